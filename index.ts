@@ -1,0 +1,6 @@
+import { registerRootComponent } from 'expo';
+
+import { MyApp, startUp } from '@/main';
+
+startUp();
+registerRootComponent(MyApp);

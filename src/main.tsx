@@ -1,0 +1,91 @@
+import {
+  Poppins_400Regular,
+  Poppins_500Medium,
+  Poppins_600SemiBold,
+  Poppins_700Bold,
+  useFonts,
+} from '@expo-google-fonts/poppins';
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { errorText } from '@/api/errors';
+import { configError } from '@/config';
+import { installUncaughtErrorHook } from '@/platform/errorHooks';
+import { AppProviders, type ProviderRegistry } from '@/providers/context';
+import { RootNavigator } from '@/navigation/rootNavigator';
+import type { RootStackParamList } from '@/navigation/types';
+import { NoticeHost } from '@/ui/notice';
+import { colors, setFontsAvailable } from '@/ui/theme';
+
+export const APP_TITLE = 'Tavori';
+
+/** Prints an error that escaped every handler: the fire line with the error, then its stack. */
+export function reportUncaughtError(error: unknown): void {
+  console.log(`🔥 Uncaught Zone Error: ${errorText(error)}`);
+  console.log(error instanceof Error && error.stack ? error.stack : String(error));
+}
+
+let hooksInstalled = false;
+/** Start-up work that must happen before the first screen: the error hook for unawaited failures. */
+export function startUp(): void {
+  if (hooksInstalled) return;
+  hooksInstalled = true;
+  installUncaughtErrorHook(reportUncaughtError);
+}
+
+export const navigationTheme: Theme = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, primary: colors.primary, background: colors.background, card: colors.background },
+};
+
+function ConfigErrorScreen({ message }: { message: string }) {
+  return (
+    <View style={styles.center} accessibilityRole="alert">
+      <Text style={styles.errorTitle}>Tavori tidak dapat dimulai</Text>
+      <Text style={styles.errorText}>{message}</Text>
+    </View>
+  );
+}
+
+interface MyAppProps {
+  registry?: ProviderRegistry;
+  initialRouteName?: keyof RootStackParamList;
+}
+
+/** The app's root: the shared state objects, the navigation and the notices. */
+export function MyApp({ registry, initialRouteName }: MyAppProps) {
+  const [loaded, fontError] = useFonts({ Poppins_400Regular, Poppins_500Medium, Poppins_600SemiBold, Poppins_700Bold });
+  const [ready, setReady] = useState(false);
+
+  useEffect(() => {
+    if (loaded || fontError) {
+      setFontsAvailable(loaded && !fontError);
+      setReady(true);
+    }
+  }, [loaded, fontError]);
+
+  if (configError) return <ConfigErrorScreen message={configError.message} />;
+  if (!ready) return <View style={styles.blank} />;
+
+  return (
+    <SafeAreaProvider>
+      <AppProviders registry={registry}>
+        <NavigationContainer theme={navigationTheme} documentTitle={{ formatter: () => APP_TITLE }}>
+          <RootNavigator initialRouteName={initialRouteName} />
+        </NavigationContainer>
+        <NoticeHost />
+        <StatusBar style="dark" />
+      </AppProviders>
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  blank: { flex: 1, backgroundColor: colors.background },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: colors.background },
+  errorTitle: { fontSize: 18, fontWeight: '700', marginBottom: 12, color: colors.error },
+  errorText: { fontSize: 14, color: colors.text, textAlign: 'center' },
+});

@@ -1,0 +1,52 @@
+import { Ionicons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { colors, font } from './theme';
+
+interface AppBarProps {
+  title: string;
+  /** Shows the back arrow (default: when there is a screen to go back to). */
+  back?: boolean;
+  right?: ReactNode;
+  backgroundColor?: string;
+  color?: string;
+}
+
+/** The title bar at the top of a screen. */
+export function AppBar({ title, back, right, backgroundColor = colors.brand, color = colors.white }: AppBarProps) {
+  const navigation = useNavigation();
+  const insets = useSafeAreaInsets();
+  const showBack = back ?? navigation.canGoBack();
+  return (
+    <View style={[styles.bar, { backgroundColor, paddingTop: insets.top }]}>
+      <View style={styles.row}>
+        {showBack ? (
+          <Pressable
+            testID="appbar.back"
+            accessibilityRole="button"
+            accessibilityLabel="Kembali"
+            onPress={() => navigation.goBack()}
+            hitSlop={8}
+            style={styles.back}
+          >
+            <Ionicons name="arrow-back" size={24} color={color} />
+          </Pressable>
+        ) : null}
+        <Text accessibilityRole="header" numberOfLines={1} style={[styles.title, { color, fontFamily: font('semiBold') }]}>
+          {title}
+        </Text>
+        {right}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { elevation: 2 },
+  row: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
+  back: { padding: 8, marginRight: 8 },
+  title: { flex: 1, fontSize: 18, fontWeight: '600', marginLeft: 8 },
+});

@@ -1,0 +1,42 @@
+/** Colours and type used across the app. */
+export const colors = {
+  /** The app's primary blue (the toolkit's standard blue). */
+  primary: '#2196F3',
+  /** Brand blue of headers and main buttons. */
+  brand: '#2596BE',
+  /** Accent blue (own chat bubbles, highlights). */
+  accent: '#448AFF',
+  lightBlue: '#BBDEFB',
+  background: '#FFFFFF',
+  text: '#212121',
+  textMuted: '#757575',
+  grey: '#9E9E9E',
+  greyLight: '#EEEEEE',
+  greyLighter: '#F5F5F5',
+  border: '#E0E0E0',
+  success: '#4CAF50',
+  error: '#F44336',
+  warning: '#FF9800',
+  snackbar: '#323232',
+  white: '#FFFFFF',
+  black: '#000000',
+} as const;
+
+/** Font family names as loaded at start-up; when Poppins is missing the platform font is used. */
+export const fonts = {
+  regular: 'Poppins_400Regular',
+  medium: 'Poppins_500Medium',
+  semiBold: 'Poppins_600SemiBold',
+  bold: 'Poppins_700Bold',
+} as const;
+
+let fontsAvailable = false;
+/** Called by start-up once the fonts have loaded (or failed to). */
+export function setFontsAvailable(available: boolean): void {
+  fontsAvailable = available;
+}
+
+/** The family for a weight, or undefined (the platform font) when Poppins could not be loaded. */
+export function font(weight: keyof typeof fonts = 'regular'): string | undefined {
+  return fontsAvailable ? fonts[weight] : undefined;
+}
