@@ -1,0 +1,286 @@
+/**
+ * A calendar date with a time of day, as the backend sends it.
+ *
+ * JavaScript's Date keeps neither of the two things the records need: whether a time was given in UTC or as
+ * local wall-clock time, and microseconds. `DateTime` keeps both, as a frozen plain object (so records holding it
+ * stay plain, serialisable data that can travel as navigation params).
+ *
+ * - A local value holds the wall-clock fields exactly as read; it is shown with those fields.
+ * - A UTC value holds the UTC fields (an offset in the text has been applied); it is shown with those fields too,
+ *   never converted to the phone's zone.
+ */
+export type DateTime = Readonly<{
+  year: number;
+  /** 1 to 12. */
+  month: number;
+  /** 1 to the length of the month. */
+  day: number;
+  /** 0 to 23. */
+  hour: number;
+  minute: number;
+  second: number;
+  /** 0 to 999. */
+  millisecond: number;
+  /** 0 to 999: the microseconds after the millisecond. */
+  microsecond: number;
+  isUtc: boolean;
+}>;
+
+export type DateTimeFields = {
+  year: number;
+  month: number;
+  day: number;
+  hour?: number;
+  minute?: number;
+  second?: number;
+  millisecond?: number;
+  microsecond?: number;
+  isUtc?: boolean;
+};
+
+const MS_PER_MINUTE = 60_000;
+
+function isLeapYear(year: number): boolean {
+  return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
+}
+
+function daysInMonth(year: number, month: number): number {
+  return month === 2 ? (isLeapYear(year) ? 29 : 28) : [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31][month - 1];
+}
+
+function inRange(value: number, min: number, max: number): boolean {
+  return Number.isInteger(value) && value >= min && value <= max;
+}
+
+function fieldsAreValid(f: Required<DateTimeFields>): boolean {
+  return (
+    Number.isSafeInteger(f.year) &&
+    inRange(f.month, 1, 12) &&
+    inRange(f.day, 1, daysInMonth(f.year, f.month)) &&
+    inRange(f.hour, 0, 23) &&
+    inRange(f.minute, 0, 59) &&
+    inRange(f.second, 0, 59) &&
+    inRange(f.millisecond, 0, 999) &&
+    inRange(f.microsecond, 0, 999)
+  );
+}
+
+function freeze(f: Required<DateTimeFields>): DateTime {
+  return Object.freeze({
+    year: f.year,
+    month: f.month,
+    day: f.day,
+    hour: f.hour,
+    minute: f.minute,
+    second: f.second,
+    millisecond: f.millisecond,
+    microsecond: f.microsecond,
+    isUtc: f.isUtc,
+  });
+}
+
+function withDefaults(fields: DateTimeFields): Required<DateTimeFields> {
+  return {
+    hour: 0,
+    minute: 0,
+    second: 0,
+    millisecond: 0,
+    microsecond: 0,
+    isUtc: false,
+    ...fields,
+  };
+}
+
+/** A `DateTime` from its fields (local unless `isUtc`); throws a RangeError for a field out of range. */
+export function makeDateTime(fields: DateTimeFields): DateTime {
+  const f = withDefaults(fields);
+  if (!fieldsAreValid(f)) throw new RangeError(`Not a valid date-time: ${JSON.stringify(fields)}`);
+  return freeze(f);
+}
+
+/** Milliseconds since the epoch of the given fields read as UTC fields (years below 100 included). */
+function utcMillis(year: number, month: number, day: number, hour: number, minute: number, second: number, ms: number) {
+  const d = new Date(0);
+  d.setUTCFullYear(year, month - 1, day);
+  d.setUTCHours(hour, minute, second, ms);
+  return d.getTime();
+}
+
+// ISO-8601 as the backend writes it: a date, optionally a time ("T", "t" or a blank in between) with an optional
+// fraction (first six digits kept), optionally "Z" or a numeric offset. Separators may be left out (basic form).
+const ISO_DATE_TIME =
+  /^(\d{4})-?(\d\d)-?(\d\d)(?:[Tt ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?( ?[zZ]| ?([-+])(\d\d)(?::?(\d\d))?)?)?$/;
+
+/**
+ * Reads an ISO-8601 date-time: "2024-07-01T08:00:00", "2024-07-01 08:00:00.123456", "2024-07-01T01:00:00Z",
+ * "2024-07-01T08:00:00+07:00". Without a zone the value is local; with "Z" or an offset it is UTC (the offset
+ * applied). A date alone is midnight local time. Returns null for anything else, including impossible dates
+ * ("2024-02-30", "25:00").
+ */
+export function parseDateTime(text: string): DateTime | null {
+  const m = ISO_DATE_TIME.exec(text);
+  if (!m) return null;
+  const [, y, mo, d, h, mi, s, frac, zone, sign, oh, om] = m;
+  const digits = (frac ?? '').slice(0, 6).padEnd(6, '0');
+  const fields: Required<DateTimeFields> = {
+    year: Number(y),
+    month: Number(mo),
+    day: Number(d),
+    hour: Number(h ?? 0),
+    minute: Number(mi ?? 0),
+    second: Number(s ?? 0),
+    millisecond: Number(digits.slice(0, 3)),
+    microsecond: Number(digits.slice(3)),
+    isUtc: zone !== undefined,
+  };
+  if (!fieldsAreValid(fields)) return null;
+  if (sign === undefined) return freeze(fields);
+
+  const offsetHours = Number(oh);
+  const offsetMinutes = Number(om ?? 0);
+  if (offsetHours > 23 || offsetMinutes > 59) return null;
+  const offset = (sign === '-' ? -1 : 1) * (offsetHours * 60 + offsetMinutes);
+  const instant = new Date(
+    utcMillis(
+      fields.year,
+      fields.month,
+      fields.day,
+      fields.hour,
+      fields.minute,
+      fields.second,
+      fields.millisecond,
+    ) -
+      offset * MS_PER_MINUTE,
+  );
+  return freeze({
+    ...fields,
+    year: instant.getUTCFullYear(),
+    month: instant.getUTCMonth() + 1,
+    day: instant.getUTCDate(),
+    hour: instant.getUTCHours(),
+    minute: instant.getUTCMinutes(),
+  });
+}
+
+function pad(n: number, width: number): string {
+  return String(n).padStart(width, '0');
+}
+
+/** The year with at least four digits; a sign and six digits outside 0..9999. */
+export function yearText(year: number): string {
+  if (year >= 0 && year <= 9999) return pad(year, 4);
+  return (year < 0 ? '-' : '+') + pad(Math.abs(year), 6);
+}
+
+/** "HH:mm:ss.SSS", with the microseconds appended when not zero. */
+export function timeText(dt: DateTime): string {
+  const fraction = pad(dt.millisecond, 3) + (dt.microsecond !== 0 ? pad(dt.microsecond, 3) : '');
+  return `${pad(dt.hour, 2)}:${pad(dt.minute, 2)}:${pad(dt.second, 2)}.${fraction}`;
+}
+
+function dateText(dt: DateTime): string {
+  return `${yearText(dt.year)}-${pad(dt.month, 2)}-${pad(dt.day, 2)}`;
+}
+
+/**
+ * The JSON form: "2024-01-05T08:00:00.000", six fraction digits when there are microseconds
+ * ("2024-01-05T08:00:00.000250"), and a trailing "Z" for a UTC value. `parseDateTime` reads it back unchanged.
+ */
+export function toJsonString(dt: DateTime): string {
+  return `${dateText(dt)}T${timeText(dt)}${dt.isUtc ? 'Z' : ''}`;
+}
+
+/**
+ * The moment the value stands for, as a JavaScript Date (microseconds dropped): a local value at that wall-clock
+ * time in the phone's zone, a UTC value at that UTC time. For arithmetic and comparisons, not for display: use
+ * `toWallClockDate` (or the formatters in src/format) to show a value.
+ */
+export function toJsDate(dt: DateTime): Date {
+  if (dt.isUtc) {
+    return new Date(utcMillis(dt.year, dt.month, dt.day, dt.hour, dt.minute, dt.second, dt.millisecond));
+  }
+  const d = new Date(0);
+  d.setFullYear(dt.year, dt.month - 1, dt.day);
+  d.setHours(dt.hour, dt.minute, dt.second, dt.millisecond);
+  return d;
+}
+
+// A Date whose local-time accessors read and write its UTC fields, so that formatting code built on local time
+// (date-fns) shows exactly the fields it was made from, whatever the phone's zone and its daylight-saving gaps.
+// Built by giving a real Date another prototype (no subclassing of Date, which class transforms handle badly).
+const CONSTRUCT_FROM = Symbol.for('constructDateFrom');
+
+const wallClockPrototype: Date = Object.create(Date.prototype, {
+  getFullYear: { value: Date.prototype.getUTCFullYear },
+  getMonth: { value: Date.prototype.getUTCMonth },
+  getDate: { value: Date.prototype.getUTCDate },
+  getDay: { value: Date.prototype.getUTCDay },
+  getHours: { value: Date.prototype.getUTCHours },
+  getMinutes: { value: Date.prototype.getUTCMinutes },
+  getSeconds: { value: Date.prototype.getUTCSeconds },
+  getMilliseconds: { value: Date.prototype.getUTCMilliseconds },
+  setFullYear: { value: Date.prototype.setUTCFullYear },
+  setMonth: { value: Date.prototype.setUTCMonth },
+  setDate: { value: Date.prototype.setUTCDate },
+  setHours: { value: Date.prototype.setUTCHours },
+  setMinutes: { value: Date.prototype.setUTCMinutes },
+  setSeconds: { value: Date.prototype.setUTCSeconds },
+  setMilliseconds: { value: Date.prototype.setUTCMilliseconds },
+  getTimezoneOffset: { value: () => 0 },
+  // date-fns makes its working copies through this hook (or through `constructor`), keeping the kind.
+  [CONSTRUCT_FROM]: { value: (value: Date | number | string) => wallClockDateFromTime(new Date(value).getTime()) },
+  constructor: {
+    value: function WallClockDate(value: Date | number | string) {
+      return wallClockDateFromTime(new Date(value).getTime());
+    },
+  },
+});
+
+function wallClockDateFromTime(time: number): Date {
+  const d = new Date(time);
+  Object.setPrototypeOf(d, wallClockPrototype);
+  return d;
+}
+
+/**
+ * A Date for display: its local-time fields (getHours, getDate, ...) are the value's own fields, for a local and a
+ * UTC value alike, so that a UTC time is shown in UTC, not in the phone's zone. Pass it to date-fns' `format`.
+ */
+export function toWallClockDate(dt: DateTime): Date {
+  return wallClockDateFromTime(
+    utcMillis(dt.year, dt.month, dt.day, dt.hour, dt.minute, dt.second, dt.millisecond),
+  );
+}
+
+/** The current local date and time (microseconds 0). */
+export function nowLocal(): DateTime {
+  return fromLocalDate(new Date());
+}
+
+/** The wall-clock fields of a JavaScript Date in the phone's zone, as a local value. */
+export function fromLocalDate(d: Date): DateTime {
+  return freeze({
+    year: d.getFullYear(),
+    month: d.getMonth() + 1,
+    day: d.getDate(),
+    hour: d.getHours(),
+    minute: d.getMinutes(),
+    second: d.getSeconds(),
+    millisecond: d.getMilliseconds(),
+    microsecond: 0,
+    isUtc: false,
+  });
+}
+
+/** True for a value shaped like a `DateTime` (as after a trip through navigation params). */
+export function isDateTime(value: unknown): value is DateTime {
+  if (typeof value !== 'object' || value === null) return false;
+  const v = value as Record<string, unknown>;
+  return (
+    typeof v.isUtc === 'boolean' &&
+    ['year', 'month', 'day', 'hour', 'minute', 'second', 'millisecond', 'microsecond'].every(
+      (k) => typeof v[k] === 'number',
+    ) &&
+    fieldsAreValid(v as Required<DateTimeFields>)
+  );
+}
