@@ -1,0 +1,53 @@
+import { Agenda } from './agenda';
+import { type DateTime, toJsonString } from './dateTime';
+import { JsonReader } from './json';
+
+/** One donation of the signed-in member. Fields are named by their JSON keys; absent values are null. */
+export type Donasi = Readonly<{
+  id: number;
+  pengguna_id: number;
+  agenda_id: number;
+  /** Rupiah. */
+  total: number;
+  /** Payment state as the backend names it. */
+  status: string;
+  metode_pembayaran: string | null;
+  transaksi_id: string | null;
+  catatan: string | null;
+  created_at: DateTime;
+  /** The programme, for display. */
+  agenda: Agenda | null;
+}>;
+
+function fromJson(json: unknown): Donasi {
+  const r = new JsonReader('Donasi', json);
+  return Object.freeze({
+    id: r.int('id'),
+    pengguna_id: r.int('pengguna_id'),
+    agenda_id: r.int('agenda_id'),
+    total: r.decimal('total'),
+    status: r.text('status'),
+    metode_pembayaran: r.textOrNull('metode_pembayaran'),
+    transaksi_id: r.textOrNull('transaksi_id'),
+    catatan: r.textOrNull('catatan'),
+    created_at: r.dateTime('created_at'),
+    agenda: r.recordOrNull('agenda', Agenda.fromJson),
+  });
+}
+
+/** The donation's own fields; the programme inside is not written. */
+function toJson(d: Donasi): Record<string, unknown> {
+  return {
+    id: d.id,
+    pengguna_id: d.pengguna_id,
+    agenda_id: d.agenda_id,
+    total: d.total,
+    status: d.status,
+    metode_pembayaran: d.metode_pembayaran,
+    transaksi_id: d.transaksi_id,
+    catatan: d.catatan,
+    created_at: toJsonString(d.created_at),
+  };
+}
+
+export const Donasi = { fromJson, toJson } as const;

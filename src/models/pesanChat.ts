@@ -1,0 +1,34 @@
+import { type DateTime } from './dateTime';
+import { JsonReader } from './json';
+import { User } from './user';
+
+/** One chat message. Fields are named by their JSON keys; absent values are null. */
+export type PesanChat = Readonly<{
+  id: number;
+  percakapan_id: number;
+  /** Compared with the signed-in member's id to tell own messages apart. */
+  pengirim_id: number;
+  tipe_pengirim: string | null;
+  pesan: string;
+  sudah_dibaca: boolean;
+  created_at: DateTime | null;
+  updated_at: DateTime | null;
+  pengirim: User | null;
+}>;
+
+function fromJson(json: unknown): PesanChat {
+  const r = new JsonReader('PesanChat', json);
+  return Object.freeze({
+    id: r.int('id'),
+    percakapan_id: r.int('percakapan_id'),
+    pengirim_id: r.int('pengirim_id'),
+    tipe_pengirim: r.textFormOrNull('tipe_pengirim'),
+    pesan: r.textFormOr('pesan', ''),
+    sudah_dibaca: r.boolOr('sudah_dibaca', false),
+    created_at: r.lenientDateTime('created_at'),
+    updated_at: r.lenientDateTime('updated_at'),
+    pengirim: r.recordOrNull('pengirim', User.fromJson),
+  });
+}
+
+export const PesanChat = { fromJson } as const;
