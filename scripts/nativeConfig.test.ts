@@ -1,0 +1,64 @@
+/**
+ * Generates the Android and iOS projects from app.json into a scratch folder (offline) and checks what they ask
+ * the phone for: the application identifier, the photo-library text, and no permission the app never uses.
+ */
+import { execFileSync } from 'node:child_process';
+import { cpSync, mkdtempSync, readFileSync, readdirSync, rmSync, symlinkSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+const root = join(__dirname, '..');
+const appJson = JSON.parse(readFileSync(join(root, 'app.json'), 'utf8')).expo;
+let dir: string;
+
+beforeAll(() => {
+  dir = mkdtempSync(join(tmpdir(), 'tavori-prebuild-'));
+  for (const f of ['app.json', 'package.json', 'index.ts', 'babel.config.js', 'tsconfig.json', 'assets']) {
+    cpSync(join(root, f), join(dir, f), { recursive: true });
+  }
+  symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'), 'dir');
+  execFileSync('npx', ['expo', 'prebuild', '--no-install', '--clean'], {
+    cwd: dir,
+    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+    stdio: 'pipe',
+    timeout: 180_000,
+  });
+}, 200_000);
+
+afterAll(() => {
+  if (dir) rmSync(dir, { recursive: true, force: true });
+});
+
+describe('native configuration', () => {
+  it('installs under the application identifier on both platforms', () => {
+    const gradle = readFileSync(join(dir, 'android/app/build.gradle'), 'utf8');
+    expect(gradle).toContain(`applicationId '${appJson.android.package}'`);
+    const pbx = readdirSync(join(dir, 'ios')).find((f) => f.endsWith('.xcodeproj'))!;
+    const project = readFileSync(join(dir, 'ios', pbx, 'project.pbxproj'), 'utf8');
+    expect(project).toContain(`PRODUCT_BUNDLE_IDENTIFIER = "${appJson.ios.bundleIdentifier}"`);
+    expect(appJson.android.package).toBe('id.tavori.app');
+  });
+
+  it('asks for the photo library with its reason and for nothing else on iOS', () => {
+    const plist = readFileSync(join(dir, 'ios/Tavori/Info.plist'), 'utf8');
+    expect(plist).toMatch(/<key>NSPhotoLibraryUsageDescription<\/key>\s*<string>Tavori memerlukan akses ke galeri foto/);
+    const usage = [...plist.matchAll(/<key>(NS\w+UsageDescription)<\/key>/g)].map((m) => m[1]);
+    expect(usage).toEqual(['NSPhotoLibraryUsageDescription']);
+  });
+
+  it('requests only the network on Android and removes what libraries would add', () => {
+    const manifest = readFileSync(join(dir, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
+    const lines = [...manifest.matchAll(/<uses-permission android:name="([^"]+)"( tools:node="remove")?/g)];
+    const requested = lines.filter((m) => !m[2]).map((m) => m[1]);
+    const removed = lines.filter((m) => m[2]).map((m) => m[1]);
+    expect(requested).toEqual(['android.permission.INTERNET']);
+    for (const p of ['RECORD_AUDIO', 'CAMERA', 'SYSTEM_ALERT_WINDOW', 'READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE']) {
+      expect(removed).toContain(`android.permission.${p}`);
+    }
+  });
+
+  it('names the app Tavori', () => {
+    const strings = readFileSync(join(dir, 'android/app/src/main/res/values/strings.xml'), 'utf8');
+    expect(strings).toContain('<string name="app_name">Tavori</string>');
+  });
+});
