@@ -1,6 +1,7 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettierConfig = require('eslint-config-prettier');
+const globals = require('globals');
 
 const platformOnly = [
   'expo-secure-store',
@@ -59,6 +60,7 @@ module.exports = defineConfig([
   },
   {
     files: ['e2e/**', 'bench/**', 'scripts/**', '*.config.js', '*.config.mjs'],
+    languageOptions: { globals: globals.node },
     rules: { 'no-restricted-imports': 'off' },
   },
 ]);

@@ -5,7 +5,6 @@ import { Poppins_700Bold } from '@expo-google-fonts/poppins/700Bold';
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -56,14 +55,9 @@ interface MyAppProps {
 /** The app's root: the shared state objects, the navigation and the notices. */
 export function MyApp({ registry, initialRouteName }: MyAppProps) {
   const [loaded, fontError] = useFonts({ Poppins_400Regular, Poppins_500Medium, Poppins_600SemiBold, Poppins_700Bold });
-  const [ready, setReady] = useState(false);
-
-  useEffect(() => {
-    if (loaded || fontError) {
-      setFontsAvailable(loaded && !fontError);
-      setReady(true);
-    }
-  }, [loaded, fontError]);
+  // Without Poppins the platform font is used; either way the app starts once loading has finished.
+  const ready = loaded || fontError !== null;
+  if (ready) setFontsAvailable(loaded && !fontError);
 
   if (configError) return <ConfigErrorScreen message={configError.message} />;
   if (!ready) return <View style={styles.blank} />;

@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 
 import { AuthProvider } from './authProvider';
 import { DonationProvider } from './donationProvider';
@@ -39,9 +39,7 @@ export class ProviderRegistry {
 const RegistryContext = createContext<ProviderRegistry | null>(null);
 
 export function AppProviders({ children, registry }: { children: ReactNode; registry?: ProviderRegistry }) {
-  const ref = useRef<ProviderRegistry | null>(null);
-  if (ref.current === null) ref.current = registry ?? new ProviderRegistry();
-  const current = ref.current;
+  const [current] = useState(() => registry ?? new ProviderRegistry());
   useEffect(() => () => current.dispose(), [current]);
   return <RegistryContext.Provider value={current}>{children}</RegistryContext.Provider>;
 }

@@ -1,0 +1,23 @@
+import { findChromium } from './chromium';
+import { startDemoServer } from './demoServer';
+
+declare global {
+  var __TAVORI_SERVER__: import('./demoServer').RunningServer | undefined;
+}
+
+export default async function globalSetup(): Promise<void> {
+  const chromium = findChromium();
+  if (!chromium) {
+    const message = 'Chromium was not found (install Debian\'s "chromium" package or set CHROMIUM_PATH).';
+    if (process.env.CI === 'true') throw new Error(message);
+    console.warn(`${message} The browser journeys are skipped.`);
+    process.env.TAVORI_E2E_SKIP = '1';
+    return;
+  }
+  process.env.CHROMIUM_PATH = chromium;
+  const { ensureWebBuild } = await import('../scripts/webBuild.mjs');
+  ensureWebBuild();
+  const server = await startDemoServer();
+  globalThis.__TAVORI_SERVER__ = server;
+  process.env.TAVORI_E2E_URL = server.url;
+}
