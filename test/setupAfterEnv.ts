@@ -6,3 +6,20 @@ import { hideNotice } from '@/ui/notice';
 afterEach(() => {
   act(() => hideNotice());
 });
+
+/* ---- backend access and storage (owned by the session/backend work) ----
+ * Each test starts with no routes, an empty request log and empty stores. A request that found no route
+ * fails the test that made it, even when the screen swallowed the error. */
+afterEach(() => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { fakeHttp } = require('./fakeHttp') as typeof import('./fakeHttp');
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { resetMemoryStorage } = require('./memoryStorage') as typeof import('./memoryStorage');
+  const unmatched = fakeHttp.unmatched.map((r) => r.route);
+  fakeHttp.reset();
+  resetMemoryStorage();
+  if (unmatched.length > 0) {
+    throw new Error(`Requests without a fakeHttp route: ${[...new Set(unmatched)].join(', ')}`);
+  }
+});
+/* ---- end of backend access and storage ---- */

@@ -16,12 +16,37 @@ export class AppException extends Error {
 }
 
 /**
+ * A request that got no answer at all (no connection, host not found, connection broken). The message is the
+ * operation's own prefix followed by the HTTP client's description ("Gagal terhubung ke server: Network Error");
+ * the client's error is kept as `cause`. Its text form is that of every app error: "Exception: " + message.
+ */
+export class NoAnswerException extends AppException {
+  readonly cause: unknown;
+
+  constructor(message: string, cause: unknown) {
+    super(message);
+    this.cause = cause;
+  }
+}
+
+/**
+ * The HTTP client's own description of a failure: its message, else its error code ("ECONNREFUSED"), else the
+ * word "null" when it has neither.
+ */
+export function httpFailureDescription(e: unknown): string {
+  const err = e as { message?: unknown; code?: unknown } | null;
+  if (err && typeof err.message === 'string' && err.message !== '') return err.message;
+  if (err && typeof err.code === 'string' && err.code !== '') return err.code;
+  return 'null';
+}
+
+/**
  * The text form of any failure: "Exception: …" for the app's own errors, the HTTP client's own description for
  * its errors, the error's own text form for anything else.
  */
 export function errorText(e: unknown): string {
   if (e instanceof AppException) return e.toString();
-  if (isAxiosError(e)) return `AxiosError: ${e.message || 'null'}`;
+  if (isAxiosError(e)) return `AxiosError: ${httpFailureDescription(e)}`;
   if (e instanceof Error) {
     const own = e.toString();
     return own === '[object Error]' ? `${e.name}: ${e.message}` : own;

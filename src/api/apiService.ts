@@ -1,0 +1,131 @@
+// The backend client: one configured axios client with the member's bearer token on every request, and one
+// operation per endpoint. Each owner (the session, the donations, the home and chat screens) makes its own
+// instance; all instances are configured alike and share nothing but the token store.
+import { create, isAxiosError, type AxiosInstance, type AxiosRequestConfig, type AxiosResponse } from 'axios';
+
+import { config } from '@/config';
+import { appendFile } from '@/platform/formFile';
+import type { LocalPicture } from '@/platform/formFileTypes';
+import { TokenStore } from '@/providers/tokenStore';
+
+import { decodeDeclaredJson } from './decode';
+import { NoAnswerException, httpFailureDescription } from './errors';
+
+export type { LocalPicture } from '@/platform/formFileTypes';
+
+/** An answer of the backend: the status code and the decoded body (an object, a list, or text). */
+export type ApiAnswer = { statusCode: number; data: unknown };
+
+/** Where the request hook reads the token from. */
+export interface TokenSource {
+  readToken(): Promise<string | null>;
+}
+
+export interface ApiServiceOptions {
+  /** Root address of the backend, ending with "/" (default: the app's setting). */
+  baseUrl?: string;
+  /** Default: the app's `TokenStore`. */
+  tokens?: TokenSource;
+}
+
+/** Every status is an answer: the caller decides by the status and the body. */
+const anyStatus = () => true;
+
+export class ApiService {
+  private readonly _client: AxiosInstance;
+
+  constructor(options: ApiServiceOptions = {}) {
+    const tokens = options.tokens ?? TokenStore;
+    this._client = create({
+      baseURL: options.baseUrl ?? config.baseUrl,
+      headers: { Accept: 'application/json' },
+      transformResponse: [decodeDeclaredJson],
+    });
+    // The token is read anew for every request, so signing in or out takes effect on the next request of
+    // every instance. An empty stored token still gives "Bearer "; only a missing one leaves the header out.
+    this._client.interceptors.request.use(async (request) => {
+      const token = await tokens.readToken();
+      if (token !== null && token !== undefined) request.headers.set('Authorization', `Bearer ${token}`);
+      return request;
+    });
+  }
+
+  /**
+   * Sends a request whose every status comes back as an answer. A request that got no answer fails with
+   * `prefix` + the client's description; any other error passes unchanged.
+   */
+  private async _answer(prefix: string, send: (extra: AxiosRequestConfig) => Promise<AxiosResponse>): Promise<ApiAnswer> {
+    try {
+      const res = await send({ validateStatus: anyStatus });
+      return { statusCode: res.status, data: res.data };
+    } catch (e) {
+      if (isAxiosError(e) && !e.response) throw new NoAnswerException(prefix + httpFailureDescription(e), e);
+      throw e;
+    }
+  }
+
+  login(email: string, password: string): Promise<ApiAnswer> {
+    return this._answer('Gagal terhubung ke server: ', (x) => this._client.post('api/login', { email, password }, x));
+  }
+
+  checkEmail(email: string): Promise<ApiAnswer> {
+    return this._answer('Gagal mengecek email: ', (x) => this._client.post('api/auth/check-email', { email }, x));
+  }
+
+  register(name: string, email: string, password: string): Promise<ApiAnswer> {
+    return this._answer('Gagal mendaftar: ', (x) => this._client.post('api/register', { name, email, password }, x));
+  }
+
+  changePassword(fields: Readonly<Record<string, string>>): Promise<ApiAnswer> {
+    return this._answer('Gagal terhubung ke server: ', (x) => this._client.post('api/user/change-password', { ...fields }, x));
+  }
+
+  /** A multipart form: one text field per given field, and the picture (when given) as "profile_picture". */
+  async updateProfile(fields: Readonly<Record<string, string>>, picture?: LocalPicture | null): Promise<ApiAnswer> {
+    const form = new FormData();
+    for (const [name, value] of Object.entries(fields)) {
+      if (value !== undefined && value !== null) form.append(name, String(value));
+    }
+    // Reading the picture can fail before anything is sent; that error reaches the caller unchanged.
+    if (picture) await appendFile(form, 'profile_picture', picture);
+    return this._answer('Gagal terhubung ke server: ', (x) => this._client.post('api/user/update-profile', form, x));
+  }
+
+  submitVolunteerApplication(fields: Readonly<Record<string, unknown>>): Promise<ApiAnswer> {
+    return this._answer('Gagal mendaftar sebagai sukarelawan: ', (x) => this._client.post('api/sukarelawan', { ...fields }, x));
+  }
+
+  getHomeData(): Promise<ApiAnswer> {
+    return this._answer('Gagal mengambil data beranda: ', (x) => this._client.get('api/home', x));
+  }
+
+  /** Always the first page. */
+  fetchDonationHistory(): Promise<ApiAnswer> {
+    const params: Record<string, unknown> = { page: 1 };
+    return this._answer('Gagal mengambil riwayat donasi: ', (x) => this._client.get('api/donasi/riwayat', { ...x, params }));
+  }
+
+  createDonationTransaction(agendaId: number, note: string, amount: number): Promise<ApiAnswer> {
+    return this._answer('Gagal membuat transaksi donasi: ', (x) =>
+      this._client.post('api/donasi/charge', { agenda_id: agendaId, total: amount, catatan: note }, x),
+    );
+  }
+
+  /** Every status is an answer (409: the member already has a conversation); no answer raises the client's error. */
+  async startConversation(): Promise<ApiAnswer> {
+    const res = await this._client.post('api/chat/start', undefined, { validateStatus: anyStatus });
+    return { statusCode: res.status, data: res.data };
+  }
+
+  /** A status outside 200–299 and no answer both raise the client's error. */
+  async getMessages(conversationId: number): Promise<ApiAnswer> {
+    const res = await this._client.get(`api/chat/messages/${conversationId}`);
+    return { statusCode: res.status, data: res.data };
+  }
+
+  /** A status outside 200–299 and no answer both raise the client's error. */
+  async sendMessage(conversationId: number, message: string): Promise<ApiAnswer> {
+    const res = await this._client.post(`api/chat/send/${conversationId}`, { pesan: message });
+    return { statusCode: res.status, data: res.data };
+  }
+}
