@@ -61,4 +61,6 @@ function toJson(a: Acara): Record<string, unknown> {
   };
 }
 
+// The record's type and its reader share the name: one import serves both.
+// eslint-disable-next-line @typescript-eslint/no-redeclare
 export const Acara = { fromJson, toJson } as const;

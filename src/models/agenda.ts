@@ -71,4 +71,6 @@ function toJson(a: Agenda): Record<string, unknown> {
   };
 }
 
+// The record's type and its reader share the name: one import serves both.
+// eslint-disable-next-line @typescript-eslint/no-redeclare
 export const Agenda = { fromJson, toJson } as const;

@@ -45,7 +45,11 @@ function isLeapYear(year: number): boolean {
 }
 
 function daysInMonth(year: number, month: number): number {
-  return month === 2 ? (isLeapYear(year) ? 29 : 28) : [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31][month - 1];
+  return month === 2
+    ? isLeapYear(year)
+      ? 29
+      : 28
+    : [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31][month - 1];
 }
 
 function inRange(value: number, min: number, max: number): boolean {
@@ -99,7 +103,15 @@ export function makeDateTime(fields: DateTimeFields): DateTime {
 }
 
 /** Milliseconds since the epoch of the given fields read as UTC fields (years below 100 included). */
-function utcMillis(year: number, month: number, day: number, hour: number, minute: number, second: number, ms: number) {
+function utcMillis(
+  year: number,
+  month: number,
+  day: number,
+  hour: number,
+  minute: number,
+  second: number,
+  ms: number,
+) {
   const d = new Date(0);
   d.setUTCFullYear(year, month - 1, day);
   d.setUTCHours(hour, minute, second, ms);
@@ -228,7 +240,9 @@ const wallClockPrototype: Date = Object.create(Date.prototype, {
   setMilliseconds: { value: Date.prototype.setUTCMilliseconds },
   getTimezoneOffset: { value: () => 0 },
   // date-fns makes its working copies through this hook (or through `constructor`), keeping the kind.
-  [CONSTRUCT_FROM]: { value: (value: Date | number | string) => wallClockDateFromTime(new Date(value).getTime()) },
+  [CONSTRUCT_FROM]: {
+    value: (value: Date | number | string) => wallClockDateFromTime(new Date(value).getTime()),
+  },
   constructor: {
     value: function WallClockDate(value: Date | number | string) {
       return wallClockDateFromTime(new Date(value).getTime());

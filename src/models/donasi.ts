@@ -50,4 +50,6 @@ function toJson(d: Donasi): Record<string, unknown> {
   };
 }
 
+// The record's type and its reader share the name: one import serves both.
+// eslint-disable-next-line @typescript-eslint/no-redeclare
 export const Donasi = { fromJson, toJson } as const;

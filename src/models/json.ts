@@ -49,6 +49,11 @@ export function parseDecimal(text: string): number | null {
  * A value's ordinary text rendering: text as is, 12 → "12", 1.5 → "1.5", true → "true"; lists and objects as
  * their JSON text.
  */
+/** -0 as 0, so that a value reads the same after a trip through JSON text (which writes -0 as 0). */
+function real(n: number): number {
+  return n === 0 ? 0 : n;
+}
+
 export function textForm(value: unknown): string {
   if (typeof value === 'string') return value;
   if (typeof value === 'object' && value !== null) return JSON.stringify(value);
@@ -85,7 +90,7 @@ export class JsonReader {
   /** An integer; missing, null or anything else is a type error. */
   int(key: string): number {
     const v = this.value(key);
-    if (typeof v === 'number' && Number.isSafeInteger(v)) return v;
+    if (typeof v === 'number' && Number.isSafeInteger(v)) return real(v);
     throw this.typeError(key, 'an integer', v);
   }
 
@@ -136,25 +141,25 @@ export class JsonReader {
   lenientReal(key: string): number | null {
     const v = this.value(key);
     if (v == null) return null;
-    if (typeof v === 'number') return v;
-    return parseDecimal(textForm(v));
+    const n = typeof v === 'number' ? v : parseDecimal(textForm(v));
+    return n === null ? null : real(n);
   }
 
   /** Flexible amount: a number as is, text read as a decimal; 0 for anything else. Never fails. */
   flexibleAmount(key: string): number {
     const v = this.value(key);
-    if (typeof v === 'number') return v;
-    if (typeof v === 'string') return parseDecimal(v) ?? 0;
+    if (typeof v === 'number') return real(v);
+    if (typeof v === 'string') return real(parseDecimal(v) ?? 0);
     return 0;
   }
 
   /** The text form of the value (missing or null included) read as a decimal; a format error when it is none. */
   decimal(key: string): number {
     const v = this.value(key);
-    if (typeof v === 'number') return v;
+    if (typeof v === 'number') return real(v);
     const n = parseDecimal(textForm(v ?? null));
     if (n === null) throw this.formatError(key, `not a number: ${quote(textForm(v ?? null))}`);
-    return n;
+    return real(n);
   }
 
   /** Strict date-time: text (else a type error) holding an ISO-8601 date-time (else a format error). */

@@ -31,4 +31,6 @@ function fromJson(json: unknown): PesanChat {
   });
 }
 
+// The record's type and its reader share the name: one import serves both.
+// eslint-disable-next-line @typescript-eslint/no-redeclare
 export const PesanChat = { fromJson } as const;

@@ -26,4 +26,6 @@ function fromJson(json: unknown): User {
   });
 }
 
+// The record's type and its reader share the name: one import serves both.
+// eslint-disable-next-line @typescript-eslint/no-redeclare
 export const User = { fromJson } as const;
