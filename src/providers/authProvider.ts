@@ -1,8 +1,230 @@
-// Placeholder until the session state lands.
+// The member's session: the busy flag, the signed-in member and the token of this run, and every account
+// operation. One instance for the whole app (see context.tsx); screens observe it or read it once.
+//
+// A restart keeps the member signed in: sign-in stores the member record beside the token ("auth_user"),
+// and a new AuthProvider restores `authToken` and `currentUser` from the store (`restored` settles when that
+// is done; the splash screen waits for it). The stored token stays the one thing the backend sees.
+import { ApiService, type ApiAnswer, type LocalPicture } from '@/api/apiService';
+import { AppException, NoAnswerException } from '@/api/errors';
+import { isJsonObject, textForm } from '@/models/json';
+import { User } from '@/models/user';
+
 import { Observable } from './observable';
+import { TokenStore, type TokenStoreApi } from './tokenStore';
+
+/** The subset of `ApiService` the session uses (tests may hand in their own backend address through it). */
+export type AccountApi = Pick<
+  ApiService,
+  'login' | 'register' | 'checkEmail' | 'changePassword' | 'updateProfile' | 'submitVolunteerApplication'
+>;
+
+export interface AuthProviderOptions {
+  api?: AccountApi;
+  tokens?: TokenStoreApi;
+}
+
+/** The body's "message" in its text form, or `fallback` when the body has none (or is no JSON object). */
+function messageOf(body: unknown, fallback: string): string {
+  if (!isJsonObject(body)) return fallback;
+  const m = body.message;
+  return m === undefined || m === null ? fallback : textForm(m);
+}
+
+function field(body: unknown, key: string): unknown {
+  return isJsonObject(body) ? body[key] : undefined;
+}
+
+const BAD_USER = 'Data pengguna dari server tidak valid.';
+const NO_TOKEN = 'Token tidak diterima dari server.';
+
+/** A member record from an answer, or an app error saying the answer held none. */
+function readUser(json: unknown): User {
+  try {
+    return User.fromJson(json);
+  } catch {
+    throw new AppException(BAD_USER);
+  }
+}
+
+/** The record as kept in the store: its own fields only, under their JSON keys. */
+function storedForm(user: User): Record<string, unknown> {
+  return {
+    id: user.id,
+    name: user.name,
+    email: user.email,
+    phone_number: user.phone_number,
+    address: user.address,
+    profile_picture_url: user.profile_picture_url,
+  };
+}
 
 export class AuthProvider extends Observable {
-  isLoading = false;
-  currentUser: unknown = null;
-  authToken: string | null = null;
+  private _isLoading = false;
+  private _currentUser: User | null = null;
+  private _authToken: string | null = null;
+  /** Grows with every sign-in, sign-out and profile change, so that a late restore never undoes one. */
+  private _sessionChanges = 0;
+
+  private readonly _api: AccountApi;
+  private readonly _tokens: TokenStoreApi;
+
+  /** Settles (never fails) once the session kept from the last run has been restored. */
+  readonly restored: Promise<void>;
+
+  constructor(options: AuthProviderOptions = {}) {
+    super();
+    this._api = options.api ?? new ApiService();
+    this._tokens = options.tokens ?? TokenStore;
+    this.restored = this._restore();
+  }
+
+  get isLoading(): boolean {
+    return this._isLoading;
+  }
+
+  get currentUser(): User | null {
+    return this._currentUser;
+  }
+
+  get authToken(): string | null {
+    return this._authToken;
+  }
+
+  /** Sets the flag and announces a change (also when the value stays the same). */
+  _setLoading(value: boolean): void {
+    this._isLoading = value;
+    this.notifyListeners();
+  }
+
+  /** Runs `work` between "loading" and "not loading"; the flag drops before the result or error is passed on. */
+  private async _withLoading<T>(work: () => Promise<T>): Promise<T> {
+    this._setLoading(true);
+    try {
+      return await work();
+    } finally {
+      this._setLoading(false);
+    }
+  }
+
+  private async _restore(): Promise<void> {
+    const startedAt = this._sessionChanges;
+    try {
+      const token = await this._tokens.readToken();
+      if (token === null || token === '') return;
+      let user: User | null = null;
+      try {
+        const json = await this._tokens.readUser();
+        if (json !== null) user = User.fromJson(json);
+      } catch {
+        // An unreadable record: the token alone is restored; the next sign-in or profile save writes a new one.
+        user = null;
+      }
+      if (this._sessionChanges !== startedAt) return;
+      this._authToken = token;
+      this._currentUser = user;
+      this.notifyListeners();
+    } catch {
+      console.log('AuthProvider: the stored session could not be read');
+    }
+  }
+
+  async login(email: string, password: string): Promise<void> {
+    await this._withLoading(async () => {
+      const answer = await this._api.login(email, password);
+      if (answer.statusCode !== 200) throw new AppException(messageOf(answer.data, 'Login gagal'));
+      const user = readUser(field(answer.data, 'user'));
+      this._sessionChanges++;
+      this._currentUser = user;
+      const token = field(answer.data, 'access_token');
+      this._authToken = typeof token === 'string' ? token : null;
+      // Without a token nothing is stored or announced (the record stays in memory until the next sign-in).
+      if (this._authToken === null) throw new AppException(NO_TOKEN);
+      await this._tokens.writeToken(this._authToken);
+      await this._keepUser(user);
+      this.notifyListeners();
+    });
+  }
+
+  async register(email: string, name: string, password: string): Promise<void> {
+    await this._withLoading(async () => {
+      const answer = await this._api.register(name, email, password);
+      if (answer.statusCode !== 201) {
+        throw new AppException(messageOf(answer.data, 'Registrasi gagal. Silakan coba lagi.'));
+      }
+    });
+  }
+
+  /**
+   * Whether an account with this address exists. Every answer that does not say so gives false; when no answer
+   * came at all it fails with the backend client's message, so that the caller can tell the server is unreachable.
+   */
+  async checkEmailExists(email: string): Promise<boolean> {
+    return this._withLoading(async () => {
+      let answer: ApiAnswer;
+      try {
+        answer = await this._api.checkEmail(email);
+      } catch (e) {
+        if (e instanceof NoAnswerException) throw e;
+        return false;
+      }
+      if (answer.statusCode !== 200) return false;
+      const exists = field(answer.data, 'exists');
+      return typeof exists === 'boolean' ? exists : false;
+    });
+  }
+
+  async logout(): Promise<void> {
+    this._sessionChanges++;
+    this._currentUser = null;
+    this._authToken = null;
+    try {
+      const results = await Promise.allSettled([this._tokens.removeToken(), this._tokens.removeUser()]);
+      const failed = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
+      if (failed) throw failed.reason;
+    } finally {
+      // Observers see the signed-out state even when the store could not be cleared.
+      this.notifyListeners();
+    }
+  }
+
+  async changePassword(fields: Readonly<Record<string, string>>): Promise<void> {
+    await this._withLoading(async () => {
+      const answer = await this._api.changePassword(fields);
+      if (answer.statusCode === 200 && field(answer.data, 'success') === true) return;
+      throw new AppException(messageOf(answer.data, 'Gagal mengubah password.'));
+    });
+  }
+
+  async updateUserProfile(fields: Readonly<Record<string, string>>, picture?: LocalPicture | null): Promise<void> {
+    await this._withLoading(async () => {
+      const answer = await this._api.updateProfile(fields, picture);
+      if (answer.statusCode !== 200 || field(answer.data, 'success') !== true) {
+        throw new AppException(messageOf(answer.data, 'Gagal memperbarui profil.'));
+      }
+      const user = readUser(field(answer.data, 'data'));
+      this._sessionChanges++;
+      this._currentUser = user;
+      await this._keepUser(user);
+      this.notifyListeners();
+    });
+  }
+
+  async submitVolunteerApplication(fields: Readonly<Record<string, unknown>>): Promise<void> {
+    await this._withLoading(async () => {
+      const answer = await this._api.submitVolunteerApplication(fields);
+      if (answer.statusCode === 201) return;
+      const errors = field(answer.data, 'errors');
+      if (errors !== undefined && errors !== null) throw new AppException('Data tidak valid. Periksa kembali isian Anda.');
+      throw new AppException(messageOf(answer.data, 'Pendaftaran gagal.'));
+    });
+  }
+
+  /** Keeps the record beside the token for the next start. Failing to keep it only costs that restore. */
+  private async _keepUser(user: User): Promise<void> {
+    try {
+      await this._tokens.writeUser(storedForm(user));
+    } catch {
+      console.log('AuthProvider: could not keep the member record for the next start');
+    }
+  }
 }
