@@ -8,8 +8,11 @@ import { StatusBar } from 'expo-status-bar';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { useEffect, useState } from 'react';
+
 import { errorText } from '@/api/errors';
 import { configError } from '@/config';
+import { loadLocaleData } from '@/format';
 import { installUncaughtErrorHook } from '@/platform/errorHooks';
 import { AppProviders, type ProviderRegistry } from '@/providers/context';
 import { RootNavigator } from '@/navigation/rootNavigator';
@@ -35,7 +38,12 @@ export function startUp(): void {
 
 export const navigationTheme: Theme = {
   ...DefaultTheme,
-  colors: { ...DefaultTheme.colors, primary: colors.primary, background: colors.background, card: colors.background },
+  colors: {
+    ...DefaultTheme.colors,
+    primary: colors.primary,
+    background: colors.background,
+    card: colors.background,
+  },
 };
 
 function ConfigErrorScreen({ message }: { message: string }) {
@@ -54,10 +62,29 @@ interface MyAppProps {
 
 /** The app's root: the shared state objects, the navigation and the notices. */
 export function MyApp({ registry, initialRouteName }: MyAppProps) {
-  const [loaded, fontError] = useFonts({ Poppins_400Regular, Poppins_500Medium, Poppins_600SemiBold, Poppins_700Bold });
+  const [loaded, fontError] = useFonts({
+    Poppins_400Regular,
+    Poppins_500Medium,
+    Poppins_600SemiBold,
+    Poppins_700Bold,
+  });
+  const [localeReady, setLocaleReady] = useState(false);
+
+  // The locale data must be there before the first screen formats a date or an amount.
+  useEffect(() => {
+    let live = true;
+    loadLocaleData()
+      .catch((e: unknown) => console.log(`Locale data could not be loaded: ${errorText(e)}`))
+      .finally(() => live && setLocaleReady(true));
+    return () => {
+      live = false;
+    };
+  }, []);
+
   // Without Poppins the platform font is used; either way the app starts once loading has finished.
-  const ready = loaded || fontError !== null;
-  if (ready) setFontsAvailable(loaded && !fontError);
+  const fontsSettled = loaded || fontError !== null;
+  if (fontsSettled) setFontsAvailable(loaded && !fontError);
+  const ready = fontsSettled && localeReady;
 
   if (configError) return <ConfigErrorScreen message={configError.message} />;
   if (!ready) return <View style={styles.blank} />;
@@ -77,7 +104,13 @@ export function MyApp({ registry, initialRouteName }: MyAppProps) {
 
 const styles = StyleSheet.create({
   blank: { flex: 1, backgroundColor: colors.background },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: colors.background },
+  center: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+    backgroundColor: colors.background,
+  },
   errorTitle: { fontSize: 18, fontWeight: '700', marginBottom: 12, color: colors.error },
   errorText: { fontSize: 14, color: colors.text, textAlign: 'center' },
 });
