@@ -1,10 +1,359 @@
-// Placeholder screen; replaced when this screen is built.
-import { Text, View } from 'react-native';
+// The volunteer application form for one event: who applies (read-only, from the session), gender, age,
+// skills and availability, sent through the session state.
+import { Ionicons } from '@expo/vector-icons';
+import { useRef, useState, type Ref } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type TextInputProps,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-export function AcaraVolunteerFormPage() {
+import { errorText } from '@/api/errors';
+import type { Acara } from '@/models/acara';
+import type { User } from '@/models/user';
+import type { ScreenProps } from '@/navigation/types';
+import { useAuthOnce } from '@/providers/context';
+import { AppBar } from '@/ui/appBar';
+import { DropdownField } from '@/ui/dropdownField';
+import { showNotice } from '@/ui/notice';
+import { colors, font } from '@/ui/theme';
+import { useMounted } from '@/ui/useMounted';
+
+// The information box's light purple tint and its icon, and the light blue of the submit button.
+const INFO_TINT = '#F3E5F5';
+const INFO_ICON = '#8E24AA';
+const SUBMIT_BLUE = '#03A9F4';
+
+export const GENDERS = ['Laki-laki', 'Perempuan'] as const;
+export type Gender = (typeof GENDERS)[number];
+
+/* ------------------------------------------------------------------------------------------------------------ */
+/* The application and its rules                                                                                */
+/* ------------------------------------------------------------------------------------------------------------ */
+
+/** What the backend receives, in this key order. */
+export interface VolunteerApplication {
+  acara_id: number;
+  jenis_kelamin: Gender;
+  umur: number;
+  kemampuan: string[];
+  ketersediaan: string[];
+}
+
+/** A list typed as text: cut at every ",", each piece trimmed, empty pieces kept ("a,,b " → ["a", "", "b"]). */
+export function splitCommaList(text: string): string[] {
+  return text.split(',').map((piece) => piece.trim());
+}
+
+/**
+ * The age as a whole number of years: digits with an optional "+", blanks around them allowed (" 25 " → 25).
+ * Null for anything else: words, a decimal point, a minus sign (an age is never negative), or a number too
+ * large to be held exactly.
+ */
+export function parseAge(text: string): number | null {
+  const t = text.trim();
+  if (!/^\+?\d+$/.test(t)) return null;
+  const n = Number(t);
+  return Number.isSafeInteger(n) ? n : null;
+}
+
+export interface VolunteerEntries {
+  gender: Gender | null;
+  age: string;
+  skills: string;
+  availability: string;
+}
+
+export type VolunteerMessages = Partial<Record<keyof VolunteerEntries, string>>;
+
+/**
+ * Checks the four entries together and gives the message of every one that fails (none when all pass). A text
+ * of blanks only counts as filled in; the age must also be a whole number.
+ */
+export function validateVolunteerEntries(entries: VolunteerEntries): VolunteerMessages {
+  const messages: VolunteerMessages = {};
+  if (entries.gender === null) messages.gender = 'Wajib pilih jenis kelamin';
+  if (entries.age.length === 0) messages.age = 'Umur tidak boleh kosong';
+  else if (parseAge(entries.age) === null) messages.age = 'Umur harus berupa angka';
+  if (entries.skills.length === 0) messages.skills = 'Kemampuan wajib diisi';
+  if (entries.availability.length === 0) messages.availability = 'Ketersediaan wajib diisi';
+  return messages;
+}
+
+/** The application for an event from entries that passed validation. */
+export function buildVolunteerApplication(
+  acaraId: number,
+  entries: { gender: Gender; age: number; skills: string; availability: string },
+): VolunteerApplication {
+  return {
+    acara_id: acaraId,
+    jenis_kelamin: entries.gender,
+    umur: entries.age,
+    kemampuan: splitCommaList(entries.skills),
+    ketersediaan: splitCommaList(entries.availability),
+  };
+}
+
+/* ------------------------------------------------------------------------------------------------------------ */
+/* Form pieces                                                                                                   */
+/* ------------------------------------------------------------------------------------------------------------ */
+
+interface FieldProps {
+  label: string;
+  value: string;
+  onChangeText?: (text: string) => void;
+  message?: string | null;
+  testID?: string;
+  inputRef?: Ref<TextInput>;
+  inputProps?: Omit<TextInputProps, 'value' | 'onChangeText' | 'editable'>;
+}
+
+/** A labelled one-line text field with its validation message under it. */
+function LabeledField({ label, value, onChangeText, message, testID, inputRef, inputProps }: FieldProps) {
+  const [focused, setFocused] = useState(false);
+  const hasError = message != null;
+  const borderColor = hasError ? colors.error : focused ? colors.primary : colors.border;
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>AcaraVolunteerFormPage</Text>
+    <View style={styles.field}>
+      <Text
+        style={[
+          styles.label,
+          { color: hasError ? colors.error : colors.textMuted, fontFamily: font('medium') },
+        ]}
+      >
+        {label}
+      </Text>
+      <TextInput
+        ref={inputRef}
+        testID={testID}
+        accessibilityLabel={label}
+        accessibilityHint={hasError ? message : undefined}
+        aria-invalid={hasError || undefined}
+        value={value}
+        onChangeText={onChangeText}
+        placeholderTextColor={colors.grey}
+        {...inputProps}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        style={[styles.input, { borderColor, borderWidth: focused || hasError ? 2 : 1, fontFamily: font() }]}
+      />
+      {hasError ? (
+        <Text
+          testID={testID ? `${testID}.error` : undefined}
+          accessibilityLiveRegion="polite"
+          style={[styles.message, { fontFamily: font() }]}
+        >
+          {message}
+        </Text>
+      ) : null}
     </View>
   );
 }
+
+/* ------------------------------------------------------------------------------------------------------------ */
+/* The screen                                                                                                    */
+/* ------------------------------------------------------------------------------------------------------------ */
+
+export function AcaraVolunteerFormPage({ navigation, route }: ScreenProps<'VolunteerForm'>) {
+  const auth = useAuthOnce();
+  const isMounted = useMounted();
+  const insets = useSafeAreaInsets();
+
+  // The event and the member are the ones the form was opened with; later session changes do not reach them.
+  const [acara] = useState<Acara>(() => route.params.acara);
+  const [user] = useState<User | null>(() => auth.currentUser);
+
+  // _AcaraVolunteerFormPageState
+  const [isSubmitting, setSubmitting] = useState(false);
+  const submitting = useRef(false);
+  const [messages, setMessages] = useState<VolunteerMessages>({});
+  const [age, setAge] = useState('');
+  const [skills, setSkills] = useState('');
+  const [availability, setAvailability] = useState('');
+  const [gender, setGender] = useState<Gender | null>(null);
+  const scroll = useRef<ScrollView>(null);
+  const skillsInput = useRef<TextInput>(null);
+  const availabilityInput = useRef<TextInput>(null);
+
+  const _buildReadOnlyField = (label: string, text: string | null, testID: string) => (
+    <View style={styles.field}>
+      <Text style={[styles.label, { color: colors.textMuted, fontFamily: font('medium') }]}>{label}</Text>
+      <TextInput
+        testID={testID}
+        accessibilityLabel={label}
+        accessibilityState={{ disabled: true }}
+        value={text ?? '-'}
+        editable={false}
+        style={[styles.input, styles.inputReadOnly, { fontFamily: font() }]}
+      />
+    </View>
+  );
+
+  const _submit = async () => {
+    // One application at a time, even for a second tap that lands before the button redraws.
+    if (submitting.current) return;
+    const found = validateVolunteerEntries({ gender, age, skills, availability });
+    setMessages(found);
+    if (Object.keys(found).length > 0 || gender === null) return;
+    const ageYears = parseAge(age);
+    if (ageYears === null) return;
+
+    submitting.current = true;
+    setSubmitting(true);
+    const application = buildVolunteerApplication(acara.id, { gender, age: ageYears, skills, availability });
+    try {
+      await auth.submitVolunteerApplication({ ...application });
+      if (!isMounted()) return;
+      showNotice('Berhasil mendaftar, menunggu review admin.', 'success');
+      if (navigation.canGoBack()) navigation.goBack();
+    } catch (e) {
+      if (!isMounted()) return;
+      showNotice(`Error: ${errorText(e)}`, 'error');
+    } finally {
+      submitting.current = false;
+      if (isMounted()) setSubmitting(false);
+    }
+  };
+
+  return (
+    <View style={styles.screen}>
+      <AppBar title="Pendaftaran Volunteer" />
+      <ScrollView
+        ref={scroll}
+        contentContainerStyle={[styles.form, { paddingBottom: 24 + insets.bottom }]}
+        keyboardShouldPersistTaps="handled"
+        automaticallyAdjustKeyboardInsets
+      >
+        <View style={styles.eventCard} accessible accessibilityLabel={`${acara.judul}, x1 Tiket`}>
+          <Text style={[styles.eventTitle, { fontFamily: font('bold') }]}>{acara.judul}</Text>
+          <Text style={[styles.ticket, { fontFamily: font() }]}>x1 Tiket</Text>
+        </View>
+
+        <Text accessibilityRole="header" style={[styles.heading, { fontFamily: font('bold') }]}>
+          Detail Pendaftaran
+        </Text>
+
+        {_buildReadOnlyField('Nama Lengkap', user?.name ?? null, 'volunteer.name')}
+        {_buildReadOnlyField('Email', user?.email ?? null, 'volunteer.email')}
+        {_buildReadOnlyField('Nomor Handphone', user?.phone_number ?? null, 'volunteer.phone')}
+
+        <DropdownField
+          testID="volunteer.gender"
+          label="Jenis Kelamin"
+          options={GENDERS}
+          value={gender}
+          onChange={setGender}
+          message={messages.gender}
+        />
+
+        <LabeledField
+          testID="volunteer.age"
+          label="Umur"
+          value={age}
+          onChangeText={setAge}
+          message={messages.age}
+          inputProps={{
+            keyboardType: 'number-pad',
+            inputMode: 'numeric',
+            returnKeyType: 'next',
+            onSubmitEditing: () => skillsInput.current?.focus(),
+            submitBehavior: 'submit',
+          }}
+        />
+        <LabeledField
+          testID="volunteer.skills"
+          label="Kemampuan (pisahkan dengan koma)"
+          value={skills}
+          onChangeText={setSkills}
+          message={messages.skills}
+          inputRef={skillsInput}
+          inputProps={{
+            returnKeyType: 'next',
+            onSubmitEditing: () => availabilityInput.current?.focus(),
+            submitBehavior: 'submit',
+          }}
+        />
+        <LabeledField
+          testID="volunteer.availability"
+          label="Ketersediaan (hari/jam, pisahkan dengan koma)"
+          value={availability}
+          onChangeText={setAvailability}
+          message={messages.availability}
+          inputRef={availabilityInput}
+          inputProps={{ returnKeyType: 'done' }}
+        />
+
+        <View style={styles.info}>
+          <Ionicons name="information-circle" size={22} color={INFO_ICON} />
+          <Text style={[styles.infoText, { fontFamily: font() }]}>Pastikan data kamu sudah benar ya!</Text>
+        </View>
+
+        <Pressable
+          testID="volunteer.submit"
+          accessibilityRole="button"
+          accessibilityLabel="Daftar"
+          accessibilityState={{ disabled: isSubmitting, busy: isSubmitting }}
+          disabled={isSubmitting}
+          onPress={() => void _submit()}
+          style={({ pressed }) => [styles.submit, pressed && !isSubmitting && styles.submitPressed]}
+        >
+          {isSubmitting ? (
+            <ActivityIndicator testID="volunteer.submit.progress" size="small" color={colors.white} />
+          ) : (
+            <Text style={[styles.submitText, { fontFamily: font('semiBold') }]}>Daftar</Text>
+          )}
+        </Pressable>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  form: { padding: 16 },
+  eventCard: { backgroundColor: colors.greyLight, borderRadius: 12, padding: 16, marginBottom: 20 },
+  eventTitle: { fontSize: 16, fontWeight: '700', color: colors.text },
+  ticket: { fontSize: 14, color: colors.textMuted, marginTop: 4 },
+  heading: { fontSize: 16, fontWeight: '700', color: colors.text, marginBottom: 12 },
+  field: { marginBottom: 16 },
+  label: { fontSize: 13, marginBottom: 6 },
+  input: {
+    minHeight: 48,
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.white,
+    paddingHorizontal: 12,
+    paddingVertical: 12,
+    fontSize: 16,
+    color: colors.text,
+  },
+  inputReadOnly: { backgroundColor: colors.greyLighter, color: colors.textMuted },
+  message: { color: colors.error, fontSize: 12, marginTop: 6, marginLeft: 4 },
+  info: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    backgroundColor: INFO_TINT,
+    borderRadius: 8,
+    padding: 12,
+    marginBottom: 20,
+  },
+  infoText: { flex: 1, fontSize: 14, color: colors.text },
+  submit: {
+    minHeight: 50,
+    borderRadius: 10,
+    backgroundColor: SUBMIT_BLUE,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 20,
+  },
+  submitPressed: { opacity: 0.85 },
+  submitText: { color: colors.white, fontSize: 16, fontWeight: '600' },
+});

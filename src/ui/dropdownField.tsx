@@ -1,0 +1,119 @@
+// A labelled drop-down choice among a few fixed options, opening in place below the field (no overlay, so it
+// behaves the same inside scrolling forms on the phone and on the web). The message, when given, stands under it.
+import { Ionicons } from '@expo/vector-icons';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { colors, font } from './theme';
+
+export interface DropdownFieldProps<T extends string> {
+  label: string;
+  options: readonly T[];
+  /** The chosen option, or null while nothing is chosen. */
+  value: T | null;
+  onChange: (value: T) => void;
+  /** A validation message shown under the field. */
+  message?: string | null;
+  testID?: string;
+  style?: StyleProp<ViewStyle>;
+}
+
+export function DropdownField<T extends string>({
+  label,
+  options,
+  value,
+  onChange,
+  message,
+  testID,
+  style,
+}: DropdownFieldProps<T>) {
+  const [open, setOpen] = useState(false);
+  const hasError = message != null;
+  const borderColor = hasError ? colors.error : open ? colors.primary : colors.border;
+
+  return (
+    <View style={[styles.wrap, style]}>
+      <Text
+        style={[
+          styles.label,
+          { color: hasError ? colors.error : colors.textMuted, fontFamily: font('medium') },
+        ]}
+      >
+        {label}
+      </Text>
+      <Pressable
+        testID={testID}
+        accessibilityRole="combobox"
+        accessibilityLabel={label}
+        accessibilityValue={value !== null ? { text: value } : undefined}
+        accessibilityState={{ expanded: open }}
+        accessibilityHint={hasError ? message : undefined}
+        onPress={() => setOpen((o) => !o)}
+        style={[styles.box, { borderColor, borderWidth: open || hasError ? 2 : 1 }]}
+      >
+        <Text style={[styles.value, { fontFamily: font() }]}>{value ?? ''}</Text>
+        <Ionicons name={open ? 'chevron-up' : 'chevron-down'} size={20} color={colors.textMuted} />
+      </Pressable>
+      {open ? (
+        <View style={styles.menu} accessibilityRole="menu">
+          {options.map((option) => {
+            const selected = option === value;
+            return (
+              <Pressable
+                key={option}
+                testID={testID ? `${testID}.option.${option}` : undefined}
+                accessibilityRole="menuitem"
+                accessibilityLabel={option}
+                accessibilityState={{ selected }}
+                onPress={() => {
+                  setOpen(false);
+                  onChange(option);
+                }}
+                style={({ pressed }) => [styles.option, (pressed || selected) && styles.optionActive]}
+              >
+                <Text style={[styles.optionText, { fontFamily: font(selected ? 'semiBold' : 'regular') }]}>
+                  {option}
+                </Text>
+              </Pressable>
+            );
+          })}
+        </View>
+      ) : null}
+      {hasError ? (
+        <Text
+          testID={testID ? `${testID}.error` : undefined}
+          accessibilityLiveRegion="polite"
+          style={[styles.message, { fontFamily: font() }]}
+        >
+          {message}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrap: { marginBottom: 16 },
+  label: { fontSize: 13, marginBottom: 6 },
+  box: {
+    minHeight: 48,
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 8,
+    backgroundColor: colors.white,
+    paddingHorizontal: 12,
+  },
+  value: { flex: 1, fontSize: 16, color: colors.text },
+  menu: {
+    marginTop: 4,
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.white,
+    overflow: 'hidden',
+  },
+  option: { paddingHorizontal: 12, paddingVertical: 14 },
+  optionActive: { backgroundColor: colors.greyLighter },
+  optionText: { fontSize: 16, color: colors.text },
+  message: { color: colors.error, fontSize: 12, marginTop: 6, marginLeft: 4 },
+});
