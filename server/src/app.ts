@@ -1,0 +1,172 @@
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import multipart from '@fastify/multipart';
+import rateLimit from '@fastify/rate-limit';
+import swagger from '@fastify/swagger';
+import { DEFAULT_SETTINGS, type Settings } from './config';
+import { openDb } from './db';
+import { seedIfEmpty } from './seed';
+import { HttpError } from './context';
+import { AutoAdmin } from './autoAdmin';
+import { sharedSchemas } from './schemas';
+import { schemaErrors } from './validation';
+import authRoutes from './routes/auth';
+import userRoutes from './routes/user';
+import contentRoutes from './routes/content';
+import donasiRoutes from './routes/donasi';
+import chatRoutes from './routes/chat';
+import adminRoutes from './routes/admin';
+import standinRoutes from './routes/standins';
+import { registerWeb } from './routes/web';
+
+/** Hides the secret part of addresses that carry one (the sandbox payment page) in log lines. */
+export function redactUrl(url: string): string {
+  return url.replace(/\/sandbox\/snap\/[^/?#]+/, '/sandbox/snap/[redacted]');
+}
+
+function loggerOptions(settings: Settings) {
+  if (settings.logLevel === 'silent') return false;
+  return {
+    level: settings.logLevel,
+    stream: process.stderr,
+    redact: {
+      paths: [
+        'req.headers.authorization',
+        'req.headers.cookie',
+        'req.body.password',
+        'req.body.current_password',
+        'req.body.password_confirmation',
+        'access_token',
+        '*.access_token',
+      ],
+      censor: '[redacted]',
+    },
+    serializers: {
+      req(req: { method: string; url: string; ip?: string; socket?: { remoteAddress?: string } }) {
+        return { method: req.method, url: redactUrl(req.url), remoteAddress: req.ip ?? req.socket?.remoteAddress };
+      },
+    },
+  };
+}
+
+/**
+ * Builds the demo backend: opens (and on first start seeds) the database in settings.dataDir and
+ * registers every route. The caller listens; closing the app stops the demo administrator and closes the database.
+ */
+export async function buildApp(overrides: Partial<Settings> = {}): Promise<FastifyInstance> {
+  const settings: Settings = { ...DEFAULT_SETTINGS, ...overrides };
+  const app = Fastify({
+    logger: loggerOptions(settings),
+    trustProxy: false,
+    ajv: { customOptions: { allErrors: true } },
+    routerOptions: { ignoreTrailingSlash: true },
+  });
+
+  const db = openDb(settings.dataDir);
+  app.decorate('db', db);
+  app.decorate('settings', settings);
+  app.decorateRequest('user', null);
+  app.decorateRequest('tokenHash', null);
+  const autoAdmin = new AutoAdmin(db, settings.autoAdmin, settings.autoAdminDelayMs, app.log);
+  app.decorate('autoAdmin', autoAdmin);
+  app.addHook('onClose', async () => {
+    autoAdmin.stop();
+    db.close();
+  });
+
+  try {
+    await seedIfEmpty(db, settings);
+  } catch (err) {
+    db.close();
+    throw err;
+  }
+
+  // an empty JSON body counts as no body (the chat start is sent without one)
+  const jsonParser = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    const text = String(body);
+    if (text.trim() === '') return done(null, undefined);
+    return jsonParser(request, text, done);
+  });
+  // the sandbox payment page posts plain forms
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: 10_000 }, (_r, body, done) =>
+    done(null, Object.fromEntries(new URLSearchParams(String(body)))),
+  );
+
+  app.addHook('onSend', async (_request, reply) => {
+    reply.header('X-Content-Type-Options', 'nosniff');
+  });
+
+  app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
+    if (error instanceof HttpError) {
+      return reply.code(error.statusCode).send({
+        success: false,
+        message: error.message,
+        ...(error.errors ? { errors: error.errors } : {}),
+        ...error.extra,
+      });
+    }
+    const err = error as FastifyError;
+    if (err.validation) {
+      if (err.validationContext === 'params') {
+        return reply.code(404).send({ success: false, message: 'Alamat tidak ditemukan.' });
+      }
+      const errors = schemaErrors(err.validation as never);
+      const first = Object.values(errors)[0]?.[0] ?? 'Data yang dikirim tidak valid.';
+      return reply.code(422).send({ success: false, message: first, errors });
+    }
+    if (err.statusCode === 429) {
+      return reply.code(429).send({ success: false, message: 'Terlalu banyak percobaan. Silakan coba lagi nanti.' });
+    }
+    if (err.code === 'FST_REQ_FILE_TOO_LARGE') {
+      const mb = Math.floor(settings.uploadMaxBytes / (1024 * 1024));
+      return reply.code(413).send({ success: false, message: `Ukuran foto maksimal ${mb} MB.` });
+    }
+    if (err.statusCode && err.statusCode >= 400 && err.statusCode < 500) {
+      return reply.code(err.statusCode).send({ success: false, message: 'Permintaan tidak valid.' });
+    }
+    request.log.error({ err }, 'request failed');
+    return reply.code(500).send({ success: false, message: 'Terjadi kesalahan pada server.' });
+  });
+
+  for (const schema of sharedSchemas) app.addSchema(schema);
+
+  await app.register(swagger, {
+    openapi: {
+      openapi: '3.0.3',
+      info: {
+        title: 'Tavori demo backend',
+        description: 'The backend the Tavori app talks to: accounts, campaigns, events, donations and chat.',
+        version: '1.0.0',
+      },
+      components: { securitySchemes: { bearerAuth: { type: 'http', scheme: 'bearer' } } },
+    },
+    refResolver: {
+      buildLocalReference(json, _baseUri, _fragment, i) {
+        return typeof json.$id === 'string' ? json.$id : `def-${i}`;
+      },
+    },
+  });
+  await app.register(rateLimit, {
+    global: false,
+    errorResponseBuilder: () => new HttpError(429, 'Terlalu banyak percobaan. Silakan coba lagi nanti.'),
+  });
+  await app.register(multipart, {
+    limits: { fileSize: settings.uploadMaxBytes, files: 2, fields: 20, fieldSize: 100_000, parts: 30 },
+  });
+
+  await app.register(authRoutes);
+  await app.register(userRoutes);
+  await app.register(contentRoutes);
+  await app.register(donasiRoutes);
+  await app.register(chatRoutes);
+  await app.register(adminRoutes);
+  await app.register(standinRoutes);
+
+  app.get('/api/docs/json', { schema: { hide: true } }, async () => app.swagger());
+
+  await registerWeb(app);
+
+  app.addHook('onReady', async () => autoAdmin.start());
+  return app;
+}

@@ -1,0 +1,102 @@
+import path from 'node:path';
+
+/** Everything the server can be told from outside. */
+export interface Settings {
+  /** Port to listen on; 0 picks a free one. */
+  port: number;
+  /** Address to listen on. */
+  host: string;
+  /** Folder holding the database file and uploaded pictures. */
+  dataDir: string;
+  /** Folder with the web build served at "/". */
+  webDir: string;
+  /** Demo accounts created on the first start (an empty database). */
+  memberEmail: string;
+  memberPassword: string;
+  memberName: string;
+  adminEmail: string;
+  adminPassword: string;
+  adminName: string;
+  /** A demo administrator joins new conversations and answers by itself. */
+  autoAdmin: boolean;
+  /** How long the demo administrator waits before joining or answering. */
+  autoAdminDelayMs: number;
+  /** Requests per window and client address on login, e-mail check and registration. */
+  authRateLimitMax: number;
+  authRateLimitWindowMs: number;
+  /** Largest accepted profile picture. */
+  uploadMaxBytes: number;
+  /** pino level: fatal, error, warn, info, debug, trace or silent. */
+  logLevel: string;
+  /** Enables helper endpoints for test and benchmark harnesses. */
+  testHooks: boolean;
+  /** Fixed public origin (e.g. https://demo.example.org); empty: the origin each request came in on. */
+  publicUrl: string;
+}
+
+export const SERVER_ROOT = path.resolve(__dirname, '..');
+export const REPO_ROOT = path.resolve(SERVER_ROOT, '..');
+
+export const DEFAULT_SETTINGS: Settings = {
+  port: 8080,
+  host: '127.0.0.1',
+  dataDir: path.join(SERVER_ROOT, 'data'),
+  webDir: path.join(REPO_ROOT, 'dist'),
+  memberEmail: 'demo@tavori.id',
+  memberPassword: 'demo12345',
+  memberName: 'Budi Santoso',
+  adminEmail: 'admin@tavori.id',
+  adminPassword: 'admin12345',
+  adminName: 'Admin Tavori',
+  autoAdmin: true,
+  autoAdminDelayMs: 3000,
+  authRateLimitMax: 120,
+  authRateLimitWindowMs: 60_000,
+  uploadMaxBytes: 5 * 1024 * 1024,
+  logLevel: 'info',
+  testHooks: false,
+  publicUrl: '',
+};
+
+function int(value: string | undefined, fallback: number, min: number, max: number, name: string): number {
+  if (value === undefined || value.trim() === '') return fallback;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < min || n > max) {
+    throw new Error(`${name} must be a whole number from ${min} to ${max}`);
+  }
+  return n;
+}
+
+function flag(value: string | undefined, fallback: boolean): boolean {
+  if (value === undefined || value.trim() === '') return fallback;
+  return !['0', 'false', 'no', 'off'].includes(value.trim().toLowerCase());
+}
+
+function text(value: string | undefined, fallback: string): string {
+  return value === undefined || value === '' ? fallback : value;
+}
+
+/** Reads the settings from environment variables; unset ones keep their defaults. */
+export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  const d = DEFAULT_SETTINGS;
+  return {
+    port: int(env.PORT, d.port, 0, 65535, 'PORT'),
+    host: text(env.HOST, d.host),
+    dataDir: path.resolve(text(env.DATA_DIR, d.dataDir)),
+    webDir: path.resolve(text(env.WEB_DIR, d.webDir)),
+    memberEmail: text(env.DEMO_MEMBER_EMAIL, d.memberEmail),
+    memberPassword: text(env.DEMO_MEMBER_PASSWORD, d.memberPassword),
+    memberName: text(env.DEMO_MEMBER_NAME, d.memberName),
+    adminEmail: text(env.DEMO_ADMIN_EMAIL, d.adminEmail),
+    adminPassword: text(env.DEMO_ADMIN_PASSWORD, d.adminPassword),
+    adminName: text(env.DEMO_ADMIN_NAME, d.adminName),
+    autoAdmin: flag(env.DEMO_ADMIN_AUTO, d.autoAdmin),
+    autoAdminDelayMs: int(env.DEMO_ADMIN_DELAY_MS, d.autoAdminDelayMs, 0, 600_000, 'DEMO_ADMIN_DELAY_MS'),
+    authRateLimitMax: int(env.AUTH_RATE_LIMIT_MAX, d.authRateLimitMax, 1, 1_000_000, 'AUTH_RATE_LIMIT_MAX'),
+    authRateLimitWindowMs: int(env.AUTH_RATE_LIMIT_WINDOW_MS, d.authRateLimitWindowMs, 1, 86_400_000, 'AUTH_RATE_LIMIT_WINDOW_MS'),
+    uploadMaxBytes: int(env.UPLOAD_MAX_BYTES, d.uploadMaxBytes, 1, 100 * 1024 * 1024, 'UPLOAD_MAX_BYTES'),
+    logLevel: text(env.LOG_LEVEL, d.logLevel),
+    testHooks: flag(env.TEST_HOOKS, d.testHooks),
+    publicUrl: text(env.PUBLIC_URL, d.publicUrl).replace(/\/+$/, ''),
+  };
+}

@@ -1,0 +1,39 @@
+/** Small server-rendered pages: the sandbox payment page and the web-build notice. */
+
+export function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
+}
+
+const STYLE = `
+  *{box-sizing:border-box}
+  body{margin:0;font-family:system-ui,-apple-system,"Segoe UI",Roboto,sans-serif;background:#f3f6f9;color:#1d2733}
+  header{background:#2596BE;color:#fff;padding:14px 18px;font-weight:700}
+  .tag{background:rgba(255,255,255,.25);border-radius:10px;padding:2px 8px;font-size:12px;margin-left:6px}
+  main{max-width:480px;margin:0 auto;padding:20px 18px}
+  h1{font-size:20px;margin:4px 0 12px}
+  .amount{font-size:30px;font-weight:800;color:#2596BE;margin:8px 0 16px}
+  .muted{color:#66727f}.small{font-size:12px}
+  blockquote{margin:12px 0;padding:10px 12px;background:#fff;border-left:4px solid #2596BE;border-radius:6px}
+  .status{font-weight:600}
+  .actions{display:flex;flex-direction:column;gap:10px;margin:18px 0}
+  .actions form{margin:0}
+  button{width:100%;padding:14px;border:0;border-radius:10px;font-size:16px;font-weight:700;cursor:pointer}
+  button[disabled]{opacity:.45;cursor:default}
+  .primary{background:#2e7d32;color:#fff}.secondary{background:#fff;color:#2596BE;border:2px solid #2596BE}
+  .danger{background:#fff;color:#c62828;border:2px solid #c62828}
+`;
+
+export function page(title: string, body: string): string {
+  return `<!doctype html>
+<html lang="id">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${escapeHtml(title)}</title>
+<style>${STYLE}</style>
+</head>
+<body>
+${body}
+</body>
+</html>`;
+}

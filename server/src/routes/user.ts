@@ -1,0 +1,198 @@
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { nowIso } from '../db';
+import { HttpError, currentUser, originOf, requireUser } from '../context';
+import { CONTENT_TYPES, sniffImage } from '../images';
+import { userJson, type UserRow } from '../records';
+import { bearer, refusals } from '../schemas';
+import { hashPassword, verifyPassword } from '../security';
+import { rejectFields } from '../validation';
+
+const PROFILE_FIELDS = ['name', 'phone_number', 'address'] as const;
+type ProfileField = (typeof PROFILE_FIELDS)[number];
+const UPLOAD_NAME = /^[a-f0-9]{32}\.(jpg|png|webp)$/;
+
+export function uploadsDir(app: FastifyInstance): string {
+  return path.join(app.settings.dataDir, 'uploads');
+}
+
+function validateProfile(fields: Partial<Record<ProfileField, string>>): Record<string, string[]> {
+  const errors: Record<string, string[]> = {};
+  if (fields.name !== undefined) {
+    if (fields.name.trim() === '') errors.name = ['Nama wajib diisi.'];
+    else if (fields.name.length > 255) errors.name = ['Nama maksimal 255 karakter.'];
+  }
+  if (fields.phone_number !== undefined) {
+    if (fields.phone_number.length > 30) errors.phone_number = ['Nomor telepon maksimal 30 karakter.'];
+    else if (!/^[0-9+()\-.\s]*$/.test(fields.phone_number)) errors.phone_number = ['Nomor telepon hanya boleh berisi angka.'];
+  }
+  if (fields.address !== undefined && fields.address.length > 500) errors.address = ['Alamat maksimal 500 karakter.'];
+  return errors;
+}
+
+export default async function userRoutes(app: FastifyInstance): Promise<void> {
+  const userAnswer = {
+    type: 'object',
+    properties: { success: { type: 'boolean' }, message: { type: 'string' }, data: { $ref: 'User#' } },
+    required: ['success', 'message', 'data'],
+  };
+
+  app.post<{ Body: { current_password: string; password: string; password_confirmation: string } }>(
+    '/api/user/change-password',
+    {
+      preHandler: requireUser,
+      schema: {
+        tags: ['Akun'],
+        summary: 'Change the password (other sessions of the account are signed out)',
+        security: bearer,
+        body: {
+          type: 'object',
+          properties: {
+            current_password: { type: 'string', maxLength: 200 },
+            password: { type: 'string', maxLength: 200 },
+            password_confirmation: { type: 'string', maxLength: 200 },
+          },
+          required: ['current_password', 'password', 'password_confirmation'],
+        },
+        response: { 200: userAnswer, ...refusals(401, 422) },
+      },
+    },
+    async (request) => {
+      const user = currentUser(request);
+      const { current_password, password, password_confirmation } = request.body;
+      const errors: Record<string, string[]> = {};
+      if (password.length < 8) errors.password = ['Password baru minimal 8 karakter.'];
+      else if (password !== password_confirmation) errors.password_confirmation = ['Konfirmasi password tidak cocok.'];
+      if (!(await verifyPassword(current_password, user.password_hash))) {
+        errors.current_password = ['Password saat ini salah.'];
+        rejectFields({ current_password: errors.current_password, ...errors });
+      }
+      rejectFields(errors);
+      const hash = await hashPassword(password);
+      app.db.transaction(() => {
+        app.db.prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?').run(hash, nowIso(), user.id);
+        app.db.prepare('DELETE FROM access_tokens WHERE user_id = ? AND token_hash != ?').run(user.id, request.tokenHash);
+      })();
+      const fresh = app.db.prepare('SELECT * FROM users WHERE id = ?').get(user.id) as UserRow;
+      return { success: true, message: 'Password berhasil diubah.', data: userJson(fresh, originOf(request)) };
+    },
+  );
+
+  app.post(
+    '/api/user/update-profile',
+    {
+      preHandler: requireUser,
+      schema: {
+        tags: ['Akun'],
+        summary: 'Update name, phone number, address and picture',
+        description:
+          'A multipart form with the text fields "name", "phone_number", "address" (each optional; an empty ' +
+          'phone number or address clears it) and the optional file part "profile_picture": a JPEG, PNG or WebP ' +
+          'picture of at most 5 MB, recognised by its bytes. A JSON body with the text fields is accepted too.',
+        consumes: ['multipart/form-data', 'application/json'],
+        security: bearer,
+        response: { 200: userAnswer, ...refusals(401, 413, 422) },
+      },
+    },
+    async (request) => {
+      const user = currentUser(request);
+      const fields: Partial<Record<ProfileField, string>> = {};
+      let picture: Buffer | undefined;
+
+      if (request.isMultipart()) {
+        for await (const part of request.parts()) {
+          if (part.type === 'file') {
+            if (part.fieldname === 'profile_picture' && picture === undefined) {
+              picture = await part.toBuffer();
+            } else {
+              part.file.resume();
+            }
+          } else if ((PROFILE_FIELDS as readonly string[]).includes(part.fieldname)) {
+            fields[part.fieldname as ProfileField] = String(part.value ?? '');
+          }
+        }
+      } else if (request.body && typeof request.body === 'object') {
+        const body = request.body as Record<string, unknown>;
+        for (const f of PROFILE_FIELDS) {
+          if (body[f] === undefined || body[f] === null) continue;
+          if (typeof body[f] !== 'string') rejectFields({ [f]: [`Isian ${f} tidak valid.`] });
+          fields[f] = body[f] as string;
+        }
+      }
+
+      rejectFields(validateProfile(fields));
+      let storedPicture: string | undefined;
+      if (picture !== undefined) {
+        if (picture.length === 0) rejectFields({ profile_picture: ['Foto profil kosong.'] });
+        const kind = sniffImage(picture);
+        if (!kind) rejectFields({ profile_picture: ['Foto profil harus berupa gambar JPEG, PNG, atau WebP.'] });
+        const name = `${crypto.randomBytes(16).toString('hex')}.${kind!.ext}`;
+        fs.mkdirSync(uploadsDir(app), { recursive: true });
+        fs.writeFileSync(path.join(uploadsDir(app), name), picture);
+        storedPicture = `/uploads/${name}`;
+      }
+
+      const update = app.db.transaction(() => {
+        const sets: string[] = [];
+        const values: (string | null)[] = [];
+        if (fields.name !== undefined) {
+          sets.push('name = ?');
+          values.push(fields.name.trim());
+        }
+        if (fields.phone_number !== undefined) {
+          sets.push('phone_number = ?');
+          values.push(fields.phone_number.trim() === '' ? null : fields.phone_number.trim());
+        }
+        if (fields.address !== undefined) {
+          sets.push('address = ?');
+          values.push(fields.address.trim() === '' ? null : fields.address);
+        }
+        if (storedPicture !== undefined) {
+          sets.push('profile_picture = ?');
+          values.push(storedPicture);
+        }
+        sets.push('updated_at = ?');
+        values.push(nowIso());
+        // column names come from the fixed list above; every value is a bound parameter
+        app.db.prepare(`UPDATE users SET ${sets.join(', ')} WHERE id = ?`).run(...values, user.id);
+        return app.db.prepare('SELECT * FROM users WHERE id = ?').get(user.id) as UserRow;
+      });
+      let fresh: UserRow;
+      try {
+        fresh = update();
+      } catch (err) {
+        if (storedPicture) fs.rmSync(path.join(app.settings.dataDir, storedPicture), { force: true });
+        throw err;
+      }
+      if (storedPicture && user.profile_picture?.startsWith('/uploads/')) {
+        const old = user.profile_picture.slice('/uploads/'.length);
+        if (UPLOAD_NAME.test(old)) fs.rmSync(path.join(uploadsDir(app), old), { force: true });
+      }
+      return { success: true, message: 'Profil berhasil diperbarui.', data: userJson(fresh, originOf(request)) };
+    },
+  );
+
+  app.get<{ Params: { name: string } }>(
+    '/uploads/:name',
+    {
+      schema: {
+        tags: ['Berkas'],
+        summary: 'An uploaded picture',
+        params: { type: 'object', properties: { name: { type: 'string' } }, required: ['name'] },
+      },
+    },
+    async (request, reply) => {
+      const { name } = request.params;
+      if (!UPLOAD_NAME.test(name)) throw new HttpError(404, 'Berkas tidak ditemukan.');
+      const file = path.join(uploadsDir(app), name);
+      if (!fs.existsSync(file)) throw new HttpError(404, 'Berkas tidak ditemukan.');
+      reply
+        .type(CONTENT_TYPES[name.split('.').pop()!])
+        .header('Cache-Control', 'public, max-age=31536000, immutable')
+        .header('Content-Security-Policy', "default-src 'none'");
+      return reply.send(fs.createReadStream(file));
+    },
+  );
+}

@@ -1,0 +1,59 @@
+import { HttpError } from './context';
+import { FIELD_LABELS } from './schemas';
+
+/** Refuses the request with 422 when any field has a message. The first message becomes the answer's message. */
+export function rejectFields(errors: Record<string, string[]>): void {
+  const fields = Object.keys(errors);
+  if (fields.length === 0) return;
+  throw new HttpError(422, errors[fields[0]][0], errors);
+}
+
+interface SchemaError {
+  keyword: string;
+  instancePath: string;
+  params: Record<string, unknown>;
+}
+
+function label(field: string): string {
+  return FIELD_LABELS[field] ?? field;
+}
+
+function messageFor(e: SchemaError, field: string): string {
+  const l = label(field);
+  const limit = e.params.limit;
+  switch (e.keyword) {
+    case 'required':
+      return `${l} wajib diisi.`;
+    case 'type':
+      return e.params.type === 'integer' ? `${l} harus berupa bilangan bulat.` : `${l} tidak valid.`;
+    case 'minLength':
+      return limit === 1 ? `${l} wajib diisi.` : `${l} minimal ${limit} karakter.`;
+    case 'maxLength':
+      return `${l} maksimal ${limit} karakter.`;
+    case 'minimum':
+      return `${l} minimal ${limit}.`;
+    case 'maximum':
+      return `${l} maksimal ${limit}.`;
+    case 'minItems':
+      return `${l} wajib diisi.`;
+    case 'maxItems':
+      return `${l} maksimal ${limit} isian.`;
+    default:
+      return `${l} tidak valid.`;
+  }
+}
+
+/** Turns schema validation failures into messages per field, the way the app expects a 422 answer. */
+export function schemaErrors(validation: SchemaError[]): Record<string, string[]> {
+  const errors: Record<string, string[]> = {};
+  for (const e of validation) {
+    const path = e.instancePath.split('/').filter(Boolean);
+    const field =
+      e.keyword === 'required' && path.length === 0
+        ? String(e.params.missingProperty)
+        : (path[0] ?? 'body');
+    const message = field === 'body' ? 'Data yang dikirim tidak valid.' : messageFor(e, field);
+    (errors[field] ??= []).includes(message) || errors[field].push(message);
+  }
+  return errors;
+}
