@@ -2,8 +2,8 @@
  * In-memory stand-ins for the two native storage packages, used by test/setup.ts for screen tests and by
  * node tests through jest.mock:
  *
- *   jest.mock('expo-secure-store', () => require('@test/memoryStorage').memorySecureStoreModule);
- *   jest.mock('@react-native-async-storage/async-storage', () => require('@test/memoryStorage').memoryAsyncStorageModule);
+ *   jest.mock('expo-secure-store', () => jest.requireActual('@test/memoryStorage').memorySecureStoreModule);
+ *   jest.mock('@react-native-async-storage/async-storage', () => jest.requireActual('@test/memoryStorage').memoryAsyncStorageModule);
  *
  * The app's own adapters (src/platform/secureStore.ts, preferences.ts) run unchanged on top of them. Tests look
  * at or preset the contents through `secureEntries` and `preferenceEntries` (or test/session.ts).

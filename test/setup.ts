@@ -13,10 +13,43 @@ jest.mock('expo-font', () => ({
  * The fake HTTP layer is installed before any app module loads, so every axios instance answers from
  * test/fakeHttp.ts routes; the two native storage packages are in-memory maps (test/memoryStorage.ts),
  * preset with test/session.ts. */
-jest.mock('expo-secure-store', () => require('./memoryStorage').memorySecureStoreModule);
-jest.mock('@react-native-async-storage/async-storage', () => require('./memoryStorage').memoryAsyncStorageModule);
+jest.mock('expo-secure-store', () => jest.requireActual('./memoryStorage').memorySecureStoreModule);
+jest.mock('@react-native-async-storage/async-storage', () => jest.requireActual('./memoryStorage').memoryAsyncStorageModule);
 // The app runs on React Native's FormData (file parts are { uri, name, type }), not node's. Set before axios
 // loads: it takes the FormData class once, when it loads.
 globalThis.FormData = require('react-native/Libraries/Network/FormData').default;
 require('./fakeHttp').fakeHttp.install();
 /* ---- end of backend access and storage ---- */
+
+/* ---- react-native-webview (payment page; the map may reuse it) ----
+ * The native web view becomes a plain View that carries every prop it was given, so a test finds it by testID
+ * and drives it as the platform would:
+ *   const view = screen.getByTestId('payment.web_view');
+ *   act(() => view.props.onLoadEnd({ nativeEvent: { url: 'https://pay.example/finish?…' } }));
+ *   view.props.onShouldStartLoadWithRequest({ url: 'gopay://pay', isTopFrame: true });   // true = load it
+ * Its ref offers the imperative methods as jest.fn(). Without a testID the View's testID is 'webview'. */
+jest.mock('react-native-webview', () => {
+  /* eslint-disable @typescript-eslint/no-require-imports -- a mock factory may only require */
+  const React = require('react');
+  const { View } = require('react-native');
+  /* eslint-enable @typescript-eslint/no-require-imports */
+  const WebView = React.forwardRef(function WebView(props: Record<string, unknown>, ref: unknown) {
+    React.useImperativeHandle(
+      ref,
+      () => ({
+        reload: jest.fn(),
+        goBack: jest.fn(),
+        goForward: jest.fn(),
+        stopLoading: jest.fn(),
+        injectJavaScript: jest.fn(),
+        postMessage: jest.fn(),
+        requestFocus: jest.fn(),
+        clearCache: jest.fn(),
+      }),
+      [],
+    );
+    return React.createElement(View, { ...props, testID: props.testID ?? 'webview' });
+  });
+  return { __esModule: true, default: WebView, WebView };
+});
+/* ---- end of react-native-webview ---- */

@@ -113,7 +113,11 @@ export class ApiService {
 
   /** Every status is an answer (409: the member already has a conversation); no answer raises the client's error. */
   async startConversation(): Promise<ApiAnswer> {
-    const res = await this._client.post('api/chat/start', undefined, { validateStatus: anyStatus });
+    // No body, so no content type (axios would otherwise label an empty POST as a URL-encoded form).
+    const res = await this._client.post('api/chat/start', undefined, {
+      validateStatus: anyStatus,
+      headers: { 'Content-Type': false },
+    });
     return { statusCode: res.status, data: res.data };
   }
 
