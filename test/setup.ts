@@ -17,8 +17,8 @@ jest.mock('expo-secure-store', () => jest.requireActual('./memoryStorage').memor
 jest.mock('@react-native-async-storage/async-storage', () => jest.requireActual('./memoryStorage').memoryAsyncStorageModule);
 // The app runs on React Native's FormData (file parts are { uri, name, type }), not node's. Set before axios
 // loads: it takes the FormData class once, when it loads.
-globalThis.FormData = require('react-native/Libraries/Network/FormData').default;
-require('./fakeHttp').fakeHttp.install();
+globalThis.FormData = jest.requireActual('react-native/Libraries/Network/FormData').default;
+jest.requireActual<typeof import('./fakeHttp')>('./fakeHttp').fakeHttp.install();
 /* ---- end of backend access and storage ---- */
 
 /* ---- react-native-webview (payment page; the map may reuse it) ----

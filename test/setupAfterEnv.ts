@@ -11,10 +11,8 @@ afterEach(() => {
  * Each test starts with no routes, an empty request log and empty stores. A request that found no route
  * fails the test that made it, even when the screen swallowed the error. */
 afterEach(() => {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { fakeHttp } = require('./fakeHttp') as typeof import('./fakeHttp');
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { resetMemoryStorage } = require('./memoryStorage') as typeof import('./memoryStorage');
+  const { fakeHttp } = jest.requireActual<typeof import('./fakeHttp')>('./fakeHttp');
+  const { resetMemoryStorage } = jest.requireActual<typeof import('./memoryStorage')>('./memoryStorage');
   const unmatched = fakeHttp.unmatched.map((r) => r.route);
   fakeHttp.reset();
   resetMemoryStorage();
