@@ -1,10 +1,318 @@
-// Placeholder screen; replaced when this screen is built.
-import { Text, View } from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-export function Home() {
+import { ApiService } from '@/api/apiService';
+import { AppException, errorText } from '@/api/errors';
+import { Acara } from '@/models/acara';
+import { Agenda } from '@/models/agenda';
+import { isJsonObject } from '@/models/json';
+import type { RootStackParamList } from '@/navigation/types';
+import { usePullToRefresh } from '@/platform/pullToRefresh';
+import { useAuthOnce } from '@/providers/context';
+import {
+  ACARA_STRIP_HEIGHT,
+  AGENDA_STRIP_HEIGHT,
+  AcaraCard,
+  AgendaCard,
+  HistoryCard,
+  SectionTitle,
+} from '@/ui/homeCards';
+import { colors, font } from '@/ui/theme';
+import { useMounted } from '@/ui/useMounted';
+
+/* ---------- data ---------- */
+
+/** One finished load of the dashboard. "riwayat" holds the activity items exactly as the backend sent them. */
+export interface HomeData {
+  agendas: readonly Agenda[];
+  acaras: readonly Acara[];
+  riwayat: readonly unknown[];
+}
+
+/** The current load: pending, or finished with the data or with the error. */
+export type HomeLoad =
+  | { readonly status: 'pending' }
+  | { readonly status: 'done'; readonly data: HomeData }
+  | { readonly status: 'failed'; readonly error: unknown };
+
+function listOf(body: Readonly<Record<string, unknown>>, key: string): readonly unknown[] {
+  const value = body[key];
+  if (!Array.isArray(value)) throw new AppException(`Data beranda tidak lengkap: "${key}" bukan daftar`);
+  return value;
+}
+
+function readHomeData(body: unknown): HomeData {
+  const data = isJsonObject(body) ? body.data : undefined;
+  if (!isJsonObject(data)) throw new AppException('Data beranda tidak lengkap: "data" bukan objek');
+  return {
+    agendas: listOf(data, 'agendas').map((j) => Agenda.fromJson(j)),
+    acaras: listOf(data, 'acaras').map((j) => Acara.fromJson(j)),
+    riwayat: listOf(data, 'riwayat'),
+  };
+}
+
+/**
+ * Loads the dashboard with one backend call. Every failure (an answer other than 200, a malformed body, a
+ * record that does not parse, no answer at all) comes out as "Terjadi kesalahan: " + the failure's text form.
+ */
+export async function fetchHomeData(api: ApiService): Promise<HomeData> {
+  try {
+    const answer = await api.getHomeData();
+    if (answer.statusCode !== 200) throw new AppException(`Gagal memuat data: Status ${answer.statusCode}`);
+    return readHomeData(answer.data);
+  } catch (e) {
+    throw new AppException(`Terjadi kesalahan: ${errorText(e)}`);
+  }
+}
+
+/** The line shown in place of the content when a load failed. */
+export function homeErrorLine(error: unknown): string {
+  return `Gagal memuat data: ${errorText(error)}`;
+}
+
+/* ---------- state ---------- */
+
+interface _HomeState {
+  /** The load on screen: always the newest one started. */
+  _homeData: HomeLoad;
+  _fetchHomeData: () => Promise<HomeData>;
+  /** Starts a new load in place of the current one (pull-to-refresh). */
+  _refreshData: () => void;
+}
+
+function useHomeState(): _HomeState {
+  // The screen's own backend client, kept while the tab is shown.
+  const api = useMemo(() => new ApiService(), []);
+  const isMounted = useMounted();
+  const [_homeData, setHomeData] = useState<HomeLoad>({ status: 'pending' });
+  // Numbers the loads: only the newest one may put its outcome on screen.
+  const newest = useRef(0);
+
+  const _fetchHomeData = useCallback(() => fetchHomeData(api), [api]);
+
+  // Starts a load and returns at once; its outcome reaches the screen only if no newer load has started.
+  const _startLoad = useCallback(() => {
+    const load = ++newest.current;
+    const settle = (next: HomeLoad) => {
+      if (isMounted() && newest.current === load) setHomeData(next);
+    };
+    _fetchHomeData().then(
+      (data) => settle({ status: 'done', data }),
+      (error: unknown) => settle({ status: 'failed', error }),
+    );
+  }, [_fetchHomeData, isMounted]);
+
+  // Opening the screen starts one load (the state starts as pending).
+  useEffect(() => {
+    _startLoad();
+  }, [_startLoad]);
+
+  const _refreshData = useCallback(() => {
+    setHomeData({ status: 'pending' });
+    _startLoad();
+  }, [_startLoad]);
+
+  return { _homeData, _fetchHomeData, _refreshData };
+}
+
+/* ---------- view ---------- */
+
+export const GREETING = 'Selamat Datang\n';
+export const NAME_WHEN_NONE = 'Pengguna';
+
+interface HomeViewProps {
+  /** The member's name, when the session has one. */
+  name: string | null | undefined;
+  load: HomeLoad;
+  onOpenChat: () => void;
+  onRefresh: () => void;
+}
+
+function HeaderRow({ name, onOpenChat }: Pick<HomeViewProps, 'name' | 'onOpenChat'>) {
+  const shownName = name !== null && name !== undefined && name !== '' ? name : NAME_WHEN_NONE;
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Home</Text>
+    <View style={styles.header}>
+      {/* Notifications are not offered yet: the bell is there for the layout only. */}
+      <Pressable
+        testID="home.notifications"
+        accessibilityRole="button"
+        accessibilityLabel="Notifikasi"
+        hitSlop={8}
+        onPress={() => undefined}
+        style={styles.headerButton}
+      >
+        <MaterialIcons name="notifications-none" size={26} color={colors.text} />
+      </Pressable>
+      <Text
+        testID="home.greeting"
+        accessibilityRole="header"
+        style={[styles.greeting, { fontFamily: font('bold') }]}
+      >
+        {GREETING + shownName}
+      </Text>
+      <Pressable
+        testID="home.chat"
+        accessibilityRole="button"
+        accessibilityLabel="Chat dengan admin"
+        hitSlop={8}
+        onPress={onOpenChat}
+        style={styles.headerButton}
+      >
+        <MaterialIcons name="chat-bubble-outline" size={24} color={colors.text} />
+      </Pressable>
     </View>
   );
 }
+
+function EmptyText({ text, style }: { text: string; style?: object }) {
+  return (
+    <View style={[styles.emptyArea, style]}>
+      <Text style={[styles.emptyText, { fontFamily: font() }]}>{text}</Text>
+    </View>
+  );
+}
+
+function Sections({ data }: { data: HomeData }) {
+  return (
+    <View>
+      <SectionTitle title="Program Donasi" testID="home.agendas.see_all" />
+      {data.agendas.length === 0 ? (
+        <EmptyText text="Belum ada agenda donasi." style={{ height: AGENDA_STRIP_HEIGHT }} />
+      ) : (
+        <FlatList
+          testID="home.agendas"
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          style={{ height: AGENDA_STRIP_HEIGHT }}
+          data={data.agendas}
+          keyExtractor={(a, i) => `${a.id}:${i}`}
+          renderItem={({ item }) => <AgendaCard agenda={item} />}
+          initialNumToRender={3}
+          windowSize={5}
+        />
+      )}
+      <View style={styles.sectionGap} />
+      <SectionTitle title="Kegiatan Volunteer" testID="home.acaras.see_all" />
+      {data.acaras.length === 0 ? (
+        <EmptyText text="Belum ada kegiatan volunteer terdaftar." style={{ height: ACARA_STRIP_HEIGHT }} />
+      ) : (
+        <FlatList
+          testID="home.acaras"
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          style={{ height: ACARA_STRIP_HEIGHT }}
+          data={data.acaras}
+          keyExtractor={(a, i) => `${a.id}:${i}`}
+          renderItem={({ item }) => <AcaraCard acara={item} />}
+          initialNumToRender={2}
+          windowSize={5}
+        />
+      )}
+      <View style={styles.sectionGap} />
+      <SectionTitle title="Riwayat Kegiatan" testID="home.riwayat.see_all" />
+    </View>
+  );
+}
+
+/**
+ * The dashboard as drawn from its inputs: the header, then the load's outcome (progress, the error line, or the
+ * three sections). One vertically scrolling list holds it all; the history cards are its rows, so they are
+ * drawn lazily like the two horizontal strips.
+ */
+export function HomeView({ name, load, onOpenChat, onRefresh }: HomeViewProps) {
+  const insets = useSafeAreaInsets();
+  const pull = usePullToRefresh(onRefresh, { tintColor: colors.brand });
+  const rows = load.status === 'done' ? load.data.riwayat : [];
+
+  let empty;
+  if (load.status === 'pending') {
+    empty = (
+      <View style={styles.centre}>
+        <ActivityIndicator
+          testID="home.loading"
+          accessibilityLabel="Memuat"
+          size="large"
+          color={colors.brand}
+        />
+      </View>
+    );
+  } else if (load.status === 'failed') {
+    empty = (
+      <View style={styles.centre}>
+        <Text
+          testID="home.error"
+          accessibilityRole="alert"
+          style={[styles.errorText, { fontFamily: font() }]}
+        >
+          {homeErrorLine(load.error)}
+        </Text>
+      </View>
+    );
+  } else {
+    empty = <EmptyText text="Anda belum memiliki riwayat kegiatan." style={styles.historyEmpty} />;
+  }
+
+  return (
+    <FlatList
+      testID="home.scroll"
+      style={styles.screen}
+      contentContainerStyle={[styles.content, { paddingTop: insets.top + 8 }]}
+      data={rows}
+      keyExtractor={(_item, index) => String(index)}
+      renderItem={({ item, index }) => <HistoryCard item={item} testID={`home.riwayat_card.${index}`} />}
+      ItemSeparatorComponent={HistoryGap}
+      ListHeaderComponent={
+        <View>
+          <HeaderRow name={name} onOpenChat={onOpenChat} />
+          {load.status === 'done' ? <Sections data={load.data} /> : null}
+        </View>
+      }
+      ListEmptyComponent={empty}
+      ListFooterComponent={<View style={styles.footer} />}
+      {...pull}
+    />
+  );
+}
+
+function HistoryGap() {
+  return <View style={styles.historyGap} />;
+}
+
+/* ---------- screen ---------- */
+
+/** The first tab of the main page: greeting, chat, donation programmes, volunteer activities, own history. */
+export function Home() {
+  const state = useHomeState();
+  // Read at every drawing, without observing: a change of the session alone does not redraw the dashboard.
+  const auth = useAuthOnce();
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const openChat = useCallback(() => navigation.navigate('Chat'), [navigation]);
+  return (
+    <HomeView
+      name={auth.currentUser?.name}
+      load={state._homeData}
+      onOpenChat={openChat}
+      onRefresh={state._refreshData}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  content: { flexGrow: 1, paddingHorizontal: 16 },
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 20 },
+  headerButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  greeting: { flex: 1, textAlign: 'center', fontSize: 18, fontWeight: 'bold', color: colors.text },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 24 },
+  errorText: { textAlign: 'center', color: colors.error, fontSize: 14 },
+  emptyArea: { alignItems: 'center', justifyContent: 'center' },
+  emptyText: { textAlign: 'center', color: colors.textMuted, fontSize: 14 },
+  historyEmpty: { marginVertical: 40 },
+  sectionGap: { height: 24 },
+  historyGap: { height: 10 },
+  footer: { height: 24 },
+});
