@@ -1,10 +1,221 @@
-// Placeholder screen; replaced when this screen is built.
-import { Text, View } from 'react-native';
+// Sign-in in two phases on one screen: the address is checked first, then the password block opens and the same
+// button signs the member in.
+import { useEffect, useState } from 'react';
+import {
+  Animated,
+  Easing,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
 
-export function Login() {
+import { errorText } from '@/api/errors';
+import { resetTo } from '@/navigation/moves';
+import type { ScreenProps } from '@/navigation/types';
+import { useAuth } from '@/providers/context';
+import { AppBar } from '@/ui/appBar';
+import { emailRule, Form, FormField, SubmitButton, useForm, type FormController } from '@/ui/formField';
+import { showNotice } from '@/ui/notice';
+import { colors, font } from '@/ui/theme';
+import { useMounted } from '@/ui/useMounted';
+
+/** How long the password block takes to open. */
+export const PASSWORD_OPEN_MS = 300;
+/** The standard ease-in-out curve. */
+const easeInOut = Easing.bezier(0.42, 0, 0.58, 1);
+
+/** What the screen holds while it is open, and its operations. */
+interface _LoginState {
+  form: FormController;
+  email: string;
+  setEmail: (text: string) => void;
+  password: string;
+  setPassword: (text: string) => void;
+  _passwordVisible: boolean;
+  setPasswordVisible: (visible: boolean) => void;
+  /** The backend reported the address as registered: phase 2. */
+  _emailConfirmed: boolean;
+  /** 0 → 1 over 300 ms, eased in and out: how far the password block is open. */
+  _animation: Animated.Value;
+  isLoading: boolean;
+  _handlePrimaryButton: () => void;
+  _checkEmail: () => Promise<void>;
+  _submitLogin: () => Promise<void>;
+}
+
+function useLoginState(navigation: ScreenProps<'Login'>['navigation']): _LoginState {
+  const auth = useAuth();
+  const isMounted = useMounted();
+  const form = useForm();
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [_passwordVisible, setPasswordVisible] = useState(false);
+  const [_emailConfirmed, setEmailConfirmed] = useState(false);
+  const [_animationController] = useState(() => new Animated.Value(0));
+
+  // The driver goes with the screen.
+  useEffect(() => () => _animationController.stopAnimation(), [_animationController]);
+
+  const _checkEmail = async (): Promise<void> => {
+    let exists: boolean;
+    try {
+      exists = await auth.checkEmailExists(email);
+    } catch (e) {
+      // No answer came at all: say so, rather than calling the address unregistered.
+      if (isMounted()) showNotice(errorText(e), 'error');
+      return;
+    }
+    if (!isMounted()) return;
+    if (exists) {
+      setEmailConfirmed(true);
+      Animated.timing(_animationController, {
+        toValue: 1,
+        duration: PASSWORD_OPEN_MS,
+        easing: easeInOut,
+        useNativeDriver: false,
+      }).start();
+    } else {
+      showNotice('Email tidak terdaftar. Silakan buat akun.');
+    }
+  };
+
+  const _submitLogin = async (): Promise<void> => {
+    try {
+      await auth.login(email, password);
+    } catch (e) {
+      if (isMounted()) showNotice(`Login Gagal: ${errorText(e)}`);
+      return;
+    }
+    if (isMounted()) resetTo(navigation, 'Main');
+  };
+
+  const _handlePrimaryButton = (): void => {
+    if (auth.isLoading) return;
+    if (!form.validate()) return;
+    if (_emailConfirmed) void _submitLogin();
+    else void _checkEmail();
+  };
+
+  return {
+    form,
+    email,
+    setEmail,
+    password,
+    setPassword,
+    _passwordVisible,
+    setPasswordVisible,
+    _emailConfirmed,
+    _animation: _animationController,
+    isLoading: auth.isLoading,
+    _handlePrimaryButton,
+    _checkEmail,
+    _submitLogin,
+  };
+}
+
+/** The sign-in screen. */
+export function Login({ navigation }: ScreenProps<'Login'>) {
+  const s = useLoginState(navigation);
+  const [blockHeight, setBlockHeight] = useState(0);
+
+  const onBlockLayout = (e: LayoutChangeEvent) => setBlockHeight(e.nativeEvent.layout.height);
+  const visibleHeight = s._animation.interpolate({ inputRange: [0, 1], outputRange: [0, blockHeight] });
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Login</Text>
+    <View style={styles.screen}>
+      <AppBar title="Masuk" />
+      <ScrollView
+        style={styles.screen}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        automaticallyAdjustKeyboardInsets
+      >
+        <Text accessibilityRole="header" style={[styles.heading, { fontFamily: font('bold') }]}>
+          Masuk untuk saling membantu dan berbagi kebaikan
+        </Text>
+        <Form form={s.form}>
+          <FormField
+            testID="login.email_input"
+            label="Email"
+            keyboard="email"
+            value={s.email}
+            onChangeText={s.setEmail}
+            editable={!s._emailConfirmed}
+            validator={emailRule}
+            inputProps={{ returnKeyType: 'next', onSubmitEditing: s._handlePrimaryButton }}
+          />
+          {/* The password block opens from its top edge; closed it takes no room and cannot be reached. */}
+          <Animated.View
+            testID="login.password_block"
+            style={[styles.clip, { height: visibleHeight }]}
+            accessibilityElementsHidden={!s._emailConfirmed}
+            importantForAccessibility={s._emailConfirmed ? 'auto' : 'no-hide-descendants'}
+          >
+            <View testID="login.password_block.content" style={styles.measured} onLayout={onBlockLayout}>
+              <FormField
+                testID="login.password_input"
+                label="Password"
+                secure
+                revealButton
+                revealed={s._passwordVisible}
+                onRevealedChange={s.setPasswordVisible}
+                value={s.password}
+                onChangeText={s.setPassword}
+                hidden={!s._emailConfirmed}
+                validator={(v) =>
+                  s._emailConfirmed && v.length === 0 ? 'Password tidak boleh kosong' : null
+                }
+                inputProps={{
+                  autoComplete: 'current-password',
+                  textContentType: 'password',
+                  returnKeyType: 'go',
+                  onSubmitEditing: s._handlePrimaryButton,
+                }}
+              />
+            </View>
+          </Animated.View>
+        </Form>
+        <SubmitButton
+          testID="login.primary_button"
+          title={s._emailConfirmed ? 'Masuk' : 'Lanjutkan'}
+          busy={s.isLoading}
+          onPress={s._handlePrimaryButton}
+          style={styles.primary}
+        />
+        <View style={styles.footer}>
+          <Text style={[styles.footerText, { fontFamily: font() }]}>Belum punya akun? </Text>
+          <Pressable
+            testID="login.register_link"
+            accessibilityRole="link"
+            accessibilityLabel="Daftar di sini"
+            onPress={() => navigation.navigate('Register')}
+            hitSlop={8}
+          >
+            <Text style={[styles.link, { fontFamily: font('semiBold') }]}>Daftar di sini</Text>
+          </Pressable>
+        </View>
+      </ScrollView>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  content: { padding: 24 },
+  heading: { fontSize: 22, fontWeight: '700', color: colors.text, marginBottom: 28, lineHeight: 32 },
+  clip: { overflow: 'hidden' },
+  measured: { position: 'absolute', top: 0, left: 0, right: 0 },
+  primary: { alignSelf: 'stretch', marginTop: 8 },
+  footer: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    alignItems: 'center',
+    marginTop: 24,
+    flexWrap: 'wrap',
+  },
+  footerText: { color: colors.textMuted, fontSize: 14 },
+  link: { color: colors.brand, fontSize: 14, fontWeight: '600' },
+});
