@@ -1,10 +1,120 @@
-// Placeholder screen; replaced when this screen is built.
-import { Text, View } from 'react-native';
+// The "Profil" tab: who is signed in, and a short menu (account settings, help, about, sign-out).
+import { Ionicons } from '@expo/vector-icons';
+import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import type { ComponentProps } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-export function Profile() {
+import { resetTo } from '@/navigation/moves';
+import type { RootStackParamList } from '@/navigation/types';
+import type { AuthProvider } from '@/providers/authProvider';
+import { useAuthOnce } from '@/providers/context';
+import { AppBar } from '@/ui/appBar';
+import { colors, font } from '@/ui/theme';
+
+type IconName = ComponentProps<typeof Ionicons>['name'];
+type AnyNavigation = NavigationProp<ParamListBase>;
+
+/** The app's top-level stack, whichever navigator (the tabs, the stack) the screen sits in. */
+function rootNavigation(navigation: AnyNavigation): AnyNavigation {
+  let current = navigation;
+  for (let parent = current.getParent(); parent; parent = current.getParent()) current = parent;
+  return current;
+}
+
+/** Signs out and leaves the landing screen as the only screen. A failure is left to the uncaught-error hook. */
+export async function handleLogout(auth: AuthProvider, navigation: AnyNavigation): Promise<void> {
+  await auth.logout();
+  resetTo(rootNavigation(navigation), 'Landing');
+}
+
+/** One menu row: the icon in grey, the title, a grey chevron; a tap runs the action. */
+export function _buildMenuTile(icon: IconName, title: string, onTap: () => void, testID?: string) {
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Profile</Text>
+    <View key={title}>
+      <Pressable
+        testID={testID}
+        accessibilityRole="button"
+        accessibilityLabel={title}
+        onPress={onTap}
+        android_ripple={{ color: colors.greyLight }}
+        style={({ pressed }) => [styles.tile, pressed && styles.tilePressed]}
+      >
+        <Ionicons name={icon} size={24} color={colors.grey} />
+        <Text style={[styles.tileTitle, { fontFamily: font('medium') }]}>{title}</Text>
+        <Ionicons name="chevron-forward" size={20} color={colors.grey} />
+      </Pressable>
+      <View style={styles.thinDivider} />
     </View>
   );
 }
+
+const nothing = () => {};
+
+/** The profile tab. It reads the member each time it is drawn and does not watch the session. */
+export function Profile() {
+  const auth = useAuthOnce();
+  const navigation = useNavigation<AnyNavigation>();
+  const user = auth.currentUser;
+  const name = user?.name ?? 'Nama Pengguna';
+  const email = user?.email ?? 'Email tidak tersedia';
+
+  const openSettings = () =>
+    rootNavigation(navigation).navigate('AccountSettings' satisfies keyof RootStackParamList);
+
+  return (
+    <View style={styles.screen}>
+      <AppBar title="Akun" back={false} />
+      <ScrollView>
+        <View
+          style={styles.member}
+          accessible
+          accessibilityLabel={`${name}, ${email}`}
+          testID="profile.member"
+        >
+          <View style={styles.avatar}>
+            <Ionicons name="person" size={36} color={colors.white} />
+          </View>
+          <View style={styles.memberText}>
+            <Text numberOfLines={1} style={[styles.name, { fontFamily: font('bold') }]}>
+              {name}
+            </Text>
+            <Text numberOfLines={1} style={[styles.email, { fontFamily: font() }]}>
+              {email}
+            </Text>
+          </View>
+        </View>
+        <View style={styles.divider} />
+        {_buildMenuTile('settings-outline', 'Pengaturan Akun', openSettings, 'profile.settings')}
+        {_buildMenuTile('help-circle-outline', 'Bantuan', nothing, 'profile.help')}
+        {_buildMenuTile('information-circle-outline', 'Tentang Tavori', nothing, 'profile.about')}
+        {_buildMenuTile(
+          'log-out-outline',
+          'Keluar',
+          () => void handleLogout(auth, navigation),
+          'profile.logout',
+        )}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  member: { flexDirection: 'row', alignItems: 'center', padding: 20 },
+  avatar: {
+    width: 64,
+    height: 64,
+    borderRadius: 32,
+    backgroundColor: colors.grey,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  memberText: { flex: 1, marginLeft: 16 },
+  name: { fontSize: 18, fontWeight: '700', color: colors.text },
+  email: { fontSize: 14, color: colors.textMuted, marginTop: 2 },
+  divider: { height: 1, backgroundColor: colors.border },
+  tile: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingVertical: 16 },
+  tilePressed: { backgroundColor: colors.greyLighter },
+  tileTitle: { flex: 1, marginLeft: 16, fontSize: 16, color: colors.text },
+  thinDivider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border, marginLeft: 20 },
+});

@@ -1,0 +1,91 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { fakeHttp, json } from '@test/fakeHttp';
+import { makeUserJson } from '@test/factories';
+import { presetSession, storedSession } from '@test/session';
+
+import { renderApp, stackRoutes } from '../../test/render';
+
+/** Opens the main page on the profile tab. */
+async function openProfile() {
+  const app = renderApp({ route: 'Main' });
+  await act(() => app.registry.auth.restored);
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('main.tab.profil'));
+  });
+  return app;
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  fakeHttp.on('GET api/home', json({ data: { agendas: [], acaras: [], riwayat: [] } }));
+});
+afterEach(() => jest.useRealTimers());
+
+describe('Profile, the member block', () => {
+  it('shows the signed-in member under the header "Akun", without a back arrow', async () => {
+    presetSession({ token: 'tok', user: makeUserJson({ name: 'Siti Aminah', email: 'siti@contoh.id' }) });
+    await openProfile();
+    expect(screen.getByRole('header', { name: 'Akun' })).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Kembali')).toBeNull();
+    expect(screen.getByText('Siti Aminah')).toBeOnTheScreen();
+    expect(screen.getByText('siti@contoh.id')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['no member', null],
+    ['a member without name and e-mail', makeUserJson({ name: null, email: null })],
+  ])('with %s, reads "Nama Pengguna" and "Email tidak tersedia"', async (_what, user) => {
+    presetSession({ token: 'tok', user });
+    await openProfile();
+    expect(screen.getByText('Nama Pengguna')).toBeOnTheScreen();
+    expect(screen.getByText('Email tidak tersedia')).toBeOnTheScreen();
+  });
+
+  it('does not follow later changes of the session until it is drawn again', async () => {
+    presetSession({ token: 'tok', user: makeUserJson({ id: 5, name: 'Siti' }) });
+    const { registry } = await openProfile();
+    fakeHttp.on(
+      'POST api/user/update-profile',
+      json({ success: true, data: makeUserJson({ id: 5, name: 'Siti Baru' }) }),
+    );
+    await act(() => registry.auth.updateUserProfile({ name: 'Siti Baru' }));
+    expect(screen.getByText('Siti')).toBeOnTheScreen();
+
+    await act(async () => fireEvent.press(screen.getByTestId('main.tab.home')));
+    await act(async () => fireEvent.press(screen.getByTestId('main.tab.profil')));
+    expect(screen.getByText('Siti Baru')).toBeOnTheScreen();
+  });
+});
+
+describe('Profile, the menu', () => {
+  it('"Pengaturan Akun" opens the account settings on top of the main page', async () => {
+    await openProfile();
+    fireEvent.press(screen.getByRole('button', { name: 'Pengaturan Akun' }));
+    expect(stackRoutes()).toEqual(['Main', 'AccountSettings']);
+  });
+
+  it.each(['Bantuan', 'Tentang Tavori'])('"%s" reacts and changes nothing', async (title) => {
+    await openProfile();
+    const before = fakeHttp.requests.length;
+    fireEvent.press(screen.getByRole('button', { name: title }));
+    expect(stackRoutes()).toEqual(['Main']);
+    expect(screen.getByRole('header', { name: 'Akun' })).toBeOnTheScreen();
+    expect(fakeHttp.requests.length).toBe(before);
+  });
+
+  it('"Keluar" signs out at once and leaves the landing screen as the only screen', async () => {
+    presetSession({ token: 'tok', user: makeUserJson() });
+    const { registry, navigation } = await openProfile();
+    const before = fakeHttp.requests.length;
+
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Keluar' })));
+    expect(stackRoutes()).toEqual(['Landing']);
+    expect(navigation.canGoBack()).toBe(false);
+    expect(registry.auth.currentUser).toBeNull();
+    expect(registry.auth.authToken).toBeNull();
+    expect(storedSession()).toEqual({ token: null, user: null, legacyToken: null });
+    // Signing out does not contact the backend.
+    expect(fakeHttp.requests.length).toBe(before);
+  });
+});
