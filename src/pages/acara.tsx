@@ -1,10 +1,64 @@
-// Placeholder screen; replaced when this screen is built.
-import { Text, View } from 'react-native';
+// The event detail screen: the twin of the agenda detail screen (agenda.tsx), whose frame, rows and map it uses.
+import type { ScreenProps } from '@/navigation/types';
+import { formatDateTimeText } from '@/format';
+import { useAuth } from '@/providers/context';
+import { InfoRow } from '@/ui/infoRow';
+import { showNotice } from '@/ui/notice';
+import { useMounted } from '@/ui/useMounted';
 
-export function AcaraDetailPage() {
+import { DetailContent, DetailScaffold, _buildEventMap, _launchMapsUrl, placeText } from './agenda';
+
+/** The floating button stays through the first 50 points of a move down. */
+export const ACARA_BUTTON_HIDE_ABOVE = 50;
+const VOLUNTEER_BLUE = '#03A9F4';
+
+/** One volunteer event in full; "Daftar Sukarelawan" leads to the volunteer application form. */
+export function AcaraDetailPage({ navigation, route }: ScreenProps<'AcaraDetail'>) {
+  const { acara } = route.params;
+  const auth = useAuth();
+  const isMounted = useMounted();
+
+  // Offered, and the same, whatever the event's status.
+  const onVolunteer = () => {
+    if (auth.currentUser == null) {
+      showNotice('Silakan login terlebih dahulu.');
+      return;
+    }
+    navigation.navigate('VolunteerForm', { acara });
+  };
+
+  const onDirections = (latitude: number, longitude: number) => {
+    void _launchMapsUrl(latitude, longitude, isMounted);
+  };
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>AcaraDetailPage</Text>
-    </View>
+    <DetailScaffold
+      testID="acara_detail"
+      title={acara.judul}
+      imageUrl={acara.image_url}
+      hideAbove={ACARA_BUTTON_HIDE_ABOVE}
+      button={{
+        label: 'Daftar Sukarelawan',
+        color: VOLUNTEER_BLUE,
+        onPress: onVolunteer,
+        testID: 'acara_detail.volunteer_button',
+      }}
+    >
+      <DetailContent
+        title={acara.judul}
+        rows={
+          <>
+            <InfoRow icon="location-on" text={placeText(acara.lokasi)} testID="acara_detail.place" />
+            <InfoRow
+              icon="access-time"
+              text={`${formatDateTimeText(acara.waktu_mulai)} - ${formatDateTimeText(acara.waktu_selesai)}`}
+              testID="acara_detail.times"
+            />
+          </>
+        }
+        description={acara.deskripsi}
+        map={_buildEventMap(acara.latitude, acara.longitude, onDirections)}
+      />
+    </DetailScaffold>
   );
 }

@@ -1,0 +1,344 @@
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Linking, StyleSheet, Text } from 'react-native';
+
+import { config } from '@/config';
+import { Agenda } from '@/models/agenda';
+import type { RootStackParamList, ScreenProps } from '@/navigation/types';
+import { ProviderRegistry } from '@/providers/context';
+import { currentNotice } from '@/ui/notice';
+import { deferred, fakeHttp, json } from '@test/fakeHttp';
+import { makeAgendaJson, makeUserJson, resetFactoryIds } from '@test/factories';
+import { renderWithProviders } from '@test/render';
+
+import { AgendaDetailPage, BUTTON_FADE_MS, coordinateText, mapsSearchAddress } from './agenda';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+const nav = createNavigationContainerRef<RootStackParamList>();
+
+// The screen before it and the donation screen are other people's; stand-ins show where the stack went.
+function BrowserStandIn() {
+  return <Text>Daftar agenda</Text>;
+}
+function DonationStandIn({ route }: ScreenProps<'DonationInput'>) {
+  return <Text>Donasi untuk {route.params.agenda.judul}</Text>;
+}
+
+async function signedInRegistry(): Promise<ProviderRegistry> {
+  const registry = new ProviderRegistry();
+  const user = makeUserJson({ name: 'Siti Aminah', email: 'siti@contoh.id' });
+  fakeHttp.on('POST api/login', json({ user, access_token: 'tok-agenda-1' }));
+  await registry.auth.login('siti@contoh.id', 'rahasia123');
+  return registry;
+}
+
+async function openAgenda(overrides: Record<string, unknown> = {}, registry = new ProviderRegistry()) {
+  await registry.auth.restored;
+  const agenda = Agenda.fromJson(makeAgendaJson({ id: 7, judul: 'Sumur Bersih Gunungkidul', ...overrides }));
+  renderWithProviders(
+    <NavigationContainer ref={nav}>
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="Main" component={BrowserStandIn} />
+        <Stack.Screen name="AgendaDetail" component={AgendaDetailPage} />
+        <Stack.Screen name="DonationInput" component={DonationStandIn} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+    { registry },
+  );
+  act(() => nav.navigate('AgendaDetail', { agenda }));
+  await screen.findByRole('header', { name: 'Sumur Bersih Gunungkidul' });
+  return { agenda, registry };
+}
+
+function scrollTo(y: number) {
+  fireEvent.scroll(screen.getByTestId('agenda_detail.scroll'), {
+    nativeEvent: {
+      contentOffset: { x: 0, y },
+      contentSize: { width: 390, height: 3000 },
+      layoutMeasurement: { width: 390, height: 844 },
+    },
+  });
+}
+
+/** The floating button's box: its opacity and whether it takes presses and is announced. */
+function floatingButton() {
+  const pressable = screen.getByTestId('agenda_detail.donate_button', { includeHiddenElements: true });
+  let box = pressable.parent;
+  while (box && box.props.pointerEvents === undefined) box = box.parent;
+  const style = StyleSheet.flatten(box!.props.style);
+  return {
+    opacity: style.opacity as number,
+    shown: box!.props.pointerEvents !== 'none' && !box!.props.accessibilityElementsHidden,
+  };
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  resetFactoryIds();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('directions address', () => {
+  it.each([
+    [-6.2, 106.8, '-6.2,106.8'],
+    [-6, 107, '-6.0,107.0'],
+    [0, 0, '0.0,0.0'],
+    [-6.8909, 110.6396, '-6.8909,110.6396'],
+    [0.1 + 0.2, 106.80000000000001, '0.30000000000000004,106.80000000000001'],
+    [1e-7, -2.5e-8, '0.0000001,-0.000000025'],
+    [90, -180, '90.0,-180.0'],
+  ])('(%p, %p) gives the query %s', (lat, lng, query) => {
+    expect(mapsSearchAddress(lat, lng)).toBe(`${config.mapsSearchUrl}/maps/search/?api=1&query=${query}`);
+  });
+
+  it('reads back as the very same numbers', () => {
+    for (const n of [-6.2, 107, 1e-7, 123.456789012345, -0.000001, 5e-324]) {
+      const text = coordinateText(n);
+      expect(text).toMatch(/^-?\d+\.\d+$/);
+      expect(Number(text)).toBe(n);
+    }
+  });
+
+  it('joins a base address with or without a closing slash the same way', () => {
+    expect(mapsSearchAddress(-6.2, 106.8, 'https://maps.example/')).toBe(
+      'https://maps.example/maps/search/?api=1&query=-6.2,106.8',
+    );
+  });
+});
+
+describe('AgendaDetailPage', () => {
+  it('shows the campaign: title, place, dates and description, then room for the button', async () => {
+    await openAgenda({
+      lokasi: 'Gunungkidul, DIY',
+      tanggal_mulai: '2024-07-01',
+      tanggal_akhir: '2024-08-31',
+      deskripsi: 'Air bersih untuk tiga dusun.',
+    });
+    expect(screen.getByText('Gunungkidul, DIY')).toBeTruthy();
+    expect(screen.getByText('2024-07-01 - 2024-08-31')).toBeTruthy();
+    expect(screen.getByRole('header', { name: '📖 Deskripsi' })).toBeTruthy();
+    expect(screen.getByText('Air bersih untuk tiga dusun.')).toBeTruthy();
+    expect(StyleSheet.flatten(screen.getByTestId('detail.end_space').props.style).height).toBe(100);
+  });
+
+  it.each([
+    ['no place', { lokasi: null }, 'Lokasi tidak spesifik'],
+    ['a blank place', { lokasi: '  ' }, 'Lokasi tidak spesifik'],
+    ['no description', { deskripsi: null }, 'Tidak ada deskripsi.'],
+    ['no start date', { tanggal_mulai: null }, '- - 2024-08-31'],
+    ['no end date', { tanggal_akhir: undefined }, '2024-07-01 - -'],
+  ])('with %s shows its stand-in text', async (_case, overrides, text) => {
+    await openAgenda(overrides);
+    expect(screen.getByText(text)).toBeTruthy();
+  });
+
+  describe('header picture', () => {
+    it.each([
+      ['no picture', null, `${config.placeholderUrl}400x250?text=Tavori`],
+      ['a blank picture address', '', `${config.placeholderUrl}400x250?text=Tavori`],
+      ['its own picture', 'https://cdn.tavori.id/agenda/7.jpg', 'https://cdn.tavori.id/agenda/7.jpg'],
+    ])('with %s loads the right address', async (_case, imageUrl, uri) => {
+      await openAgenda({ image_url: imageUrl });
+      expect(screen.getByTestId('detail.header_image').props.source).toEqual({ uri });
+      expect(screen.queryByTestId('detail.header_broken')).toBeNull();
+    });
+
+    it('puts the broken-picture symbol in its place when the picture cannot be loaded', async () => {
+      await openAgenda({ image_url: 'https://cdn.tavori.id/agenda/missing.jpg' });
+      fireEvent(screen.getByTestId('detail.header_image'), 'error', { nativeEvent: { error: 'HTTP 404' } });
+      expect(screen.queryByTestId('detail.header_image')).toBeNull();
+      expect(screen.getByTestId('detail.header_broken')).toBeTruthy();
+      // The rest of the screen is untouched.
+      expect(screen.getByRole('button', { name: 'Donasi Sekarang' })).toBeTruthy();
+    });
+  });
+
+  describe('location map', () => {
+    it.each([
+      ['both coordinates', { latitude: '-6.2', longitude: 106.8 }, true],
+      ['latitude only', { latitude: -6.2, longitude: null }, false],
+      ['longitude only', { latitude: undefined, longitude: '106.8' }, false],
+      ['unreadable coordinates', { latitude: 'n/a', longitude: '' }, false],
+      ['no coordinates', { latitude: null, longitude: null }, false],
+    ])('with %s (%p)', async (_case, coords, shown) => {
+      // The web view itself is left out for screen readers (the map frame speaks for it).
+      await openAgenda(coords);
+      expect(screen.queryByText('📍 Peta Lokasi') !== null).toBe(shown);
+      expect(screen.queryByRole('button', { name: 'Arahkan' }) !== null).toBe(shown);
+      expect(screen.queryByTestId('detail.map.web_view', { includeHiddenElements: true }) !== null).toBe(
+        shown,
+      );
+    });
+
+    it('centres the tile map on the point at zoom 16 with one red 80-point pin, credit and app User-Agent', async () => {
+      await openAgenda({ latitude: '-6.8909', longitude: '110.6396' });
+      const webView = screen.getByTestId('detail.map.web_view', { includeHiddenElements: true });
+      expect(webView.props.userAgent).toContain(config.appId);
+      const html: string = webView.props.source.html;
+      const setup = JSON.parse(
+        /<script id="map-setup" type="application\/json">(.*?)<\/script>/s.exec(html)![1],
+      );
+      expect(setup).toMatchObject({
+        center: [-6.8909, 110.6396],
+        zoom: 16,
+        tileUrlTemplate: `${config.tileServerUrl}{z}/{x}/{y}.png`,
+      });
+      expect(setup.attributionHtml).toContain('© OpenStreetMap contributors');
+      expect(setup.pins).toHaveLength(1);
+      expect(setup.pins[0]).toMatchObject({ at: [-6.8909, 110.6396], box: 80 });
+      expect(setup.pins[0].html).toContain('width="50"');
+      expect(setup.pins[0].html).toContain('fill="#F44336"');
+      // Leaflet ships inside the page: no script or style sheet from elsewhere, no vendor key.
+      expect(html).not.toMatch(/<script[^>]+src=|<link[^>]+stylesheet/);
+      expect(html).not.toMatch(/api[_-]?key|access_token/i);
+    });
+
+    it('hands a link pressed inside the map to the launcher and keeps the map in place', async () => {
+      const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+      await openAgenda();
+      const webView = screen.getByTestId('detail.map.web_view', { includeHiddenElements: true });
+      expect(webView.props.onShouldStartLoadWithRequest({ url: 'about:blank' })).toBe(true);
+      expect(
+        webView.props.onShouldStartLoadWithRequest({ url: 'https://www.openstreetmap.org/copyright' }),
+      ).toBe(false);
+      await act(async () => {});
+      expect(openURL).toHaveBeenCalledWith('https://www.openstreetmap.org/copyright');
+    });
+  });
+
+  describe('directions', () => {
+    it('opens the maps search address of the point', async () => {
+      const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+      await openAgenda({ latitude: -6, longitude: 107 });
+      await act(async () => {
+        fireEvent.press(screen.getByRole('button', { name: 'Arahkan' }));
+      });
+      expect(openURL).toHaveBeenCalledWith(`${config.mapsSearchUrl}/maps/search/?api=1&query=-6.0,107.0`);
+      expect(currentNotice()).toBeNull();
+    });
+
+    it('says so when no application takes the address', async () => {
+      jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('No Activity found to handle Intent'));
+      await openAgenda();
+      await act(async () => {
+        fireEvent.press(screen.getByRole('button', { name: 'Arahkan' }));
+      });
+      expect(currentNotice()).toMatchObject({ text: 'Tidak dapat membuka aplikasi peta.' });
+      expect(screen.getByText('Tidak dapat membuka aplikasi peta.')).toBeTruthy();
+    });
+
+    it('shows nothing when the refusal arrives after the screen closed', async () => {
+      const held = deferred<boolean>();
+      jest.spyOn(Linking, 'openURL').mockReturnValue(held.promise);
+      await openAgenda();
+      fireEvent.press(screen.getByRole('button', { name: 'Arahkan' }));
+      act(() => nav.goBack());
+      await act(async () => {
+        jest.runOnlyPendingTimers();
+      });
+      expect(screen.getByText('Daftar agenda')).toBeTruthy();
+      await act(async () => held.reject(new Error('no maps app')));
+      expect(currentNotice()).toBeNull();
+    });
+  });
+
+  describe('floating button', () => {
+    // Each step scrolls to an offset; then the button is shown or hidden once its 300 ms fade is over.
+    it.each([
+      ['any move down hides it', [[1, false]]],
+      [
+        'a move back up shows it',
+        [
+          [400, false],
+          [399, true],
+        ],
+      ],
+      [
+        'an unchanged offset changes nothing',
+        [
+          [120, false],
+          [120, false],
+          [80, true],
+          [80, true],
+        ],
+      ],
+      [
+        'down, down, up, down',
+        [
+          [20, false],
+          [60, false],
+          [10, true],
+          [11, false],
+        ],
+      ],
+      [
+        'the bounce past the top is no movement',
+        [
+          [-30, true],
+          [0, true],
+        ],
+      ],
+    ] as [string, [number, boolean][]][])('%s', async (_case, steps) => {
+      await openAgenda();
+      expect(floatingButton()).toEqual({ opacity: 1, shown: true });
+      for (const [offset, shown] of steps) {
+        scrollTo(offset);
+        act(() => jest.advanceTimersByTime(BUTTON_FADE_MS));
+        expect({ offset, ...floatingButton() }).toEqual({ offset, opacity: shown ? 1 : 0, shown });
+      }
+    });
+
+    it('fades over 300 ms rather than at once', async () => {
+      await openAgenda();
+      scrollTo(50);
+      act(() => jest.advanceTimersByTime(BUTTON_FADE_MS / 2));
+      const midway = floatingButton().opacity;
+      expect(midway).toBeGreaterThan(0);
+      expect(midway).toBeLessThan(1);
+      act(() => jest.advanceTimersByTime(BUTTON_FADE_MS / 2 + 20));
+      expect(floatingButton().opacity).toBe(0);
+    });
+  });
+
+  describe('"Donasi Sekarang"', () => {
+    it('asks a member who is not signed in to sign in, and stays', async () => {
+      await openAgenda();
+      fireEvent.press(screen.getByRole('button', { name: 'Donasi Sekarang' }));
+      expect(currentNotice()).toMatchObject({ text: 'Silakan login terlebih dahulu untuk berdonasi.' });
+      expect(nav.getCurrentRoute()?.name).toBe('AgendaDetail');
+    });
+
+    it('opens the donation entry screen with this agenda for a signed-in member', async () => {
+      const registry = await signedInRegistry();
+      const { agenda } = await openAgenda({}, registry);
+      fireEvent.press(screen.getByRole('button', { name: 'Donasi Sekarang' }));
+      expect(await screen.findByText('Donasi untuk Sumur Bersih Gunungkidul')).toBeTruthy();
+      expect(nav.getCurrentRoute()?.params).toEqual({ agenda });
+      expect(currentNotice()).toBeNull();
+      // The detail screen stays below it.
+      expect(nav.getRootState()!.routes.map((r) => r.name)).toEqual(['Main', 'AgendaDetail', 'DonationInput']);
+    });
+
+    it('follows the session: a sign-in while the screen is open counts at once', async () => {
+      const { registry } = await openAgenda();
+      fakeHttp.on('POST api/login', json({ user: makeUserJson(), access_token: 'tok-late' }));
+      await act(async () => {
+        await registry.auth.login('budi@contoh.id', 'rahasia123');
+      });
+      fireEvent.press(screen.getByRole('button', { name: 'Donasi Sekarang' }));
+      expect(await screen.findByText('Donasi untuk Sumur Bersih Gunungkidul')).toBeTruthy();
+    });
+  });
+
+  it('offers every control with a role and a label', async () => {
+    await openAgenda();
+    for (const name of ['Kembali', 'Arahkan', 'Donasi Sekarang']) {
+      expect(screen.getByRole('button', { name })).toBeTruthy();
+    }
+  });
+});
