@@ -30,7 +30,12 @@ function pullToRefresh() {
   screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
 }
 
-afterEach(() => resetDefaultLocaleForTests());
+// The lists' own drawing timers run under act this way.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  resetDefaultLocaleForTests();
+});
 
 describe('Home', () => {
   describe('greeting', () => {

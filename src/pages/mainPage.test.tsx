@@ -32,6 +32,10 @@ async function openMain() {
   return app;
 }
 
+// The lists' own drawing timers run under act this way.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
 const homeLoads = () => fakeHttp.requestsTo('GET api/home').length;
 const historyLoads = () => fakeHttp.requestsTo('GET api/donasi/riwayat').length;
 
