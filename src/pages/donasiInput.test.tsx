@@ -17,7 +17,10 @@ import {
 const CHARGE = 'POST api/donasi/charge';
 const PAYMENT_URL = 'https://pay.contoh.id/snap/v2/vtweb/abc-123';
 
-const value = (text: string, start = text.length, end = start): TextEditingValue => ({ text, selection: { start, end } });
+const value = (text: string, start = text.length, end = start): TextEditingValue => ({
+  text,
+  selection: { start, end },
+});
 const empty = value('');
 
 describe('CurrencyInputFormatter.formatEditUpdate', () => {
@@ -26,7 +29,11 @@ describe('CurrencyInputFormatter.formatEditUpdate', () => {
     ['drops leading zeros', value('0050'), value('50')],
     ['keeps a single zero', value('0'), value('0')],
     ['collapses a selected range into a caret at the end', value('25000', 1, 3), value('25.000')],
-    ['keeps every digit of an amount too long for a floating-point number', value('12345678901234567890123'), value('12.345.678.901.234.567.890.123')],
+    [
+      'keeps every digit of an amount too long for a floating-point number',
+      value('12345678901234567890123'),
+      value('12.345.678.901.234.567.890.123'),
+    ],
   ])('%s', (_what, input, expected) => {
     expect(CurrencyInputFormatter.formatEditUpdate(empty, input)).toEqual(expected);
   });
@@ -147,14 +154,11 @@ describe('DonationPage: the quick amounts', () => {
     openDonation();
     const group = screen.getByLabelText('Pilih Nominal');
     expect(group).toHaveProp('accessibilityRole', 'radiogroup');
-    expect(within(group).getAllByRole('radio').map((r) => r.props.accessibilityLabel)).toEqual([
-      'Rp 10.000',
-      'Rp 25.000',
-      'Rp 30.000',
-      'Rp 50.000',
-      'Rp 100.000',
-      'Rp 150.000',
-    ]);
+    expect(
+      within(group)
+        .getAllByRole('radio')
+        .map((r) => r.props.accessibilityLabel),
+    ).toEqual(['Rp 10.000', 'Rp 25.000', 'Rp 30.000', 'Rp 50.000', 'Rp 100.000', 'Rp 150.000']);
     expect(screen.queryAllByRole('radio', { checked: true })).toHaveLength(0);
   });
 
@@ -206,7 +210,10 @@ describe('DonationPage: paying', () => {
       { agenda_id: 42, total: 50000, catatan: '  Semoga berkah ' },
     ]);
     expect(stackRoutes()).toEqual(['DonationInput', 'PaymentWebView']);
-    expect(app.navigation.getCurrentRoute()?.params).toEqual({ paymentUrl: PAYMENT_URL, orderReference: 'DON-42-0001' });
+    expect(app.navigation.getCurrentRoute()?.params).toEqual({
+      paymentUrl: PAYMENT_URL,
+      orderReference: 'DON-42-0001',
+    });
   });
 
   it('sends an empty message when none was written', async () => {
@@ -239,11 +246,23 @@ describe('DonationPage: paying', () => {
   });
 
   it.each([
-    ['an error answer with a message', json({ message: 'Agenda sudah ditutup' }, 422), 'Agenda sudah ditutup'],
-    ['an answer with neither address nor message', json({ success: false }), 'Gagal membuat transaksi donasi.'],
+    [
+      'an error answer with a message',
+      json({ message: 'Agenda sudah ditutup' }, 422),
+      'Agenda sudah ditutup',
+    ],
+    [
+      'an answer with neither address nor message',
+      json({ success: false }),
+      'Gagal membuat transaksi donasi.',
+    ],
     ['an empty message', json({ message: '' }, 500), 'Gagal membuat transaksi donasi.'],
     ['an address that is not text', paymentAnswer({ snap_url: 12345 }), 'Gagal membuat transaksi donasi.'],
-    ['an order reference that is not text', paymentAnswer({ order_id: 7 }), 'Gagal membuat transaksi donasi.'],
+    [
+      'an order reference that is not text',
+      paymentAnswer({ order_id: 7 }),
+      'Gagal membuat transaksi donasi.',
+    ],
     ['no order reference', paymentAnswer({ order_id: null }), 'Gagal membuat transaksi donasi.'],
   ])('shows a red notice for %s and stays, ready again', async (_what, answer, text) => {
     fakeHttp.on(CHARGE, answer);
@@ -257,7 +276,11 @@ describe('DonationPage: paying', () => {
 
   it.each([
     ['no answer at all', networkError(), 'Error: Exception: Gagal membuat transaksi donasi: Network Error'],
-    ['a body that is not a key-value map', json(['snap_url']), 'Error: Exception: Format data dari server tidak dikenali.'],
+    [
+      'a body that is not a key-value map',
+      json(['snap_url']),
+      'Error: Exception: Format data dari server tidak dikenali.',
+    ],
   ])('shows "Error: " with the failure for %s', async (_what, answer, text) => {
     fakeHttp.on(CHARGE, answer);
     openDonation();

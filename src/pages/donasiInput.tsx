@@ -41,7 +41,10 @@ export interface TextInputFormatter {
   formatEditUpdate(oldValue: TextEditingValue, newValue: TextEditingValue): TextEditingValue;
 }
 
-export const EMPTY_VALUE: TextEditingValue = Object.freeze({ text: '', selection: Object.freeze({ start: 0, end: 0 }) });
+export const EMPTY_VALUE: TextEditingValue = Object.freeze({
+  text: '',
+  selection: Object.freeze({ start: 0, end: 0 }),
+});
 
 function caretAt(offset: number): TextSelection {
   return { start: offset, end: offset };
@@ -329,9 +332,15 @@ function QuickAmountChip({
       accessibilityLabel={label}
       accessibilityState={{ checked: chosen, selected: chosen }}
       onPress={() => onSelected(amount, !chosen)}
-      style={({ pressed }) => [styles.chip, chosen ? styles.chipChosen : styles.chipPlain, pressed && styles.pressed]}
+      style={({ pressed }) => [
+        styles.chip,
+        chosen ? styles.chipChosen : styles.chipPlain,
+        pressed && styles.pressed,
+      ]}
     >
-      <Text style={[styles.chipLabel, { color: chosen ? colors.white : colors.text, fontFamily: font('bold') }]}>
+      <Text
+        style={[styles.chipLabel, { color: chosen ? colors.white : colors.text, fontFamily: font('bold') }]}
+      >
         {label}
       </Text>
     </Pressable>
@@ -398,7 +407,10 @@ export function DonationPage(props: ScreenProps<'DonationInput'>) {
           {_buildSection(
             'Masukan Nominal lain',
             <View style={styles.amountBox}>
-              <Text style={[styles.amountPrefix, { fontFamily: font('bold') }]} importantForAccessibility="no">
+              <Text
+                style={[styles.amountPrefix, { fontFamily: font('bold') }]}
+                importantForAccessibility="no"
+              >
                 Rp{' '}
               </Text>
               <TextInput

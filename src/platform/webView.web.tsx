@@ -22,7 +22,8 @@ export function readableFrameAddress(frame: Pick<HTMLIFrameElement, 'contentWind
 
 // Scripts, forms and pop-ups work as in a browser tab; what the frame may not do is navigate the app itself away
 // (the payment page stays inside its frame, as it stays inside the web view on a phone).
-const SANDBOX = 'allow-scripts allow-forms allow-same-origin allow-popups allow-popups-to-escape-sandbox allow-modals';
+const SANDBOX =
+  'allow-scripts allow-forms allow-same-origin allow-popups allow-popups-to-escape-sandbox allow-modals';
 
 export function WebView({ url, onPageFinished, accessibilityLabel, testID, style }: WebViewProps) {
   const frameRef = useRef<HTMLIFrameElement | null>(null);

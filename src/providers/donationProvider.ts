@@ -37,4 +37,13 @@ export class DonationProvider extends Observable {
     const answer = await this._api.fetchDonationHistory();
     return bodyAsMap(answer.data);
   }
+
+  /**
+   * The first page of the member's donations with the answer's status beside the body, for a caller that must
+   * tell an error answer (an expired session) from an empty history. Fails as `getDonationHistory` does.
+   */
+  async getDonationHistoryAnswer(): Promise<{ statusCode: number; body: JsonObject }> {
+    const answer = await this._api.fetchDonationHistory();
+    return { statusCode: answer.statusCode, body: bodyAsMap(answer.data) };
+  }
 }

@@ -1,0 +1,160 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import { getDefaultLocale, resetDefaultLocaleForTests } from '@/format';
+import { colors } from '@/ui/theme';
+import { deferred, fakeHttp, json, networkError, type FakeAnswer } from '@test/fakeHttp';
+import { makeAgendaJson, makeDonasiJson } from '@test/factories';
+
+import { renderApp } from '../../test/render';
+
+const HISTORY = 'GET api/donasi/riwayat';
+
+/** Opens the main page and chooses the "Riwayat" tab. */
+async function openHistory(answer?: FakeAnswer) {
+  if (answer) fakeHttp.on(HISTORY, answer);
+  const app = renderApp({ route: 'Main' });
+  await chooseTab('Riwayat');
+  return app;
+}
+
+async function chooseTab(name: string) {
+  await act(async () => {
+    fireEvent.press(screen.getByRole('tab', { name }));
+  });
+}
+
+const card = (id: number) => screen.getByTestId(`history.donation.${id}`);
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  resetDefaultLocaleForTests();
+  fakeHttp.on('GET api/home', json({ data: { agendas: [], acaras: [], riwayat: [] } }));
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  resetDefaultLocaleForTests();
+});
+
+describe('DonationHistoryPage', () => {
+  it('asks for the first page once, showing progress until the answer comes', async () => {
+    const held = deferred();
+    fakeHttp.on(HISTORY, () => held.promise);
+    await openHistory();
+    expect(screen.getByText('Riwayat Donasi')).toBeOnTheScreen();
+    expect(screen.getByTestId('history.loading')).toBeOnTheScreen();
+    expect(fakeHttp.requestsTo(HISTORY).map((r) => r.query)).toEqual([{ page: '1' }]);
+
+    await act(async () => held.resolve(json({ data: [] })));
+    expect(screen.queryByTestId('history.loading')).toBeNull();
+    expect(fakeHttp.requestsTo(HISTORY)).toHaveLength(1);
+  });
+
+  it('makes id_ID the default formatting locale once drawn', async () => {
+    expect(getDefaultLocale()).toBe('en_US');
+    await openHistory(json({ data: [] }));
+    expect(getDefaultLocale()).toBe('id_ID');
+  });
+
+  it.each([
+    ['an empty list', { data: [] }],
+    ['no "data"', { success: true }],
+    ['a null "data"', { data: null }],
+  ])('says there is no history for %s', async (_what, body) => {
+    await openHistory(json(body));
+    expect(screen.getByText('Anda belum memiliki riwayat donasi.')).toBeOnTheScreen();
+  });
+
+  it('draws one card per donation, in the order given', async () => {
+    await openHistory(
+      json({
+        data: [
+          makeDonasiJson({
+            id: 7,
+            agenda: makeAgendaJson({ judul: 'Sumur Bersih untuk Warga Gunungkidul' }),
+          }),
+          makeDonasiJson({ id: 3, agenda: null }),
+          makeDonasiJson({ id: 9 }),
+        ],
+      }),
+    );
+    const ids = screen.getAllByTestId(/^history\.donation\.\d+$/).map((c) => c.props.testID);
+    expect(ids).toEqual(['history.donation.7', 'history.donation.3', 'history.donation.9']);
+    expect(within(card(7)).getByText('Sumur Bersih untuk Warga Gunungkidul')).toBeOnTheScreen();
+    expect(within(card(3)).getByText('Donasi Umum')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['150000', '150000.00', 'Rp 150.000'],
+    ['a number', 2500000, 'Rp 2.500.000'],
+  ])('shows an amount of %s in the currency form', async (_what, total, shown) => {
+    await openHistory(json({ data: [makeDonasiJson({ id: 1, total })] }));
+    expect(within(card(1)).getByText('Jumlah Donasi')).toBeOnTheScreen();
+    expect(within(card(1)).getByText(shown)).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['a UTC time in UTC', '2024-03-05T14:07:00.000000Z'],
+    ['a local time as written', '2024-03-05 14:07:59'],
+  ])('shows %s as dd/MM/yyyy HH:mm', async (_what, createdAt) => {
+    await openHistory(json({ data: [makeDonasiJson({ id: 1, created_at: createdAt })] }));
+    expect(within(card(1)).getByText('05/03/2024 14:07')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['Selesai', colors.success],
+    ['SELESAI', colors.success],
+    ['selesai', colors.success],
+    ['Proses', colors.warning],
+    ['gagal', colors.error],
+    ['pending', colors.grey],
+    ['settlement', colors.grey],
+  ])('shows status %s as written, coloured by its lower-case form', async (status, color) => {
+    await openHistory(json({ data: [makeDonasiJson({ id: 1, status })] }));
+    expect(within(card(1)).getByText(status)).toHaveStyle({ color });
+    expect(screen.getByTestId('history.donation.1.status')).toHaveStyle({ backgroundColor: `${color}33` });
+  });
+
+  it.each([
+    ['an expired session', json({ message: 'Unauthenticated.' }, 401), 'Terjadi kesalahan: Unauthenticated.'],
+    ['a server error without a message', json({}, 500), 'Terjadi kesalahan: Gagal mengambil riwayat donasi.'],
+    [
+      'no answer at all',
+      networkError(),
+      'Terjadi kesalahan: Exception: Gagal mengambil riwayat donasi: Network Error',
+    ],
+    [
+      'a body that is not a map',
+      { status: 200, data: '<html>Bad gateway</html>' },
+      'Terjadi kesalahan: Exception: Format data dari server tidak dikenali.',
+    ],
+    [
+      'a "data" that is not a list',
+      json({ data: { id: 1 } }),
+      'Terjadi kesalahan: Exception: Data riwayat donasi bukan daftar.',
+    ],
+    [
+      'an element that is not a donation',
+      json({ data: [makeDonasiJson({ id: 1 }), makeDonasiJson({ id: 2, status: undefined })] }),
+      'Terjadi kesalahan: TypeError: Donasi.status: expected text, got nothing',
+    ],
+  ])('shows the failure for %s, not an empty history', async (_what, answer, text) => {
+    await openHistory(answer);
+    expect(screen.getByText(text)).toBeOnTheScreen();
+    expect(screen.queryByText('Anda belum memiliki riwayat donasi.')).toBeNull();
+  });
+
+  it('asks again, from the progress indicator, on every return to the tab', async () => {
+    await openHistory(json({ data: [makeDonasiJson({ id: 1 })] }));
+    expect(card(1)).toBeOnTheScreen();
+    await chooseTab('Home');
+
+    const held = deferred();
+    fakeHttp.on(HISTORY, () => held.promise);
+    await chooseTab('Riwayat');
+    expect(screen.getByTestId('history.loading')).toBeOnTheScreen();
+    expect(fakeHttp.requestsTo(HISTORY)).toHaveLength(2);
+    await act(async () => held.resolve(json({ data: [makeDonasiJson({ id: 2 })] })));
+    expect(card(2)).toBeOnTheScreen();
+  });
+});
