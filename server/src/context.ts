@@ -53,7 +53,7 @@ function bearerToken(request: FastifyRequest): string | null {
   return match ? match[1].trim() : null;
 }
 
-/** preHandler: the request must carry the bearer token of an account. */
+/** onRequest hook: the request must carry the bearer token of an account. */
 export async function requireUser(request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply | void> {
   const token = bearerToken(request);
   if (token) {
@@ -72,14 +72,14 @@ export async function requireUser(request: FastifyRequest, reply: FastifyReply):
   return reply.code(401).send({ success: false, message: 'Sesi tidak valid. Silakan masuk kembali.' });
 }
 
-/** preHandler after requireUser: administrators only. */
+/** onRequest hook after requireUser: administrators only. */
 export async function requireAdmin(request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply | void> {
   if (request.user?.role !== 'admin') {
     return reply.code(403).send({ success: false, message: 'Hanya administrator yang boleh mengakses halaman ini.' });
   }
 }
 
-/** preHandler after requireUser: members only (the administrator has its own chat endpoints). */
+/** onRequest hook after requireUser: members only (the administrator has its own chat endpoints). */
 export async function requireMember(request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply | void> {
   if (request.user?.role !== 'member') {
     return reply.code(403).send({ success: false, message: 'Fitur ini hanya untuk anggota.' });

@@ -19,7 +19,7 @@ import { ADMIN_PAGE } from '../adminPage';
 
 export default async function adminRoutes(app: FastifyInstance): Promise<void> {
   const db = app.db;
-  const guards = { preHandler: [requireUser, requireAdmin] };
+  const guards = { onRequest: [requireUser, requireAdmin] };
 
   function conversation(id: number): PercakapanRow {
     const p = findConversation(db, id);

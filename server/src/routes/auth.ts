@@ -147,7 +147,7 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
   app.get(
     '/api/user',
     {
-      preHandler: requireUser,
+      onRequest: requireUser,
       schema: {
         tags: ['Akun'],
         summary: 'The signed-in account',
@@ -161,7 +161,7 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
   app.post(
     '/api/logout',
     {
-      preHandler: requireUser,
+      onRequest: requireUser,
       schema: {
         tags: ['Akun'],
         summary: 'Revoke the bearer token of this request',

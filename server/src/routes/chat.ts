@@ -41,7 +41,7 @@ export function refuseClosed(p: PercakapanRow): void {
 
 export default async function chatRoutes(app: FastifyInstance): Promise<void> {
   const db = app.db;
-  const guards = { preHandler: [requireUser, requireMember] };
+  const guards = { onRequest: [requireUser, requireMember] };
 
   /** The member's own conversation: 404 when it does not exist, 403 when it is someone else's. */
   function ownConversation(request: FastifyRequest, id: number): PercakapanRow {

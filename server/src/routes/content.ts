@@ -21,7 +21,7 @@ export default async function contentRoutes(app: FastifyInstance): Promise<void>
   app.get(
     '/api/agendas',
     {
-      preHandler: requireUser,
+      onRequest: requireUser,
       schema: {
         tags: ['Program'],
         summary: 'Every donation campaign, newest first',
@@ -42,7 +42,7 @@ export default async function contentRoutes(app: FastifyInstance): Promise<void>
   app.get(
     '/api/acaras',
     {
-      preHandler: requireUser,
+      onRequest: requireUser,
       schema: {
         tags: ['Program'],
         summary: 'Every volunteer event, by start time',
@@ -76,7 +76,7 @@ export default async function contentRoutes(app: FastifyInstance): Promise<void>
   app.get(
     '/api/home',
     {
-      preHandler: requireUser,
+      onRequest: requireUser,
       schema: {
         tags: ['Program'],
         summary: 'Home dashboard: active campaigns, coming and running events, the member’s own activity',
@@ -166,7 +166,7 @@ export default async function contentRoutes(app: FastifyInstance): Promise<void>
   }>(
     '/api/sukarelawan',
     {
-      preHandler: requireUser,
+      onRequest: requireUser,
       schema: {
         tags: ['Program'],
         summary: 'Apply as a volunteer for an event (once per event)',

@@ -68,7 +68,7 @@ export default async function donasiRoutes(app: FastifyInstance): Promise<void> 
   app.post<{ Body: { agenda_id: number; total: number; catatan?: string | null } }>(
     '/api/donasi/charge',
     {
-      preHandler: requireUser,
+      onRequest: requireUser,
       schema: {
         tags: ['Donasi'],
         summary: 'Create a donation ("proses") and its sandbox payment page',
@@ -130,7 +130,7 @@ export default async function donasiRoutes(app: FastifyInstance): Promise<void> 
   app.get<{ Querystring: { page: number; per_page: number } }>(
     '/api/donasi/riwayat',
     {
-      preHandler: requireUser,
+      onRequest: requireUser,
       schema: {
         tags: ['Donasi'],
         summary: 'The member’s donations, newest first, a page at a time',
@@ -203,7 +203,7 @@ export default async function donasiRoutes(app: FastifyInstance): Promise<void> 
   app.get<{ Params: { orderId: string } }>(
     '/api/donasi/:orderId',
     {
-      preHandler: requireUser,
+      onRequest: requireUser,
       schema: {
         tags: ['Donasi'],
         summary: 'One of the member’s own donations, by its order id',

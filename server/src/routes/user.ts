@@ -42,7 +42,7 @@ export default async function userRoutes(app: FastifyInstance): Promise<void> {
   app.post<{ Body: { current_password: string; password: string; password_confirmation: string } }>(
     '/api/user/change-password',
     {
-      preHandler: requireUser,
+      onRequest: requireUser,
       schema: {
         tags: ['Akun'],
         summary: 'Change the password (other sessions of the account are signed out)',
@@ -83,7 +83,7 @@ export default async function userRoutes(app: FastifyInstance): Promise<void> {
   app.post(
     '/api/user/update-profile',
     {
-      preHandler: requireUser,
+      onRequest: requireUser,
       schema: {
         tags: ['Akun'],
         summary: 'Update name, phone number, address and picture',

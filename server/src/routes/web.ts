@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { page } from '../html';
 
@@ -17,6 +17,7 @@ export async function registerWeb(app: FastifyInstance): Promise<void> {
     prefix: '/',
     wildcard: true,
     index: false,
+    cacheControl: false,
     setHeaders(res, filePath) {
       if (filePath.includes(`${path.sep}_expo${path.sep}static${path.sep}`)) {
         res.setHeader('Cache-Control', 'public, max-age=31536000, immutable');
@@ -26,12 +27,7 @@ export async function registerWeb(app: FastifyInstance): Promise<void> {
     },
   });
 
-  app.setNotFoundHandler(async (request, reply) => {
-    const url = request.url.split('?')[0];
-    const wantsPage = (request.method === 'GET' || request.method === 'HEAD') && !SERVER_PATHS.test(url);
-    if (!wantsPage) {
-      return reply.code(404).send({ success: false, message: 'Alamat tidak ditemukan.' });
-    }
+  const sendApp = async (reply: FastifyReply) => {
     if (!fs.existsSync(index)) {
       return reply
         .code(503)
@@ -45,5 +41,16 @@ export async function registerWeb(app: FastifyInstance): Promise<void> {
         );
     }
     return reply.header('Cache-Control', 'no-cache').sendFile('index.html', root);
+  };
+
+  app.get('/', { schema: { hide: true } }, (_request, reply) => sendApp(reply));
+
+  app.setNotFoundHandler(async (request, reply) => {
+    const url = request.url.split('?')[0];
+    const wantsPage = (request.method === 'GET' || request.method === 'HEAD') && !SERVER_PATHS.test(url);
+    if (!wantsPage) {
+      return reply.code(404).send({ success: false, message: 'Alamat tidak ditemukan.' });
+    }
+    return sendApp(reply);
   });
 }

@@ -1,0 +1,202 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import http from 'node:http';
+import path from 'node:path';
+import type { AddressInfo } from 'node:net';
+import type { FastifyInstance } from 'fastify';
+import { buildApp } from '../src/app';
+import type { Settings } from '../src/config';
+
+/** Demo accounts of the test servers: deliberately not the documented defaults, to show the settings are used. */
+export const MEMBER = { email: 'anggota.uji@tavori.test', password: 'sandi-anggota-uji' };
+export const ADMIN = { email: 'admin.uji@tavori.test', password: 'sandi-admin-uji' };
+
+export interface TestServer {
+  url: string;
+  port: number;
+  app: FastifyInstance;
+  dataDir: string;
+  /** Stops the server; the data folder stays for a restart. */
+  stop(): Promise<void>;
+  /** Stops the server and removes its data folder. */
+  close(): Promise<void>;
+}
+
+export function tempDir(prefix = 'tavori-test-'): string {
+  return fs.mkdtempSync(path.join(os.tmpdir(), prefix));
+}
+
+/** A web build stand-in: index.html and one asset. */
+export function fakeWebDir(): string {
+  const dir = tempDir('tavori-web-');
+  fs.writeFileSync(path.join(dir, 'index.html'), '<!doctype html><title>Tavori</title><div id="root"></div>');
+  fs.mkdirSync(path.join(dir, '_expo', 'static', 'js'), { recursive: true });
+  fs.writeFileSync(path.join(dir, '_expo', 'static', 'js', 'app-1234.js'), 'console.log("app")');
+  return dir;
+}
+
+/** Starts a server on a free loopback port with a fresh (or the given) data folder. */
+export async function startServer(overrides: Partial<Settings> = {}, dataDir = tempDir()): Promise<TestServer> {
+  const app = await buildApp({
+    dataDir,
+    webDir: overrides.webDir ?? fakeWebDir(),
+    logLevel: 'silent',
+    autoAdmin: false,
+    memberEmail: MEMBER.email,
+    memberPassword: MEMBER.password,
+    adminEmail: ADMIN.email,
+    adminPassword: ADMIN.password,
+    ...overrides,
+  });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const { port } = app.server.address() as AddressInfo;
+  let stopped = false;
+  const stop = async () => {
+    if (!stopped) {
+      stopped = true;
+      await app.close();
+    }
+  };
+  return {
+    url: `http://127.0.0.1:${port}`,
+    port,
+    app,
+    dataDir,
+    stop,
+    async close() {
+      await stop();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export interface Answer {
+  status: number;
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  body: any;
+  headers: Headers;
+  text: string;
+}
+
+export interface CallOptions {
+  token?: string;
+  json?: unknown;
+  form?: FormData;
+  headers?: Record<string, string>;
+  redirect?: 'follow' | 'manual' | 'error';
+}
+
+/** One HTTP request to the server; the body is decoded when it is JSON. */
+export async function call(server: { url: string }, method: string, pathname: string, options: CallOptions = {}): Promise<Answer> {
+  const headers: Record<string, string> = { Accept: 'application/json', ...options.headers };
+  if (options.token !== undefined) headers.Authorization = `Bearer ${options.token}`;
+  let body: string | FormData | undefined;
+  if (options.json !== undefined) {
+    headers['Content-Type'] = 'application/json';
+    body = JSON.stringify(options.json);
+  } else if (options.form) {
+    body = options.form;
+  }
+  const res = await fetch(server.url + pathname, { method, headers, body, redirect: options.redirect ?? 'manual' });
+  const text = await res.text();
+  let decoded: unknown = text;
+  if ((res.headers.get('content-type') ?? '').includes('application/json')) decoded = JSON.parse(text);
+  return { status: res.status, body: decoded, headers: res.headers, text };
+}
+
+export async function login(server: { url: string }, account: { email: string; password: string }): Promise<string> {
+  const res = await call(server, 'POST', '/api/login', { json: account });
+  if (res.status !== 200) throw new Error(`login failed with ${res.status}`);
+  return res.body.access_token;
+}
+
+let counter = 0;
+
+/** Registers a fresh member and signs it in. */
+export async function newMember(server: { url: string }, name = 'Siti Aminah'): Promise<{ token: string; email: string; password: string; id: number }> {
+  const email = `anggota${process.pid}-${++counter}-${Date.now()}@tavori.test`;
+  const password = 'rahasia-anggota';
+  const reg = await call(server, 'POST', '/api/register', { json: { name, email, password } });
+  if (reg.status !== 201) throw new Error(`register failed with ${reg.status}`);
+  const res = await call(server, 'POST', '/api/login', { json: { email, password } });
+  return { token: res.body.access_token, email, password, id: res.body.user.id };
+}
+
+export const USER_KEYS = ['id', 'name', 'email', 'phone_number', 'address', 'profile_picture_url'];
+export const AGENDA_KEYS = [
+  'id', 'judul', 'deskripsi', 'target_donasi', 'total_donasi', 'lokasi', 'latitude', 'longitude', 'kelurahan_id',
+  'tanggal_mulai', 'tanggal_akhir', 'dibuat_oleh_id', 'status', 'kategori', 'created_at', 'updated_at', 'image_url',
+];
+export const ACARA_KEYS = [
+  'id', 'judul', 'deskripsi', 'lokasi', 'latitude', 'longitude', 'kelurahan_id', 'waktu_mulai', 'waktu_selesai',
+  'pelaksana_id', 'status', 'created_at', 'updated_at', 'image_url',
+];
+export const DONASI_KEYS = [
+  'id', 'pengguna_id', 'agenda_id', 'total', 'status', 'metode_pembayaran', 'transaksi_id', 'catatan', 'created_at',
+];
+export const PERCAKAPAN_KEYS = [
+  'id', 'pengguna_id', 'admin_id', 'status', 'created_at', 'updated_at', 'pengguna', 'admin', 'pesan_chats_count',
+];
+export const PESAN_KEYS = [
+  'id', 'percakapan_id', 'pengirim_id', 'tipe_pengirim', 'pesan', 'sudah_dibaca', 'created_at', 'updated_at', 'pengirim',
+];
+
+/** ISO-8601 date-time text, with or without a zone (a blank may stand for the "T"). */
+export const ISO_DATE_TIME = /^\d{4}-\d{2}-\d{2}[T ]\d{2}:\d{2}:\d{2}(\.\d{1,6})?(Z|[+-]\d{2}:?\d{2})?$/;
+
+export function keysOf(o: object): string[] {
+  return Object.keys(o).sort();
+}
+
+export const sorted = (keys: string[]) => [...keys].sort();
+
+export async function waitFor<T>(probe: () => Promise<T | undefined>, timeoutMs = 5000): Promise<T> {
+  const until = Date.now() + timeoutMs;
+  for (;;) {
+    const value = await probe();
+    if (value !== undefined) return value;
+    if (Date.now() > until) throw new Error('condition not met in time');
+    await new Promise((r) => setTimeout(r, 25));
+  }
+}
+
+/** A request with a Host header of our choosing (fetch does not allow setting it). */
+export function callWithHost(
+  server: { port: number },
+  host: string,
+  method: string,
+  pathname: string,
+  options: { token?: string; json?: unknown } = {},
+): Promise<Answer> {
+  return new Promise((resolve, reject) => {
+    const body = options.json === undefined ? undefined : JSON.stringify(options.json);
+    const req = http.request(
+      {
+        host: '127.0.0.1',
+        port: server.port,
+        method,
+        path: pathname,
+        headers: {
+          Host: host,
+          Accept: 'application/json',
+          ...(options.token ? { Authorization: `Bearer ${options.token}` } : {}),
+          ...(body ? { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(body) } : {}),
+        },
+      },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => {
+          const text = Buffer.concat(chunks).toString('utf8');
+          const headers = new Headers();
+          for (const [k, v] of Object.entries(res.headers)) if (typeof v === 'string') headers.set(k, v);
+          const json = (res.headers['content-type'] ?? '').includes('application/json');
+          resolve({ status: res.statusCode ?? 0, body: json ? JSON.parse(text) : text, headers, text });
+        });
+      },
+    );
+    req.on('error', reject);
+    if (body) req.write(body);
+    req.end();
+  });
+}
