@@ -128,15 +128,17 @@ describe('Login, the address check', () => {
     expect(emailInput()).toHaveProp('editable', false);
     const heightAt = (ms: number) => {
       act(() => jest.advanceTimersByTime(ms));
-      return StyleSheet.flatten(screen.getByTestId('login.password_block').props.style).height as number;
+      return StyleSheet.flatten(screen.getByTestId('login.password_block').props.style)?.height as
+        number | undefined;
     };
-    // Ease-in-out: slow at the start, half way at half time, open at 300 ms.
+    // Ease-in-out: slow at the start, half way at half time, open at 300 ms; then laid out at its own height.
     expect(heightAt(0)).toBeLessThan(1);
     const at75 = heightAt(75)!;
     expect(at75).toBeGreaterThan(0);
     expect(at75).toBeLessThan(20);
     expect(heightAt(75)).toBeCloseTo(50, 0);
-    expect(heightAt(150)).toBe(100);
+    expect(heightAt(140)).toBeGreaterThan(99);
+    expect(heightAt(10)).toBeUndefined();
     expect(screen.getByTestId('login.password_input')).toHaveProp('editable', true);
   });
 

@@ -40,6 +40,8 @@ interface _LoginState {
   _emailConfirmed: boolean;
   /** 0 → 1 over 300 ms, eased in and out: how far the password block is open. */
   _animation: Animated.Value;
+  /** The opening has finished: the block is laid out as it is, no longer clipped. */
+  passwordOpen: boolean;
   isLoading: boolean;
   _handlePrimaryButton: () => void;
   _checkEmail: () => Promise<void>;
@@ -54,6 +56,7 @@ function useLoginState(navigation: ScreenProps<'Login'>['navigation']): _LoginSt
   const [password, setPassword] = useState('');
   const [_passwordVisible, setPasswordVisible] = useState(false);
   const [_emailConfirmed, setEmailConfirmed] = useState(false);
+  const [passwordOpen, setPasswordOpen] = useState(false);
   const [_animationController] = useState(() => new Animated.Value(0));
 
   // The driver goes with the screen.
@@ -76,7 +79,9 @@ function useLoginState(navigation: ScreenProps<'Login'>['navigation']): _LoginSt
         duration: PASSWORD_OPEN_MS,
         easing: easeInOut,
         useNativeDriver: false,
-      }).start();
+      }).start(({ finished }) => {
+        if (finished && isMounted()) setPasswordOpen(true);
+      });
     } else {
       showNotice('Email tidak terdaftar. Silakan buat akun.');
     }
@@ -109,6 +114,7 @@ function useLoginState(navigation: ScreenProps<'Login'>['navigation']): _LoginSt
     setPasswordVisible,
     _emailConfirmed,
     _animation: _animationController,
+    passwordOpen,
     isLoading: auth.isLoading,
     _handlePrimaryButton,
     _checkEmail,
@@ -147,14 +153,20 @@ export function Login({ navigation }: ScreenProps<'Login'>) {
             validator={emailRule}
             inputProps={{ returnKeyType: 'next', onSubmitEditing: s._handlePrimaryButton }}
           />
-          {/* The password block opens from its top edge; closed it takes no room and cannot be reached. */}
+          {/* The password block opens from its top edge; closed it takes no room and cannot be reached. Once open
+              it is laid out as it is: a clipping box would slide its content sideways when the browser brings a
+              focused control into view. */}
           <Animated.View
             testID="login.password_block"
-            style={[styles.clip, { height: visibleHeight }]}
+            style={s.passwordOpen ? null : [styles.clip, { height: visibleHeight }]}
             accessibilityElementsHidden={!s._emailConfirmed}
             importantForAccessibility={s._emailConfirmed ? 'auto' : 'no-hide-descendants'}
           >
-            <View testID="login.password_block.content" style={styles.measured} onLayout={onBlockLayout}>
+            <View
+              testID="login.password_block.content"
+              style={s.passwordOpen ? null : styles.measured}
+              onLayout={onBlockLayout}
+            >
               <FormField
                 testID="login.password_input"
                 label="Password"

@@ -376,7 +376,8 @@ const styles = StyleSheet.create({
   },
   boxReadOnly: { backgroundColor: colors.greyLighter },
   prefix: { marginRight: 8 },
-  input: { flex: 1, minHeight: 48, paddingVertical: 12, fontSize: 16, color: colors.text },
+  // minWidth 0 lets a browser's text input shrink beside the eye button (inputs have an intrinsic width).
+  input: { flex: 1, minWidth: 0, minHeight: 48, paddingVertical: 12, fontSize: 16, color: colors.text },
   inputReadOnly: { color: colors.textMuted },
   eye: { paddingLeft: 8, paddingVertical: 8 },
   message: { color: colors.error, fontSize: 12, marginTop: 6, marginLeft: 4 },
