@@ -1,0 +1,54 @@
+import type { Browser, Page } from 'playwright-core';
+
+import { journey, launchBrowser, phoneContext, serverUrl, shot, uniqueEmail } from './harness';
+
+journey('Becoming a member', () => {
+  let browser: Browser;
+  let page: Page;
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  beforeEach(async () => {
+    page = await (await phoneContext(browser)).newPage();
+  });
+  afterEach(async () => {
+    await page.context().close();
+  });
+
+  it('registers, signs in through both phases and arrives on the main page', async () => {
+    const email = uniqueEmail('baru');
+    const password = 'KebaikanBersama1';
+
+    await page.goto(serverUrl());
+    await page.getByText('Tavori', { exact: true }).first().waitFor();
+    await shot(page, 'splash');
+    // The splash screen waits 4 seconds, then the landing screen follows for a visitor.
+    await page.getByTestId('landing.register').waitFor({ timeout: 15_000 });
+    await shot(page, 'landing');
+
+    await page.getByTestId('landing.register').click();
+    await page.getByTestId('register.name_input').fill('Rani Wijaya');
+    await page.getByTestId('register.email_input').fill(email);
+    await page.getByTestId('register.password_input').fill(password);
+    await shot(page, 'register');
+    await page.getByTestId('register.submit_button').click();
+
+    // Registration leaves the login screen, with the notice over it.
+    await page.getByText('Registrasi berhasil! Silakan masuk.').waitFor();
+    await page.getByTestId('login.email_input').fill(email);
+    await shot(page, 'login-phase1');
+    await page.getByTestId('login.primary_button').click();
+    await page.getByTestId('login.password_input').waitFor({ state: 'visible' });
+    await page.getByTestId('login.password_input').fill(password);
+    await shot(page, 'login-phase2');
+    await page.getByTestId('login.primary_button').click();
+
+    await page.getByTestId('main.content').waitFor();
+    await page.getByText('Rani Wijaya', { exact: false }).first().waitFor();
+    await shot(page, 'home');
+  });
+});
