@@ -330,7 +330,9 @@ function QuickAmountChip({
       testID={`donation.quick_amount.${amount}`}
       accessibilityRole="radio"
       accessibilityLabel={label}
-      accessibilityState={{ checked: chosen, selected: chosen }}
+      // A choice among the amounts: checked on every platform, and selected where the platform reads that.
+      aria-checked={chosen}
+      accessibilityState={{ selected: chosen }}
       onPress={() => onSelected(amount, !chosen)}
       style={({ pressed }) => [
         styles.chip,
@@ -360,7 +362,8 @@ function _buildBottomBar(total: number, isProcessing: boolean, onPay: () => void
         testID="donation.pay_button"
         accessibilityRole="button"
         accessibilityLabel="Pembayaran"
-        accessibilityState={{ disabled: isProcessing, busy: isProcessing }}
+        aria-disabled={isProcessing}
+        aria-busy={isProcessing}
         disabled={isProcessing}
         onPress={onPay}
         style={({ pressed }) => [styles.payButton, pressed && styles.pressed]}
@@ -407,10 +410,7 @@ export function DonationPage(props: ScreenProps<'DonationInput'>) {
           {_buildSection(
             'Masukan Nominal lain',
             <View style={styles.amountBox}>
-              <Text
-                style={[styles.amountPrefix, { fontFamily: font('bold') }]}
-                importantForAccessibility="no"
-              >
+              <Text style={[styles.amountPrefix, { fontFamily: font('bold') }]} aria-hidden>
                 Rp{' '}
               </Text>
               <TextInput

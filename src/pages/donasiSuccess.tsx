@@ -30,13 +30,7 @@ export function DonationSuccessPage({ navigation, route }: ScreenProps<'Donation
       <AppBar title="Rincian Donasi" back={false} />
       <View style={[styles.body, { paddingBottom: 24 + insets.bottom }]}>
         <View style={styles.column}>
-          <Ionicons
-            name="checkmark-circle"
-            size={100}
-            color={colors.primary}
-            accessibilityElementsHidden
-            importantForAccessibility="no"
-          />
+          <Ionicons name="checkmark-circle" size={100} color={colors.primary} aria-hidden />
           <View style={styles.gap24} />
           <Text accessibilityRole="header" style={[styles.title, { fontFamily: font('bold') }]}>
             Transaksi Berhasil!
