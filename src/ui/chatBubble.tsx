@@ -1,0 +1,130 @@
+// One message of the chat with the administrator: the member's own at the right in accent blue, everyone
+// else's at the left in light grey with the sender's name above; the sending time ("HH:mm") underneath.
+//
+// Bubbles are memoised on the message record's fields, so a poll that brings the same conversation again
+// draws no bubble anew.
+import { memo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { formatDate } from '@/format';
+import type { DateTime } from '@/models/dateTime';
+import type { PesanChat } from '@/models/pesanChat';
+import type { User } from '@/models/user';
+
+import { colors, font } from './theme';
+
+/** Shown above an administrator's message without a sender record or a name. */
+export const ADMIN_NAME = 'Admin';
+/** How a screen reader names the member's own messages. */
+export const OWN_SENDER = 'Anda';
+
+/** Called on every draw of a bubble; tests spy on it to see which bubbles were drawn again. */
+export const bubbleRenderProbe = {
+  rendered(_messageId: number): void {},
+};
+
+/** Field by field equality of two date-times (either may be absent). */
+export function sameDateTime(a: DateTime | null, b: DateTime | null): boolean {
+  if (a === b) return true;
+  if (a === null || b === null) return false;
+  return (
+    a.year === b.year &&
+    a.month === b.month &&
+    a.day === b.day &&
+    a.hour === b.hour &&
+    a.minute === b.minute &&
+    a.second === b.second &&
+    a.millisecond === b.millisecond &&
+    a.microsecond === b.microsecond &&
+    a.isUtc === b.isUtc
+  );
+}
+
+/** Field by field equality of two member records (either may be absent). */
+export function sameUser(a: User | null, b: User | null): boolean {
+  if (a === b) return true;
+  if (a === null || b === null) return false;
+  return (
+    a.id === b.id &&
+    a.name === b.name &&
+    a.email === b.email &&
+    a.phone_number === b.phone_number &&
+    a.address === b.address &&
+    a.profile_picture_url === b.profile_picture_url
+  );
+}
+
+/** Field by field equality of two messages, the sender record and the times included. */
+export function sameMessage(a: PesanChat, b: PesanChat): boolean {
+  if (a === b) return true;
+  return (
+    a.id === b.id &&
+    a.percakapan_id === b.percakapan_id &&
+    a.pengirim_id === b.pengirim_id &&
+    a.tipe_pengirim === b.tipe_pengirim &&
+    a.pesan === b.pesan &&
+    a.sudah_dibaca === b.sudah_dibaca &&
+    sameDateTime(a.created_at, b.created_at) &&
+    sameDateTime(a.updated_at, b.updated_at) &&
+    sameUser(a.pengirim, b.pengirim)
+  );
+}
+
+/** The name above someone else's message: the sender's name, or "Admin" without one. */
+export function senderName(message: PesanChat): string {
+  const name = message.pengirim?.name;
+  return name === null || name === undefined || name === '' ? ADMIN_NAME : name;
+}
+
+/** "HH:mm" of the sending time as it was read (a UTC time stays in UTC), or null without one. */
+export function sentTime(message: PesanChat): string | null {
+  return message.created_at === null ? null : formatDate(message.created_at, 'HH:mm');
+}
+
+interface ChatBubbleProps {
+  message: PesanChat;
+  /** The member's own message (drawn at the right, without a name). */
+  own: boolean;
+}
+
+function ChatBubbleView({ message, own }: ChatBubbleProps) {
+  bubbleRenderProbe.rendered(message.id);
+  const time = sentTime(message);
+  const sender = own ? OWN_SENDER : senderName(message);
+  // Read as one item: who, when, what.
+  const spoken = `Pesan dari ${sender}${time !== null ? `, pukul ${time}` : ''}: ${message.pesan}`;
+  return (
+    <View
+      testID={`chat.bubble.${message.id}`}
+      accessible
+      accessibilityLabel={spoken}
+      style={[styles.row, own ? styles.rowOwn : styles.rowOther]}
+    >
+      {own ? null : <Text style={[styles.meta, { fontFamily: font() }]}>{sender}</Text>}
+      <View testID={`chat.bubble.${message.id}.body`} style={[styles.bubble, own ? styles.bubbleOwn : styles.bubbleOther]}>
+        <Text style={[styles.text, own ? styles.textOwn : styles.textOther, { fontFamily: font() }]}>
+          {message.pesan}
+        </Text>
+      </View>
+      {time !== null ? <Text style={[styles.meta, { fontFamily: font() }]}>{time}</Text> : null}
+    </View>
+  );
+}
+
+export const ChatBubble = memo(
+  ChatBubbleView,
+  (prev, next) => prev.own === next.own && sameMessage(prev.message, next.message),
+);
+
+const styles = StyleSheet.create({
+  row: { marginVertical: 4, maxWidth: '80%' },
+  rowOwn: { alignSelf: 'flex-end', alignItems: 'flex-end' },
+  rowOther: { alignSelf: 'flex-start', alignItems: 'flex-start' },
+  bubble: { paddingHorizontal: 14, paddingVertical: 10, borderRadius: 16 },
+  bubbleOwn: { backgroundColor: colors.accent, borderBottomRightRadius: 4 },
+  bubbleOther: { backgroundColor: colors.greyLight, borderBottomLeftRadius: 4 },
+  text: { fontSize: 15, lineHeight: 21 },
+  textOwn: { color: colors.white },
+  textOther: { color: colors.black },
+  meta: { fontSize: 11, color: colors.grey, marginVertical: 2, marginHorizontal: 4 },
+});
