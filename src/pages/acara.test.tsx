@@ -71,7 +71,7 @@ function floatingButton() {
   const style = StyleSheet.flatten(box!.props.style);
   return {
     opacity: style.opacity as number,
-    shown: box!.props.pointerEvents !== 'none' && !box!.props.accessibilityElementsHidden,
+    shown: box!.props.pointerEvents !== 'none' && box!.props['aria-hidden'] !== true,
   };
 }
 
@@ -235,10 +235,12 @@ describe('AcaraDetailPage', () => {
 
   it('keeps the header picture rules of the agenda screen', async () => {
     await openAcara({ image_url: null });
-    expect(screen.getByTestId('detail.header_image').props.source).toEqual({
+    expect(screen.getByTestId('detail.header_image', { includeHiddenElements: true }).props.source).toEqual({
       uri: `${config.placeholderUrl}400x250?text=Tavori`,
     });
-    fireEvent(screen.getByTestId('detail.header_image'), 'error', { nativeEvent: { error: 'offline' } });
-    expect(screen.getByTestId('detail.header_broken')).toBeTruthy();
+    fireEvent(screen.getByTestId('detail.header_image', { includeHiddenElements: true }), 'error', {
+      nativeEvent: { error: 'offline' },
+    });
+    expect(screen.getByTestId('detail.header_broken', { includeHiddenElements: true })).toBeTruthy();
   });
 });

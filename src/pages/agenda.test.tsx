@@ -69,7 +69,7 @@ function floatingButton() {
   const style = StyleSheet.flatten(box!.props.style);
   return {
     opacity: style.opacity as number,
-    shown: box!.props.pointerEvents !== 'none' && !box!.props.accessibilityElementsHidden,
+    shown: box!.props.pointerEvents !== 'none' && box!.props['aria-hidden'] !== true,
   };
 }
 
@@ -144,15 +144,19 @@ describe('AgendaDetailPage', () => {
       ['its own picture', 'https://cdn.tavori.id/agenda/7.jpg', 'https://cdn.tavori.id/agenda/7.jpg'],
     ])('with %s loads the right address', async (_case, imageUrl, uri) => {
       await openAgenda({ image_url: imageUrl });
-      expect(screen.getByTestId('detail.header_image').props.source).toEqual({ uri });
-      expect(screen.queryByTestId('detail.header_broken')).toBeNull();
+      expect(screen.getByTestId('detail.header_image', { includeHiddenElements: true }).props.source).toEqual(
+        { uri },
+      );
+      expect(screen.queryByTestId('detail.header_broken', { includeHiddenElements: true })).toBeNull();
     });
 
     it('puts the broken-picture symbol in its place when the picture cannot be loaded', async () => {
       await openAgenda({ image_url: 'https://cdn.tavori.id/agenda/missing.jpg' });
-      fireEvent(screen.getByTestId('detail.header_image'), 'error', { nativeEvent: { error: 'HTTP 404' } });
-      expect(screen.queryByTestId('detail.header_image')).toBeNull();
-      expect(screen.getByTestId('detail.header_broken')).toBeTruthy();
+      fireEvent(screen.getByTestId('detail.header_image', { includeHiddenElements: true }), 'error', {
+        nativeEvent: { error: 'HTTP 404' },
+      });
+      expect(screen.queryByTestId('detail.header_image', { includeHiddenElements: true })).toBeNull();
+      expect(screen.getByTestId('detail.header_broken', { includeHiddenElements: true })).toBeTruthy();
       // The rest of the screen is untouched.
       expect(screen.getByRole('button', { name: 'Donasi Sekarang' })).toBeTruthy();
     });
@@ -321,7 +325,11 @@ describe('AgendaDetailPage', () => {
       expect(nav.getCurrentRoute()?.params).toEqual({ agenda });
       expect(currentNotice()).toBeNull();
       // The detail screen stays below it.
-      expect(nav.getRootState()!.routes.map((r) => r.name)).toEqual(['Main', 'AgendaDetail', 'DonationInput']);
+      expect(nav.getRootState()!.routes.map((r) => r.name)).toEqual([
+        'Main',
+        'AgendaDetail',
+        'DonationInput',
+      ]);
     });
 
     it('follows the session: a sign-in while the screen is open counts at once', async () => {

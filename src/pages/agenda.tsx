@@ -167,7 +167,7 @@ export function _buildEventMap(
           onPress={() => onDirections(latitude, lng)}
           style={({ pressed }) => [shared.directions, pressed && shared.pressed]}
         >
-          <MaterialIcons name="directions" size={18} color={colors.white} importantForAccessibility="no" />
+          <MaterialIcons name="directions" size={18} color={colors.white} />
           <Text style={[shared.directionsText, { fontFamily: font('medium') }]}>Arahkan</Text>
         </Pressable>
       </View>
@@ -193,12 +193,7 @@ function HeaderPicture({ uri, scrollY }: { uri: string; scrollY: Animated.Value 
     <Animated.View style={[StyleSheet.absoluteFill, { opacity, transform: [{ translateY }] }]}>
       {failed ? (
         <View testID="detail.header_broken" style={shared.broken}>
-          <MaterialIcons
-            name="broken-image"
-            size={100}
-            color={colors.textMuted}
-            importantForAccessibility="no"
-          />
+          <MaterialIcons name="broken-image" size={100} color={colors.greyLight} />
         </View>
       ) : (
         <Animated.Image
@@ -321,17 +316,17 @@ export function DetailScaffold({
         {children}
       </Animated.ScrollView>
 
-      {/* The header lets touches through, so that dragging on the picture scrolls the content. */}
+      {/* The header lets touches through, so that dragging on the picture scrolls the content. It only repeats
+          the title that heads the content, so screen readers skip it. */}
       <Animated.View
         pointerEvents="none"
+        aria-hidden
         style={[shared.header, { height: headerHeight, transform: [{ translateY: headerShift }] }]}
       >
         <HeaderPicture key={headerPictureUrl(imageUrl)} uri={headerPictureUrl(imageUrl)} scrollY={scrollY} />
         <View style={shared.headerTitleBox}>
           <Animated.Text
             numberOfLines={2}
-            importantForAccessibility="no"
-            accessibilityElementsHidden
             style={[shared.headerTitle, { fontFamily: font('semiBold'), transform: [{ scale: titleScale }] }]}
           >
             {title}
@@ -346,17 +341,16 @@ export function DetailScaffold({
           accessibilityLabel="Kembali"
           hitSlop={8}
           onPress={() => navigation.goBack()}
-          style={[shared.back, { top: insets.top + 4 }]}
+          style={[shared.back, { top: insets.top + (HEADER_COLLAPSED_HEIGHT - 40) / 2 }]}
         >
-          <Ionicons name="arrow-back" size={24} color={colors.white} importantForAccessibility="no" />
+          <Ionicons name="arrow-back" size={24} color={colors.white} />
         </Pressable>
       ) : null}
 
       {/* Hidden, the button takes no presses and is left out for screen readers until it shows again. */}
       <Animated.View
         pointerEvents={buttonVisible ? 'box-none' : 'none'}
-        importantForAccessibility={buttonVisible ? 'auto' : 'no-hide-descendants'}
-        accessibilityElementsHidden={!buttonVisible}
+        aria-hidden={!buttonVisible}
         style={[shared.fabBox, { bottom: 20 + insets.bottom, opacity }]}
       >
         <Pressable
@@ -431,7 +425,8 @@ export const shared = StyleSheet.create({
     bottom: 0,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: colors.greyLight,
+    // Dark enough for the white title over it.
+    backgroundColor: colors.textMuted,
   },
   headerTitleBox: {
     position: 'absolute',

@@ -16,7 +16,9 @@ interface InfoRowProps {
 export function InfoRow({ icon, text, testID }: InfoRowProps) {
   return (
     <View style={styles.row} testID={testID}>
-      <MaterialIcons name={icon} size={20} color={colors.textMuted} style={styles.icon} />
+      <View aria-hidden style={styles.icon}>
+        <MaterialIcons name={icon} size={20} color={colors.textMuted} />
+      </View>
       <Text style={[styles.text, { fontFamily: font() }]}>{text}</Text>
     </View>
   );
