@@ -210,7 +210,7 @@ describe('Home', () => {
       expect(screen.getByText(donated)).toBeTruthy();
       expect(screen.getByText(historyDate)).toBeTruthy();
       expect(screen.getByText(eventDate)).toBeTruthy();
-      expect(screen.getByTestId('home.agenda_card.9.progress').props.accessibilityValue).toMatchObject({ now: 25 });
+      expect(screen.getByTestId('home.agenda_card.9.progress').props['aria-valuenow']).toBe(25);
     });
   });
 });
@@ -226,7 +226,8 @@ describe('AgendaCard', () => {
     ['more than the target stays full', 300000, 200000, 100],
   ])('progress: %s', (_what, total, target, percent) => {
     render(<AgendaCard agenda={card({ total_donasi: total, target_donasi: target })} />);
-    expect(screen.getByRole('progressbar').props.accessibilityValue).toMatchObject({ min: 0, max: 100, now: percent });
+    const bar = screen.getByRole('progressbar');
+    expect([bar.props['aria-valuemin'], bar.props['aria-valuemax'], bar.props['aria-valuenow']]).toEqual([0, 100, percent]);
   });
 
   it('requests its picture with the User-Agent header, and falls back to the broken-picture area', () => {

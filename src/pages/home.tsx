@@ -187,7 +187,8 @@ function Sections({ data }: { data: HomeData }) {
           testID="home.agendas"
           horizontal
           showsHorizontalScrollIndicator={false}
-          style={{ height: AGENDA_STRIP_HEIGHT }}
+          style={[styles.strip, { height: AGENDA_STRIP_HEIGHT }]}
+          contentContainerStyle={styles.stripContent}
           data={data.agendas}
           keyExtractor={(a, i) => `${a.id}:${i}`}
           renderItem={({ item }) => <AgendaCard agenda={item} />}
@@ -204,7 +205,8 @@ function Sections({ data }: { data: HomeData }) {
           testID="home.acaras"
           horizontal
           showsHorizontalScrollIndicator={false}
-          style={{ height: ACARA_STRIP_HEIGHT }}
+          style={[styles.strip, { height: ACARA_STRIP_HEIGHT }]}
+          contentContainerStyle={styles.stripContent}
           data={data.acaras}
           keyExtractor={(a, i) => `${a.id}:${i}`}
           renderItem={({ item }) => <AcaraCard acara={item} />}
@@ -301,9 +303,11 @@ export function Home() {
   );
 }
 
+const SIDE_MARGIN = 16;
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  content: { flexGrow: 1, paddingHorizontal: 16 },
+  content: { flexGrow: 1, paddingHorizontal: SIDE_MARGIN },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 20 },
   headerButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   greeting: { flex: 1, textAlign: 'center', fontSize: 18, fontWeight: 'bold', color: colors.text },
@@ -312,6 +316,9 @@ const styles = StyleSheet.create({
   emptyArea: { alignItems: 'center', justifyContent: 'center' },
   emptyText: { textAlign: 'center', color: colors.textMuted, fontSize: 14 },
   historyEmpty: { marginVertical: 40 },
+  // The strips run to the screen's edges; their first card lines up with the titles.
+  strip: { marginHorizontal: -SIDE_MARGIN },
+  stripContent: { paddingLeft: SIDE_MARGIN, paddingRight: SIDE_MARGIN - 12 },
   sectionGap: { height: 24 },
   historyGap: { height: 10 },
   footer: { height: 24 },

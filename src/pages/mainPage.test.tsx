@@ -12,6 +12,11 @@ function tab(label: string) {
   return screen.getByRole('tab', { name: label });
 }
 
+/** The labels of the selected tabs. */
+function selectedTabs() {
+  return screen.queryAllByRole('tab', { selected: true }).map((t) => t.props.accessibilityLabel);
+}
+
 function chooseTab(label: string) {
   fireEvent.press(tab(label));
 }
@@ -44,8 +49,8 @@ describe('MainPage', () => {
     await openMain();
     expect(screen.getAllByRole('tab').map((t) => t.props.accessibilityLabel)).toEqual(LABELS);
     for (const label of LABELS) expect(screen.getByText(label)).toBeTruthy();
-    expect(tab('Home').props.accessibilityState).toEqual({ selected: true });
-    for (const label of LABELS.slice(1)) expect(tab(label).props.accessibilityState).toEqual({ selected: false });
+    expect(selectedTabs()).toEqual(['Home']);
+    expect(screen.getAllByRole('tab', { selected: false })).toHaveLength(3);
     expect(screen.getByText('Selamat Datang\nSiti')).toBeTruthy();
   });
 
@@ -54,7 +59,7 @@ describe('MainPage', () => {
     expect(homeLoads()).toBe(1);
 
     chooseTab('Riwayat');
-    expect(tab('Riwayat').props.accessibilityState).toEqual({ selected: true });
+    expect(selectedTabs()).toEqual(['Riwayat']);
     // Only the chosen tab's screen exists.
     expect(screen.queryByText(/^Selamat Datang/)).toBeNull();
     await waitFor(() => expect(historyLoads()).toBe(1));
@@ -96,6 +101,6 @@ describe('MainPage', () => {
     await waitFor(() => expect(stackRoutes()).toEqual(['Main']));
     expect(screen.getByText('Sumur Bersih')).toBeTruthy();
     expect(homeLoads()).toBe(1);
-    expect(tab('Home').props.accessibilityState).toEqual({ selected: true });
+    expect(selectedTabs()).toEqual(['Home']);
   });
 });

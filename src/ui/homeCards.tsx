@@ -69,7 +69,9 @@ export function ProgressBar({ fill, testID }: { fill: number; testID?: string })
       accessible
       accessibilityRole="progressbar"
       accessibilityLabel="Dana terkumpul"
-      accessibilityValue={{ min: 0, max: 100, now: Math.round(share * 100) }}
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={Math.round(share * 100)}
       style={styles.track}
     >
       <View style={[styles.fill, { width: `${share * 100}%` }]} />

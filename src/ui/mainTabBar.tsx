@@ -35,7 +35,8 @@ export function MainTabBar({ items, selectedIndex, onTap }: MainTabBarProps) {
             testID={item.testID}
             accessibilityRole="tab"
             accessibilityLabel={item.label}
-            accessibilityState={{ selected }}
+            // aria-* rather than accessibilityState: the web build only maps the former onto the page.
+            aria-selected={selected}
             onPress={() => onTap(index)}
             style={styles.item}
           >
