@@ -4,8 +4,8 @@ export const colors = {
   primary: '#2196F3',
   /** Brand blue of headers and main buttons. */
   brand: '#2596BE',
-  /** Accent blue (own chat bubbles, highlights). */
-  accent: '#448AFF',
+  /** Accent blue: the selected toggle, own chat bubbles, the chat's title bar and send button. */
+  accent: '#2596BE',
   lightBlue: '#BBDEFB',
   background: '#FFFFFF',
   text: '#212121',
