@@ -17,6 +17,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { config } from '@/config';
 import type { ScreenProps } from '@/navigation/types';
+import { nativeDriver } from '@/platform/animation';
 import { openExternal } from '@/platform/launcher';
 import { MapView } from '@/platform/mapView';
 import { useAuth } from '@/providers/context';
@@ -268,7 +269,7 @@ export function DetailScaffold({
       // The listener reads its refs only when a scroll event arrives, never while drawing.
       // eslint-disable-next-line react-hooks/refs
       Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
-        useNativeDriver: true,
+        useNativeDriver: nativeDriver,
         listener: _scrollListener,
       }),
     [scrollY, _scrollListener],
