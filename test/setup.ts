@@ -1,7 +1,7 @@
 // Global native mocks for screen tests (jest-expo). Only the platform edge is replaced here.
 
 /* ---- safe area: a fixed phone frame ---- */
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 
 /* ---- fonts load at once ---- */
 jest.mock('expo-font', () => ({
