@@ -97,6 +97,23 @@ export async function buildApp(overrides: Partial<Settings> = {}): Promise<Fasti
     reply.header('X-Content-Type-Options', 'nosniff');
   });
 
+  // pages of the listed other origins may call the API (off unless CORS_ORIGINS is set)
+  if (settings.corsOrigins.length > 0) {
+    app.addHook('onRequest', async (request, reply) => {
+      const origin = request.headers.origin;
+      if (typeof origin !== 'string' || !settings.corsOrigins.includes(origin)) return;
+      reply.header('Access-Control-Allow-Origin', origin).header('Vary', 'Origin');
+      if (request.method === 'OPTIONS') {
+        return reply
+          .code(204)
+          .header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS')
+          .header('Access-Control-Allow-Headers', 'Authorization, Content-Type, Accept')
+          .header('Access-Control-Max-Age', '600')
+          .send();
+      }
+    });
+  }
+
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
     if (error instanceof HttpError) {
       return reply.code(error.statusCode).send({

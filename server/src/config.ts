@@ -30,6 +30,8 @@ export interface Settings {
   logLevel: string;
   /** Enables helper endpoints for test and benchmark harnesses. */
   testHooks: boolean;
+  /** Other origins whose pages may call the API from a browser (e.g. the Expo web dev server); empty: none. */
+  corsOrigins: string[];
   /** Fixed public origin (e.g. https://demo.example.org); empty: the origin each request came in on. */
   publicUrl: string;
 }
@@ -55,6 +57,7 @@ export const DEFAULT_SETTINGS: Settings = {
   uploadMaxBytes: 5 * 1024 * 1024,
   logLevel: 'info',
   testHooks: false,
+  corsOrigins: [],
   publicUrl: '',
 };
 
@@ -97,6 +100,10 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     uploadMaxBytes: int(env.UPLOAD_MAX_BYTES, d.uploadMaxBytes, 1, 100 * 1024 * 1024, 'UPLOAD_MAX_BYTES'),
     logLevel: text(env.LOG_LEVEL, d.logLevel),
     testHooks: flag(env.TEST_HOOKS, d.testHooks),
+    corsOrigins: text(env.CORS_ORIGINS, '')
+      .split(',')
+      .map((o) => o.trim().replace(/\/+$/, ''))
+      .filter(Boolean),
     publicUrl: text(env.PUBLIC_URL, d.publicUrl).replace(/\/+$/, ''),
   };
 }

@@ -170,3 +170,32 @@ describe('web build', () => {
     }
   });
 });
+
+describe('calls from pages of other origins', () => {
+  const DEV = 'http://localhost:8081';
+
+  it('are not allowed unless the origin is listed', async () => {
+    const res = await call(server, 'GET', '/api/agendas', { headers: { Origin: DEV } });
+    expect(res.headers.get('access-control-allow-origin')).toBeNull();
+  });
+
+  it('are allowed, with preflight, for a listed origin only', async () => {
+    const open = await startServer({ corsOrigins: [DEV] });
+    try {
+      const preflight = await fetch(`${open.url}/api/login`, {
+        method: 'OPTIONS',
+        headers: { Origin: DEV, 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'content-type' },
+      });
+      expect(preflight.status).toBe(204);
+      expect(preflight.headers.get('access-control-allow-origin')).toBe(DEV);
+      expect(preflight.headers.get('access-control-allow-headers')).toContain('Authorization');
+      const res = await call(open, 'GET', '/api/agendas', { headers: { Origin: DEV } });
+      expect(res.status).toBe(401);
+      expect(res.headers.get('access-control-allow-origin')).toBe(DEV);
+      const other = await call(open, 'GET', '/api/agendas', { headers: { Origin: 'http://evil.example' } });
+      expect(other.headers.get('access-control-allow-origin')).toBeNull();
+    } finally {
+      await open.close();
+    }
+  });
+});
