@@ -25,10 +25,13 @@ try {
 }
 
 if (!existsSync(join(serverDir, 'node_modules'))) {
-  console.log('Installing the demo server\'s packages…');
+  console.log("Installing the demo server's packages…");
   const useCi = existsSync(join(serverDir, 'package-lock.json'));
-  const r = spawnSync('npm', [useCi ? 'ci' : 'install', '--no-audit', '--no-fund'], { cwd: serverDir, stdio: 'inherit' });
-  if (r.status !== 0) fail('Installing the demo server\'s packages failed.');
+  const r = spawnSync('npm', [useCi ? 'ci' : 'install', '--no-audit', '--no-fund'], {
+    cwd: serverDir,
+    stdio: 'inherit',
+  });
+  if (r.status !== 0) fail("Installing the demo server's packages failed.");
 }
 
 const env = {

@@ -23,8 +23,10 @@ if (!Number.isInteger(count) || count < 1 || count > 100_000) {
 
 const db = openDb(settings.dataDir);
 try {
-  const member = db.prepare(`SELECT * FROM users WHERE email = ? AND role = 'member'`).get(email) as UserRow | undefined;
-  const admin = db.prepare(`SELECT * FROM users WHERE role = 'admin' ORDER BY id LIMIT 1`).get() as UserRow | undefined;
+  const member = db.prepare(`SELECT * FROM users WHERE email = ? AND role = 'member'`).get(email) as
+    UserRow | undefined;
+  const admin = db.prepare(`SELECT * FROM users WHERE role = 'admin' ORDER BY id LIMIT 1`).get() as
+    UserRow | undefined;
   if (!member || !admin) {
     process.stderr.write(`no member ${email} (or no administrator) in ${settings.dataDir}\n`);
     process.exit(1);

@@ -42,7 +42,11 @@ function loggerOptions(settings: Settings) {
     },
     serializers: {
       req(req: { method: string; url: string; ip?: string; socket?: { remoteAddress?: string } }) {
-        return { method: req.method, url: redactUrl(req.url), remoteAddress: req.ip ?? req.socket?.remoteAddress };
+        return {
+          method: req.method,
+          url: redactUrl(req.url),
+          remoteAddress: req.ip ?? req.socket?.remoteAddress,
+        };
       },
     },
   };
@@ -89,8 +93,10 @@ export async function buildApp(overrides: Partial<Settings> = {}): Promise<Fasti
     return jsonParser(request, text, done);
   });
   // the sandbox payment page posts plain forms
-  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: 10_000 }, (_r, body, done) =>
-    done(null, Object.fromEntries(new URLSearchParams(String(body)))),
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string', bodyLimit: 10_000 },
+    (_r, body, done) => done(null, Object.fromEntries(new URLSearchParams(String(body)))),
   );
 
   app.addHook('onSend', async (_request, reply) => {
@@ -133,7 +139,9 @@ export async function buildApp(overrides: Partial<Settings> = {}): Promise<Fasti
       return reply.code(422).send({ success: false, message: first, errors });
     }
     if (err.statusCode === 429) {
-      return reply.code(429).send({ success: false, message: 'Terlalu banyak percobaan. Silakan coba lagi nanti.' });
+      return reply
+        .code(429)
+        .send({ success: false, message: 'Terlalu banyak percobaan. Silakan coba lagi nanti.' });
     }
     if (err.code === 'FST_REQ_FILE_TOO_LARGE') {
       const mb = Math.floor(settings.uploadMaxBytes / (1024 * 1024));

@@ -4,12 +4,25 @@ import type { PercakapanRow, UserRow } from './records';
 import { addMessage, findConversation, joinConversation } from './chat';
 
 const REPLIES: [RegExp, string][] = [
-  [/donasi|bayar|transfer|pembayaran/i, 'Untuk donasi, pilih program di menu Donasi lalu tekan "Donasi Sekarang". Status pembayaranmu bisa dilihat di tab Riwayat.'],
-  [/relawan|volunteer|sukarelawan|daftar/i, 'Mau jadi relawan? Buka menu Acara, pilih kegiatan, lalu tekan "Daftar Sukarelawan". Tim kami akan meninjau pendaftaranmu.'],
-  [/halo|hai|hi\b|selamat|assalam/i, 'Halo juga! Senang bisa membantu. Ceritakan saja apa yang ingin kamu tanyakan.'],
-  [/terima kasih|makasih|thanks/i, 'Sama-sama! Terima kasih sudah menjadi bagian dari kebaikan bersama Tavori.'],
+  [
+    /donasi|bayar|transfer|pembayaran/i,
+    'Untuk donasi, pilih program di menu Donasi lalu tekan "Donasi Sekarang". Status pembayaranmu bisa dilihat di tab Riwayat.',
+  ],
+  [
+    /relawan|volunteer|sukarelawan|daftar/i,
+    'Mau jadi relawan? Buka menu Acara, pilih kegiatan, lalu tekan "Daftar Sukarelawan". Tim kami akan meninjau pendaftaranmu.',
+  ],
+  [
+    /halo|hai|hi\b|selamat|assalam/i,
+    'Halo juga! Senang bisa membantu. Ceritakan saja apa yang ingin kamu tanyakan.',
+  ],
+  [
+    /terima kasih|makasih|thanks/i,
+    'Sama-sama! Terima kasih sudah menjadi bagian dari kebaikan bersama Tavori.',
+  ],
 ];
-const DEFAULT_REPLY = 'Terima kasih atas pesannya. Admin kami sudah mencatatnya dan akan segera menindaklanjuti.';
+const DEFAULT_REPLY =
+  'Terima kasih atas pesannya. Admin kami sudah mencatatnya dan akan segera menindaklanjuti.';
 
 /**
  * The demo administrator: joins waiting conversations and answers members' messages after a short delay,
@@ -27,7 +40,8 @@ export class AutoAdmin {
   ) {}
 
   private admin(): UserRow | undefined {
-    return this.db.prepare(`SELECT * FROM users WHERE role = 'admin' ORDER BY id LIMIT 1`).get() as UserRow | undefined;
+    return this.db.prepare(`SELECT * FROM users WHERE role = 'admin' ORDER BY id LIMIT 1`).get() as
+      UserRow | undefined;
   }
 
   private later(task: () => void): void {
@@ -46,7 +60,9 @@ export class AutoAdmin {
 
   /** Joins conversations left waiting, e.g. from before a restart. */
   start(): void {
-    const waiting = this.db.prepare(`SELECT id FROM percakapan WHERE status = 'menunggu_admin'`).all() as { id: number }[];
+    const waiting = this.db.prepare(`SELECT id FROM percakapan WHERE status = 'menunggu_admin'`).all() as {
+      id: number;
+    }[];
     for (const { id } of waiting) this.conversationStarted(id);
   }
 
@@ -55,8 +71,15 @@ export class AutoAdmin {
       const admin = this.admin();
       if (!admin || joinConversation(this.db, conversationId, admin.id) !== 'joined') return;
       const p = findConversation(this.db, conversationId)!;
-      const member = this.db.prepare('SELECT name FROM users WHERE id = ?').get(p.pengguna_id) as { name: string };
-      addMessage(this.db, conversationId, admin, `Halo ${member.name}! Saya ${admin.name}. Ada yang bisa kami bantu?`);
+      const member = this.db.prepare('SELECT name FROM users WHERE id = ?').get(p.pengguna_id) as {
+        name: string;
+      };
+      addMessage(
+        this.db,
+        conversationId,
+        admin,
+        `Halo ${member.name}! Saya ${admin.name}. Ada yang bisa kami bantu?`,
+      );
     });
   }
 

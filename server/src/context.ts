@@ -54,7 +54,10 @@ function bearerToken(request: FastifyRequest): string | null {
 }
 
 /** onRequest hook: the request must carry the bearer token of an account. */
-export async function requireUser(request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply | void> {
+export async function requireUser(
+  request: FastifyRequest,
+  reply: FastifyReply,
+): Promise<FastifyReply | void> {
   const token = bearerToken(request);
   if (token) {
     const tokenHash = hashToken(token);
@@ -63,7 +66,10 @@ export async function requireUser(request: FastifyRequest, reply: FastifyReply):
       .prepare('SELECT u.* FROM access_tokens t JOIN users u ON u.id = t.user_id WHERE t.token_hash = ?')
       .get(tokenHash) as UserRow | undefined;
     if (user) {
-      db.prepare('UPDATE access_tokens SET last_used_at = ? WHERE token_hash = ?').run(new Date().toISOString(), tokenHash);
+      db.prepare('UPDATE access_tokens SET last_used_at = ? WHERE token_hash = ?').run(
+        new Date().toISOString(),
+        tokenHash,
+      );
       request.user = user;
       request.tokenHash = tokenHash;
       return;
@@ -73,14 +79,22 @@ export async function requireUser(request: FastifyRequest, reply: FastifyReply):
 }
 
 /** onRequest hook after requireUser: administrators only. */
-export async function requireAdmin(request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply | void> {
+export async function requireAdmin(
+  request: FastifyRequest,
+  reply: FastifyReply,
+): Promise<FastifyReply | void> {
   if (request.user?.role !== 'admin') {
-    return reply.code(403).send({ success: false, message: 'Hanya administrator yang boleh mengakses halaman ini.' });
+    return reply
+      .code(403)
+      .send({ success: false, message: 'Hanya administrator yang boleh mengakses halaman ini.' });
   }
 }
 
 /** onRequest hook after requireUser: members only (the administrator has its own chat endpoints). */
-export async function requireMember(request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply | void> {
+export async function requireMember(
+  request: FastifyRequest,
+  reply: FastifyReply,
+): Promise<FastifyReply | void> {
   if (request.user?.role !== 'member') {
     return reply.code(403).send({ success: false, message: 'Fitur ini hanya untuk anggota.' });
   }

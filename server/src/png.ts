@@ -145,7 +145,13 @@ export class Canvas {
     const byHeight = Math.floor((this.height * maxHeightShare) / 7);
     const scale = Math.max(1, Math.min(byWidth, byHeight));
     const w = Canvas.textWidth(text, scale);
-    this.drawText(text, Math.floor((this.width - w) / 2), Math.floor((this.height - 7 * scale) / 2), scale, color);
+    this.drawText(
+      text,
+      Math.floor((this.width - w) / 2),
+      Math.floor((this.height - 7 * scale) / 2),
+      scale,
+      color,
+    );
   }
 
   toPng(): Buffer {

@@ -217,7 +217,12 @@ export function percakapanJson(
   };
 }
 
-export function pesanChatJson(m: PesanChatRow, pengirim: UserRow | undefined, origin: string, viewer: Viewer) {
+export function pesanChatJson(
+  m: PesanChatRow,
+  pengirim: UserRow | undefined,
+  origin: string,
+  viewer: Viewer,
+) {
   return {
     id: m.id,
     percakapan_id: m.percakapan_id,

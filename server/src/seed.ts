@@ -185,7 +185,8 @@ const ACARAS: AcaraSeed[] = [
   },
   {
     judul: 'Donor Darah Bersama PMI',
-    deskripsi: 'Donor darah terbuka untuk umum. Relawan membantu pendaftaran, antrean, dan pembagian konsumsi.',
+    deskripsi:
+      'Donor darah terbuka untuk umum. Relawan membantu pendaftaran, antrean, dan pembagian konsumsi.',
     lokasi: 'Gedung Sate, Kota Bandung',
     lat: -6.902477,
     lng: 107.618813,
@@ -257,7 +258,8 @@ const ACARAS: AcaraSeed[] = [
   },
   {
     judul: 'Posko Relawan Gempa Cianjur',
-    deskripsi: 'Dapur umum dan trauma healing untuk anak-anak penyintas gempa. Terima kasih kepada semua relawan.',
+    deskripsi:
+      'Dapur umum dan trauma healing untuk anak-anak penyintas gempa. Terima kasih kepada semua relawan.',
     lokasi: 'Cugenang, Kabupaten Cianjur',
     lat: -6.8168,
     lng: 107.1425,
@@ -300,8 +302,16 @@ export async function seedIfEmpty(db: Db, settings: Settings): Promise<boolean> 
        VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
     );
     const adminId = Number(
-      insertUser.run(settings.adminName, settings.adminEmail.trim().toLowerCase(), adminHash, 'admin', null, null, created, created)
-        .lastInsertRowid,
+      insertUser.run(
+        settings.adminName,
+        settings.adminEmail.trim().toLowerCase(),
+        adminHash,
+        'admin',
+        null,
+        null,
+        created,
+        created,
+      ).lastInsertRowid,
     );
     const memberId = Number(
       insertUser.run(
@@ -325,9 +335,22 @@ export async function seedIfEmpty(db: Db, settings: Settings): Promise<boolean> 
       const at = utc(a.mulai - 2);
       return Number(
         insertAgenda.run(
-          a.judul, a.deskripsi, a.target, a.total, a.lokasi, a.lat, a.lng,
+          a.judul,
+          a.deskripsi,
+          a.target,
+          a.total,
+          a.lokasi,
+          a.lat,
+          a.lng,
           a.kelurahan,
-          date(a.mulai), date(a.akhir), adminId, a.status, a.kategori, a.image, at, at,
+          date(a.mulai),
+          date(a.akhir),
+          adminId,
+          a.status,
+          a.kategori,
+          a.image,
+          at,
+          at,
         ).lastInsertRowid,
       );
     });
@@ -341,9 +364,19 @@ export async function seedIfEmpty(db: Db, settings: Settings): Promise<boolean> 
       const at = utc(Math.min(a.mulai[0], 0) - 14);
       return Number(
         insertAcara.run(
-          a.judul, a.deskripsi, a.lokasi, a.lat, a.lng, a.kelurahan,
-          wib(a.mulai[0], a.mulai[1]), wib(a.selesai[0], a.selesai[1]),
-          adminId, a.status, a.image, at, at,
+          a.judul,
+          a.deskripsi,
+          a.lokasi,
+          a.lat,
+          a.lng,
+          a.kelurahan,
+          wib(a.mulai[0], a.mulai[1]),
+          wib(a.selesai[0], a.selesai[1]),
+          adminId,
+          a.status,
+          a.image,
+          at,
+          at,
         ).lastInsertRowid,
       );
     });
@@ -365,10 +398,16 @@ export async function seedIfEmpty(db: Db, settings: Settings): Promise<boolean> 
       const at = utc(day, 10);
       const orderId = `TAVORI-SEED-${crypto.randomBytes(4).toString('hex').toUpperCase()}`;
       insertDonasi.run(
-        memberId, agendaIds[agendaIndex], total, status,
+        memberId,
+        agendaIds[agendaIndex],
+        total,
+        status,
         status === 'proses' ? null : 'bank_transfer',
         status === 'selesai' ? crypto.randomUUID() : null,
-        catatan, orderId, at, at,
+        catatan,
+        orderId,
+        at,
+        at,
       );
     }
 
@@ -385,8 +424,15 @@ export async function seedIfEmpty(db: Db, settings: Settings): Promise<boolean> 
     for (const [acaraIndex, status, kemampuan, ketersediaan, day] of volunteering) {
       const at = utc(day, 8);
       insertSukarelawan.run(
-        memberId, acaraIds[acaraIndex], 'Laki-laki', 27,
-        JSON.stringify(kemampuan), JSON.stringify(ketersediaan), status, at, at,
+        memberId,
+        acaraIds[acaraIndex],
+        'Laki-laki',
+        27,
+        JSON.stringify(kemampuan),
+        JSON.stringify(ketersediaan),
+        status,
+        at,
+        at,
       );
     }
     return true;

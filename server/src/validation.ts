@@ -49,9 +49,7 @@ export function schemaErrors(validation: SchemaError[]): Record<string, string[]
   for (const e of validation) {
     const path = e.instancePath.split('/').filter(Boolean);
     const field =
-      e.keyword === 'required' && path.length === 0
-        ? String(e.params.missingProperty)
-        : (path[0] ?? 'body');
+      e.keyword === 'required' && path.length === 0 ? String(e.params.missingProperty) : (path[0] ?? 'body');
     const message = field === 'body' ? 'Data yang dikirim tidak valid.' : messageFor(e, field);
     (errors[field] ??= []).includes(message) || errors[field].push(message);
   }

@@ -8,7 +8,10 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.from('rest of a png')]);
+const PNG = Buffer.concat([
+  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+  Buffer.from('rest of a png'),
+]);
 const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.from('rest of a jpeg')]);
 const WEBP = Buffer.concat([Buffer.from('RIFF'), Buffer.from([0x10, 0, 0, 0]), Buffer.from('WEBPVP8 rest')]);
 
@@ -16,7 +19,11 @@ function profileForm(fields: Record<string, string>, picture?: { bytes: Buffer; 
   const form = new FormData();
   for (const [k, v] of Object.entries(fields)) form.append(k, v);
   if (picture) {
-    form.append('profile_picture', new Blob([picture.bytes], { type: 'application/octet-stream' }), picture.name);
+    form.append(
+      'profile_picture',
+      new Blob([picture.bytes], { type: 'application/octet-stream' }),
+      picture.name,
+    );
   }
   return form;
 }
@@ -29,32 +36,64 @@ function uploadedFiles(): string[] {
 describe('password change', () => {
   it('changes the password, keeps this session and signs the other sessions out', async () => {
     const m = await newMember(server);
-    const other = (await call(server, 'POST', '/api/login', { json: { email: m.email, password: m.password } })).body.access_token;
+    const other = (
+      await call(server, 'POST', '/api/login', { json: { email: m.email, password: m.password } })
+    ).body.access_token;
     const res = await call(server, 'POST', '/api/user/change-password', {
       token: m.token,
-      json: { current_password: m.password, password: 'sandi-baru-123', password_confirmation: 'sandi-baru-123' },
+      json: {
+        current_password: m.password,
+        password: 'sandi-baru-123',
+        password_confirmation: 'sandi-baru-123',
+      },
     });
     expect(res.status).toBe(200);
     expect(res.body).toMatchObject({ success: true, message: 'Password berhasil diubah.' });
     expect(keysOf(res.body.data)).toEqual(sorted(USER_KEYS));
-    expect((await call(server, 'POST', '/api/login', { json: { email: m.email, password: m.password } })).status).toBe(401);
-    expect((await call(server, 'POST', '/api/login', { json: { email: m.email, password: 'sandi-baru-123' } })).status).toBe(200);
+    expect(
+      (await call(server, 'POST', '/api/login', { json: { email: m.email, password: m.password } })).status,
+    ).toBe(401);
+    expect(
+      (await call(server, 'POST', '/api/login', { json: { email: m.email, password: 'sandi-baru-123' } }))
+        .status,
+    ).toBe(200);
     expect((await call(server, 'GET', '/api/user', { token: m.token })).status).toBe(200);
     expect((await call(server, 'GET', '/api/user', { token: other })).status).toBe(401);
   });
 
   it.each([
-    ['a wrong current password', { current_password: 'bukan-ini', password: 'sandi-baru-123', password_confirmation: 'sandi-baru-123' }, 'Password saat ini salah.'],
-    ['a new password of 7 characters', { current_password: 'rahasia-anggota', password: '1234567', password_confirmation: '1234567' }, 'Password baru minimal 8 karakter.'],
-    ['a confirmation that differs', { current_password: 'rahasia-anggota', password: 'sandi-baru-123', password_confirmation: 'sandi-baru-123 ' }, 'Konfirmasi password tidak cocok.'],
-  ])('refuses %s with success false and a message, and keeps the old password', async (_case, body, message) => {
-    const m = await newMember(server);
-    const res = await call(server, 'POST', '/api/user/change-password', { token: m.token, json: body });
-    expect(res.status).toBe(422);
-    expect(res.body.success).toBe(false);
-    expect(res.body.message).toBe(message);
-    expect((await call(server, 'POST', '/api/login', { json: { email: m.email, password: m.password } })).status).toBe(200);
-  });
+    [
+      'a wrong current password',
+      { current_password: 'bukan-ini', password: 'sandi-baru-123', password_confirmation: 'sandi-baru-123' },
+      'Password saat ini salah.',
+    ],
+    [
+      'a new password of 7 characters',
+      { current_password: 'rahasia-anggota', password: '1234567', password_confirmation: '1234567' },
+      'Password baru minimal 8 karakter.',
+    ],
+    [
+      'a confirmation that differs',
+      {
+        current_password: 'rahasia-anggota',
+        password: 'sandi-baru-123',
+        password_confirmation: 'sandi-baru-123 ',
+      },
+      'Konfirmasi password tidak cocok.',
+    ],
+  ])(
+    'refuses %s with success false and a message, and keeps the old password',
+    async (_case, body, message) => {
+      const m = await newMember(server);
+      const res = await call(server, 'POST', '/api/user/change-password', { token: m.token, json: body });
+      expect(res.status).toBe(422);
+      expect(res.body.success).toBe(false);
+      expect(res.body.message).toBe(message);
+      expect(
+        (await call(server, 'POST', '/api/login', { json: { email: m.email, password: m.password } })).status,
+      ).toBe(200);
+    },
+  );
 
   it('refuses a request without a token with 401', async () => {
     const res = await call(server, 'POST', '/api/user/change-password', {
@@ -69,7 +108,11 @@ describe('profile update', () => {
     const m = await newMember(server);
     const res = await call(server, 'POST', '/api/user/update-profile', {
       token: m.token,
-      form: profileForm({ name: 'Siti Nurhaliza', phone_number: '0812-3456-7890', address: 'Jl. Kenanga 5, Bogor' }),
+      form: profileForm({
+        name: 'Siti Nurhaliza',
+        phone_number: '0812-3456-7890',
+        address: 'Jl. Kenanga 5, Bogor',
+      }),
     });
     expect(res.status).toBe(200);
     expect(res.body.success).toBe(true);
@@ -83,23 +126,37 @@ describe('profile update', () => {
       address: 'Jl. Kenanga 5, Bogor',
       profile_picture_url: null,
     });
-    expect((await call(server, 'GET', '/api/user', { token: m.token })).body.data.name).toBe('Siti Nurhaliza');
+    expect((await call(server, 'GET', '/api/user', { token: m.token })).body.data.name).toBe(
+      'Siti Nurhaliza',
+    );
   });
 
   it('clears phone number and address sent empty, and keeps fields that were not sent', async () => {
     const m = await newMember(server, 'Nama Awal');
-    await call(server, 'POST', '/api/user/update-profile', { token: m.token, form: profileForm({ phone_number: '0811', address: 'Jl. A' }) });
-    const res = await call(server, 'POST', '/api/user/update-profile', { token: m.token, form: profileForm({ phone_number: '', address: '' }) });
+    await call(server, 'POST', '/api/user/update-profile', {
+      token: m.token,
+      form: profileForm({ phone_number: '0811', address: 'Jl. A' }),
+    });
+    const res = await call(server, 'POST', '/api/user/update-profile', {
+      token: m.token,
+      form: profileForm({ phone_number: '', address: '' }),
+    });
     expect(res.body.data).toMatchObject({ name: 'Nama Awal', phone_number: null, address: null });
   });
 
   it('stores an SQL-injection text literally and leaves the tables intact', async () => {
     const m = await newMember(server);
     const evil = "Robert'); DROP TABLE users;--";
-    const res = await call(server, 'POST', '/api/user/update-profile', { token: m.token, form: profileForm({ name: evil, address: "' OR 1=1 --" }) });
+    const res = await call(server, 'POST', '/api/user/update-profile', {
+      token: m.token,
+      form: profileForm({ name: evil, address: "' OR 1=1 --" }),
+    });
     expect(res.status).toBe(200);
     expect(res.body.data.name).toBe(evil);
-    expect((await call(server, 'GET', '/api/user', { token: m.token })).body.data).toMatchObject({ name: evil, address: "' OR 1=1 --" });
+    expect((await call(server, 'GET', '/api/user', { token: m.token })).body.data).toMatchObject({
+      name: evil,
+      address: "' OR 1=1 --",
+    });
     const { n } = server.app.db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number };
     expect(n).toBeGreaterThan(2);
   });
@@ -109,7 +166,10 @@ describe('profile update', () => {
     ['a phone number with letters', { phone_number: 'nomor saya' }, 'phone_number'],
   ])('refuses %s with 422', async (_case, fields, field) => {
     const m = await newMember(server);
-    const res = await call(server, 'POST', '/api/user/update-profile', { token: m.token, form: profileForm(fields) });
+    const res = await call(server, 'POST', '/api/user/update-profile', {
+      token: m.token,
+      form: profileForm(fields),
+    });
     expect(res.status).toBe(422);
     expect(res.body.success).toBe(false);
     expect(res.body.errors[field]).toEqual([expect.any(String)]);
@@ -119,26 +179,35 @@ describe('profile update', () => {
     ['PNG', PNG, 'png', 'image/png'],
     ['JPEG', JPEG, 'jpg', 'image/jpeg'],
     ['WebP', WEBP, 'webp', 'image/webp'],
-  ])('accepts a %s picture sent as octet-stream, stores it under a generated name and serves it', async (_kind, bytes, ext, type) => {
-    const m = await newMember(server);
-    const res = await call(server, 'POST', '/api/user/update-profile', {
-      token: m.token,
-      form: profileForm({ name: 'Bergambar' }, { bytes, name: 'me.jpg' }),
-    });
-    expect(res.status).toBe(200);
-    const url: string = res.body.data.profile_picture_url;
-    expect(url).toMatch(new RegExp(`^${server.url}/uploads/[a-f0-9]{32}\\.${ext}$`));
-    const picture = await fetch(url);
-    expect(picture.status).toBe(200);
-    expect(picture.headers.get('content-type')).toBe(type);
-    expect(Buffer.from(await picture.arrayBuffer())).toEqual(bytes);
-  });
+  ])(
+    'accepts a %s picture sent as octet-stream, stores it under a generated name and serves it',
+    async (_kind, bytes, ext, type) => {
+      const m = await newMember(server);
+      const res = await call(server, 'POST', '/api/user/update-profile', {
+        token: m.token,
+        form: profileForm({ name: 'Bergambar' }, { bytes, name: 'me.jpg' }),
+      });
+      expect(res.status).toBe(200);
+      const url: string = res.body.data.profile_picture_url;
+      expect(url).toMatch(new RegExp(`^${server.url}/uploads/[a-f0-9]{32}\\.${ext}$`));
+      const picture = await fetch(url);
+      expect(picture.status).toBe(200);
+      expect(picture.headers.get('content-type')).toBe(type);
+      expect(Buffer.from(await picture.arrayBuffer())).toEqual(bytes);
+    },
+  );
 
   it('replaces the previous picture file with the new one', async () => {
     const m = await newMember(server);
-    const first = await call(server, 'POST', '/api/user/update-profile', { token: m.token, form: profileForm({}, { bytes: PNG, name: 'a.png' }) });
+    const first = await call(server, 'POST', '/api/user/update-profile', {
+      token: m.token,
+      form: profileForm({}, { bytes: PNG, name: 'a.png' }),
+    });
     const firstName = path.basename(first.body.data.profile_picture_url);
-    const second = await call(server, 'POST', '/api/user/update-profile', { token: m.token, form: profileForm({}, { bytes: JPEG, name: 'b.jpg' }) });
+    const second = await call(server, 'POST', '/api/user/update-profile', {
+      token: m.token,
+      form: profileForm({}, { bytes: JPEG, name: 'b.jpg' }),
+    });
     const secondName = path.basename(second.body.data.profile_picture_url);
     expect(uploadedFiles()).toContain(secondName);
     expect(uploadedFiles()).not.toContain(firstName);
@@ -147,17 +216,27 @@ describe('profile update', () => {
 
   it.each([
     ['a text file named like a picture', Buffer.from('<?php echo "hai"; ?>'), 'foto.jpg'],
-    ['an SVG picture', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>'), 'foto.svg'],
+    [
+      'an SVG picture',
+      Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>'),
+      'foto.svg',
+    ],
     ['an empty file', Buffer.alloc(0), 'foto.png'],
   ])('refuses %s with 422 and changes nothing', async (_case, bytes, name) => {
     const m = await newMember(server, 'Tetap');
     const before = uploadedFiles();
-    const res = await call(server, 'POST', '/api/user/update-profile', { token: m.token, form: profileForm({ name: 'Berubah' }, { bytes, name }) });
+    const res = await call(server, 'POST', '/api/user/update-profile', {
+      token: m.token,
+      form: profileForm({ name: 'Berubah' }, { bytes, name }),
+    });
     expect(res.status).toBe(422);
     expect(res.body.success).toBe(false);
     expect(res.body.message).toEqual(expect.any(String));
     expect(uploadedFiles()).toEqual(before);
-    expect((await call(server, 'GET', '/api/user', { token: m.token })).body.data).toMatchObject({ name: 'Tetap', profile_picture_url: null });
+    expect((await call(server, 'GET', '/api/user', { token: m.token })).body.data).toMatchObject({
+      name: 'Tetap',
+      profile_picture_url: null,
+    });
   });
 
   it('refuses a picture over 5 MB with 413 and changes nothing', async () => {
@@ -165,7 +244,10 @@ describe('profile update', () => {
     const before = uploadedFiles();
     const big = Buffer.alloc(5 * 1024 * 1024 + 1, 0x41);
     PNG.copy(big);
-    const res = await call(server, 'POST', '/api/user/update-profile', { token: m.token, form: profileForm({ name: 'Berubah' }, { bytes: big, name: 'besar.png' }) });
+    const res = await call(server, 'POST', '/api/user/update-profile', {
+      token: m.token,
+      form: profileForm({ name: 'Berubah' }, { bytes: big, name: 'besar.png' }),
+    });
     expect(res.status).toBe(413);
     expect(res.body).toEqual({ success: false, message: 'Ukuran foto maksimal 5 MB.' });
     expect(uploadedFiles()).toEqual(before);
@@ -176,7 +258,10 @@ describe('profile update', () => {
     const m = await newMember(server);
     const exact = Buffer.alloc(5 * 1024 * 1024, 0x41);
     JPEG.copy(exact);
-    const res = await call(server, 'POST', '/api/user/update-profile', { token: m.token, form: profileForm({}, { bytes: exact, name: 'pas.jpg' }) });
+    const res = await call(server, 'POST', '/api/user/update-profile', {
+      token: m.token,
+      form: profileForm({}, { bytes: exact, name: 'pas.jpg' }),
+    });
     expect(res.status).toBe(200);
   });
 

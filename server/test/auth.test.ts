@@ -1,6 +1,17 @@
 import crypto from 'node:crypto';
 import { DEFAULT_SETTINGS } from '../src/config';
-import { ADMIN, MEMBER, USER_KEYS, call, keysOf, login, newMember, sorted, startServer, type TestServer } from './helpers';
+import {
+  ADMIN,
+  MEMBER,
+  USER_KEYS,
+  call,
+  keysOf,
+  login,
+  newMember,
+  sorted,
+  startServer,
+  type TestServer,
+} from './helpers';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -22,7 +33,9 @@ describe('sign-in', () => {
   });
 
   it('finds the account whatever the case and surrounding blanks of the address', async () => {
-    const res = await call(server, 'POST', '/api/login', { json: { email: `  ${MEMBER.email.toUpperCase()} `, password: MEMBER.password } });
+    const res = await call(server, 'POST', '/api/login', {
+      json: { email: `  ${MEMBER.email.toUpperCase()} `, password: MEMBER.password },
+    });
     expect(res.status).toBe(200);
   });
 
@@ -33,7 +46,10 @@ describe('sign-in', () => {
   it.each([
     ['a wrong password', { email: MEMBER.email, password: 'salah-sekali' }],
     ['an unknown address', { email: 'tidak.ada@tavori.test', password: MEMBER.password }],
-    ['the documented default password while the setting differs', { email: MEMBER.email, password: DEFAULT_SETTINGS.memberPassword }],
+    [
+      'the documented default password while the setting differs',
+      { email: MEMBER.email, password: DEFAULT_SETTINGS.memberPassword },
+    ],
     ['the password with a trailing blank', { email: MEMBER.email, password: MEMBER.password + ' ' }],
   ])('refuses %s with 401 and a message', async (_case, body) => {
     const res = await call(server, 'POST', '/api/login', { json: body });
@@ -81,14 +97,20 @@ describe('e-mail check', () => {
 describe('registration', () => {
   it('creates an account that can sign in, with 201 and the new member', async () => {
     const email = `baru-${Date.now()}@tavori.test`;
-    const res = await call(server, 'POST', '/api/register', { json: { name: 'Rina Wulandari', email, password: '12345678' } });
+    const res = await call(server, 'POST', '/api/register', {
+      json: { name: 'Rina Wulandari', email, password: '12345678' },
+    });
     expect(res.status).toBe(201);
     expect(res.body.success).toBe(true);
     expect(keysOf(res.body.data)).toEqual(sorted(USER_KEYS));
     expect(res.body.data).toMatchObject({ name: 'Rina Wulandari', email, phone_number: null, address: null });
     expect(res.body.access_token).toBeUndefined();
-    expect((await call(server, 'POST', '/api/auth/check-email', { json: { email } })).body).toEqual({ exists: true });
-    expect((await call(server, 'POST', '/api/login', { json: { email, password: '12345678' } })).status).toBe(200);
+    expect((await call(server, 'POST', '/api/auth/check-email', { json: { email } })).body).toEqual({
+      exists: true,
+    });
+    expect((await call(server, 'POST', '/api/login', { json: { email, password: '12345678' } })).status).toBe(
+      200,
+    );
   });
 
   it('refuses a taken address, in any case, with 422, a message and the field', async () => {
@@ -129,11 +151,15 @@ describe('bearer tokens', () => {
 
   it('keeps tokens and passwords only as hashes', async () => {
     const member = await newMember(server);
-    const rows = server.app.db.prepare('SELECT token_hash FROM access_tokens').all() as { token_hash: string }[];
+    const rows = server.app.db.prepare('SELECT token_hash FROM access_tokens').all() as {
+      token_hash: string;
+    }[];
     const hashes = rows.map((r) => r.token_hash);
     expect(hashes).not.toContain(member.token);
     expect(hashes).toContain(crypto.createHash('sha256').update(member.token).digest('hex'));
-    const user = server.app.db.prepare('SELECT password_hash FROM users WHERE id = ?').get(member.id) as { password_hash: string };
+    const user = server.app.db.prepare('SELECT password_hash FROM users WHERE id = ?').get(member.id) as {
+      password_hash: string;
+    };
     expect(user.password_hash).toMatch(/^scrypt\$/);
     expect(user.password_hash).not.toContain(member.password);
   });
@@ -167,7 +193,10 @@ describe('rate limits', () => {
     expect(statuses).not.toContain(429);
     const res = await call(limited, 'POST', path, { json: body });
     expect(res.status).toBe(429);
-    expect(res.body).toEqual({ success: false, message: 'Terlalu banyak percobaan. Silakan coba lagi nanti.' });
+    expect(res.body).toEqual({
+      success: false,
+      message: 'Terlalu banyak percobaan. Silakan coba lagi nanti.',
+    });
   });
 
   it('does not limit the other endpoints', async () => {

@@ -34,7 +34,8 @@ async function startNew(token: string): Promise<number> {
 }
 
 const messages = (token: string, id: number) => call(server, 'GET', `/api/chat/messages/${id}`, { token });
-const send = (token: string, id: number, pesan: unknown) => call(server, 'POST', `/api/chat/send/${id}`, { token, json: { pesan } });
+const send = (token: string, id: number, pesan: unknown) =>
+  call(server, 'POST', `/api/chat/send/${id}`, { token, json: { pesan } });
 const adminAct = (id: number, action: 'join' | 'close') =>
   call(server, 'POST', `/api/admin/percakapan/${id}/${action}`, { token: adminToken });
 const adminSend = (id: number, pesan: string) =>
@@ -49,7 +50,11 @@ describe('member side', () => {
     expect(Number.isInteger(first.body.percakapan_id)).toBe(true);
     const again = await start(m.token);
     expect(again.status).toBe(409);
-    expect(again.body).toEqual({ success: false, message: expect.any(String), percakapan_id: first.body.percakapan_id });
+    expect(again.body).toEqual({
+      success: false,
+      message: expect.any(String),
+      percakapan_id: first.body.percakapan_id,
+    });
 
     const res = await messages(m.token, first.body.percakapan_id);
     expect(res.status).toBe(200);
@@ -69,7 +74,10 @@ describe('member side', () => {
 
   it('answers a start request that carries an empty JSON body like one without a body', async () => {
     const m = await newMember(server);
-    const res = await call(server, 'POST', '/api/chat/start', { token: m.token, headers: { 'Content-Type': 'application/json' } });
+    const res = await call(server, 'POST', '/api/chat/start', {
+      token: m.token,
+      headers: { 'Content-Type': 'application/json' },
+    });
     expect(res.status).toBe(201);
   });
 
@@ -78,7 +86,10 @@ describe('member side', () => {
     const id = await startNew(m.token);
     const res = await send(m.token, id, 'Halo?');
     expect(res.status).toBe(409);
-    expect(res.body).toEqual({ success: false, message: 'Anda hanya bisa mengirim pesan saat admin sudah bergabung.' });
+    expect(res.body).toEqual({
+      success: false,
+      message: 'Anda hanya bisa mengirim pesan saat admin sudah bergabung.',
+    });
     expect((await messages(m.token, id)).body.data).toEqual([]);
   });
 
@@ -110,7 +121,11 @@ describe('member side', () => {
     expect(res.body.percakapan_info.admin_id).toBe(res.body.percakapan_info.admin.id);
     const [mine, theirs] = res.body.data;
     expect(mine.pesan).toBe('Halo admin, apa kabar?');
-    expect(theirs).toMatchObject({ tipe_pengirim: 'admin', pesan: 'Baik! Ada yang bisa dibantu?', sudah_dibaca: true });
+    expect(theirs).toMatchObject({
+      tipe_pengirim: 'admin',
+      pesan: 'Baik! Ada yang bisa dibantu?',
+      sudah_dibaca: true,
+    });
     expect(keysOf(theirs.pengirim)).toEqual(sorted(USER_KEYS));
     expect(theirs.pengirim).toMatchObject({ name: 'Admin Tavori', email: null });
     expect(typeof theirs.sudah_dibaca).toBe('boolean');
@@ -136,7 +151,10 @@ describe('member side', () => {
     const evil = "'); DELETE FROM pesan_chat; DROP TABLE percakapan; --";
     expect((await send(m.token, id, evil)).body.data.pesan).toBe(evil);
     expect((await send(m.token, id, 'kedua')).status).toBe(201);
-    expect((await messages(m.token, id)).body.data.map((p: { pesan: string }) => p.pesan)).toEqual([evil, 'kedua']);
+    expect((await messages(m.token, id)).body.data.map((p: { pesan: string }) => p.pesan)).toEqual([
+      evil,
+      'kedua',
+    ]);
   });
 
   it('closes on the administrator’s word: sending is refused, and the next start opens a new conversation', async () => {
@@ -198,7 +216,14 @@ describe('authorisation', () => {
     ['POST', '/api/admin/percakapan/1/send'],
     ['POST', '/api/admin/percakapan/1/close'],
   ])('refuses a member on %s %s with 403, and no token with 401', async (method, path) => {
-    expect((await call(server, method, path, { token: owner.token, json: method === 'POST' ? { pesan: 'x' } : undefined })).status).toBe(403);
+    expect(
+      (
+        await call(server, method, path, {
+          token: owner.token,
+          json: method === 'POST' ? { pesan: 'x' } : undefined,
+        })
+      ).status,
+    ).toBe(403);
     expect((await call(server, method, path)).status).toBe(401);
   });
 
@@ -222,14 +247,22 @@ describe('administrator side', () => {
     const list = res.body.data as { id: number; status: string; pengguna: { name: string; email: string } }[];
     const firstActive = list.findIndex((p) => p.status !== 'menunggu_admin');
     expect(list.slice(firstActive).some((p) => p.status === 'menunggu_admin')).toBe(false);
-    expect(list.find((p) => p.id === waiting)!.pengguna).toMatchObject({ name: 'Menunggu Dilayani', email: m.email });
+    expect(list.find((p) => p.id === waiting)!.pengguna).toMatchObject({
+      name: 'Menunggu Dilayani',
+      email: m.email,
+    });
     expect(list.find((p) => p.id === activeId)).toMatchObject({
       pesan_terakhir: { pesan: 'pesan terakhir' },
       belum_dibaca_count: 2,
     });
 
-    const read = await call(server, 'GET', `/api/admin/percakapan/${activeId}/messages`, { token: adminToken });
-    expect(read.body.data.map((p: { pesan: string }) => p.pesan)).toEqual(['pesan pertama', 'pesan terakhir']);
+    const read = await call(server, 'GET', `/api/admin/percakapan/${activeId}/messages`, {
+      token: adminToken,
+    });
+    expect(read.body.data.map((p: { pesan: string }) => p.pesan)).toEqual([
+      'pesan pertama',
+      'pesan terakhir',
+    ]);
     const after = await call(server, 'GET', '/api/admin/percakapan?status=aktif', { token: adminToken });
     expect(after.body.data.every((p: { status: string }) => p.status === 'aktif')).toBe(true);
     expect(after.body.data.find((p: { id: number }) => p.id === activeId).belum_dibaca_count).toBe(0);
@@ -287,7 +320,10 @@ describe('demo administrator', () => {
     expect(joined.data[0]).toMatchObject({ tipe_pengirim: 'admin' });
     expect(joined.data[0].pesan).toContain('Agus');
 
-    await call(auto, 'POST', `/api/chat/send/${id}`, { token: m.token, json: { pesan: 'Bagaimana cara donasi?' } });
+    await call(auto, 'POST', `/api/chat/send/${id}`, {
+      token: m.token,
+      json: { pesan: 'Bagaimana cara donasi?' },
+    });
     const answered = await waitFor(async () => {
       const res = await call(auto, 'GET', `/api/chat/messages/${id}`, { token: m.token });
       return res.body.data.length === 3 ? res.body.data : undefined;
@@ -313,21 +349,32 @@ describe('chat seeding hook', () => {
 
   it('fills the member’s conversation with N messages, alternating senders, ready to read', async () => {
     const admin = await login(hooked, ADMIN);
-    const res = await call(hooked, 'POST', '/api/admin/test/seed-chat', { token: admin, json: { email: MEMBER.email, count: 2000 } });
+    const res = await call(hooked, 'POST', '/api/admin/test/seed-chat', {
+      token: admin,
+      json: { email: MEMBER.email, count: 2000 },
+    });
     expect(res.status).toBe(201);
     expect(res.body.total).toBe(2000);
     const member = await login(hooked, MEMBER);
-    expect((await call(hooked, 'POST', '/api/chat/start', { token: member })).body.percakapan_id).toBe(res.body.percakapan_id);
+    expect((await call(hooked, 'POST', '/api/chat/start', { token: member })).body.percakapan_id).toBe(
+      res.body.percakapan_id,
+    );
     const list = await call(hooked, 'GET', `/api/chat/messages/${res.body.percakapan_id}`, { token: member });
     expect(list.body.percakapan_info).toMatchObject({ status: 'aktif', pesan_chats_count: 2000 });
     expect(list.body.data).toHaveLength(2000);
-    expect(list.body.data.slice(0, 2).map((p: { tipe_pengirim: string }) => p.tipe_pengirim)).toEqual(['pengguna', 'admin']);
+    expect(list.body.data.slice(0, 2).map((p: { tipe_pengirim: string }) => p.tipe_pengirim)).toEqual([
+      'pengguna',
+      'admin',
+    ]);
     const times = list.body.data.map((p: { created_at: string }) => p.created_at);
     expect([...times].sort()).toEqual(times);
   });
 
   it('is absent unless switched on', async () => {
-    const res = await call(server, 'POST', '/api/admin/test/seed-chat', { token: adminToken, json: { email: MEMBER.email, count: 5 } });
+    const res = await call(server, 'POST', '/api/admin/test/seed-chat', {
+      token: adminToken,
+      json: { email: MEMBER.email, count: 5 },
+    });
     expect(res.status).toBe(404);
   });
 });

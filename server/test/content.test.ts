@@ -66,13 +66,18 @@ describe('campaign list', () => {
     expect(picture.status).toBe(200);
     expect(picture.headers.get('content-type')).toBe('image/png');
     const viaName = await callWithHost(server, `localhost:${server.port}`, 'GET', '/api/agendas', { token });
-    expect(viaName.body.data.find((a: Json) => a.id === pictured.id).image_url.startsWith(`http://localhost:${server.port}/`)).toBe(true);
+    expect(
+      viaName.body.data
+        .find((a: Json) => a.id === pictured.id)
+        .image_url.startsWith(`http://localhost:${server.port}/`),
+    ).toBe(true);
   });
 
   it('ignores a malformed Host header when forming addresses', async () => {
     const res = await callWithHost(server, 'evil.example"><script>', 'GET', '/api/agendas', { token });
     expect(res.status).toBe(200);
-    for (const a of res.body.data) if (a.image_url) expect(a.image_url.startsWith(`http://127.0.0.1:${server.port}/`)).toBe(true);
+    for (const a of res.body.data)
+      if (a.image_url) expect(a.image_url.startsWith(`http://127.0.0.1:${server.port}/`)).toBe(true);
   });
 
   it('refuses a request without a valid token with 401', async () => {
@@ -108,7 +113,8 @@ describe('event list', () => {
     expect(statuses.has('Berjalan')).toBe(true);
     expect([...statuses].some((s) => s !== 'Segera' && s !== 'Berjalan')).toBe(true);
     const now = Date.now();
-    for (const a of acaras.filter((e) => e.status === 'Segera')) expect(Date.parse(a.waktu_mulai)).toBeGreaterThan(now - 86_400_000);
+    for (const a of acaras.filter((e) => e.status === 'Segera'))
+      expect(Date.parse(a.waktu_mulai)).toBeGreaterThan(now - 86_400_000);
   });
 
   it('has events with and without picture, place and coordinates, and real coordinates where given', () => {
@@ -116,7 +122,8 @@ describe('event list', () => {
     expect(acaras.some((a) => a.image_url !== null)).toBe(true);
     expect(acaras.some((a) => a.lokasi === null && a.latitude === null)).toBe(true);
     expect(acaras.some((a) => a.lokasi !== null && a.latitude === null)).toBe(true);
-    for (const a of acaras.filter((e) => e.latitude !== null)) expect(inIndonesia(a.latitude, a.longitude)).toBe(true);
+    for (const a of acaras.filter((e) => e.latitude !== null))
+      expect(inIndonesia(a.latitude, a.longitude)).toBe(true);
   });
 });
 
@@ -181,20 +188,37 @@ describe('volunteer application', () => {
     const res = await call(server, 'POST', '/api/sukarelawan', { token: m.token, json: valid(acara.id) });
     expect(res.status).toBe(201);
     expect(res.body.success).toBe(true);
-    expect(res.body.data).toMatchObject({ acara_id: acara.id, pengguna_id: m.id, kemampuan: ['Memasak', '', 'P3K'], status: 'menunggu' });
+    expect(res.body.data).toMatchObject({
+      acara_id: acara.id,
+      pengguna_id: m.id,
+      kemampuan: ['Memasak', '', 'P3K'],
+      status: 'menunggu',
+    });
     const home = await call(server, 'GET', '/api/home', { token: m.token });
     expect(home.body.data.riwayat).toEqual([
-      expect.objectContaining({ type: 'sukarelawan', acara: { id: acara.id, judul: acara.judul }, status: 'menunggu' }),
+      expect.objectContaining({
+        type: 'sukarelawan',
+        acara: { id: acara.id, judul: acara.judul },
+        status: 'menunggu',
+      }),
     ]);
   });
 
   it('refuses a second application for the same event with a message and no field errors', async () => {
     const m = await newMember(server);
     const acara = await openEvent();
-    expect((await call(server, 'POST', '/api/sukarelawan', { token: m.token, json: valid(acara.id) })).status).toBe(201);
-    const again = await call(server, 'POST', '/api/sukarelawan', { token: m.token, json: { ...valid(acara.id), umur: 30 } });
+    expect(
+      (await call(server, 'POST', '/api/sukarelawan', { token: m.token, json: valid(acara.id) })).status,
+    ).toBe(201);
+    const again = await call(server, 'POST', '/api/sukarelawan', {
+      token: m.token,
+      json: { ...valid(acara.id), umur: 30 },
+    });
     expect(again.status).toBe(422);
-    expect(again.body).toEqual({ success: false, message: 'Anda sudah terdaftar sebagai sukarelawan di acara ini.' });
+    expect(again.body).toEqual({
+      success: false,
+      message: 'Anda sudah terdaftar sebagai sukarelawan di acara ini.',
+    });
   });
 
   it.each([
@@ -207,7 +231,10 @@ describe('volunteer application', () => {
     ['an event that does not exist', { acara_id: 999999 }, 'acara_id'],
   ])('refuses %s with 422 and field errors', async (_case, change, field) => {
     const acara = await openEvent();
-    const res = await call(server, 'POST', '/api/sukarelawan', { token, json: { ...valid(acara.id), ...change } });
+    const res = await call(server, 'POST', '/api/sukarelawan', {
+      token,
+      json: { ...valid(acara.id), ...change },
+    });
     expect(res.status).toBe(422);
     expect(res.body.message).toEqual(expect.any(String));
     expect(res.body.errors[field]).toEqual([expect.any(String)]);
@@ -226,7 +253,10 @@ describe('volunteer application', () => {
     const m = await newMember(server);
     const acara = await openEvent();
     const evil = ["'; DELETE FROM sukarelawan; --", 'Robert"); DROP TABLE acaras;--'];
-    const res = await call(server, 'POST', '/api/sukarelawan', { token: m.token, json: { ...valid(acara.id), kemampuan: evil } });
+    const res = await call(server, 'POST', '/api/sukarelawan', {
+      token: m.token,
+      json: { ...valid(acara.id), kemampuan: evil },
+    });
     expect(res.status).toBe(201);
     expect(res.body.data.kemampuan).toEqual(evil);
     expect((await call(server, 'GET', '/api/acaras', { token })).body.data.length).toBeGreaterThanOrEqual(8);

@@ -27,7 +27,10 @@ async function agendaTotal(id: number): Promise<number> {
 }
 
 async function charge(t: string, agendaId: number, total: number, catatan = '') {
-  const res = await call(server, 'POST', '/api/donasi/charge', { token: t, json: { agenda_id: agendaId, total, catatan } });
+  const res = await call(server, 'POST', '/api/donasi/charge', {
+    token: t,
+    json: { agenda_id: agendaId, total, catatan },
+  });
   expect(res.status).toBe(201);
   return res.body as { order_id: string; snap_url: string; data: { id: number; status: string } };
 }
@@ -50,12 +53,20 @@ async function donationStatus(t: string, orderId: string): Promise<string> {
 
 describe('donation charge', () => {
   it('creates a donation in "proses" and answers order id and a payment page on this server', async () => {
-    const res = await call(server, 'POST', '/api/donasi/charge', { token, json: { agenda_id: 1, total: 50000, catatan: 'Semoga lekas pulih' } });
+    const res = await call(server, 'POST', '/api/donasi/charge', {
+      token,
+      json: { agenda_id: 1, total: 50000, catatan: 'Semoga lekas pulih' },
+    });
     expect(res.status).toBe(201);
     expect(res.body.order_id).toEqual(expect.any(String));
     expect(res.body.snap_url).toMatch(new RegExp(`^${server.url}/sandbox/snap/[A-Za-z0-9_-]{16,}$`));
     expect(keysOf(res.body.data)).toEqual(sorted(DONASI_KEYS));
-    expect(res.body.data).toMatchObject({ agenda_id: 1, total: 50000, status: 'proses', catatan: 'Semoga lekas pulih' });
+    expect(res.body.data).toMatchObject({
+      agenda_id: 1,
+      total: 50000,
+      status: 'proses',
+      catatan: 'Semoga lekas pulih',
+    });
     expect(res.body.data.created_at).toMatch(ISO_DATE_TIME);
   });
 
@@ -89,7 +100,9 @@ describe('donation charge', () => {
   });
 
   it('refuses a request without a token with 401', async () => {
-    expect((await call(server, 'POST', '/api/donasi/charge', { json: { agenda_id: 1, total: 1000 } })).status).toBe(401);
+    expect(
+      (await call(server, 'POST', '/api/donasi/charge', { json: { agenda_id: 1, total: 1000 } })).status,
+    ).toBe(401);
   });
 });
 
@@ -110,7 +123,10 @@ describe('sandbox payment page', () => {
 
   it('answers an unknown payment page with 404', async () => {
     expect((await fetch(`${server.url}/sandbox/snap/AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA`)).status).toBe(404);
-    expect((await fetch(`${server.url}/sandbox/snap/AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA/pay`, { method: 'POST' })).status).toBe(404);
+    expect(
+      (await fetch(`${server.url}/sandbox/snap/AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA/pay`, { method: 'POST' }))
+        .status,
+    ).toBe(404);
   });
 
   it('settles once: status "selesai", the campaign total grows once, the finish address reports settlement', async () => {
@@ -185,7 +201,15 @@ describe('donation history', () => {
     await press(second.snap_url, 'pay');
     const res = await call(server, 'GET', '/api/donasi/riwayat?page=1', { token: m.token });
     expect(res.status).toBe(200);
-    expect(res.body).toMatchObject({ current_page: 1, last_page: 1, total: 2, from: 1, to: 2, next_page_url: null, prev_page_url: null });
+    expect(res.body).toMatchObject({
+      current_page: 1,
+      last_page: 1,
+      total: 2,
+      from: 1,
+      to: 2,
+      next_page_url: null,
+      prev_page_url: null,
+    });
     expect(res.body.data.map((d: { id: number }) => d.id)).toEqual([second.data.id, first.data.id]);
     for (const d of res.body.data) {
       expect(keysOf(d)).toEqual(sorted([...DONASI_KEYS, 'agenda']));
@@ -218,7 +242,9 @@ describe('donation history', () => {
     const owner = await newMember(server);
     const stranger = await newMember(server);
     const { order_id } = await charge(owner.token, 1, 30000);
-    expect((await call(server, 'GET', '/api/donasi/riwayat?page=1', { token: stranger.token })).body.data).toEqual([]);
+    expect(
+      (await call(server, 'GET', '/api/donasi/riwayat?page=1', { token: stranger.token })).body.data,
+    ).toEqual([]);
     const peek = await call(server, 'GET', `/api/donasi/${order_id}`, { token: stranger.token });
     expect(peek.status).toBe(404);
     expect(peek.body.success).toBe(false);

@@ -36,7 +36,10 @@ export function fakeWebDir(): string {
 }
 
 /** Starts a server on a free loopback port with a fresh (or the given) data folder. */
-export async function startServer(overrides: Partial<Settings> = {}, dataDir = tempDir()): Promise<TestServer> {
+export async function startServer(
+  overrides: Partial<Settings> = {},
+  dataDir = tempDir(),
+): Promise<TestServer> {
   const app = await buildApp({
     dataDir,
     webDir: overrides.webDir ?? fakeWebDir(),
@@ -87,7 +90,12 @@ export interface CallOptions {
 }
 
 /** One HTTP request to the server; the body is decoded when it is JSON. */
-export async function call(server: { url: string }, method: string, pathname: string, options: CallOptions = {}): Promise<Answer> {
+export async function call(
+  server: { url: string },
+  method: string,
+  pathname: string,
+  options: CallOptions = {},
+): Promise<Answer> {
   const headers: Record<string, string> = { Accept: 'application/json', ...options.headers };
   if (options.token !== undefined) headers.Authorization = `Bearer ${options.token}`;
   let body: string | FormData | undefined;
@@ -97,14 +105,22 @@ export async function call(server: { url: string }, method: string, pathname: st
   } else if (options.form) {
     body = options.form;
   }
-  const res = await fetch(server.url + pathname, { method, headers, body, redirect: options.redirect ?? 'manual' });
+  const res = await fetch(server.url + pathname, {
+    method,
+    headers,
+    body,
+    redirect: options.redirect ?? 'manual',
+  });
   const text = await res.text();
   let decoded: unknown = text;
   if ((res.headers.get('content-type') ?? '').includes('application/json')) decoded = JSON.parse(text);
   return { status: res.status, body: decoded, headers: res.headers, text };
 }
 
-export async function login(server: { url: string }, account: { email: string; password: string }): Promise<string> {
+export async function login(
+  server: { url: string },
+  account: { email: string; password: string },
+): Promise<string> {
   const res = await call(server, 'POST', '/api/login', { json: account });
   if (res.status !== 200) throw new Error(`login failed with ${res.status}`);
   return res.body.access_token;
@@ -113,7 +129,10 @@ export async function login(server: { url: string }, account: { email: string; p
 let counter = 0;
 
 /** Registers a fresh member and signs it in. */
-export async function newMember(server: { url: string }, name = 'Siti Aminah'): Promise<{ token: string; email: string; password: string; id: number }> {
+export async function newMember(
+  server: { url: string },
+  name = 'Siti Aminah',
+): Promise<{ token: string; email: string; password: string; id: number }> {
   const email = `anggota${process.pid}-${++counter}-${Date.now()}@tavori.test`;
   const password = 'rahasia-anggota';
   const reg = await call(server, 'POST', '/api/register', { json: { name, email, password } });
@@ -124,21 +143,72 @@ export async function newMember(server: { url: string }, name = 'Siti Aminah'): 
 
 export const USER_KEYS = ['id', 'name', 'email', 'phone_number', 'address', 'profile_picture_url'];
 export const AGENDA_KEYS = [
-  'id', 'judul', 'deskripsi', 'target_donasi', 'total_donasi', 'lokasi', 'latitude', 'longitude', 'kelurahan_id',
-  'tanggal_mulai', 'tanggal_akhir', 'dibuat_oleh_id', 'status', 'kategori', 'created_at', 'updated_at', 'image_url',
+  'id',
+  'judul',
+  'deskripsi',
+  'target_donasi',
+  'total_donasi',
+  'lokasi',
+  'latitude',
+  'longitude',
+  'kelurahan_id',
+  'tanggal_mulai',
+  'tanggal_akhir',
+  'dibuat_oleh_id',
+  'status',
+  'kategori',
+  'created_at',
+  'updated_at',
+  'image_url',
 ];
 export const ACARA_KEYS = [
-  'id', 'judul', 'deskripsi', 'lokasi', 'latitude', 'longitude', 'kelurahan_id', 'waktu_mulai', 'waktu_selesai',
-  'pelaksana_id', 'status', 'created_at', 'updated_at', 'image_url',
+  'id',
+  'judul',
+  'deskripsi',
+  'lokasi',
+  'latitude',
+  'longitude',
+  'kelurahan_id',
+  'waktu_mulai',
+  'waktu_selesai',
+  'pelaksana_id',
+  'status',
+  'created_at',
+  'updated_at',
+  'image_url',
 ];
 export const DONASI_KEYS = [
-  'id', 'pengguna_id', 'agenda_id', 'total', 'status', 'metode_pembayaran', 'transaksi_id', 'catatan', 'created_at',
+  'id',
+  'pengguna_id',
+  'agenda_id',
+  'total',
+  'status',
+  'metode_pembayaran',
+  'transaksi_id',
+  'catatan',
+  'created_at',
 ];
 export const PERCAKAPAN_KEYS = [
-  'id', 'pengguna_id', 'admin_id', 'status', 'created_at', 'updated_at', 'pengguna', 'admin', 'pesan_chats_count',
+  'id',
+  'pengguna_id',
+  'admin_id',
+  'status',
+  'created_at',
+  'updated_at',
+  'pengguna',
+  'admin',
+  'pesan_chats_count',
 ];
 export const PESAN_KEYS = [
-  'id', 'percakapan_id', 'pengirim_id', 'tipe_pengirim', 'pesan', 'sudah_dibaca', 'created_at', 'updated_at', 'pengirim',
+  'id',
+  'percakapan_id',
+  'pengirim_id',
+  'tipe_pengirim',
+  'pesan',
+  'sudah_dibaca',
+  'created_at',
+  'updated_at',
+  'pengirim',
 ];
 
 /** ISO-8601 date-time text, with or without a zone (a blank may stand for the "T"). */

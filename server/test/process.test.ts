@@ -38,7 +38,10 @@ function launch(dataDir: string, webDir: string): Promise<Running> {
   child.stderr!.on('data', (c: Buffer) => (stderr += c.toString()));
   const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
   return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`server did not start: ${stderr.slice(0, 500)}`)), 20_000);
+    const timer = setTimeout(
+      () => reject(new Error(`server did not start: ${stderr.slice(0, 500)}`)),
+      20_000,
+    );
     const check = () => {
       const m = LISTENING.exec(stdout);
       if (!m) return;
@@ -77,20 +80,36 @@ describe('the server process', () => {
       const email = `proses-${Date.now()}@tavori.test`;
       const password = 'sandi-anggota-baru-1';
       secrets.push(password);
-      expect((await call(first, 'POST', '/api/register', { json: { name: 'Joko Widodo', email, password } })).status).toBe(201);
+      expect(
+        (await call(first, 'POST', '/api/register', { json: { name: 'Joko Widodo', email, password } }))
+          .status,
+      ).toBe(201);
       const login = await call(first, 'POST', '/api/login', { json: { email, password } });
       const token: string = login.body.access_token;
       secrets.push(token);
-      const demo = await call(first, 'POST', '/api/login', { json: { email: 'demo@tavori.id', password: MEMBER_PASSWORD } });
+      const demo = await call(first, 'POST', '/api/login', {
+        json: { email: 'demo@tavori.id', password: MEMBER_PASSWORD },
+      });
       expect(demo.status).toBe(200);
       secrets.push(demo.body.access_token);
-      expect((await call(first, 'POST', '/api/login', { json: { email: 'demo@tavori.id', password: 'demo12345' } })).status).toBe(401);
+      expect(
+        (
+          await call(first, 'POST', '/api/login', {
+            json: { email: 'demo@tavori.id', password: 'demo12345' },
+          })
+        ).status,
+      ).toBe(401);
 
-      const charge = await call(first, 'POST', '/api/donasi/charge', { token, json: { agenda_id: 2, total: 42000, catatan: '' } });
+      const charge = await call(first, 'POST', '/api/donasi/charge', {
+        token,
+        json: { agenda_id: 2, total: 42000, catatan: '' },
+      });
       const snapToken = charge.body.snap_url.split('/').pop();
       secrets.push(snapToken);
       expect((await fetch(charge.body.snap_url)).status).toBe(200);
-      expect((await fetch(`${charge.body.snap_url}/pay`, { method: 'POST', redirect: 'manual' })).status).toBe(303);
+      expect(
+        (await fetch(`${charge.body.snap_url}/pay`, { method: 'POST', redirect: 'manual' })).status,
+      ).toBe(303);
       const agendas = (await call(first, 'GET', '/api/agendas', { token })).body.data;
       state = {
         email,
@@ -101,10 +120,14 @@ describe('the server process', () => {
       };
 
       // the chat seeding script writes into the same data folder while the server runs
-      const script = spawnSync(process.execPath, ['--import', 'tsx', 'scripts/seed-chat.ts', '--email', email, '--count', '20', '--data-dir', dataDir], {
-        cwd: SERVER_ROOT,
-        encoding: 'utf8',
-      });
+      const script = spawnSync(
+        process.execPath,
+        ['--import', 'tsx', 'scripts/seed-chat.ts', '--email', email, '--count', '20', '--data-dir', dataDir],
+        {
+          cwd: SERVER_ROOT,
+          encoding: 'utf8',
+        },
+      );
       expect(script.status).toBe(0);
       const seeded = JSON.parse(script.stdout.trim());
       expect(seeded.total).toBe(20);
@@ -125,7 +148,9 @@ describe('the server process', () => {
 
     const second = await launch(dataDir, webDir);
     try {
-      const login = await call(second, 'POST', '/api/login', { json: { email: state.email, password: state.password } });
+      const login = await call(second, 'POST', '/api/login', {
+        json: { email: state.email, password: state.password },
+      });
       expect(login.status).toBe(200);
       const token = login.body.access_token;
       const history = await call(second, 'GET', '/api/donasi/riwayat?page=1', { token });
@@ -133,10 +158,14 @@ describe('the server process', () => {
       const agendas = (await call(second, 'GET', '/api/agendas', { token })).body.data;
       expect(agendas).toHaveLength(state.agendaCount);
       expect(agendas.find((a: { id: number }) => a.id === 2).total_donasi).toBe(state.agendaTotal);
-      expect((await call(second, 'GET', `/api/donasi/${state.orderId}`, { token })).body.data.status).toBe('selesai');
+      expect((await call(second, 'GET', `/api/donasi/${state.orderId}`, { token })).body.data.status).toBe(
+        'selesai',
+      );
       const start = await call(second, 'POST', '/api/chat/start', { token });
       expect(start.status).toBe(409);
-      expect((await call(second, 'GET', `/api/chat/messages/${start.body.percakapan_id}`, { token })).body.data).toHaveLength(20);
+      expect(
+        (await call(second, 'GET', `/api/chat/messages/${start.body.percakapan_id}`, { token })).body.data,
+      ).toHaveLength(20);
     } finally {
       expect(await second.stop()).toBe(0);
     }

@@ -37,7 +37,11 @@ function decodePng(png: Buffer): { width: number; height: number; pixel(x: numbe
 
 async function picture(path: string) {
   const res = await fetch(server.url + path);
-  return { status: res.status, type: res.headers.get('content-type'), bytes: Buffer.from(await res.arrayBuffer()) };
+  return {
+    status: res.status,
+    type: res.headers.get('content-type'),
+    bytes: Buffer.from(await res.arrayBuffer()),
+  };
 }
 
 describe('placeholder pictures', () => {
@@ -120,18 +124,24 @@ describe('OpenAPI document', () => {
     }
     expect(doc.components.securitySchemes.bearerAuth).toEqual({ type: 'http', scheme: 'bearer' });
     expect(doc.paths['/api/home'].get.security).toEqual([{ bearerAuth: [] }]);
-    expect(doc.paths['/api/login'].post.requestBody.content['application/json'].schema.required).toEqual(['email', 'password']);
+    expect(doc.paths['/api/login'].post.requestBody.content['application/json'].schema.required).toEqual([
+      'email',
+      'password',
+    ]);
   });
 });
 
 describe('web build', () => {
-  it.each(['/', '/akun/pengaturan', '/Main'])('answers the page address %s with the app’s index.html', async (path) => {
-    const res = await call(server, 'GET', path, { headers: { Accept: 'text/html' } });
-    expect(res.status).toBe(200);
-    expect(res.headers.get('content-type')).toContain('text/html');
-    expect(res.text).toContain('<div id="root">');
-    expect(res.headers.get('cache-control')).toBe('no-cache');
-  });
+  it.each(['/', '/akun/pengaturan', '/Main'])(
+    'answers the page address %s with the app’s index.html',
+    async (path) => {
+      const res = await call(server, 'GET', path, { headers: { Accept: 'text/html' } });
+      expect(res.status).toBe(200);
+      expect(res.headers.get('content-type')).toContain('text/html');
+      expect(res.text).toContain('<div id="root">');
+      expect(res.headers.get('cache-control')).toBe('no-cache');
+    },
+  );
 
   it('serves the build’s files, with hashed bundles kept long', async () => {
     const res = await call(server, 'GET', '/_expo/static/js/app-1234.js');
@@ -184,7 +194,11 @@ describe('calls from pages of other origins', () => {
     try {
       const preflight = await fetch(`${open.url}/api/login`, {
         method: 'OPTIONS',
-        headers: { Origin: DEV, 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'content-type' },
+        headers: {
+          Origin: DEV,
+          'Access-Control-Request-Method': 'POST',
+          'Access-Control-Request-Headers': 'content-type',
+        },
       });
       expect(preflight.status).toBe(204);
       expect(preflight.headers.get('access-control-allow-origin')).toBe(DEV);

@@ -77,7 +77,9 @@ export default async function adminRoutes(app: FastifyInstance): Promise<void> {
       const status = request.query.status;
       const rows = (
         status
-          ? db.prepare('SELECT * FROM percakapan WHERE status = ? ORDER BY updated_at DESC, id DESC').all(status)
+          ? db
+              .prepare('SELECT * FROM percakapan WHERE status = ? ORDER BY updated_at DESC, id DESC')
+              .all(status)
           : db
               .prepare(
                 `SELECT * FROM percakapan ORDER BY CASE status WHEN 'menunggu_admin' THEN 0 WHEN 'aktif' THEN 1 ELSE 2 END,
@@ -120,7 +122,11 @@ export default async function adminRoutes(app: FastifyInstance): Promise<void> {
       const p = conversation(request.params.id);
       markRead(db, p.id, 'admin');
       const origin = originOf(request);
-      return { success: true, percakapan_info: conversationJson(db, p, origin, viewer), data: messagesJson(db, p.id, origin, viewer) };
+      return {
+        success: true,
+        percakapan_info: conversationJson(db, p, origin, viewer),
+        data: messagesJson(db, p.id, origin, viewer),
+      };
     },
   );
 
@@ -142,7 +148,11 @@ export default async function adminRoutes(app: FastifyInstance): Promise<void> {
       if (outcome === 'not_found') throw new HttpError(404, 'Percakapan tidak ditemukan.');
       if (outcome === 'not_waiting') throw new HttpError(409, 'Percakapan ini tidak sedang menunggu admin.');
       const p = conversation(request.params.id);
-      return { success: true, message: 'Anda bergabung ke percakapan.', data: conversationJson(db, p, originOf(request), viewerOf(admin)) };
+      return {
+        success: true,
+        message: 'Anda bergabung ke percakapan.',
+        data: conversationJson(db, p, originOf(request), viewerOf(admin)),
+      };
     },
   );
 
@@ -167,7 +177,11 @@ export default async function adminRoutes(app: FastifyInstance): Promise<void> {
       refuseClosed(p);
       const m = addMessage(db, p.id, admin, text);
       reply.code(201);
-      return { success: true, message: 'Pesan terkirim.', data: messageJson(db, m, originOf(request), viewerOf(admin)) };
+      return {
+        success: true,
+        message: 'Pesan terkirim.',
+        data: messageJson(db, m, originOf(request), viewerOf(admin)),
+      };
     },
   );
 
@@ -189,7 +203,11 @@ export default async function adminRoutes(app: FastifyInstance): Promise<void> {
       if (outcome === 'not_found') throw new HttpError(404, 'Percakapan tidak ditemukan.');
       if (outcome === 'already_closed') throw new HttpError(409, 'Percakapan sudah ditutup.');
       const p = conversation(request.params.id);
-      return { success: true, message: 'Percakapan ditutup.', data: conversationJson(db, p, originOf(request), viewerOf(admin)) };
+      return {
+        success: true,
+        message: 'Percakapan ditutup.',
+        data: conversationJson(db, p, originOf(request), viewerOf(admin)),
+      };
     },
   );
 
@@ -204,13 +222,20 @@ export default async function adminRoutes(app: FastifyInstance): Promise<void> {
           security: bearer,
           body: {
             type: 'object',
-            properties: { email: { type: 'string', maxLength: 255 }, count: { type: 'integer', minimum: 1, maximum: 100000 } },
+            properties: {
+              email: { type: 'string', maxLength: 255 },
+              count: { type: 'integer', minimum: 1, maximum: 100000 },
+            },
             required: ['email', 'count'],
           },
           response: {
             201: {
               type: 'object',
-              properties: { success: { type: 'boolean' }, percakapan_id: { type: 'integer' }, total: { type: 'integer' } },
+              properties: {
+                success: { type: 'boolean' },
+                percakapan_id: { type: 'integer' },
+                total: { type: 'integer' },
+              },
             },
             ...refusals(401, 403, 404, 422),
           },

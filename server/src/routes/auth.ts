@@ -59,7 +59,8 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
     },
     async (request) => {
       const { email, password } = request.body;
-      const user = app.db.prepare('SELECT * FROM users WHERE email = ?').get(normaliseEmail(email)) as UserRow | undefined;
+      const user = app.db.prepare('SELECT * FROM users WHERE email = ?').get(normaliseEmail(email)) as
+        UserRow | undefined;
       const ok = await verifyPassword(password, user?.password_hash);
       if (!user || !ok) throw new HttpError(401, 'Email atau password salah.');
       const token = issueToken(app, user.id);
@@ -92,7 +93,9 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
       },
     },
     async (request) => {
-      const row = app.db.prepare('SELECT 1 AS one FROM users WHERE email = ?').get(normaliseEmail(request.body.email));
+      const row = app.db
+        .prepare('SELECT 1 AS one FROM users WHERE email = ?')
+        .get(normaliseEmail(request.body.email));
       return { exists: row !== undefined };
     },
   );
@@ -116,7 +119,11 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
         response: {
           201: {
             type: 'object',
-            properties: { success: { type: 'boolean' }, message: { type: 'string' }, data: { $ref: 'User#' } },
+            properties: {
+              success: { type: 'boolean' },
+              message: { type: 'string' },
+              data: { $ref: 'User#' },
+            },
           },
           ...refusals(422, 429),
         },
@@ -138,9 +145,15 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
         )
         .run(name.trim(), email, hash, at, at);
       if (inserted.changes === 0) rejectFields({ email: ['Email sudah terdaftar.'] });
-      const user = app.db.prepare('SELECT * FROM users WHERE id = ?').get(inserted.lastInsertRowid) as UserRow;
+      const user = app.db
+        .prepare('SELECT * FROM users WHERE id = ?')
+        .get(inserted.lastInsertRowid) as UserRow;
       reply.code(201);
-      return { success: true, message: 'Registrasi berhasil. Silakan masuk.', data: userJson(user, originOf(request)) };
+      return {
+        success: true,
+        message: 'Registrasi berhasil. Silakan masuk.',
+        data: userJson(user, originOf(request)),
+      };
     },
   );
 
@@ -152,7 +165,10 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
         tags: ['Akun'],
         summary: 'The signed-in account',
         security: bearer,
-        response: { 200: { type: 'object', properties: { success: { type: 'boolean' }, data: { $ref: 'User#' } } }, ...refusals(401) },
+        response: {
+          200: { type: 'object', properties: { success: { type: 'boolean' }, data: { $ref: 'User#' } } },
+          ...refusals(401),
+        },
       },
     },
     async (request) => ({ success: true, data: userJson(currentUser(request), originOf(request)) }),
@@ -166,7 +182,10 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
         tags: ['Akun'],
         summary: 'Revoke the bearer token of this request',
         security: bearer,
-        response: { 200: { type: 'object', properties: { success: { type: 'boolean' }, message: { type: 'string' } } }, ...refusals(401) },
+        response: {
+          200: { type: 'object', properties: { success: { type: 'boolean' }, message: { type: 'string' } } },
+          ...refusals(401),
+        },
       },
     },
     async (request) => {

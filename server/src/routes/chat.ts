@@ -1,7 +1,15 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { HttpError, currentUser, originOf, requireMember, requireUser, viewerOf } from '../context';
 import type { PercakapanRow } from '../records';
-import { addMessage, conversationJson, createConversation, findConversation, markRead, messageJson, messagesJson } from '../chat';
+import {
+  addMessage,
+  conversationJson,
+  createConversation,
+  findConversation,
+  markRead,
+  messageJson,
+  messagesJson,
+} from '../chat';
 import { bearer, idParams, refusals } from '../schemas';
 
 export const pesanBody = {
@@ -47,7 +55,8 @@ export default async function chatRoutes(app: FastifyInstance): Promise<void> {
   function ownConversation(request: FastifyRequest, id: number): PercakapanRow {
     const p = findConversation(db, id);
     if (!p) throw new HttpError(404, 'Percakapan tidak ditemukan.');
-    if (p.pengguna_id !== currentUser(request).id) throw new HttpError(403, 'Anda tidak memiliki akses ke percakapan ini.');
+    if (p.pengguna_id !== currentUser(request).id)
+      throw new HttpError(403, 'Anda tidak memiliki akses ke percakapan ini.');
     return p;
   }
 
@@ -87,7 +96,9 @@ export default async function chatRoutes(app: FastifyInstance): Promise<void> {
       const user = currentUser(request);
       const { created, conversation } = createConversation(db, user.id);
       if (!created) {
-        return reply.code(409).send({ success: false, message: 'Percakapan sudah ada.', percakapan_id: conversation.id });
+        return reply
+          .code(409)
+          .send({ success: false, message: 'Percakapan sudah ada.', percakapan_id: conversation.id });
       }
       app.autoAdmin.conversationStarted(conversation.id);
       reply.code(201);
@@ -146,7 +157,11 @@ export default async function chatRoutes(app: FastifyInstance): Promise<void> {
       const m = addMessage(db, p.id, user, text);
       app.autoAdmin.memberWrote(p, text);
       reply.code(201);
-      return { success: true, message: 'Pesan terkirim.', data: messageJson(db, m, originOf(request), viewerOf(user)) };
+      return {
+        success: true,
+        message: 'Pesan terkirim.',
+        data: messageJson(db, m, originOf(request), viewerOf(user)),
+      };
     },
   );
 }

@@ -27,7 +27,10 @@ export default async function contentRoutes(app: FastifyInstance): Promise<void>
         summary: 'Every donation campaign, newest first',
         security: bearer,
         response: {
-          200: { type: 'object', properties: { success: { type: 'boolean' }, data: { type: 'array', items: { $ref: 'Agenda#' } } } },
+          200: {
+            type: 'object',
+            properties: { success: { type: 'boolean' }, data: { type: 'array', items: { $ref: 'Agenda#' } } },
+          },
           ...refusals(401),
         },
       },
@@ -48,7 +51,10 @@ export default async function contentRoutes(app: FastifyInstance): Promise<void>
         summary: 'Every volunteer event, by start time',
         security: bearer,
         response: {
-          200: { type: 'object', properties: { success: { type: 'boolean' }, data: { type: 'array', items: { $ref: 'Acara#' } } } },
+          200: {
+            type: 'object',
+            properties: { success: { type: 'boolean' }, data: { type: 'array', items: { $ref: 'Acara#' } } },
+          },
           ...refusals(401),
         },
       },
@@ -65,7 +71,10 @@ export default async function contentRoutes(app: FastifyInstance): Promise<void>
     properties: {
       type: { type: 'string', enum: ['donasi', 'sukarelawan'] },
       id: { type: 'integer' },
-      agenda: { type: ['object', 'null'], properties: { id: { type: 'integer' }, judul: { type: 'string' } } },
+      agenda: {
+        type: ['object', 'null'],
+        properties: { id: { type: 'integer' }, judul: { type: 'string' } },
+      },
       acara: { type: ['object', 'null'], properties: { id: { type: 'integer' }, judul: { type: 'string' } } },
       total: { type: ['string', 'null'], description: 'donated amount as decimal text, e.g. "50000.00"' },
       status: { type: 'string' },
@@ -108,7 +117,9 @@ export default async function contentRoutes(app: FastifyInstance): Promise<void>
         .prepare(`SELECT * FROM agendas WHERE status = 'Aktif' ORDER BY created_at DESC, id DESC LIMIT 10`)
         .all() as AgendaRow[];
       const acaras = db
-        .prepare(`SELECT * FROM acaras WHERE status IN ('Segera', 'Berjalan') ORDER BY waktu_mulai, id LIMIT 10`)
+        .prepare(
+          `SELECT * FROM acaras WHERE status IN ('Segera', 'Berjalan') ORDER BY waktu_mulai, id LIMIT 10`,
+        )
         .all() as AcaraRow[];
       const donations = db
         .prepare(
@@ -117,7 +128,14 @@ export default async function contentRoutes(app: FastifyInstance): Promise<void>
            WHERE d.pengguna_id = ? AND d.status = 'selesai'
            ORDER BY d.created_at DESC, d.id DESC LIMIT 10`,
         )
-        .all(user.id) as { id: number; total: number; status: string; created_at: string; agenda_id: number; agenda_judul: string }[];
+        .all(user.id) as {
+        id: number;
+        total: number;
+        status: string;
+        created_at: string;
+        agenda_id: number;
+        agenda_judul: string;
+      }[];
       const volunteering = db
         .prepare(
           `SELECT s.id, s.status, s.created_at, c.id AS acara_id, c.judul AS acara_judul
@@ -125,7 +143,13 @@ export default async function contentRoutes(app: FastifyInstance): Promise<void>
            WHERE s.pengguna_id = ?
            ORDER BY s.created_at DESC, s.id DESC LIMIT 10`,
         )
-        .all(user.id) as { id: number; status: string; created_at: string; acara_id: number; acara_judul: string }[];
+        .all(user.id) as {
+        id: number;
+        status: string;
+        created_at: string;
+        acara_id: number;
+        acara_judul: string;
+      }[];
       const riwayat = [
         ...donations.map((d) => ({
           type: 'donasi',
@@ -162,7 +186,13 @@ export default async function contentRoutes(app: FastifyInstance): Promise<void>
   const textList = { type: 'array', items: { type: 'string', maxLength: 200 }, minItems: 1, maxItems: 50 };
 
   app.post<{
-    Body: { acara_id: number; jenis_kelamin: string; umur: number; kemampuan: string[]; ketersediaan: string[] };
+    Body: {
+      acara_id: number;
+      jenis_kelamin: string;
+      umur: number;
+      kemampuan: string[];
+      ketersediaan: string[];
+    };
   }>(
     '/api/sukarelawan',
     {
@@ -185,7 +215,11 @@ export default async function contentRoutes(app: FastifyInstance): Promise<void>
         response: {
           201: {
             type: 'object',
-            properties: { success: { type: 'boolean' }, message: { type: 'string' }, data: { $ref: 'Sukarelawan#' } },
+            properties: {
+              success: { type: 'boolean' },
+              message: { type: 'string' },
+              data: { $ref: 'Sukarelawan#' },
+            },
           },
           ...refusals(401, 422),
         },
@@ -209,11 +243,27 @@ export default async function contentRoutes(app: FastifyInstance): Promise<void>
           `INSERT INTO sukarelawan (pengguna_id, acara_id, jenis_kelamin, umur, kemampuan, ketersediaan, status, created_at, updated_at)
            VALUES (?, ?, ?, ?, ?, ?, 'menunggu', ?, ?) ON CONFLICT(pengguna_id, acara_id) DO NOTHING`,
         )
-        .run(user.id, acara_id, jenis_kelamin, umur, JSON.stringify(kemampuan), JSON.stringify(ketersediaan), at, at);
-      if (inserted.changes === 0) throw new HttpError(422, 'Anda sudah terdaftar sebagai sukarelawan di acara ini.');
-      const row = db.prepare('SELECT * FROM sukarelawan WHERE id = ?').get(inserted.lastInsertRowid) as SukarelawanRow;
+        .run(
+          user.id,
+          acara_id,
+          jenis_kelamin,
+          umur,
+          JSON.stringify(kemampuan),
+          JSON.stringify(ketersediaan),
+          at,
+          at,
+        );
+      if (inserted.changes === 0)
+        throw new HttpError(422, 'Anda sudah terdaftar sebagai sukarelawan di acara ini.');
+      const row = db
+        .prepare('SELECT * FROM sukarelawan WHERE id = ?')
+        .get(inserted.lastInsertRowid) as SukarelawanRow;
       reply.code(201);
-      return { success: true, message: 'Berhasil mendaftar, menunggu review admin.', data: sukarelawanJson(row) };
+      return {
+        success: true,
+        message: 'Berhasil mendaftar, menunggu review admin.',
+        data: sukarelawanJson(row),
+      };
     },
   );
 }

@@ -18,32 +18,37 @@ const STATUS_CODE: Record<Settlement, string> = { settlement: '200', pending: '2
  * Returns the outcome the donation now has.
  */
 export function settleDonation(db: Db, donasiId: number, outcome: Settlement): Settlement {
-  return db.transaction((): Settlement => {
-    const d = db.prepare('SELECT * FROM donasi WHERE id = ?').get(donasiId) as DonasiRow;
-    if (d.status === 'selesai') return 'settlement';
-    if (d.status === 'gagal') return 'deny';
-    const at = nowIso();
-    if (outcome === 'settlement') {
-      const moved = db
-        .prepare(
-          `UPDATE donasi SET status = 'selesai', metode_pembayaran = 'sandbox', transaksi_id = ?, updated_at = ?
+  return db
+    .transaction((): Settlement => {
+      const d = db.prepare('SELECT * FROM donasi WHERE id = ?').get(donasiId) as DonasiRow;
+      if (d.status === 'selesai') return 'settlement';
+      if (d.status === 'gagal') return 'deny';
+      const at = nowIso();
+      if (outcome === 'settlement') {
+        const moved = db
+          .prepare(
+            `UPDATE donasi SET status = 'selesai', metode_pembayaran = 'sandbox', transaksi_id = ?, updated_at = ?
            WHERE id = ? AND status = 'proses'`,
-        )
-        .run(crypto.randomUUID(), at, donasiId);
-      if (moved.changes === 1) {
-        db.prepare('UPDATE agendas SET total_donasi = total_donasi + ?, updated_at = ? WHERE id = ?').run(d.total, at, d.agenda_id);
+          )
+          .run(crypto.randomUUID(), at, donasiId);
+        if (moved.changes === 1) {
+          db.prepare('UPDATE agendas SET total_donasi = total_donasi + ?, updated_at = ? WHERE id = ?').run(
+            d.total,
+            at,
+            d.agenda_id,
+          );
+        }
+        return 'settlement';
       }
-      return 'settlement';
-    }
-    if (outcome === 'deny') {
-      db.prepare(`UPDATE donasi SET status = 'gagal', metode_pembayaran = 'sandbox', updated_at = ? WHERE id = ? AND status = 'proses'`).run(
-        at,
-        donasiId,
-      );
-      return 'deny';
-    }
-    return 'pending';
-  }).immediate();
+      if (outcome === 'deny') {
+        db.prepare(
+          `UPDATE donasi SET status = 'gagal', metode_pembayaran = 'sandbox', updated_at = ? WHERE id = ? AND status = 'proses'`,
+        ).run(at, donasiId);
+        return 'deny';
+      }
+      return 'pending';
+    })
+    .immediate();
 }
 
 function rupiah(amount: number): string {
@@ -51,7 +56,11 @@ function rupiah(amount: number): string {
 }
 
 function finishUrl(origin: string, orderId: string, outcome: Settlement): string {
-  const q = new URLSearchParams({ order_id: orderId, status_code: STATUS_CODE[outcome], transaction_status: outcome });
+  const q = new URLSearchParams({
+    order_id: orderId,
+    status_code: STATUS_CODE[outcome],
+    transaction_status: outcome,
+  });
   return `${origin}/sandbox/finish?${q.toString()}`;
 }
 
@@ -103,7 +112,10 @@ export default async function donasiRoutes(app: FastifyInstance): Promise<void> 
       const { agenda_id, total } = request.body;
       const catatan = request.body.catatan ?? null;
       const agenda = db.prepare('SELECT id FROM agendas WHERE id = ?').get(agenda_id);
-      if (!agenda) throw new HttpError(404, 'Program donasi tidak ditemukan.', { agenda_id: ['Program donasi tidak ditemukan.'] });
+      if (!agenda)
+        throw new HttpError(404, 'Program donasi tidak ditemukan.', {
+          agenda_id: ['Program donasi tidak ditemukan.'],
+        });
       const snapToken = crypto.randomBytes(24).toString('base64url');
       const at = nowIso();
       const row = db.transaction(() => {
@@ -168,7 +180,9 @@ export default async function donasiRoutes(app: FastifyInstance): Promise<void> 
       const user = currentUser(request);
       const origin = originOf(request);
       const { page, per_page } = request.query;
-      const { n } = db.prepare('SELECT COUNT(*) AS n FROM donasi WHERE pengguna_id = ?').get(user.id) as { n: number };
+      const { n } = db.prepare('SELECT COUNT(*) AS n FROM donasi WHERE pengguna_id = ?').get(user.id) as {
+        n: number;
+      };
       const rows = db
         .prepare(
           `SELECT d.*, ${AGENDA_COLUMNS.map((c) => `a.${c} AS ag_${c}`).join(', ')}
@@ -183,7 +197,9 @@ export default async function donasiRoutes(app: FastifyInstance): Promise<void> 
       return {
         current_page: page,
         data: rows.map((r) => {
-          const agenda = Object.fromEntries(AGENDA_COLUMNS.map((c) => [c, r[`ag_${c}`]])) as unknown as AgendaRow;
+          const agenda = Object.fromEntries(
+            AGENDA_COLUMNS.map((c) => [c, r[`ag_${c}`]]),
+          ) as unknown as AgendaRow;
           return { ...donasiJson(r as unknown as DonasiRow), agenda: agendaJson(agenda, origin) };
         }),
         first_page_url: pageUrl(1),
@@ -208,7 +224,11 @@ export default async function donasiRoutes(app: FastifyInstance): Promise<void> 
         tags: ['Donasi'],
         summary: 'One of the member’s own donations, by its order id',
         security: bearer,
-        params: { type: 'object', properties: { orderId: { type: 'string', maxLength: 100 } }, required: ['orderId'] },
+        params: {
+          type: 'object',
+          properties: { orderId: { type: 'string', maxLength: 100 } },
+          required: ['orderId'],
+        },
         response: {
           200: { type: 'object', properties: { success: { type: 'boolean' }, data: { $ref: 'Donasi#' } } },
           ...refusals(401, 404),
@@ -217,7 +237,8 @@ export default async function donasiRoutes(app: FastifyInstance): Promise<void> 
     },
     async (request) => {
       const user = currentUser(request);
-      const d = db.prepare('SELECT * FROM donasi WHERE order_id = ?').get(request.params.orderId) as DonasiRow | undefined;
+      const d = db.prepare('SELECT * FROM donasi WHERE order_id = ?').get(request.params.orderId) as
+        DonasiRow | undefined;
       // another member's donation is answered like a missing one: its existence is none of the caller's business
       if (!d || d.pengguna_id !== user.id) throw new HttpError(404, 'Donasi tidak ditemukan.');
       const agenda = db.prepare('SELECT * FROM agendas WHERE id = ?').get(d.agenda_id) as AgendaRow;
@@ -229,7 +250,9 @@ export default async function donasiRoutes(app: FastifyInstance): Promise<void> 
 
   const findBySnapToken = (token: string) =>
     db
-      .prepare('SELECT d.*, a.judul AS agenda_judul FROM donasi d JOIN agendas a ON a.id = d.agenda_id WHERE d.snap_token_hash = ?')
+      .prepare(
+        'SELECT d.*, a.judul AS agenda_judul FROM donasi d JOIN agendas a ON a.id = d.agenda_id WHERE d.snap_token_hash = ?',
+      )
       .get(hashToken(token)) as (DonasiRow & { agenda_judul: string }) | undefined;
 
   const tokenParams = {
@@ -240,14 +263,24 @@ export default async function donasiRoutes(app: FastifyInstance): Promise<void> 
 
   app.get<{ Params: { token: string } }>(
     '/sandbox/snap/:token',
-    { schema: { tags: ['Pembayaran sandbox'], summary: 'The payment page of one donation (HTML)', params: tokenParams } },
+    {
+      schema: {
+        tags: ['Pembayaran sandbox'],
+        summary: 'The payment page of one donation (HTML)',
+        params: tokenParams,
+      },
+    },
     async (request, reply) => {
       const d = findBySnapToken(request.params.token);
       sandboxHeaders(reply);
-      if (!d) return reply.code(404).send(page('Pembayaran tidak ditemukan', '<h1>Pembayaran tidak ditemukan</h1>'));
+      if (!d)
+        return reply
+          .code(404)
+          .send(page('Pembayaran tidak ditemukan', '<h1>Pembayaran tidak ditemukan</h1>'));
       const base = `/sandbox/snap/${request.params.token}`;
       const done = d.status !== 'proses';
-      const statusText = d.status === 'selesai' ? 'Sudah dibayar' : d.status === 'gagal' ? 'Ditolak' : 'Menunggu pembayaran';
+      const statusText =
+        d.status === 'selesai' ? 'Sudah dibayar' : d.status === 'gagal' ? 'Ditolak' : 'Menunggu pembayaran';
       const button = (action: string, label: string, cls: string) =>
         `<form method="post" action="${base}/${action}"><button type="submit" class="${cls}"${done ? ' disabled' : ''}>${label}</button></form>`;
       return page(
@@ -289,10 +322,14 @@ export default async function donasiRoutes(app: FastifyInstance): Promise<void> 
         const d = findBySnapToken(request.params.token);
         if (!d) {
           sandboxHeaders(reply);
-          return reply.code(404).send(page('Pembayaran tidak ditemukan', '<h1>Pembayaran tidak ditemukan</h1>'));
+          return reply
+            .code(404)
+            .send(page('Pembayaran tidak ditemukan', '<h1>Pembayaran tidak ditemukan</h1>'));
         }
         const result = settleDonation(db, d.id, outcome);
-        return reply.header('Cache-Control', 'no-store').redirect(finishUrl(originOf(request), d.order_id, result), 303);
+        return reply
+          .header('Cache-Control', 'no-store')
+          .redirect(finishUrl(originOf(request), d.order_id, result), 303);
       },
     );
   }
@@ -303,7 +340,11 @@ export default async function donasiRoutes(app: FastifyInstance): Promise<void> 
     async (request, reply) => {
       const status = request.query.transaction_status;
       const title =
-        status === 'settlement' ? 'Pembayaran berhasil' : status === 'deny' ? 'Pembayaran ditolak' : 'Menunggu pembayaran';
+        status === 'settlement'
+          ? 'Pembayaran berhasil'
+          : status === 'deny'
+            ? 'Pembayaran ditolak'
+            : 'Menunggu pembayaran';
       sandboxHeaders(reply);
       return page(
         title,
@@ -315,6 +356,21 @@ export default async function donasiRoutes(app: FastifyInstance): Promise<void> 
 }
 
 const AGENDA_COLUMNS = [
-  'id', 'judul', 'deskripsi', 'target_donasi', 'total_donasi', 'lokasi', 'latitude', 'longitude', 'kelurahan_id',
-  'tanggal_mulai', 'tanggal_akhir', 'dibuat_oleh_id', 'status', 'kategori', 'image_path', 'created_at', 'updated_at',
+  'id',
+  'judul',
+  'deskripsi',
+  'target_donasi',
+  'total_donasi',
+  'lokasi',
+  'latitude',
+  'longitude',
+  'kelurahan_id',
+  'tanggal_mulai',
+  'tanggal_akhir',
+  'dibuat_oleh_id',
+  'status',
+  'kategori',
+  'image_path',
+  'created_at',
+  'updated_at',
 ];

@@ -29,7 +29,11 @@ export default async function standinRoutes(app: FastifyInstance): Promise<void>
       schema: {
         tags: ['Stand-in'],
         summary: 'A generated PNG picture, e.g. /placeholder/400x250?text=Tavori',
-        params: { type: 'object', properties: { size: { type: 'string', maxLength: 20 } }, required: ['size'] },
+        params: {
+          type: 'object',
+          properties: { size: { type: 'string', maxLength: 20 } },
+          required: ['size'],
+        },
         querystring: {
           type: 'object',
           properties: {
@@ -79,10 +83,7 @@ export default async function standinRoutes(app: FastifyInstance): Promise<void>
       const n = 2 ** z;
       if (x >= n || y >= n) throw new HttpError(404, 'Petak peta tidak ada.');
       const png = tiles.get(`${z}/${x}/${y}`, () => tilePng(z, x, y));
-      return reply
-        .type('image/png')
-        .header('Cache-Control', 'public, max-age=86400')
-        .send(png);
+      return reply.type('image/png').header('Cache-Control', 'public, max-age=86400').send(png);
     },
   );
 }

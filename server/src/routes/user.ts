@@ -26,9 +26,11 @@ function validateProfile(fields: Partial<Record<ProfileField, string>>): Record<
   }
   if (fields.phone_number !== undefined) {
     if (fields.phone_number.length > 30) errors.phone_number = ['Nomor telepon maksimal 30 karakter.'];
-    else if (!/^[0-9+()\-.\s]*$/.test(fields.phone_number)) errors.phone_number = ['Nomor telepon hanya boleh berisi angka.'];
+    else if (!/^[0-9+()\-.\s]*$/.test(fields.phone_number))
+      errors.phone_number = ['Nomor telepon hanya boleh berisi angka.'];
   }
-  if (fields.address !== undefined && fields.address.length > 500) errors.address = ['Alamat maksimal 500 karakter.'];
+  if (fields.address !== undefined && fields.address.length > 500)
+    errors.address = ['Alamat maksimal 500 karakter.'];
   return errors;
 }
 
@@ -64,7 +66,8 @@ export default async function userRoutes(app: FastifyInstance): Promise<void> {
       const { current_password, password, password_confirmation } = request.body;
       const errors: Record<string, string[]> = {};
       if (password.length < 8) errors.password = ['Password baru minimal 8 karakter.'];
-      else if (password !== password_confirmation) errors.password_confirmation = ['Konfirmasi password tidak cocok.'];
+      else if (password !== password_confirmation)
+        errors.password_confirmation = ['Konfirmasi password tidak cocok.'];
       if (!(await verifyPassword(current_password, user.password_hash))) {
         errors.current_password = ['Password saat ini salah.'];
         rejectFields({ current_password: errors.current_password, ...errors });
@@ -72,11 +75,19 @@ export default async function userRoutes(app: FastifyInstance): Promise<void> {
       rejectFields(errors);
       const hash = await hashPassword(password);
       app.db.transaction(() => {
-        app.db.prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?').run(hash, nowIso(), user.id);
-        app.db.prepare('DELETE FROM access_tokens WHERE user_id = ? AND token_hash != ?').run(user.id, request.tokenHash);
+        app.db
+          .prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?')
+          .run(hash, nowIso(), user.id);
+        app.db
+          .prepare('DELETE FROM access_tokens WHERE user_id = ? AND token_hash != ?')
+          .run(user.id, request.tokenHash);
       })();
       const fresh = app.db.prepare('SELECT * FROM users WHERE id = ?').get(user.id) as UserRow;
-      return { success: true, message: 'Password berhasil diubah.', data: userJson(fresh, originOf(request)) };
+      return {
+        success: true,
+        message: 'Password berhasil diubah.',
+        data: userJson(fresh, originOf(request)),
+      };
     },
   );
 
@@ -127,7 +138,8 @@ export default async function userRoutes(app: FastifyInstance): Promise<void> {
       if (picture !== undefined) {
         if (picture.length === 0) rejectFields({ profile_picture: ['Foto profil kosong.'] });
         const kind = sniffImage(picture);
-        if (!kind) rejectFields({ profile_picture: ['Foto profil harus berupa gambar JPEG, PNG, atau WebP.'] });
+        if (!kind)
+          rejectFields({ profile_picture: ['Foto profil harus berupa gambar JPEG, PNG, atau WebP.'] });
         const name = `${crypto.randomBytes(16).toString('hex')}.${kind!.ext}`;
         fs.mkdirSync(uploadsDir(app), { recursive: true });
         fs.writeFileSync(path.join(uploadsDir(app), name), picture);
@@ -170,7 +182,11 @@ export default async function userRoutes(app: FastifyInstance): Promise<void> {
         const old = user.profile_picture.slice('/uploads/'.length);
         if (UPLOAD_NAME.test(old)) fs.rmSync(path.join(uploadsDir(app), old), { force: true });
       }
-      return { success: true, message: 'Profil berhasil diperbarui.', data: userJson(fresh, originOf(request)) };
+      return {
+        success: true,
+        message: 'Profil berhasil diperbarui.',
+        data: userJson(fresh, originOf(request)),
+      };
     },
   );
 
