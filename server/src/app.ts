@@ -126,7 +126,6 @@ export async function buildApp(overrides: Partial<Settings> = {}): Promise<Fasti
         success: false,
         message: error.message,
         ...(error.errors ? { errors: error.errors } : {}),
-        ...error.extra,
       });
     }
     const err = error as FastifyError;

@@ -23,7 +23,6 @@ export class HttpError extends Error {
     readonly statusCode: number,
     message: string,
     readonly errors?: Record<string, string[]>,
-    readonly extra?: Record<string, unknown>,
   ) {
     super(message);
   }

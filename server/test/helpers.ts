@@ -40,9 +40,10 @@ export async function startServer(
   overrides: Partial<Settings> = {},
   dataDir = tempDir(),
 ): Promise<TestServer> {
+  const webDir = overrides.webDir ?? fakeWebDir();
   const app = await buildApp({
     dataDir,
-    webDir: overrides.webDir ?? fakeWebDir(),
+    webDir,
     logLevel: 'silent',
     autoAdmin: false,
     memberEmail: MEMBER.email,
@@ -69,6 +70,7 @@ export async function startServer(
     async close() {
       await stop();
       fs.rmSync(dataDir, { recursive: true, force: true });
+      if (overrides.webDir === undefined) fs.rmSync(webDir, { recursive: true, force: true });
     },
   };
 }

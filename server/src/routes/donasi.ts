@@ -6,7 +6,7 @@ import { HttpError, currentUser, originOf, requireUser } from '../context';
 import { agendaJson, donasiJson, type AgendaRow, type DonasiRow } from '../records';
 import { bearer, refusals } from '../schemas';
 import { hashToken } from '../security';
-import { escapeHtml, page } from '../html';
+import { escapeHtml, page as htmlPage } from '../html';
 
 export type Settlement = 'settlement' | 'deny' | 'pending';
 
@@ -276,14 +276,14 @@ export default async function donasiRoutes(app: FastifyInstance): Promise<void> 
       if (!d)
         return reply
           .code(404)
-          .send(page('Pembayaran tidak ditemukan', '<h1>Pembayaran tidak ditemukan</h1>'));
+          .send(htmlPage('Pembayaran tidak ditemukan', '<h1>Pembayaran tidak ditemukan</h1>'));
       const base = `/sandbox/snap/${request.params.token}`;
       const done = d.status !== 'proses';
       const statusText =
         d.status === 'selesai' ? 'Sudah dibayar' : d.status === 'gagal' ? 'Ditolak' : 'Menunggu pembayaran';
       const button = (action: string, label: string, cls: string) =>
         `<form method="post" action="${base}/${action}"><button type="submit" class="${cls}"${done ? ' disabled' : ''}>${label}</button></form>`;
-      return page(
+      return htmlPage(
         'Pembayaran Donasi',
         `<header><span class="brand">Tavori</span> <span class="tag">Sandbox</span></header>
         <main>
@@ -324,7 +324,7 @@ export default async function donasiRoutes(app: FastifyInstance): Promise<void> 
           sandboxHeaders(reply);
           return reply
             .code(404)
-            .send(page('Pembayaran tidak ditemukan', '<h1>Pembayaran tidak ditemukan</h1>'));
+            .send(htmlPage('Pembayaran tidak ditemukan', '<h1>Pembayaran tidak ditemukan</h1>'));
         }
         const result = settleDonation(db, d.id, outcome);
         return reply
@@ -346,7 +346,7 @@ export default async function donasiRoutes(app: FastifyInstance): Promise<void> 
             ? 'Pembayaran ditolak'
             : 'Menunggu pembayaran';
       sandboxHeaders(reply);
-      return page(
+      return htmlPage(
         title,
         `<main><h1>${title}</h1><p class="muted">No. Pesanan: ${escapeHtml(String(request.query.order_id ?? '-'))}</p>
         <p class="muted">Anda dapat kembali ke aplikasi Tavori.</p></main>`,

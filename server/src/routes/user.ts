@@ -65,12 +65,12 @@ export default async function userRoutes(app: FastifyInstance): Promise<void> {
       const user = currentUser(request);
       const { current_password, password, password_confirmation } = request.body;
       const errors: Record<string, string[]> = {};
-      if (password.length < 8) errors.password = ['Password baru minimal 8 karakter.'];
-      else if (password !== password_confirmation)
-        errors.password_confirmation = ['Konfirmasi password tidak cocok.'];
       if (!(await verifyPassword(current_password, user.password_hash))) {
         errors.current_password = ['Password saat ini salah.'];
-        rejectFields({ current_password: errors.current_password, ...errors });
+      }
+      if (password.length < 8) errors.password = ['Password baru minimal 8 karakter.'];
+      else if (password !== password_confirmation) {
+        errors.password_confirmation = ['Konfirmasi password tidak cocok.'];
       }
       rejectFields(errors);
       const hash = await hashPassword(password);
