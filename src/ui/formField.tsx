@@ -30,6 +30,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { noInputFocusOutline } from '@/platform/focusOutline';
+
 import { colors, font } from './theme';
 
 /** A rule of one field: the message to show, or null when the text passes. */
@@ -250,7 +252,13 @@ export function FormField({
             setFocused(false);
             inputProps?.onBlur?.(e);
           }}
-          style={[styles.input, { fontFamily: font() }, !editable && styles.inputReadOnly, inputProps?.style]}
+          style={[
+            styles.input,
+            noInputFocusOutline,
+            { fontFamily: font() },
+            !editable && styles.inputReadOnly,
+            inputProps?.style,
+          ]}
         />
         {secure && revealButton ? (
           <Pressable
