@@ -157,7 +157,7 @@ journey('Account settings', () => {
     expect(user.status).toBe(200);
     expect(user.body.data).toMatchObject({ name: 'Dewi Anggraini Putri', phone_number: '081234567890' });
     savedAddress = user.body.data.address;
-    expect(savedAddress).toMatch(/^Jl\. Merdeka No\. 5\r?\nBandung$/);
+    expect(savedAddress).toBe('Jl. Merdeka No. 5\nBandung');
     const pictureUrl: string = user.body.data.profile_picture_url;
     expect(new URL(pictureUrl).origin).toBe(serverUrl());
     const served = await fetch(pictureUrl);
@@ -200,11 +200,6 @@ journey('Account settings', () => {
     await page.getByTestId('account.avatar.stored').waitFor();
   });
 
-  // A browser's multipart form turns every line break of a text value into CR LF, and the server keeps that
-  // as it came: the member's "\n" comes back as "\r\n". Flip to `it` once the server keeps the typed lines.
-  it.failing('keeps the line breaks of a multi-line address as typed', () => {
-    expect(savedAddress).toBe('Jl. Merdeka No. 5\nBandung');
-  });
 
   it('changes the password, after which only the new one signs the member in', async () => {
     const member = await makeMember('sandi', 'Bayu Saputra');

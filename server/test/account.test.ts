@@ -131,6 +131,16 @@ describe('profile update', () => {
     );
   });
 
+  it('gives back the line breaks of a multi-line field as typed, though browsers send them as CR LF', async () => {
+    const m = await newMember(server);
+    const res = await call(server, 'POST', '/api/user/update-profile', {
+      token: m.token,
+      form: profileForm({ name: 'Siti', address: 'Jl. Merdeka No. 5\r\nBandung' }),
+    });
+    expect(res.status).toBe(200);
+    expect(res.body.data.address).toBe('Jl. Merdeka No. 5\nBandung');
+  });
+
   it('clears phone number and address sent empty, and keeps fields that were not sent', async () => {
     const m = await newMember(server, 'Nama Awal');
     await call(server, 'POST', '/api/user/update-profile', {

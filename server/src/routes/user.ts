@@ -121,7 +121,8 @@ export default async function userRoutes(app: FastifyInstance): Promise<void> {
               part.file.resume();
             }
           } else if ((PROFILE_FIELDS as readonly string[]).includes(part.fieldname)) {
-            fields[part.fieldname as ProfileField] = String(part.value ?? '');
+            // Browsers send line breaks in form fields as CR LF; keep them as the member typed them.
+            fields[part.fieldname as ProfileField] = String(part.value ?? '').replace(/\r\n?/g, '\n');
           }
         }
       } else if (request.body && typeof request.body === 'object') {
