@@ -1,9 +1,11 @@
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import * as fc from 'fast-check';
 import { Profiler } from 'react';
 import { AppState, FlatList, Text, type AppStateStatus } from 'react-native';
 
+import { PesanChat } from '@/models/pesanChat';
 import type { RootStackParamList } from '@/navigation/types';
 import { ProviderRegistry } from '@/providers/context';
 import { bubbleRenderProbe } from '@/ui/chatBubble';
@@ -16,6 +18,12 @@ import { presetSession } from '@test/session';
 
 import {
   ChatPage,
+  LOG_BODY_LIMIT,
+  MESSAGE_JSON_KEYS,
+  SENDER_JSON_KEYS,
+  bodyText,
+  jsonTextUpTo,
+  sameMessageJson,
   HINT_ACTIVE,
   HINT_CLOSED,
   NOT_SIGNED_IN,
@@ -271,7 +279,7 @@ describe('ChatPage: messages', () => {
 
     const own = screen.getByTestId('chat.bubble.1');
     expect(own).toHaveStyle({ alignSelf: 'flex-end' });
-    expect(screen.getByTestId('chat.bubble.1.body')).toHaveStyle({ backgroundColor: '#448AFF' });
+    expect(screen.getByTestId('chat.bubble.1.body')).toHaveStyle({ backgroundColor: colors.accent });
     expect(screen.getByText('Halo admin')).toHaveStyle({ color: colors.white });
     expect(within(own).queryByText('Siti Aminah')).toBeNull();
     // A time marked as UTC stays in UTC (the phone is in Jakarta, 7 hours ahead).
@@ -576,5 +584,60 @@ describe('ChatPage: polling', () => {
     expect(fakeHttp.requestsTo(MESSAGES)).toHaveLength(2);
     await advance(3_000);
     expect(fakeHttp.requestsTo(MESSAGES)).toHaveLength(3);
+  });
+});
+
+describe('diagnostic text of an answer', () => {
+  it('is the JSON text itself for any answer that fits, and that text cut short for one that does not', () => {
+    fc.assert(
+      fc.property(fc.jsonValue(), fc.integer({ min: 0, max: 200 }), (value, limit) => {
+        const full = JSON.stringify(value);
+        const written = jsonTextUpTo(value, limit);
+        expect(full.startsWith(written)).toBe(true);
+        expect(written.length >= Math.min(limit, full.length)).toBe(true);
+        expect(jsonTextUpTo(value, full.length)).toBe(full);
+      }),
+    );
+  });
+
+  it('keeps a whole conversation of 2,000 messages out of the log, but not its beginning', () => {
+    const body = { success: true, data: Array.from({ length: 2000 }, (_, i) => makePesanChatJson({ id: i + 1 })) };
+    const line = bodyText(body);
+    expect(line.length).toBeLessThan(LOG_BODY_LIMIT + 20);
+    expect(line.startsWith(JSON.stringify(body).slice(0, LOG_BODY_LIMIT))).toBe(true);
+    expect(line.endsWith('… (cut short)')).toBe(true);
+    expect(bodyText({ success: false, message: 'x' })).toBe('{"success":false,"message":"x"}');
+    expect(bodyText('<html>502</html>')).toBe('<html>502</html>');
+  });
+});
+
+describe('re-reading unchanged messages', () => {
+  it('compares every key a message record and its sender are read from', () => {
+    const message = PesanChat.fromJson(makePesanChatJson({ pengirim: makeUserJson() }));
+    expect([...Object.keys(message)].sort()).toEqual([...MESSAGE_JSON_KEYS, 'pengirim'].sort());
+    expect([...Object.keys(message.pengirim!)].sort()).toEqual([...SENDER_JSON_KEYS].sort());
+  });
+
+  it.each<[string, Record<string, unknown>, boolean]>([
+    ['the same values', {}, true],
+    ['a key the record does not read', { extra: 1 }, true],
+    ['another text', { pesan: 'Lain' }, false],
+    ['read now', { sudah_dibaca: true }, false],
+    ['another time', { updated_at: '2024-07-03T09:06:00.000000Z' }, false],
+    ['a renamed sender', { pengirim: makeUserJson({ id: 2, name: 'Admin Baru' }) }, false],
+    ['no sender', { pengirim: null }, false],
+    ['an object where a text belongs', { pesan: { teks: 'Halo' } }, false],
+  ])('%s: %p', (_case, change, same) => {
+    const base = makePesanChatJson({ id: 9, pengirim: makeUserJson({ id: 2, name: 'Admin Tavori' }) });
+    expect(sameMessageJson(base, { ...base, ...change })).toBe(same);
+  });
+
+  it('never takes a stale record: a changed sender name in the next poll shows', async () => {
+    fakeHttp.routes({ [START]: started, [MESSAGES]: conversation('aktif', [adminMessage(1, 'Halo')]) });
+    await openChat();
+    const renamed = makeUserJson({ id: 2, name: 'Admin Baru', email: 'admin@tavori.id' });
+    fakeHttp.on(MESSAGES, conversation('aktif', [adminMessage(1, 'Halo', { pengirim: renamed })]));
+    await advance(3_000);
+    expect(within(screen.getByTestId('chat.bubble.1')).getByText('Admin Baru')).toBeOnTheScreen();
   });
 });

@@ -96,12 +96,106 @@ function wholeNumber(value: unknown, key: string): number {
   throw new AppException(`"${key}" bukan bilangan bulat: ${describe(value)}`);
 }
 
-/** A successful load: the conversation and every message, in the order the backend sent them. */
-function readConversation(body: unknown): { conversation: Percakapan; messages: PesanChat[] } {
+// The keys a `PesanChat` record is read from, and those of its sender's `User`: two messages whose JSON holds the
+// same values under these keys read into equal records, whatever else their JSON holds.
+export const MESSAGE_JSON_KEYS = [
+  'id',
+  'percakapan_id',
+  'pengirim_id',
+  'tipe_pengirim',
+  'pesan',
+  'sudah_dibaca',
+  'created_at',
+  'updated_at',
+] as const;
+export const SENDER_JSON_KEYS = ['id', 'name', 'email', 'phone_number', 'address', 'profile_picture_url'] as const;
+
+function sameValues(a: Record<string, unknown>, b: Record<string, unknown>, keys: readonly string[]): boolean {
+  for (const key of keys) if (a[key] !== b[key]) return false;
+  return true;
+}
+
+/**
+ * Whether two messages' JSON read into the same record: the same plain values under every key the record is read
+ * from. A value that is itself an object or list counts as different (it is read again), so the answer errs on
+ * the side of reading.
+ */
+export function sameMessageJson(a: unknown, b: unknown): boolean {
+  if (!isJsonObject(a) || !isJsonObject(b) || !sameValues(a, b, MESSAGE_JSON_KEYS)) return false;
+  const x = a.pengirim;
+  const y = b.pengirim;
+  if (x === y) return true;
+  return isJsonObject(x) && isJsonObject(y) && sameValues(x, y, SENDER_JSON_KEYS);
+}
+
+/** The messages of the last load with the JSON they were read from, element by element. */
+interface ReadMessages {
+  readonly json: readonly unknown[];
+  readonly messages: readonly PesanChat[];
+}
+
+/**
+ * A successful load: the conversation and every message, in the order the backend sent them. A message whose
+ * JSON is the same as in the last load is not read again: its record from then is taken.
+ */
+function readConversation(
+  body: unknown,
+  last: ReadMessages | null,
+): { conversation: Percakapan; messages: PesanChat[]; json: readonly unknown[] } {
   const conversation = Percakapan.fromJson(field(body, 'percakapan_info'));
   const data = field(body, 'data');
   if (!Array.isArray(data)) throw new AppException(`"data" bukan daftar pesan: ${describe(data)}`);
-  return { conversation, messages: data.map((json) => PesanChat.fromJson(json)) };
+  const messages = data.map((json: unknown, i) =>
+    last !== null && i < last.json.length && sameMessageJson(last.json[i], json) ? last.messages[i] : PesanChat.fromJson(json),
+  );
+  return { conversation, messages, json: data };
+}
+
+/** Diagnostic lines carry at most this much of an answer: a whole conversation can run to megabytes. */
+export const LOG_BODY_LIMIT = 4000;
+
+/**
+ * The JSON text of a decoded answer, written only as far as `limit` characters (a little more at most): the same
+ * text as JSON.stringify up to there, without the cost of writing out the rest.
+ */
+export function jsonTextUpTo(value: unknown, limit: number): string {
+  let out = '';
+  const write = (v: unknown): boolean => {
+    if (out.length > limit) return false;
+    if (v === null || typeof v !== 'object') {
+      out += JSON.stringify(v) ?? 'null';
+      return true;
+    }
+    if (Array.isArray(v)) {
+      out += '[';
+      for (let i = 0; i < v.length; i++) {
+        if (i > 0) out += ',';
+        const item: unknown = v[i];
+        if (!write(item === undefined || typeof item === 'function' ? null : item)) return false;
+      }
+      out += ']';
+      return true;
+    }
+    out += '{';
+    let first = true;
+    for (const key of Object.keys(v)) {
+      const item: unknown = (v as Record<string, unknown>)[key];
+      if (item === undefined || typeof item === 'function') continue;
+      out += (first ? '' : ',') + JSON.stringify(key) + ':';
+      first = false;
+      if (!write(item)) return false;
+    }
+    out += '}';
+    return true;
+  };
+  write(value);
+  return out;
+}
+
+/** An answer's body in a diagnostic line: its text form, cut short after `LOG_BODY_LIMIT` characters. */
+export function bodyText(body: unknown): string {
+  const text = typeof body === 'object' && body !== null ? jsonTextUpTo(body, LOG_BODY_LIMIT) : textForm(body);
+  return text.length <= LOG_BODY_LIMIT ? text : `${text.slice(0, LOG_BODY_LIMIT)}… (cut short)`;
 }
 
 /** The member in the diagnostic line: who, without contact details. */
@@ -297,6 +391,8 @@ function useChatPageState(): _ChatPageState {
   const pollingWanted = useRef(false);
   const inBackground = useRef(false);
   const scrollFrame = useRef<number | null>(null);
+  /** What the last load read, so that the next one reads only what changed. */
+  const lastRead = useRef<ReadMessages | null>(null);
 
   const show = useCallback((next: ChatContent) => {
     if (next === shown.current) return;
@@ -326,9 +422,9 @@ function useChatPageState(): _ChatPageState {
       console.log(`==> Memuat pesan untuk percakapan ID: ${percakapanId}`);
       try {
         const answer = await _apiService.getMessages(percakapanId);
-        console.log(`==> Response getMessages: ${textForm(answer.data)}`);
+        console.log(`==> Response getMessages: ${bodyText(answer.data)}`);
         if (successOf(answer.data)) {
-          const loaded = readConversation(answer.data);
+          const loaded = readConversation(answer.data, lastRead.current);
           // A load that started before a send was accepted does not hold that message yet: the next one will.
           if (!opening.open || sendsAccepted.current !== sendsBefore) return;
           const before = shown.current;
@@ -337,6 +433,7 @@ function useChatPageState(): _ChatPageState {
             : loaded.conversation;
           const messages = keepUnchanged(before.messages, loaded.messages);
           const firstLoad = before.conversation === null || before.conversation.id !== loaded.conversation.id;
+          lastRead.current = { json: loaded.json, messages };
           if (conversation === before.conversation && messages === before.messages) return;
           show({ conversation, messages });
           // Only a change moves the list: an unchanged poll leaves the member reading where they are.
@@ -358,7 +455,7 @@ function useChatPageState(): _ChatPageState {
     const opening = life.current;
     try {
       const answer = await _apiService.startConversation();
-      console.log(`==> Response startConversation: ${textForm(answer.data)}`);
+      console.log(`==> Response startConversation: ${bodyText(answer.data)}`);
       if (!opening.open) return;
       if (successOf(answer.data)) {
         const id = field(answer.data, 'percakapan_id');
@@ -366,7 +463,7 @@ function useChatPageState(): _ChatPageState {
         await _fetchConversationAndMessages(wholeNumber(id, 'percakapan_id'));
         return;
       }
-      console.log(`==> Gagal startConversation: ${textForm(answer.data)}`);
+      console.log(`==> Gagal startConversation: ${bodyText(answer.data)}`);
       const existing = field(answer.data, 'percakapan_id');
       if (answer.statusCode === 409 && existing !== undefined && existing !== null) {
         console.log(`==> Percakapan sudah ada, ID: ${textForm(existing)}`);
@@ -440,7 +537,7 @@ function useChatPageState(): _ChatPageState {
     let putBack = false;
     try {
       const answer = await _apiService.sendMessage(conversation.id, text);
-      console.log(`==> sendMessage response: ${textForm(answer.data)}`);
+      console.log(`==> sendMessage response: ${bodyText(answer.data)}`);
       if (successOf(answer.data)) {
         const sent = PesanChat.fromJson(field(answer.data, 'data'));
         if (opening.open) {
