@@ -8,6 +8,8 @@ const moduleNameMapper = {
 };
 
 module.exports = {
+  // A cold run (fresh clone, empty transform cache) spends seconds compiling the first screen of each file.
+  testTimeout: 30_000,
   projects: [
     {
       displayName: 'logic',
