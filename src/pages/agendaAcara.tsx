@@ -323,6 +323,8 @@ function ChoiceButton({ testID, label, selected, onPress, style }: ChoiceButtonP
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ selected }}
+      // The web build maps only aria-* props onto the page; accessibilityState alone reaches native readers only.
+      aria-selected={selected}
       onPress={onPress}
       style={[styles.choice, selected ? styles.choiceSelected : styles.choiceUnselected, style]}
     >

@@ -299,6 +299,8 @@ export function AcaraVolunteerFormPage({ navigation, route }: ScreenProps<'Volun
           accessibilityRole="button"
           accessibilityLabel="Daftar"
           accessibilityState={{ disabled: isSubmitting, busy: isSubmitting }}
+          // The web build maps only aria-* props onto the page (`disabled` below gives aria-disabled there).
+          aria-busy={isSubmitting}
           disabled={isSubmitting}
           onPress={() => void _submit()}
           style={({ pressed }) => [styles.submit, pressed && !isSubmitting && styles.submitPressed]}
