@@ -47,6 +47,7 @@ export function DropdownField<T extends string>({
         accessibilityLabel={label}
         accessibilityValue={value !== null ? { text: value } : undefined}
         accessibilityState={{ expanded: open }}
+        aria-expanded={open}
         accessibilityHint={hasError ? message : undefined}
         onPress={() => setOpen((o) => !o)}
         style={[styles.box, { borderColor, borderWidth: open || hasError ? 2 : 1 }]}
@@ -65,6 +66,7 @@ export function DropdownField<T extends string>({
                 accessibilityRole="menuitem"
                 accessibilityLabel={option}
                 accessibilityState={{ selected }}
+                aria-selected={selected}
                 onPress={() => {
                   setOpen(false);
                   onChange(option);
