@@ -1,6 +1,6 @@
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, configure, fireEvent, screen, within } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 import { Profiler } from 'react';
 import { AppState, FlatList, Text, type AppStateStatus } from 'react-native';
@@ -32,6 +32,9 @@ import {
   SEND_LABEL,
   WAITING_FOR_ADMIN,
 } from './chat';
+
+// A bubble is read by its label alone (its texts are hidden from screen readers); these tests look at what is drawn.
+configure({ defaultIncludeHiddenElements: true });
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const nav = createNavigationContainerRef<RootStackParamList>();

@@ -253,22 +253,46 @@ function withSentMessage(messages: readonly PesanChat[], sent: PesanChat): reado
 
 /* ---------- the input field and the scroll position ---------- */
 
-/** The text of the input field; `current()` reads it without waiting for a redraw. */
+/**
+ * The input field: its text (`current()` reads it without waiting for a redraw) and its focus, which a send
+ * gives back once the field opens again (the field is closed while a message goes out).
+ */
 export interface MessageController {
   readonly text: string;
   setText(text: string): void;
   current(): string;
+  /** Given to the field as its ref. */
+  attach(field: TextInput | null): void;
+  /** Notes whether the member is typing in the field, so that `restoreFocus` can give the focus back. */
+  holdFocus(): void;
+  restoreFocus(): void;
 }
 
 function useMessageController(): MessageController {
   const [text, setShown] = useState('');
   const latest = useRef('');
+  const field = useRef<TextInput | null>(null);
+  const focusHeld = useRef(false);
   const setText = useCallback((next: string) => {
     latest.current = next;
     setShown(next);
   }, []);
   const current = useCallback(() => latest.current, []);
-  return useMemo(() => ({ text, setText, current }), [text, setText, current]);
+  const attach = useCallback((next: TextInput | null) => {
+    field.current = next;
+  }, []);
+  const holdFocus = useCallback(() => {
+    focusHeld.current = field.current?.isFocused() ?? false;
+  }, []);
+  const restoreFocus = useCallback(() => {
+    if (!focusHeld.current) return;
+    focusHeld.current = false;
+    field.current?.focus();
+  }, []);
+  return useMemo(
+    () => ({ text, setText, current, attach, holdFocus, restoreFocus }),
+    [text, setText, current, attach, holdFocus, restoreFocus],
+  );
 }
 
 /**
@@ -532,6 +556,7 @@ function useChatPageState(): _ChatPageState {
     if (text === '' || sending.current) return;
 
     sending.current = true;
+    _messageController.holdFocus();
     setIsSending(true);
     _messageController.setText('');
     let putBack = false;
@@ -696,17 +721,23 @@ function MessageArea({ state }: Pick<ChatViewProps, 'state'>) {
 
 function InputRow({ state, bottomInset }: ChatViewProps) {
   const { _conversation, _isSending, _messageController, _sendMessage } = state;
+  const { text, setText, attach, restoreFocus } = _messageController;
   const active = _conversation !== null && _conversation.status === STATUS_ACTIVE;
   const open = active && !_isSending;
   const send = () => void _sendMessage();
+  // The member keeps writing where they were once a send has ended.
+  useEffect(() => {
+    if (open) restoreFocus();
+  }, [open, restoreFocus]);
   return (
     <View style={[styles.inputRow, { paddingBottom: 8 + bottomInset }]}>
       <TextInput
         testID="chat.message_input"
         accessibilityLabel={INPUT_LABEL}
         accessibilityState={{ disabled: !open }}
-        value={_messageController.text}
-        onChangeText={_messageController.setText}
+        ref={attach}
+        value={text}
+        onChangeText={setText}
         placeholder={active ? HINT_ACTIVE : HINT_CLOSED}
         placeholderTextColor={colors.grey}
         editable={open}
@@ -776,6 +807,8 @@ const styles = StyleSheet.create({
   },
   input: {
     flex: 1,
+    // A browser's text field keeps its own width unless allowed to shrink beside the button.
+    minWidth: 0,
     height: 44,
     borderRadius: 22,
     paddingHorizontal: 16,

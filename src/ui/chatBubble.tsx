@@ -94,19 +94,33 @@ function ChatBubbleView({ message, own }: ChatBubbleProps) {
   // Read as one item: who, when, what.
   const spoken = `Pesan dari ${sender}${time !== null ? `, pukul ${time}` : ''}: ${message.pesan}`;
   return (
+    // One item for a screen reader (a labelled group on the web), read by its label alone.
     <View
       testID={`chat.bubble.${message.id}`}
       accessible
+      role="group"
       accessibilityLabel={spoken}
       style={[styles.row, own ? styles.rowOwn : styles.rowOther]}
     >
-      {own ? null : <Text style={[styles.meta, { fontFamily: font() }]}>{sender}</Text>}
-      <View testID={`chat.bubble.${message.id}.body`} style={[styles.bubble, own ? styles.bubbleOwn : styles.bubbleOther]}>
+      {own ? null : (
+        <Text aria-hidden style={[styles.meta, { fontFamily: font() }]}>
+          {sender}
+        </Text>
+      )}
+      <View
+        aria-hidden
+        testID={`chat.bubble.${message.id}.body`}
+        style={[styles.bubble, own ? styles.bubbleOwn : styles.bubbleOther]}
+      >
         <Text style={[styles.text, own ? styles.textOwn : styles.textOther, { fontFamily: font() }]}>
           {message.pesan}
         </Text>
       </View>
-      {time !== null ? <Text style={[styles.meta, { fontFamily: font() }]}>{time}</Text> : null}
+      {time !== null ? (
+        <Text aria-hidden style={[styles.meta, { fontFamily: font() }]}>
+          {time}
+        </Text>
+      ) : null}
     </View>
   );
 }

@@ -1,0 +1,133 @@
+import type { Browser, Locator, Page } from 'playwright-core';
+
+import { api, journey, launchBrowser, makeMember, phoneContext, recordApiRequests, shot } from './harness';
+import { openSignedIn } from './session';
+
+// The demo server's administrator (its documented demo account, unless the run sets its own).
+const ADMIN = {
+  email: process.env.DEMO_ADMIN_EMAIL ?? 'admin@tavori.id',
+  password: process.env.DEMO_ADMIN_PASSWORD ?? 'admin12345',
+};
+const POLL_MS = 3000;
+
+async function adminSession(): Promise<{ token: string; name: string }> {
+  const login = await api('POST', 'api/login', { body: ADMIN });
+  if (login.status !== 200) throw new Error(`administrator sign-in failed: ${login.status}`);
+  return { token: login.body.access_token, name: login.body.user.name };
+}
+
+/** The member's conversation as the administrator's list shows it. */
+async function conversationOf(adminToken: string, memberId: number): Promise<{ id: number; status: string }> {
+  const list = await api('GET', 'api/admin/percakapan', { token: adminToken });
+  const found = (list.body.data as { id: number; pengguna_id: number; status: string }[]).find(
+    (p) => p.pengguna_id === memberId,
+  );
+  if (!found) throw new Error('the member has no conversation on the server');
+  return found;
+}
+
+/** The bubble that holds `text`. */
+function bubble(page: Page, text: string): Locator {
+  return page.getByTestId(/^chat\.bubble\.\d+$/).filter({ hasText: text });
+}
+
+/** Where a bubble sits across the screen: its left and right edges. */
+async function edges(locator: Locator): Promise<{ left: number; right: number }> {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error('the bubble is not on the screen');
+  return { left: box.x, right: box.x + box.width };
+}
+
+function chatRequests(seen: string[]): string[] {
+  return seen.filter((r) => r.includes('/api/chat/'));
+}
+
+journey('Chatting with the administrator', () => {
+  let browser: Browser;
+  let page: Page;
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  beforeEach(async () => {
+    page = await (await phoneContext(browser)).newPage();
+  });
+  afterEach(async () => {
+    await page.context().close();
+  });
+
+  it('waits for the administrator, writes once they joined, reads the answer, and stops polling on leaving', async () => {
+    const member = await makeMember('chat', 'Rina Kartika');
+    const admin = await adminSession();
+    const seen = recordApiRequests(page);
+    await openSignedIn(page, member);
+
+    await page.getByTestId('home.chat').click();
+    await page.getByText('Menunggu admin bergabung...').waitFor();
+    const input = page.getByTestId('chat.message_input');
+    await page.getByPlaceholder('Menunggu admin...').waitFor();
+    expect(await input.isEditable()).toBe(false);
+    expect(await page.getByTestId('chat.send_button').getAttribute('aria-disabled')).toBe('true');
+    await page.getByText('Hari Ini', { exact: true }).waitFor();
+    await shot(page, 'chat-waiting');
+
+    const conversation = await conversationOf(admin.token, member.user.id);
+    expect(conversation.status).toBe('menunggu_admin');
+    const join = await api('POST', `api/admin/percakapan/${conversation.id}/join`, { token: admin.token });
+    expect(join.status).toBe(200);
+    const joinedAt = Date.now();
+
+    // The next poll brings "aktif": the waiting line goes and the input opens.
+    await page.getByPlaceholder('Tulis Pesan..').waitFor({ timeout: POLL_MS + 2000 });
+    expect(Date.now() - joinedAt).toBeLessThan(POLL_MS + 2000);
+    await page.getByText('Menunggu admin bergabung...').waitFor({ state: 'detached' });
+    expect(await input.isEditable()).toBe(true);
+
+    await input.fill('Halo admin, bagaimana cara menjadi relawan?');
+    await page.getByTestId('chat.send_button').click();
+    const mine = bubble(page, 'Halo admin, bagaimana cara menjadi relawan?');
+    await mine.waitFor();
+    await expect(input.inputValue()).resolves.toBe('');
+    const stored = await api('GET', `api/admin/percakapan/${conversation.id}/messages`, { token: admin.token });
+    expect((stored.body.data as { pesan: string }[]).map((m) => m.pesan)).toContain(
+      'Halo admin, bagaimana cara menjadi relawan?',
+    );
+
+    // From the keyboard: Enter sends, and the field has the focus again once the message is out.
+    await input.fill('Terima kasih sebelumnya');
+    await input.press('Enter');
+    await bubble(page, 'Terima kasih sebelumnya').waitFor();
+    await expect(input.evaluate((el) => el === document.activeElement)).resolves.toBe(true);
+
+    const answer = 'Halo Rina! Buka menu Acara, pilih kegiatan, lalu tekan "Daftar Sukarelawan".';
+    const sent = await api('POST', `api/admin/percakapan/${conversation.id}/send`, {
+      token: admin.token,
+      body: { pesan: answer },
+    });
+    expect(sent.status).toBe(201);
+    const theirs = bubble(page, answer);
+    await theirs.waitFor({ timeout: POLL_MS + 2000 });
+    await theirs.getByText(admin.name, { exact: true }).waitFor();
+    expect(await mine.getByText('Rina Kartika').count()).toBe(0);
+
+    // Own at the right edge, the administrator's at the left.
+    const own = await edges(mine);
+    const other = await edges(theirs);
+    const width = page.viewportSize()!.width;
+    expect(width - own.right).toBeLessThan(40);
+    expect(other.left).toBeLessThan(40);
+    expect(own.left).toBeGreaterThan(other.left);
+    await shot(page, 'chat-active');
+
+    await page.getByTestId('appbar.back').click();
+    await page.getByTestId('home.chat').waitFor();
+    // Whatever was under way when the screen closed has settled; from then on nothing more is asked.
+    await page.waitForTimeout(500);
+    const before = chatRequests(seen).length;
+    await page.waitForTimeout(POLL_MS * 2 + 1000);
+    expect(chatRequests(seen)).toHaveLength(before);
+  });
+});
