@@ -21,7 +21,7 @@ function newestMtime(path) {
   if (!existsSync(path)) return 0;
   const st = statSync(path);
   if (!st.isDirectory()) return st.mtimeMs;
-  let newest = st.mtimeMs;
+  let newest = 0;
   for (const entry of readdirSync(path)) {
     if (entry === 'node_modules' || entry.endsWith('.test.ts') || entry.endsWith('.test.tsx')) continue;
     newest = Math.max(newest, newestMtime(join(path, entry)));
@@ -39,8 +39,9 @@ export function staleReason() {
   } catch {
     return 'the web build has no record of its settings';
   }
-  if (JSON.stringify(stamp) !== JSON.stringify(demoBuildEnv)) return 'the web build was made with other settings';
-  const built = statSync(index).mtimeMs;
+  if (JSON.stringify(stamp.env ?? null) !== JSON.stringify(demoBuildEnv)) return 'the web build was made with other settings';
+  // Compare with the moment the build started: an edit saved while it ran is not in it.
+  const built = typeof stamp.startedAt === 'number' ? stamp.startedAt : statSync(index).mtimeMs;
   const newest = Math.max(...sources.map((s) => newestMtime(join(root, s))));
   return newest > built ? 'sources changed since the last web build' : null;
 }
@@ -49,13 +50,14 @@ export function ensureWebBuild({ force = false } = {}) {
   const reason = force ? 'asked to rebuild' : staleReason();
   if (!reason) return false;
   console.log(`Building the web app (${reason})…`);
+  const startedAt = Date.now();
   const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
     cwd: root,
     stdio: ['ignore', 'ignore', 'inherit'],
     env: { ...process.env, ...demoBuildEnv, EXPO_NO_TELEMETRY: '1', CI: '1' },
   });
   if (r.status !== 0) throw new Error(`web build failed (exit ${r.status})`);
-  writeFileSync(stampFile, JSON.stringify(demoBuildEnv));
+  writeFileSync(stampFile, JSON.stringify({ env: demoBuildEnv, startedAt }));
   return true;
 }
 
