@@ -70,6 +70,7 @@ journey('Chatting with the administrator', () => {
     const input = page.getByTestId('chat.message_input');
     await page.getByPlaceholder('Menunggu admin...').waitFor();
     expect(await input.isEditable()).toBe(false);
+    expect(await input.getAttribute('aria-disabled')).toBe('true');
     expect(await page.getByTestId('chat.send_button').getAttribute('aria-disabled')).toBe('true');
     await page.getByText('Hari Ini', { exact: true }).waitFor();
     await shot(page, 'chat-waiting');

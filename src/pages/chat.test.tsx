@@ -396,6 +396,7 @@ describe('ChatPage: sending', () => {
     expect(sendButton()).toBeDisabled();
     expect(sendButton()).toHaveStyle({ backgroundColor: colors.grey });
     expect(screen.getByTestId('chat.send_button.hourglass')).toBeOnTheScreen();
+    expect(sendButton()).toBeBusy();
     // Nothing is shown before the backend has accepted it.
     expect(screen.queryByText('Halo admin, saya mau tanya')).toBeNull();
 
@@ -404,6 +405,7 @@ describe('ChatPage: sending', () => {
 
     expect(screen.getByTestId('chat.bubble.50')).toHaveStyle({ alignSelf: 'flex-end' });
     expect(screen.getByTestId('chat.send_button.arrow')).toBeOnTheScreen();
+    expect(sendButton()).not.toBeBusy();
     expect(input()).not.toBeDisabled();
     expect(sendButton()).toHaveStyle({ backgroundColor: colors.accent });
     expect(currentNotice()).toBeNull();

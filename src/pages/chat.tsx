@@ -734,7 +734,7 @@ function InputRow({ state, bottomInset }: ChatViewProps) {
       <TextInput
         testID="chat.message_input"
         accessibilityLabel={INPUT_LABEL}
-        accessibilityState={{ disabled: !open }}
+        aria-disabled={!open}
         ref={attach}
         value={text}
         onChangeText={setText}
@@ -750,7 +750,8 @@ function InputRow({ state, bottomInset }: ChatViewProps) {
         testID="chat.send_button"
         accessibilityRole="button"
         accessibilityLabel={SEND_LABEL}
-        accessibilityState={{ disabled: !open, busy: _isSending }}
+        aria-disabled={!open}
+        aria-busy={_isSending}
         disabled={!open}
         onPress={send}
         style={[styles.sendButton, { backgroundColor: open ? colors.accent : colors.grey }]}
