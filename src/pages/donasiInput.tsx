@@ -410,8 +410,10 @@ export function DonationPage(props: ScreenProps<'DonationInput'>) {
           {_buildSection(
             'Masukan Nominal lain',
             <View style={styles.amountBox}>
+              {/* A no-break space: a browser drops a plain space at the end of the prefix, which ran "Rp" into
+                  the digits on the web. */}
               <Text style={[styles.amountPrefix, { fontFamily: font('bold') }]} aria-hidden>
-                Rp{' '}
+                {'Rp\u00A0'}
               </Text>
               <TextInput
                 testID="donation.amount_input"

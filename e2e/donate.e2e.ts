@@ -1,0 +1,257 @@
+import type { Browser, Locator, Page } from 'playwright-core';
+
+import { api, journey, launchBrowser, makeMember, phoneContext, shot } from './harness';
+import { openSignedIn } from './session';
+
+// Each journey donates to a campaign of its own, so that the amounts one of them reads are not moved by the other.
+// The paid one has collected millions already, so that both ways of grouping digits show on its home card.
+const PAID_CAMPAIGN = 'Dapur Umum untuk Pekerja Harian';
+const REFUSED_CAMPAIGN = 'Operasi Katarak Gratis untuk Lansia';
+
+// The success colour of the status badge (#4CAF50), as the browser reports a computed colour.
+const GREEN = 'rgb(76, 175, 80)';
+
+interface ServerAgenda {
+  id: number;
+  judul: string;
+  total_donasi: number;
+}
+
+interface ServerDonation {
+  id: number;
+  total: number;
+  status: string;
+  catatan: string | null;
+  agenda_id?: number;
+}
+
+type Member = Awaited<ReturnType<typeof makeMember>>;
+
+async function serverAgenda(token: string, judul: string): Promise<ServerAgenda> {
+  const res = await api<{ data: ServerAgenda[] }>('GET', 'api/agendas', { token });
+  if (res.status !== 200) throw new Error(`agendas failed: ${res.status}`);
+  const found = res.body.data.find((a) => a.judul === judul);
+  if (!found) throw new Error(`no campaign titled "${judul}" on the server`);
+  return found;
+}
+
+async function serverDonation(token: string, orderId: string): Promise<ServerDonation> {
+  const res = await api<{ data: ServerDonation }>('GET', `api/donasi/${encodeURIComponent(orderId)}`, { token });
+  if (res.status !== 200) throw new Error(`donation lookup failed: ${res.status}`);
+  return res.body.data;
+}
+
+/** The whole rupiah of an amount as the screen writes it, in either locale ("Rp 1,500,000" or "Rp 1.500.000"). */
+function rupiahValue(text: string): number {
+  const m = /Rp\s*([\d.,]+)/.exec(text);
+  if (!m) throw new Error(`no amount in "${text}"`);
+  return Number(m[1].replace(/[.,]/g, ''));
+}
+
+/** The collected-amount line of a campaign's card on the home tab ("Rp … terkumpul"). */
+function homeCollected(page: Page, agendaId: number): Locator {
+  return page.getByTestId(`home.agenda_card.${agendaId}`).getByText(/terkumpul$/);
+}
+
+/** The element of a test id that the member sees (screens further down the stack stay in the page). */
+function shown(page: Page, testId: string): Locator {
+  return page.getByTestId(testId).locator('visible=true');
+}
+
+/** From the home tab: the "Agenda" tab in "Donasi" mode, the campaign's card, then its "Donasi Sekarang". */
+async function openDonationEntry(page: Page, agendaId: number): Promise<void> {
+  await page.getByTestId('main.tab.agenda').click();
+  await page.getByTestId('browser.toggle.agenda').click();
+  await page.getByTestId('browser.agenda_list').waitFor();
+  await page.getByTestId(`browser.agenda_card.${agendaId}`).click();
+  await shown(page, 'agenda_detail').waitFor();
+  await shown(page, 'agenda_detail.donate_button').click();
+  await page.getByTestId('donation.amount_input').waitFor();
+}
+
+/** The payment page inside the app's frame. */
+function paymentFrame(page: Page) {
+  return page.frameLocator('[data-testid="payment.web_view"]');
+}
+
+/** Resolves once the page has drawn two more frames, so that anything a finished load set off is on screen. */
+async function settled(page: Page): Promise<void> {
+  await page.evaluate(
+    () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
+  );
+}
+
+/**
+ * The room, in CSS pixels, between the letters "Rp" drawn before the amount field and the field's first digit
+ * (the field's own left padding included).
+ */
+async function prefixGap(amountInput: Locator): Promise<number> {
+  return amountInput.evaluate((input) => {
+    const prefix = input.previousElementSibling;
+    const text = prefix?.firstChild;
+    if (!prefix || !text || text.nodeType !== Node.TEXT_NODE || !(text.textContent ?? '').startsWith('Rp')) {
+      throw new Error('no "Rp" just before the amount field');
+    }
+    const range = document.createRange();
+    range.setStart(text, 0);
+    range.setEnd(text, 2);
+    const lettersEnd = range.getBoundingClientRect().right;
+    const digitsStart = input.getBoundingClientRect().left + parseFloat(getComputedStyle(input).paddingLeft);
+    return digitsStart - lettersEnd;
+  });
+}
+
+/** A screenshot once the page's fonts (the icon fonts among them) have loaded. */
+async function shotWhenDrawn(page: Page, name: string): Promise<void> {
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  await shot(page, name);
+}
+
+journey('Donating to a campaign', () => {
+  let browser: Browser;
+  let page: Page;
+  let member: Member;
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  beforeEach(async () => {
+    member = await makeMember('donatur', 'Dewi Lestari');
+    page = await (await phoneContext(browser)).newPage();
+  });
+  afterEach(async () => {
+    await page.context().close();
+  });
+
+  it('pays Rp 50.000 with a prayer and finds it in the history and in the campaign total', async () => {
+    const prayer = 'Semoga berkah untuk para pekerja, dan dapur umum tetap mengepul. Aamiin.';
+    const campaign = await serverAgenda(member.token, PAID_CAMPAIGN);
+
+    await openSignedIn(page, member);
+    // Before the history tab has been drawn, the home tab writes amounts in the en_US form.
+    const collectedBefore = homeCollected(page, campaign.id);
+    await collectedBefore.waitFor();
+    const before = rupiahValue(await collectedBefore.innerText());
+    expect(before).toBe(campaign.total_donasi);
+    expect(before).toBeGreaterThanOrEqual(1000);
+    expect(await collectedBefore.innerText()).toBe(`Rp ${before.toLocaleString('en-US')} terkumpul`);
+
+    await openDonationEntry(page, campaign.id);
+    await expect(page.getByTestId('donation.total').innerText()).resolves.toBe('Rp 0');
+
+    const chip = page.getByTestId('donation.quick_amount.50000');
+    await chip.click();
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid="donation.quick_amount.50000"]')?.getAttribute('aria-checked') === 'true',
+    );
+    await expect(page.getByTestId('donation.quick_amount.10000').getAttribute('aria-checked')).resolves.toBe('false');
+    await expect(page.getByTestId('donation.total').innerText()).resolves.toBe('Rp 50.000');
+    await page.getByTestId('donation.message_input').fill(prayer);
+    await shotWhenDrawn(page, 'donation-entry');
+
+    await page.getByTestId('donation.pay_button').click();
+
+    // The sandbox payment page, inside the app, for this order: the amount, the prayer, the order number.
+    const frame = paymentFrame(page);
+    await frame.getByText('Rp 50.000', { exact: true }).waitFor();
+    await frame.getByText(PAID_CAMPAIGN).waitFor();
+    await frame.getByText(prayer).waitFor();
+    const orderId = (await frame.getByTestId('order-id').innerText()).trim();
+    expect(orderId).not.toBe('');
+    await page.getByText('Selesaikan Pembayaran').waitFor();
+    await shotWhenDrawn(page, 'payment-page');
+
+    await frame.getByRole('button', { name: 'Bayar Sekarang' }).click();
+
+    await page.getByText('Transaksi Berhasil!').waitFor();
+    await expect(page.getByTestId('donation_success.reference').innerText()).resolves.toBe(`No. Ref: ${orderId}`);
+    expect(await page.getByTestId('donation_success.time').innerText()).toMatch(
+      /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{3}(\d{3})?$/,
+    );
+    await shotWhenDrawn(page, 'donation-success');
+
+    // The server took the payment once, with the amount and the prayer as entered.
+    const donation = await serverDonation(member.token, orderId);
+    expect(donation).toMatchObject({ total: 50000, status: 'selesai', catatan: prayer });
+
+    // Back on the main page, which kept the tab it had: the campaign browser.
+    await page.getByRole('button', { name: 'Kembali ke Beranda' }).click();
+    await page.getByText('Transaksi Berhasil!').waitFor({ state: 'detached' });
+    await shown(page, 'browser.agenda_list').waitFor();
+    await expect(page.getByTestId('main.tab.agenda').getAttribute('aria-selected')).resolves.toBe('true');
+
+    await page.getByTestId('main.tab.riwayat').click();
+    await page.getByText('Riwayat Donasi').waitFor();
+    const card = page.getByTestId(`history.donation.${donation.id}`);
+    await card.waitFor();
+    await card.getByText(PAID_CAMPAIGN).waitFor();
+    await card.getByText('Rp 50.000', { exact: true }).waitFor();
+    const badge = page.getByTestId(`history.donation.${donation.id}.status`).getByText('selesai', { exact: true });
+    await badge.waitFor();
+    await expect(badge.evaluate((el) => getComputedStyle(el).color)).resolves.toBe(GREEN);
+    await shotWhenDrawn(page, 'donation-history');
+
+    // The campaign has grown by the donation, now written in the id_ID form the history tab switched to.
+    await page.getByTestId('main.tab.home').click();
+    const collectedAfter = homeCollected(page, campaign.id);
+    await collectedAfter.waitFor();
+    const afterText = await collectedAfter.innerText();
+    expect(rupiahValue(afterText)).toBe(before + 50000);
+    expect(afterText).toBe(`Rp ${(before + 50000).toLocaleString('id-ID')} terkumpul`);
+  });
+
+  it('stays on a refused payment page, and back shows the entry screen as it was left', async () => {
+    const message = 'Semoga lekas pulih dan kembali melihat dengan terang.';
+    const campaign = await serverAgenda(member.token, REFUSED_CAMPAIGN);
+
+    await openSignedIn(page, member);
+    await openDonationEntry(page, campaign.id);
+
+    const amount = page.getByTestId('donation.amount_input');
+    await amount.click();
+    await amount.pressSequentially('75000');
+    await expect(amount.inputValue()).resolves.toBe('75.000');
+    await expect(page.getByTestId('donation.total').innerText()).resolves.toBe('Rp 75.000');
+    // The "Rp" before the field stands apart from the digits (a browser may drop a trailing space).
+    await expect(prefixGap(amount)).resolves.toBeGreaterThan(2);
+    await page.getByTestId('donation.message_input').fill(message);
+
+    await page.getByTestId('donation.pay_button').click();
+    const frame = paymentFrame(page);
+    await frame.getByText('Rp 75.000', { exact: true }).waitFor();
+    const orderId = (await frame.getByTestId('order-id').innerText()).trim();
+
+    await frame.getByRole('button', { name: 'Tolak Pembayaran' }).click();
+    // The finish page of a refusal loads in the frame, and the app leaves the member there.
+    await frame.getByRole('heading', { name: 'Pembayaran ditolak' }).waitFor();
+    const finishPage = page.frame({ url: /\/sandbox\/finish\?/ });
+    expect(finishPage?.url()).toContain('transaction_status=deny');
+    await finishPage!.waitForLoadState('load');
+    await settled(page);
+    await expect(page.getByText('Transaksi Berhasil!').count()).resolves.toBe(0);
+    await shown(page, 'payment.web_view').waitFor();
+    await page.getByText('Selesaikan Pembayaran').waitFor();
+    await shotWhenDrawn(page, 'payment-refused');
+
+    const donation = await serverDonation(member.token, orderId);
+    expect(donation).toMatchObject({ total: 75000, status: 'gagal' });
+    await expect(serverAgenda(member.token, REFUSED_CAMPAIGN)).resolves.toMatchObject({
+      total_donasi: campaign.total_donasi,
+    });
+
+    // Back leads to the entry screen with the amount and the message as they were, ready to pay again.
+    await shown(page, 'appbar.back').click();
+    await page.getByTestId('payment.web_view').waitFor({ state: 'detached' });
+    await expect(amount.inputValue()).resolves.toBe('75.000');
+    await expect(page.getByTestId('donation.message_input').inputValue()).resolves.toBe(message);
+    await expect(page.getByTestId('donation.total').innerText()).resolves.toBe('Rp 75.000');
+    const pay = page.getByTestId('donation.pay_button');
+    await expect(pay.getAttribute('aria-disabled')).resolves.not.toBe('true');
+    await expect(pay.innerText()).resolves.toBe('Pembayaran');
+    await shotWhenDrawn(page, 'donation-entry-after-refusal');
+    await expect(page.getByText('Transaksi Berhasil!').count()).resolves.toBe(0);
+  });
+});
