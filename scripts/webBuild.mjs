@@ -1,7 +1,7 @@
 // Builds the web app for the demo server when the build is missing or older than its sources.
 // The build is pointed at the page's own origin, so one build works on whatever address serves it.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -51,13 +51,24 @@ export function ensureWebBuild({ force = false } = {}) {
   if (!reason) return false;
   console.log(`Building the web app (${reason})…`);
   const startedAt = Date.now();
-  const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
+  // Build beside the current one and swap it in at the end, so a server already serving dist/ never sees a
+  // half-written build.
+  const staging = `${distDir}.building-${process.pid}`;
+  rmSync(staging, { recursive: true, force: true });
+  const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', staging, '--clear'], {
     cwd: root,
     stdio: ['ignore', 'ignore', 'inherit'],
     env: { ...process.env, ...demoBuildEnv, EXPO_NO_TELEMETRY: '1', CI: '1' },
   });
-  if (r.status !== 0) throw new Error(`web build failed (exit ${r.status})`);
-  writeFileSync(stampFile, JSON.stringify({ env: demoBuildEnv, startedAt }));
+  if (r.status !== 0) {
+    rmSync(staging, { recursive: true, force: true });
+    throw new Error(`web build failed (exit ${r.status})`);
+  }
+  writeFileSync(join(staging, '.build-env.json'), JSON.stringify({ env: demoBuildEnv, startedAt }));
+  const old = `${distDir}.old-${process.pid}`;
+  if (existsSync(distDir)) renameSync(distDir, old);
+  renameSync(staging, distDir);
+  rmSync(old, { recursive: true, force: true });
   return true;
 }
 
