@@ -36,7 +36,10 @@ async function makeMemberWithMessages(server, adminToken, count) {
   const name = `Anggota ${count}`;
   const reg = await api(server.url, 'POST', 'api/register', { body: { name, email, password } });
   if (reg.status !== 201) throw new Error(`register: ${reg.status}`);
-  const seed = await api(server.url, 'POST', 'api/admin/test/seed-chat', { token: adminToken, body: { email, count } });
+  const seed = await api(server.url, 'POST', 'api/admin/test/seed-chat', {
+    token: adminToken,
+    body: { email, count },
+  });
   if (seed.status !== 201 || seed.body.total !== count) throw new Error(`seed-chat: ${seed.status}`);
   return { email, password, count };
 }
@@ -65,7 +68,10 @@ async function busy(cdp) {
 /** Resolves when the page's next poll has had its answer; gives the answer's size. */
 function nextPoll(page) {
   return page
-    .waitForEvent('requestfinished', { predicate: (r) => MESSAGES_PATH.test(new URL(r.url()).pathname), timeout: 15_000 })
+    .waitForEvent('requestfinished', {
+      predicate: (r) => MESSAGES_PATH.test(new URL(r.url()).pathname),
+      timeout: 15_000,
+    })
     .then(async (r) => (await r.sizes()).responseBodySize);
 }
 
@@ -87,13 +93,17 @@ async function measure(page, cdp) {
 async function main() {
   const chromiumPath = findChromium();
   if (!chromiumPath) {
-    console.log('chat-poll: skipped (no Chromium; install Debian\'s "chromium" package or set CHROMIUM_PATH)');
+    console.log(
+      'chat-poll: skipped (no Chromium; install Debian\'s "chromium" package or set CHROMIUM_PATH)',
+    );
     return;
   }
   const webDir = snapshotWebBuild();
-  const server = await startDemoServer(webDir);
-  const browser = await launchBrowser(chromiumPath);
+  let server;
+  let browser;
   try {
+    server = await startDemoServer(webDir);
+    browser = await launchBrowser(chromiumPath);
     const login = await api(server.url, 'POST', 'api/login', { body: server.admin });
     if (login.status !== 200) throw new Error(`administrator login: ${login.status}`);
     const adminToken = login.body.access_token;
@@ -121,19 +131,26 @@ async function main() {
       bytes: [...sizes],
     }));
 
-    console.log(`chat-poll: main-thread time of one poll bringing unchanged messages (median of ${polls} polls)`);
+    console.log(
+      `chat-poll: main-thread time of one poll bringing unchanged messages (median of ${polls} polls)`,
+    );
     for (const r of rows) {
-      const size = r.bytes.length === 1 ? `${Math.round(r.bytes[0] / 1024)} KiB answer` : `answers of ${r.bytes.join(', ')} B (changed!)`;
+      const size =
+        r.bytes.length === 1
+          ? `${Math.round(r.bytes[0] / 1024)} KiB answer`
+          : `answers of ${r.bytes.join(', ')} B (changed!)`;
       console.log(
         `  ${String(r.count).padStart(5)} messages: ${ms(r.task)} task, ${ms(r.script)} script` +
           `  (task min ${ms(r.min)}, max ${ms(r.max)}; ${size})`,
       );
     }
     const [small, large] = rows;
-    console.log(`  ratio ${large.count}/${small.count}: ${(large.task / small.task).toFixed(2)}× task, ${(large.script / small.script).toFixed(2)}× script`);
+    console.log(
+      `  ratio ${large.count}/${small.count}: ${(large.task / small.task).toFixed(2)}× task, ${(large.script / small.script).toFixed(2)}× script`,
+    );
   } finally {
-    await browser.close();
-    await server.stop();
+    await browser?.close();
+    await server?.stop();
     rmSync(webDir, { recursive: true, force: true });
   }
 }

@@ -92,7 +92,9 @@ journey('Chatting with the administrator', () => {
     const mine = bubble(page, 'Halo admin, bagaimana cara menjadi relawan?');
     await mine.waitFor();
     await expect(input.inputValue()).resolves.toBe('');
-    const stored = await api('GET', `api/admin/percakapan/${conversation.id}/messages`, { token: admin.token });
+    const stored = await api('GET', `api/admin/percakapan/${conversation.id}/messages`, {
+      token: admin.token,
+    });
     expect((stored.body.data as { pesan: string }[]).map((m) => m.pesan)).toContain(
       'Halo admin, bagaimana cara menjadi relawan?',
     );

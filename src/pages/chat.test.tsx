@@ -64,18 +64,38 @@ function ProfiledChat() {
 const admin = makeUserJson({ id: 2, name: 'Admin Tavori', email: 'admin@tavori.id' });
 
 function ownMessage(id: number, pesan: string, extra: Record<string, unknown> = {}) {
-  return makePesanChatJson({ id, percakapan_id: CONVERSATION, pengirim_id: MEMBER_ID, tipe_pengirim: 'pengguna', pesan, ...extra });
+  return makePesanChatJson({
+    id,
+    percakapan_id: CONVERSATION,
+    pengirim_id: MEMBER_ID,
+    tipe_pengirim: 'pengguna',
+    pesan,
+    ...extra,
+  });
 }
 
 function adminMessage(id: number, pesan: string, extra: Record<string, unknown> = {}) {
-  return makePesanChatJson({ id, percakapan_id: CONVERSATION, pengirim_id: 2, tipe_pengirim: 'admin', pesan, pengirim: admin, ...extra });
+  return makePesanChatJson({
+    id,
+    percakapan_id: CONVERSATION,
+    pengirim_id: 2,
+    tipe_pengirim: 'admin',
+    pesan,
+    pengirim: admin,
+    ...extra,
+  });
 }
 
 /** The answer of one load: the conversation with its status and its messages. */
 function conversation(status: string, messages: unknown[] = [], id = CONVERSATION): FakeAnswer {
   return json({
     success: true,
-    percakapan_info: makePercakapanJson({ id, pengguna_id: MEMBER_ID, status, admin_id: status === 'aktif' ? 2 : null }),
+    percakapan_info: makePercakapanJson({
+      id,
+      pengguna_id: MEMBER_ID,
+      status,
+      admin_id: status === 'aktif' ? 2 : null,
+    }),
     data: messages,
   });
 }
@@ -218,8 +238,15 @@ describe('ChatPage: opening', () => {
 
   it('resumes the existing conversation from a 409 answer and keeps polling that one', async () => {
     fakeHttp.routes({
-      [START]: json({ success: false, message: 'Anda sudah memiliki percakapan aktif', percakapan_id: 12 }, 409),
-      'GET api/chat/messages/12': conversation('aktif', [ownMessage(40, 'Pesan lama saya', { percakapan_id: 12 })], 12),
+      [START]: json(
+        { success: false, message: 'Anda sudah memiliki percakapan aktif', percakapan_id: 12 },
+        409,
+      ),
+      'GET api/chat/messages/12': conversation(
+        'aktif',
+        [ownMessage(40, 'Pesan lama saya', { percakapan_id: 12 })],
+        12,
+      ),
     });
     await openChat();
 
@@ -231,22 +258,37 @@ describe('ChatPage: opening', () => {
   });
 
   it.each<[string, FakeAnswer, string]>([
-    ['refused with a message', json({ success: false, message: 'Layanan chat sedang ditutup' }, 403), 'Layanan chat sedang ditutup'],
+    [
+      'refused with a message',
+      json({ success: false, message: 'Layanan chat sedang ditutup' }, 403),
+      'Layanan chat sedang ditutup',
+    ],
     ['refused without a message', json({ success: false }, 500), 'Gagal memulai percakapan.'],
     ['a 409 without an identifier', json({ success: false, message: 'Konflik' }, 409), 'Konflik'],
-    ['no truth value in "success"', json({ success: 'true', percakapan_id: 7 }), 'Terjadi kesalahan: Exception: '],
-    ['an identifier that is no whole number', json({ success: true, percakapan_id: 'tujuh' }), 'Terjadi kesalahan: Exception: '],
+    [
+      'no truth value in "success"',
+      json({ success: 'true', percakapan_id: 7 }),
+      'Terjadi kesalahan: Exception: ',
+    ],
+    [
+      'an identifier that is no whole number',
+      json({ success: true, percakapan_id: 'tujuh' }),
+      'Terjadi kesalahan: Exception: ',
+    ],
     ['no answer at all', networkError(), 'Terjadi kesalahan: AxiosError: Network Error'],
-  ])('a start that fails (%s): the notice, then the no-conversation text, and polls that ask nothing', async (_case, answer, notice) => {
-    fakeHttp.on(START, answer);
-    await openChat();
+  ])(
+    'a start that fails (%s): the notice, then the no-conversation text, and polls that ask nothing',
+    async (_case, answer, notice) => {
+      fakeHttp.on(START, answer);
+      await openChat();
 
-    expect(currentNotice()?.kind).toBe('error');
-    expect(currentNotice()?.text.startsWith(notice)).toBe(true);
-    expect(screen.getByText(NO_CONVERSATION)).toBeOnTheScreen();
-    await advance(9_000);
-    expect(fakeHttp.requests.map((r) => r.route)).toEqual([START]);
-  });
+      expect(currentNotice()?.kind).toBe('error');
+      expect(currentNotice()?.text.startsWith(notice)).toBe(true);
+      expect(screen.getByText(NO_CONVERSATION)).toBeOnTheScreen();
+      await advance(9_000);
+      expect(fakeHttp.requests.map((r) => r.route)).toEqual([START]);
+    },
+  );
 
   it('prints the "==>" lines of the start and never the token', async () => {
     fakeHttp.routes({ [START]: started, [MESSAGES]: conversation('menunggu_admin') });
@@ -304,7 +346,10 @@ describe('ChatPage: messages', () => {
   });
 
   it('keeps what is shown when a poll fails, and says so at every failing tick', async () => {
-    fakeHttp.routes({ [START]: started, [MESSAGES]: conversation('aktif', [adminMessage(1, 'Selamat datang')]) });
+    fakeHttp.routes({
+      [START]: started,
+      [MESSAGES]: conversation('aktif', [adminMessage(1, 'Selamat datang')]),
+    });
     await openChat();
 
     fakeHttp.on(MESSAGES, json({ success: true, percakapan_info: null, data: [] }));
@@ -341,7 +386,12 @@ describe('ChatPage: messages', () => {
 
     fakeHttp.on(
       MESSAGES,
-      conversation('aktif', [first[0], adminMessage(2, 'Dua', { sudah_dibaca: true }), first[2], adminMessage(4, 'Empat')]),
+      conversation('aktif', [
+        first[0],
+        adminMessage(2, 'Dua', { sudah_dibaca: true }),
+        first[2],
+        adminMessage(4, 'Empat'),
+      ]),
     );
     await advance(3_000);
     expect(drawn.mock.calls.map(([id]) => id).sort()).toEqual([2, 4]);
@@ -448,9 +498,17 @@ describe('ChatPage: sending', () => {
   });
 
   it.each<[string, FakeAnswer, string]>([
-    ['refused with a message', json({ success: false, message: 'Pesan terlalu panjang' }), 'Pesan terlalu panjang'],
+    [
+      'refused with a message',
+      json({ success: false, message: 'Pesan terlalu panjang' }),
+      'Pesan terlalu panjang',
+    ],
     ['refused without a message', json({ success: false }), 'Gagal mengirim pesan.'],
-    ['answered with an error status', { status: 500, data: { message: 'Server error' } }, 'Terjadi kesalahan: AxiosError: Request failed with status code 500'],
+    [
+      'answered with an error status',
+      { status: 500, data: { message: 'Server error' } },
+      'Terjadi kesalahan: AxiosError: Request failed with status code 500',
+    ],
     ['not answered at all', networkError(), 'Terjadi kesalahan: AxiosError: Network Error'],
   ])('a send that fails (%s) puts the text back and opens the input again', async (_case, answer, notice) => {
     await openActive();
@@ -606,7 +664,10 @@ describe('diagnostic text of an answer', () => {
   });
 
   it('keeps a whole conversation of 2,000 messages out of the log, but not its beginning', () => {
-    const body = { success: true, data: Array.from({ length: 2000 }, (_, i) => makePesanChatJson({ id: i + 1 })) };
+    const body = {
+      success: true,
+      data: Array.from({ length: 2000 }, (_, i) => makePesanChatJson({ id: i + 1 })),
+    };
     const line = bodyText(body);
     expect(line.length).toBeLessThan(LOG_BODY_LIMIT + 20);
     expect(line.startsWith(JSON.stringify(body).slice(0, LOG_BODY_LIMIT))).toBe(true);

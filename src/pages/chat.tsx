@@ -71,7 +71,9 @@ function field(body: unknown, key: string): unknown {
 function successOf(body: unknown): boolean {
   const success = field(body, 'success');
   if (typeof success !== 'boolean') {
-    throw new AppException(`Jawaban server tidak dikenali: "success" bukan true/false (${describe(success)})`);
+    throw new AppException(
+      `Jawaban server tidak dikenali: "success" bukan true/false (${describe(success)})`,
+    );
   }
   return success;
 }
@@ -108,9 +110,20 @@ export const MESSAGE_JSON_KEYS = [
   'created_at',
   'updated_at',
 ] as const;
-export const SENDER_JSON_KEYS = ['id', 'name', 'email', 'phone_number', 'address', 'profile_picture_url'] as const;
+export const SENDER_JSON_KEYS = [
+  'id',
+  'name',
+  'email',
+  'phone_number',
+  'address',
+  'profile_picture_url',
+] as const;
 
-function sameValues(a: Record<string, unknown>, b: Record<string, unknown>, keys: readonly string[]): boolean {
+function sameValues(
+  a: Record<string, unknown>,
+  b: Record<string, unknown>,
+  keys: readonly string[],
+): boolean {
   for (const key of keys) if (a[key] !== b[key]) return false;
   return true;
 }
@@ -146,7 +159,9 @@ function readConversation(
   const data = field(body, 'data');
   if (!Array.isArray(data)) throw new AppException(`"data" bukan daftar pesan: ${describe(data)}`);
   const messages = data.map((json: unknown, i) =>
-    last !== null && i < last.json.length && sameMessageJson(last.json[i], json) ? last.messages[i] : PesanChat.fromJson(json),
+    last !== null && i < last.json.length && sameMessageJson(last.json[i], json)
+      ? last.messages[i]
+      : PesanChat.fromJson(json),
   );
   return { conversation, messages, json: data };
 }
@@ -194,7 +209,8 @@ export function jsonTextUpTo(value: unknown, limit: number): string {
 
 /** An answer's body in a diagnostic line: its text form, cut short after `LOG_BODY_LIMIT` characters. */
 export function bodyText(body: unknown): string {
-  const text = typeof body === 'object' && body !== null ? jsonTextUpTo(body, LOG_BODY_LIMIT) : textForm(body);
+  const text =
+    typeof body === 'object' && body !== null ? jsonTextUpTo(body, LOG_BODY_LIMIT) : textForm(body);
   return text.length <= LOG_BODY_LIMIT ? text : `${text.slice(0, LOG_BODY_LIMIT)}… (cut short)`;
 }
 
@@ -225,7 +241,10 @@ function samePercakapan(a: Percakapan | null, b: Percakapan | null): boolean {
  * The freshly loaded list with the record already shown in place of every unchanged message, and the shown
  * list itself when nothing changed at all: the list and its bubbles then have nothing to draw.
  */
-export function keepUnchanged(shown: readonly PesanChat[], loaded: readonly PesanChat[]): readonly PesanChat[] {
+export function keepUnchanged(
+  shown: readonly PesanChat[],
+  loaded: readonly PesanChat[],
+): readonly PesanChat[] {
   let changed = shown.length !== loaded.length;
   let byId: Map<number, PesanChat> | null = null;
   const next = loaded.map((message, i) => {
@@ -567,7 +586,10 @@ function useChatPageState(): _ChatPageState {
         const sent = PesanChat.fromJson(field(answer.data, 'data'));
         if (opening.open) {
           sendsAccepted.current++;
-          show({ conversation: shown.current.conversation, messages: withSentMessage(shown.current.messages, sent) });
+          show({
+            conversation: shown.current.conversation,
+            messages: withSentMessage(shown.current.messages, sent),
+          });
           _scrollToBottom();
         }
       } else {
@@ -695,7 +717,11 @@ function MessageArea({ state }: Pick<ChatViewProps, 'state'>) {
   if (_isLoading) {
     return (
       <View style={styles.centre}>
-        <ActivityIndicator testID="chat.loading" accessibilityLabel="Memuat percakapan" color={colors.brand} />
+        <ActivityIndicator
+          testID="chat.loading"
+          accessibilityLabel="Memuat percakapan"
+          color={colors.brand}
+        />
       </View>
     );
   }
@@ -818,5 +844,12 @@ const styles = StyleSheet.create({
     fontSize: 15,
   },
   inputClosed: { color: colors.textMuted },
-  sendButton: { width: 44, height: 44, borderRadius: 22, marginLeft: 8, alignItems: 'center', justifyContent: 'center' },
+  sendButton: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    marginLeft: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });
