@@ -1,9 +1,9 @@
 // A member's home base in the browser: the dashboard with the seeded campaigns and events, the four tabs, the
 // session kept over a page reload, and signing out to the landing screen (with the screens before sign-in).
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { api, journey, launchBrowser, makeMember, phoneContext, recordApiRequests, serverUrl, shot } from './harness';
-import { openSignedIn } from './session';
+import { api, journey, phonePages, makeMember, recordApiRequests, serverUrl, shot } from './harness';
+import { openSignedIn, passwordBlockOpen } from './session';
 
 type Member = Awaited<ReturnType<typeof makeMember>>;
 
@@ -40,33 +40,12 @@ async function selectedTabs(page: Page): Promise<string[]> {
     .evaluateAll((items) => items.map((item) => item.getAttribute('data-testid') ?? ''));
 }
 
-/** Resolves once the login screen's password block has finished opening (the field sits above the button). */
-async function passwordBlockOpen(page: Page): Promise<void> {
-  await page.waitForFunction(() => {
-    const block = document.querySelector('[data-testid="login.password_block"]');
-    const content = document.querySelector('[data-testid="login.password_block.content"]');
-    if (!block || !content) return false;
-    const shown = block.getBoundingClientRect().height;
-    const full = content.getBoundingClientRect().height;
-    return full > 0 && Math.abs(shown - full) < 0.5;
-  });
-}
-
 journey('The home base', () => {
-  let browser: Browser;
+  const phone = phonePages();
   let page: Page;
 
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
   beforeEach(async () => {
-    page = await (await phoneContext(browser)).newPage();
-  });
-  afterEach(async () => {
-    await page.context().close();
+    page = phone.page;
   });
 
   it('greets the member on a dashboard of the seeded campaigns, events and the own activity', async () => {
@@ -78,11 +57,21 @@ journey('The home base', () => {
     const event = seeded.acaras[0];
     const applied = await api('POST', 'api/sukarelawan', {
       token: member.token,
-      body: { acara_id: event.id, jenis_kelamin: 'Perempuan', umur: 27, kemampuan: ['Mengajar'], ketersediaan: ['Sabtu'] },
+      body: {
+        acara_id: event.id,
+        jenis_kelamin: 'Perempuan',
+        umur: 27,
+        kemampuan: ['Mengajar'],
+        ketersediaan: ['Sabtu'],
+      },
     });
     expect(applied.status).toBe(201);
 
+    // Other journeys may donate meanwhile: the amounts to expect are those of the load the page itself made.
+    const homeAnswer = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/home');
     await openSignedIn(page, member);
+    const loaded: typeof seeded = (await (await homeAnswer).json()).data;
+    expect(loaded.agendas.map((a) => a.id)).toEqual(seeded.agendas.map((a) => a.id));
     expect(await greeting(page)).toBe('Selamat Datang\nSari Lestari');
     expect(await selectedTabs(page)).toEqual([tabs.home]);
 
@@ -102,7 +91,7 @@ journey('The home base', () => {
     expect(shownCampaigns).toEqual(seeded.agendas.slice(0, shownCampaigns.length).map((a) => a.id));
 
     // Amounts read in the app's starting locale until the donation history has been drawn.
-    const raised = seeded.agendas.slice(0, 3).find((a) => (a.total_donasi ?? 0) >= 1000);
+    const raised = loaded.agendas.slice(0, 3).find((a) => (a.total_donasi ?? 0) >= 1000);
     expect(raised).toBeDefined();
     const amount = new Intl.NumberFormat('en-US').format(raised!.total_donasi!);
     await page
@@ -162,11 +151,14 @@ journey('The home base', () => {
     await shot(page, 'account-tab-profil');
 
     // Back on "Home", the dashboard is made anew and loads again; the donation history has been drawn by now,
-    // so its amounts read in Indonesian.
+    // so its amounts read in Indonesian. Other journeys may donate meanwhile, so the amount to expect is the one
+    // this load brought.
+    const homeAnswer = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/home');
     await page.getByTestId(tabs.home).click();
+    const shown: { id: number; total_donasi: number | null }[] = (await (await homeAnswer).json()).data.agendas;
     expect(await selectedTabs(page)).toEqual([tabs.home]);
     expect(await greeting(page)).toBe('Selamat Datang\nRudi Hartono');
-    const raised = seeded.agendas.slice(0, 3).find((a) => (a.total_donasi ?? 0) >= 1000)!;
+    const raised = shown.slice(0, 3).find((a) => (a.total_donasi ?? 0) >= 1000)!;
     const amount = new Intl.NumberFormat('id-ID').format(raised.total_donasi!);
     await page
       .getByTestId(`home.agenda_card.${raised.id}`)
@@ -226,7 +218,10 @@ journey('The home base', () => {
     await page.getByTestId('register.submit_button').click();
     await page.getByTestId('register.name_input.error').getByText('Nama tidak boleh kosong').waitFor();
     await page.getByTestId('register.email_input.error').getByText('Email tidak valid').waitFor();
-    await page.getByTestId('register.password_input.error').getByText('Password minimal 8 karakter').waitFor();
+    await page
+      .getByTestId('register.password_input.error')
+      .getByText('Password minimal 8 karakter')
+      .waitFor();
     await shot(page, 'account-register');
     await page.getByTestId('register.login_link').click();
     await page.getByTestId('landing.screen').waitFor();

@@ -2,10 +2,10 @@
 // server, and a password change after which only the new password signs the member in.
 import { deflateSync } from 'node:zlib';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { api, journey, launchBrowser, makeMember, phoneContext, recordApiRequests, serverUrl, shot } from './harness';
-import { openSignedIn } from './session';
+import { api, journey, phonePages, makeMember, recordApiRequests, serverUrl, shot } from './harness';
+import { openSignedIn, passwordBlockOpen } from './session';
 
 /* ---------- a real picture for the upload ---------- */
 
@@ -84,34 +84,11 @@ async function fieldValue(page: Page, testID: string): Promise<string> {
   return page.getByTestId(testID).inputValue();
 }
 
-/** Resolves once the login screen's password block has finished opening. */
-async function passwordBlockOpen(page: Page): Promise<void> {
-  await page.waitForFunction(() => {
-    const block = document.querySelector('[data-testid="login.password_block"]');
-    const content = document.querySelector('[data-testid="login.password_block.content"]');
-    if (!block || !content) return false;
-    const full = content.getBoundingClientRect().height;
-    return full > 0 && Math.abs(block.getBoundingClientRect().height - full) < 0.5;
-  });
-}
-
 journey('Account settings', () => {
-  let browser: Browser;
+  const phone = phonePages();
   let page: Page;
-  /** The address as the server kept it after the profile journey's save. */
-  let savedAddress: string | undefined;
-
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
-  beforeEach(async () => {
-    page = await (await phoneContext(browser)).newPage();
-  });
-  afterEach(async () => {
-    await page.context().close();
+  beforeEach(() => {
+    page = phone.page;
   });
 
   it('edits the profile with a picture from the file chooser, which the server keeps and serves', async () => {
@@ -119,7 +96,12 @@ journey('Account settings', () => {
     const picture = quarterPng(64);
     await openSignedIn(page, member);
     await openAccountSettings(page);
-    for (const text of ['AKUN', 'Edit Profil', 'Ubah Password', 'Ubah nama, telepon, alamat, & foto profil']) {
+    for (const text of [
+      'AKUN',
+      'Edit Profil',
+      'Ubah Password',
+      'Ubah nama, telepon, alamat, & foto profil',
+    ]) {
       await page.getByTestId('account.menuView').getByText(text, { exact: true }).waitFor();
     }
     await shot(page, 'account-settings-menu');
@@ -156,8 +138,7 @@ journey('Account settings', () => {
     const user = await api('GET', 'api/user', { token: member.token });
     expect(user.status).toBe(200);
     expect(user.body.data).toMatchObject({ name: 'Dewi Anggraini Putri', phone_number: '081234567890' });
-    savedAddress = user.body.data.address;
-    expect(savedAddress).toBe('Jl. Merdeka No. 5\nBandung');
+    expect(user.body.data.address).toBe('Jl. Merdeka No. 5\nBandung');
     const pictureUrl: string = user.body.data.profile_picture_url;
     expect(new URL(pictureUrl).origin).toBe(serverUrl());
     const served = await fetch(pictureUrl);
@@ -177,9 +158,9 @@ journey('Account settings', () => {
     await stored.waitFor();
     await page.waitForFunction(
       (url) =>
-        Array.from(document.querySelectorAll<HTMLImageElement>('[data-testid="account.avatar.stored"] img')).some(
-          (img) => img.src === url && img.complete && img.naturalWidth === 64,
-        ),
+        Array.from(
+          document.querySelectorAll<HTMLImageElement>('[data-testid="account.avatar.stored"] img'),
+        ).some((img) => img.src === url && img.complete && img.naturalWidth === 64),
       pictureUrl,
     );
     await shot(page, 'account-settings-edit-profile-saved');
@@ -200,7 +181,6 @@ journey('Account settings', () => {
     await page.getByTestId('account.avatar.stored').waitFor();
   });
 
-
   it('changes the password, after which only the new one signs the member in', async () => {
     const member = await makeMember('sandi', 'Bayu Saputra');
     const fresh = 'SandiBaru#2026';
@@ -208,7 +188,10 @@ journey('Account settings', () => {
     await openSignedIn(page, member);
     await openAccountSettings(page);
     await switchView(page, 'account.change_password', 'menuView', 'changePasswordForm');
-    await page.getByTestId('account.changePasswordForm').getByText('Password Saat Ini', { exact: true }).waitFor();
+    await page
+      .getByTestId('account.changePasswordForm')
+      .getByText('Password Saat Ini', { exact: true })
+      .waitFor();
     await shot(page, 'account-settings-change-password');
 
     // A confirmation that differs by a trailing space is caught on the device.
@@ -244,7 +227,10 @@ journey('Account settings', () => {
     await passwordBlockOpen(page);
     await page.getByTestId('login.password_input').fill(member.password);
     await page.getByTestId('login.primary_button').click();
-    await page.getByTestId('notice.standard').getByText(/^Login Gagal: /).waitFor();
+    await page
+      .getByTestId('notice.standard')
+      .getByText(/^Login Gagal: /)
+      .waitFor();
     expect(await page.getByTestId('main.content').count()).toBe(0);
     await page.getByTestId('login.password_input').fill(fresh);
     await page.getByTestId('login.primary_button').click();

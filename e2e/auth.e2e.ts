@@ -1,22 +1,14 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { journey, launchBrowser, phoneContext, serverUrl, shot, uniqueEmail } from './harness';
+import { passwordBlockOpen } from './session';
+import { journey, phonePages, serverUrl, shot, uniqueEmail } from './harness';
 
 journey('Becoming a member', () => {
-  let browser: Browser;
+  const phone = phonePages();
   let page: Page;
 
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
   beforeEach(async () => {
-    page = await (await phoneContext(browser)).newPage();
-  });
-  afterEach(async () => {
-    await page.context().close();
+    page = phone.page;
   });
 
   it('registers, signs in through both phases and arrives on the main page', async () => {
@@ -42,7 +34,7 @@ journey('Becoming a member', () => {
     await page.getByTestId('login.email_input').fill(email);
     await shot(page, 'login-phase1');
     await page.getByTestId('login.primary_button').click();
-    await page.getByTestId('login.password_input').waitFor({ state: 'visible' });
+    await passwordBlockOpen(page);
     await page.getByTestId('login.password_input').fill(password);
     await shot(page, 'login-phase2');
     await page.getByTestId('login.primary_button').click();

@@ -1,4 +1,4 @@
-import type { Browser, Page, Request } from 'playwright-core';
+import type { Page, Request } from 'playwright-core';
 
 import {
   MAPS_SEARCH,
@@ -13,7 +13,7 @@ import {
   serverLists,
   tileOf,
 } from './browseShared';
-import { api, journey, launchBrowser, makeMember, phoneContext, serverUrl, shot } from './harness';
+import { api, journey, phonePages, makeMember, serverUrl, shot } from './harness';
 import { openSignedIn } from './session';
 
 const BRAND_RGB = 'rgb(37, 150, 190)';
@@ -58,20 +58,11 @@ async function search(page: Page, text: string): Promise<void> {
 }
 
 journey('Browsing campaigns and events', () => {
-  let browser: Browser;
+  const phone = phonePages();
   let page: Page;
 
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
   beforeEach(async () => {
-    page = await (await phoneContext(browser)).newPage();
-  });
-  afterEach(async () => {
-    await page.context().close();
+    page = phone.page;
   });
 
   it('lists the campaigns, switches to events, filters them by status and searches by title and place', async () => {

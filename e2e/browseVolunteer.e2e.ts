@@ -1,7 +1,7 @@
-import type { Browser, Page, Route } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 
 import { byTitle, openBrowser, openCard, serverLists } from './browseShared';
-import { journey, launchBrowser, makeMember, phoneContext, recordApiRequests, shot } from './harness';
+import { journey, phonePages, makeMember, recordApiRequests, shot } from './harness';
 import { openSignedIn } from './session';
 
 const EVENT = 'Gotong Royong Bersih Kali Code';
@@ -34,20 +34,11 @@ function applications(seen: string[]): string[] {
 }
 
 journey('Volunteering for an event', () => {
-  let browser: Browser;
+  const phone = phonePages();
   let page: Page;
 
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
   beforeEach(async () => {
-    page = await (await phoneContext(browser)).newPage();
-  });
-  afterEach(async () => {
-    await page.context().close();
+    page = phone.page;
   });
 
   it('applies once, sees the green notice and the registration in the home history; a second application is refused', async () => {

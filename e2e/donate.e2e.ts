@@ -1,6 +1,6 @@
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
-import { api, journey, launchBrowser, makeMember, phoneContext, shot } from './harness';
+import { api, journey, phonePages, makeMember, shot } from './harness';
 import { openSignedIn } from './session';
 
 // Each journey donates to a campaign of its own, so that the amounts one of them reads are not moved by the other.
@@ -36,7 +36,9 @@ async function serverAgenda(token: string, judul: string): Promise<ServerAgenda>
 }
 
 async function serverDonation(token: string, orderId: string): Promise<ServerDonation> {
-  const res = await api<{ data: ServerDonation }>('GET', `api/donasi/${encodeURIComponent(orderId)}`, { token });
+  const res = await api<{ data: ServerDonation }>('GET', `api/donasi/${encodeURIComponent(orderId)}`, {
+    token,
+  });
   if (res.status !== 200) throw new Error(`donation lookup failed: ${res.status}`);
   return res.body.data;
 }
@@ -108,22 +110,13 @@ async function shotWhenDrawn(page: Page, name: string): Promise<void> {
 }
 
 journey('Donating to a campaign', () => {
-  let browser: Browser;
+  const phone = phonePages();
   let page: Page;
   let member: Member;
 
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
   beforeEach(async () => {
     member = await makeMember('donatur', 'Dewi Lestari');
-    page = await (await phoneContext(browser)).newPage();
-  });
-  afterEach(async () => {
-    await page.context().close();
+    page = phone.page;
   });
 
   it('pays Rp 50.000 with a prayer and finds it in the history and in the campaign total', async () => {
@@ -145,9 +138,14 @@ journey('Donating to a campaign', () => {
     const chip = page.getByTestId('donation.quick_amount.50000');
     await chip.click();
     await page.waitForFunction(
-      () => document.querySelector('[data-testid="donation.quick_amount.50000"]')?.getAttribute('aria-checked') === 'true',
+      () =>
+        document
+          .querySelector('[data-testid="donation.quick_amount.50000"]')
+          ?.getAttribute('aria-checked') === 'true',
     );
-    await expect(page.getByTestId('donation.quick_amount.10000').getAttribute('aria-checked')).resolves.toBe('false');
+    await expect(page.getByTestId('donation.quick_amount.10000').getAttribute('aria-checked')).resolves.toBe(
+      'false',
+    );
     await expect(page.getByTestId('donation.total').innerText()).resolves.toBe('Rp 50.000');
     await page.getByTestId('donation.message_input').fill(prayer);
     await shotWhenDrawn(page, 'donation-entry');
@@ -167,7 +165,9 @@ journey('Donating to a campaign', () => {
     await frame.getByRole('button', { name: 'Bayar Sekarang' }).click();
 
     await page.getByText('Transaksi Berhasil!').waitFor();
-    await expect(page.getByTestId('donation_success.reference').innerText()).resolves.toBe(`No. Ref: ${orderId}`);
+    await expect(page.getByTestId('donation_success.reference').innerText()).resolves.toBe(
+      `No. Ref: ${orderId}`,
+    );
     expect(await page.getByTestId('donation_success.time').innerText()).toMatch(
       /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{3}(\d{3})?$/,
     );
@@ -189,7 +189,9 @@ journey('Donating to a campaign', () => {
     await card.waitFor();
     await card.getByText(PAID_CAMPAIGN).waitFor();
     await card.getByText('Rp 50.000', { exact: true }).waitFor();
-    const badge = page.getByTestId(`history.donation.${donation.id}.status`).getByText('selesai', { exact: true });
+    const badge = page
+      .getByTestId(`history.donation.${donation.id}.status`)
+      .getByText('selesai', { exact: true });
     await badge.waitFor();
     await expect(badge.evaluate((el) => getComputedStyle(el).color)).resolves.toBe(GREEN);
     await shotWhenDrawn(page, 'donation-history');

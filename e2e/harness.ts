@@ -44,6 +44,38 @@ export async function phoneContext(browser: Browser): Promise<BrowserContext> {
   });
 }
 
+/**
+ * One browser for the journeys of a file and a fresh phone page for each journey. Call it inside the file's
+ * `journey(…)`; read `.page` in a hook or test.
+ */
+export function phonePages(): { readonly page: Page; readonly browser: Browser } {
+  let browser: Browser | undefined;
+  let page: Page | undefined;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  beforeEach(async () => {
+    page = await (await phoneContext(browser!)).newPage();
+  });
+  afterEach(async () => {
+    await page?.context().close();
+    page = undefined;
+  });
+  return {
+    get page() {
+      if (!page) throw new Error('The phone page exists only inside a journey.');
+      return page;
+    },
+    get browser() {
+      if (!browser) throw new Error('The browser exists only inside a journey.');
+      return browser;
+    },
+  };
+}
+
 /** Saves a screenshot of the page under e2e/artifacts/<name>.png. */
 export async function shot(page: Page, name: string): Promise<void> {
   mkdirSync(artifactsDir, { recursive: true });
