@@ -60,12 +60,20 @@ describe('web secure store', () => {
 
   it.each<[string, (storage: Map<string, string>) => void, boolean]>([
     ['a missing entry', (s) => s.clear(), false],
-    ['an altered ciphertext', (s) => {
-      const sealed = JSON.parse(s.get('tavori.secure.auth_token')!);
-      sealed.ct = sealed.ct.startsWith('A') ? `B${sealed.ct.slice(1)}` : `A${sealed.ct.slice(1)}`;
-      s.set('tavori.secure.auth_token', JSON.stringify(sealed));
-    }, true],
-    ['a ciphertext copied from another entry', (s) => s.set('tavori.secure.auth_token', s.get('tavori.secure.other')!), true],
+    [
+      'an altered ciphertext',
+      (s) => {
+        const sealed = JSON.parse(s.get('tavori.secure.auth_token')!);
+        sealed.ct = sealed.ct.startsWith('A') ? `B${sealed.ct.slice(1)}` : `A${sealed.ct.slice(1)}`;
+        s.set('tavori.secure.auth_token', JSON.stringify(sealed));
+      },
+      true,
+    ],
+    [
+      'a ciphertext copied from another entry',
+      (s) => s.set('tavori.secure.auth_token', s.get('tavori.secure.other')!),
+      true,
+    ],
     ['an entry that is not ours', (s) => s.set('tavori.secure.auth_token', 'plain-token'), true],
   ])('gives null for %s', async (_case, spoil, dropped) => {
     const storage = memoryStorage();
@@ -79,7 +87,10 @@ describe('web secure store', () => {
 
   it('gives null, and forgets the entry, when the key is gone (site data partly cleared)', async () => {
     const storage = memoryStorage();
-    await createWebSecureStore({ subtle, randomBytes, vault: memoryVault(), storage }).setItem('auth_token', TOKEN);
+    await createWebSecureStore({ subtle, randomBytes, vault: memoryVault(), storage }).setItem(
+      'auth_token',
+      TOKEN,
+    );
     const afterClear = createWebSecureStore({ subtle, randomBytes, vault: memoryVault(), storage });
     await expect(afterClear.getItem('auth_token')).resolves.toBeNull();
     expect(storage.entries.size).toBe(0);
