@@ -7,7 +7,7 @@
 // a moment well after one poll has settled to the same moment after the next one. Both pages are measured in
 // the same run at the same time; the figures are the median over the polls.
 //
-//   node bench/chat-poll.mjs [--polls 9]
+//   node bench/chat-poll.mjs [--polls 15]
 //
 // Prints figures only. What to aim for: a 2,000-message poll under one frame (16 ms) and at most 3× a 20-message one.
 import { randomBytes } from 'node:crypto';
@@ -17,7 +17,7 @@ import { findChromium, launchBrowser, phoneContext } from './lib/browser.mjs';
 import { api, snapshotWebBuild, startDemoServer } from './lib/demoServer.mjs';
 
 const SIZES = [20, 2000];
-const polls = Number(process.argv[process.argv.indexOf('--polls') + 1]) || 9;
+const polls = Number(process.argv[process.argv.indexOf('--polls') + 1]) || 15;
 /** How long after a poll's answer the page is taken to have settled (polls come every 3 s). */
 const SETTLE_MS = 900;
 const MESSAGES_PATH = /\/api\/chat\/messages\/\d+$/;
