@@ -13,8 +13,10 @@
 import { randomBytes } from 'node:crypto';
 import { rmSync } from 'node:fs';
 
-import { findChromium, launchBrowser, phoneContext } from './lib/browser.mjs';
-import { api, snapshotWebBuild, startDemoServer } from './lib/demoServer.mjs';
+import browserLib from '../e2e/lib/browser.cjs';
+import { api, snapshotWebBuild, startBenchServer } from './lib/demoServer.mjs';
+
+const { findChromium, launchBrowser, phoneContext } = browserLib;
 
 const SIZES = [20, 2000];
 const polls = Number(process.argv[process.argv.indexOf('--polls') + 1]) || 15;
@@ -102,7 +104,7 @@ async function main() {
   let server;
   let browser;
   try {
-    server = await startDemoServer(webDir);
+    server = await startBenchServer(webDir);
     browser = await launchBrowser(chromiumPath);
     const login = await api(server.url, 'POST', 'api/login', { body: server.admin });
     if (login.status !== 200) throw new Error(`administrator login: ${login.status}`);

@@ -1,6 +1,6 @@
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
-import { api, journey, launchBrowser, makeMember, phoneContext, recordApiRequests, shot } from './harness';
+import { api, journey, makeMember, phonePages, recordApiRequests, shot } from './harness';
 import { openSignedIn } from './session';
 
 // The demo server's administrator (its documented demo account, unless the run sets its own).
@@ -43,20 +43,10 @@ function chatRequests(seen: string[]): string[] {
 }
 
 journey('Chatting with the administrator', () => {
-  let browser: Browser;
+  const phone = phonePages();
   let page: Page;
-
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
-  beforeEach(async () => {
-    page = await (await phoneContext(browser)).newPage();
-  });
-  afterEach(async () => {
-    await page.context().close();
+  beforeEach(() => {
+    page = phone.page;
   });
 
   it('waits for the administrator, writes once they joined, reads the answer, and stops polling on leaving', async () => {

@@ -1,8 +1,8 @@
-import { findChromium } from './chromium';
-import { startDemoServer } from './demoServer';
+import { findChromium } from './lib/browser.cjs';
+import { startDemoServer } from './lib/demoServer.cjs';
 
 declare global {
-  var __TAVORI_SERVER__: import('./demoServer').RunningServer | undefined;
+  var __TAVORI_SERVER__: import('./lib/demoServer.cjs').RunningServer | undefined;
 }
 
 export default async function globalSetup(): Promise<void> {

@@ -3,7 +3,9 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
+
+import { launchBrowser, phoneContext } from './lib/browser.cjs';
 
 export const artifactsDir = join(__dirname, 'artifacts');
 
@@ -17,32 +19,7 @@ export function serverUrl(): string {
   return url;
 }
 
-export async function launchBrowser(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH,
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
-}
-
-/** A phone-sized touch context, in Indonesian and in Jakarta's time zone. */
-export async function phoneContext(browser: Browser): Promise<BrowserContext> {
-  return browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'id-ID',
-    timezoneId: 'Asia/Jakarta',
-  });
-}
+export { launchBrowser, phoneContext };
 
 /**
  * One browser for the journeys of a file and a fresh phone page for each journey. Call it inside the file's

@@ -1,12 +1,14 @@
 // Starts the demo server for a benchmark: a free port, a fresh database, the web build, and administrator
 // credentials made up for this run (so no password is written down anywhere).
-import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { cpSync, existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { distDir, ensureWebBuild, root } from '../../scripts/webBuild.mjs';
+import demoServer from '../../e2e/lib/demoServer.cjs';
+import { distDir, ensureWebBuild } from '../../scripts/webBuild.mjs';
+
+const { startDemoServer } = demoServer;
 
 /**
  * Brings the web build up to date and copies it aside, so that a rebuild started elsewhere while the benchmark
@@ -27,57 +29,17 @@ export function snapshotWebBuild() {
   throw new Error('could not take a stable copy of the web build');
 }
 
-/** Resolves once the server listens on the web build in `webDir`: { url, admin: { email, password }, stop() }. */
-export function startDemoServer(webDir, env = {}) {
-  const dataDir = mkdtempSync(join(tmpdir(), 'tavori-bench-'));
+/**
+ * Resolves once the server listens on the web build in `webDir`, with administrator credentials made up for
+ * this run (so no password is written down anywhere): { url, admin: { email, password }, stop() }.
+ */
+export async function startBenchServer(webDir, env = {}) {
   const admin = { email: 'admin.bench@tavori.id', password: randomBytes(18).toString('base64url') };
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/index.ts'], {
-    cwd: join(root, 'server'),
-    env: {
-      ...process.env,
-      PORT: '0',
-      HOST: '127.0.0.1',
-      DATA_DIR: dataDir,
-      WEB_DIR: webDir,
-      DEMO_ADMIN_AUTO: '0',
-      DEMO_ADMIN_EMAIL: admin.email,
-      DEMO_ADMIN_PASSWORD: admin.password,
-      TEST_HOOKS: '1',
-      LOG_LEVEL: 'warn',
-      ...env,
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
+  const server = await startDemoServer({
+    webDir,
+    env: { DEMO_ADMIN_EMAIL: admin.email, DEMO_ADMIN_PASSWORD: admin.password, TEST_HOOKS: '1', ...env },
   });
-  const stop = () =>
-    new Promise((done) => {
-      const finish = () => {
-        rmSync(dataDir, { recursive: true, force: true });
-        done();
-      };
-      if (child.exitCode !== null) return finish();
-      child.once('exit', finish);
-      child.kill('SIGTERM');
-    });
-  return new Promise((resolve, reject) => {
-    let output = '';
-    const timer = setTimeout(() => {
-      child.kill();
-      reject(new Error(`demo server did not start:\n${output}`));
-    }, 60_000);
-    child.stdout.on('data', (chunk) => {
-      output += chunk.toString();
-      const m = output.match(/listening on (http:\/\/\S+)/);
-      if (m) {
-        clearTimeout(timer);
-        resolve({ url: m[1].replace(/\/$/, ''), admin, stop });
-      }
-    });
-    child.stderr.on('data', (chunk) => (output += chunk.toString()));
-    child.once('exit', (code) => {
-      clearTimeout(timer);
-      reject(new Error(`demo server exited with ${code}:\n${output}`));
-    });
-  });
+  return { ...server, admin };
 }
 
 /** Calls the server directly: { status, body }. */
