@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { RefreshControl } from 'react-native';
+import { RefreshControl, StyleSheet } from 'react-native';
 
 import { makeAcaraJson, makeAgendaJson, makeRiwayatJson, makeUserJson } from '@test/factories';
 import { deferred, fakeHttp, json, networkError, type FakeAnswer } from '@test/fakeHttp';
@@ -79,6 +79,20 @@ describe('Home', () => {
         expect(await screen.findByText(text)).toBeTruthy();
       }
       expect(screen.getAllByRole('button', { name: /^Lihat Semua/ })).toHaveLength(3);
+    });
+
+    it.each<[string, string, { height?: number; marginVertical?: number }]>([
+      ['programmes: centred in an area as high as their strip', 'home.agendas.empty', { height: 250 }],
+      ['activities: the centred line alone, without the strip height', 'home.acaras.empty', {}],
+      ['history: 40 of space above and below', 'home.riwayat.empty', { marginVertical: 40 }],
+    ])('places the empty text of the %s', async (_what, testID, area) => {
+      fakeHttp.on('GET api/home', homeAnswer());
+      await openHome();
+      const style = StyleSheet.flatten((await screen.findByTestId(testID)).props.style);
+      expect({ height: style.height, marginVertical: style.marginVertical }).toEqual({
+        height: area.height,
+        marginVertical: area.marginVertical,
+      });
     });
 
     it('shows the cards in the order received', async () => {

@@ -168,9 +168,9 @@ function HeaderRow({ name, onOpenChat }: Pick<HomeViewProps, 'name' | 'onOpenCha
   );
 }
 
-function EmptyText({ text, style }: { text: string; style?: object }) {
+function EmptyText({ text, style, testID }: { text: string; style?: object; testID?: string }) {
   return (
-    <View style={[styles.emptyArea, style]}>
+    <View testID={testID} style={[styles.emptyArea, style]}>
       <Text style={[styles.emptyText, { fontFamily: font() }]}>{text}</Text>
     </View>
   );
@@ -181,7 +181,11 @@ function Sections({ data }: { data: HomeData }) {
     <View>
       <SectionTitle title="Program Donasi" testID="home.agendas.see_all" />
       {data.agendas.length === 0 ? (
-        <EmptyText text="Belum ada agenda donasi." style={{ height: AGENDA_STRIP_HEIGHT }} />
+        <EmptyText
+          testID="home.agendas.empty"
+          text="Belum ada agenda donasi."
+          style={{ height: AGENDA_STRIP_HEIGHT }}
+        />
       ) : (
         <FlatList
           testID="home.agendas"
@@ -199,7 +203,8 @@ function Sections({ data }: { data: HomeData }) {
       <View style={styles.sectionGap} />
       <SectionTitle title="Kegiatan Volunteer" testID="home.acaras.see_all" />
       {data.acaras.length === 0 ? (
-        <EmptyText text="Belum ada kegiatan volunteer terdaftar." style={{ height: ACARA_STRIP_HEIGHT }} />
+        // Unlike the programmes, no activities leave just the centred line: the strip's height is not kept.
+        <EmptyText testID="home.acaras.empty" text="Belum ada kegiatan volunteer terdaftar." />
       ) : (
         <FlatList
           testID="home.acaras"
@@ -255,7 +260,13 @@ export function HomeView({ name, load, onOpenChat, onRefresh }: HomeViewProps) {
       </View>
     );
   } else {
-    empty = <EmptyText text="Anda belum memiliki riwayat kegiatan." style={styles.historyEmpty} />;
+    empty = (
+      <EmptyText
+        testID="home.riwayat.empty"
+        text="Anda belum memiliki riwayat kegiatan."
+        style={styles.historyEmpty}
+      />
+    );
   }
 
   return (
