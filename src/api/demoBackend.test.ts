@@ -1,0 +1,377 @@
+// The app's backend access against the demo backend of server/, over real HTTP: every endpoint through the real
+// ApiService, the list services, the session state and the donation operations, and every record of the answers
+// through its reader. A field that the demo backend names, shapes or answers differently from what the app reads
+// fails here. Only the native storage packages are replaced, by in-memory maps.
+import { startDemoBackend, type DemoBackend } from '@test/demoBackend';
+import { resetMemoryStorage, secureEntries } from '@test/memoryStorage';
+
+import { Acara } from '@/models/acara';
+import { Agenda } from '@/models/agenda';
+import { parseDateTime } from '@/models/dateTime';
+import { Donasi } from '@/models/donasi';
+import { isJsonObject, parseDecimal, type JsonObject } from '@/models/json';
+import { Percakapan } from '@/models/percakapan';
+import { PesanChat } from '@/models/pesanChat';
+import { AuthProvider } from '@/providers/authProvider';
+import { DonationProvider } from '@/providers/donationProvider';
+import { AcaraService } from '@/services/acaraService';
+import { AgendaService } from '@/services/agendaService';
+
+import { ApiService } from './apiService';
+import { errorText } from './errors';
+
+jest.mock('expo-secure-store', () => jest.requireActual('@test/memoryStorage').memorySecureStoreModule);
+jest.mock(
+  '@react-native-async-storage/async-storage',
+  () => jest.requireActual('@test/memoryStorage').memoryAsyncStorageModule,
+);
+// Node has no native file access for React Native's { uri } parts: the web form reads the picture's address.
+jest.mock('@/platform/formFile', () => jest.requireActual('@/platform/formFile.web'));
+
+jest.setTimeout(60_000);
+
+// Accounts of this server only (not the documented demo defaults).
+const MEMBER = { email: 'anggota.kontrak@tavori.test', password: 'sandi-kontrak-anggota' };
+const ADMIN = { email: 'admin.kontrak@tavori.test', password: 'sandi-kontrak-admin' };
+
+let backend: DemoBackend | undefined;
+let baseUrl: string;
+
+beforeAll(async () => {
+  backend = await startDemoBackend({
+    DEMO_MEMBER_EMAIL: MEMBER.email,
+    DEMO_MEMBER_PASSWORD: MEMBER.password,
+    DEMO_ADMIN_EMAIL: ADMIN.email,
+    DEMO_ADMIN_PASSWORD: ADMIN.password,
+  });
+  baseUrl = backend.baseUrl;
+});
+
+afterAll(() => backend?.close());
+
+const api = () => new ApiService({ baseUrl });
+const apiRoot = () => `${baseUrl}api`;
+const failure = (p: Promise<unknown>) =>
+  p.then(
+    () => 'no failure',
+    (e: unknown) => errorText(e),
+  );
+
+/** A fresh session state on an empty device. */
+async function freshSession(): Promise<AuthProvider> {
+  resetMemoryStorage();
+  const auth = new AuthProvider({ api: api() });
+  await auth.restored;
+  return auth;
+}
+
+let counter = 0;
+/** Registers a new member through the app's own registration and signs it in. */
+async function newMember(): Promise<{ auth: AuthProvider; email: string; password: string }> {
+  const auth = await freshSession();
+  const email = `kontrak${++counter}.${Date.now()}@tavori.test`;
+  const password = 'sandi-baru-123';
+  await auth.register(email, 'Siti Aminah', password);
+  await auth.login(email, password);
+  return { auth, email, password };
+}
+
+/** The body of an answer, which must be a JSON object. */
+function body(data: unknown): JsonObject {
+  if (!isJsonObject(data)) throw new Error(`expected a JSON object, got ${JSON.stringify(data)}`);
+  return data;
+}
+
+function list(value: unknown): unknown[] {
+  if (!Array.isArray(value)) throw new Error(`expected a list, got ${JSON.stringify(value)}`);
+  return value;
+}
+
+/** One administrator request, outside the app (the app has no administrator side). */
+async function asAdmin(path: string): Promise<{ status: number }> {
+  const login = await fetch(`${baseUrl}api/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+    body: JSON.stringify(ADMIN),
+  });
+  const { access_token: adminToken } = (await login.json()) as { access_token: string };
+  const res = await fetch(`${baseUrl}${path}`, {
+    method: 'POST',
+    headers: {
+      Authorization: `Bearer ${adminToken}`,
+      Accept: 'application/json',
+      'Content-Type': 'application/json',
+    },
+    body: path.endsWith('/send') ? JSON.stringify({ pesan: 'Halo, ada yang bisa kami bantu?' }) : undefined,
+  });
+  return { status: res.status };
+}
+
+describe('accounts', () => {
+  it('checks e-mail addresses: the demo member exists, an unknown address does not', async () => {
+    const auth = await freshSession();
+    await expect(auth.checkEmailExists(MEMBER.email)).resolves.toBe(true);
+    await expect(auth.checkEmailExists('belum.ada@tavori.test')).resolves.toBe(false);
+  });
+
+  it('signs the demo member in: the member record, the token, kept for the next start', async () => {
+    const auth = await freshSession();
+    await auth.login(MEMBER.email, MEMBER.password);
+    expect(auth.currentUser).toMatchObject({ email: MEMBER.email, name: expect.any(String) });
+    expect(typeof auth.authToken).toBe('string');
+    expect(secureEntries.get('auth_token')).toBe(auth.authToken);
+    // The kept record restores the same member.
+    const next = new AuthProvider({ api: api() });
+    await next.restored;
+    expect(next.currentUser).toEqual(auth.currentUser);
+  });
+
+  it.each<[string, () => Promise<unknown>, string]>([
+    [
+      'a wrong password',
+      async () => (await freshSession()).login(MEMBER.email, 'bukan-sandinya'),
+      'Exception: Email atau password salah.',
+    ],
+    [
+      'registering a taken address',
+      async () => (await freshSession()).register(MEMBER.email, 'Budi', 'sandi-panjang-1'),
+      'Exception: Email sudah terdaftar.',
+    ],
+    [
+      'registering with a short password',
+      async () => (await freshSession()).register('pendek@tavori.test', 'Budi', '1234567'),
+      'Exception: Password minimal 8 karakter.',
+    ],
+  ])('refuses %s with the backend message', async (_case, act, text) => {
+    await expect(failure(act())).resolves.toBe(text);
+  });
+
+  it('changes the password: a wrong current one is refused with its message, then the new one signs in', async () => {
+    const { auth, email, password } = await newMember();
+    await expect(
+      failure(
+        auth.changePassword({
+          current_password: 'salah-sekali',
+          password: 'sandi-lain-99',
+          password_confirmation: 'sandi-lain-99',
+        }),
+      ),
+    ).resolves.toBe('Exception: Password saat ini salah.');
+    await auth.changePassword({
+      current_password: password,
+      password: 'sandi-lain-99',
+      password_confirmation: 'sandi-lain-99',
+    });
+    const again = await freshSession();
+    await again.login(email, 'sandi-lain-99');
+    expect(again.currentUser?.email).toBe(email);
+  });
+
+  it('updates the profile from a multipart form with the picture, and the new member record replaces the old', async () => {
+    const { auth } = await newMember();
+    const png =
+      'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
+    await auth.updateUserProfile(
+      { name: 'Siti Rahma', phone_number: '0812 3456 7890', address: 'Jl. Kenanga 3\nBandung' },
+      `data:image/png;base64,${png}`,
+    );
+    expect(auth.currentUser).toMatchObject({
+      name: 'Siti Rahma',
+      phone_number: '0812 3456 7890',
+      address: 'Jl. Kenanga 3\nBandung',
+    });
+    const picture = await fetch(auth.currentUser!.profile_picture_url!);
+    expect(Buffer.from(await picture.arrayBuffer()).equals(Buffer.from(png, 'base64'))).toBe(true);
+
+    await expect(failure(auth.updateUserProfile({ name: '', phone_number: '', address: '' }))).resolves.toBe(
+      'Exception: Nama wajib diisi.',
+    );
+    expect(auth.currentUser?.name).toBe('Siti Rahma');
+  });
+});
+
+describe('content', () => {
+  it('home data: campaigns and events read as records, and activity items with the fields the home screen reads', async () => {
+    await (await freshSession()).login(MEMBER.email, MEMBER.password);
+    const answer = await api().getHomeData();
+    expect(answer.statusCode).toBe(200);
+    const data = body(body(answer.data).data);
+    expect(list(data.agendas).map(Agenda.fromJson).length).toBeGreaterThan(0);
+    expect(list(data.acaras).map(Acara.fromJson).length).toBeGreaterThan(0);
+    const riwayat = list(data.riwayat).map(body);
+    expect(riwayat.map((r) => r.type)).toEqual(expect.arrayContaining(['donasi']));
+    expect(riwayat.some((r) => r.type !== 'donasi')).toBe(true);
+    for (const item of riwayat) {
+      expect(typeof item.type).toBe('string');
+      expect(parseDateTime(String(item.created_at))).not.toBeNull();
+      if (item.type === 'donasi') {
+        expect(typeof body(item.agenda).judul).toBe('string');
+        expect(typeof item.total).toBe('string');
+        expect(parseDecimal(item.total as string)).not.toBeNull();
+      } else {
+        expect(typeof body(item.acara).judul).toBe('string');
+        expect(item.status).toEqual(expect.any(String));
+      }
+    }
+  });
+
+  it('the list services read every campaign and every event', async () => {
+    const auth = await freshSession();
+    await auth.login(MEMBER.email, MEMBER.password);
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    try {
+      const agendas = await new AgendaService(apiRoot()).fetchAgendas(auth.authToken!);
+      expect(agendas.length).toBeGreaterThanOrEqual(6);
+      expect(log.mock.calls[0]).toEqual(['Response Status: 200']);
+    } finally {
+      log.mockRestore();
+    }
+    const acaras = await new AcaraService(apiRoot()).fetchAcaras(auth.authToken!);
+    expect(acaras.length).toBeGreaterThanOrEqual(8);
+    // Some seeded events have no place or coordinates, so that those display rules show.
+    expect(acaras.some((a) => a.latitude === null)).toBe(true);
+    expect(acaras.some((a) => a.latitude !== null && a.longitude !== null)).toBe(true);
+  });
+
+  it('the list services fail with their own messages for a token the backend does not know', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    try {
+      await expect(failure(new AcaraService(apiRoot()).fetchAcaras('bukan-token'))).resolves.toBe(
+        'Exception: Terjadi kesalahan: AxiosError: Request failed with status code 401',
+      );
+      await expect(failure(new AgendaService(apiRoot()).fetchAgendas('bukan-token'))).resolves.toBe(
+        'Exception: Terjadi kesalahan saat mengambil data agenda: AxiosError: Request failed with status code 401',
+      );
+    } finally {
+      log.mockRestore();
+    }
+  });
+
+  it('a volunteer application is accepted once; a repeat, a bad age or empty skills are refused with their messages', async () => {
+    const { auth } = await newMember();
+    const home = body(body((await api().getHomeData()).data).data);
+    const acara = Acara.fromJson(list(home.acaras)[0]);
+    const fields = {
+      acara_id: acara.id,
+      jenis_kelamin: 'Perempuan',
+      umur: 24,
+      kemampuan: ['P3K', 'Memasak'],
+      ketersediaan: ['Sabtu', ''],
+    };
+
+    await auth.submitVolunteerApplication(fields);
+    await expect(failure(auth.submitVolunteerApplication(fields))).resolves.toBe(
+      'Exception: Anda sudah terdaftar sebagai sukarelawan di acara ini.',
+    );
+    const other = Acara.fromJson(list(home.acaras)[1]);
+    await expect(
+      failure(auth.submitVolunteerApplication({ ...fields, acara_id: other.id, umur: 0 })),
+    ).resolves.toBe('Exception: Data tidak valid. Periksa kembali isian Anda.');
+    await expect(
+      failure(auth.submitVolunteerApplication({ ...fields, acara_id: other.id, kemampuan: [''] })),
+    ).resolves.toBe('Exception: Data tidak valid. Periksa kembali isian Anda.');
+
+    const riwayat = list(body(body((await api().getHomeData()).data).data).riwayat).map(body);
+    expect(riwayat).toEqual([
+      expect.objectContaining({ acara: expect.objectContaining({ judul: acara.judul }) }),
+    ]);
+    expect(riwayat[0].type).not.toBe('donasi');
+  });
+});
+
+describe('donations', () => {
+  it('a payment order gives the payment page and order; paying ends at a settled address; the history lists it', async () => {
+    await newMember();
+    const agenda = Agenda.fromJson(list(body(body((await api().getHomeData()).data).data).agendas)[0]);
+    const donation = new DonationProvider({ api: api() });
+
+    const order = await donation.createDonation(agenda.id, 'Semoga lekas pulih', 25_000);
+    expect(order).toMatchObject({ snap_url: expect.any(String), order_id: expect.any(String) });
+
+    const paid = await fetch(`${order.snap_url as string}/pay`, { method: 'POST', redirect: 'manual' });
+    const finish = paid.headers.get('location') ?? '';
+    expect(finish).toContain('transaction_status=settlement');
+    expect(finish).toContain(`order_id=${order.order_id as string}`);
+
+    const history = await donation.getDonationHistory();
+    const donations = list(history.data).map(Donasi.fromJson);
+    expect(donations).toEqual([
+      expect.objectContaining({
+        agenda_id: agenda.id,
+        total: 25_000,
+        status: 'selesai',
+        catatan: 'Semoga lekas pulih',
+      }),
+    ]);
+    expect(donations[0].agenda).toMatchObject({ id: agenda.id, judul: agenda.judul });
+  });
+
+  it('the demo member history reads as records, every seeded state included', async () => {
+    await (await freshSession()).login(MEMBER.email, MEMBER.password);
+    const history = await new DonationProvider({ api: api() }).getDonationHistory();
+    const donations = list(history.data).map(Donasi.fromJson);
+    expect(new Set(donations.map((d) => d.status))).toEqual(new Set(['selesai', 'proses', 'gagal']));
+    expect(donations.every((d) => d.agenda !== null)).toBe(true);
+  });
+});
+
+describe('chat', () => {
+  it('starts, resumes with 409, waits for the administrator, then sends and reads messages', async () => {
+    const { auth } = await newMember();
+    const chat = api();
+
+    const started = await chat.startConversation();
+    const start = body(started.data);
+    expect(start.success).toBe(true);
+    expect(Number.isSafeInteger(start.percakapan_id)).toBe(true);
+    const id = start.percakapan_id as number;
+
+    const again = await chat.startConversation();
+    expect([again.statusCode, body(again.data).success, body(again.data).percakapan_id]).toEqual([
+      409,
+      false,
+      id,
+    ]);
+
+    const waiting = body((await chat.getMessages(id)).data);
+    expect(waiting.success).toBe(true);
+    expect(Percakapan.fromJson(waiting.percakapan_info)).toMatchObject({
+      id,
+      status: 'menunggu_admin',
+      admin_id: null,
+    });
+    expect(list(waiting.data)).toEqual([]);
+    // While no administrator has joined the backend refuses the message, which the chat client raises.
+    await expect(failure(chat.sendMessage(id, 'Halo'))).resolves.toBe(
+      'AxiosError: Request failed with status code 409',
+    );
+
+    expect((await asAdmin(`api/admin/percakapan/${id}/join`)).status).toBe(200);
+    const sent = body((await chat.sendMessage(id, 'Halo admin')).data);
+    expect(sent.success).toBe(true);
+    expect(PesanChat.fromJson(sent.data)).toMatchObject({
+      percakapan_id: id,
+      pengirim_id: auth.currentUser!.id,
+      pesan: 'Halo admin',
+    });
+    expect((await asAdmin(`api/admin/percakapan/${id}/send`)).status).toBe(201);
+
+    const active = body((await chat.getMessages(id)).data);
+    const conversation = Percakapan.fromJson(active.percakapan_info);
+    expect(conversation).toMatchObject({ id, status: 'aktif', pesan_chats_count: 2 });
+    expect(conversation.admin).not.toBeNull();
+    const messages = list(active.data).map(PesanChat.fromJson);
+    expect(messages.map((m) => [m.pengirim_id === auth.currentUser!.id, m.pesan])).toEqual([
+      [true, 'Halo admin'],
+      [false, 'Halo, ada yang bisa kami bantu?'],
+    ]);
+    expect(messages.every((m) => m.pengirim !== null && m.created_at !== null)).toBe(true);
+  });
+
+  it('messages of a conversation that does not exist raise the client error', async () => {
+    await newMember();
+    await expect(failure(api().getMessages(987654))).resolves.toBe(
+      'AxiosError: Request failed with status code 404',
+    );
+  });
+});
