@@ -2,6 +2,7 @@ import { NavigationContainer, createNavigationContainerRef } from '@react-naviga
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking, StyleSheet, Text } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { config } from '@/config';
 import { Agenda } from '@/models/agenda';
@@ -200,6 +201,20 @@ describe('AgendaDetailPage', () => {
       // Leaflet ships inside the page: no script or style sheet from elsewhere, no vendor key.
       expect(html).not.toMatch(/<script[^>]+src=|<link[^>]+stylesheet/);
       expect(html).not.toMatch(/api[_-]?key|access_token/i);
+    });
+
+    it('starts with its divider 16 points below the description', async () => {
+      await openAgenda({ deskripsi: 'Air bersih untuk tiga dusun.', latitude: -6.2, longitude: 106.8 });
+      // Flex layout does not collapse margins: the gap is every margin between the two, added up.
+      const margin = (node: ReactTestInstance, side: 'Top' | 'Bottom') => {
+        const style = StyleSheet.flatten(node.props.style) ?? {};
+        return Number(style[`margin${side}`] ?? style.marginVertical ?? style.margin ?? 0);
+      };
+      const description = screen.getByText('Air bersih untuk tiga dusun.');
+      const block = screen.getByTestId('detail.map_block');
+      const divider = block.children[0] as ReactTestInstance;
+      expect(margin(description, 'Bottom') + margin(block, 'Top') + margin(divider, 'Top')).toBe(16);
+      expect(StyleSheet.flatten(divider.props.style).height).toBeGreaterThan(0);
     });
 
     it('hands a link pressed inside the map to the launcher and keeps the map in place', async () => {

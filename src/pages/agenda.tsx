@@ -462,7 +462,8 @@ export const shared = StyleSheet.create({
   divider: { height: StyleSheet.hairlineWidth * 2, backgroundColor: colors.border, marginVertical: 16 },
   heading: { fontSize: 18, fontWeight: '600', color: colors.text, marginBottom: 8 },
   body: { fontSize: 15, lineHeight: 24, color: colors.text },
-  mapBlock: { marginTop: 16 },
+  // The divider's own top margin puts it 16 points below the description.
+  mapBlock: {},
   mapArea: { height: MAP_HEIGHT, borderRadius: 12, overflow: 'hidden', backgroundColor: colors.greyLight },
   directions: {
     position: 'absolute',
