@@ -98,6 +98,19 @@ describe('web secure store', () => {
     await expect(afterClear.getItem('auth_token')).resolves.toBe('new');
   });
 
+  it('fails a read while the key cannot be loaded, keeps the entry, and reads it once the key is back', async () => {
+    const vault = memoryVault();
+    const storage = memoryStorage();
+    await createWebSecureStore({ subtle, randomBytes, vault, storage }).setItem('auth_token', TOKEN);
+    const load = vault.load;
+    vault.load = () => Promise.reject(new Error('IndexedDB is blocked'));
+    const reloaded = createWebSecureStore({ subtle, randomBytes, vault, storage });
+    await expect(reloaded.getItem('auth_token')).rejects.toThrow('IndexedDB is blocked');
+    expect(storage.entries.has('tavori.secure.auth_token')).toBe(true);
+    vault.load = load;
+    await expect(reloaded.getItem('auth_token')).resolves.toBe(TOKEN);
+  });
+
   it('settles on one key when two first uses race', async () => {
     const vault = memoryVault();
     const storage = memoryStorage();

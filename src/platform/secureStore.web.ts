@@ -91,11 +91,14 @@ export function createWebSecureStore(deps: WebSecureStoreDeps): SecureStoreAdapt
       const stored = storage.getItem(PREFIX + name);
       if (stored === null) return null;
       const sealed = parseSealed(stored);
+      // A key that cannot be had right now (key storage busy or failing) fails the read and leaves the entry
+      // alone: only an entry that can never be decrypted is dropped.
+      const current = sealed ? await key() : null;
       try {
-        if (!sealed) throw new Error('unreadable entry');
+        if (!sealed || !current) throw new Error('unreadable entry');
         const plain = await subtle.decrypt(
           { name: 'AES-GCM', iv: fromBase64(sealed.iv), additionalData: encoder.encode(name) },
-          await key(),
+          current,
           fromBase64(sealed.ct),
         );
         return decoder.decode(plain);
