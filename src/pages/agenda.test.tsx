@@ -2,7 +2,6 @@ import { NavigationContainer, createNavigationContainerRef } from '@react-naviga
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking, StyleSheet, Text } from 'react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
 
 import { config } from '@/config';
 import { Agenda } from '@/models/agenda';
@@ -206,13 +205,13 @@ describe('AgendaDetailPage', () => {
     it('starts with its divider 16 points below the description', async () => {
       await openAgenda({ deskripsi: 'Air bersih untuk tiga dusun.', latitude: -6.2, longitude: 106.8 });
       // Flex layout does not collapse margins: the gap is every margin between the two, added up.
-      const margin = (node: ReactTestInstance, side: 'Top' | 'Bottom') => {
+      const margin = (node: ReturnType<typeof screen.getByTestId>, side: 'Top' | 'Bottom') => {
         const style = StyleSheet.flatten(node.props.style) ?? {};
         return Number(style[`margin${side}`] ?? style.marginVertical ?? style.margin ?? 0);
       };
       const description = screen.getByText('Air bersih untuk tiga dusun.');
       const block = screen.getByTestId('detail.map_block');
-      const divider = block.children[0] as ReactTestInstance;
+      const divider = block.children[0] as ReturnType<typeof screen.getByTestId>;
       expect(margin(description, 'Bottom') + margin(block, 'Top') + margin(divider, 'Top')).toBe(16);
       expect(StyleSheet.flatten(divider.props.style).height).toBeGreaterThan(0);
     });
