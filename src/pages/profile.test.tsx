@@ -2,9 +2,13 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { fakeHttp, json } from '@test/fakeHttp';
 import { makeUserJson } from '@test/factories';
+import { secureEntries } from '@test/memoryStorage';
 import { presetSession, storedSession } from '@test/session';
 
+import { currentNotice } from '@/ui/notice';
+
 import { renderApp, stackRoutes } from '../../test/render';
+import { handleLogout } from './profile';
 
 /** Opens the main page on the profile tab. */
 async function openProfile() {
@@ -87,5 +91,24 @@ describe('Profile, the menu', () => {
     expect(storedSession()).toEqual({ token: null, user: null, legacyToken: null });
     // Signing out does not contact the backend.
     expect(fakeHttp.requests.length).toBe(before);
+  });
+
+  it('stays where it is, without a notice, when the stored token cannot be removed', async () => {
+    presetSession({ token: 'tok', user: makeUserJson() });
+    const { registry, navigation } = await openProfile();
+    const failure = new Error('keystore locked');
+    const remove = jest.spyOn(secureEntries, 'delete').mockImplementation(() => {
+      throw failure;
+    });
+    // The tap does not await the sign-out: its failure goes to the app's handler of unawaited errors.
+    const profileNavigation = { getParent: () => undefined, dispatch: navigation.dispatch };
+    try {
+      await act(() => expect(handleLogout(registry.auth, profileNavigation as never)).rejects.toBe(failure));
+    } finally {
+      remove.mockRestore();
+    }
+    expect(stackRoutes()).toEqual(['Main']);
+    expect(screen.getByRole('header', { name: 'Akun' })).toBeOnTheScreen();
+    expect(currentNotice()).toBeNull();
   });
 });
