@@ -3,7 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, configure, fireEvent, screen, within } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 import { Profiler } from 'react';
-import { AppState, FlatList, Text, type AppStateStatus } from 'react-native';
+import { AppState, FlatList, StyleSheet, Text, type AppStateStatus } from 'react-native';
 
 import { PesanChat } from '@/models/pesanChat';
 import type { RootStackParamList } from '@/navigation/types';
@@ -192,6 +192,26 @@ describe('ChatPage: opening', () => {
     expect(fakeHttp.requests).toHaveLength(0);
   });
 
+  it('has the title bar in white on accent blue, whose back arrow closes the screen and ends the polling', async () => {
+    fakeHttp.routes({ [START]: started, [MESSAGES]: conversation('aktif') });
+    await openChat();
+    const title = screen.getByRole('header', { name: 'Pesan Langsung' });
+    expect(title).toHaveStyle({ color: colors.white });
+    // The nearest coloured box around the title is the bar.
+    let bar = title.parent;
+    while (bar !== null && StyleSheet.flatten(bar.props.style)?.backgroundColor === undefined) bar = bar.parent;
+    expect(bar).toHaveStyle({ backgroundColor: colors.accent });
+
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Kembali' }));
+    });
+    await advance();
+    expect(screen.getByText('Beranda')).toBeOnTheScreen();
+    const made = fakeHttp.requests.length;
+    await advance(30_000);
+    expect(fakeHttp.requests).toHaveLength(made);
+  });
+
   it('shows the progress indicator and the "Hari Ini" chip until the start has ended', async () => {
     const held = deferred();
     fakeHttp.on(START, () => held.promise);
@@ -257,23 +277,29 @@ describe('ChatPage: opening', () => {
     expect(fakeHttp.requestsTo('GET api/chat/messages/12')).toHaveLength(3);
   });
 
-  it.each<[string, FakeAnswer, string]>([
+  it.each<[string, FakeAnswer, string | RegExp]>([
     [
       'refused with a message',
       json({ success: false, message: 'Layanan chat sedang ditutup' }, 403),
       'Layanan chat sedang ditutup',
     ],
     ['refused without a message', json({ success: false }, 500), 'Gagal memulai percakapan.'],
+    ['refused with a null message', json({ success: false, message: null }, 422), 'Gagal memulai percakapan.'],
     ['a 409 without an identifier', json({ success: false, message: 'Konflik' }, 409), 'Konflik'],
+    [
+      'a 409 with a null identifier and no message',
+      json({ success: false, percakapan_id: null }, 409),
+      'Gagal memulai percakapan.',
+    ],
     [
       'no truth value in "success"',
       json({ success: 'true', percakapan_id: 7 }),
-      'Terjadi kesalahan: Exception: ',
+      /^Terjadi kesalahan: Exception: .*"success"/,
     ],
     [
       'an identifier that is no whole number',
       json({ success: true, percakapan_id: 'tujuh' }),
-      'Terjadi kesalahan: Exception: ',
+      /^Terjadi kesalahan: Exception: .*"percakapan_id"/,
     ],
     ['no answer at all', networkError(), 'Terjadi kesalahan: AxiosError: Network Error'],
   ])(
@@ -283,7 +309,8 @@ describe('ChatPage: opening', () => {
       await openChat();
 
       expect(currentNotice()?.kind).toBe('error');
-      expect(currentNotice()?.text.startsWith(notice)).toBe(true);
+      if (typeof notice === 'string') expect(currentNotice()?.text).toBe(notice);
+      else expect(currentNotice()?.text).toMatch(notice);
       expect(screen.getByText(NO_CONVERSATION)).toBeOnTheScreen();
       await advance(9_000);
       expect(fakeHttp.requests.map((r) => r.route)).toEqual([START]);
@@ -305,6 +332,66 @@ describe('ChatPage: opening', () => {
       '==> Memuat pesan untuk percakapan ID: 7',
       expect.stringMatching(/^==> Response getMessages: \{"success":true,"percakapan_info":\{"id":7,/),
     ]);
+    expect(logLines.join('\n')).not.toContain(TOKEN);
+  });
+
+  const signedInLines = [
+    '==> Mulai _loadAuthInfoAndStartChat',
+    '==> User: User(id: 5, name: Siti Aminah)',
+    '==> currentUserId: 5',
+    '==> Tidak ada initial percakapanId, mulai percakapan baru',
+  ];
+  it.each<[string, boolean, Record<string, FakeAnswer>, (string | ReturnType<typeof expect.stringMatching>)[]]>([
+    ['not signed in', false, {}, ['==> Mulai _loadAuthInfoAndStartChat', '==> User: null']],
+    [
+      'the member already has a conversation (409)',
+      true,
+      {
+        [START]: json({ success: false, message: 'Sudah ada', percakapan_id: 12 }, 409),
+        'GET api/chat/messages/12': conversation('aktif', [], 12),
+      },
+      [
+        ...signedInLines,
+        '==> Response startConversation: {"success":false,"message":"Sudah ada","percakapan_id":12}',
+        '==> Gagal startConversation: {"success":false,"message":"Sudah ada","percakapan_id":12}',
+        '==> Percakapan sudah ada, ID: 12',
+        '==> Memuat pesan untuk percakapan ID: 12',
+        expect.stringMatching(/^==> Response getMessages: \{"success":true,"percakapan_info":\{"id":12,/),
+      ],
+    ],
+    [
+      'the start is refused',
+      true,
+      { [START]: json({ success: false, message: 'Ditutup' }, 403) },
+      [
+        ...signedInLines,
+        '==> Response startConversation: {"success":false,"message":"Ditutup"}',
+        '==> Gagal startConversation: {"success":false,"message":"Ditutup"}',
+      ],
+    ],
+    [
+      'the start gets no answer',
+      true,
+      { [START]: networkError() },
+      [...signedInLines, '==> Exception startConversation: AxiosError: Network Error'],
+    ],
+    [
+      'the first load is answered with 404',
+      true,
+      { [START]: started, [MESSAGES]: { status: 404, data: { message: 'Tidak ditemukan' } } },
+      [
+        ...signedInLines,
+        '==> Response startConversation: {"success":true,"message":"Percakapan dimulai","percakapan_id":7}',
+        '==> Percakapan baru ID: 7',
+        '==> Memuat pesan untuk percakapan ID: 7',
+        '==> Exception getMessages: AxiosError: Request failed with status code 404',
+      ],
+    ],
+  ])('prints the "==>" lines in order when %s', async (_case, signedIn, routes, expected) => {
+    if (!signedIn) presetSession({ token: TOKEN });
+    fakeHttp.routes(routes);
+    await openChat({ signedIn });
+    expect(logLines.filter((l) => l.startsWith('==>'))).toEqual(expected);
     expect(logLines.join('\n')).not.toContain(TOKEN);
   });
 });
@@ -343,6 +430,25 @@ describe('ChatPage: messages', () => {
     expect(within(noTime).getByText('Admin')).toBeOnTheScreen();
     expect(within(noTime).queryByText(/^\d\d:\d\d$/)).toBeNull();
     expect(noTime).toHaveAccessibleName('Pesan dari Admin: Tanpa pengirim');
+  });
+
+  it.each<[string, unknown, string | null]>([
+    ['a UTC time', '2024-07-03T09:05:00.000000Z', '09:05'],
+    ['a time with an offset, shown in UTC', '2024-07-03T16:05:00+07:00', '09:05'],
+    ['a local time, as read', '2024-07-03 14:30:00', '14:30'],
+    ['a late evening, in 24-hour time', '2024-07-03T23:59:59Z', '23:59'],
+    ['just after midnight', '2024-07-04T00:07:00Z', '00:07'],
+    ['a text that is no time', 'kemarin', null],
+    ['no time at all', null, null],
+  ])('writes %s under the bubble', async (_case, createdAt, shown) => {
+    fakeHttp.routes({
+      [START]: started,
+      [MESSAGES]: conversation('aktif', [adminMessage(1, 'Halo', { created_at: createdAt })]),
+    });
+    await openChat();
+    const bubble = screen.getByTestId('chat.bubble.1');
+    const times = within(bubble).queryAllByText(/^\d\d:\d\d$/);
+    expect(times.map((t) => t.props.children)).toEqual(shown === null ? [] : [shown]);
   });
 
   it('keeps what is shown when a poll fails, and says so at every failing tick', async () => {
@@ -520,6 +626,41 @@ describe('ChatPage: sending', () => {
     expect(input()).toHaveDisplayValue(' Apakah donasi saya sudah diterima? ');
     expect(input()).not.toBeDisabled();
     expect(screen.queryByText('Apakah donasi saya sudah diterima?')).toBeNull();
+  });
+
+  const sent = ownMessage(70, 'Halo');
+  it.each<[string, FakeAnswer, string[]]>([
+    [
+      'accepted',
+      json({ success: true, data: sent }, 201),
+      [`==> sendMessage response: {"success":true,"data":${JSON.stringify(sent)}}`],
+    ],
+    [
+      'refused',
+      json({ success: false, message: 'Ditolak' }),
+      ['==> sendMessage response: {"success":false,"message":"Ditolak"}'],
+    ],
+    [
+      'answered without a truth value in "success"',
+      json({ success: 1 }),
+      [
+        '==> sendMessage response: {"success":1}',
+        '==> Exception sendMessage: Exception: Jawaban server tidak dikenali: "success" bukan true/false (1)',
+      ],
+    ],
+    [
+      'answered with 500',
+      { status: 500, data: {} },
+      ['==> Exception sendMessage: AxiosError: Request failed with status code 500'],
+    ],
+    ['not answered', networkError(), ['==> Exception sendMessage: AxiosError: Network Error']],
+  ])('prints the "==>" lines of a send that is %s', async (_case, answer, lines) => {
+    await openActive();
+    fakeHttp.on(SEND, answer);
+    const before = logLines.length;
+    await type('Halo');
+    await pressSend();
+    expect(logLines.slice(before).filter((l) => l.startsWith('==>'))).toEqual(lines);
   });
 
   it('does not put the text back over something new that reached the field while the send ran', async () => {
