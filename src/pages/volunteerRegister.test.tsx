@@ -147,6 +147,23 @@ describe('AcaraVolunteerFormPage', () => {
     expect(screen.getByText('Pastikan data kamu sudah benar ya!')).toBeOnTheScreen();
   });
 
+  it('keeps showing the member it was opened with when the session changes meanwhile', async () => {
+    const registry = await openForm(makeUserJson({ name: 'Siti Aminah', email: 'siti@contoh.id' }));
+    fakeHttp.on(
+      'POST api/login',
+      json({ user: makeUserJson({ name: 'Budi Santoso', email: 'budi@contoh.id' }), access_token: 'tok-vol-2' }),
+    );
+    await act(async () => {
+      await registry.auth.login('budi@contoh.id', 'rahasia123');
+    });
+    // A redraw of the form's own (a choice) must not pick up the new member either.
+    chooseGender('Laki-laki');
+
+    expect(registry.auth.currentUser?.name).toBe('Budi Santoso');
+    expect(screen.getByLabelText('Nama Lengkap')).toHaveDisplayValue('Siti Aminah');
+    expect(screen.getByLabelText('Email')).toHaveDisplayValue('siti@contoh.id');
+  });
+
   it('shows all four messages when nothing is filled in, sends nothing, and keeps them while typing', async () => {
     await openForm();
     await press();
