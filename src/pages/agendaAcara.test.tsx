@@ -1,7 +1,7 @@
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import type { RootStackParamList, ScreenProps } from '@/navigation/types';
 import { ProviderRegistry } from '@/providers/context';
@@ -219,6 +219,29 @@ describe('AgendaAcaraPage', () => {
       fireEvent.press(screen.getByRole('button', { name: 'Acara' }));
       expect(screen.getByRole('button', { name: 'Berjalan' })).toBeSelected();
       expect(cardTitles('acara')).toEqual(['Berjalan B']);
+    });
+
+    it('fills the chosen toggle and status with the accent blue under white text, the others light grey under black', async () => {
+      serve([], events);
+      await openBrowser();
+      await loaded();
+      fireEvent.press(screen.getByRole('button', { name: 'Acara' }));
+
+      const looks = (name: string) => {
+        const button = screen.getByRole('button', { name });
+        return {
+          fill: StyleSheet.flatten(button.props.style).backgroundColor,
+          text: StyleSheet.flatten(within(button).getByText(name).props.style).color,
+        };
+      };
+      const chosen = { fill: '#2596BE', text: '#FFFFFF' };
+      const other = { fill: '#E0E0E0', text: '#000000' };
+      expect([looks('Acara'), looks('Donasi'), looks('Segera'), looks('Berjalan')]).toEqual([
+        chosen,
+        other,
+        chosen,
+        other,
+      ]);
     });
 
     it('takes the label selected when a slow load ends', async () => {
