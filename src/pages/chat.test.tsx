@@ -192,14 +192,15 @@ describe('ChatPage: opening', () => {
     expect(fakeHttp.requests).toHaveLength(0);
   });
 
-  it('has the title bar in white on accent blue, whose back arrow closes the screen and ends the polling', async () => {
+  it('has the title bar in white bold type on accent blue, whose back arrow closes the screen and ends the polling', async () => {
     fakeHttp.routes({ [START]: started, [MESSAGES]: conversation('aktif') });
     await openChat();
     const title = screen.getByRole('header', { name: 'Pesan Langsung' });
-    expect(title).toHaveStyle({ color: colors.white });
+    expect(title).toHaveStyle({ color: colors.white, fontWeight: '700' });
     // The nearest coloured box around the title is the bar.
     let bar = title.parent;
-    while (bar !== null && StyleSheet.flatten(bar.props.style)?.backgroundColor === undefined) bar = bar.parent;
+    while (bar !== null && StyleSheet.flatten(bar.props.style)?.backgroundColor === undefined)
+      bar = bar.parent;
     expect(bar).toHaveStyle({ backgroundColor: colors.accent });
 
     await act(async () => {
@@ -284,7 +285,11 @@ describe('ChatPage: opening', () => {
       'Layanan chat sedang ditutup',
     ],
     ['refused without a message', json({ success: false }, 500), 'Gagal memulai percakapan.'],
-    ['refused with a null message', json({ success: false, message: null }, 422), 'Gagal memulai percakapan.'],
+    [
+      'refused with a null message',
+      json({ success: false, message: null }, 422),
+      'Gagal memulai percakapan.',
+    ],
     ['a 409 without an identifier', json({ success: false, message: 'Konflik' }, 409), 'Konflik'],
     [
       'a 409 with a null identifier and no message',
@@ -341,7 +346,9 @@ describe('ChatPage: opening', () => {
     '==> currentUserId: 5',
     '==> Tidak ada initial percakapanId, mulai percakapan baru',
   ];
-  it.each<[string, boolean, Record<string, FakeAnswer>, (string | ReturnType<typeof expect.stringMatching>)[]]>([
+  it.each<
+    [string, boolean, Record<string, FakeAnswer>, (string | ReturnType<typeof expect.stringMatching>)[]]
+  >([
     ['not signed in', false, {}, ['==> Mulai _loadAuthInfoAndStartChat', '==> User: null']],
     [
       'the member already has a conversation (409)',

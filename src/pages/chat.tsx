@@ -795,7 +795,7 @@ export function ChatPage() {
   const insets = useSafeAreaInsets();
   return (
     <View style={styles.screen}>
-      <AppBar title={TITLE} back backgroundColor={colors.accent} />
+      <AppBar title={TITLE} back bold backgroundColor={colors.accent} />
       <KeyboardAvoidingView behavior="padding" style={styles.fill}>
         <View style={styles.chipRow}>
           <View style={styles.chip} testID="chat.today_chip">

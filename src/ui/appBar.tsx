@@ -13,10 +13,19 @@ interface AppBarProps {
   right?: ReactNode;
   backgroundColor?: string;
   color?: string;
+  /** Bold titles (weight 700) for the screens that ask for them; semi-bold otherwise. */
+  bold?: boolean;
 }
 
 /** The title bar at the top of a screen. */
-export function AppBar({ title, back, right, backgroundColor = colors.brand, color = colors.white }: AppBarProps) {
+export function AppBar({
+  title,
+  back,
+  right,
+  backgroundColor = colors.brand,
+  color = colors.white,
+  bold = false,
+}: AppBarProps) {
   const navigation = useNavigation();
   const insets = useSafeAreaInsets();
   const showBack = back ?? navigation.canGoBack();
@@ -35,7 +44,14 @@ export function AppBar({ title, back, right, backgroundColor = colors.brand, col
             <Ionicons name="arrow-back" size={24} color={color} />
           </Pressable>
         ) : null}
-        <Text accessibilityRole="header" numberOfLines={1} style={[styles.title, { color, fontFamily: font('semiBold') }]}>
+        <Text
+          accessibilityRole="header"
+          numberOfLines={1}
+          style={[
+            styles.title,
+            { color, fontFamily: font(bold ? 'bold' : 'semiBold'), fontWeight: bold ? '700' : '600' },
+          ]}
+        >
           {title}
         </Text>
         {right}
