@@ -2,7 +2,10 @@
 // ApiService, the list services, the session state and the donation operations, and every record of the answers
 // through its reader. A field that the demo backend names, shapes or answers differently from what the app reads
 // fails here. Only the native storage packages are replaced, by in-memory maps.
-import { startDemoBackend, type DemoBackend } from '@test/demoBackend';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
 import { resetMemoryStorage, secureEntries } from '@test/memoryStorage';
 
 import { Acara } from '@/models/acara';
@@ -16,6 +19,8 @@ import { AuthProvider } from '@/providers/authProvider';
 import { DonationProvider } from '@/providers/donationProvider';
 import { AcaraService } from '@/services/acaraService';
 import { AgendaService } from '@/services/agendaService';
+
+import { startDemoServer, type RunningServer } from '../../e2e/lib/demoServer.cjs';
 
 import { ApiService } from './apiService';
 import { errorText } from './errors';
@@ -34,20 +39,29 @@ jest.setTimeout(60_000);
 const MEMBER = { email: 'anggota.kontrak@tavori.test', password: 'sandi-kontrak-anggota' };
 const ADMIN = { email: 'admin.kontrak@tavori.test', password: 'sandi-kontrak-admin' };
 
-let backend: DemoBackend | undefined;
+let server: RunningServer | undefined;
+let webDir: string | undefined;
 let baseUrl: string;
 
 beforeAll(async () => {
-  backend = await startDemoBackend({
-    DEMO_MEMBER_EMAIL: MEMBER.email,
-    DEMO_MEMBER_PASSWORD: MEMBER.password,
-    DEMO_ADMIN_EMAIL: ADMIN.email,
-    DEMO_ADMIN_PASSWORD: ADMIN.password,
+  webDir = mkdtempSync(join(tmpdir(), 'tavori-contract-web-'));
+  server = await startDemoServer({
+    webDir,
+    env: {
+      LOG_LEVEL: 'silent',
+      DEMO_MEMBER_EMAIL: MEMBER.email,
+      DEMO_MEMBER_PASSWORD: MEMBER.password,
+      DEMO_ADMIN_EMAIL: ADMIN.email,
+      DEMO_ADMIN_PASSWORD: ADMIN.password,
+    },
   });
-  baseUrl = backend.baseUrl;
+  baseUrl = `${server.url}/`;
 });
 
-afterAll(() => backend?.close());
+afterAll(async () => {
+  await server?.stop();
+  if (webDir) rmSync(webDir, { recursive: true, force: true });
+});
 
 const api = () => new ApiService({ baseUrl });
 const apiRoot = () => `${baseUrl}api`;
