@@ -121,7 +121,7 @@ describe('parseAge', () => {
     [' 25 ', 25],
     ['+25', 25],
     ['0', 0],
-    ['-3', null],
+    ['-3', -3],
     ['dua puluh', null],
     ['2.5', null],
     ['25 tahun', null],
@@ -184,7 +184,7 @@ describe('AcaraVolunteerFormPage', () => {
   it.each([
     ['25', 25],
     [' 25 ', 25],
-    ['-3', 'Umur harus berupa angka'],
+    ['-3', -3],
     ['dua puluh', 'Umur harus berupa angka'],
     ['2.5', 'Umur harus berupa angka'],
     ['   ', 'Umur harus berupa angka'],

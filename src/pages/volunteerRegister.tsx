@@ -52,13 +52,13 @@ export function splitCommaList(text: string): string[] {
 }
 
 /**
- * The age as a whole number of years: digits with an optional "+", blanks around them allowed (" 25 " → 25).
- * Null for anything else: words, a decimal point, a minus sign (an age is never negative), or a number too
- * large to be held exactly.
+ * The age as a whole number: digits with an optional sign, blanks around them allowed (" 25 " → 25, "-3" → -3,
+ * sent as it reads; the backend judges whether the age is plausible). Null for anything else: words, a decimal
+ * point, or a number too large to be held exactly.
  */
 export function parseAge(text: string): number | null {
   const t = text.trim();
-  if (!/^\+?\d+$/.test(t)) return null;
+  if (!/^[+-]?\d+$/.test(t)) return null;
   const n = Number(t);
   return Number.isSafeInteger(n) ? n : null;
 }
