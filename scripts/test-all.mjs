@@ -5,6 +5,13 @@ import { existsSync, mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+// The app's contract test and the server's own tests need the server's packages.
+if (!existsSync(join('server', 'node_modules'))) {
+  console.log('Installing the demo server\'s packages…');
+  const r = spawnSync('npm', ['--prefix', 'server', 'ci', '--no-audit', '--no-fund'], { stdio: 'inherit' });
+  if (r.status !== 0) process.exit(r.status ?? 1);
+}
+
 const out = mkdtempSync(join(tmpdir(), 'tavori-tests-'));
 const only = process.argv.slice(2);
 

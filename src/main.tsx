@@ -17,6 +17,7 @@ import { installUncaughtErrorHook } from '@/platform/errorHooks';
 import { AppProviders, type ProviderRegistry } from '@/providers/context';
 import { RootNavigator } from '@/navigation/rootNavigator';
 import type { RootStackParamList } from '@/navigation/types';
+import { ScreenErrorBoundary } from '@/ui/errorBoundary';
 import { NoticeHost } from '@/ui/notice';
 import { colors, setFontsAvailable } from '@/ui/theme';
 
@@ -92,10 +93,13 @@ export function MyApp({ registry, initialRouteName }: MyAppProps) {
   return (
     <SafeAreaProvider>
       <AppProviders registry={registry}>
-        <NavigationContainer theme={navigationTheme} documentTitle={{ formatter: () => APP_TITLE }}>
-          <RootNavigator initialRouteName={initialRouteName} />
-        </NavigationContainer>
-        <NoticeHost />
+        {/* Screens keep their own drawing errors; this catches one in the navigation or the notices. */}
+        <ScreenErrorBoundary>
+          <NavigationContainer theme={navigationTheme} documentTitle={{ formatter: () => APP_TITLE }}>
+            <RootNavigator initialRouteName={initialRouteName} />
+          </NavigationContainer>
+          <NoticeHost />
+        </ScreenErrorBoundary>
         <StatusBar style="dark" />
       </AppProviders>
     </SafeAreaProvider>
