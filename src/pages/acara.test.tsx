@@ -1,15 +1,19 @@
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Linking, StyleSheet, Text } from 'react-native';
+import { Linking, Text } from 'react-native';
 
 import { config } from '@/config';
 import { Acara } from '@/models/acara';
 import type { RootStackParamList, ScreenProps } from '@/navigation/types';
 import { ProviderRegistry } from '@/providers/context';
 import { currentNotice } from '@/ui/notice';
-import { fakeHttp, json } from '@test/fakeHttp';
-import { makeAcaraJson, makeUserJson, resetFactoryIds } from '@test/factories';
+import { makeAcaraJson, resetFactoryIds } from '@test/factories';
+import {
+  floatingButton as floatingButtonState,
+  scrollTo as scrollToOffset,
+  signedInRegistry as signedIn,
+} from '@test/detailScreens';
 import { renderWithProviders } from '@test/render';
 
 import { AcaraDetailPage } from './acara';
@@ -24,16 +28,6 @@ function BrowserStandIn() {
 }
 function VolunteerFormStandIn({ route }: ScreenProps<'VolunteerForm'>) {
   return <Text>Formulir untuk {route.params.acara.judul}</Text>;
-}
-
-async function signedInRegistry(): Promise<ProviderRegistry> {
-  const registry = new ProviderRegistry();
-  fakeHttp.on(
-    'POST api/login',
-    json({ user: makeUserJson({ email: 'rina@contoh.id' }), access_token: 'tok-acara-1' }),
-  );
-  await registry.auth.login('rina@contoh.id', 'rahasia123');
-  return registry;
 }
 
 async function openAcara(overrides: Record<string, unknown> = {}, registry = new ProviderRegistry()) {
@@ -54,26 +48,9 @@ async function openAcara(overrides: Record<string, unknown> = {}, registry = new
   return { acara, registry };
 }
 
-function scrollTo(y: number) {
-  fireEvent.scroll(screen.getByTestId('acara_detail.scroll'), {
-    nativeEvent: {
-      contentOffset: { x: 0, y },
-      contentSize: { width: 390, height: 3000 },
-      layoutMeasurement: { width: 390, height: 844 },
-    },
-  });
-}
-
-function floatingButton() {
-  const pressable = screen.getByTestId('acara_detail.volunteer_button', { includeHiddenElements: true });
-  let box = pressable.parent;
-  while (box && box.props.pointerEvents === undefined) box = box.parent;
-  const style = StyleSheet.flatten(box!.props.style);
-  return {
-    opacity: style.opacity as number,
-    shown: box!.props.pointerEvents !== 'none' && box!.props['aria-hidden'] !== true,
-  };
-}
+const scrollTo = (y: number) => scrollToOffset('acara_detail.scroll', y);
+const floatingButton = () => floatingButtonState('acara_detail.volunteer_button');
+const signedInRegistry = () => signedIn({ email: 'rina@contoh.id' }, 'tok-acara-1');
 
 beforeEach(() => {
   jest.useFakeTimers();

@@ -10,6 +10,11 @@ import { ProviderRegistry } from '@/providers/context';
 import { currentNotice } from '@/ui/notice';
 import { deferred, fakeHttp, json } from '@test/fakeHttp';
 import { makeAgendaJson, makeUserJson, resetFactoryIds } from '@test/factories';
+import {
+  floatingButton as floatingButtonState,
+  scrollTo as scrollToOffset,
+  signedInRegistry as signedIn,
+} from '@test/detailScreens';
 import { renderWithProviders } from '@test/render';
 
 import { AgendaDetailPage, BUTTON_FADE_MS, coordinateText, mapsSearchAddress } from './agenda';
@@ -23,14 +28,6 @@ function BrowserStandIn() {
 }
 function DonationStandIn({ route }: ScreenProps<'DonationInput'>) {
   return <Text>Donasi untuk {route.params.agenda.judul}</Text>;
-}
-
-async function signedInRegistry(): Promise<ProviderRegistry> {
-  const registry = new ProviderRegistry();
-  const user = makeUserJson({ name: 'Siti Aminah', email: 'siti@contoh.id' });
-  fakeHttp.on('POST api/login', json({ user, access_token: 'tok-agenda-1' }));
-  await registry.auth.login('siti@contoh.id', 'rahasia123');
-  return registry;
 }
 
 async function openAgenda(overrides: Record<string, unknown> = {}, registry = new ProviderRegistry()) {
@@ -51,27 +48,9 @@ async function openAgenda(overrides: Record<string, unknown> = {}, registry = ne
   return { agenda, registry };
 }
 
-function scrollTo(y: number) {
-  fireEvent.scroll(screen.getByTestId('agenda_detail.scroll'), {
-    nativeEvent: {
-      contentOffset: { x: 0, y },
-      contentSize: { width: 390, height: 3000 },
-      layoutMeasurement: { width: 390, height: 844 },
-    },
-  });
-}
-
-/** The floating button's box: its opacity and whether it takes presses and is announced. */
-function floatingButton() {
-  const pressable = screen.getByTestId('agenda_detail.donate_button', { includeHiddenElements: true });
-  let box = pressable.parent;
-  while (box && box.props.pointerEvents === undefined) box = box.parent;
-  const style = StyleSheet.flatten(box!.props.style);
-  return {
-    opacity: style.opacity as number,
-    shown: box!.props.pointerEvents !== 'none' && box!.props['aria-hidden'] !== true,
-  };
-}
+const scrollTo = (y: number) => scrollToOffset('agenda_detail.scroll', y);
+const floatingButton = () => floatingButtonState('agenda_detail.donate_button');
+const signedInRegistry = () => signedIn({ name: 'Siti Aminah', email: 'siti@contoh.id' }, 'tok-agenda-1');
 
 beforeEach(() => {
   jest.useFakeTimers();
