@@ -1,17 +1,8 @@
 // The volunteer application form for one event: who applies (read-only, from the session), gender, age,
 // skills and availability, sent through the session state.
 import { Ionicons } from '@expo/vector-icons';
-import { useRef, useState, type Ref } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  type TextInputProps,
-} from 'react-native';
+import { useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { errorText } from '@/api/errors';
@@ -21,6 +12,7 @@ import type { ScreenProps } from '@/navigation/types';
 import { useAuthOnce } from '@/providers/context';
 import { AppBar } from '@/ui/appBar';
 import { DropdownField } from '@/ui/dropdownField';
+import { Form, FormField, useForm } from '@/ui/formField';
 import { showNotice } from '@/ui/notice';
 import { colors, font } from '@/ui/theme';
 import { useMounted } from '@/ui/useMounted';
@@ -78,13 +70,24 @@ export type VolunteerMessages = Partial<Record<keyof VolunteerEntries, string>>;
  */
 export function validateVolunteerEntries(entries: VolunteerEntries): VolunteerMessages {
   const messages: VolunteerMessages = {};
-  if (entries.gender === null) messages.gender = 'Wajib pilih jenis kelamin';
-  if (entries.age.length === 0) messages.age = 'Umur tidak boleh kosong';
-  else if (parseAge(entries.age) === null) messages.age = 'Umur harus berupa angka';
-  if (entries.skills.length === 0) messages.skills = 'Kemampuan wajib diisi';
-  if (entries.availability.length === 0) messages.availability = 'Ketersediaan wajib diisi';
+  const gender = genderRule(entries.gender);
+  const age = ageRule(entries.age);
+  const skills = skillsRule(entries.skills);
+  const availability = availabilityRule(entries.availability);
+  if (gender) messages.gender = gender;
+  if (age) messages.age = age;
+  if (skills) messages.skills = skills;
+  if (availability) messages.availability = availability;
   return messages;
 }
+
+/** The rule of each entry: its message, or null when it passes. */
+export const genderRule = (gender: Gender | null) => (gender === null ? 'Wajib pilih jenis kelamin' : null);
+export const ageRule = (age: string) =>
+  age.length === 0 ? 'Umur tidak boleh kosong' : parseAge(age) === null ? 'Umur harus berupa angka' : null;
+export const skillsRule = (skills: string) => (skills.length === 0 ? 'Kemampuan wajib diisi' : null);
+export const availabilityRule = (availability: string) =>
+  availability.length === 0 ? 'Ketersediaan wajib diisi' : null;
 
 /** The application for an event from entries that passed validation. */
 export function buildVolunteerApplication(
@@ -98,62 +101,6 @@ export function buildVolunteerApplication(
     kemampuan: splitCommaList(entries.skills),
     ketersediaan: splitCommaList(entries.availability),
   };
-}
-
-/* ------------------------------------------------------------------------------------------------------------ */
-/* Form pieces                                                                                                   */
-/* ------------------------------------------------------------------------------------------------------------ */
-
-interface FieldProps {
-  label: string;
-  value: string;
-  onChangeText?: (text: string) => void;
-  message?: string | null;
-  testID?: string;
-  inputRef?: Ref<TextInput>;
-  inputProps?: Omit<TextInputProps, 'value' | 'onChangeText' | 'editable'>;
-}
-
-/** A labelled one-line text field with its validation message under it. */
-function LabeledField({ label, value, onChangeText, message, testID, inputRef, inputProps }: FieldProps) {
-  const [focused, setFocused] = useState(false);
-  const hasError = message != null;
-  const borderColor = hasError ? colors.error : focused ? colors.primary : colors.border;
-  return (
-    <View style={styles.field}>
-      <Text
-        style={[
-          styles.label,
-          { color: hasError ? colors.error : colors.textMuted, fontFamily: font('medium') },
-        ]}
-      >
-        {label}
-      </Text>
-      <TextInput
-        ref={inputRef}
-        testID={testID}
-        accessibilityLabel={label}
-        accessibilityHint={hasError ? message : undefined}
-        aria-invalid={hasError || undefined}
-        value={value}
-        onChangeText={onChangeText}
-        placeholderTextColor={colors.grey}
-        {...inputProps}
-        onFocus={() => setFocused(true)}
-        onBlur={() => setFocused(false)}
-        style={[styles.input, { borderColor, borderWidth: focused || hasError ? 2 : 1, fontFamily: font() }]}
-      />
-      {hasError ? (
-        <Text
-          testID={testID ? `${testID}.error` : undefined}
-          accessibilityLiveRegion="polite"
-          style={[styles.message, { fontFamily: font() }]}
-        >
-          {message}
-        </Text>
-      ) : null}
-    </View>
-  );
 }
 
 /* ------------------------------------------------------------------------------------------------------------ */
@@ -172,7 +119,8 @@ export function AcaraVolunteerFormPage({ navigation, route }: ScreenProps<'Volun
   // _AcaraVolunteerFormPageState
   const [isSubmitting, setSubmitting] = useState(false);
   const submitting = useRef(false);
-  const [messages, setMessages] = useState<VolunteerMessages>({});
+  const form = useForm();
+  const [genderMessage, setGenderMessage] = useState<string | null>(null);
   const [age, setAge] = useState('');
   const [skills, setSkills] = useState('');
   const [availability, setAvailability] = useState('');
@@ -182,25 +130,16 @@ export function AcaraVolunteerFormPage({ navigation, route }: ScreenProps<'Volun
   const availabilityInput = useRef<TextInput>(null);
 
   const _buildReadOnlyField = (label: string, text: string | null, testID: string) => (
-    <View style={styles.field}>
-      <Text style={[styles.label, { color: colors.textMuted, fontFamily: font('medium') }]}>{label}</Text>
-      <TextInput
-        testID={testID}
-        accessibilityLabel={label}
-        accessibilityState={{ disabled: true }}
-        value={text ?? '-'}
-        editable={false}
-        style={[styles.input, styles.inputReadOnly, { fontFamily: font() }]}
-      />
-    </View>
+    <FormField testID={testID} label={label} value={text ?? '-'} onChangeText={() => {}} editable={false} />
   );
 
   const _submit = async () => {
     // One application at a time, even for a second tap that lands before the button redraws.
     if (submitting.current) return;
-    const found = validateVolunteerEntries({ gender, age, skills, availability });
-    setMessages(found);
-    if (Object.keys(found).length > 0 || gender === null) return;
+    // Every message shows at once, under its own field.
+    const fieldsPass = form.validate();
+    setGenderMessage(genderRule(gender));
+    if (!fieldsPass || gender === null) return;
     const ageYears = parseAge(age);
     if (ageYears === null) return;
 
@@ -249,45 +188,45 @@ export function AcaraVolunteerFormPage({ navigation, route }: ScreenProps<'Volun
           options={GENDERS}
           value={gender}
           onChange={setGender}
-          message={messages.gender}
+          message={genderMessage}
         />
-
-        <LabeledField
-          testID="volunteer.age"
-          label="Umur"
-          value={age}
-          onChangeText={setAge}
-          message={messages.age}
-          inputProps={{
-            keyboardType: 'number-pad',
-            inputMode: 'numeric',
-            returnKeyType: 'next',
-            onSubmitEditing: () => skillsInput.current?.focus(),
-            submitBehavior: 'submit',
-          }}
-        />
-        <LabeledField
-          testID="volunteer.skills"
-          label="Kemampuan (pisahkan dengan koma)"
-          value={skills}
-          onChangeText={setSkills}
-          message={messages.skills}
-          inputRef={skillsInput}
-          inputProps={{
-            returnKeyType: 'next',
-            onSubmitEditing: () => availabilityInput.current?.focus(),
-            submitBehavior: 'submit',
-          }}
-        />
-        <LabeledField
-          testID="volunteer.availability"
-          label="Ketersediaan (hari/jam, pisahkan dengan koma)"
-          value={availability}
-          onChangeText={setAvailability}
-          message={messages.availability}
-          inputRef={availabilityInput}
-          inputProps={{ returnKeyType: 'done' }}
-        />
+        <Form form={form}>
+          <FormField
+            testID="volunteer.age"
+            label="Umur"
+            value={age}
+            onChangeText={setAge}
+            validator={ageRule}
+            keyboard="number"
+            inputProps={{
+              returnKeyType: 'next',
+              onSubmitEditing: () => skillsInput.current?.focus(),
+              submitBehavior: 'submit',
+            }}
+          />
+          <FormField
+            testID="volunteer.skills"
+            label="Kemampuan (pisahkan dengan koma)"
+            value={skills}
+            onChangeText={setSkills}
+            validator={skillsRule}
+            inputRef={skillsInput}
+            inputProps={{
+              returnKeyType: 'next',
+              onSubmitEditing: () => availabilityInput.current?.focus(),
+              submitBehavior: 'submit',
+            }}
+          />
+          <FormField
+            testID="volunteer.availability"
+            label="Ketersediaan (hari/jam, pisahkan dengan koma)"
+            value={availability}
+            onChangeText={setAvailability}
+            validator={availabilityRule}
+            inputRef={availabilityInput}
+            inputProps={{ returnKeyType: 'done' }}
+          />
+        </Form>
 
         <View style={styles.info}>
           <Ionicons name="information-circle" size={22} color={INFO_ICON} />
@@ -323,21 +262,6 @@ const styles = StyleSheet.create({
   eventTitle: { fontSize: 16, fontWeight: '700', color: colors.text },
   ticket: { fontSize: 14, color: colors.textMuted, marginTop: 4 },
   heading: { fontSize: 16, fontWeight: '700', color: colors.text, marginBottom: 12 },
-  field: { marginBottom: 16 },
-  label: { fontSize: 13, marginBottom: 6 },
-  input: {
-    minHeight: 48,
-    borderRadius: 8,
-    borderWidth: 1,
-    borderColor: colors.border,
-    backgroundColor: colors.white,
-    paddingHorizontal: 12,
-    paddingVertical: 12,
-    fontSize: 16,
-    color: colors.text,
-  },
-  inputReadOnly: { backgroundColor: colors.greyLighter, color: colors.textMuted },
-  message: { color: colors.error, fontSize: 12, marginTop: 6, marginLeft: 4 },
   info: {
     flexDirection: 'row',
     alignItems: 'center',

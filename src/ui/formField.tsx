@@ -17,6 +17,7 @@ import {
   useRef,
   useState,
   type ReactNode,
+  type Ref,
 } from 'react';
 import {
   ActivityIndicator,
@@ -141,6 +142,8 @@ export interface FormFieldProps {
   style?: StyleProp<ViewStyle>;
   /** Anything else a text input takes (autoComplete, returnKeyType, onSubmitEditing, maxLength, …). */
   inputProps?: Omit<TextInputProps, 'value' | 'onChangeText' | 'editable' | 'secureTextEntry' | 'multiline'>;
+  /** The text input itself, e.g. to move the focus to it from the field before. */
+  inputRef?: Ref<TextInput>;
 }
 
 /** A labelled text field; inside a `Form` its rule runs when the form validates. */
@@ -163,6 +166,7 @@ export function FormField({
   testID,
   style,
   inputProps,
+  inputRef,
 }: FormFieldProps) {
   const form = useContext(FormContext);
   const id = useId();
@@ -226,6 +230,7 @@ export function FormField({
       >
         {prefix ? <View style={styles.prefix}>{prefix}</View> : null}
         <TextInput
+          ref={inputRef}
           testID={testID}
           accessibilityLabel={a11yLabel}
           accessibilityHint={hasError ? message : undefined}
