@@ -180,6 +180,34 @@ describe('ApiService answers', () => {
   });
 });
 
+describe('ApiService getMessages, polled again and again', () => {
+  const body = (pesan: string) => ({ success: true, data: [{ id: 1, pesan, pengirim: { id: 2, name: 'Admin' } }] });
+
+  it('gives the same frozen value for an unchanged answer, and a fresh one once it changes', async () => {
+    server.answer = () => ({ status: 200, json: body('Halo') });
+    const first = await api.getMessages(7);
+    const again = await api.getMessages(7);
+    expect(again.data).toBe(first.data);
+    expect(Object.isFrozen((first.data as { data: object[] }).data[0])).toBe(true);
+
+    server.answer = () => ({ status: 200, json: body('Halo lagi') });
+    const changed = await api.getMessages(7);
+    expect(changed.data).not.toBe(first.data);
+    expect(changed).toEqual({ statusCode: 200, data: body('Halo lagi') });
+    // Another instance remembers nothing of this one's answers.
+    expect((await new ApiService({ baseUrl: server.baseUrl }).getMessages(7)).data).not.toBe(changed.data);
+  });
+
+  it('leaves the other answers as they were: decoded anew every time, and open to change', async () => {
+    server.answer = () => ({ status: 200, json: body('Halo') });
+    await api.getMessages(7);
+    const home = await api.getHomeData();
+    expect(home.data).toEqual(body('Halo'));
+    expect(Object.isFrozen(home.data)).toBe(false);
+    expect((await api.getHomeData()).data).not.toBe(home.data);
+  });
+});
+
 describe('ApiService with no answer', () => {
   let offline: ApiService;
   let where: string;

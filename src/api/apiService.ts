@@ -8,7 +8,7 @@ import { appendFile } from '@/platform/formFile';
 import type { LocalPicture } from '@/platform/formFileTypes';
 import { TokenStore } from '@/providers/tokenStore';
 
-import { decodeDeclaredJson } from './decode';
+import { decodeDeclaredJson, makeRepeatAwareDecoder } from './decode';
 import { NoAnswerException, httpFailureDescription } from './errors';
 
 export type { LocalPicture } from '@/platform/formFileTypes';
@@ -33,6 +33,8 @@ const anyStatus = () => true;
 
 export class ApiService {
   private readonly _client: AxiosInstance;
+  /** The chat's conversation is fetched every few seconds and mostly comes back unchanged. */
+  private readonly _decodeMessages = makeRepeatAwareDecoder();
 
   constructor(options: ApiServiceOptions = {}) {
     const tokens = options.tokens ?? TokenStore;
@@ -121,9 +123,14 @@ export class ApiService {
     return { statusCode: res.status, data: res.data };
   }
 
-  /** A status outside 200–299 and no answer both raise the client's error. */
+  /**
+   * A status outside 200–299 and no answer both raise the client's error. The decoded body is frozen, and an
+   * answer whose text is exactly the last one's (of this instance) gives back the very same value.
+   */
   async getMessages(conversationId: number): Promise<ApiAnswer> {
-    const res = await this._client.get(`api/chat/messages/${conversationId}`);
+    const res = await this._client.get(`api/chat/messages/${conversationId}`, {
+      transformResponse: [this._decodeMessages],
+    });
     return { statusCode: res.status, data: res.data };
   }
 
