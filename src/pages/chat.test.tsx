@@ -5,6 +5,7 @@ import * as fc from 'fast-check';
 import { Profiler } from 'react';
 import { AppState, FlatList, StyleSheet, Text, type AppStateStatus } from 'react-native';
 
+import { Percakapan } from '@/models/percakapan';
 import { PesanChat } from '@/models/pesanChat';
 import type { RootStackParamList } from '@/navigation/types';
 import { ProviderRegistry } from '@/providers/context';
@@ -844,6 +845,33 @@ describe('re-reading unchanged messages', () => {
   ])('%s: %p', (_case, change, same) => {
     const base = makePesanChatJson({ id: 9, pengirim: makeUserJson({ id: 2, name: 'Admin Tavori' }) });
     expect(sameMessageJson(base, { ...base, ...change })).toBe(same);
+  });
+
+  it('reads nothing again for an answer unchanged since the last one, and reads a changed one', async () => {
+    const first = [ownMessage(1, 'Satu'), adminMessage(2, 'Dua')];
+    fakeHttp.routes({ [START]: started, [MESSAGES]: conversation('aktif', first) });
+    await openChat();
+    const conversations = jest.spyOn(Percakapan, 'fromJson');
+    const messages = jest.spyOn(PesanChat, 'fromJson');
+    await advance(3_000);
+    await advance(3_000);
+    expect(fakeHttp.requestsTo(MESSAGES)).toHaveLength(3);
+    expect(conversations).not.toHaveBeenCalled();
+    expect(messages).not.toHaveBeenCalled();
+
+    fakeHttp.on(MESSAGES, conversation('menunggu_admin', [...first, adminMessage(3, 'Tiga')]));
+    await advance(3_000);
+    expect(conversations).toHaveBeenCalledTimes(1);
+    expect(messages.mock.calls.map(([j]) => (j as { id: number }).id)).toEqual([3]);
+    expect(screen.getByText('Tiga')).toBeOnTheScreen();
+    expect(screen.getByTestId('chat.waiting')).toBeOnTheScreen();
+
+    // Back to an answer seen before (but not the last one): read again.
+    fakeHttp.on(MESSAGES, conversation('aktif', first));
+    await advance(3_000);
+    expect(conversations).toHaveBeenCalledTimes(2);
+    expect(screen.queryByText('Tiga')).not.toBeOnTheScreen();
+    expect(screen.queryByTestId('chat.waiting')).not.toBeOnTheScreen();
   });
 
   it('never takes a stale record: a changed sender name in the next poll shows', async () => {

@@ -148,6 +148,16 @@ interface ReadMessages {
 }
 
 /**
+ * What the last successful load read: its decoded body (frozen: an unchanged answer brings this very value back),
+ * the records kept from it, and its diagnostic text.
+ */
+interface LastLoad extends ReadMessages {
+  readonly body: unknown;
+  readonly conversation: Percakapan;
+  readonly logText: string;
+}
+
+/**
  * A successful load: the conversation and every message, in the order the backend sent them. A message whose
  * JSON is the same as in the last load is not read again: its record from then is taken.
  */
@@ -245,6 +255,7 @@ export function keepUnchanged(
   shown: readonly PesanChat[],
   loaded: readonly PesanChat[],
 ): readonly PesanChat[] {
+  if (loaded === shown) return shown;
   let changed = shown.length !== loaded.length;
   let byId: Map<number, PesanChat> | null = null;
   const next = loaded.map((message, i) => {
@@ -435,7 +446,7 @@ function useChatPageState(): _ChatPageState {
   const inBackground = useRef(false);
   const scrollFrame = useRef<number | null>(null);
   /** What the last load read, so that the next one reads only what changed. */
-  const lastRead = useRef<ReadMessages | null>(null);
+  const lastRead = useRef<LastLoad | null>(null);
 
   const show = useCallback((next: ChatContent) => {
     if (next === shown.current) return;
@@ -465,18 +476,23 @@ function useChatPageState(): _ChatPageState {
       console.log(`==> Memuat pesan untuk percakapan ID: ${percakapanId}`);
       try {
         const answer = await _apiService.getMessages(percakapanId);
-        console.log(`==> Response getMessages: ${bodyText(answer.data)}`);
+        // The same answer as last time (the same decoded value) is not read again: its records are taken.
+        const last = lastRead.current;
+        const repeated = last !== null && answer.data === last.body;
+        const logText = repeated ? last.logText : bodyText(answer.data);
+        console.log(`==> Response getMessages: ${logText}`);
         if (successOf(answer.data)) {
-          const loaded = readConversation(answer.data, lastRead.current);
+          const loaded = repeated ? last : readConversation(answer.data, last);
           // A load that started before a send was accepted does not hold that message yet: the next one will.
           if (!opening.open || sendsAccepted.current !== sendsBefore) return;
           const before = shown.current;
-          const conversation = samePercakapan(before.conversation, loaded.conversation)
-            ? before.conversation
-            : loaded.conversation;
+          const conversation =
+            before.conversation !== null && samePercakapan(before.conversation, loaded.conversation)
+              ? before.conversation
+              : loaded.conversation;
           const messages = keepUnchanged(before.messages, loaded.messages);
           const firstLoad = before.conversation === null || before.conversation.id !== loaded.conversation.id;
-          lastRead.current = { json: loaded.json, messages };
+          lastRead.current = { body: answer.data, json: loaded.json, conversation, messages, logText };
           if (conversation === before.conversation && messages === before.messages) return;
           show({ conversation, messages });
           // Only a change moves the list: an unchanged poll leaves the member reading where they are.
