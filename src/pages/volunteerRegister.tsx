@@ -55,32 +55,6 @@ export function parseAge(text: string): number | null {
   return Number.isSafeInteger(n) ? n : null;
 }
 
-export interface VolunteerEntries {
-  gender: Gender | null;
-  age: string;
-  skills: string;
-  availability: string;
-}
-
-export type VolunteerMessages = Partial<Record<keyof VolunteerEntries, string>>;
-
-/**
- * Checks the four entries together and gives the message of every one that fails (none when all pass). A text
- * of blanks only counts as filled in; the age must also be a whole number.
- */
-export function validateVolunteerEntries(entries: VolunteerEntries): VolunteerMessages {
-  const messages: VolunteerMessages = {};
-  const gender = genderRule(entries.gender);
-  const age = ageRule(entries.age);
-  const skills = skillsRule(entries.skills);
-  const availability = availabilityRule(entries.availability);
-  if (gender) messages.gender = gender;
-  if (age) messages.age = age;
-  if (skills) messages.skills = skills;
-  if (availability) messages.availability = availability;
-  return messages;
-}
-
 /** The rule of each entry: its message, or null when it passes. */
 export const genderRule = (gender: Gender | null) => (gender === null ? 'Wajib pilih jenis kelamin' : null);
 export const ageRule = (age: string) =>
@@ -125,7 +99,6 @@ export function AcaraVolunteerFormPage({ navigation, route }: ScreenProps<'Volun
   const [skills, setSkills] = useState('');
   const [availability, setAvailability] = useState('');
   const [gender, setGender] = useState<Gender | null>(null);
-  const scroll = useRef<ScrollView>(null);
   const skillsInput = useRef<TextInput>(null);
   const availabilityInput = useRef<TextInput>(null);
 
@@ -164,7 +137,6 @@ export function AcaraVolunteerFormPage({ navigation, route }: ScreenProps<'Volun
     <View style={styles.screen}>
       <AppBar title="Pendaftaran Volunteer" />
       <ScrollView
-        ref={scroll}
         contentContainerStyle={[styles.form, { paddingBottom: 24 + insets.bottom }]}
         keyboardShouldPersistTaps="handled"
         automaticallyAdjustKeyboardInsets
