@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { nowIso } from '../db';
 import { HttpError, currentUser, originOf, requireUser } from '../context';
-import { CONTENT_TYPES, sniffImage } from '../images';
+import { CONTENT_TYPES, sniffImage, type ImageExt } from '../images';
 import { userJson, type UserRow } from '../records';
 import { bearer, refusals } from '../schemas';
 import { hashPassword, verifyPassword } from '../security';
@@ -138,10 +138,10 @@ export default async function userRoutes(app: FastifyInstance): Promise<void> {
       let storedPicture: string | undefined;
       if (picture !== undefined) {
         if (picture.length === 0) rejectFields({ profile_picture: ['Foto profil kosong.'] });
-        const kind = sniffImage(picture);
-        if (!kind)
+        const ext = sniffImage(picture);
+        if (!ext)
           rejectFields({ profile_picture: ['Foto profil harus berupa gambar JPEG, PNG, atau WebP.'] });
-        const name = `${crypto.randomBytes(16).toString('hex')}.${kind!.ext}`;
+        const name = `${crypto.randomBytes(16).toString('hex')}.${ext}`;
         fs.mkdirSync(uploadsDir(app), { recursive: true });
         fs.writeFileSync(path.join(uploadsDir(app), name), picture);
         storedPicture = `/uploads/${name}`;
@@ -206,7 +206,7 @@ export default async function userRoutes(app: FastifyInstance): Promise<void> {
       const file = path.join(uploadsDir(app), name);
       if (!fs.existsSync(file)) throw new HttpError(404, 'Berkas tidak ditemukan.');
       reply
-        .type(CONTENT_TYPES[name.split('.').pop()!])
+        .type(CONTENT_TYPES[name.split('.').pop() as ImageExt])
         .header('Cache-Control', 'public, max-age=31536000, immutable')
         .header('Content-Security-Policy', "default-src 'none'");
       return reply.send(fs.createReadStream(file));
