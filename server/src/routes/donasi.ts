@@ -71,6 +71,13 @@ function sandboxHeaders(reply: FastifyReply): FastifyReply {
     .header('Referrer-Policy', 'no-referrer');
 }
 
+/** The sandbox page for a payment address that leads nowhere. */
+function paymentNotFound(reply: FastifyReply): FastifyReply {
+  return sandboxHeaders(reply)
+    .code(404)
+    .send(htmlPage('Pembayaran tidak ditemukan', '<h1>Pembayaran tidak ditemukan</h1>'));
+}
+
 export default async function donasiRoutes(app: FastifyInstance): Promise<void> {
   const db = app.db;
 
@@ -272,11 +279,8 @@ export default async function donasiRoutes(app: FastifyInstance): Promise<void> 
     },
     async (request, reply) => {
       const d = findBySnapToken(request.params.token);
+      if (!d) return paymentNotFound(reply);
       sandboxHeaders(reply);
-      if (!d)
-        return reply
-          .code(404)
-          .send(htmlPage('Pembayaran tidak ditemukan', '<h1>Pembayaran tidak ditemukan</h1>'));
       const base = `/sandbox/snap/${request.params.token}`;
       const done = d.status !== 'proses';
       const statusText =
@@ -320,12 +324,7 @@ export default async function donasiRoutes(app: FastifyInstance): Promise<void> 
       },
       async (request, reply) => {
         const d = findBySnapToken(request.params.token);
-        if (!d) {
-          sandboxHeaders(reply);
-          return reply
-            .code(404)
-            .send(htmlPage('Pembayaran tidak ditemukan', '<h1>Pembayaran tidak ditemukan</h1>'));
-        }
+        if (!d) return paymentNotFound(reply);
         const result = settleDonation(db, d.id, outcome);
         return reply
           .header('Cache-Control', 'no-store')
