@@ -7,32 +7,28 @@ const nint = { type: ['integer', 'null'] } as const;
 const nnum = { type: ['number', 'null'] } as const;
 const dateTime = { type: 'string', description: 'ISO-8601 date-time' } as const;
 
+/** The account record's fields, shared by its two forms below. */
+const userProperties = {
+  id: int,
+  name: nstr,
+  email: nstr,
+  phone_number: nstr,
+  address: nstr,
+  profile_picture_url: nstr,
+} as const;
+
 export const sharedSchemas = [
   {
     $id: 'User',
     type: 'object',
     description: 'A member or administrator account',
-    properties: {
-      id: int,
-      name: nstr,
-      email: nstr,
-      phone_number: nstr,
-      address: nstr,
-      profile_picture_url: nstr,
-    },
+    properties: userProperties,
   },
   {
     $id: 'UserOrNone',
     type: ['object', 'null'],
     description: 'A member or administrator account, or null',
-    properties: {
-      id: int,
-      name: nstr,
-      email: nstr,
-      phone_number: nstr,
-      address: nstr,
-      profile_picture_url: nstr,
-    },
+    properties: userProperties,
   },
   {
     $id: 'Agenda',
