@@ -4,6 +4,7 @@ import { Ionicons } from '@expo/vector-icons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { FieldMessage } from './formField';
 import { colors, font } from './theme';
 
 export interface DropdownFieldProps<T extends string> {
@@ -81,15 +82,7 @@ export function DropdownField<T extends string>({
           })}
         </View>
       ) : null}
-      {hasError ? (
-        <Text
-          testID={testID ? `${testID}.error` : undefined}
-          accessibilityLiveRegion="polite"
-          style={[styles.message, { fontFamily: font() }]}
-        >
-          {message}
-        </Text>
-      ) : null}
+      {hasError ? <FieldMessage testID={testID} message={message} /> : null}
     </View>
   );
 }
@@ -117,5 +110,4 @@ const styles = StyleSheet.create({
   option: { paddingHorizontal: 12, paddingVertical: 14 },
   optionActive: { backgroundColor: colors.greyLighter },
   optionText: { fontSize: 16, color: colors.text },
-  message: { color: colors.error, fontSize: 12, marginTop: 6, marginLeft: 4 },
 });

@@ -280,16 +280,21 @@ export function FormField({
           </Pressable>
         ) : null}
       </View>
-      {hasError ? (
-        <Text
-          testID={testID ? `${testID}.error` : undefined}
-          accessibilityLiveRegion="polite"
-          style={[styles.message, { fontFamily: font() }]}
-        >
-          {message}
-        </Text>
-      ) : null}
+      {hasError ? <FieldMessage testID={testID} message={message} /> : null}
     </View>
+  );
+}
+
+/** A field's validation message, under the field; announced when it appears. */
+export function FieldMessage({ testID, message }: { testID?: string; message: string }) {
+  return (
+    <Text
+      testID={testID ? `${testID}.error` : undefined}
+      accessibilityLiveRegion="polite"
+      style={[styles.message, { fontFamily: font() }]}
+    >
+      {message}
+    </Text>
   );
 }
 
