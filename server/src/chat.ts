@@ -41,7 +41,7 @@ export function messageJson(db: Db, m: PesanChatRow, origin: string, viewer: Vie
 }
 
 /** Every message of a conversation, oldest first, each with its sender's record. */
-export function messagesJson(db: Db, conversationId: number, origin: string, viewer: Viewer) {
+function messagesJson(db: Db, conversationId: number, origin: string, viewer: Viewer) {
   const rows = db
     .prepare('SELECT * FROM pesan_chat WHERE percakapan_id = ? ORDER BY id')
     .all(conversationId) as PesanChatRow[];
@@ -52,10 +52,29 @@ export function messagesJson(db: Db, conversationId: number, origin: string, vie
 }
 
 /** Marks the messages of the other side as read. */
-export function markRead(db: Db, conversationId: number, reader: 'pengguna' | 'admin'): void {
+function markRead(db: Db, conversationId: number, reader: 'pengguna' | 'admin'): void {
   db.prepare(
     'UPDATE pesan_chat SET sudah_dibaca = 1, updated_at = ? WHERE percakapan_id = ? AND tipe_pengirim != ? AND sudah_dibaca = 0',
   ).run(nowIso(), conversationId, reader);
+}
+
+/**
+ * What a reader of the conversation sees: the conversation and all its messages.
+ * The other side's messages count as read from then on.
+ */
+export function readConversation(
+  db: Db,
+  p: PercakapanRow,
+  reader: 'pengguna' | 'admin',
+  origin: string,
+  viewer: Viewer,
+) {
+  markRead(db, p.id, reader);
+  return {
+    success: true,
+    percakapan_info: conversationJson(db, p, origin, viewer),
+    data: messagesJson(db, p.id, origin, viewer),
+  };
 }
 
 export function createConversation(

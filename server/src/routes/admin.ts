@@ -7,9 +7,8 @@ import {
   conversationJson,
   findConversation,
   joinConversation,
-  markRead,
   messageJson,
-  messagesJson,
+  readConversation,
   seedChatMessages,
 } from '../chat';
 import { bearer, idParams, refusals } from '../schemas';
@@ -118,15 +117,8 @@ export default async function adminRoutes(app: FastifyInstance): Promise<void> {
       },
     },
     async (request) => {
-      const viewer = viewerOf(currentUser(request));
       const p = conversation(request.params.id);
-      markRead(db, p.id, 'admin');
-      const origin = originOf(request);
-      return {
-        success: true,
-        percakapan_info: conversationJson(db, p, origin, viewer),
-        data: messagesJson(db, p.id, origin, viewer),
-      };
+      return readConversation(db, p, 'admin', originOf(request), viewerOf(currentUser(request)));
     },
   );
 

@@ -6,9 +6,8 @@ import {
   conversationJson,
   createConversation,
   findConversation,
-  markRead,
   messageJson,
-  messagesJson,
+  readConversation,
 } from '../chat';
 import { bearer, idParams, refusals } from '../schemas';
 
@@ -124,15 +123,8 @@ export default async function chatRoutes(app: FastifyInstance): Promise<void> {
       },
     },
     async (request) => {
-      const user = currentUser(request);
       const p = ownConversation(request, request.params.id);
-      markRead(db, p.id, 'pengguna');
-      const origin = originOf(request);
-      return {
-        success: true,
-        percakapan_info: conversationJson(db, p, origin, viewerOf(user)),
-        data: messagesJson(db, p.id, origin, viewerOf(user)),
-      };
+      return readConversation(db, p, 'pengguna', originOf(request), viewerOf(currentUser(request)));
     },
   );
 
