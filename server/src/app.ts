@@ -32,6 +32,9 @@ function loggerOptions(settings: Settings) {
       paths: [
         'req.headers.authorization',
         'req.headers.cookie',
+        // plugins log whole header sets of their own (the upload parser does so at trace level)
+        '*.headers.authorization',
+        '*.headers.cookie',
         'req.body.password',
         'req.body.current_password',
         'req.body.password_confirmation',

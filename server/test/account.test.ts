@@ -289,3 +289,31 @@ describe('profile update', () => {
     expect(res.status).toBe(401);
   });
 });
+
+describe('the log of an upload', () => {
+  it('holds neither the bearer token nor the cookie, even at the most detailed level', async () => {
+    const lines: string[] = [];
+    const write = jest.spyOn(process.stderr, 'write').mockImplementation((chunk: string | Uint8Array) => {
+      lines.push(String(chunk));
+      return true;
+    });
+    const traced = await startServer({ logLevel: 'trace' });
+    try {
+      const m = await newMember(traced);
+      const res = await call(traced, 'POST', '/api/user/update-profile', {
+        token: m.token,
+        headers: { Cookie: 'sesi=kue-rahasia' },
+        form: profileForm({ name: 'Tercatat' }, { bytes: PNG, name: 'me.png' }),
+      });
+      expect(res.status).toBe(200);
+      const log = lines.join('');
+      expect(log).toContain('request completed'); // the log is on
+      // checked as booleans so that a failure does not print the secret
+      expect(log.includes(m.token)).toBe(false);
+      expect(log.includes('kue-rahasia')).toBe(false);
+    } finally {
+      await traced.close();
+      write.mockRestore();
+    }
+  });
+});
