@@ -1,21 +1,13 @@
 // Sign-in in two phases on one screen: the address is checked first, then the password block opens and the same
 // button signs the member in.
 import { useEffect, useState } from 'react';
-import {
-  Animated,
-  Easing,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  type LayoutChangeEvent,
-} from 'react-native';
+import { Animated, Easing, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { errorText } from '@/api/errors';
 import { resetTo } from '@/navigation/moves';
 import type { ScreenProps } from '@/navigation/types';
 import { useAuth } from '@/providers/context';
+import { AccountSwitch } from '@/ui/accountSwitch';
 import { AppBar } from '@/ui/appBar';
 import { emailRule, Form, FormField, SubmitButton, useForm, type FormController } from '@/ui/formField';
 import { showNotice } from '@/ui/notice';
@@ -197,18 +189,12 @@ export function Login({ navigation }: ScreenProps<'Login'>) {
           onPress={s._handlePrimaryButton}
           style={styles.primary}
         />
-        <View style={styles.footer}>
-          <Text style={[styles.footerText, { fontFamily: font() }]}>Belum punya akun? </Text>
-          <Pressable
-            testID="login.register_link"
-            accessibilityRole="link"
-            accessibilityLabel="Daftar di sini"
-            onPress={() => navigation.navigate('Register')}
-            hitSlop={8}
-          >
-            <Text style={[styles.link, { fontFamily: font('semiBold') }]}>Daftar di sini</Text>
-          </Pressable>
-        </View>
+        <AccountSwitch
+          testID="login.register_link"
+          question="Belum punya akun? "
+          link="Daftar di sini"
+          onPress={() => navigation.navigate('Register')}
+        />
       </ScrollView>
     </View>
   );
@@ -221,13 +207,4 @@ const styles = StyleSheet.create({
   clip: { overflow: 'hidden' },
   measured: { position: 'absolute', top: 0, left: 0, right: 0 },
   primary: { alignSelf: 'stretch', marginTop: 8 },
-  footer: {
-    flexDirection: 'row',
-    justifyContent: 'center',
-    alignItems: 'center',
-    marginTop: 24,
-    flexWrap: 'wrap',
-  },
-  footerText: { color: colors.textMuted, fontSize: 14 },
-  link: { color: colors.brand, fontSize: 14, fontWeight: '600' },
 });

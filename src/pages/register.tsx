@@ -1,12 +1,13 @@
 // Creating an account: full name, e-mail address and password. Registration does not sign the member in; it ends
 // on the sign-in screen.
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { errorText } from '@/api/errors';
 import { resetTo } from '@/navigation/moves';
 import type { ScreenProps } from '@/navigation/types';
 import { useAuth } from '@/providers/context';
+import { AccountSwitch } from '@/ui/accountSwitch';
 import { AppBar } from '@/ui/appBar';
 import { emailRule, Form, FormField, SubmitButton, useForm, type FormController } from '@/ui/formField';
 import { showNotice } from '@/ui/notice';
@@ -130,20 +131,14 @@ export function Register({ navigation }: ScreenProps<'Register'>) {
           onPress={submit}
           style={styles.primary}
         />
-        <View style={styles.footer}>
-          <Text style={[styles.footerText, { fontFamily: font() }]}>Sudah punya akun? </Text>
-          <Pressable
-            testID="register.login_link"
-            accessibilityRole="link"
-            accessibilityLabel="Masuk di sini"
-            onPress={() => {
-              if (navigation.canGoBack()) navigation.goBack();
-            }}
-            hitSlop={8}
-          >
-            <Text style={[styles.link, { fontFamily: font('semiBold') }]}>Masuk di sini</Text>
-          </Pressable>
-        </View>
+        <AccountSwitch
+          testID="register.login_link"
+          question="Sudah punya akun? "
+          link="Masuk di sini"
+          onPress={() => {
+            if (navigation.canGoBack()) navigation.goBack();
+          }}
+        />
       </ScrollView>
     </View>
   );
@@ -154,13 +149,4 @@ const styles = StyleSheet.create({
   content: { padding: 24 },
   heading: { fontSize: 22, fontWeight: '700', color: colors.text, marginBottom: 28, lineHeight: 32 },
   primary: { alignSelf: 'stretch', marginTop: 8 },
-  footer: {
-    flexDirection: 'row',
-    justifyContent: 'center',
-    alignItems: 'center',
-    marginTop: 24,
-    flexWrap: 'wrap',
-  },
-  footerText: { color: colors.textMuted, fontSize: 14 },
-  link: { color: colors.brand, fontSize: 14, fontWeight: '600' },
 });
