@@ -1,5 +1,15 @@
+import type {
+  AcaraJson,
+  AgendaJson,
+  DonasiJson,
+  PercakapanJson,
+  PesanChatJson,
+  SukarelawanJson,
+  UserJson,
+} from './contract';
+
 /**
- * Database rows and the JSON forms the app reads.
+ * Database rows and how they become the JSON forms of the contract.
  * Stored picture addresses are paths on this server ("/uploads/..."); they are
  * answered as full addresses on the origin the request came in on.
  */
@@ -114,7 +124,7 @@ export function absoluteUrl(origin: string, stored: string | null): string | nul
   return origin + (stored.startsWith('/') ? stored : '/' + stored);
 }
 
-export function userJson(u: UserRow, origin: string, viewer?: Viewer) {
+export function userJson(u: UserRow, origin: string, viewer?: Viewer): UserJson {
   const showEmail = viewer === undefined || viewer.id === u.id || viewer.role === 'admin';
   return {
     id: u.id,
@@ -126,73 +136,29 @@ export function userJson(u: UserRow, origin: string, viewer?: Viewer) {
   };
 }
 
-export function agendaJson(a: AgendaRow, origin: string) {
-  return {
-    id: a.id,
-    judul: a.judul,
-    deskripsi: a.deskripsi,
-    target_donasi: a.target_donasi,
-    total_donasi: a.total_donasi,
-    lokasi: a.lokasi,
-    latitude: a.latitude,
-    longitude: a.longitude,
-    kelurahan_id: a.kelurahan_id,
-    tanggal_mulai: a.tanggal_mulai,
-    tanggal_akhir: a.tanggal_akhir,
-    dibuat_oleh_id: a.dibuat_oleh_id,
-    status: a.status,
-    kategori: a.kategori,
-    created_at: a.created_at,
-    updated_at: a.updated_at,
-    image_url: absoluteUrl(origin, a.image_path),
-  };
+export function agendaJson({ image_path, ...fields }: AgendaRow, origin: string): AgendaJson {
+  return { ...fields, image_url: absoluteUrl(origin, image_path) };
 }
 
-export function acaraJson(a: AcaraRow, origin: string) {
-  return {
-    id: a.id,
-    judul: a.judul,
-    deskripsi: a.deskripsi,
-    lokasi: a.lokasi,
-    latitude: a.latitude,
-    longitude: a.longitude,
-    kelurahan_id: a.kelurahan_id,
-    waktu_mulai: a.waktu_mulai,
-    waktu_selesai: a.waktu_selesai,
-    pelaksana_id: a.pelaksana_id,
-    status: a.status,
-    created_at: a.created_at,
-    updated_at: a.updated_at,
-    image_url: absoluteUrl(origin, a.image_path),
-  };
+export function acaraJson({ image_path, ...fields }: AcaraRow, origin: string): AcaraJson {
+  return { ...fields, image_url: absoluteUrl(origin, image_path) };
 }
 
-export function donasiJson(d: DonasiRow) {
-  return {
-    id: d.id,
-    pengguna_id: d.pengguna_id,
-    agenda_id: d.agenda_id,
-    total: d.total,
-    status: d.status,
-    metode_pembayaran: d.metode_pembayaran,
-    transaksi_id: d.transaksi_id,
-    catatan: d.catatan,
-    created_at: d.created_at,
-  };
+/** The donation's own fields (the order id and the payment page's token hash stay inside). */
+export function donasiJson({
+  order_id: _order,
+  snap_token_hash: _snap,
+  updated_at: _at,
+  ...fields
+}: DonasiRow): DonasiJson {
+  return fields;
 }
 
-export function sukarelawanJson(s: SukarelawanRow) {
+export function sukarelawanJson(s: SukarelawanRow): SukarelawanJson {
   return {
-    id: s.id,
-    pengguna_id: s.pengguna_id,
-    acara_id: s.acara_id,
-    jenis_kelamin: s.jenis_kelamin,
-    umur: s.umur,
+    ...s,
     kemampuan: JSON.parse(s.kemampuan) as string[],
     ketersediaan: JSON.parse(s.ketersediaan) as string[],
-    status: s.status,
-    created_at: s.created_at,
-    updated_at: s.updated_at,
   };
 }
 
@@ -203,14 +169,9 @@ export function percakapanJson(
   count: number,
   origin: string,
   viewer: Viewer,
-) {
+): PercakapanJson {
   return {
-    id: p.id,
-    pengguna_id: p.pengguna_id,
-    admin_id: p.admin_id,
-    status: p.status,
-    created_at: p.created_at,
-    updated_at: p.updated_at,
+    ...p,
     pengguna: pengguna ? userJson(pengguna, origin, viewer) : null,
     admin: admin ? userJson(admin, origin, viewer) : null,
     pesan_chats_count: count,
@@ -222,16 +183,10 @@ export function pesanChatJson(
   pengirim: UserRow | undefined,
   origin: string,
   viewer: Viewer,
-) {
+): PesanChatJson {
   return {
-    id: m.id,
-    percakapan_id: m.percakapan_id,
-    pengirim_id: m.pengirim_id,
-    tipe_pengirim: m.tipe_pengirim,
-    pesan: m.pesan,
+    ...m,
     sudah_dibaca: m.sudah_dibaca === 1,
-    created_at: m.created_at,
-    updated_at: m.updated_at,
     pengirim: pengirim ? userJson(pengirim, origin, viewer) : null,
   };
 }

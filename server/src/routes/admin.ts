@@ -1,6 +1,8 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
-import { HttpError, currentUser, originOf, requireAdmin, requireUser, viewerOf } from '../context';
-import type { PercakapanRow, PesanChatRow, UserRow } from '../records';
+
+import { ADMIN_PAGE } from '../adminPage';
 import {
   addMessage,
   closeConversation,
@@ -11,12 +13,46 @@ import {
   readConversation,
   seedChatMessages,
 } from '../chat';
+import { HttpError, currentUser, originOf, requireAdmin, requireUser, viewerOf } from '../context';
+import {
+  CONVERSATION_STATUSES,
+  MessagesAnswer,
+  Percakapan,
+  PesanChat,
+  Ref,
+  SentAnswer,
+  StringEnum,
+} from '../contract';
+import type { PercakapanRow, PesanChatRow, UserRow } from '../records';
 import { bearer, idParams, refusals } from '../schemas';
-import { cleanMessage, messagesAnswer, pesanBody, refuseClosed, sentAnswer } from './chat';
-import { normaliseEmail } from './auth';
-import { ADMIN_PAGE } from '../adminPage';
 
-export default async function adminRoutes(app: FastifyInstance): Promise<void> {
+import { normaliseEmail } from './auth';
+import { cleanMessage, pesanBody, refuseClosed } from './chat';
+
+/** A conversation in the administrator's list: with its last message and the count of unread member messages. */
+const ConversationListAnswer = Type.Object({
+  success: Type.Boolean(),
+  data: Type.Array(
+    Type.Unsafe({
+      allOf: [
+        Ref(Percakapan),
+        Type.Object({
+          pesan_terakhir: Type.Unsafe({ anyOf: [Ref(PesanChat), { type: 'null' }] }),
+          belum_dibaca_count: Type.Integer(),
+        }),
+      ],
+    }),
+  ),
+});
+
+const ConversationAnswer = Type.Object({
+  success: Type.Boolean(),
+  data: Ref(Percakapan),
+  message: Type.String(),
+});
+
+export default async function adminRoutes(instance: FastifyInstance): Promise<void> {
+  const app = instance.withTypeProvider<TypeBoxTypeProvider>();
   const db = app.db;
   const guards = { onRequest: [requireUser, requireAdmin] };
 
@@ -26,13 +62,7 @@ export default async function adminRoutes(app: FastifyInstance): Promise<void> {
     return p;
   }
 
-  const conversationAnswer = {
-    type: 'object',
-    properties: { success: { type: 'boolean' }, message: { type: 'string' }, data: { $ref: 'Percakapan#' } },
-    required: ['success', 'data'],
-  };
-
-  app.get<{ Querystring: { status?: string } }>(
+  app.get(
     '/api/admin/percakapan',
     {
       ...guards,
@@ -40,34 +70,8 @@ export default async function adminRoutes(app: FastifyInstance): Promise<void> {
         tags: ['Admin'],
         summary: 'Every conversation, waiting ones first, with its last message and unread count',
         security: bearer,
-        querystring: {
-          type: 'object',
-          properties: { status: { type: 'string', enum: ['menunggu_admin', 'aktif', 'selesai'] } },
-        },
-        response: {
-          200: {
-            type: 'object',
-            properties: {
-              success: { type: 'boolean' },
-              data: {
-                type: 'array',
-                items: {
-                  allOf: [
-                    { $ref: 'Percakapan#' },
-                    {
-                      type: 'object',
-                      properties: {
-                        pesan_terakhir: { anyOf: [{ $ref: 'PesanChat#' }, { type: 'null' }] },
-                        belum_dibaca_count: { type: 'integer' },
-                      },
-                    },
-                  ],
-                },
-              },
-            },
-          },
-          ...refusals(401, 403, 422),
-        },
+        querystring: Type.Object({ status: Type.Optional(StringEnum(CONVERSATION_STATUSES)) }),
+        response: { 200: ConversationListAnswer, ...refusals(401, 403, 422) },
       },
     },
     async (request) => {
@@ -104,7 +108,7 @@ export default async function adminRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.get<{ Params: { id: number } }>(
+  app.get(
     '/api/admin/percakapan/:id/messages',
     {
       ...guards,
@@ -113,7 +117,7 @@ export default async function adminRoutes(app: FastifyInstance): Promise<void> {
         summary: 'A conversation with all its messages (marks the member’s messages read)',
         security: bearer,
         params: idParams,
-        response: { 200: messagesAnswer, ...refusals(401, 403, 404) },
+        response: { 200: MessagesAnswer, ...refusals(401, 403, 404) },
       },
     },
     async (request) => {
@@ -122,7 +126,7 @@ export default async function adminRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post<{ Params: { id: number } }>(
+  app.post(
     '/api/admin/percakapan/:id/join',
     {
       ...guards,
@@ -131,7 +135,7 @@ export default async function adminRoutes(app: FastifyInstance): Promise<void> {
         summary: 'Join a waiting conversation: "menunggu_admin" → "aktif"',
         security: bearer,
         params: idParams,
-        response: { 200: conversationAnswer, ...refusals(401, 403, 404, 409) },
+        response: { 200: ConversationAnswer, ...refusals(401, 403, 404, 409) },
       },
     },
     async (request) => {
@@ -148,7 +152,7 @@ export default async function adminRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post<{ Params: { id: number }; Body: { pesan: string } }>(
+  app.post(
     '/api/admin/percakapan/:id/send',
     {
       ...guards,
@@ -158,7 +162,7 @@ export default async function adminRoutes(app: FastifyInstance): Promise<void> {
         security: bearer,
         params: idParams,
         body: pesanBody,
-        response: { 201: sentAnswer, ...refusals(401, 403, 404, 409, 422) },
+        response: { 201: SentAnswer, ...refusals(401, 403, 404, 409, 422) },
       },
     },
     async (request, reply) => {
@@ -177,7 +181,7 @@ export default async function adminRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post<{ Params: { id: number } }>(
+  app.post(
     '/api/admin/percakapan/:id/close',
     {
       ...guards,
@@ -186,7 +190,7 @@ export default async function adminRoutes(app: FastifyInstance): Promise<void> {
         summary: 'Close a conversation ("selesai"); the member can then start a new one',
         security: bearer,
         params: idParams,
-        response: { 200: conversationAnswer, ...refusals(401, 403, 404, 409) },
+        response: { 200: ConversationAnswer, ...refusals(401, 403, 404, 409) },
       },
     },
     async (request) => {
@@ -204,7 +208,7 @@ export default async function adminRoutes(app: FastifyInstance): Promise<void> {
   );
 
   if (app.settings.testHooks) {
-    app.post<{ Body: { email: string; count: number } }>(
+    app.post(
       '/api/admin/test/seed-chat',
       {
         ...guards,
@@ -212,23 +216,16 @@ export default async function adminRoutes(app: FastifyInstance): Promise<void> {
           tags: ['Admin'],
           summary: 'Test hook (TEST_HOOKS=1): add N messages to a member’s open conversation',
           security: bearer,
-          body: {
-            type: 'object',
-            properties: {
-              email: { type: 'string', maxLength: 255 },
-              count: { type: 'integer', minimum: 1, maximum: 100000 },
-            },
-            required: ['email', 'count'],
-          },
+          body: Type.Object({
+            email: Type.String({ maxLength: 255 }),
+            count: Type.Integer({ minimum: 1, maximum: 100000 }),
+          }),
           response: {
-            201: {
-              type: 'object',
-              properties: {
-                success: { type: 'boolean' },
-                percakapan_id: { type: 'integer' },
-                total: { type: 'integer' },
-              },
-            },
+            201: Type.Object({
+              success: Type.Boolean(),
+              percakapan_id: Type.Integer(),
+              total: Type.Integer(),
+            }),
             ...refusals(401, 403, 404, 422),
           },
         },

@@ -1,6 +1,10 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
-import { nowIso } from '../db';
+
 import { HttpError, currentUser, originOf, requireUser } from '../context';
+import { CheckEmailAnswer, CurrentUserAnswer, LoginAnswer, MessageAnswer, UserAnswer } from '../contract';
+import { nowIso } from '../db';
 import { userJson, type UserRow } from '../records';
 import { bearer, refusals } from '../schemas';
 import { hashPassword, hashToken, newToken, verifyPassword } from '../security';
@@ -21,40 +25,24 @@ export function issueToken(app: FastifyInstance, userId: number): string {
   return token;
 }
 
-export default async function authRoutes(app: FastifyInstance): Promise<void> {
+export default async function authRoutes(instance: FastifyInstance): Promise<void> {
+  const app = instance.withTypeProvider<TypeBoxTypeProvider>();
   const limited = {
     rateLimit: { max: app.settings.authRateLimitMax, timeWindow: app.settings.authRateLimitWindowMs },
   };
 
-  app.post<{ Body: { email: string; password: string } }>(
+  app.post(
     '/api/login',
     {
       config: limited,
       schema: {
         tags: ['Akun'],
         summary: 'Sign in with e-mail and password',
-        body: {
-          type: 'object',
-          properties: {
-            email: { type: 'string', minLength: 1, maxLength: 255 },
-            password: { type: 'string', minLength: 1, maxLength: 200 },
-          },
-          required: ['email', 'password'],
-        },
-        response: {
-          200: {
-            type: 'object',
-            properties: {
-              success: { type: 'boolean' },
-              message: { type: 'string' },
-              user: { $ref: 'User#' },
-              access_token: { type: 'string' },
-              token_type: { type: 'string' },
-            },
-            required: ['user', 'access_token'],
-          },
-          ...refusals(401, 422, 429),
-        },
+        body: Type.Object({
+          email: Type.String({ minLength: 1, maxLength: 255 }),
+          password: Type.String({ minLength: 1, maxLength: 200 }),
+        }),
+        response: { 200: LoginAnswer, ...refusals(401, 422, 429) },
       },
     },
     async (request) => {
@@ -74,22 +62,15 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post<{ Body: { email: string } }>(
+  app.post(
     '/api/auth/check-email',
     {
       config: limited,
       schema: {
         tags: ['Akun'],
         summary: 'Tell whether an account with this e-mail address exists',
-        body: {
-          type: 'object',
-          properties: { email: { type: 'string', maxLength: 255 } },
-          required: ['email'],
-        },
-        response: {
-          200: { type: 'object', properties: { exists: { type: 'boolean' } }, required: ['exists'] },
-          ...refusals(422, 429),
-        },
+        body: Type.Object({ email: Type.String({ maxLength: 255 }) }),
+        response: { 200: CheckEmailAnswer, ...refusals(422, 429) },
       },
     },
     async (request) => {
@@ -100,33 +81,19 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post<{ Body: { name: string; email: string; password: string } }>(
+  app.post(
     '/api/register',
     {
       config: limited,
       schema: {
         tags: ['Akun'],
         summary: 'Create a member account (does not sign in)',
-        body: {
-          type: 'object',
-          properties: {
-            name: { type: 'string', maxLength: 255 },
-            email: { type: 'string', maxLength: 255, pattern: EMAIL_PATTERN },
-            password: { type: 'string', maxLength: 200 },
-          },
-          required: ['name', 'email', 'password'],
-        },
-        response: {
-          201: {
-            type: 'object',
-            properties: {
-              success: { type: 'boolean' },
-              message: { type: 'string' },
-              data: { $ref: 'User#' },
-            },
-          },
-          ...refusals(422, 429),
-        },
+        body: Type.Object({
+          name: Type.String({ maxLength: 255 }),
+          email: Type.String({ maxLength: 255, pattern: EMAIL_PATTERN }),
+          password: Type.String({ maxLength: 200 }),
+        }),
+        response: { 201: UserAnswer, ...refusals(422, 429) },
       },
     },
     async (request, reply) => {
@@ -165,10 +132,7 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
         tags: ['Akun'],
         summary: 'The signed-in account',
         security: bearer,
-        response: {
-          200: { type: 'object', properties: { success: { type: 'boolean' }, data: { $ref: 'User#' } } },
-          ...refusals(401),
-        },
+        response: { 200: CurrentUserAnswer, ...refusals(401) },
       },
     },
     async (request) => ({ success: true, data: userJson(currentUser(request), originOf(request)) }),
@@ -182,10 +146,7 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
         tags: ['Akun'],
         summary: 'Revoke the bearer token of this request',
         security: bearer,
-        response: {
-          200: { type: 'object', properties: { success: { type: 'boolean' }, message: { type: 'string' } } },
-          ...refusals(401),
-        },
+        response: { 200: MessageAnswer, ...refusals(401) },
       },
     },
     async (request) => {

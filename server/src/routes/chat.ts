@@ -1,6 +1,7 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { HttpError, currentUser, originOf, requireMember, requireUser, viewerOf } from '../context';
-import type { PercakapanRow } from '../records';
+
 import {
   addMessage,
   conversationJson,
@@ -9,35 +10,18 @@ import {
   messageJson,
   readConversation,
 } from '../chat';
+import { HttpError, currentUser, originOf, requireMember, requireUser, viewerOf } from '../context';
+import { ChatAlreadyOpen, ChatStarted, MessagesAnswer, SentAnswer } from '../contract';
+import type { PercakapanRow } from '../records';
 import { bearer, idParams, refusals } from '../schemas';
 
-export const pesanBody = {
-  type: 'object',
-  properties: { pesan: { type: 'string', minLength: 1, maxLength: 2000 } },
-  required: ['pesan'],
-} as const;
+export const pesanBody = Type.Object({ pesan: Type.String({ minLength: 1, maxLength: 2000 }) });
 
 export function cleanMessage(text: string): string {
   const trimmed = text.trim();
   if (trimmed === '') throw new HttpError(422, 'Pesan wajib diisi.', { pesan: ['Pesan wajib diisi.'] });
   return trimmed;
 }
-
-export const messagesAnswer = {
-  type: 'object',
-  properties: {
-    success: { type: 'boolean' },
-    percakapan_info: { $ref: 'Percakapan#' },
-    data: { type: 'array', items: { $ref: 'PesanChat#' } },
-  },
-  required: ['success', 'percakapan_info', 'data'],
-};
-
-export const sentAnswer = {
-  type: 'object',
-  properties: { success: { type: 'boolean' }, message: { type: 'string' }, data: { $ref: 'PesanChat#' } },
-  required: ['success', 'data'],
-};
 
 export function refuseClosed(p: PercakapanRow): void {
   if (p.status === 'menunggu_admin') {
@@ -46,7 +30,8 @@ export function refuseClosed(p: PercakapanRow): void {
   if (p.status !== 'aktif') throw new HttpError(409, 'Percakapan ini sudah ditutup.');
 }
 
-export default async function chatRoutes(app: FastifyInstance): Promise<void> {
+export default async function chatRoutes(instance: FastifyInstance): Promise<void> {
+  const app = instance.withTypeProvider<TypeBoxTypeProvider>();
   const db = app.db;
   const guards = { onRequest: [requireUser, requireMember] };
 
@@ -67,28 +52,7 @@ export default async function chatRoutes(app: FastifyInstance): Promise<void> {
         tags: ['Chat'],
         summary: 'Start the conversation with the administrator; 409 with its id when one is already open',
         security: bearer,
-        response: {
-          201: {
-            type: 'object',
-            properties: {
-              success: { type: 'boolean', const: true },
-              message: { type: 'string' },
-              percakapan_id: { type: 'integer' },
-              data: { $ref: 'Percakapan#' },
-            },
-            required: ['success', 'percakapan_id'],
-          },
-          409: {
-            type: 'object',
-            properties: {
-              success: { type: 'boolean', const: false },
-              message: { type: 'string' },
-              percakapan_id: { type: 'integer' },
-            },
-            required: ['success', 'message', 'percakapan_id'],
-          },
-          ...refusals(401, 403),
-        },
+        response: { 201: ChatStarted, 409: ChatAlreadyOpen, ...refusals(401, 403) },
       },
     },
     async (request, reply) => {
@@ -110,7 +74,7 @@ export default async function chatRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.get<{ Params: { id: number } }>(
+  app.get(
     '/api/chat/messages/:id',
     {
       ...guards,
@@ -119,7 +83,7 @@ export default async function chatRoutes(app: FastifyInstance): Promise<void> {
         summary: 'The conversation and all its messages, oldest first',
         security: bearer,
         params: idParams,
-        response: { 200: messagesAnswer, ...refusals(401, 403, 404) },
+        response: { 200: MessagesAnswer, ...refusals(401, 403, 404) },
       },
     },
     async (request) => {
@@ -128,7 +92,7 @@ export default async function chatRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post<{ Params: { id: number }; Body: { pesan: string } }>(
+  app.post(
     '/api/chat/send/:id',
     {
       ...guards,
@@ -138,7 +102,7 @@ export default async function chatRoutes(app: FastifyInstance): Promise<void> {
         security: bearer,
         params: idParams,
         body: pesanBody,
-        response: { 201: sentAnswer, ...refusals(401, 403, 404, 409, 422) },
+        response: { 201: SentAnswer, ...refusals(401, 403, 404, 409, 422) },
       },
     },
     async (request, reply) => {

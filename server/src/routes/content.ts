@@ -1,6 +1,17 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
-import { nowIso } from '../db';
+
 import { HttpError, currentUser, originOf, requireUser } from '../context';
+import {
+  AcarasAnswer,
+  AgendasAnswer,
+  HomeAnswer,
+  StringEnum,
+  SukarelawanAnswer,
+  type RiwayatItemJson,
+} from '../contract';
+import { nowIso } from '../db';
 import {
   acaraJson,
   agendaJson,
@@ -15,7 +26,8 @@ import { rejectFields } from '../validation';
 
 const CLOSED_EVENT_STATUSES = ['Selesai', 'Dibatalkan'];
 
-export default async function contentRoutes(app: FastifyInstance): Promise<void> {
+export default async function contentRoutes(instance: FastifyInstance): Promise<void> {
+  const app = instance.withTypeProvider<TypeBoxTypeProvider>();
   const db = app.db;
 
   app.get(
@@ -26,13 +38,7 @@ export default async function contentRoutes(app: FastifyInstance): Promise<void>
         tags: ['Program'],
         summary: 'Every donation campaign, newest first',
         security: bearer,
-        response: {
-          200: {
-            type: 'object',
-            properties: { success: { type: 'boolean' }, data: { type: 'array', items: { $ref: 'Agenda#' } } },
-          },
-          ...refusals(401),
-        },
+        response: { 200: AgendasAnswer, ...refusals(401) },
       },
     },
     async (request) => {
@@ -50,13 +56,7 @@ export default async function contentRoutes(app: FastifyInstance): Promise<void>
         tags: ['Program'],
         summary: 'Every volunteer event, by start time',
         security: bearer,
-        response: {
-          200: {
-            type: 'object',
-            properties: { success: { type: 'boolean' }, data: { type: 'array', items: { $ref: 'Acara#' } } },
-          },
-          ...refusals(401),
-        },
+        response: { 200: AcarasAnswer, ...refusals(401) },
       },
     },
     async (request) => {
@@ -66,22 +66,6 @@ export default async function contentRoutes(app: FastifyInstance): Promise<void>
     },
   );
 
-  const riwayatItem = {
-    type: 'object',
-    properties: {
-      type: { type: 'string', enum: ['donasi', 'sukarelawan'] },
-      id: { type: 'integer' },
-      agenda: {
-        type: ['object', 'null'],
-        properties: { id: { type: 'integer' }, judul: { type: 'string' } },
-      },
-      acara: { type: ['object', 'null'], properties: { id: { type: 'integer' }, judul: { type: 'string' } } },
-      total: { type: ['string', 'null'], description: 'donated amount as decimal text, e.g. "50000.00"' },
-      status: { type: 'string' },
-      created_at: { type: 'string' },
-    },
-  };
-
   app.get(
     '/api/home',
     {
@@ -90,24 +74,7 @@ export default async function contentRoutes(app: FastifyInstance): Promise<void>
         tags: ['Program'],
         summary: 'Home dashboard: active campaigns, coming and running events, the member’s own activity',
         security: bearer,
-        response: {
-          200: {
-            type: 'object',
-            properties: {
-              success: { type: 'boolean' },
-              data: {
-                type: 'object',
-                properties: {
-                  agendas: { type: 'array', items: { $ref: 'Agenda#' } },
-                  acaras: { type: 'array', items: { $ref: 'Acara#' } },
-                  riwayat: { type: 'array', items: riwayatItem },
-                },
-                required: ['agendas', 'acaras', 'riwayat'],
-              },
-            },
-          },
-          ...refusals(401),
-        },
+        response: { 200: HomeAnswer, ...refusals(401) },
       },
     },
     async (request) => {
@@ -150,9 +117,9 @@ export default async function contentRoutes(app: FastifyInstance): Promise<void>
         acara_id: number;
         acara_judul: string;
       }[];
-      const riwayat = [
+      const riwayat: RiwayatItemJson[] = [
         ...donations.map((d) => ({
-          type: 'donasi',
+          type: 'donasi' as const,
           id: d.id,
           agenda: { id: d.agenda_id, judul: d.agenda_judul },
           acara: null,
@@ -161,7 +128,7 @@ export default async function contentRoutes(app: FastifyInstance): Promise<void>
           created_at: d.created_at,
         })),
         ...volunteering.map((s) => ({
-          type: 'sukarelawan',
+          type: 'sukarelawan' as const,
           id: s.id,
           agenda: null,
           acara: { id: s.acara_id, judul: s.acara_judul },
@@ -183,17 +150,9 @@ export default async function contentRoutes(app: FastifyInstance): Promise<void>
     },
   );
 
-  const textList = { type: 'array', items: { type: 'string', maxLength: 200 }, minItems: 1, maxItems: 50 };
+  const textList = Type.Array(Type.String({ maxLength: 200 }), { minItems: 1, maxItems: 50 });
 
-  app.post<{
-    Body: {
-      acara_id: number;
-      jenis_kelamin: string;
-      umur: number;
-      kemampuan: string[];
-      ketersediaan: string[];
-    };
-  }>(
+  app.post(
     '/api/sukarelawan',
     {
       onRequest: requireUser,
@@ -201,28 +160,14 @@ export default async function contentRoutes(app: FastifyInstance): Promise<void>
         tags: ['Program'],
         summary: 'Apply as a volunteer for an event (once per event)',
         security: bearer,
-        body: {
-          type: 'object',
-          properties: {
-            acara_id: { type: 'integer', minimum: 1 },
-            jenis_kelamin: { type: 'string', enum: ['Laki-laki', 'Perempuan'] },
-            umur: { type: 'integer', minimum: 1, maximum: 120 },
-            kemampuan: textList,
-            ketersediaan: textList,
-          },
-          required: ['acara_id', 'jenis_kelamin', 'umur', 'kemampuan', 'ketersediaan'],
-        },
-        response: {
-          201: {
-            type: 'object',
-            properties: {
-              success: { type: 'boolean' },
-              message: { type: 'string' },
-              data: { $ref: 'Sukarelawan#' },
-            },
-          },
-          ...refusals(401, 422),
-        },
+        body: Type.Object({
+          acara_id: Type.Integer({ minimum: 1 }),
+          jenis_kelamin: StringEnum(['Laki-laki', 'Perempuan']),
+          umur: Type.Integer({ minimum: 1, maximum: 120 }),
+          kemampuan: textList,
+          ketersediaan: textList,
+        }),
+        response: { 201: SukarelawanAnswer, ...refusals(401, 422) },
       },
     },
     async (request, reply) => {

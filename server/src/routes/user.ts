@@ -1,9 +1,13 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
-import { nowIso } from '../db';
+
 import { HttpError, currentUser, originOf, requireUser } from '../context';
+import { UserAnswer } from '../contract';
+import { nowIso } from '../db';
 import { CONTENT_TYPES, sniffImage, type ImageExt } from '../images';
 import { userJson, type UserRow } from '../records';
 import { bearer, refusals } from '../schemas';
@@ -34,14 +38,10 @@ function validateProfile(fields: Partial<Record<ProfileField, string>>): Record<
   return errors;
 }
 
-export default async function userRoutes(app: FastifyInstance): Promise<void> {
-  const userAnswer = {
-    type: 'object',
-    properties: { success: { type: 'boolean' }, message: { type: 'string' }, data: { $ref: 'User#' } },
-    required: ['success', 'message', 'data'],
-  };
+export default async function userRoutes(instance: FastifyInstance): Promise<void> {
+  const app = instance.withTypeProvider<TypeBoxTypeProvider>();
 
-  app.post<{ Body: { current_password: string; password: string; password_confirmation: string } }>(
+  app.post(
     '/api/user/change-password',
     {
       onRequest: requireUser,
@@ -49,16 +49,12 @@ export default async function userRoutes(app: FastifyInstance): Promise<void> {
         tags: ['Akun'],
         summary: 'Change the password (other sessions of the account are signed out)',
         security: bearer,
-        body: {
-          type: 'object',
-          properties: {
-            current_password: { type: 'string', maxLength: 200 },
-            password: { type: 'string', maxLength: 200 },
-            password_confirmation: { type: 'string', maxLength: 200 },
-          },
-          required: ['current_password', 'password', 'password_confirmation'],
-        },
-        response: { 200: userAnswer, ...refusals(401, 422) },
+        body: Type.Object({
+          current_password: Type.String({ maxLength: 200 }),
+          password: Type.String({ maxLength: 200 }),
+          password_confirmation: Type.String({ maxLength: 200 }),
+        }),
+        response: { 200: UserAnswer, ...refusals(401, 422) },
       },
     },
     async (request) => {
@@ -104,7 +100,7 @@ export default async function userRoutes(app: FastifyInstance): Promise<void> {
           'picture of at most 5 MB, recognised by its bytes. A JSON body with the text fields is accepted too.',
         consumes: ['multipart/form-data', 'application/json'],
         security: bearer,
-        response: { 200: userAnswer, ...refusals(401, 413, 422) },
+        response: { 200: UserAnswer, ...refusals(401, 413, 422) },
       },
     },
     async (request) => {
@@ -191,13 +187,13 @@ export default async function userRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.get<{ Params: { name: string } }>(
+  app.get(
     '/uploads/:name',
     {
       schema: {
         tags: ['Berkas'],
         summary: 'An uploaded picture',
-        params: { type: 'object', properties: { name: { type: 'string' } }, required: ['name'] },
+        params: Type.Object({ name: Type.String() }),
       },
     },
     async (request, reply) => {
