@@ -3,9 +3,9 @@
  *   node --import tsx scripts/seed-chat.ts --email demo@tavori.id --count 2000 [--data-dir DIR]
  * Works while the server runs on the same data folder. Prints one JSON line: {"percakapan_id":..,"total":..}.
  */
+import { seedChatMessages } from '../src/chat';
 import { loadSettings } from '../src/config';
 import { openDb } from '../src/db';
-import { seedChatMessages } from '../src/chat';
 import type { UserRow } from '../src/records';
 
 function arg(name: string): string | undefined {

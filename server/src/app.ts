@@ -1,23 +1,24 @@
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import swagger from '@fastify/swagger';
-import { DEFAULT_SETTINGS, type Settings } from './config';
-import { openDb } from './db';
-import { seedIfEmpty } from './seed';
-import { HttpError } from './context';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+
 import { AutoAdmin } from './autoAdmin';
+import { DEFAULT_SETTINGS, type Settings } from './config';
+import { HttpError } from './context';
 import { sharedSchemas } from './contract';
-import { schemaErrors } from './validation';
+import { openDb } from './db';
+import adminRoutes from './routes/admin';
 import authRoutes from './routes/auth';
-import userRoutes from './routes/user';
+import chatRoutes from './routes/chat';
 import contentRoutes from './routes/content';
 import donasiRoutes from './routes/donasi';
 import sandboxRoutes from './routes/sandbox';
-import chatRoutes from './routes/chat';
-import adminRoutes from './routes/admin';
 import standinRoutes from './routes/standins';
+import userRoutes from './routes/user';
 import { registerWeb } from './routes/web';
+import { seedIfEmpty } from './seed';
+import { schemaErrors } from './validation';
 
 /** Hides the secret part of addresses that carry one (the sandbox payment page) in log lines. */
 export function redactUrl(url: string): string {

@@ -1,7 +1,8 @@
 import type { FastifyBaseLogger } from 'fastify';
+
+import { addMessage, findConversation, joinConversation } from './chat';
 import type { Db } from './db';
 import type { PercakapanRow, UserRow } from './records';
-import { addMessage, findConversation, joinConversation } from './chat';
 
 const REPLIES: [RegExp, string][] = [
   [

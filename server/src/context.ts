@@ -1,9 +1,10 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { Db } from './db';
+
+import type { AutoAdmin } from './autoAdmin';
 import type { Settings } from './config';
+import type { Db } from './db';
 import type { UserRow, Viewer } from './records';
 import { hashToken } from './security';
-import type { AutoAdmin } from './autoAdmin';
 
 declare module 'fastify' {
   interface FastifyInstance {

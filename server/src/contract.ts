@@ -170,7 +170,7 @@ const DonasiFields = Type.Object(donasiFields);
 export type DonasiJson = Static<typeof DonasiFields>;
 
 export const Donasi = Type.Object(
-  { ...donasiFields, agenda: Type.Optional(Ref(Agenda)) },
+  { ...DonasiFields.properties, agenda: Type.Optional(Ref(Agenda)) },
   { $id: 'Donasi', description: 'One donation of the signed-in member' },
 );
 /** A donation as the history and the order answers give it: with its campaign. */

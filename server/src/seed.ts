@@ -1,6 +1,7 @@
 import crypto from 'node:crypto';
-import type { Db } from './db';
+
 import type { Settings } from './config';
+import type { Db } from './db';
 import { hashPassword } from './security';
 
 const DAY = 24 * 60 * 60 * 1000;

@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+
 import { USER_KEYS, call, keysOf, newMember, sorted, startServer, type TestServer } from './helpers';
 
 let server: TestServer;

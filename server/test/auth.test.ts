@@ -1,5 +1,7 @@
 import crypto from 'node:crypto';
+
 import { DEFAULT_SETTINGS } from '../src/config';
+
 import {
   ADMIN,
   MEMBER,

@@ -21,7 +21,6 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Json = any;
 
 const inIndonesia = (lat: number, lng: number) => lat > -11.5 && lat < 6.5 && lng > 94 && lng < 141.5;

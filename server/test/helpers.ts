@@ -1,9 +1,11 @@
 import fs from 'node:fs';
-import os from 'node:os';
 import http from 'node:http';
-import path from 'node:path';
 import type { AddressInfo } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+
 import type { FastifyInstance } from 'fastify';
+
 import { buildApp } from '../src/app';
 import type { Settings } from '../src/config';
 
@@ -77,7 +79,7 @@ export async function startServer(
 
 export interface Answer {
   status: number;
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+
   body: any;
   headers: Headers;
   text: string;

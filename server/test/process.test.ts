@@ -1,6 +1,7 @@
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
+
 import { call, fakeWebDir, tempDir } from './helpers';
 
 const SERVER_ROOT = path.resolve(__dirname, '..');
