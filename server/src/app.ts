@@ -70,7 +70,12 @@ export async function buildApp(overrides: Partial<Settings> = {}): Promise<Fasti
     routerOptions: { ignoreTrailingSlash: true },
   });
 
-  const db = openDb(settings.dataDir);
+  const db = await openDb({
+    dataDir: settings.dataDir,
+    databaseUrl: settings.databaseUrl,
+    poolSize: settings.databasePoolSize,
+    onIdleError: (err) => app.log.warn({ err }, 'database connection lost while idle'),
+  });
   app.decorate('db', db);
   app.decorate('settings', settings);
   app.decorateRequest('user', null);
@@ -78,14 +83,14 @@ export async function buildApp(overrides: Partial<Settings> = {}): Promise<Fasti
   const autoAdmin = new AutoAdmin(db, settings.autoAdmin, settings.autoAdminDelayMs, app.log);
   app.decorate('autoAdmin', autoAdmin);
   app.addHook('onClose', async () => {
-    autoAdmin.stop();
-    db.close();
+    await autoAdmin.stop();
+    await db.destroy();
   });
 
   try {
     await seedIfEmpty(db, settings);
   } catch (err) {
-    db.close();
+    await db.destroy();
     throw err;
   }
 

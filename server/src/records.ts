@@ -7,6 +7,15 @@ import type {
   SukarelawanJson,
   UserJson,
 } from './contract';
+import type {
+  AcaraRow,
+  AgendaRow,
+  DonasiRow,
+  PercakapanRow,
+  PesanChatRow,
+  SukarelawanRow,
+  UserRow,
+} from './db/tables';
 
 /**
  * Database rows and how they become the JSON forms of the contract.
@@ -14,103 +23,15 @@ import type {
  * answered as full addresses on the origin the request came in on.
  */
 
-export interface UserRow {
-  id: number;
-  name: string;
-  email: string;
-  password_hash: string;
-  role: 'member' | 'admin';
-  phone_number: string | null;
-  address: string | null;
-  profile_picture: string | null;
-  created_at: string;
-  updated_at: string;
-}
-
-export interface AgendaRow {
-  id: number;
-  judul: string;
-  deskripsi: string | null;
-  target_donasi: number;
-  total_donasi: number;
-  lokasi: string | null;
-  latitude: number | null;
-  longitude: number | null;
-  kelurahan_id: string | null;
-  tanggal_mulai: string | null;
-  tanggal_akhir: string | null;
-  dibuat_oleh_id: number;
-  status: string;
-  kategori: string | null;
-  image_path: string | null;
-  created_at: string;
-  updated_at: string;
-}
-
-export interface AcaraRow {
-  id: number;
-  judul: string;
-  deskripsi: string;
-  lokasi: string | null;
-  latitude: number | null;
-  longitude: number | null;
-  kelurahan_id: string | null;
-  waktu_mulai: string;
-  waktu_selesai: string;
-  pelaksana_id: number;
-  status: string;
-  image_path: string | null;
-  created_at: string;
-  updated_at: string;
-}
-
-export interface DonasiRow {
-  id: number;
-  pengguna_id: number;
-  agenda_id: number;
-  total: number;
-  status: 'proses' | 'selesai' | 'gagal';
-  metode_pembayaran: string | null;
-  transaksi_id: string | null;
-  catatan: string | null;
-  order_id: string;
-  snap_token_hash: string | null;
-  created_at: string;
-  updated_at: string;
-}
-
-export interface SukarelawanRow {
-  id: number;
-  pengguna_id: number;
-  acara_id: number;
-  jenis_kelamin: string;
-  umur: number;
-  kemampuan: string;
-  ketersediaan: string;
-  status: string;
-  created_at: string;
-  updated_at: string;
-}
-
-export interface PercakapanRow {
-  id: number;
-  pengguna_id: number;
-  admin_id: number | null;
-  status: 'menunggu_admin' | 'aktif' | 'selesai';
-  created_at: string;
-  updated_at: string;
-}
-
-export interface PesanChatRow {
-  id: number;
-  percakapan_id: number;
-  pengirim_id: number;
-  tipe_pengirim: 'pengguna' | 'admin';
-  pesan: string;
-  sudah_dibaca: number;
-  created_at: string;
-  updated_at: string;
-}
+export type {
+  AcaraRow,
+  AgendaRow,
+  DonasiRow,
+  PercakapanRow,
+  PesanChatRow,
+  SukarelawanRow,
+  UserRow,
+} from './db/tables';
 
 /** Who is looking: e-mail addresses of other accounts are shown to administrators only. */
 export interface Viewer {

@@ -1,3 +1,5 @@
+import { count } from '../src/db';
+
 import {
   ACARA_KEYS,
   AGENDA_KEYS,
@@ -259,7 +261,12 @@ describe('volunteer application', () => {
     expect(res.status).toBe(201);
     expect(res.body.data.kemampuan).toEqual(evil);
     expect((await call(server, 'GET', '/api/acaras', { token })).body.data.length).toBeGreaterThanOrEqual(8);
-    const { n } = server.app.db.prepare('SELECT COUNT(*) AS n FROM sukarelawan').get() as { n: number };
+    const n = count(
+      await server.app.db
+        .selectFrom('sukarelawan')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .executeTakeFirst(),
+    );
     expect(n).toBeGreaterThan(1);
   });
 

@@ -1,6 +1,7 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
+import { sql } from 'kysely';
 
 import { ADMIN_PAGE } from '../adminPage';
 import {
@@ -23,11 +24,12 @@ import {
   SentAnswer,
   StringEnum,
 } from '../contract';
-import type { PercakapanRow, PesanChatRow, UserRow } from '../records';
+import { count } from '../db';
+import type { PercakapanRow } from '../records';
 import { bearer, idParams, refusals } from '../schemas';
 
 import { normaliseEmail } from './auth';
-import { cleanMessage, pesanBody, refuseClosed } from './chat';
+import { cleanMessage, pesanBody, refuseClosed, sentOrRefused } from './chat';
 
 /** A conversation in the administrator's list: with its last message and the count of unread member messages. */
 const ConversationListAnswer = Type.Object({
@@ -56,8 +58,8 @@ export default async function adminRoutes(instance: FastifyInstance): Promise<vo
   const db = app.db;
   const guards = { onRequest: [requireUser, requireAdmin] };
 
-  function conversation(id: number): PercakapanRow {
-    const p = findConversation(db, id);
+  async function conversation(id: number): Promise<PercakapanRow> {
+    const p = await findConversation(db, id);
     if (!p) throw new HttpError(404, 'Percakapan tidak ditemukan.');
     return p;
   }
@@ -78,33 +80,42 @@ export default async function adminRoutes(instance: FastifyInstance): Promise<vo
       const viewer = viewerOf(currentUser(request));
       const origin = originOf(request);
       const status = request.query.status;
-      const rows = (
-        status
-          ? db
-              .prepare('SELECT * FROM percakapan WHERE status = ? ORDER BY updated_at DESC, id DESC')
-              .all(status)
-          : db
-              .prepare(
-                `SELECT * FROM percakapan ORDER BY CASE status WHEN 'menunggu_admin' THEN 0 WHEN 'aktif' THEN 1 ELSE 2 END,
-                 updated_at DESC, id DESC`,
-              )
-              .all()
-      ) as PercakapanRow[];
-      const last = db.prepare('SELECT * FROM pesan_chat WHERE percakapan_id = ? ORDER BY id DESC LIMIT 1');
-      const unread = db.prepare(
-        `SELECT COUNT(*) AS n FROM pesan_chat WHERE percakapan_id = ? AND tipe_pengirim = 'pengguna' AND sudah_dibaca = 0`,
-      );
-      return {
-        success: true,
-        data: rows.map((p) => {
-          const m = last.get(p.id) as PesanChatRow | undefined;
+      const rows = await db
+        .selectFrom('percakapan')
+        .selectAll()
+        .$if(status !== undefined, (q) => q.where('status', '=', status!))
+        .$if(status === undefined, (q) =>
+          q.orderBy(sql`case status when 'menunggu_admin' then 0 when 'aktif' then 1 else 2 end`),
+        )
+        .orderBy('updated_at', 'desc')
+        .orderBy('id', 'desc')
+        .execute();
+      const data = await Promise.all(
+        rows.map(async (p) => {
+          const [m, unread] = await Promise.all([
+            db
+              .selectFrom('pesan_chat')
+              .selectAll()
+              .where('percakapan_id', '=', p.id)
+              .orderBy('id', 'desc')
+              .limit(sql.lit(1))
+              .executeTakeFirst(),
+            db
+              .selectFrom('pesan_chat')
+              .select((eb) => eb.fn.countAll<number>().as('n'))
+              .where('percakapan_id', '=', p.id)
+              .where('tipe_pengirim', '=', 'pengguna')
+              .where('sudah_dibaca', '=', 0)
+              .executeTakeFirst(),
+          ]);
           return {
-            ...conversationJson(db, p, origin, viewer),
-            pesan_terakhir: m ? messageJson(db, m, origin, viewer) : null,
-            belum_dibaca_count: (unread.get(p.id) as { n: number }).n,
+            ...(await conversationJson(db, p, origin, viewer)),
+            pesan_terakhir: m ? await messageJson(db, m, origin, viewer) : null,
+            belum_dibaca_count: count(unread),
           };
         }),
-      };
+      );
+      return { success: true, data };
     },
   );
 
@@ -121,7 +132,7 @@ export default async function adminRoutes(instance: FastifyInstance): Promise<vo
       },
     },
     async (request) => {
-      const p = conversation(request.params.id);
+      const p = await conversation(request.params.id);
       return readConversation(db, p, 'admin', originOf(request), viewerOf(currentUser(request)));
     },
   );
@@ -140,14 +151,14 @@ export default async function adminRoutes(instance: FastifyInstance): Promise<vo
     },
     async (request) => {
       const admin = currentUser(request);
-      const outcome = joinConversation(db, request.params.id, admin.id);
+      const outcome = await joinConversation(db, request.params.id, admin.id);
       if (outcome === 'not_found') throw new HttpError(404, 'Percakapan tidak ditemukan.');
       if (outcome === 'not_waiting') throw new HttpError(409, 'Percakapan ini tidak sedang menunggu admin.');
-      const p = conversation(request.params.id);
+      const p = await conversation(request.params.id);
       return {
         success: true,
         message: 'Anda bergabung ke percakapan.',
-        data: conversationJson(db, p, originOf(request), viewerOf(admin)),
+        data: await conversationJson(db, p, originOf(request), viewerOf(admin)),
       };
     },
   );
@@ -167,16 +178,16 @@ export default async function adminRoutes(instance: FastifyInstance): Promise<vo
     },
     async (request, reply) => {
       const admin = currentUser(request);
-      const p = conversation(request.params.id);
+      const p = await conversation(request.params.id);
       const text = cleanMessage(request.body.pesan);
       if (p.status === 'menunggu_admin') throw new HttpError(409, 'Gabung ke percakapan terlebih dahulu.');
-      refuseClosed(p);
-      const m = addMessage(db, p.id, admin, text);
+      refuseClosed(p.status);
+      const m = sentOrRefused(await addMessage(db, p.id, admin, text));
       reply.code(201);
       return {
         success: true,
         message: 'Pesan terkirim.',
-        data: messageJson(db, m, originOf(request), viewerOf(admin)),
+        data: await messageJson(db, m, originOf(request), viewerOf(admin)),
       };
     },
   );
@@ -195,14 +206,14 @@ export default async function adminRoutes(instance: FastifyInstance): Promise<vo
     },
     async (request) => {
       const admin = currentUser(request);
-      const outcome = closeConversation(db, request.params.id);
+      const outcome = await closeConversation(db, request.params.id);
       if (outcome === 'not_found') throw new HttpError(404, 'Percakapan tidak ditemukan.');
       if (outcome === 'already_closed') throw new HttpError(409, 'Percakapan sudah ditutup.');
-      const p = conversation(request.params.id);
+      const p = await conversation(request.params.id);
       return {
         success: true,
         message: 'Percakapan ditutup.',
-        data: conversationJson(db, p, originOf(request), viewerOf(admin)),
+        data: await conversationJson(db, p, originOf(request), viewerOf(admin)),
       };
     },
   );
@@ -232,11 +243,14 @@ export default async function adminRoutes(instance: FastifyInstance): Promise<vo
       },
       async (request, reply) => {
         const admin = currentUser(request);
-        const member = db
-          .prepare(`SELECT * FROM users WHERE email = ? AND role = 'member'`)
-          .get(normaliseEmail(request.body.email)) as UserRow | undefined;
+        const member = await db
+          .selectFrom('users')
+          .selectAll()
+          .where('email', '=', normaliseEmail(request.body.email))
+          .where('role', '=', 'member')
+          .executeTakeFirst();
         if (!member) throw new HttpError(404, 'Anggota tidak ditemukan.');
-        const { percakapanId, total } = seedChatMessages(db, member, admin, request.body.count);
+        const { percakapanId, total } = await seedChatMessages(db, member, admin, request.body.count);
         reply.code(201);
         return { success: true, percakapan_id: percakapanId, total };
       },

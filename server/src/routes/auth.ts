@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import { HttpError, currentUser, originOf, requireUser } from '../context';
 import { CheckEmailAnswer, CurrentUserAnswer, LoginAnswer, MessageAnswer, UserAnswer } from '../contract';
 import { nowIso } from '../db';
-import { userJson, type UserRow } from '../records';
+import { userJson } from '../records';
 import { bearer, refusals } from '../schemas';
 import { hashPassword, hashToken, newToken, verifyPassword } from '../security';
 import { rejectFields } from '../validation';
@@ -17,11 +17,12 @@ export function normaliseEmail(email: string): string {
 }
 
 /** Hands out a new bearer token for the account; only its hash is kept. */
-export function issueToken(app: FastifyInstance, userId: number): string {
+export async function issueToken(app: FastifyInstance, userId: number): Promise<string> {
   const token = newToken();
-  app.db
-    .prepare('INSERT INTO access_tokens (user_id, token_hash, created_at) VALUES (?, ?, ?)')
-    .run(userId, hashToken(token), nowIso());
+  await app.db
+    .insertInto('access_tokens')
+    .values({ user_id: userId, token_hash: hashToken(token), created_at: nowIso() })
+    .execute();
   return token;
 }
 
@@ -47,11 +48,14 @@ export default async function authRoutes(instance: FastifyInstance): Promise<voi
     },
     async (request) => {
       const { email, password } = request.body;
-      const user = app.db.prepare('SELECT * FROM users WHERE email = ?').get(normaliseEmail(email)) as
-        UserRow | undefined;
+      const user = await app.db
+        .selectFrom('users')
+        .selectAll()
+        .where('email', '=', normaliseEmail(email))
+        .executeTakeFirst();
       const ok = await verifyPassword(password, user?.password_hash);
       if (!user || !ok) throw new HttpError(401, 'Email atau password salah.');
-      const token = issueToken(app, user.id);
+      const token = await issueToken(app, user.id);
       return {
         success: true,
         message: 'Login berhasil.',
@@ -74,9 +78,11 @@ export default async function authRoutes(instance: FastifyInstance): Promise<voi
       },
     },
     async (request) => {
-      const row = app.db
-        .prepare('SELECT 1 AS one FROM users WHERE email = ?')
-        .get(normaliseEmail(request.body.email));
+      const row = await app.db
+        .selectFrom('users')
+        .select('id')
+        .where('email', '=', normaliseEmail(request.body.email))
+        .executeTakeFirst();
       return { exists: row !== undefined };
     },
   );
@@ -105,16 +111,20 @@ export default async function authRoutes(instance: FastifyInstance): Promise<voi
       rejectFields(errors);
       const hash = await hashPassword(password);
       const at = nowIso();
-      const inserted = app.db
-        .prepare(
-          `INSERT INTO users (name, email, password_hash, role, created_at, updated_at)
-           VALUES (?, ?, ?, 'member', ?, ?) ON CONFLICT(email) DO NOTHING`,
-        )
-        .run(name.trim(), email, hash, at, at);
-      if (inserted.changes === 0) rejectFields({ email: ['Email sudah terdaftar.'] });
-      const user = app.db
-        .prepare('SELECT * FROM users WHERE id = ?')
-        .get(inserted.lastInsertRowid) as UserRow;
+      const user = await app.db
+        .insertInto('users')
+        .values({
+          name: name.trim(),
+          email,
+          password_hash: hash,
+          role: 'member',
+          created_at: at,
+          updated_at: at,
+        })
+        .onConflict((oc) => oc.column('email').doNothing())
+        .returningAll()
+        .executeTakeFirst();
+      if (!user) throw new HttpError(422, 'Email sudah terdaftar.', { email: ['Email sudah terdaftar.'] });
       reply.code(201);
       return {
         success: true,
@@ -150,7 +160,7 @@ export default async function authRoutes(instance: FastifyInstance): Promise<voi
       },
     },
     async (request) => {
-      app.db.prepare('DELETE FROM access_tokens WHERE token_hash = ?').run(request.tokenHash);
+      await app.db.deleteFrom('access_tokens').where('token_hash', '=', request.tokenHash!).execute();
       return { success: true, message: 'Berhasil keluar.' };
     },
   );

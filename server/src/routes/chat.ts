@@ -9,10 +9,11 @@ import {
   findConversation,
   messageJson,
   readConversation,
+  type SendOutcome,
 } from '../chat';
 import { HttpError, currentUser, originOf, requireMember, requireUser, viewerOf } from '../context';
 import { ChatAlreadyOpen, ChatStarted, MessagesAnswer, SentAnswer } from '../contract';
-import type { PercakapanRow } from '../records';
+import type { PercakapanRow, PesanChatRow } from '../records';
 import { bearer, idParams, refusals } from '../schemas';
 
 export const pesanBody = Type.Object({ pesan: Type.String({ minLength: 1, maxLength: 2000 }) });
@@ -23,11 +24,19 @@ export function cleanMessage(text: string): string {
   return trimmed;
 }
 
-export function refuseClosed(p: PercakapanRow): void {
-  if (p.status === 'menunggu_admin') {
+export function refuseClosed(status: PercakapanRow['status']): void {
+  if (status === 'menunggu_admin') {
     throw new HttpError(409, 'Anda hanya bisa mengirim pesan saat admin sudah bergabung.');
   }
-  if (p.status !== 'aktif') throw new HttpError(409, 'Percakapan ini sudah ditutup.');
+  if (status !== 'aktif') throw new HttpError(409, 'Percakapan ini sudah ditutup.');
+}
+
+/** The stored message, or the refusal for a conversation that stopped being "aktif" (or went away) meanwhile. */
+export function sentOrRefused(outcome: SendOutcome): PesanChatRow {
+  if ('sent' in outcome) return outcome.sent;
+  if ('missing' in outcome) throw new HttpError(404, 'Percakapan tidak ditemukan.');
+  refuseClosed(outcome.refused);
+  throw new HttpError(409, 'Percakapan ini sudah ditutup.');
 }
 
 export default async function chatRoutes(instance: FastifyInstance): Promise<void> {
@@ -36,8 +45,8 @@ export default async function chatRoutes(instance: FastifyInstance): Promise<voi
   const guards = { onRequest: [requireUser, requireMember] };
 
   /** The member's own conversation: 404 when it does not exist, 403 when it is someone else's. */
-  function ownConversation(request: FastifyRequest, id: number): PercakapanRow {
-    const p = findConversation(db, id);
+  async function ownConversation(request: FastifyRequest, id: number): Promise<PercakapanRow> {
+    const p = await findConversation(db, id);
     if (!p) throw new HttpError(404, 'Percakapan tidak ditemukan.');
     if (p.pengguna_id !== currentUser(request).id)
       throw new HttpError(403, 'Anda tidak memiliki akses ke percakapan ini.');
@@ -57,7 +66,7 @@ export default async function chatRoutes(instance: FastifyInstance): Promise<voi
     },
     async (request, reply) => {
       const user = currentUser(request);
-      const { created, conversation } = createConversation(db, user.id);
+      const { created, conversation } = await createConversation(db, user.id);
       if (!created) {
         return reply
           .code(409)
@@ -69,7 +78,7 @@ export default async function chatRoutes(instance: FastifyInstance): Promise<voi
         success: true,
         message: 'Percakapan dimulai. Menunggu admin bergabung.',
         percakapan_id: conversation.id,
-        data: conversationJson(db, conversation, originOf(request), viewerOf(user)),
+        data: await conversationJson(db, conversation, originOf(request), viewerOf(user)),
       };
     },
   );
@@ -87,7 +96,7 @@ export default async function chatRoutes(instance: FastifyInstance): Promise<voi
       },
     },
     async (request) => {
-      const p = ownConversation(request, request.params.id);
+      const p = await ownConversation(request, request.params.id);
       return readConversation(db, p, 'pengguna', originOf(request), viewerOf(currentUser(request)));
     },
   );
@@ -107,16 +116,16 @@ export default async function chatRoutes(instance: FastifyInstance): Promise<voi
     },
     async (request, reply) => {
       const user = currentUser(request);
-      const p = ownConversation(request, request.params.id);
+      const p = await ownConversation(request, request.params.id);
       const text = cleanMessage(request.body.pesan);
-      refuseClosed(p);
-      const m = addMessage(db, p.id, user, text);
+      refuseClosed(p.status);
+      const m = sentOrRefused(await addMessage(db, p.id, user, text));
       app.autoAdmin.memberWrote(p, text);
       reply.code(201);
       return {
         success: true,
         message: 'Pesan terkirim.',
-        data: messageJson(db, m, originOf(request), viewerOf(user)),
+        data: await messageJson(db, m, originOf(request), viewerOf(user)),
       };
     },
   );

@@ -6,10 +6,18 @@ import type { FastifyInstance } from 'fastify';
 
 import { HttpError, currentUser, originOf, requireUser } from '../context';
 import { ChargeAnswer, DonasiAnswer, Nullable, RiwayatPage } from '../contract';
-import { nowIso } from '../db';
-import { agendaJson, donasiJson, type AgendaRow, type DonasiRow } from '../records';
+import { count, nowIso, type Db } from '../db';
+import { agendaJson, donasiJson, type AgendaRow } from '../records';
 import { bearer, refusals } from '../schemas';
 import { hashToken } from '../security';
+
+/** The campaigns of the given ids. */
+async function agendasById(db: Db, ids: number[]): Promise<Map<number, AgendaRow>> {
+  const wanted = [...new Set(ids)];
+  if (wanted.length === 0) return new Map();
+  const rows = await db.selectFrom('agendas').selectAll().where('id', 'in', wanted).execute();
+  return new Map(rows.map((a) => [a.id, a]));
+}
 
 /** The member's donations: the charge that opens a sandbox payment page, the history, one donation. */
 export default async function donasiRoutes(instance: FastifyInstance): Promise<void> {
@@ -36,23 +44,32 @@ export default async function donasiRoutes(instance: FastifyInstance): Promise<v
       const user = currentUser(request);
       const { agenda_id, total } = request.body;
       const catatan = request.body.catatan ?? null;
-      const agenda = db.prepare('SELECT id FROM agendas WHERE id = ?').get(agenda_id);
+      const agenda = await db
+        .selectFrom('agendas')
+        .select('id')
+        .where('id', '=', agenda_id)
+        .executeTakeFirst();
       if (!agenda)
         throw new HttpError(404, 'Program donasi tidak ditemukan.', {
           agenda_id: ['Program donasi tidak ditemukan.'],
         });
       const snapToken = crypto.randomBytes(24).toString('base64url');
       const at = nowIso();
-      const row = db.transaction(() => {
-        const orderId = `TAVORI-${Date.now()}-${crypto.randomBytes(4).toString('hex').toUpperCase()}`;
-        const id = db
-          .prepare(
-            `INSERT INTO donasi (pengguna_id, agenda_id, total, status, catatan, order_id, snap_token_hash, created_at, updated_at)
-             VALUES (?, ?, ?, 'proses', ?, ?, ?, ?, ?)`,
-          )
-          .run(user.id, agenda_id, total, catatan, orderId, hashToken(snapToken), at, at).lastInsertRowid;
-        return db.prepare('SELECT * FROM donasi WHERE id = ?').get(id) as DonasiRow;
-      })();
+      const row = await db
+        .insertInto('donasi')
+        .values({
+          pengguna_id: user.id,
+          agenda_id,
+          total,
+          status: 'proses',
+          catatan,
+          order_id: `TAVORI-${Date.now()}-${crypto.randomBytes(4).toString('hex').toUpperCase()}`,
+          snap_token_hash: hashToken(snapToken),
+          created_at: at,
+          updated_at: at,
+        })
+        .returningAll()
+        .executeTakeFirstOrThrow();
       reply.code(201);
       return {
         success: true,
@@ -83,28 +100,34 @@ export default async function donasiRoutes(instance: FastifyInstance): Promise<v
       const user = currentUser(request);
       const origin = originOf(request);
       const { page, per_page } = request.query;
-      const { n } = db.prepare('SELECT COUNT(*) AS n FROM donasi WHERE pengguna_id = ?').get(user.id) as {
-        n: number;
-      };
-      const rows = db
-        .prepare(
-          `SELECT d.*, ${AGENDA_COLUMNS.map((c) => `a.${c} AS ag_${c}`).join(', ')}
-           FROM donasi d JOIN agendas a ON a.id = d.agenda_id
-           WHERE d.pengguna_id = ? ORDER BY d.created_at DESC, d.id DESC LIMIT ? OFFSET ?`,
-        )
-        .all(user.id, per_page, (page - 1) * per_page) as Record<string, unknown>[];
-      const lastPage = Math.max(1, Math.ceil(n / per_page));
+      const [total, rows] = await Promise.all([
+        db
+          .selectFrom('donasi')
+          .select((eb) => eb.fn.countAll<number>().as('n'))
+          .where('pengguna_id', '=', user.id)
+          .executeTakeFirst()
+          .then(count),
+        db
+          .selectFrom('donasi')
+          .selectAll()
+          .where('pengguna_id', '=', user.id)
+          .orderBy('created_at', 'desc')
+          .orderBy('id', 'desc')
+          .limit(per_page)
+          .offset((page - 1) * per_page)
+          .execute(),
+      ]);
+      const agendas = await agendasById(
+        db,
+        rows.map((d) => d.agenda_id),
+      );
+      const lastPage = Math.max(1, Math.ceil(total / per_page));
       const path = `${origin}/api/donasi/riwayat`;
       const pageUrl = (p: number) => `${path}?page=${p}`;
       const from = rows.length ? (page - 1) * per_page + 1 : null;
       return {
         current_page: page,
-        data: rows.map((r) => {
-          const agenda = Object.fromEntries(
-            AGENDA_COLUMNS.map((c) => [c, r[`ag_${c}`]]),
-          ) as unknown as AgendaRow;
-          return { ...donasiJson(r as unknown as DonasiRow), agenda: agendaJson(agenda, origin) };
-        }),
+        data: rows.map((d) => ({ ...donasiJson(d), agenda: agendaJson(agendas.get(d.agenda_id)!, origin) })),
         first_page_url: pageUrl(1),
         from,
         last_page: lastPage,
@@ -114,7 +137,7 @@ export default async function donasiRoutes(instance: FastifyInstance): Promise<v
         per_page,
         prev_page_url: page > 1 ? pageUrl(page - 1) : null,
         to: from === null ? null : from + rows.length - 1,
-        total: n,
+        total,
       };
     },
   );
@@ -133,32 +156,19 @@ export default async function donasiRoutes(instance: FastifyInstance): Promise<v
     },
     async (request) => {
       const user = currentUser(request);
-      const d = db.prepare('SELECT * FROM donasi WHERE order_id = ?').get(request.params.orderId) as
-        DonasiRow | undefined;
+      const d = await db
+        .selectFrom('donasi')
+        .selectAll()
+        .where('order_id', '=', request.params.orderId)
+        .executeTakeFirst();
       // another member's donation is answered like a missing one: its existence is none of the caller's business
       if (!d || d.pengguna_id !== user.id) throw new HttpError(404, 'Donasi tidak ditemukan.');
-      const agenda = db.prepare('SELECT * FROM agendas WHERE id = ?').get(d.agenda_id) as AgendaRow;
+      const agenda = await db
+        .selectFrom('agendas')
+        .selectAll()
+        .where('id', '=', d.agenda_id)
+        .executeTakeFirstOrThrow();
       return { success: true, data: { ...donasiJson(d), agenda: agendaJson(agenda, originOf(request)) } };
     },
   );
 }
-
-const AGENDA_COLUMNS = [
-  'id',
-  'judul',
-  'deskripsi',
-  'target_donasi',
-  'total_donasi',
-  'lokasi',
-  'latitude',
-  'longitude',
-  'kelurahan_id',
-  'tanggal_mulai',
-  'tanggal_akhir',
-  'dibuat_oleh_id',
-  'status',
-  'kategori',
-  'image_path',
-  'created_at',
-  'updated_at',
-];

@@ -5,7 +5,6 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { originOf } from '../context';
 import { settleDonation, type Settlement } from '../donations';
 import { escapeHtml, page as htmlPage } from '../html';
-import type { DonasiRow } from '../records';
 import { hashToken } from '../security';
 
 /**
@@ -49,10 +48,12 @@ export default async function sandboxRoutes(instance: FastifyInstance): Promise<
 
   const findBySnapToken = (token: string) =>
     db
-      .prepare(
-        'SELECT d.*, a.judul AS agenda_judul FROM donasi d JOIN agendas a ON a.id = d.agenda_id WHERE d.snap_token_hash = ?',
-      )
-      .get(hashToken(token)) as (DonasiRow & { agenda_judul: string }) | undefined;
+      .selectFrom('donasi as d')
+      .innerJoin('agendas as a', 'a.id', 'd.agenda_id')
+      .selectAll('d')
+      .select('a.judul as agenda_judul')
+      .where('d.snap_token_hash', '=', hashToken(token))
+      .executeTakeFirst();
 
   const tokenParams = Type.Object({ token: Type.String({ pattern: '^[A-Za-z0-9_-]{16,64}$' }) });
 
@@ -66,7 +67,7 @@ export default async function sandboxRoutes(instance: FastifyInstance): Promise<
       },
     },
     async (request, reply) => {
-      const d = findBySnapToken(request.params.token);
+      const d = await findBySnapToken(request.params.token);
       if (!d) return paymentNotFound(reply);
       sandboxHeaders(reply);
       const base = `/sandbox/snap/${request.params.token}`;
@@ -111,9 +112,9 @@ export default async function sandboxRoutes(instance: FastifyInstance): Promise<
         },
       },
       async (request, reply) => {
-        const d = findBySnapToken(request.params.token);
+        const d = await findBySnapToken(request.params.token);
         if (!d) return paymentNotFound(reply);
-        const result = settleDonation(db, d.id, outcome);
+        const result = await settleDonation(db, d.id, outcome);
         return reply
           .header('Cache-Control', 'no-store')
           .redirect(finishUrl(originOf(request), d.order_id, result), 303);

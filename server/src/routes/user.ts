@@ -9,6 +9,7 @@ import type { FastifyInstance } from 'fastify';
 import { HttpError, currentUser, originOf, requireUser } from '../context';
 import { UserAnswer } from '../contract';
 import { nowIso } from '../db';
+import type { UsersTable, Updateable } from '../db/tables';
 import { CONTENT_TYPES, sniffImage, type ImageExt } from '../images';
 import { userJson, type UserRow } from '../records';
 import { bearer, refusals } from '../schemas';
@@ -71,15 +72,20 @@ export default async function userRoutes(instance: FastifyInstance): Promise<voi
       }
       rejectFields(errors);
       const hash = await hashPassword(password);
-      app.db.transaction(() => {
-        app.db
-          .prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?')
-          .run(hash, nowIso(), user.id);
-        app.db
-          .prepare('DELETE FROM access_tokens WHERE user_id = ? AND token_hash != ?')
-          .run(user.id, request.tokenHash);
-      })();
-      const fresh = app.db.prepare('SELECT * FROM users WHERE id = ?').get(user.id) as UserRow;
+      const fresh = await app.db.transaction().execute(async (trx) => {
+        const updated = await trx
+          .updateTable('users')
+          .set({ password_hash: hash, updated_at: nowIso() })
+          .where('id', '=', user.id)
+          .returningAll()
+          .executeTakeFirstOrThrow();
+        await trx
+          .deleteFrom('access_tokens')
+          .where('user_id', '=', user.id)
+          .where('token_hash', '!=', request.tokenHash!)
+          .execute();
+        return updated;
+      });
       return {
         success: true,
         message: 'Password berhasil diubah.',
@@ -144,34 +150,24 @@ export default async function userRoutes(instance: FastifyInstance): Promise<voi
         storedPicture = `/uploads/${name}`;
       }
 
-      const update = app.db.transaction(() => {
-        const sets: string[] = [];
-        const values: (string | null)[] = [];
-        if (fields.name !== undefined) {
-          sets.push('name = ?');
-          values.push(fields.name.trim());
-        }
-        if (fields.phone_number !== undefined) {
-          sets.push('phone_number = ?');
-          values.push(fields.phone_number.trim() === '' ? null : fields.phone_number.trim());
-        }
-        if (fields.address !== undefined) {
-          sets.push('address = ?');
-          values.push(fields.address.trim() === '' ? null : fields.address);
-        }
-        if (storedPicture !== undefined) {
-          sets.push('profile_picture = ?');
-          values.push(storedPicture);
-        }
-        sets.push('updated_at = ?');
-        values.push(nowIso());
-        // column names come from the fixed list above; every value is a bound parameter
-        app.db.prepare(`UPDATE users SET ${sets.join(', ')} WHERE id = ?`).run(...values, user.id);
-        return app.db.prepare('SELECT * FROM users WHERE id = ?').get(user.id) as UserRow;
-      });
+      const changes: Updateable<UsersTable> = { updated_at: nowIso() };
+      if (fields.name !== undefined) changes.name = fields.name.trim();
+      if (fields.phone_number !== undefined) {
+        changes.phone_number = fields.phone_number.trim() === '' ? null : fields.phone_number.trim();
+      }
+      if (fields.address !== undefined)
+        changes.address = fields.address.trim() === '' ? null : fields.address;
+      if (storedPicture !== undefined) changes.profile_picture = storedPicture;
+      const update = () =>
+        app.db
+          .updateTable('users')
+          .set(changes)
+          .where('id', '=', user.id)
+          .returningAll()
+          .executeTakeFirstOrThrow();
       let fresh: UserRow;
       try {
-        fresh = update();
+        fresh = await update();
       } catch (err) {
         if (storedPicture) fs.rmSync(path.join(app.settings.dataDir, storedPicture), { force: true });
         throw err;
