@@ -33,7 +33,9 @@ function runAs(user, command, args) {
   const [cmd, all] = user ? ['runuser', ['-u', user, '--', command, ...args]] : [command, args];
   const r = spawnSync(cmd, all, { encoding: 'utf8' });
   if (r.status !== 0) {
-    throw new Error(`${command.split('/').pop()} failed: ${(r.stderr || r.stdout || String(r.error)).trim()}`);
+    throw new Error(
+      `${command.split('/').pop()} failed: ${(r.stderr || r.stdout || String(r.error)).trim()}`,
+    );
   }
   return r.stdout;
 }
