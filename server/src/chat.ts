@@ -1,6 +1,7 @@
 import { sql } from 'kysely';
 
 import { count, nowIso, type Db } from './db';
+import { perDatabase, prepared, type Params } from './db/prepared';
 import {
   percakapanJson,
   pesanChatJson,
@@ -12,8 +13,35 @@ import {
 
 /** The conversation store shared by the member's chat, the administrator's side and the demo administrator. */
 
+// The queries of every poll (a member's chat asks every 3 seconds), prepared once.
+const queries = perDatabase((db: Db) => ({
+  conversation: prepared(db, (p: Params<{ id: number }>) =>
+    db.selectFrom('percakapan').selectAll().where('id', '=', p.id),
+  ),
+  user: prepared(db, (p: Params<{ id: number }>) =>
+    db.selectFrom('users').selectAll().where('id', '=', p.id),
+  ),
+  messageCount: prepared(db, (p: Params<{ id: number }>) =>
+    db
+      .selectFrom('pesan_chat')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('percakapan_id', '=', p.id),
+  ),
+  messages: prepared(db, (p: Params<{ id: number }>) =>
+    db.selectFrom('pesan_chat').selectAll().where('percakapan_id', '=', p.id).orderBy('id'),
+  ),
+  markRead: prepared(db, (p: Params<{ id: number; reader: 'pengguna' | 'admin'; at: string }>) =>
+    db
+      .updateTable('pesan_chat')
+      .set({ sudah_dibaca: 1, updated_at: p.at })
+      .where('percakapan_id', '=', p.id)
+      .where('tipe_pengirim', '!=', p.reader)
+      .where('sudah_dibaca', '=', 0),
+  ),
+}));
+
 export function findConversation(db: Db, id: number): Promise<PercakapanRow | undefined> {
-  return db.selectFrom('percakapan').selectAll().where('id', '=', id).executeTakeFirst();
+  return queries(db).conversation.first({ id });
 }
 
 /** The member's conversation that is still open (waiting or active), if any. */
@@ -28,20 +56,16 @@ export function openConversationOf(db: Db, memberId: number): Promise<Percakapan
     .executeTakeFirst();
 }
 
+/** The accounts of the given ids (a conversation has two, its messages are written by those two). */
 async function usersById(db: Db, ids: (number | null)[]): Promise<Map<number, UserRow>> {
   const wanted = [...new Set(ids.filter((id): id is number => id !== null))];
-  if (wanted.length === 0) return new Map();
-  const rows = await db.selectFrom('users').selectAll().where('id', 'in', wanted).execute();
-  return new Map(rows.map((u) => [u.id, u]));
+  const rows = await Promise.all(wanted.map((id) => queries(db).user.first({ id })));
+  return new Map(rows.filter((u): u is UserRow => u !== undefined).map((u) => [u.id, u]));
 }
 
 export async function conversationJson(db: Db, p: PercakapanRow, origin: string, viewer: Viewer) {
   const [n, users] = await Promise.all([
-    db
-      .selectFrom('pesan_chat')
-      .select((eb) => eb.fn.countAll<number>().as('n'))
-      .where('percakapan_id', '=', p.id)
-      .executeTakeFirst(),
+    queries(db).messageCount.first({ id: p.id }),
     usersById(db, [p.pengguna_id, p.admin_id]),
   ]);
   const admin = p.admin_id === null ? undefined : users.get(p.admin_id);
@@ -55,12 +79,7 @@ export async function messageJson(db: Db, m: PesanChatRow, origin: string, viewe
 
 /** Every message of a conversation, oldest first, each with its sender's record. */
 async function messagesJson(db: Db, conversationId: number, origin: string, viewer: Viewer) {
-  const rows = await db
-    .selectFrom('pesan_chat')
-    .selectAll()
-    .where('percakapan_id', '=', conversationId)
-    .orderBy('id')
-    .execute();
+  const rows = await queries(db).messages.all({ id: conversationId });
   const senders = await usersById(
     db,
     rows.map((r) => r.pengirim_id),
@@ -70,13 +89,7 @@ async function messagesJson(db: Db, conversationId: number, origin: string, view
 
 /** Marks the messages of the other side as read. */
 async function markRead(db: Db, conversationId: number, reader: 'pengguna' | 'admin'): Promise<void> {
-  await db
-    .updateTable('pesan_chat')
-    .set({ sudah_dibaca: 1, updated_at: nowIso() })
-    .where('percakapan_id', '=', conversationId)
-    .where('tipe_pengirim', '!=', reader)
-    .where('sudah_dibaca', '=', 0)
-    .execute();
+  await queries(db).markRead.run({ id: conversationId, reader, at: nowIso() });
 }
 
 /**
