@@ -4,9 +4,9 @@
 // A restart keeps the member signed in: sign-in stores the member record beside the token ("auth_user"),
 // and a new AuthProvider restores `authToken` and `currentUser` from the store (`restored` settles when that
 // is done; the splash screen waits for it). The stored token stays the one thing the backend sees.
+import { field, messageOf } from '@/api/answers';
 import { ApiService, type ApiAnswer, type LocalPicture } from '@/api/apiService';
 import { AppException, NoAnswerException } from '@/api/errors';
-import { isJsonObject, textForm } from '@/models/json';
 import { User } from '@/models/user';
 
 import { Observable } from './observable';
@@ -21,17 +21,6 @@ export type AccountApi = Pick<
 export interface AuthProviderOptions {
   api?: AccountApi;
   tokens?: TokenStoreApi;
-}
-
-/** The body's "message" in its text form, or `fallback` when the body has none (or is no JSON object). */
-function messageOf(body: unknown, fallback: string): string {
-  if (!isJsonObject(body)) return fallback;
-  const m = body.message;
-  return m === undefined || m === null ? fallback : textForm(m);
-}
-
-function field(body: unknown, key: string): unknown {
-  return isJsonObject(body) ? body[key] : undefined;
 }
 
 const BAD_USER = 'Data pengguna dari server tidak valid.';
