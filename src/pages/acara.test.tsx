@@ -17,12 +17,12 @@ import {
 import { renderWithProviders } from '@test/render';
 
 import { AcaraDetailPage } from './acara';
-import { BUTTON_FADE_MS } from './agenda';
+import { BUTTON_FADE_MS } from '@/ui/detailFrame';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const nav = createNavigationContainerRef<RootStackParamList>();
 
-// The browser and the volunteer form are other people's; stand-ins show where the stack went.
+// Stand-ins for the browser and the volunteer form show where the stack went.
 function BrowserStandIn() {
   return <Text>Daftar acara</Text>;
 }

@@ -17,12 +17,15 @@ import {
 } from '@test/detailScreens';
 import { renderWithProviders } from '@test/render';
 
-import { AgendaDetailPage, BUTTON_FADE_MS, coordinateText, mapsSearchAddress } from './agenda';
+import { BUTTON_FADE_MS } from '@/ui/detailFrame';
+import { coordinateText, mapsSearchAddress } from '@/ui/locationBlock';
+
+import { AgendaDetailPage } from './agenda';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const nav = createNavigationContainerRef<RootStackParamList>();
 
-// The screen before it and the donation screen are other people's; stand-ins show where the stack went.
+// Stand-ins for the screen before it and the donation screen show where the stack went.
 function BrowserStandIn() {
   return <Text>Daftar agenda</Text>;
 }

@@ -7,7 +7,7 @@ import { presetSession } from '@test/session';
 
 import { resetDefaultLocaleForTests, setDefaultLocale, type AppLocale } from '@/format';
 import { Agenda } from '@/models/agenda';
-import { AgendaCard, PICTURE_HEADERS } from '@/ui/homeCards';
+import { HomeAgendaCard, PICTURE_HEADERS } from './homeCards';
 
 import { renderApp, stackRoutes } from '../../test/render';
 
@@ -229,7 +229,7 @@ describe('Home', () => {
   });
 });
 
-describe('AgendaCard', () => {
+describe('HomeAgendaCard', () => {
   const card = (overrides: Record<string, unknown>) => Agenda.fromJson(makeAgendaJson({ id: 7, ...overrides }));
 
   it.each<[string, number, number, number]>([
@@ -239,13 +239,13 @@ describe('AgendaCard', () => {
     ['nothing collected', 0, 200000, 0],
     ['more than the target stays full', 300000, 200000, 100],
   ])('progress: %s', (_what, total, target, percent) => {
-    render(<AgendaCard agenda={card({ total_donasi: total, target_donasi: target })} />);
+    render(<HomeAgendaCard agenda={card({ total_donasi: total, target_donasi: target })} />);
     const bar = screen.getByRole('progressbar');
     expect([bar.props['aria-valuemin'], bar.props['aria-valuemax'], bar.props['aria-valuenow']]).toEqual([0, 100, percent]);
   });
 
   it('requests its picture with the User-Agent header, and falls back to the broken-picture area', () => {
-    render(<AgendaCard agenda={card({ image_url: 'https://img.tavori.id/sumur.jpg', judul: 'Sumur Bersih' })} />);
+    render(<HomeAgendaCard agenda={card({ image_url: 'https://img.tavori.id/sumur.jpg', judul: 'Sumur Bersih' })} />);
     const picture = screen.getByTestId('home.agenda_card.7.picture');
     expect(picture.props.source).toEqual({
       uri: 'https://img.tavori.id/sumur.jpg',
@@ -268,7 +268,7 @@ describe('AgendaCard', () => {
     ['empty', ''],
     ['absent', null],
   ])('with an %s picture address shows the megaphone area and requests no picture', (_what, imageUrl) => {
-    render(<AgendaCard agenda={card({ image_url: imageUrl })} />);
+    render(<HomeAgendaCard agenda={card({ image_url: imageUrl })} />);
     expect(screen.getByTestId('home.agenda_card.7.no_picture')).toBeTruthy();
     expect(screen.queryByTestId('home.agenda_card.7.picture')).toBeNull();
   });

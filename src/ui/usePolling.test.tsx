@@ -116,9 +116,12 @@ describe('usePolling', () => {
 
   it('waits while disabled; enabled in the background, it begins only when the app comes back', async () => {
     const { refresh } = makeRefresh();
-    const { rerender } = renderHook(({ enabled }) => usePolling(refresh, { intervalMs: 3000, enabled }), {
-      initialProps: { enabled: false },
-    });
+    const { rerender } = renderHook(
+      ({ enabled }: { enabled: boolean }) => usePolling(refresh, { intervalMs: 3000, enabled }),
+      {
+        initialProps: { enabled: false },
+      },
+    );
     await advance(9_000);
     expect(refresh).not.toHaveBeenCalled();
     // A return from the background while disabled refreshes nothing either.
@@ -144,9 +147,12 @@ describe('usePolling', () => {
   it('calls the refresh of the latest draw', async () => {
     const first = jest.fn(() => Promise.resolve());
     const second = jest.fn(() => Promise.resolve());
-    const { rerender } = renderHook(({ refresh }) => usePolling(refresh, { intervalMs: 3000 }), {
-      initialProps: { refresh: first },
-    });
+    const { rerender } = renderHook(
+      ({ refresh }: { refresh: () => Promise<void> }) => usePolling(refresh, { intervalMs: 3000 }),
+      {
+        initialProps: { refresh: first },
+      },
+    );
     rerender({ refresh: second });
     await advance(3_000);
     expect(first).not.toHaveBeenCalled();
