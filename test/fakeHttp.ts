@@ -54,14 +54,14 @@ export interface FakeRequest {
 
 const NETWORK_ERROR: unique symbol = Symbol('fakeHttp.networkError');
 
-export interface FakeAnswerSpec {
+export interface HttpAnswer {
   status: number;
   /** A string is sent as text (an HTML error page: '<html>…'); anything else as JSON. Omitted: empty body. */
   data?: unknown;
   headers?: Record<string, string>;
 }
 export type NetworkFailure = { readonly [NETWORK_ERROR]: true; readonly message: string };
-export type FakeAnswer = FakeAnswerSpec | NetworkFailure;
+export type FakeAnswer = HttpAnswer | NetworkFailure;
 export type RouteHandler = FakeAnswer | ((request: FakeRequest) => FakeAnswer | Promise<FakeAnswer>);
 
 /** An answer that never comes: the request fails as if the connection could not be made. */
@@ -70,7 +70,7 @@ export function networkError(message = 'Network Error'): NetworkFailure {
 }
 
 /** A JSON answer (status 200 unless told). */
-export function json(data: unknown, status = 200): FakeAnswerSpec {
+export function json(data: unknown, status = 200): HttpAnswer {
   return { status, data };
 }
 
@@ -177,7 +177,7 @@ function pickHandler(route: string): RouteHandler | undefined {
   return routes.get(route);
 }
 
-function makeResponse(cfg: InternalAxiosRequestConfig, answer: FakeAnswerSpec): AxiosResponse {
+function makeResponse(cfg: InternalAxiosRequestConfig, answer: HttpAnswer): AxiosResponse {
   const isText = typeof answer.data === 'string';
   const body = answer.data === undefined ? '' : isText ? (answer.data as string) : JSON.stringify(answer.data);
   const headers = new AxiosHeaders({

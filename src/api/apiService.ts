@@ -6,7 +6,7 @@ import { create, isAxiosError, type AxiosInstance, type AxiosRequestConfig, type
 import { config } from '@/config';
 import { appendFile } from '@/platform/formFile';
 import type { LocalPicture } from '@/platform/formFileTypes';
-import { TokenStore } from '@/providers/tokenStore';
+import { TokenStore } from './tokenStore';
 
 import { decodeDeclaredJson, makeRepeatAwareDecoder } from './decode';
 import { NoAnswerException, httpFailureDescription } from './errors';

@@ -66,7 +66,7 @@ describe('the amount field formatters (digits only, then the currency grouping)'
   });
 });
 
-/* ---------- the screen ---------- */
+// The screen.
 
 const agenda = Agenda.fromJson(makeAgendaJson({ id: 42, judul: 'Sumur Bersih' }));
 

@@ -63,7 +63,7 @@ describe('externalTarget', () => {
   });
 });
 
-/* ---------- the screen ---------- */
+// The screen.
 
 const agenda = Agenda.fromJson(makeAgendaJson({ id: 42 }));
 

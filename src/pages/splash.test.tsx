@@ -7,7 +7,7 @@ import { presetSession } from '@test/session';
 
 import { AuthProvider } from '@/providers/authProvider';
 import { ProviderRegistry } from '@/providers/context';
-import { TokenStore, type TokenStoreApi } from '@/providers/tokenStore';
+import { TokenStore, type TokenStoreApi } from '@/api/tokenStore';
 
 import { renderApp, stackRoutes } from '../../test/render';
 import { SPLASH_DELAY_MS, _checkAuthAndNavigate } from './splash';

@@ -5,7 +5,7 @@ import { replaceWith } from '@/navigation/moves';
 import type { ScreenProps } from '@/navigation/types';
 import type { AuthProvider } from '@/providers/authProvider';
 import { useAuthOnce } from '@/providers/context';
-import { TokenStore, type TokenStoreApi } from '@/providers/tokenStore';
+import { TokenStore, type TokenStoreApi } from '@/api/tokenStore';
 import { colors, font } from '@/ui/theme';
 import { useMounted } from '@/ui/useMounted';
 

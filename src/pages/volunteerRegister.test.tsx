@@ -16,7 +16,7 @@ import { AcaraVolunteerFormPage, buildVolunteerApplication, parseAge } from './v
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const nav = createNavigationContainerRef<RootStackParamList>();
 
-// The event detail screen is someone else's; it only has to be there to come back to.
+// A stand-in for the event detail screen, to come back to.
 function EventDetailStandIn() {
   return <Text>Detail acara</Text>;
 }

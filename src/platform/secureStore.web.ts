@@ -122,7 +122,7 @@ export function createWebSecureStore(deps: WebSecureStoreDeps): SecureStoreAdapt
   };
 }
 
-/* ---- the browser's pieces ---- */
+// The browser's pieces.
 
 const DB_NAME = 'tavori-secure-store';
 const DB_STORE = 'keys';

@@ -11,7 +11,7 @@ import { presetSession, storedSession } from '@test/session';
 import { errorText } from '@/api/errors';
 
 import { AuthProvider } from './authProvider';
-import { TokenStore } from './tokenStore';
+import { TokenStore } from '@/api/tokenStore';
 
 jest.mock('expo-secure-store', () => jest.requireActual('@test/memoryStorage').memorySecureStoreModule);
 jest.mock('@react-native-async-storage/async-storage', () => jest.requireActual('@test/memoryStorage').memoryAsyncStorageModule);

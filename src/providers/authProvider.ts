@@ -10,7 +10,7 @@ import { AppException, NoAnswerException } from '@/api/errors';
 import { User } from '@/models/user';
 
 import { Observable } from './observable';
-import { TokenStore, type TokenStoreApi } from './tokenStore';
+import { TokenStore, type TokenStoreApi } from '@/api/tokenStore';
 
 /** The subset of `ApiService` the session uses (tests may hand in their own backend address through it). */
 export type AccountApi = Pick<

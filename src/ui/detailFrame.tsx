@@ -16,7 +16,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { config } from '@/config';
-import { nativeDriver } from '@/platform/animation';
+import { nativeDriver } from '@/platform/platformDetails';
 
 import { Picture } from './picture';
 import { colors, font } from './theme';

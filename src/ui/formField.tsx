@@ -30,7 +30,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { noInputFocusOutline } from '@/platform/focusOutline';
+import { noInputFocusOutline } from '@/platform/platformDetails';
 
 import { colors, font } from './theme';
 

@@ -3,7 +3,7 @@
 import { useState, type ReactElement } from 'react';
 import { Image, type ImageStyle, type StyleProp } from 'react-native';
 
-import { networkImageSource } from '@/platform/imageSource';
+import { networkImageSource } from '@/platform/platformDetails';
 
 interface PictureProps {
   uri: string;
