@@ -70,7 +70,16 @@ module.exports = defineConfig([
   expoConfig,
   prettierConfig,
   {
-    ignores: ['node_modules/**', 'dist/**', 'server/**', 'android/**', 'ios/**', 'coverage/**', 'e2e/artifacts/**', '.expo/**'],
+    ignores: [
+      'node_modules/**',
+      'dist/**',
+      'server/**',
+      'android/**',
+      'ios/**',
+      'coverage/**',
+      'e2e/artifacts/**',
+      '.expo/**',
+    ],
   },
   {
     settings: {
@@ -107,11 +116,13 @@ module.exports = defineConfig([
       'no-restricted-syntax': [
         'error',
         {
-          selector: "CallExpression[callee.object.name='console'] Identifier[name=/token|password|authorization/i]",
+          selector:
+            "CallExpression[callee.object.name='console'] Identifier[name=/token|password|authorization/i]",
           message: 'Never log a token or a password.',
         },
         {
-          selector: "CallExpression[callee.object.name='console'] MemberExpression[property.name=/token|password|authorization/i]",
+          selector:
+            "CallExpression[callee.object.name='console'] MemberExpression[property.name=/token|password|authorization/i]",
           message: 'Never log a token or a password.',
         },
       ],
@@ -129,7 +140,10 @@ module.exports = defineConfig([
   {
     files: ['src/platform/**', 'test/**'],
     rules: {
-      'no-restricted-imports': ['error', { paths: [{ name: 'axios', message: 'HTTP goes through src/api.' }] }],
+      'no-restricted-imports': [
+        'error',
+        { paths: [{ name: 'axios', message: 'HTTP goes through src/api.' }] },
+      ],
     },
   },
   {

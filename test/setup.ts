@@ -1,7 +1,10 @@
 // Global native mocks for screen tests (jest-expo). Only the platform edge is replaced here.
 
 // Safe area: a fixed phone frame.
-jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
 
 // Fonts load at once.
 jest.mock('expo-font', () => ({
@@ -13,7 +16,10 @@ jest.mock('expo-font', () => ({
 // instance answers from test/fakeHttp.ts routes; the two native storage packages are in-memory maps
 // (test/memoryStorage.ts), preset with test/session.ts.
 jest.mock('expo-secure-store', () => jest.requireActual('./memoryStorage').memorySecureStoreModule);
-jest.mock('@react-native-async-storage/async-storage', () => jest.requireActual('./memoryStorage').memoryAsyncStorageModule);
+jest.mock(
+  '@react-native-async-storage/async-storage',
+  () => jest.requireActual('./memoryStorage').memoryAsyncStorageModule,
+);
 // The app runs on React Native's FormData (file parts are { uri, name, type }), not node's. Set before axios
 // loads: it takes the FormData class once, when it loads.
 globalThis.FormData = jest.requireActual('react-native/Libraries/Network/FormData').default;

@@ -69,7 +69,10 @@ describe('SplashScreen', () => {
     presetSession({ token: 'tok-1', user: makeUserJson({ name: 'Siti Aminah' }) });
     // The kept member record comes back slowly (a slow keystore).
     const held = deferred<void>();
-    const tokens: TokenStoreApi = { ...TokenStore, readUser: () => held.promise.then(() => TokenStore.readUser()) };
+    const tokens: TokenStoreApi = {
+      ...TokenStore,
+      readUser: () => held.promise.then(() => TokenStore.readUser()),
+    };
     const registry = new ProviderRegistry({ auth: new AuthProvider({ tokens }) });
     renderApp({ route: 'Splash', registry });
     await pass(SPLASH_DELAY_MS * 2);
@@ -87,7 +90,9 @@ describe('SplashScreen', () => {
     });
     const navigation = { dispatch: jest.fn() };
     try {
-      await expect(_checkAuthAndNavigate(navigation, { restored: Promise.resolve() }, () => true)).rejects.toBe(failure);
+      await expect(
+        _checkAuthAndNavigate(navigation, { restored: Promise.resolve() }, () => true),
+      ).rejects.toBe(failure);
       expect(navigation.dispatch).not.toHaveBeenCalled();
     } finally {
       read.mockRestore();

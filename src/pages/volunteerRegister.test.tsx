@@ -151,7 +151,10 @@ describe('AcaraVolunteerFormPage', () => {
     const registry = await openForm(makeUserJson({ name: 'Siti Aminah', email: 'siti@contoh.id' }));
     fakeHttp.on(
       'POST api/login',
-      json({ user: makeUserJson({ name: 'Budi Santoso', email: 'budi@contoh.id' }), access_token: 'tok-vol-2' }),
+      json({
+        user: makeUserJson({ name: 'Budi Santoso', email: 'budi@contoh.id' }),
+        access_token: 'tok-vol-2',
+      }),
     );
     await act(async () => {
       await registry.auth.login('budi@contoh.id', 'rahasia123');

@@ -184,7 +184,10 @@ export class AuthProvider extends Observable {
     });
   }
 
-  async updateUserProfile(fields: Readonly<Record<string, string>>, picture?: LocalPicture | null): Promise<void> {
+  async updateUserProfile(
+    fields: Readonly<Record<string, string>>,
+    picture?: LocalPicture | null,
+  ): Promise<void> {
     await this._withLoading(async () => {
       const answer = await this._api.updateProfile(fields, picture);
       if (answer.statusCode !== 200 || field(answer.data, 'success') !== true) {
@@ -203,7 +206,8 @@ export class AuthProvider extends Observable {
       const answer = await this._api.submitVolunteerApplication(fields);
       if (answer.statusCode === 201) return;
       const errors = field(answer.data, 'errors');
-      if (errors !== undefined && errors !== null) throw new AppException('Data tidak valid. Periksa kembali isian Anda.');
+      if (errors !== undefined && errors !== null)
+        throw new AppException('Data tidak valid. Periksa kembali isian Anda.');
       throw new AppException(messageOf(answer.data, 'Pendaftaran gagal.'));
     });
   }

@@ -23,7 +23,9 @@ export class AcaraService {
   /** Every event, in the answer's order. Fails with "Terjadi kesalahan: " + the text form of what went wrong. */
   async fetchAcaras(token: string): Promise<Acara[]> {
     try {
-      const res = await this._client.get(`${this.baseUrl}/acaras`, { headers: { Authorization: `Bearer ${token}` } });
+      const res = await this._client.get(`${this.baseUrl}/acaras`, {
+        headers: { Authorization: `Bearer ${token}` },
+      });
       if (res.status !== 200) throw new AppException('Gagal memuat acara');
       const list = isJsonObject(res.data) ? res.data.data : undefined;
       if (!Array.isArray(list)) throw new TypeError('expected a list under "data"');

@@ -31,7 +31,9 @@ export class AgendaService {
    */
   async fetchAgendas(token: string): Promise<Agenda[]> {
     try {
-      const res = await this._client.get(`${this.baseUrl}/agendas`, { headers: { Authorization: `Bearer ${token}` } });
+      const res = await this._client.get(`${this.baseUrl}/agendas`, {
+        headers: { Authorization: `Bearer ${token}` },
+      });
       const body: unknown = res.data;
       console.log(`Response Status: ${res.status}`);
       console.log(`Response Data: ${textForm(body)}`);
