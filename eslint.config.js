@@ -38,6 +38,7 @@ const layerZones = Object.entries(layers).map(([layer, below]) => ({
 // Pieces that belong to one screen, beside it: only that screen and its tests import them.
 const screenParts = {
   'chatBubble.tsx': 'chat',
+  'chatContent.ts': 'chat',
   'chatControllers.ts': 'chat',
   'homeCards.tsx': 'home',
   'browserCards.tsx': 'agendaAcara',
