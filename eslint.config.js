@@ -91,7 +91,7 @@ module.exports = defineConfig([
     },
     rules: {
       'import/order': [
-        'off',
+        'error',
         {
           groups: ['builtin', 'external', 'internal', ['parent', 'sibling', 'index']],
           pathGroups: [

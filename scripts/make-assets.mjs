@@ -1,7 +1,7 @@
 // Draws the app's bundled pictures (icon and landing illustration) as PNG files.
 // Run once with `node scripts/make-assets.mjs`; the results are committed under assets/images.
-import { deflateSync } from 'node:zlib';
 import { writeFileSync } from 'node:fs';
+import { deflateSync } from 'node:zlib';
 
 const crcTable = Array.from({ length: 256 }, (_, n) => {
   let c = n;

@@ -6,10 +6,10 @@ import { create, isAxiosError, type AxiosInstance, type AxiosRequestConfig, type
 import { config } from '@/config';
 import { appendFile } from '@/platform/formFile';
 import type { LocalPicture } from '@/platform/formFileTypes';
-import { TokenStore } from './tokenStore';
 
 import { decodeDeclaredJson, makeRepeatAwareDecoder } from './decode';
 import { NoAnswerException, httpFailureDescription } from './errors';
+import { TokenStore } from './tokenStore';
 
 export type { LocalPicture } from '@/platform/formFileTypes';
 

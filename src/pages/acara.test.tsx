@@ -7,17 +7,17 @@ import { config } from '@/config';
 import { Acara } from '@/models/acara';
 import type { RootStackParamList, ScreenProps } from '@/navigation/types';
 import { ProviderRegistry } from '@/providers/context';
+import { BUTTON_FADE_MS } from '@/ui/detailFrame';
 import { currentNotice } from '@/ui/notice';
-import { makeAcaraJson, resetFactoryIds } from '@test/factories';
 import {
   floatingButton as floatingButtonState,
   scrollTo as scrollToOffset,
   signedInRegistry as signedIn,
 } from '@test/detailScreens';
+import { makeAcaraJson, resetFactoryIds } from '@test/factories';
 import { renderWithProviders } from '@test/render';
 
 import { AcaraDetailPage } from './acara';
-import { BUTTON_FADE_MS } from '@/ui/detailFrame';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const nav = createNavigationContainerRef<RootStackParamList>();

@@ -7,18 +7,17 @@ import { config } from '@/config';
 import { Agenda } from '@/models/agenda';
 import type { RootStackParamList, ScreenProps } from '@/navigation/types';
 import { ProviderRegistry } from '@/providers/context';
+import { BUTTON_FADE_MS } from '@/ui/detailFrame';
+import { coordinateText, mapsSearchAddress } from '@/ui/locationBlock';
 import { currentNotice } from '@/ui/notice';
-import { deferred, fakeHttp, json } from '@test/fakeHttp';
-import { makeAgendaJson, makeUserJson, resetFactoryIds } from '@test/factories';
 import {
   floatingButton as floatingButtonState,
   scrollTo as scrollToOffset,
   signedInRegistry as signedIn,
 } from '@test/detailScreens';
+import { makeAgendaJson, makeUserJson, resetFactoryIds } from '@test/factories';
+import { deferred, fakeHttp, json } from '@test/fakeHttp';
 import { renderWithProviders } from '@test/render';
-
-import { BUTTON_FADE_MS } from '@/ui/detailFrame';
-import { coordinateText, mapsSearchAddress } from '@/ui/locationBlock';
 
 import { AgendaDetailPage } from './agenda';
 

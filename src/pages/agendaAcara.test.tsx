@@ -5,8 +5,8 @@ import { StyleSheet, Text } from 'react-native';
 
 import type { RootStackParamList, ScreenProps } from '@/navigation/types';
 import { ProviderRegistry } from '@/providers/context';
-import { deferred, fakeHttp, json, networkError } from '@test/fakeHttp';
 import { makeAcaraJson, makeAgendaJson, makeUserJson, resetFactoryIds } from '@test/factories';
+import { deferred, fakeHttp, json, networkError } from '@test/fakeHttp';
 import { renderWithProviders } from '@test/render';
 
 import { AgendaAcaraPage } from './agendaAcara';

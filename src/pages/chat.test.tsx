@@ -8,10 +8,10 @@ import { Percakapan } from '@/models/percakapan';
 import { PesanChat } from '@/models/pesanChat';
 import type { RootStackParamList } from '@/navigation/types';
 import { ProviderRegistry } from '@/providers/context';
-import { colors } from '@/ui/theme';
 import { currentNotice } from '@/ui/notice';
-import { deferred, fakeHttp, json, networkError, type FakeAnswer } from '@test/fakeHttp';
+import { colors } from '@/ui/theme';
 import { makePercakapanJson, makePesanChatJson, makeUserJson, resetFactoryIds } from '@test/factories';
+import { deferred, fakeHttp, json, networkError, type FakeAnswer } from '@test/fakeHttp';
 import { renderWithProviders } from '@test/render';
 import { presetSession } from '@test/session';
 

@@ -1,14 +1,13 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { RefreshControl, StyleSheet } from 'react-native';
 
+import { resetDefaultLocaleForTests, setDefaultLocale, type AppLocale } from '@/format';
+import { Agenda } from '@/models/agenda';
 import { makeAcaraJson, makeAgendaJson, makeRiwayatJson, makeUserJson } from '@test/factories';
 import { deferred, fakeHttp, json, networkError, type FakeAnswer } from '@test/fakeHttp';
 import { presetSession } from '@test/session';
 
-import { resetDefaultLocaleForTests, setDefaultLocale, type AppLocale } from '@/format';
-import { Agenda } from '@/models/agenda';
 import { HomeAgendaCard, PICTURE_HEADERS } from './homeCards';
-
 import { renderApp, stackRoutes } from '../../test/render';
 
 type Lists = { agendas?: unknown[]; acaras?: unknown[]; riwayat?: unknown[] };

@@ -9,7 +9,6 @@ import type { Acara } from '@/models/acara';
 import type { Agenda } from '@/models/agenda';
 import { parseDateTime } from '@/models/dateTime';
 import { isJsonObject, parseDecimal, textForm } from '@/models/json';
-
 import { Picture } from '@/ui/picture';
 import { colors, font } from '@/ui/theme';
 

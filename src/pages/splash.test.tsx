@@ -1,16 +1,15 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 
+import { TokenStore, type TokenStoreApi } from '@/api/tokenStore';
+import { AuthProvider } from '@/providers/authProvider';
+import { ProviderRegistry } from '@/providers/context';
 import { makeUserJson } from '@test/factories';
 import { deferred, fakeHttp, json } from '@test/fakeHttp';
 import { secureEntries } from '@test/memoryStorage';
 import { presetSession } from '@test/session';
 
-import { AuthProvider } from '@/providers/authProvider';
-import { ProviderRegistry } from '@/providers/context';
-import { TokenStore, type TokenStoreApi } from '@/api/tokenStore';
-
-import { renderApp, stackRoutes } from '../../test/render';
 import { SPLASH_DELAY_MS, _checkAuthAndNavigate } from './splash';
+import { renderApp, stackRoutes } from '../../test/render';
 
 const emptyHome = json({ data: { agendas: [], acaras: [], riwayat: [] } });
 

@@ -7,8 +7,8 @@ import { Acara } from '@/models/acara';
 import type { RootStackParamList } from '@/navigation/types';
 import { ProviderRegistry } from '@/providers/context';
 import { currentNotice } from '@/ui/notice';
-import { deferred, fakeHttp, json, networkError } from '@test/fakeHttp';
 import { makeAcaraJson, makeUserJson, resetFactoryIds } from '@test/factories';
+import { deferred, fakeHttp, json, networkError } from '@test/fakeHttp';
 import { renderWithProviders } from '@test/render';
 
 import { AcaraVolunteerFormPage, buildVolunteerApplication, parseAge } from './volunteerRegister';

@@ -1,7 +1,9 @@
 // The session state over the fake HTTP layer and in-memory native stores (the real ApiService and TokenStore
 // run on top of them).
-import { fakeHttp, networkError, type FakeAnswer } from '@test/fakeHttp';
+import { errorText } from '@/api/errors';
+import { TokenStore } from '@/api/tokenStore';
 import { makeUserJson } from '@test/factories';
+import { fakeHttp, networkError, type FakeAnswer } from '@test/fakeHttp';
 import {
   memoryAsyncStorageModule,
   memorySecureStoreModule,
@@ -11,10 +13,7 @@ import {
 } from '@test/memoryStorage';
 import { presetSession, storedSession } from '@test/session';
 
-import { errorText } from '@/api/errors';
-
 import { AuthProvider } from './authProvider';
-import { TokenStore } from '@/api/tokenStore';
 
 jest.mock('expo-secure-store', () => jest.requireActual('@test/memoryStorage').memorySecureStoreModule);
 jest.mock(

@@ -7,10 +7,10 @@
 import { field, messageOf } from '@/api/answers';
 import { ApiService, type ApiAnswer, type LocalPicture } from '@/api/apiService';
 import { AppException, NoAnswerException } from '@/api/errors';
+import { TokenStore, type TokenStoreApi } from '@/api/tokenStore';
 import { User } from '@/models/user';
 
 import { Observable } from './observable';
-import { TokenStore, type TokenStoreApi } from '@/api/tokenStore';
 
 /** The subset of `ApiService` the session uses (tests may hand in their own backend address through it). */
 export type AccountApi = Pick<

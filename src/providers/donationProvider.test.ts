@@ -1,8 +1,7 @@
 // The donation operations over the fake HTTP layer (the real ApiService runs on top of it).
-import { fakeHttp, networkError, type FakeAnswer } from '@test/fakeHttp';
-import { makeDonasiJson } from '@test/factories';
-
 import { errorText } from '@/api/errors';
+import { makeDonasiJson } from '@test/factories';
+import { fakeHttp, networkError, type FakeAnswer } from '@test/fakeHttp';
 
 import { DonationProvider } from './donationProvider';
 

@@ -5,8 +5,8 @@ import { create, type AxiosInstance } from 'axios';
 import { decodeDeclaredJson } from '@/api/decode';
 import { AppException, errorText } from '@/api/errors';
 import { config } from '@/config';
-import { isJsonObject } from '@/models/json';
 import { Acara } from '@/models/acara';
+import { isJsonObject } from '@/models/json';
 
 /** The API root shared by the list services: the backend's base address followed by "api" (no "/" after it). */
 export const apiRoot = (): string => `${config.baseUrl}api`;

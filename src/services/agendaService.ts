@@ -4,8 +4,8 @@ import { create, type AxiosInstance } from 'axios';
 
 import { decodeDeclaredJson } from '@/api/decode';
 import { AppException, errorText } from '@/api/errors';
-import { isJsonObject, textForm } from '@/models/json';
 import { Agenda } from '@/models/agenda';
+import { isJsonObject, textForm } from '@/models/json';
 
 import { apiRoot } from './acaraService';
 

@@ -1,8 +1,7 @@
 // The two list services against a real HTTP server on 127.0.0.1: each with its own default client.
-import { closedPort, startServer, type ServerAnswer, type TestServer } from '@test/httpServer';
-import { makeAcaraJson, makeAgendaJson } from '@test/factories';
-
 import { errorText } from '@/api/errors';
+import { makeAcaraJson, makeAgendaJson } from '@test/factories';
+import { closedPort, startServer, type ServerAnswer, type TestServer } from '@test/httpServer';
 
 import { AcaraService, apiRoot } from './acaraService';
 import { AgendaService } from './agendaService';
