@@ -5,6 +5,7 @@
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
+
 import { distDir, ensureWebBuild, root } from './webBuild.mjs';
 
 const serverDir = join(root, 'server');

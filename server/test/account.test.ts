@@ -1,9 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { count } from '../src/db';
-
 import { USER_KEYS, call, keysOf, newMember, sorted, startServer, type TestServer } from './helpers';
+import { count } from '../src/db';
 
 let server: TestServer;
 beforeAll(async () => {

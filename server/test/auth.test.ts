@@ -1,7 +1,5 @@
 import crypto from 'node:crypto';
 
-import { DEFAULT_SETTINGS } from '../src/config';
-
 import {
   ADMIN,
   MEMBER,
@@ -14,6 +12,7 @@ import {
   startServer,
   type TestServer,
 } from './helpers';
+import { DEFAULT_SETTINGS } from '../src/config';
 
 let server: TestServer;
 beforeAll(async () => {

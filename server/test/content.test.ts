@@ -1,5 +1,3 @@
-import { count } from '../src/db';
-
 import {
   ACARA_KEYS,
   AGENDA_KEYS,
@@ -14,6 +12,7 @@ import {
   startServer,
   type TestServer,
 } from './helpers';
+import { count } from '../src/db';
 
 let server: TestServer;
 let token: string;

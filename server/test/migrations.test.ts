@@ -3,10 +3,9 @@ import path from 'node:path';
 
 import { sql } from 'kysely';
 
+import { ENGINE, freshDatabase, startServer, tempDir, type TestDatabase } from './helpers';
 import { openDb, type Db, type DbOptions } from '../src/db';
 import { MIGRATIONS_DIR, migrateToLatest } from '../src/db/migrate';
-
-import { ENGINE, freshDatabase, startServer, tempDir, type TestDatabase } from './helpers';
 
 /** A database of its own, on the engine the suite runs on. */
 async function fresh(): Promise<{ options: DbOptions; database?: TestDatabase; dataDir: string }> {

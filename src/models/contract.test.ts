@@ -1,6 +1,8 @@
 // The app's readers against the demo server's wire contract (server/src/contract.ts): every record the server's
 // schema admits is read without failure and keeps its values, the records the app writes back conform to it,
 // and the app and the test factories know the same fields as the server.
+import * as fc from 'fast-check';
+
 import {
   Acara as AcaraSchema,
   Agenda as AgendaSchema,
@@ -21,7 +23,6 @@ import {
   makePesanChatJson,
   makeUserJson,
 } from '@test/factories';
-import * as fc from 'fast-check';
 
 import { Acara } from './acara';
 import { Agenda } from './agenda';

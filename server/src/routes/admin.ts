@@ -27,7 +27,6 @@ import {
 import { count } from '../db';
 import type { PercakapanRow } from '../records';
 import { bearer, idParams, refusals } from '../schemas';
-
 import { normaliseEmail } from './auth';
 import { cleanMessage, pesanBody, refuseClosed, sentOrRefused } from './chat';
 
