@@ -1,7 +1,8 @@
 // The agenda detail screen, and the pieces the event detail screen (acara.tsx) shares with it: the collapsing
 // header with its picture, the floating button that fades with the scroll direction, the location map with its
 // directions button.
-import { Ionicons, MaterialIcons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import {
