@@ -30,13 +30,18 @@ export const fonts = {
   bold: 'Poppins_700Bold',
 } as const;
 
-let fontsAvailable = false;
-/** Called by start-up once the fonts have loaded (or failed to). */
-export function setFontsAvailable(available: boolean): void {
-  fontsAvailable = available;
+export type FontWeightName = keyof typeof fonts;
+
+let families: Readonly<Record<FontWeightName, string>> | null = null;
+/**
+ * Called at start-up (src/platform/appFonts) with the family value of each weight, or null when Poppins could
+ * not be loaded.
+ */
+export function setFontFamilies(values: Readonly<Record<FontWeightName, string>> | null): void {
+  families = values;
 }
 
 /** The family for a weight, or undefined (the platform font) when Poppins could not be loaded. */
-export function font(weight: keyof typeof fonts = 'regular'): string | undefined {
-  return fontsAvailable ? fonts[weight] : undefined;
+export function font(weight: FontWeightName = 'regular'): string | undefined {
+  return families?.[weight];
 }

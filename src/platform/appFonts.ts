@@ -1,0 +1,23 @@
+// Phones: the font files come with the app and load in moments, so the app waits for them (behind the
+// system's splash picture) before its first screen. The web form is appFonts.web.ts.
+import { Poppins_400Regular } from '@expo-google-fonts/poppins/400Regular';
+import { Poppins_500Medium } from '@expo-google-fonts/poppins/500Medium';
+import { Poppins_600SemiBold } from '@expo-google-fonts/poppins/600SemiBold';
+import { Poppins_700Bold } from '@expo-google-fonts/poppins/700Bold';
+import { useFonts } from 'expo-font';
+
+import { fonts, setFontFamilies } from '@/ui/theme';
+
+import type { UseAppFonts } from './appFontsTypes';
+
+export const useAppFonts: UseAppFonts = () => {
+  const [loaded, error] = useFonts({
+    Poppins_400Regular,
+    Poppins_500Medium,
+    Poppins_600SemiBold,
+    Poppins_700Bold,
+  });
+  const settled = loaded || error !== null;
+  if (settled) setFontFamilies(loaded && !error ? fonts : null);
+  return settled;
+};
