@@ -1,3 +1,8 @@
+/**
+ * Database rows and how they become the JSON forms of the contract.
+ * Stored picture addresses are paths on this server ("/uploads/..."); they are
+ * answered as full addresses on the origin the request came in on.
+ */
 import type {
   AcaraJson,
   AgendaJson,
@@ -16,12 +21,6 @@ import type {
   SukarelawanRow,
   UserRow,
 } from './db/tables';
-
-/**
- * Database rows and how they become the JSON forms of the contract.
- * Stored picture addresses are paths on this server ("/uploads/..."); they are
- * answered as full addresses on the origin the request came in on.
- */
 
 export type {
   AcaraRow,

@@ -46,7 +46,6 @@ export function migrator(db: Kysely<any>, engine: Engine, dir = MIGRATIONS_DIR):
 }
 
 /** Brings the database to the newest schema; fails with the first migration that failed. */
-
 export async function migrateToLatest(
   db: Kysely<any>,
   engine: Engine,
