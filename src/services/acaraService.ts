@@ -32,12 +32,12 @@ export class AcaraService {
    * long answer is read in slices (see `readInSlices`); once `isCurrent` is false the reading stops with
    * `ReadSuperseded`.
    */
-  async fetchAcaras(token: string, { isCurrent }: ReadOptions = {}): Promise<Acara[]> {
+  async fetchAcaras(token: string, reading: ReadOptions = {}): Promise<Acara[]> {
     try {
       const res = await this._client.get(`${this.baseUrl}/acaras`, {
         headers: { Authorization: `Bearer ${token}` },
       });
-      const slicer = new Slicer({ isCurrent });
+      const slicer = Slicer.forReading(reading);
       if (res.status !== 200) throw new AppException('Gagal memuat acara');
       const list = isJsonObject(res.data) ? res.data.data : undefined;
       if (!Array.isArray(list)) throw new TypeError('expected a list under "data"');

@@ -30,12 +30,12 @@ export class AgendaService {
    * printed and read in slices (see `readInSlices`); once `isCurrent` is false the reading stops with
    * `ReadSuperseded`, after the answer's console lines.
    */
-  async fetchAgendas(token: string, { isCurrent }: ReadOptions = {}): Promise<Agenda[]> {
+  async fetchAgendas(token: string, reading: ReadOptions = {}): Promise<Agenda[]> {
     try {
       const res = await this._client.get(`${this.baseUrl}/agendas`, {
         headers: { Authorization: `Bearer ${token}` },
       });
-      const slicer = new Slicer({ isCurrent });
+      const slicer = Slicer.forReading(reading);
       const body: unknown = res.data;
       console.log(`Response Status: ${res.status}`);
       const text = textForm(body);

@@ -2,7 +2,7 @@
 // take taps before it goes on, so that 5,000 records never hold the screen for one long stretch. Short answers
 // are read at once, without waiting for anything.
 //
-//   const slicer = new Slicer({ isCurrent: () => ticket.isCurrent() });
+//   const slicer = Slicer.forReading(ticket);   // stops once ticket.isCurrent() is false
 //   const agendas = await readInSlices(list, Agenda.fromJson, slicer);
 
 /** The reader's budget: how long one slice may keep the screen busy. */
@@ -26,6 +26,8 @@ export class ReadSuperseded extends Error {
 export interface ReadOptions {
   /** False once the list is no longer wanted: reading its records stops (default: always wanted). */
   isCurrent?: () => boolean;
+  /** Milliseconds of work between two pauses (default `SLICE_MS`). */
+  budgetMs?: number;
 }
 
 export interface SlicerOptions {
@@ -61,6 +63,12 @@ export class Slicer {
     this.now = now;
     this.nextTurn = nextTurn;
     this.sliceStart = now();
+  }
+
+  /** A slicer for a list service's reading; `reading` may be a load's ticket (only its `isCurrent` is used). */
+  static forReading(reading: ReadOptions): Slicer {
+    const { budgetMs } = reading;
+    return new Slicer({ isCurrent: () => reading.isCurrent?.() ?? true, budgetMs });
   }
 
   /** Whether the current slice has used up its budget. */
