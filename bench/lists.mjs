@@ -6,6 +6,7 @@
 // on one page, then on the other, and measures on the page that opens it:
 //
 // - first card: from the tap on the tab to the frame that holds the first campaign card;
+// - campaigns' answer: when the campaigns' answer was in (what the server and the network took);
 // - longest task: the longest task of the page's main thread (Chromium's trace, "RunTask") from the tap until
 //   both lists have been read and the page has been quiet a while.
 //
@@ -106,7 +107,13 @@ async function startSeededServer(webDir, count) {
       `seeding ${count}: the server lists ${agendas.length} campaigns and ${acaras.length} events`,
     );
   }
-  return { server, count, member: { email, password }, bytes: agendas.bytes + acaras.bytes };
+  return {
+    server,
+    count,
+    member: { email, password },
+    bytes: agendas.bytes + acaras.bytes,
+    agendaBytes: agendas.bytes,
+  };
 }
 
 /** Signs in through the landing and login screens; ends on the home tab. */
@@ -125,6 +132,7 @@ async function signIn(page, url, member) {
 function watchFirstCard() {
   const w = window;
   w.__lists = { tap: null, card: null };
+  performance.clearResourceTimings();
   addEventListener('pointerdown', () => (w.__lists.tap ??= performance.now()), { capture: true, once: true });
   const seen = () => {
     if (!document.querySelector('[data-testid^="browser.agenda_card."]')) return;
@@ -189,9 +197,30 @@ async function measureRound(entry) {
       QUIET_MS,
     );
   });
-  const { tap, card } = await page.evaluate(() => window.__lists);
-  if (tap === null || card === null) throw new Error('no tap or no card seen');
-  return { firstCard: card - tap, longestTask: Math.max(0, ...tasks.map((t) => t.dur)) };
+  const { tap, card, answer } = await page.evaluate(() => ({
+    ...window.__lists,
+    answer: performance.getEntriesByType('resource').findLast((e) => e.name.endsWith('/api/agendas'))
+      ?.responseEnd,
+  }));
+  if (tap === null || card === null || answer === undefined) throw new Error('no tap, card or answer seen');
+  return {
+    firstCard: card - tap,
+    answer: answer - tap,
+    longestTask: Math.max(0, ...tasks.map((t) => t.dur)),
+  };
+}
+
+/**
+ * What the test driver's console costs the page for one line as long as the campaigns' "Response Data: " line
+ * (a console that is watched copies each line whole; a member's browser without developer tools does not).
+ */
+async function consoleLineCost(page, length) {
+  return page.evaluate((n) => {
+    const line = `Response Data: ${'x'.repeat(n)}`;
+    const start = performance.now();
+    console.log(line);
+    return performance.now() - start;
+  }, length);
 }
 
 async function main() {
@@ -212,7 +241,7 @@ async function main() {
       const page = await context.newPage();
       await signIn(page, s.server.url, s.member);
       const cdp = await context.newCDPSession(page);
-      entries.push({ ...s, page, cdp, samples: [] });
+      entries.push({ ...s, page, cdp, samples: [], consoleCost: await consoleLineCost(page, s.agendaBytes) });
     }
     for (let round = 0; round <= rounds; round++) {
       // Take turns, and change who goes first, so that neither size always runs on a warmer machine.
@@ -230,6 +259,8 @@ async function main() {
       count: e.count,
       bytes: e.bytes,
       firstCard: median(e.samples.map((s) => s.firstCard)),
+      answer: median(e.samples.map((s) => s.answer)),
+      consoleCost: e.consoleCost,
       longestTask: median(e.samples.map((s) => s.longestTask)),
       worstTask: Math.max(...e.samples.map((s) => s.longestTask)),
     }));
@@ -238,6 +269,10 @@ async function main() {
         `  ${String(r.count).padStart(5)} of each: first card ${ms(r.firstCard)}, longest task ${ms(r.longestTask)}` +
           ` (worst round ${ms(r.worstTask).trim()}; lists ${(r.bytes / 1e6).toFixed(2)} MB of JSON)`,
       );
+      console.log(
+        `         campaigns' answer in after ${ms(r.answer).trim()}; the driver's console takes` +
+          ` ${ms(r.consoleCost).trim()} for their "Response Data: " line`,
+      );
     }
     const [small, large] = rows;
     const ratio = large.firstCard / small.firstCard;
@@ -245,6 +280,13 @@ async function main() {
       `  ratio ${large.count}/${small.count}: first card ${ratio.toFixed(2)}× (target ≤ ${TARGET_FIRST_CARD}×),` +
         ` longest task ${(large.longestTask / small.longestTask).toFixed(2)}×;` +
         ` longest task of ${large.count} in its worst round ${large.worstTask.toFixed(0)} ms (target < ${TARGET_TASK_MS} ms)`,
+    );
+    const own = (r) => r.firstCard - r.answer;
+    console.log(
+      `  the app's own part (first card after the campaigns' answer): ${ms(own(small)).trim()} against` +
+        ` ${ms(own(large)).trim()} (${(own(large) / own(small)).toFixed(2)}×); without the driver's console line:` +
+        ` ${ms(own(small) - small.consoleCost).trim()} against ${ms(own(large) - large.consoleCost).trim()}` +
+        ` (${((own(large) - large.consoleCost) / (own(small) - small.consoleCost)).toFixed(2)}×)`,
     );
   } finally {
     await browser?.close();
