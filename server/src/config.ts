@@ -38,6 +38,10 @@ export interface Settings {
   corsOrigins: string[];
   /** Fixed public origin (e.g. https://demo.example.org); empty: the origin each request came in on. */
   publicUrl: string;
+  /** SMTP server for the mail the server sends (smtp://user:password@host:587, smtps://…); empty: the outbox. */
+  smtpUrl: string;
+  /** Sender of that mail. */
+  mailFrom: string;
 }
 
 export const SERVER_ROOT = path.resolve(__dirname, '..');
@@ -65,6 +69,8 @@ export const DEFAULT_SETTINGS: Settings = {
   testHooks: false,
   corsOrigins: [],
   publicUrl: '',
+  smtpUrl: '',
+  mailFrom: 'Tavori <no-reply@tavori.id>',
 };
 
 function int(value: string | undefined, fallback: number, min: number, max: number, name: string): number {
@@ -83,6 +89,23 @@ function flag(value: string | undefined, fallback: boolean): boolean {
 
 function text(value: string | undefined, fallback: string): string {
   return value === undefined || value === '' ? fallback : value;
+}
+
+/** An SMTP address, checked without ever repeating it (it may hold a password). */
+function smtpUrl(value: string): string {
+  if (value === '') return value;
+  let url: URL | undefined;
+  try {
+    url = new URL(value);
+  } catch {
+    url = undefined;
+  }
+  if (!url || !['smtp:', 'smtps:'].includes(url.protocol) || url.hostname === '') {
+    throw new Error(
+      'SMTP_URL must be an address like smtp://user:password@mail.example.org:587 (or smtps://)',
+    );
+  }
+  return value;
 }
 
 /** Reads the settings from environment variables; unset ones keep their defaults. */
@@ -119,5 +142,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       .map((o) => o.trim().replace(/\/+$/, ''))
       .filter(Boolean),
     publicUrl: text(env.PUBLIC_URL, d.publicUrl).replace(/\/+$/, ''),
+    smtpUrl: smtpUrl(text(env.SMTP_URL, d.smtpUrl).trim()),
+    mailFrom: text(env.MAIL_FROM, d.mailFrom),
   };
 }

@@ -5,7 +5,7 @@ import { sql } from 'kysely';
 
 import { ENGINE, freshDatabase, startServer, tempDir, type TestDatabase } from './helpers';
 import { openDb, type Db, type DbOptions } from '../src/db';
-import { MIGRATIONS_DIR, migrateToLatest } from '../src/db/migrate';
+import { MIGRATIONS_DIR, migrateToLatest, migrator } from '../src/db/migrate';
 
 /** A database of its own, on the engine the suite runs on. */
 async function fresh(): Promise<{ options: DbOptions; database?: TestDatabase; dataDir: string }> {
@@ -45,6 +45,9 @@ describe('migrations', () => {
         'acaras',
         'agendas',
         'donasi',
+        'mail_outbox',
+        'password_reset_codes',
+        'password_reset_requests',
         'pesan_chat',
         'percakapan',
         'sukarelawan',
@@ -70,10 +73,12 @@ describe('migrations', () => {
         .select(['id', 'judul'])
         .orderBy('id')
         .execute();
-      // the tables as the server made them before it kept a record of migrations
+      // the tables as the server made them before it kept a record of migrations: every later migration
+      // undone, then the record dropped
+      const undone = await migrator(server.app.db, ENGINE).migrateTo('0001_initial');
+      expect(undone.error).toBeUndefined();
       await sql`drop table kysely_migration`.execute(server.app.db);
       await sql`drop table kysely_migration_lock`.execute(server.app.db);
-      await server.app.db.schema.dropIndex('percakapan_one_open').execute();
       await server.stop();
 
       const again = await startServer({ databaseUrl }, dataDir);
