@@ -6,11 +6,14 @@ import type { Agenda } from '@/models/agenda';
 export type RootStackParamList = {
   Splash: undefined;
   Landing: undefined;
-  Login: undefined;
+  /** `email`: fill in this address, already known to have an account (after a password reset). */
+  Login: { email?: string } | undefined;
+  ResetPassword: { email?: string } | undefined;
   Register: undefined;
   Main: undefined;
   Chat: undefined;
   AccountSettings: undefined;
+  DeleteAccount: undefined;
   AgendaDetail: { agenda: Agenda };
   AcaraDetail: { acara: Acara };
   VolunteerForm: { acara: Acara };
