@@ -1,4 +1,9 @@
-import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import {
+  DefaultTheme,
+  NavigationContainer,
+  createNavigationContainerRef,
+  type Theme,
+} from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
@@ -8,6 +13,7 @@ import { errorText } from '@/api/errors';
 import { configError } from '@/config';
 import { checkLocaleData } from '@/format/locale';
 import { RootNavigator } from '@/navigation/rootNavigator';
+import { SessionEndRedirect } from '@/navigation/sessionEnd';
 import type { RootStackParamList } from '@/navigation/types';
 import { useAppFonts } from '@/platform/appFonts';
 import { installUncaughtErrorHook } from '@/platform/errorHooks';
@@ -17,6 +23,8 @@ import { NoticeHost } from '@/ui/notice';
 import { colors, setFontFamilies } from '@/ui/theme';
 
 export const APP_TITLE = 'Tavori';
+
+const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
 /** Prints an error that escaped every handler: the fire line with the error, then its stack. */
 export function reportUncaughtError(error: unknown): void {
@@ -82,9 +90,14 @@ export function MyApp({ registry, initialRouteName }: MyAppProps) {
       <AppProviders registry={registry}>
         {/* Screens keep their own drawing errors; this catches one in the navigation or the notices. */}
         <ScreenErrorBoundary>
-          <NavigationContainer theme={navigationTheme} documentTitle={{ formatter: () => APP_TITLE }}>
+          <NavigationContainer
+            ref={navigationRef}
+            theme={navigationTheme}
+            documentTitle={{ formatter: () => APP_TITLE }}
+          >
             <RootNavigator initialRouteName={initialRouteName} />
           </NavigationContainer>
+          <SessionEndRedirect navigation={navigationRef} />
           <NoticeHost />
         </ScreenErrorBoundary>
         <StatusBar style="dark" />

@@ -20,6 +20,7 @@ import standinRoutes from './routes/standins';
 import userRoutes from './routes/user';
 import { registerWeb } from './routes/web';
 import { seedIfEmpty } from './seed';
+import { AJV_OPTIONS, registerStrictInput } from './strictInput';
 import { schemaErrors } from './validation';
 
 /** Hides the secret part of addresses that carry one (the sandbox payment page) in log lines. */
@@ -69,7 +70,7 @@ export async function buildApp(overrides: Partial<Settings> = {}): Promise<Fasti
   const app = Fastify({
     logger: loggerOptions(settings),
     trustProxy: false,
-    ajv: { customOptions: { allErrors: true } },
+    ajv: { customOptions: AJV_OPTIONS },
     routerOptions: { ignoreTrailingSlash: true },
   });
 
@@ -169,6 +170,7 @@ export async function buildApp(overrides: Partial<Settings> = {}): Promise<Fasti
     return reply.code(500).send({ success: false, message: 'Terjadi kesalahan pada server.' });
   });
 
+  registerStrictInput(app);
   for (const schema of sharedSchemas) app.addSchema(schema);
 
   await app.register(swagger, {

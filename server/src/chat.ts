@@ -103,7 +103,9 @@ export async function readConversation(
   origin: string,
   viewer: Viewer,
 ) {
-  await markRead(db, p.id, reader);
+  // the read marks are best effort: a write that fails (a full disk) still lets the reader read; the next read
+  // marks them
+  await markRead(db, p.id, reader).catch(() => undefined);
   const [percakapan_info, data] = await Promise.all([
     conversationJson(db, p, origin, viewer),
     messagesJson(db, p.id, origin, viewer),

@@ -28,6 +28,9 @@ export interface Settings {
   /** Requests per window and client address on login, e-mail check and registration. */
   authRateLimitMax: number;
   authRateLimitWindowMs: number;
+  /** A session ends after this many days without a request, and this many days after sign-in at the latest. */
+  sessionIdleDays: number;
+  sessionMaxAgeDays: number;
   /** Largest accepted profile picture. */
   uploadMaxBytes: number;
   /** pino level: fatal, error, warn, info, debug, trace or silent. */
@@ -64,6 +67,8 @@ export const DEFAULT_SETTINGS: Settings = {
   autoAdminDelayMs: 3000,
   authRateLimitMax: 120,
   authRateLimitWindowMs: 60_000,
+  sessionIdleDays: 30,
+  sessionMaxAgeDays: 180,
   uploadMaxBytes: 5 * 1024 * 1024,
   logLevel: 'info',
   testHooks: false,
@@ -134,6 +139,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       86_400_000,
       'AUTH_RATE_LIMIT_WINDOW_MS',
     ),
+    sessionIdleDays: int(env.SESSION_IDLE_DAYS, d.sessionIdleDays, 1, 3650, 'SESSION_IDLE_DAYS'),
+    sessionMaxAgeDays: int(env.SESSION_MAX_AGE_DAYS, d.sessionMaxAgeDays, 1, 3650, 'SESSION_MAX_AGE_DAYS'),
     uploadMaxBytes: int(env.UPLOAD_MAX_BYTES, d.uploadMaxBytes, 1, 100 * 1024 * 1024, 'UPLOAD_MAX_BYTES'),
     logLevel: text(env.LOG_LEVEL, d.logLevel),
     testHooks: flag(env.TEST_HOOKS, d.testHooks),

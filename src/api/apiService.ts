@@ -9,6 +9,7 @@ import type { LocalPicture } from '@/platform/formFileTypes';
 
 import { decodeDeclaredJson, makeRepeatAwareDecoder } from './decode';
 import { NoAnswerException, httpFailureDescription } from './errors';
+import { watchSessionEnd, type SessionSignal } from './sessionSignal';
 import { TokenStore } from './tokenStore';
 
 export type { LocalPicture } from '@/platform/formFileTypes';
@@ -26,6 +27,8 @@ export interface ApiServiceOptions {
   baseUrl?: string;
   /** Default: the app's `TokenStore`. */
   tokens?: TokenSource;
+  /** Told when a member call finds the session ended (default: the app's one signal). */
+  sessionSignal?: SessionSignal;
 }
 
 /** Every status is an answer: the caller decides by the status and the body. */
@@ -50,6 +53,7 @@ export class ApiService {
       if (token !== null && token !== undefined) request.headers.set('Authorization', `Bearer ${token}`);
       return request;
     });
+    watchSessionEnd(this._client, options.sessionSignal);
   }
 
   /**

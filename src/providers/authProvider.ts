@@ -7,6 +7,7 @@
 import { field, messageOf } from '@/api/answers';
 import { ApiService, type ApiAnswer, type LocalPicture } from '@/api/apiService';
 import { AppException, NoAnswerException } from '@/api/errors';
+import { sessionEnded, type SessionSignal } from '@/api/sessionSignal';
 import { TokenStore, type TokenStoreApi } from '@/api/tokenStore';
 import { User } from '@/models/user';
 
@@ -30,6 +31,8 @@ export type AccountApi = Pick<
 export interface AuthProviderOptions {
   api?: AccountApi;
   tokens?: TokenStoreApi;
+  /** Where the backend clients report a session that ended on the server (default: the app's one signal). */
+  sessionSignal?: SessionSignal;
 }
 
 const BAD_USER = 'Data pengguna dari server tidak valid.';
@@ -62,6 +65,17 @@ export class AuthProvider extends Observable {
     this._api = options.api ?? new ApiService();
     this._tokens = options.tokens ?? TokenStore;
     this.restored = this._restore();
+    // the server ended the session: sign out here too (token and member record removed)
+    this._unsubscribe = (options.sessionSignal ?? sessionEnded).subscribe(() => {
+      this.logout().catch(() => console.log('AuthProvider: the ended session could not be cleared'));
+    });
+  }
+
+  private readonly _unsubscribe: () => void;
+
+  override dispose(): void {
+    this._unsubscribe();
+    super.dispose();
   }
 
   get isLoading(): boolean {
