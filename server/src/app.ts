@@ -16,6 +16,7 @@ import donasiRoutes from './routes/donasi';
 import chatRoutes from './routes/chat';
 import adminRoutes from './routes/admin';
 import standinRoutes from './routes/standins';
+import linkRoutes from './routes/links';
 import { registerWeb } from './routes/web';
 
 /** Hides the secret part of addresses that carry one (the sandbox payment page) in log lines. */
@@ -189,6 +190,7 @@ export async function buildApp(overrides: Partial<Settings> = {}): Promise<Fasti
   await app.register(chatRoutes);
   await app.register(adminRoutes);
   await app.register(standinRoutes);
+  await app.register(linkRoutes);
 
   app.get('/api/docs/json', { schema: { hide: true } }, async () => app.swagger());
 
