@@ -9,7 +9,7 @@ import {
 import { historyPerScreen } from '@/platform/platformDetails';
 import { readStartAddress } from '@/platform/startAddress';
 
-import { pathFromUrl, routeFromPath, stackForLink, type LinkRoute } from './linking';
+import { pathFromUrl, pathOfRoute, routeFromPath, stackForLink, type LinkRoute } from './linking';
 import { navigationRef } from './navigationRef';
 
 type Nav = Pick<NavigationProp<ParamListBase>, 'dispatch'>;
@@ -35,13 +35,25 @@ export function takePendingLink(): LinkRoute | null {
   return link;
 }
 
-/** Resolves once the container has taken in a change and the address bar has followed it. */
-function nextStateSettled(): Promise<void> {
+/** The page's path, where there is a page. */
+function pagePath(): string | undefined {
+  return (globalThis as { location?: { pathname?: string } }).location?.pathname;
+}
+
+/**
+ * Resolves once the container has taken in a change and the address bar shows `path` (the browser's history
+ * follows the state in steps of its own, a move back included), or after a second at most.
+ */
+function nextStateSettled(path: string): Promise<void> {
   return new Promise((resolve) => {
     const unsubscribe = navigationRef.addListener('state', () => {
       unsubscribe();
-      // The address follows the state in a promise callback of its own; let that run first.
-      setTimeout(resolve, 0);
+      const started = Date.now();
+      const check = () => {
+        if (pagePath() === path || Date.now() - started > 1000) resolve();
+        else setTimeout(check, 10);
+      };
+      setTimeout(check, 0);
     });
   });
 }
@@ -55,11 +67,11 @@ export async function openStack(navigation: Nav, stack: readonly LinkRoute[]): P
     navigation.dispatch(CommonActions.reset({ index: stack.length - 1, routes: [...stack] }));
     return;
   }
-  let settled = nextStateSettled();
+  let settled = nextStateSettled(pathOfRoute(stack[0]));
   navigation.dispatch(CommonActions.reset({ index: 0, routes: [stack[0]] }));
   for (let i = 1; i < stack.length; i++) {
     await settled;
-    if (i < stack.length - 1) settled = nextStateSettled();
+    if (i < stack.length - 1) settled = nextStateSettled(pathOfRoute(stack[i]));
     navigationRef.dispatch(StackActions.push(stack[i].name, stack[i].params));
   }
 }
