@@ -23,7 +23,7 @@ export const SCREEN_PATHS = {
   Register: { path: 'daftar', title: 'Daftar' },
   Main: { path: ':tab(beranda|agenda|riwayat|profil)', title: null },
   AgendaDetail: { path: 'agenda/:id(\\d+)', title: 'Donasi' },
-  DonationInput: { path: 'agenda/:id(\\d+)/donasi', title: 'Donasi' },
+  DonationInput: { path: 'agenda/:id(\\d+)/donasi', title: 'Pembayaran' },
   AcaraDetail: { path: 'acara/:id(\\d+)', title: 'Acara' },
   VolunteerForm: { path: 'acara/:id(\\d+)/daftar', title: 'Pendaftaran Volunteer' },
   Chat: { path: 'chat', title: 'Chat' },

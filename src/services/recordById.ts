@@ -15,6 +15,8 @@ import { AgendaService } from './agendaService';
 export interface RecordSources {
   api?: Pick<ApiService, 'getAgenda' | 'getAcara'>;
   readToken?: () => Promise<string | null>;
+  /** The list services' API root (default: the app's). */
+  listRoot?: string;
 }
 
 /** The record of a 2xx answer: the body itself, or the object under "data". */
@@ -45,7 +47,7 @@ export async function fetchAgendaById(id: number, sources: RecordSources = {}): 
     await api.getAgenda(id),
     'agenda',
     (j) => Agenda.fromJson(j),
-    async () => new AgendaService().fetchAgendas((await readToken()) ?? ''),
+    async () => new AgendaService(sources.listRoot).fetchAgendas((await readToken()) ?? ''),
     id,
   );
 }
@@ -58,7 +60,7 @@ export async function fetchAcaraById(id: number, sources: RecordSources = {}): P
     await api.getAcara(id),
     'acara',
     (j) => Acara.fromJson(j),
-    async () => new AcaraService().fetchAcaras((await readToken()) ?? ''),
+    async () => new AcaraService(sources.listRoot).fetchAcaras((await readToken()) ?? ''),
     id,
   );
 }
