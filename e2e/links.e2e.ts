@@ -174,6 +174,10 @@ journey('Links', () => {
     await openSignedIn(page, member);
     await page.goto(`${serverUrl()}/agenda/${campaign.id}`);
     await campaignTitle(page, campaign.judul);
+    // The share button sits at the header's right, clear of the back button at its left.
+    const share = (await page.getByRole('button', { name: 'Bagikan' }).boundingBox())!;
+    const back = (await page.getByTestId('detail.back').boundingBox())!;
+    expect(share.x).toBeGreaterThan(back.x + back.width);
     await page.getByRole('button', { name: 'Bagikan' }).click();
     await page.getByText('Tautan disalin').waitFor();
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(shareText());

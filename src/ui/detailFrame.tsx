@@ -236,7 +236,7 @@ export function DetailScaffold({
           accessibilityLabel="Bagikan"
           hitSlop={8}
           onPress={onShare}
-          style={[shared.back, shared.share, { top: insets.top + (HEADER_COLLAPSED_HEIGHT - 40) / 2 }]}
+          style={[shared.share, { top: insets.top + (HEADER_COLLAPSED_HEIGHT - 40) / 2 }]}
         >
           <Ionicons name="share-social-outline" size={22} color={colors.white} />
         </Pressable>
@@ -351,7 +351,16 @@ const shared = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: 'rgba(0,0,0,0.3)',
   },
-  share: { left: undefined, right: 8 },
+  share: {
+    position: 'absolute',
+    right: 8,
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0,0,0,0.3)',
+  },
   content: { padding: 16, alignItems: 'stretch' },
   title: { fontSize: 24, fontWeight: '700', color: colors.text, marginBottom: 8 },
   divider: { height: StyleSheet.hairlineWidth * 2, backgroundColor: colors.border, marginVertical: 16 },
