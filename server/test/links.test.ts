@@ -15,24 +15,45 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 /** A campaign written straight into the database, with the given title and no picture. */
-function addAgenda(judul: string, deskripsi: string | null): number {
+async function addAgenda(judul: string, deskripsi: string | null): Promise<number> {
   const now = new Date().toISOString();
-  const result = server.app.db
-    .prepare(
-      `INSERT INTO agendas (judul, deskripsi, target_donasi, total_donasi, lokasi, latitude, longitude, kelurahan_id,
-         tanggal_mulai, tanggal_akhir, dibuat_oleh_id, status, kategori, image_path, created_at, updated_at)
-       VALUES (?, ?, 500000, 150000, NULL, NULL, NULL, NULL, '2026-01-01', '2026-02-01', 1, 'Aktif', NULL, NULL, ?, ?)`,
-    )
-    .run(judul, deskripsi, now, now);
-  return Number(result.lastInsertRowid);
+  const { id } = await server.app.db
+    .insertInto('agendas')
+    .values({
+      judul,
+      deskripsi,
+      target_donasi: 500000,
+      total_donasi: 150000,
+      lokasi: null,
+      latitude: null,
+      longitude: null,
+      kelurahan_id: null,
+      tanggal_mulai: '2026-01-01',
+      tanggal_akhir: '2026-02-01',
+      dibuat_oleh_id: 1,
+      status: 'Aktif',
+      kategori: null,
+      image_path: null,
+      created_at: now,
+      updated_at: now,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return id;
 }
 
 /** The content of each meta tag (by property or name) and the canonical link, as a browser would decode them. */
 function readTags(html: string): Record<string, string> {
   const decode = (v: string) =>
-    v.replace(/&lt;/g, '<').replace(/&gt;/g, '>').replace(/&quot;/g, '"').replace(/&#39;/g, "'").replace(/&amp;/g, '&');
+    v
+      .replace(/&lt;/g, '<')
+      .replace(/&gt;/g, '>')
+      .replace(/&quot;/g, '"')
+      .replace(/&#39;/g, "'")
+      .replace(/&amp;/g, '&');
   const tags: Record<string, string> = {};
-  for (const m of html.matchAll(/<meta (?:property|name)="([^"]+)" content="([^"]*)">/g)) tags[m[1]] = decode(m[2]);
+  for (const m of html.matchAll(/<meta (?:property|name)="([^"]+)" content="([^"]*)">/g))
+    tags[m[1]] = decode(m[2]);
   const canonical = /<link rel="canonical" href="([^"]*)">/.exec(html);
   if (canonical) tags.canonical = decode(canonical[1]);
   const title = /<title>([^<]*)<\/title>/.exec(html);
@@ -65,7 +86,7 @@ describe('link previews', () => {
 
   it('gives a campaign page its title, description, picture and address, escaped', async () => {
     const judul = 'Makan "Gratis" <b>& Sehat</b>';
-    const id = addAgenda(judul, 'Satu baris.\n\nBaris <script>alert(1)</script> dua.');
+    const id = await addAgenda(judul, 'Satu baris.\n\nBaris <script>alert(1)</script> dua.');
     const res = await call(server, 'GET', `/agenda/${id}`, robot);
     expect(res.status).toBe(200);
     expect(res.headers.get('content-type')).toContain('text/html');
@@ -77,7 +98,8 @@ describe('link previews', () => {
       title: `${judul} · Tavori`,
       'og:title': judul,
       'twitter:title': judul,
-      'og:description': 'Terkumpul Rp 150.000 dari Rp 500.000. Satu baris. Baris <script>alert(1)</script> dua.',
+      'og:description':
+        'Terkumpul Rp 150.000 dari Rp 500.000. Satu baris. Baris <script>alert(1)</script> dua.',
       'og:image': `${server.url}/placeholder/400x250?text=Tavori`,
       'og:url': `${server.url}/agenda/${id}`,
       canonical: `${server.url}/agenda/${id}`,
@@ -110,7 +132,11 @@ describe('verified app links', () => {
     expect(res.body).toEqual([
       {
         relation: ['delegate_permission/common.handle_all_urls'],
-        target: { namespace: 'android_app', package_name: 'id.tavori.uji', sha256_cert_fingerprints: ['AA:BB:CC'] },
+        target: {
+          namespace: 'android_app',
+          package_name: 'id.tavori.uji',
+          sha256_cert_fingerprints: ['AA:BB:CC'],
+        },
       },
     ]);
   });

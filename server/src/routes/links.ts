@@ -1,7 +1,11 @@
 import fs from 'node:fs';
 import path from 'node:path';
+
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
 import { HttpError, originOf, requireUser } from '../context';
+import { AcaraAnswer, AgendaAnswer } from '../contract';
 import { escapeHtml } from '../html';
 import { acaraJson, agendaJson, type AcaraRow, type AgendaRow } from '../records';
 import { bearer, idParams, refusals } from '../schemas';
@@ -13,7 +17,18 @@ import { bearer, idParams, refusals } from '../schemas';
  */
 
 /** The app's addresses that a phone opens in the app (never the server's own pages). */
-const APP_PATHS = ['/agenda/*', '/acara/*', '/beranda', '/agenda', '/riwayat', '/profil', '/chat', '/akun', '/masuk', '/daftar'];
+const APP_PATHS = [
+  '/agenda/*',
+  '/acara/*',
+  '/beranda',
+  '/agenda',
+  '/riwayat',
+  '/profil',
+  '/chat',
+  '/akun',
+  '/masuk',
+  '/daftar',
+];
 
 const DEFAULT_DESCRIPTION = 'Donasi dan jadi relawan bersama komunitas Tavori.';
 
@@ -116,11 +131,13 @@ export function withTags(indexHtml: string, tags: PreviewTags): string {
     : `<!doctype html><html lang="id"><head><meta charset="utf-8">${head}</head><body>${withoutTitle}</body></html>`;
 }
 
-export default async function linkRoutes(app: FastifyInstance): Promise<void> {
+export default async function linkRoutes(instance: FastifyInstance): Promise<void> {
+  const app = instance.withTypeProvider<TypeBoxTypeProvider>();
   const db = app.db;
-  const findAgenda = (id: number) =>
-    db.prepare('SELECT * FROM agendas WHERE id = ?').get(id) as AgendaRow | undefined;
-  const findAcara = (id: number) => db.prepare('SELECT * FROM acaras WHERE id = ?').get(id) as AcaraRow | undefined;
+  const findAgenda = (id: number): Promise<AgendaRow | undefined> =>
+    db.selectFrom('agendas').selectAll().where('id', '=', id).executeTakeFirst();
+  const findAcara = (id: number): Promise<AcaraRow | undefined> =>
+    db.selectFrom('acaras').selectAll().where('id', '=', id).executeTakeFirst();
 
   app.get(
     '/api/agendas/:id',
@@ -132,14 +149,13 @@ export default async function linkRoutes(app: FastifyInstance): Promise<void> {
         security: bearer,
         params: idParams,
         response: {
-          200: { type: 'object', properties: { success: { type: 'boolean' }, data: { $ref: 'Agenda#' } } },
+          200: AgendaAnswer,
           ...refusals(401, 404),
         },
       },
     },
     async (request) => {
-      const { id } = request.params as { id: number };
-      const row = findAgenda(id);
+      const row = await findAgenda(request.params.id);
       if (!row) throw new HttpError(404, 'Agenda tidak ditemukan.');
       return { success: true, data: agendaJson(row, originOf(request)) };
     },
@@ -155,22 +171,26 @@ export default async function linkRoutes(app: FastifyInstance): Promise<void> {
         security: bearer,
         params: idParams,
         response: {
-          200: { type: 'object', properties: { success: { type: 'boolean' }, data: { $ref: 'Acara#' } } },
+          200: AcaraAnswer,
           ...refusals(401, 404),
         },
       },
     },
     async (request) => {
-      const { id } = request.params as { id: number };
-      const row = findAcara(id);
+      const row = await findAcara(request.params.id);
       if (!row) throw new HttpError(404, 'Acara tidak ditemukan.');
       return { success: true, data: acaraJson(row, originOf(request)) };
     },
   );
 
   const index = path.join(app.settings.webDir, 'index.html');
-  const sendPreview = (request: FastifyRequest, reply: FastifyReply, tags: (origin: string) => PreviewTags | null) => {
+  const sendPreview = async (
+    request: FastifyRequest,
+    reply: FastifyReply,
+    tags: (origin: string) => Promise<PreviewTags | null>,
+  ) => {
     const origin = originOf(request);
+    const found = await tags(origin);
     const url = `${origin}${request.url.split(/[?#]/)[0]}`;
     const html = fs.existsSync(index) ? fs.readFileSync(index, 'utf8') : '';
     // The app draws "Data tidak ditemukan." for an unknown record; its page is still the app's.
@@ -178,7 +198,12 @@ export default async function linkRoutes(app: FastifyInstance): Promise<void> {
       .header('Cache-Control', 'no-cache')
       .type('text/html; charset=utf-8')
       .code(html ? 200 : 503)
-      .send(withTags(html || '<main><h1>Aplikasi web belum dibangun</h1></main>', tags(origin) ?? defaultTags(origin, url)));
+      .send(
+        withTags(
+          html || '<main><h1>Aplikasi web belum dibangun</h1></main>',
+          found ?? defaultTags(origin, url),
+        ),
+      );
   };
   // Only whole numbers name a record; any other address under /agenda/ gets the app's default tags.
   const pageId = (request: FastifyRequest) => {
@@ -187,14 +212,14 @@ export default async function linkRoutes(app: FastifyInstance): Promise<void> {
   };
 
   app.get('/agenda/:id', { schema: { hide: true } }, async (request, reply) =>
-    sendPreview(request, reply, (origin) => {
-      const row = findAgenda(pageId(request));
+    sendPreview(request, reply, async (origin) => {
+      const row = await findAgenda(pageId(request));
       return row ? agendaTags(row, origin) : null;
     }),
   );
   app.get('/acara/:id', { schema: { hide: true } }, async (request, reply) =>
-    sendPreview(request, reply, (origin) => {
-      const row = findAcara(pageId(request));
+    sendPreview(request, reply, async (origin) => {
+      const row = await findAcara(pageId(request));
       return row ? acaraTags(row, origin) : null;
     }),
   );
