@@ -71,9 +71,11 @@ describe('one record by its id', () => {
     expect(one.status).toBe(200);
     expect(one.body).toEqual({ success: true, data: all[1] });
 
-    const none = await call(server, 'GET', `${list}/999999`, { token });
-    expect(none.status).toBe(404);
-    expect(none.body).toMatchObject({ success: false, message: missing });
+    for (const id of ['999999', '99999999999']) {
+      const none = await call(server, 'GET', `${list}/${id}`, { token });
+      expect(none.status).toBe(404);
+      expect(none.body).toMatchObject({ success: false, message: missing });
+    }
   });
 
   it('asks for a signed-in member', async () => {
@@ -117,12 +119,15 @@ describe('link previews', () => {
     expect(tags['og:image']).toBe(acara.image_url ?? `${server.url}/placeholder/400x250?text=Tavori`);
   });
 
-  it.each(['/agenda/999999', '/acara/abc'])('gives %s the default card', async (path) => {
-    const res = await call(server, 'GET', path, robot);
-    expect(res.status).toBe(200);
-    const tags = readTags(res.text);
-    expect(tags).toMatchObject({ title: 'Tavori', 'og:title': 'Tavori', 'og:url': `${server.url}${path}` });
-  });
+  it.each(['/agenda/999999', '/agenda/999999999999999', '/acara/abc'])(
+    'gives %s the default card',
+    async (path) => {
+      const res = await call(server, 'GET', path, robot);
+      expect(res.status).toBe(200);
+      const tags = readTags(res.text);
+      expect(tags).toMatchObject({ title: 'Tavori', 'og:title': 'Tavori', 'og:url': `${server.url}${path}` });
+    },
+  );
 });
 
 describe('verified app links', () => {

@@ -32,6 +32,9 @@ const APP_PATHS = [
 
 const DEFAULT_DESCRIPTION = 'Donasi dan jadi relawan bersama komunitas Tavori.';
 
+/** The largest id the tables' integer keys hold. */
+const MAX_ID = 2_147_483_647;
+
 /** What a link card shows. */
 export interface PreviewTags {
   title: string;
@@ -134,10 +137,12 @@ export function withTags(indexHtml: string, tags: PreviewTags): string {
 export default async function linkRoutes(instance: FastifyInstance): Promise<void> {
   const app = instance.withTypeProvider<TypeBoxTypeProvider>();
   const db = app.db;
-  const findAgenda = (id: number): Promise<AgendaRow | undefined> =>
-    db.selectFrom('agendas').selectAll().where('id', '=', id).executeTakeFirst();
-  const findAcara = (id: number): Promise<AcaraRow | undefined> =>
-    db.selectFrom('acaras').selectAll().where('id', '=', id).executeTakeFirst();
+  // An id past the columns' range names no record (PostgreSQL would refuse to compare it).
+  const inRange = (id: number) => Number.isSafeInteger(id) && id >= 1 && id <= MAX_ID;
+  const findAgenda = async (id: number): Promise<AgendaRow | undefined> =>
+    inRange(id) ? db.selectFrom('agendas').selectAll().where('id', '=', id).executeTakeFirst() : undefined;
+  const findAcara = async (id: number): Promise<AcaraRow | undefined> =>
+    inRange(id) ? db.selectFrom('acaras').selectAll().where('id', '=', id).executeTakeFirst() : undefined;
 
   app.get(
     '/api/agendas/:id',
