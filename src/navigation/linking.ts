@@ -13,14 +13,15 @@ import { config } from '@/config';
 import type { RootStackParamList, ScreenName } from './types';
 
 /**
- * Each screen's path and the title the browser tab shows for it ("<title> · Tavori"). `:id` is a record's
- * number. The splash screen, the payment page and the success screen have no path of their own (see
- * `pathFromState`).
+ * Each screen's path and the title the browser tab shows for it ("<title> · Tavori"); `open: true` for a screen
+ * that a member who is not signed in may open (any other link waits for the sign-in). `:id` is a record's
+ * number, and every `:name` of a path is a param of its screen. The splash screen, the payment page and the
+ * success screen have no path of their own (see `pathFromState`).
  */
 export const SCREEN_PATHS = {
-  Landing: { path: '', title: null },
-  Login: { path: 'masuk', title: 'Masuk' },
-  Register: { path: 'daftar', title: 'Daftar' },
+  Landing: { path: '', title: null, open: true },
+  Login: { path: 'masuk', title: 'Masuk', open: true },
+  Register: { path: 'daftar', title: 'Daftar', open: true },
   Main: { path: ':tab(beranda|agenda|riwayat|profil)', title: null },
   AgendaDetail: { path: 'agenda/:id(\\d+)', title: 'Donasi' },
   DonationInput: { path: 'agenda/:id(\\d+)/donasi', title: 'Pembayaran' },
@@ -28,8 +29,8 @@ export const SCREEN_PATHS = {
   VolunteerForm: { path: 'acara/:id(\\d+)/daftar', title: 'Pendaftaran Volunteer' },
   Chat: { path: 'chat', title: 'Chat' },
   AccountSettings: { path: 'akun', title: 'Pengaturan Akun' },
-  NotFound: { path: '*', title: 'Halaman tidak ditemukan' },
-} as const satisfies Partial<Record<ScreenName, { path: string; title: string | null }>>;
+  NotFound: { path: '*', title: 'Halaman tidak ditemukan', open: true },
+} as const satisfies Partial<Record<ScreenName, { path: string; title: string | null; open?: true }>>;
 
 type LinkedScreen = keyof typeof SCREEN_PATHS;
 
@@ -39,11 +40,12 @@ const PATH_INSTEAD: Partial<Record<ScreenName, string>> = {
   DonationSuccess: '/riwayat',
 };
 
-/** Screens that a member who is not signed in may open. */
-const OPEN_SCREENS: ReadonlySet<ScreenName> = new Set(['Landing', 'Login', 'Register', 'NotFound']);
+type TableEntry = { path: string; title: string | null; open?: true };
+const table = SCREEN_PATHS as Partial<Record<ScreenName, TableEntry>>;
 
+/** Whether a link to this screen waits for a signed-in member. */
 export function needsSignIn(name: ScreenName): boolean {
-  return !OPEN_SCREENS.has(name);
+  return table[name]?.open !== true;
 }
 
 /** The title of the browser tab for a screen, given its own title (a record's) when it has one. */
@@ -52,7 +54,7 @@ export function documentTitle(screenTitle: string | null | undefined): string {
 }
 
 export function screenTitle(name: ScreenName): string | null {
-  return (SCREEN_PATHS as Partial<Record<ScreenName, { title: string | null }>>)[name]?.title ?? null;
+  return table[name]?.title ?? null;
 }
 
 /** One screen on the stack, as a link names it. */
@@ -66,14 +68,10 @@ const screens = Object.fromEntries(
 
 const tableConfig = { screens };
 
-/** The params a path holds (the record an open screen also got is left out of the address). */
-const PATH_PARAMS: Partial<Record<ScreenName, readonly string[]>> = {
-  Main: ['tab'],
-  AgendaDetail: ['id'],
-  DonationInput: ['id'],
-  AcaraDetail: ['id'],
-  VolunteerForm: ['id'],
-};
+/** The params a screen's path holds (the record a list also handed over is left out of the address). */
+function pathParams(name: ScreenName): string[] {
+  return [...(table[name]?.path ?? '').matchAll(/:(\w+)/g)].map((m) => m[1]);
+}
 
 /** Reads an address (path, optional query and hash) into the screen it names; null for none (the start). */
 export function routeFromPath(path: string): LinkRoute | null {
@@ -104,7 +102,9 @@ export function pathOfRoute(route: { name: string; params?: object }): string {
   if (name === 'Main') return `/${typeof params.tab === 'string' ? params.tab : 'beranda'}`;
   if (!(name in SCREEN_PATHS)) return '/';
   const kept = Object.fromEntries(
-    (PATH_PARAMS[name] ?? []).filter((k) => params[k] !== undefined).map((k) => [k, params[k]]),
+    pathParams(name)
+      .filter((k) => params[k] !== undefined)
+      .map((k) => [k, params[k]]),
   );
   const path = defaultPathFromState({ routes: [{ name, params: kept }] }, tableConfig);
   // A pattern's regular expression is not part of the address it writes.
