@@ -116,7 +116,7 @@ describe('AccountSettingsPage, "Keluar dari semua perangkat"', () => {
     expect(currentNotice()).toMatchObject({ text: 'Anda telah keluar dari semua perangkat.' });
   });
 
-  it('signs out here too when the backend says the session had already ended', async () => {
+  it('treats a session that had already ended like any ended session', async () => {
     await openSettings();
     fakeHttp.on(
       LOGOUT_ALL,
@@ -125,6 +125,7 @@ describe('AccountSettingsPage, "Keluar dari semua perangkat"', () => {
     await press('account.logout_all');
     expect(stackRoutes()).toEqual(['Landing']);
     expect(storedSession().token).toBeNull();
+    expect(currentNotice()?.text).toBe('Sesi Anda telah berakhir. Silakan masuk kembali.');
   });
 
   it('stays signed in and says so when the backend fails', async () => {

@@ -13,7 +13,7 @@ import {
 } from 'react-native';
 
 import { errorText } from '@/api/errors';
-import { resetTo } from '@/navigation/moves';
+import { openAfterSignIn } from '@/navigation/openLink';
 import type { ScreenProps } from '@/navigation/types';
 import { useAuth } from '@/providers/context';
 import { AccountSwitch } from '@/ui/accountSwitch';
@@ -110,7 +110,7 @@ function useLoginState({ navigation, route }: ScreenProps<'Login'>): _LoginState
       if (isMounted()) showNotice(`Login Gagal: ${errorText(e)}`);
       return;
     }
-    if (isMounted()) resetTo(navigation, 'Main');
+    if (isMounted()) void openAfterSignIn(navigation);
   };
 
   const _handlePrimaryButton = (): void => {

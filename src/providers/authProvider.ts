@@ -219,14 +219,13 @@ export class AuthProvider extends Observable {
   }
 
   /**
-   * Ends every session of the member on the backend, then signs out here as `logout` does. A session the
-   * backend no longer knows (401) has ended already, so that counts as done too.
+   * Ends every session of the member on the backend, then signs out here as `logout` does. (A session that had
+   * ended already is answered 401, which the backend client reports as an ended session.)
    */
   async logoutAll(): Promise<void> {
     await this._withLoading(async () => {
       const answer = await this._api.logoutAll();
-      const done =
-        (answer.statusCode === 200 && field(answer.data, 'success') === true) || answer.statusCode === 401;
+      const done = answer.statusCode === 200 && field(answer.data, 'success') === true;
       if (!done) throw new AppException(messageOf(answer.data, 'Gagal keluar dari semua perangkat.'));
       await this.logout();
     });
