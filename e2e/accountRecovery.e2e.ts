@@ -82,6 +82,7 @@ journey('Accounts: recover and close', () => {
     await notice(page, 'Akun Anda telah dihapus.');
     await page.getByTestId('landing.login').waitFor();
     expect((await signIn(member.email, member.password)).status).toBe(401);
+    expect(new URL(page.url()).pathname).toBe('/');
     await page.reload();
     await page.getByTestId('landing.login').waitFor({ timeout: 15_000 });
   });
