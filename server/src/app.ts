@@ -15,6 +15,7 @@ import contentRoutes from './routes/content';
 import donasiRoutes from './routes/donasi';
 import sandboxRoutes from './routes/sandbox';
 import standinRoutes from './routes/standins';
+import sukarelawanRoutes from './routes/sukarelawan';
 import userRoutes from './routes/user';
 import { registerWeb } from './routes/web';
 import { seedIfEmpty } from './seed';
@@ -196,6 +197,7 @@ export async function buildApp(overrides: Partial<Settings> = {}): Promise<Fasti
   await app.register(sandboxRoutes);
   await app.register(chatRoutes);
   await app.register(adminRoutes);
+  await app.register(sukarelawanRoutes);
   await app.register(standinRoutes);
 
   app.get('/api/docs/json', { schema: { hide: true } }, async () => app.swagger());
