@@ -14,6 +14,7 @@ export type RootStackParamList = {
   AgendaDetail: { agenda: Agenda };
   AcaraDetail: { acara: Acara };
   VolunteerForm: { acara: Acara };
+  KegiatanSaya: undefined;
   DonationInput: { agenda: Agenda };
   PaymentWebView: { paymentUrl: string; orderReference: string };
   DonationSuccess: { orderReference: string };

@@ -1,12 +1,17 @@
 // The event detail screen: the twin of the agenda detail screen, drawn in the same detail frame with the same
 // rows and location block.
+import { useCallback, useEffect, useMemo } from 'react';
+
+import { ApiService } from '@/api/apiService';
 import { formatDateTimeText } from '@/format';
 import type { ScreenProps } from '@/navigation/types';
 import { useAuth } from '@/providers/context';
+import { fetchApplications, ownApplication, statusChip } from '@/ui/applications';
 import { DetailContent, DetailScaffold, placeText } from '@/ui/detailFrame';
 import { InfoRow } from '@/ui/infoRow';
 import { _buildEventMap, _launchMapsUrl } from '@/ui/locationBlock';
 import { showNotice } from '@/ui/notice';
+import { useLoad } from '@/ui/useLoad';
 import { useMounted } from '@/ui/useMounted';
 
 /** The floating button stays through the first 50 points of a move down. */
@@ -18,11 +23,38 @@ export function AcaraDetailPage({ navigation, route }: ScreenProps<'AcaraDetail'
   const { acara } = route.params;
   const auth = useAuth();
   const isMounted = useMounted();
+  const signedIn = auth.currentUser != null;
+
+  // The member's own application for this event, so that no second one is attempted; asked again whenever the
+  // screen comes back into view (after the form, or after withdrawing in "Kegiatan Saya").
+  const api = useMemo(() => new ApiService(), []);
+  const mine = useLoad(
+    useCallback(async () => ownApplication(await fetchApplications(api), acara.id), [api, acara.id]),
+    { enabled: signedIn },
+  );
+  const { reload } = mine;
+  useEffect(() => {
+    let away = false;
+    const offBlur = navigation.addListener('blur', () => (away = true));
+    const offFocus = navigation.addListener('focus', () => {
+      if (away && signedIn) reload();
+      away = false;
+    });
+    return () => {
+      offBlur();
+      offFocus();
+    };
+  }, [navigation, reload, signedIn]);
+  const applied = mine.load.status === 'done' ? mine.load.data : null;
 
   // Offered, and the same, whatever the event's status.
   const onVolunteer = () => {
     if (auth.currentUser == null) {
       showNotice('Silakan login terlebih dahulu.');
+      return;
+    }
+    if (applied) {
+      navigation.navigate('KegiatanSaya');
       return;
     }
     navigation.navigate('VolunteerForm', { acara });
@@ -39,8 +71,8 @@ export function AcaraDetailPage({ navigation, route }: ScreenProps<'AcaraDetail'
       imageUrl={acara.image_url}
       hideAbove={ACARA_BUTTON_HIDE_ABOVE}
       button={{
-        label: 'Daftar Sukarelawan',
-        color: VOLUNTEER_BLUE,
+        label: applied ? `Anda sudah terdaftar · ${statusChip(applied.status).label}` : 'Daftar Sukarelawan',
+        color: applied ? statusChip(applied.status).color : VOLUNTEER_BLUE,
         onPress: onVolunteer,
         testID: 'acara_detail.volunteer_button',
       }}
