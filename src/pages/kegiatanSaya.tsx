@@ -84,13 +84,17 @@ export function KegiatanSayaPage() {
       {load.status === 'pending' ? (
         <ActivityIndicator testID="kegiatan.loading" style={styles.center} color={colors.brand} />
       ) : load.status === 'failed' ? (
-        <Text style={styles.centerText}>{`Gagal memuat kegiatan: ${errorText(load.error)}`}</Text>
+        <Text
+          style={[styles.centerText, { fontFamily: font() }]}
+        >{`Gagal memuat kegiatan: ${errorText(load.error)}`}</Text>
       ) : (
         <FlatList
           data={load.data}
           keyExtractor={(k) => String(k.id)}
           contentContainerStyle={styles.list}
-          ListEmptyComponent={<Text style={styles.centerText}>{EMPTY_KEGIATAN_TEXT}</Text>}
+          ListEmptyComponent={
+            <Text style={[styles.centerText, { fontFamily: font() }]}>{EMPTY_KEGIATAN_TEXT}</Text>
+          }
           renderItem={({ item }) => <ApplicationCard k={item} onWithdraw={() => state.askWithdraw(item)} />}
         />
       )}
@@ -123,11 +127,13 @@ export function ApplicationCard({ k, onWithdraw }: { k: Kegiatan; onWithdraw: ()
           </Text>
         </View>
       </View>
-      <Text style={styles.line}>{whenText(k)}</Text>
-      <Text style={styles.line}>{k.acara.lokasi ?? 'Lokasi tidak spesifik'}</Text>
-      {k.catatan_admin ? <Text style={styles.note}>{`Catatan admin: ${k.catatan_admin}`}</Text> : null}
+      <Text style={[styles.line, { fontFamily: font() }]}>{whenText(k)}</Text>
+      <Text style={[styles.line, { fontFamily: font() }]}>{k.acara.lokasi ?? 'Lokasi tidak spesifik'}</Text>
+      {k.catatan_admin ? (
+        <Text style={[styles.note, { fontFamily: font() }]}>{`Catatan admin: ${k.catatan_admin}`}</Text>
+      ) : null}
       {k.status === 'dibatalkan' && k.alasan_batal ? (
-        <Text style={styles.note}>{`Alasan pembatalan: ${k.alasan_batal}`}</Text>
+        <Text style={[styles.note, { fontFamily: font() }]}>{`Alasan pembatalan: ${k.alasan_batal}`}</Text>
       ) : null}
       {k.status === 'diterima' && k.kode_tiket ? (
         <View style={styles.ticket} testID={`kegiatan.ticket.${k.id}`}>
@@ -135,11 +141,15 @@ export function ApplicationCard({ k, onWithdraw }: { k: Kegiatan; onWithdraw: ()
           <Text style={[styles.ticketCode, { fontFamily: font('bold') }]} selectable>
             {k.kode_tiket}
           </Text>
-          <Text style={styles.line}>Tunjukkan kode ini kepada panitia saat datang.</Text>
+          <Text style={[styles.line, { fontFamily: font() }]}>
+            Tunjukkan kode ini kepada panitia saat datang.
+          </Text>
         </View>
       ) : null}
       {k.status === 'hadir' && k.jam_layanan !== null ? (
-        <Text style={styles.line}>{`${formatHours(k.jam_layanan)} jam pelayanan`}</Text>
+        <Text
+          style={[styles.line, { fontFamily: font() }]}
+        >{`${formatHours(k.jam_layanan)} jam pelayanan`}</Text>
       ) : null}
       {k.bisa_dibatalkan ? (
         <Pressable
