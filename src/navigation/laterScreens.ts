@@ -11,6 +11,7 @@ export { KegiatanSayaPage } from '@/pages/kegiatanSaya';
 export { Landing } from '@/pages/landing';
 export { Login } from '@/pages/login';
 export { MainPage } from '@/pages/mainPage';
+export { NotFoundPage } from '@/pages/notFound';
 export { PaymentWebViewPage } from '@/pages/paymentWebview';
 export { Register } from '@/pages/register';
 export { AcaraVolunteerFormPage } from '@/pages/volunteerRegister';

@@ -1,9 +1,13 @@
 // The event detail screen: the twin of the agenda detail screen, drawn in the same detail frame with the same
-// rows and location block.
+// rows and location block. Opened from the browser with the record, or by a link with its id only.
 import { useCallback, useEffect, useMemo } from 'react';
 
 import { ApiService } from '@/api/apiService';
-import { formatDateTimeText } from '@/format';
+import { acaraShareText, formatDateTimeText } from '@/format';
+import type { Acara } from '@/models/acara';
+import { useLinkedAcara } from '@/navigation/linkedRecord';
+import { shareUrl } from '@/navigation/linking';
+import { goBackOrHome } from '@/navigation/moves';
 import type { ScreenProps } from '@/navigation/types';
 import { useAuth } from '@/providers/context';
 import { fetchApplications, ownApplication, statusChip } from '@/ui/applications';
@@ -11,6 +15,8 @@ import { DetailContent, DetailScaffold, placeText } from '@/ui/detailFrame';
 import { InfoRow } from '@/ui/infoRow';
 import { _buildEventMap, _launchMapsUrl } from '@/ui/locationBlock';
 import { showNotice } from '@/ui/notice';
+import { RecordFrame } from '@/ui/recordFrame';
+import { shareWithNotice } from '@/ui/share';
 import { useLoad } from '@/ui/useLoad';
 import { useMounted } from '@/ui/useMounted';
 
@@ -20,7 +26,28 @@ const VOLUNTEER_BLUE = '#03A9F4';
 
 /** One volunteer event in full; "Daftar Sukarelawan" leads to the volunteer application form. */
 export function AcaraDetailPage({ navigation, route }: ScreenProps<'AcaraDetail'>) {
-  const { acara } = route.params;
+  const { record, reload } = useLinkedAcara(route.params, true);
+  if (record.status !== 'done') {
+    return (
+      <RecordFrame
+        testID="acara_detail"
+        title="Acara"
+        state={record}
+        onRetry={reload}
+        onBack={() => goBackOrHome(navigation)}
+      />
+    );
+  }
+  return <AcaraDetail acara={record.data} navigation={navigation} />;
+}
+
+function AcaraDetail({
+  acara,
+  navigation,
+}: {
+  acara: Acara;
+  navigation: ScreenProps<'AcaraDetail'>['navigation'];
+}) {
   const auth = useAuth();
   const isMounted = useMounted();
   const signedIn = auth.currentUser != null;
@@ -57,7 +84,12 @@ export function AcaraDetailPage({ navigation, route }: ScreenProps<'AcaraDetail'
       navigation.navigate('KegiatanSaya');
       return;
     }
-    navigation.navigate('VolunteerForm', { acara });
+    navigation.navigate('VolunteerForm', { id: acara.id, acara });
+  };
+
+  const onShare = () => {
+    const url = shareUrl({ name: 'AcaraDetail', params: { id: acara.id } });
+    void shareWithNotice({ title: acara.judul, text: acaraShareText(acara, url), url }, isMounted);
   };
 
   const onDirections = (latitude: number, longitude: number) => {
@@ -70,6 +102,7 @@ export function AcaraDetailPage({ navigation, route }: ScreenProps<'AcaraDetail'
       title={acara.judul}
       imageUrl={acara.image_url}
       hideAbove={ACARA_BUTTON_HIDE_ABOVE}
+      onShare={onShare}
       button={{
         label: applied ? `Anda sudah terdaftar · ${statusChip(applied.status).label}` : 'Daftar Sukarelawan',
         color: applied ? statusChip(applied.status).color : VOLUNTEER_BLUE,
