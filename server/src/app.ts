@@ -16,6 +16,7 @@ import donasiRoutes from './routes/donasi';
 import linkRoutes from './routes/links';
 import sandboxRoutes from './routes/sandbox';
 import standinRoutes from './routes/standins';
+import sukarelawanRoutes from './routes/sukarelawan';
 import userRoutes from './routes/user';
 import { registerWeb } from './routes/web';
 import { seedIfEmpty } from './seed';
@@ -197,6 +198,7 @@ export async function buildApp(overrides: Partial<Settings> = {}): Promise<Fasti
   await app.register(sandboxRoutes);
   await app.register(chatRoutes);
   await app.register(adminRoutes);
+  await app.register(sukarelawanRoutes);
   await app.register(standinRoutes);
   await app.register(linkRoutes);
 

@@ -115,6 +115,26 @@ export class ApiService {
     );
   }
 
+  /** The member's own applications with their events. */
+  getMyApplications(): Promise<ApiAnswer> {
+    return this._answer('Gagal mengambil kegiatan: ', (x) => this._client.get('api/sukarelawan/saya', x));
+  }
+
+  /** Withdraws an own application; the reason may be empty. */
+  withdrawApplication(id: number, reason: string): Promise<ApiAnswer> {
+    const alasan = reason.trim() === '' ? null : reason.trim();
+    return this._answer('Gagal membatalkan pendaftaran: ', (x) =>
+      this._client.post(`api/sukarelawan/${id}/batal`, { alasan }, x),
+    );
+  }
+
+  /** Events attended, hours served and settled donations of the member. */
+  getServiceRecord(): Promise<ApiAnswer> {
+    return this._answer('Gagal mengambil jejak kebaikan: ', (x) =>
+      this._client.get('api/sukarelawan/jejak', x),
+    );
+  }
+
   /** One campaign by its id (404: none, or a backend that does not offer this endpoint). */
   getAgenda(id: number): Promise<ApiAnswer> {
     return this._answer('Gagal mengambil data agenda: ', (x) => this._client.get(`api/agendas/${id}`, x));

@@ -13,7 +13,7 @@
  */
 import type { Generated, Insertable, Selectable, Updateable } from 'kysely';
 
-import type { ConversationStatus, DonationStatus } from '../contract';
+import type { ApplicationStatus, ConversationStatus, DonationStatus } from '../contract';
 
 export type Role = 'member' | 'admin';
 
@@ -104,7 +104,18 @@ export interface SukarelawanTable {
   /** JSON text of a list of texts. */
   kemampuan: string;
   ketersediaan: string;
-  status: string;
+  status: ApplicationStatus;
+  /** The administrator's note on accepting or refusing. */
+  catatan_admin: string | null;
+  /** The member's reason for withdrawing. */
+  alasan_batal: string | null;
+  /** Given when first accepted and kept, so that a refused or withdrawn ticket is recognised at the door. */
+  kode_tiket: string | null;
+  /** Given at check-in: the code of the certificate's verification address. */
+  kode_sertifikat: string | null;
+  jam_layanan: number | null;
+  diputuskan_at: string | null;
+  hadir_at: string | null;
   created_at: string;
   updated_at: string;
 }

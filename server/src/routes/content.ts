@@ -227,7 +227,23 @@ export default async function contentRoutes(instance: FastifyInstance): Promise<
           created_at: at,
           updated_at: at,
         })
-        .onConflict((oc) => oc.columns(['pengguna_id', 'acara_id']).doNothing())
+        .onConflict((oc) =>
+          // a withdrawn application may be sent again: it starts over as "menunggu"
+          oc
+            .columns(['pengguna_id', 'acara_id'])
+            .doUpdateSet({
+              jenis_kelamin,
+              umur,
+              kemampuan: JSON.stringify(kemampuan),
+              ketersediaan: JSON.stringify(ketersediaan),
+              status: 'menunggu',
+              alasan_batal: null,
+              catatan_admin: null,
+              created_at: at,
+              updated_at: at,
+            })
+            .where('sukarelawan.status', '=', 'dibatalkan'),
+        )
         .returningAll()
         .executeTakeFirst();
       if (!row) throw new HttpError(422, 'Anda sudah terdaftar sebagai sukarelawan di acara ini.');
