@@ -87,10 +87,11 @@ export function notModified(request: FastifyRequest, etag: string): boolean {
  * every time (`no-cache`), and no shared cache keeps a member's answers (`private`).
  */
 export function sendKept(request: FastifyRequest, reply: FastifyReply, answer: KeptAnswer): FastifyReply {
+  const vary = reply.getHeader('vary');
   reply
     .header('ETag', answer.etag)
     .header('Cache-Control', 'private, no-cache')
-    .header('Vary', 'Authorization');
+    .header('Vary', vary ? `${String(vary)}, Authorization` : 'Authorization');
   if (notModified(request, answer.etag)) return reply.code(304).send();
   return reply.type('application/json; charset=utf-8').send(answer.body);
 }
