@@ -127,6 +127,11 @@ export interface PercakapanTable {
   status: ConversationStatus;
   created_at: string;
   updated_at: string;
+  /** Counts every change its readers would see; kept by triggers (migration 0060). */
+  versi: Generated<number>;
+  /** Messages of the administrator the member has not read, and the other way round; kept by triggers. */
+  belum_dibaca_pengguna: Generated<number>;
+  belum_dibaca_admin: Generated<number>;
 }
 
 export interface PesanChatTable {
