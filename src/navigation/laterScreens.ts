@@ -8,6 +8,7 @@ export { ChatPage } from '@/pages/chat';
 export { DeleteAccountPage } from '@/pages/deleteAccount';
 export { DonationPage } from '@/pages/donasiInput';
 export { DonationSuccessPage } from '@/pages/donasiSuccess';
+export { KegiatanSayaPage } from '@/pages/kegiatanSaya';
 export { Landing } from '@/pages/landing';
 export { Login } from '@/pages/login';
 export { MainPage } from '@/pages/mainPage';

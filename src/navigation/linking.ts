@@ -31,6 +31,7 @@ export const SCREEN_PATHS = {
   Chat: { path: 'chat', title: 'Chat' },
   AccountSettings: { path: 'akun', title: 'Pengaturan Akun' },
   DeleteAccount: { path: 'akun/hapus', title: 'Hapus Akun' },
+  KegiatanSaya: { path: 'kegiatan', title: 'Kegiatan Saya' },
   NotFound: { path: '*', title: 'Halaman tidak ditemukan', open: true },
 } as const satisfies Partial<Record<ScreenName, { path: string; title: string | null; open?: true }>>;
 
