@@ -11,3 +11,4 @@ export {
   setDefaultLocale,
 } from './locale';
 export { formatNumber, roundHalfAwayFromZero } from './number';
+export { amountInWords, LARGEST_AMOUNT_IN_WORDS } from './amountInWords';
