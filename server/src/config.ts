@@ -38,6 +38,10 @@ export interface Settings {
   corsOrigins: string[];
   /** Fixed public origin (e.g. https://demo.example.org); empty: the origin each request came in on. */
   publicUrl: string;
+  /** How long a new donation can be paid, in minutes. */
+  paymentExpiryMinutes: number;
+  /** Key of the receipts' verification codes; empty: one made once and kept in the database. */
+  receiptSecret: string;
 }
 
 export const SERVER_ROOT = path.resolve(__dirname, '..');
@@ -65,6 +69,8 @@ export const DEFAULT_SETTINGS: Settings = {
   testHooks: false,
   corsOrigins: [],
   publicUrl: '',
+  paymentExpiryMinutes: 60,
+  receiptSecret: '',
 };
 
 function int(value: string | undefined, fallback: number, min: number, max: number, name: string): number {
@@ -119,5 +125,13 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       .map((o) => o.trim().replace(/\/+$/, ''))
       .filter(Boolean),
     publicUrl: text(env.PUBLIC_URL, d.publicUrl).replace(/\/+$/, ''),
+    paymentExpiryMinutes: int(
+      env.PAYMENT_EXPIRY_MINUTES,
+      d.paymentExpiryMinutes,
+      1,
+      7 * 24 * 60,
+      'PAYMENT_EXPIRY_MINUTES',
+    ),
+    receiptSecret: text(env.RECEIPT_SECRET, d.receiptSecret),
   };
 }

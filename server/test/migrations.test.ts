@@ -47,6 +47,7 @@ describe('migrations', () => {
         'donasi',
         'pesan_chat',
         'percakapan',
+        'server_secrets',
         'sukarelawan',
         'users',
       ].sort(),
