@@ -12,7 +12,15 @@ const layers = {
   'src/documents': ['src/models', 'src/format'],
   'src/api': ['src/config.ts', 'src/platform', 'src/models', 'src/format'],
   'src/services': ['src/config.ts', 'src/api', 'src/models', 'src/format'],
-  'src/providers': ['src/config.ts', 'src/platform', 'src/models', 'src/format', 'src/api', 'src/services'],
+  'src/providers': [
+    'src/config.ts',
+    'src/platform',
+    'src/models',
+    'src/format',
+    'src/documents',
+    'src/api',
+    'src/services',
+  ],
   'src/ui': ['src/config.ts', 'src/platform', 'src/models', 'src/format', 'src/api'],
 };
 const appFolders = [
