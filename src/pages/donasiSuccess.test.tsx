@@ -15,6 +15,7 @@ beforeEach(() => {
   jest.useFakeTimers({ now: new Date(2024, 2, 5, 14, 7, 9, 123) });
   fakeHttp.on('GET api/home', json({ data: { agendas: [], acaras: [], riwayat: [] } }));
   fakeHttp.on('GET api/donasi/riwayat', json({ data: [] }));
+  fakeHttp.on('GET api/donasi/ringkasan', json({ message: 'Not Found' }, 404));
   // A backend that does not know the order: the screen says it could not check, and nothing else changes.
   for (const ref of ['DON-42-1709622429 / a', 'DON-42-1']) {
     fakeHttp.on(`GET api/donasi/${encodeURIComponent(ref)}`, json({ message: 'Not Found' }, 404));
@@ -56,8 +57,8 @@ describe('DonationSuccessPage', () => {
     });
     expect(stackRoutes()).toEqual(['Main']);
     expect(screen.getByRole('tab', { name: 'Riwayat' })).toBeSelected();
-    // The tab's screen was kept, not made again.
-    expect(fakeHttp.requestsTo('GET api/donasi/riwayat')).toHaveLength(1);
+    // The tab's screen was kept, and reads its history again, so that the payment just made shows in it.
+    expect(fakeHttp.requestsTo('GET api/donasi/riwayat')).toHaveLength(2);
   });
 });
 
