@@ -15,6 +15,8 @@ export interface AppConfig {
   appId: string;
   /** A donation of this many rupiah or more asks the member to confirm the amount, written out, first. */
   largeDonationThreshold: number;
+  /** Public address of the web app, ending with "/": shared links point here, and phones open them. */
+  webUrl: string;
 }
 
 export const defaultConfig: AppConfig = {
@@ -24,6 +26,7 @@ export const defaultConfig: AppConfig = {
   placeholderUrl: 'https://placehold.co/',
   appId: 'id.tavori.app',
   largeDonationThreshold: 1_000_000,
+  webUrl: 'https://tavori.id/',
 };
 
 export class ConfigError extends Error {
@@ -40,6 +43,7 @@ export interface ConfigOverrides {
   placeholderUrl?: string;
   appId?: string;
   largeDonationThreshold?: string;
+  webUrl?: string;
 }
 
 const LOCAL_HOSTS = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\]|::1|10\.0\.2\.2)$/i;
@@ -93,7 +97,9 @@ export function resolveConfig(overrides: ConfigOverrides, origin?: string): AppC
       overrides.largeDonationThreshold,
       defaultConfig.largeDonationThreshold,
     ),
+    webUrl: resolve(pick(overrides.webUrl, defaultConfig.webUrl), origin, 'webUrl'),
   };
+  if (!cfg.webUrl.endsWith('/')) cfg.webUrl += '/';
   let url: URL;
   try {
     url = new URL(cfg.baseUrl);
@@ -125,6 +131,7 @@ try {
       placeholderUrl: process.env.EXPO_PUBLIC_PLACEHOLDER_URL,
       appId: process.env.EXPO_PUBLIC_APP_ID,
       largeDonationThreshold: process.env.EXPO_PUBLIC_LARGE_DONATION_THRESHOLD,
+      webUrl: process.env.EXPO_PUBLIC_WEB_URL,
     },
     pageOrigin(),
   );

@@ -12,3 +12,4 @@ export {
 } from './locale';
 export { formatNumber, roundHalfAwayFromZero } from './number';
 export { amountInWords, LARGEST_AMOUNT_IN_WORDS } from './amountInWords';
+export { acaraShareText, agendaShareText } from './shareText';

@@ -204,7 +204,7 @@ function useDonationPageState(
 ): _DonationPageState {
   const donation = useDonation();
   const isMounted = useMounted();
-  const agendaId = route.params.agenda.id;
+  const agendaId = route.params.id;
 
   const [_amountController, setAmount] = useState<TextEditingValue>(EMPTY_VALUE);
   const [_messageController, setMessage] = useState('');
