@@ -7,7 +7,7 @@
  *   payment addresses, the key of the receipts' verification codes), unless a setting gives them.
  *
  * SQLite cannot change a CHECK constraint in place, so the donations table is made again from its own
- * definition with the wider check, keeping every column and index it has by then.
+ * definition with the wider check, keeping every column, index and trigger it has by then.
  */
 import { sql, type Kysely } from 'kysely';
 
