@@ -16,7 +16,7 @@ import type { Engine } from '../index';
 const OLD_CHECK = `status in ('proses', 'selesai', 'gagal')`;
 const NEW_CHECK = `status in ('proses', 'selesai', 'gagal', 'kedaluwarsa')`;
 
-async function widenStatusCheck(db: Kysely<any>, engine: Engine): Promise<void> {
+async function replaceStatusCheck(db: Kysely<any>, engine: Engine, from: string, to: string): Promise<void> {
   if (engine === 'postgres') {
     const { rows } = await sql<{ conname: string }>`
       select conname from pg_constraint
@@ -26,22 +26,20 @@ async function widenStatusCheck(db: Kysely<any>, engine: Engine): Promise<void> 
     for (const { conname } of rows) {
       await sql`alter table donasi drop constraint ${sql.id(conname)}`.execute(db);
     }
-    await sql`alter table donasi add constraint donasi_status_check check (${sql.raw(NEW_CHECK)})`.execute(
-      db,
-    );
+    await sql`alter table donasi add constraint donasi_status_check check (${sql.raw(to)})`.execute(db);
     return;
   }
   const table = await sql<{ sql: string }>`
     select sql from sqlite_master where type = 'table' and name = 'donasi'`.execute(db);
   const definition = table.rows[0]?.sql ?? '';
-  if (definition.includes(NEW_CHECK)) return;
-  if (!definition.includes(OLD_CHECK)) throw new Error('donasi: the status check is not the one expected');
+  if (definition.includes(to)) return;
+  if (!definition.includes(from)) throw new Error('donasi: the status check is not the one expected');
   const indexes = await sql<{ sql: string }>`
     select sql from sqlite_master where type = 'index' and tbl_name = 'donasi' and sql is not null`.execute(
     db,
   );
   const renamed = definition
-    .replace(OLD_CHECK, NEW_CHECK)
+    .replace(from, to)
     .replace(/^create table\s+("?)donasi\1/i, 'create table "donasi_new"');
   await sql.raw(renamed).execute(db);
   await sql`insert into donasi_new select * from donasi`.execute(db);
@@ -52,7 +50,7 @@ async function widenStatusCheck(db: Kysely<any>, engine: Engine): Promise<void> 
 
 export async function up(db: Kysely<any>, engine: Engine): Promise<void> {
   // Written to run again over its own work (a database taken over from before migrations were recorded).
-  await widenStatusCheck(db, engine);
+  await replaceStatusCheck(db, engine, OLD_CHECK, NEW_CHECK);
   const donasi = (await db.introspection.getTables()).find((t) => t.name === 'donasi');
   const has = (column: string) => donasi?.columns.some((c) => c.name === column) ?? false;
   if (!has('kedaluwarsa_pada'))
@@ -78,4 +76,14 @@ export async function up(db: Kysely<any>, engine: Engine): Promise<void> {
     .addColumn('value', 'text', (c) => c.notNull())
     .addColumn('created_at', 'text', (c) => c.notNull())
     .execute();
+}
+
+/** Back to three statuses: a donation that expired counts as failed ("gagal"), as it was never paid. */
+export async function down(db: Kysely<any>, engine: Engine): Promise<void> {
+  await db.schema.dropTable('server_secrets').ifExists().execute();
+  await db.schema.dropIndex('donasi_kedaluwarsa').ifExists().execute();
+  await db.updateTable('donasi').set({ status: 'gagal' }).where('status', '=', 'kedaluwarsa').execute();
+  await db.schema.alterTable('donasi').dropColumn('dibayar_pada').execute();
+  await db.schema.alterTable('donasi').dropColumn('kedaluwarsa_pada').execute();
+  await replaceStatusCheck(db, engine, NEW_CHECK, OLD_CHECK);
 }
