@@ -59,8 +59,12 @@ export const ADMIN_PAGE = `<!doctype html>
     </form>
   </section>
 </div>
-<script>
-(function () {
+<script src="/admin/app.js" defer></script>
+</body>
+</html>`;
+
+/** The administrator page's script, served as a file of its own (the page's policy allows no inline script). */
+export const ADMIN_SCRIPT = `(function () {
   var token = sessionStorage.getItem('tavori_admin_token');
   var selected = null;
   var timer = null;
@@ -172,6 +176,4 @@ export const ADMIN_PAGE = `<!doctype html>
   });
   signedIn(!!token);
 })();
-</script>
-</body>
-</html>`;
+`;

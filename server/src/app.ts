@@ -8,6 +8,7 @@ import { DEFAULT_SETTINGS, type Settings } from './config';
 import { HttpError } from './context';
 import { sharedSchemas } from './contract';
 import { openDb } from './db';
+import { registerPageSecurity } from './pageSecurity';
 import adminRoutes from './routes/admin';
 import authRoutes from './routes/auth';
 import chatRoutes from './routes/chat';
@@ -110,9 +111,7 @@ export async function buildApp(overrides: Partial<Settings> = {}): Promise<Fasti
     (_r, body, done) => done(null, Object.fromEntries(new URLSearchParams(String(body)))),
   );
 
-  app.addHook('onSend', async (_request, reply) => {
-    reply.header('X-Content-Type-Options', 'nosniff');
-  });
+  await registerPageSecurity(app);
 
   // pages of the listed other origins may call the API (off unless CORS_ORIGINS is set)
   if (settings.corsOrigins.length > 0) {
