@@ -1,9 +1,4 @@
-import {
-  DefaultTheme,
-  NavigationContainer,
-  createNavigationContainerRef,
-  type Theme,
-} from '@react-navigation/native';
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
@@ -12,11 +7,14 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { errorText } from '@/api/errors';
 import { configError } from '@/config';
 import { checkLocaleData } from '@/format/locale';
+import { documentTitle, linking, screenTitle, setStartPath } from '@/navigation/linking';
+import { navigationRef } from '@/navigation/navigationRef';
 import { RootNavigator } from '@/navigation/rootNavigator';
 import { SessionEndRedirect } from '@/navigation/sessionEnd';
 import type { RootStackParamList } from '@/navigation/types';
 import { useAppFonts } from '@/platform/appFonts';
 import { installUncaughtErrorHook } from '@/platform/errorHooks';
+import { startAddressNow } from '@/platform/startAddress';
 import { AppProviders, type ProviderRegistry } from '@/providers/context';
 import { ScreenErrorBoundary } from '@/ui/errorBoundary';
 import { NoticeHost } from '@/ui/notice';
@@ -24,13 +22,14 @@ import { colors, setFontFamilies } from '@/ui/theme';
 
 export const APP_TITLE = 'Tavori';
 
-const navigationRef = createNavigationContainerRef<RootStackParamList>();
-
 /** Prints an error that escaped every handler: the fire line with the error, then its stack. */
 export function reportUncaughtError(error: unknown): void {
   console.log(`🔥 Uncaught Zone Error: ${errorText(error)}`);
   console.log(error instanceof Error && error.stack ? error.stack : String(error));
 }
+
+// While the splash screen shows, the address bar keeps the address the page was opened on.
+setStartPath(startAddressNow);
 
 let hooksInstalled = false;
 /** Start-up work that must happen before the first screen: the error hook for unawaited failures. */
@@ -93,7 +92,13 @@ export function MyApp({ registry, initialRouteName }: MyAppProps) {
           <NavigationContainer
             ref={navigationRef}
             theme={navigationTheme}
-            documentTitle={{ formatter: () => APP_TITLE }}
+            linking={linking}
+            // Every start begins on the splash screen, whatever the address; what it names opens after it.
+            initialState={{ routes: [{ name: initialRouteName ?? 'Splash' }] }}
+            documentTitle={{
+              formatter: (options, route) =>
+                documentTitle(options?.title ?? (route ? screenTitle(route.name as never) : null)),
+            }}
           >
             <RootNavigator initialRouteName={initialRouteName} />
           </NavigationContainer>
