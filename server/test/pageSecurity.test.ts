@@ -92,7 +92,6 @@ describe('security headers of the pages', () => {
 
 describe('answers with personal data', () => {
   it.each([
-    ['GET', '/api/home'],
     ['GET', '/api/user'],
     ['GET', '/api/donasi/riwayat'],
     ['POST', '/api/chat/start'],
@@ -100,6 +99,11 @@ describe('answers with personal data', () => {
   ])('%s %s is not stored by any cache', async (method, url) => {
     const res = await call(server, method, url, { token });
     expect(res.headers.get('cache-control')).toBe('no-store');
+  });
+
+  it('the answers kept per version (ETag) are only revalidated, never kept by a shared cache', async () => {
+    const res = await call(server, 'GET', '/api/home', { token });
+    expect(res.headers.get('cache-control')).toBe('private, no-cache');
   });
 
   it('the sign-in answer (with the token) is not stored either', async () => {
