@@ -8,7 +8,9 @@ import { DEFAULT_SETTINGS, type Settings } from './config';
 import { HttpError } from './context';
 import { sharedSchemas } from './contract';
 import { openDb } from './db';
+import { createMailer } from './mail';
 import { registerPageSecurity } from './pageSecurity';
+import accountRoutes from './routes/account';
 import adminRoutes from './routes/admin';
 import authRoutes from './routes/auth';
 import chatRoutes from './routes/chat';
@@ -44,6 +46,7 @@ function loggerOptions(settings: Settings) {
         'req.body.password',
         'req.body.current_password',
         'req.body.password_confirmation',
+        'req.body.code',
         'access_token',
         '*.access_token',
       ],
@@ -86,7 +89,10 @@ export async function buildApp(overrides: Partial<Settings> = {}): Promise<Fasti
   app.decorateRequest('tokenHash', null);
   const autoAdmin = new AutoAdmin(db, settings.autoAdmin, settings.autoAdminDelayMs, app.log);
   app.decorate('autoAdmin', autoAdmin);
+  const mailer = createMailer(settings, db, app.log);
+  app.decorate('mailer', mailer);
   app.addHook('onClose', async () => {
+    mailer.close();
     await autoAdmin.stop();
     await db.destroy();
   });
@@ -198,6 +204,7 @@ export async function buildApp(overrides: Partial<Settings> = {}): Promise<Fasti
 
   await app.register(authRoutes);
   await app.register(userRoutes);
+  await app.register(accountRoutes);
   await app.register(contentRoutes);
   await app.register(donasiRoutes);
   await app.register(sandboxRoutes);

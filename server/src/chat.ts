@@ -120,10 +120,9 @@ export async function readConversation(
   serialise: (answer: unknown) => Buffer,
 ): Promise<KeptAnswer> {
   const unread = reader === 'pengguna' ? p.belum_dibaca_pengguna : p.belum_dibaca_admin;
-  // the read marks are best effort: a write that fails (a full disk) still lets the reader read; a later read
+  // the read marks are best effort: a write that fails (a full disk) still lets the reader read; the next read
   // marks them
-  const marked = unread > 0 ? await markRead(db, p.id, reader).catch(() => 0) : 0;
-  if (marked > 0) {
+  if (unread > 0 && (await markRead(db, p.id, reader).catch(() => 0)) > 0) {
     p = (await findConversation(db, p.id)) ?? p;
   }
   // the version is read before the messages, so an answer is never older than the version it is kept under

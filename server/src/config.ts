@@ -41,6 +41,10 @@ export interface Settings {
   corsOrigins: string[];
   /** Fixed public origin (e.g. https://demo.example.org); empty: the origin each request came in on. */
   publicUrl: string;
+  /** SMTP server for the mail the server sends (smtp://user:password@host:587, smtps://…); empty: the outbox. */
+  smtpUrl: string;
+  /** Sender of that mail. */
+  mailFrom: string;
   /** The app that opens this site's links on phones (the files under /.well-known/). */
   appLinks: AppLinkSettings;
 }
@@ -81,6 +85,8 @@ export const DEFAULT_SETTINGS: Settings = {
   testHooks: false,
   corsOrigins: [],
   publicUrl: '',
+  smtpUrl: '',
+  mailFrom: 'Tavori <no-reply@tavori.id>',
   appLinks: { androidPackage: 'id.tavori.app', androidFingerprints: [], iosAppIds: [] },
 };
 
@@ -107,6 +113,23 @@ function flag(value: string | undefined, fallback: boolean): boolean {
 
 function text(value: string | undefined, fallback: string): string {
   return value === undefined || value === '' ? fallback : value;
+}
+
+/** An SMTP address, checked without ever repeating it (it may hold a password). */
+function smtpUrl(value: string): string {
+  if (value === '') return value;
+  let url: URL | undefined;
+  try {
+    url = new URL(value);
+  } catch {
+    url = undefined;
+  }
+  if (!url || !['smtp:', 'smtps:'].includes(url.protocol) || url.hostname === '') {
+    throw new Error(
+      'SMTP_URL must be an address like smtp://user:password@mail.example.org:587 (or smtps://)',
+    );
+  }
+  return value;
 }
 
 /** Reads the settings from environment variables; unset ones keep their defaults. */
@@ -145,6 +168,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       .map((o) => o.trim().replace(/\/+$/, ''))
       .filter(Boolean),
     publicUrl: text(env.PUBLIC_URL, d.publicUrl).replace(/\/+$/, ''),
+    smtpUrl: smtpUrl(text(env.SMTP_URL, d.smtpUrl).trim()),
+    mailFrom: text(env.MAIL_FROM, d.mailFrom),
     appLinks: {
       androidPackage: text(env.ANDROID_PACKAGE, d.appLinks.androidPackage),
       androidFingerprints: list(env.ANDROID_CERT_SHA256),

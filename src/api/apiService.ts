@@ -99,6 +99,33 @@ export class ApiService {
     );
   }
 
+  /** Asks for a reset code by mail; the answer is the same whether or not the address has an account. */
+  forgotPassword(email: string): Promise<ApiAnswer> {
+    return this._answer('Gagal terhubung ke server: ', (x) =>
+      this._client.post('api/auth/forgot-password', { email }, x),
+    );
+  }
+
+  /** Fields: "email", "code", "password", "password_confirmation". */
+  resetPassword(fields: Readonly<Record<string, string>>): Promise<ApiAnswer> {
+    return this._answer('Gagal terhubung ke server: ', (x) =>
+      this._client.post('api/auth/reset-password', { ...fields }, x),
+    );
+  }
+
+  deleteAccount(password: string): Promise<ApiAnswer> {
+    return this._answer('Gagal terhubung ke server: ', (x) =>
+      this._client.post('api/user/delete-account', { password }, x),
+    );
+  }
+
+  /** Ends every session of the member, this one included. */
+  logoutAll(): Promise<ApiAnswer> {
+    return this._answer('Gagal terhubung ke server: ', (x) =>
+      this._client.post('api/logout-all', undefined, { ...x, headers: { 'Content-Type': false } }),
+    );
+  }
+
   /** A multipart form: one text field per given field, and the picture (when given) as "profile_picture". */
   async updateProfile(
     fields: Readonly<Record<string, string>>,

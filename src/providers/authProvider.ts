@@ -16,7 +16,16 @@ import { Observable } from './observable';
 /** The subset of `ApiService` the session uses (tests may hand in their own backend address through it). */
 export type AccountApi = Pick<
   ApiService,
-  'login' | 'register' | 'checkEmail' | 'changePassword' | 'updateProfile' | 'submitVolunteerApplication'
+  | 'login'
+  | 'register'
+  | 'checkEmail'
+  | 'changePassword'
+  | 'updateProfile'
+  | 'submitVolunteerApplication'
+  | 'forgotPassword'
+  | 'resetPassword'
+  | 'deleteAccount'
+  | 'logoutAll'
 >;
 
 export interface AuthProviderOptions {
@@ -176,6 +185,50 @@ export class AuthProvider extends Observable {
       // Observers see the signed-out state even when the store could not be cleared.
       this.notifyListeners();
     }
+  }
+
+  /** Asks for a reset code for the address; gives the backend's message (the same for every address). */
+  async requestPasswordReset(email: string): Promise<string> {
+    return this._withLoading(async () => {
+      const answer = await this._api.forgotPassword(email);
+      if (answer.statusCode === 200 && field(answer.data, 'success') === true) {
+        return messageOf(answer.data, 'Kode telah dikirim.');
+      }
+      throw new AppException(messageOf(answer.data, 'Gagal mengirim kode.'));
+    });
+  }
+
+  /** Sets a new password with a reset code (fields "email", "code", "password", "password_confirmation"). */
+  async resetPassword(fields: Readonly<Record<string, string>>): Promise<void> {
+    await this._withLoading(async () => {
+      const answer = await this._api.resetPassword(fields);
+      if (answer.statusCode === 200 && field(answer.data, 'success') === true) return;
+      throw new AppException(messageOf(answer.data, 'Gagal mengatur ulang password.'));
+    });
+  }
+
+  /** Deletes the account on the backend, then clears the session here as `logout` does. */
+  async deleteAccount(password: string): Promise<void> {
+    await this._withLoading(async () => {
+      const answer = await this._api.deleteAccount(password);
+      if (answer.statusCode !== 200 || field(answer.data, 'success') !== true) {
+        throw new AppException(messageOf(answer.data, 'Gagal menghapus akun.'));
+      }
+      await this.logout();
+    });
+  }
+
+  /**
+   * Ends every session of the member on the backend, then signs out here as `logout` does. (A session that had
+   * ended already is answered 401, which the backend client reports as an ended session.)
+   */
+  async logoutAll(): Promise<void> {
+    await this._withLoading(async () => {
+      const answer = await this._api.logoutAll();
+      const done = answer.statusCode === 200 && field(answer.data, 'success') === true;
+      if (!done) throw new AppException(messageOf(answer.data, 'Gagal keluar dari semua perangkat.'));
+      await this.logout();
+    });
   }
 
   async changePassword(fields: Readonly<Record<string, string>>): Promise<void> {
