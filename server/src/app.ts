@@ -15,6 +15,7 @@ import contentRoutes from './routes/content';
 import donasiRoutes from './routes/donasi';
 import chatRoutes from './routes/chat';
 import adminRoutes from './routes/admin';
+import consoleRoutes from './routes/console';
 import standinRoutes from './routes/standins';
 import { registerWeb } from './routes/web';
 
@@ -188,6 +189,7 @@ export async function buildApp(overrides: Partial<Settings> = {}): Promise<Fasti
   await app.register(donasiRoutes);
   await app.register(chatRoutes);
   await app.register(adminRoutes);
+  await app.register(consoleRoutes);
   await app.register(standinRoutes);
 
   app.get('/api/docs/json', { schema: { hide: true } }, async () => app.swagger());

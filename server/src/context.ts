@@ -62,7 +62,10 @@ export async function requireUser(
     const tokenHash = hashToken(token);
     const db = request.server.db;
     const user = db
-      .prepare('SELECT u.* FROM access_tokens t JOIN users u ON u.id = t.user_id WHERE t.token_hash = ?')
+      .prepare(
+        `SELECT u.* FROM access_tokens t JOIN users u ON u.id = t.user_id
+         WHERE t.token_hash = ? AND u.disabled_at IS NULL`,
+      )
       .get(tokenHash) as UserRow | undefined;
     if (user) {
       db.prepare('UPDATE access_tokens SET last_used_at = ? WHERE token_hash = ?').run(

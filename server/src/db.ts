@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import { applyConsoleSchema } from './consoleSchema';
 
 export type Db = Database.Database;
 
@@ -126,6 +127,7 @@ export function openDb(dataDir: string): Db {
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   db.exec(SCHEMA);
+  applyConsoleSchema(db);
   return db;
 }
 

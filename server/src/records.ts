@@ -15,6 +15,8 @@ export interface UserRow {
   profile_picture: string | null;
   created_at: string;
   updated_at: string;
+  /** Set when an administrator disabled the account (console). */
+  disabled_at: string | null;
 }
 
 export interface AgendaRow {

@@ -2,6 +2,7 @@ import crypto from 'node:crypto';
 import type { Db } from './db';
 import type { Settings } from './config';
 import { hashPassword } from './security';
+import { seedKabar } from './consoleSeed';
 
 const DAY = 24 * 60 * 60 * 1000;
 
@@ -435,6 +436,7 @@ export async function seedIfEmpty(db: Db, settings: Settings): Promise<boolean> 
         at,
       );
     }
+    seedKabar(db, agendaIds[0], adminId, utc);
     return true;
   });
   return seed();

@@ -293,14 +293,6 @@ describe('administrator side', () => {
   it('answers a conversation that does not exist with 404', async () => {
     expect((await adminAct(999999, 'join')).status).toBe(404);
   });
-
-  it('serves the administrator page', async () => {
-    const res = await call(server, 'GET', '/admin');
-    expect(res.status).toBe(200);
-    expect(res.headers.get('content-type')).toContain('text/html');
-    expect(res.text).toContain('/api/admin/percakapan');
-    expect(res.text).not.toContain('innerHTML');
-  });
 });
 
 describe('demo administrator', () => {

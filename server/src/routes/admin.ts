@@ -14,7 +14,6 @@ import {
 import { bearer, idParams, refusals } from '../schemas';
 import { cleanMessage, messagesAnswer, pesanBody, refuseClosed, sentAnswer } from './chat';
 import { normaliseEmail } from './auth';
-import { ADMIN_PAGE } from '../adminPage';
 
 export default async function adminRoutes(app: FastifyInstance): Promise<void> {
   const db = app.db;
@@ -245,15 +244,4 @@ export default async function adminRoutes(app: FastifyInstance): Promise<void> {
       },
     );
   }
-
-  app.get('/admin', { schema: { hide: true } }, async (_request, reply) =>
-    reply
-      .type('text/html; charset=utf-8')
-      .header('Cache-Control', 'no-store')
-      .header(
-        'Content-Security-Policy',
-        "default-src 'self'; script-src 'unsafe-inline'; style-src 'unsafe-inline'; img-src 'self' data:; connect-src 'self'",
-      )
-      .send(ADMIN_PAGE),
-  );
 }

@@ -118,11 +118,15 @@ export default async function donasiRoutes(app: FastifyInstance): Promise<void> 
       const user = currentUser(request);
       const { agenda_id, total } = request.body;
       const catatan = request.body.catatan ?? null;
-      const agenda = db.prepare('SELECT id FROM agendas WHERE id = ?').get(agenda_id);
+      const agenda = db.prepare('SELECT id, status FROM agendas WHERE id = ?').get(agenda_id) as
+        | { status: string }
+        | undefined;
       if (!agenda)
         throw new HttpError(404, 'Program donasi tidak ditemukan.', {
           agenda_id: ['Program donasi tidak ditemukan.'],
         });
+      // a campaign the console closed takes no more donations
+      if (agenda.status !== 'Aktif') throw new HttpError(422, 'Program donasi ini sudah ditutup.');
       const snapToken = crypto.randomBytes(24).toString('base64url');
       const at = nowIso();
       const row = db.transaction(() => {

@@ -1,0 +1,263 @@
+/** The console's volunteer events ("acara"): a searchable list, one event, create and edit. */
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { nowIso } from '../../db';
+import { HttpError, currentUser, originOf } from '../../context';
+import { acaraJson, type AcaraRow } from '../../records';
+import { bearer, idParams, refusals } from '../../schemas';
+import { rejectFields } from '../../validation';
+import { checkPlace } from './agendas';
+import {
+  Where,
+  adminOnly,
+  isCalendarDate,
+  listAnswer,
+  listQuery,
+  optionalText,
+  pageOf,
+  pictureBody,
+  pictureRoute,
+  removeStoredPicture,
+  storePicture,
+  type ListParams,
+  type PictureBody,
+} from './shared';
+
+export const ACARA_STATUSES = ['Segera', 'Berjalan', 'Selesai', 'Dibatalkan'] as const;
+
+const SORTABLE = ['waktu_mulai', 'waktu_selesai', 'judul', 'created_at', 'id'];
+
+/** Event times are the community's wall-clock time without a zone, to the minute or the second. */
+const LOCAL_TIME = '^\\d{4}-\\d{2}-\\d{2}T\\d{2}:\\d{2}(:\\d{2})?$';
+
+interface AcaraInput {
+  judul: string;
+  deskripsi: string;
+  waktu_mulai: string;
+  waktu_selesai: string;
+  status: string;
+  lokasi?: string | null;
+  latitude?: number | null;
+  longitude?: number | null;
+  kelurahan_id?: string | null;
+  gambar?: PictureBody | null;
+}
+
+const nullableText = (max: number) => ({ type: ['string', 'null'], maxLength: max });
+
+const acaraBody = {
+  type: 'object',
+  properties: {
+    judul: { type: 'string', minLength: 1, maxLength: 200 },
+    deskripsi: { type: 'string', minLength: 1, maxLength: 10_000 },
+    waktu_mulai: { type: 'string', pattern: LOCAL_TIME },
+    waktu_selesai: { type: 'string', pattern: LOCAL_TIME },
+    status: { type: 'string', enum: ACARA_STATUSES },
+    lokasi: nullableText(255),
+    latitude: { type: ['number', 'null'], minimum: -90, maximum: 90 },
+    longitude: { type: ['number', 'null'], minimum: -180, maximum: 180 },
+    kelurahan_id: nullableText(20),
+    gambar: pictureBody,
+  },
+  required: ['judul', 'deskripsi', 'waktu_mulai', 'waktu_selesai', 'status'],
+} as const;
+
+/** "2026-05-01T08:00" → "2026-05-01T08:00:00", or null when it names no real moment (25:00, 30 February). */
+export function localTime(text: string): string | null {
+  const full = text.length === 16 ? `${text}:00` : text;
+  const [hh, mm, ss] = full.slice(11).split(':').map(Number);
+  if (!isCalendarDate(full.slice(0, 10)) || hh > 23 || mm > 59 || ss > 59) return null;
+  return full;
+}
+
+function checkAcara(input: AcaraInput): { mulai: string; selesai: string } {
+  const errors: Record<string, string[]> = {};
+  if (input.judul.trim() === '') errors.judul = ['Judul wajib diisi.'];
+  if (input.deskripsi.trim() === '') errors.deskripsi = ['Deskripsi wajib diisi.'];
+  const mulai = localTime(input.waktu_mulai);
+  const selesai = localTime(input.waktu_selesai);
+  if (mulai === null) errors.waktu_mulai = ['Waktu mulai tidak valid.'];
+  if (selesai === null) errors.waktu_selesai = ['Waktu selesai tidak valid.'];
+  if (mulai !== null && selesai !== null && selesai <= mulai) {
+    errors.waktu_selesai = ['Waktu selesai harus setelah waktu mulai.'];
+  }
+  checkPlace(input, errors);
+  rejectFields(errors);
+  return { mulai: mulai!, selesai: selesai! };
+}
+
+function columnValues(input: AcaraInput, times: { mulai: string; selesai: string }) {
+  return [
+    input.judul.trim(),
+    input.deskripsi.trim(),
+    times.mulai,
+    times.selesai,
+    input.status,
+    optionalText(input.lokasi),
+    input.latitude ?? null,
+    input.longitude ?? null,
+    optionalText(input.kelurahan_id),
+  ];
+}
+
+const acaraRecord = {
+  allOf: [
+    { $ref: 'Acara#' },
+    {
+      type: 'object',
+      properties: { pendaftar_count: { type: 'integer' }, menunggu_count: { type: 'integer' } },
+    },
+  ],
+};
+const oneAnswer = {
+  type: 'object',
+  properties: { success: { type: 'boolean' }, message: { type: 'string' }, data: acaraRecord },
+  required: ['success', 'data'],
+};
+
+type CountedRow = AcaraRow & { pendaftar_count: number; menunggu_count: number };
+
+export default async function consoleAcaraRoutes(app: FastifyInstance): Promise<void> {
+  const db = app.db;
+
+  const COUNTS = `(SELECT COUNT(*) FROM sukarelawan s WHERE s.acara_id = c.id) AS pendaftar_count,
+    (SELECT COUNT(*) FROM sukarelawan s WHERE s.acara_id = c.id AND s.status = 'menunggu') AS menunggu_count`;
+
+  const json = (r: CountedRow, origin: string) => ({
+    ...acaraJson(r, origin),
+    pendaftar_count: r.pendaftar_count,
+    menunggu_count: r.menunggu_count,
+  });
+
+  function record(request: FastifyRequest, id: number) {
+    const row = db.prepare(`SELECT c.*, ${COUNTS} FROM acaras c WHERE c.id = ?`).get(id) as CountedRow | undefined;
+    if (!row) throw new HttpError(404, 'Acara tidak ditemukan.');
+    return json(row, originOf(request));
+  }
+
+  app.get<{ Querystring: ListParams & { q?: string; status?: string } }>(
+    '/api/console/acaras',
+    {
+      ...adminOnly,
+      schema: {
+        tags: ['Konsol'],
+        summary: 'Events, a page at a time: search in title and place, filter by status',
+        security: bearer,
+        querystring: listQuery(SORTABLE, {
+          q: { type: 'string', maxLength: 200 },
+          status: { type: 'string', enum: ACARA_STATUSES },
+        }),
+        response: { 200: listAnswer(acaraRecord), ...refusals(401, 403, 422) },
+      },
+    },
+    async (request) => {
+      const { q, status } = request.query;
+      const where = new Where().search(q, ['c.judul', 'c.lokasi']);
+      if (status) where.add('c.status = ?', status);
+      const { n } = db.prepare(`SELECT COUNT(*) AS n FROM acaras c ${where.sql}`).get(...where.values) as {
+        n: number;
+      };
+      const { limit, offset } = pageOf(request.query);
+      const rows = db
+        .prepare(
+          `SELECT c.*, ${COUNTS} FROM acaras c ${where.sql}
+           ORDER BY c.${request.query.sort} ${request.query.order === 'asc' ? 'ASC' : 'DESC'}, c.id DESC
+           LIMIT ? OFFSET ?`,
+        )
+        .all(...where.values, limit, offset) as CountedRow[];
+      const origin = originOf(request);
+      return {
+        success: true,
+        data: rows.map((r) => json(r, origin)),
+        total: n,
+        page: request.query.page,
+        per_page: request.query.per_page,
+      };
+    },
+  );
+
+  app.get<{ Params: { id: number } }>(
+    '/api/console/acaras/:id',
+    {
+      ...adminOnly,
+      schema: {
+        tags: ['Konsol'],
+        summary: 'One event',
+        security: bearer,
+        params: idParams,
+        response: { 200: oneAnswer, ...refusals(401, 403, 404) },
+      },
+    },
+    async (request) => ({ success: true, data: record(request, request.params.id) }),
+  );
+
+  app.post<{ Body: AcaraInput }>(
+    '/api/console/acaras',
+    {
+      ...adminOnly,
+      ...pictureRoute(app),
+      schema: {
+        tags: ['Konsol'],
+        summary: 'Announce an event (the picture, if any, as base64 in "gambar.data")',
+        security: bearer,
+        body: acaraBody,
+        response: { 201: oneAnswer, ...refusals(401, 403, 413, 422) },
+      },
+    },
+    async (request, reply) => {
+      const admin = currentUser(request);
+      const times = checkAcara(request.body);
+      const picture = request.body.gambar ? storePicture(app, request.body.gambar) : null;
+      const at = nowIso();
+      let id: number | bigint;
+      try {
+        id = db
+          .prepare(
+            `INSERT INTO acaras (judul, deskripsi, waktu_mulai, waktu_selesai, status, lokasi, latitude, longitude,
+               kelurahan_id, pelaksana_id, image_path, created_at, updated_at)
+             VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+          )
+          .run(...columnValues(request.body, times), admin.id, picture, at, at).lastInsertRowid;
+      } catch (err) {
+        removeStoredPicture(app, picture);
+        throw err;
+      }
+      reply.code(201);
+      return { success: true, message: 'Acara dibuat.', data: record(request, Number(id)) };
+    },
+  );
+
+  app.put<{ Params: { id: number }; Body: AcaraInput }>(
+    '/api/console/acaras/:id',
+    {
+      ...adminOnly,
+      ...pictureRoute(app),
+      schema: {
+        tags: ['Konsol'],
+        summary: 'Change an event: every field of the form; "gambar" null removes the picture, absent keeps it',
+        security: bearer,
+        params: idParams,
+        body: acaraBody,
+        response: { 200: oneAnswer, ...refusals(401, 403, 404, 413, 422) },
+      },
+    },
+    async (request) => {
+      const before = db.prepare('SELECT * FROM acaras WHERE id = ?').get(request.params.id) as AcaraRow | undefined;
+      if (!before) throw new HttpError(404, 'Acara tidak ditemukan.');
+      const times = checkAcara(request.body);
+      const { gambar } = request.body;
+      const picture = gambar ? storePicture(app, gambar) : gambar === null ? null : before.image_path;
+      try {
+        db.prepare(
+          `UPDATE acaras SET judul = ?, deskripsi = ?, waktu_mulai = ?, waktu_selesai = ?, status = ?, lokasi = ?,
+             latitude = ?, longitude = ?, kelurahan_id = ?, image_path = ?, updated_at = ?
+           WHERE id = ?`,
+        ).run(...columnValues(request.body, times), picture, nowIso(), before.id);
+      } catch (err) {
+        if (picture !== before.image_path) removeStoredPicture(app, picture);
+        throw err;
+      }
+      if (picture !== before.image_path) removeStoredPicture(app, before.image_path);
+      return { success: true, message: 'Acara disimpan.', data: record(request, before.id) };
+    },
+  );
+}
