@@ -16,7 +16,7 @@ module.exports = defineConfig([
   expoConfig,
   prettierConfig,
   {
-    ignores: ['node_modules/**', 'dist/**', 'server/**', 'android/**', 'ios/**', 'coverage/**', 'e2e/artifacts/**', '.expo/**'],
+    ignores: ['node_modules/**', 'dist/**', 'server/**', 'android/**', 'ios/**', 'coverage/**', 'e2e/artifacts/**', '.expo/**', 'console/dist/**', 'console/dist.*/**', 'console/node_modules/**'],
   },
   {
     rules: {
@@ -57,6 +57,12 @@ module.exports = defineConfig([
     rules: {
       'no-restricted-imports': ['error', { paths: [{ name: 'axios', message: 'HTTP goes through src/api.' }] }],
     },
+  },
+  {
+    // the console is a browser app of its own (react-admin on Vite); the app's import rules do not apply to it
+    files: ['console/**'],
+    languageOptions: { globals: globals.browser },
+    rules: { 'no-restricted-imports': 'off', 'import/no-unresolved': 'off' },
   },
   {
     files: ['e2e/**', 'bench/**', 'scripts/**', '*.config.js', '*.config.mjs'],

@@ -17,6 +17,8 @@ export default async function globalSetup(): Promise<void> {
   process.env.CHROMIUM_PATH = chromium;
   const { ensureWebBuild } = await import('../scripts/webBuild.mjs');
   ensureWebBuild();
+  const { ensureConsoleBuild } = await import('../scripts/consoleBuild.mjs');
+  ensureConsoleBuild();
   const server = await startDemoServer();
   globalThis.__TAVORI_SERVER__ = server;
   process.env.TAVORI_E2E_URL = server.url;

@@ -1,0 +1,138 @@
+// Pieces several resources share: amounts, days, status chips, the picture input, the "act on a record" button.
+import { Chip } from '@mui/material';
+import { useState } from 'react';
+import {
+  Button,
+  Confirm,
+  ImageField,
+  ImageInput,
+  useDataProvider,
+  useNotify,
+  useRecordContext,
+  useRefresh,
+  type RaRecord,
+} from 'react-admin';
+
+import type { ConsoleDataProvider } from '../dataProvider';
+import { calendarDay, moment, rupiah } from '../format';
+
+export function RupiahField({ source }: { source: string; label?: string; sortable?: boolean; sortBy?: string }) {
+  const record = useRecordContext();
+  return <span>{rupiah(record?.[source])}</span>;
+}
+
+export function DayField({ source }: { source: string; label?: string; sortable?: boolean }) {
+  const record = useRecordContext();
+  return <span>{calendarDay(record?.[source])}</span>;
+}
+
+export function MomentField({ source }: { source: string; label?: string; sortable?: boolean }) {
+  const record = useRecordContext();
+  return <span>{moment(record?.[source])}</span>;
+}
+
+const STATUS_COLOURS: Record<string, 'success' | 'default' | 'warning' | 'error' | 'info'> = {
+  Aktif: 'success',
+  Segera: 'info',
+  Berjalan: 'success',
+  Selesai: 'default',
+  Dibatalkan: 'error',
+  selesai: 'success',
+  proses: 'warning',
+  gagal: 'error',
+};
+
+export const DONATION_STATUS_TEXT: Record<string, string> = {
+  selesai: 'Lunas',
+  proses: 'Menunggu pembayaran',
+  gagal: 'Gagal',
+};
+
+export function StatusField({ source = 'status', texts }: { source?: string; label?: string; texts?: Record<string, string> }) {
+  const record = useRecordContext();
+  const value = record?.[source];
+  if (value === undefined || value === null) return null;
+  return <Chip size="small" label={texts?.[value] ?? value} color={STATUS_COLOURS[value] ?? 'default'} variant="outlined" />;
+}
+
+/** The record's picture: shows the current one, takes a new one, and can remove it. */
+export function PictureInput({ label = 'Gambar' }: { label?: string }) {
+  return (
+    <ImageInput
+      source="gambar"
+      label={label}
+      accept={{ 'image/jpeg': ['.jpg', '.jpeg'], 'image/png': ['.png'], 'image/webp': ['.webp'] }}
+      maxSize={5 * 1024 * 1024}
+      helperText="JPEG, PNG, atau WebP, paling besar 5 MB."
+    >
+      <ImageField source="src" title="title" />
+    </ImageInput>
+  );
+}
+
+/**
+ * A button that posts one action on the record after a confirmation (close a campaign, disable an account),
+ * then shows the server's message.
+ */
+export function ActionButton({
+  resource,
+  action,
+  label,
+  title,
+  content,
+  disabled,
+  icon,
+}: {
+  resource: string;
+  action: string;
+  label: string;
+  title: string;
+  content: string;
+  disabled?: (record: RaRecord) => boolean;
+  icon?: React.ReactElement;
+}) {
+  const record = useRecordContext();
+  const dataProvider = useDataProvider<ConsoleDataProvider>();
+  const notify = useNotify();
+  const refresh = useRefresh();
+  const [open, setOpen] = useState(false);
+  const [busy, setBusy] = useState(false);
+  if (!record) return null;
+  const run = async () => {
+    setBusy(true);
+    try {
+      const answer = await dataProvider.act(resource, record.id, action);
+      notify(answer.message ?? 'Tersimpan.', { type: 'success' });
+      refresh();
+    } catch (e) {
+      notify(e instanceof Error ? e.message : String(e), { type: 'error' });
+    } finally {
+      setBusy(false);
+      setOpen(false);
+    }
+  };
+  return (
+    <>
+      <Button
+        label={label}
+        onClick={(e) => {
+          e.stopPropagation();
+          setOpen(true);
+        }}
+        disabled={busy || (disabled?.(record) ?? false)}
+      >
+        {icon}
+      </Button>
+      <Confirm
+        isOpen={open}
+        loading={busy}
+        title={title}
+        content={content}
+        confirm={label}
+        cancel="Batal"
+        onConfirm={run}
+        onClose={() => setOpen(false)}
+      />
+    </>
+  );
+}
