@@ -10,13 +10,16 @@ import { Typography } from '@mui/material';
 import { Route } from 'react-router-dom';
 import {
   Admin,
+  AppBar,
   CustomRoutes,
   Layout,
   Login,
   LoginForm,
   Menu,
   Resource,
+  UserMenu,
   defaultTheme,
+  useGetIdentity,
   type LayoutProps,
   type RaThemeOptions,
   type ResourceProps,
@@ -49,8 +52,10 @@ const theme: RaThemeOptions = {
   ...defaultTheme,
   palette: {
     ...defaultTheme.palette,
-    primary: { main: '#1a7ba0', contrastText: '#ffffff' },
-    secondary: { main: '#1a7ba0', contrastText: '#ffffff' },
+    // dark enough for text on white and on the light greys of inputs, rows and toolbars (WCAG AA)
+    primary: { main: '#136385', contrastText: '#ffffff' },
+    secondary: { main: '#136385', contrastText: '#ffffff' },
+    error: { main: '#b3261e', contrastText: '#ffffff' },
   },
   typography: { fontFamily: 'Roboto, system-ui, sans-serif' },
 };
@@ -69,8 +74,18 @@ function ConsoleMenu() {
   );
 }
 
+/** The account menu; its button is named with the name it shows. */
+function AccountMenu() {
+  const { identity } = useGetIdentity();
+  return <UserMenu label={identity?.fullName ? `${identity.fullName} (menu akun)` : 'Menu akun'} />;
+}
+
+function ConsoleAppBar() {
+  return <AppBar userMenu={<AccountMenu />} />;
+}
+
 function ConsoleLayout(props: LayoutProps) {
-  return <Layout {...props} menu={ConsoleMenu} />;
+  return <Layout {...props} menu={ConsoleMenu} appBar={ConsoleAppBar} />;
 }
 
 function LoginPage() {

@@ -5,8 +5,8 @@ import {
   Badge,
   Box,
   Button,
-  Chip,
   List,
+  ListItem,
   ListItemButton,
   ListItemText,
   Pagination,
@@ -22,6 +22,7 @@ import { Confirm, Title, useDataProvider, useNotify } from 'react-admin';
 import { api } from '../api';
 import type { ConsoleDataProvider } from '../dataProvider';
 import { moment } from '../format';
+import { ToneChip } from '../resources/shared';
 
 const POLL_MS = 3000;
 const PER_PAGE = 20;
@@ -31,7 +32,7 @@ export const CONVERSATION_STATUS: Record<string, string> = {
   aktif: 'Aktif',
   selesai: 'Selesai',
 };
-const STATUS_COLOUR = { menunggu_admin: 'warning', aktif: 'success', selesai: 'default' } as const;
+const STATUS_TONE = { menunggu_admin: 'warning', aktif: 'success', selesai: 'neutral' } as const;
 
 interface Person {
   id: number;
@@ -48,7 +49,7 @@ interface Message {
 interface Conversation {
   id: number;
   pengguna_id: number;
-  status: keyof typeof STATUS_COLOUR;
+  status: keyof typeof STATUS_TONE;
   pengguna: Person | null;
   pesan_terakhir?: Message | null;
   belum_dibaca_count?: number;
@@ -201,13 +202,13 @@ export function ChatPage() {
         {error && <Typography color="error" sx={{ p: 2 }}>{(error as Error).message}</Typography>}
         <List sx={{ flex: 1, overflow: 'auto' }}>
           {data?.data.length === 0 && (
-            <Typography sx={{ p: 2 }} color="text.secondary">
+            <Typography component="li" sx={{ p: 2 }} color="text.secondary">
               Belum ada percakapan.
             </Typography>
           )}
           {data?.data.map((p) => (
+            <ListItem key={p.id} disablePadding>
             <ListItemButton
-              key={p.id}
               selected={selected === p.id}
               aria-current={selected === p.id ? 'true' : undefined}
               onClick={() => setSelected(p.id)}
@@ -217,7 +218,7 @@ export function ChatPage() {
                 primary={
                   <Stack direction="row" spacing={1} alignItems="center" component="span">
                     <span>{memberName(p)}</span>
-                    <Chip size="small" variant="outlined" color={STATUS_COLOUR[p.status]} label={CONVERSATION_STATUS[p.status]} />
+                    <ToneChip tone={STATUS_TONE[p.status]} label={CONVERSATION_STATUS[p.status]} />
                     {(p.belum_dibaca_count ?? 0) > 0 && (
                       <Badge color="error" badgeContent={p.belum_dibaca_count} aria-label={`${p.belum_dibaca_count} belum dibaca`} sx={{ ml: 1 }} />
                     )}
@@ -227,6 +228,7 @@ export function ChatPage() {
                 secondaryTypographyProps={{ noWrap: true }}
               />
             </ListItemButton>
+            </ListItem>
           ))}
         </List>
         {pages > 1 && (

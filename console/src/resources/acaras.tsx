@@ -20,7 +20,7 @@ import {
 } from 'react-admin';
 
 import { CoordinatesInput } from '../inputs/CoordinatesInput';
-import { MomentField, PictureInput, StatusField } from './shared';
+import { MomentField, PictureInput, SaveOnlyToolbar, StatusField } from './shared';
 
 export const ACARA_STATUSES = ['Segera', 'Berjalan', 'Selesai', 'Dibatalkan'].map((s) => ({ id: s, name: s }));
 
@@ -84,7 +84,7 @@ function AcaraFields() {
 export function AcaraCreate() {
   return (
     <Create redirect="edit">
-      <SimpleForm defaultValues={{ status: 'Segera' }} validate={validateTimes}>
+      <SimpleForm toolbar={<SaveOnlyToolbar />} defaultValues={{ status: 'Segera' }} validate={validateTimes}>
         <AcaraFields />
       </SimpleForm>
     </Create>
@@ -99,7 +99,7 @@ function AcaraTitle() {
 export function AcaraEdit() {
   return (
     <Edit title={<AcaraTitle />} mutationMode="pessimistic">
-      <SimpleForm validate={validateTimes}>
+      <SimpleForm toolbar={<SaveOnlyToolbar />} validate={validateTimes}>
         <AcaraFields />
       </SimpleForm>
     </Edit>

@@ -33,7 +33,7 @@ import {
 import { Link } from 'react-router-dom';
 
 import { CoordinatesInput } from '../inputs/CoordinatesInput';
-import { ActionButton, DayField, MomentField, PictureInput, RupiahField, StatusField } from './shared';
+import { ActionButton, DayField, MomentField, PictureInput, RupiahField, SaveOnlyToolbar, StatusField } from './shared';
 
 export const AGENDA_STATUSES = [
   { id: 'Aktif', name: 'Aktif' },
@@ -120,7 +120,7 @@ function AgendaFields() {
 export function AgendaCreate() {
   return (
     <Create redirect="edit">
-      <SimpleForm defaultValues={{ status: 'Aktif' }} validate={validateDates}>
+      <SimpleForm toolbar={<SaveOnlyToolbar />} defaultValues={{ status: 'Aktif' }} validate={validateDates}>
         <AgendaFields />
       </SimpleForm>
     </Create>
@@ -172,7 +172,7 @@ function EditActions() {
 export function AgendaEdit() {
   return (
     <Edit title={<AgendaTitle />} actions={<EditActions />} mutationMode="pessimistic">
-      <TabbedForm validate={validateDates}>
+      <TabbedForm toolbar={<SaveOnlyToolbar />} validate={validateDates}>
         <TabbedForm.Tab label="Program">
           <FunctionField
             label="Terkumpul"

@@ -2,7 +2,6 @@
 // cannot disable their own account.
 import BlockIcon from '@mui/icons-material/Block';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
-import { Chip } from '@mui/material';
 import {
   Datagrid,
   List,
@@ -14,7 +13,7 @@ import {
   type ResourceProps,
 } from 'react-admin';
 
-import { ActionButton, MomentField, RupiahField } from './shared';
+import { ActionButton, MomentField, RupiahField, ToneChip } from './shared';
 
 const filters = [
   <SearchInput key="q" source="q" alwaysOn placeholder="Cari nama, email, atau telepon" aria-label="Cari anggota" />,
@@ -44,11 +43,7 @@ const filters = [
 function AccountStatus(_props: { label?: string }) {
   const record = useRecordContext();
   if (!record) return null;
-  return record.disabled_at ? (
-    <Chip size="small" color="error" variant="outlined" label="Dinonaktifkan" />
-  ) : (
-    <Chip size="small" color="success" variant="outlined" label="Aktif" />
-  );
+  return record.disabled_at ? <ToneChip tone="error" label="Dinonaktifkan" /> : <ToneChip tone="success" label="Aktif" />;
 }
 
 function Role(_props: { label?: string }) {

@@ -6,6 +6,8 @@ import {
   Confirm,
   ImageField,
   ImageInput,
+  SaveButton,
+  Toolbar,
   useDataProvider,
   useNotify,
   useRecordContext,
@@ -31,16 +33,33 @@ export function MomentField({ source }: { source: string; label?: string; sortab
   return <span>{moment(record?.[source])}</span>;
 }
 
-const STATUS_COLOURS: Record<string, 'success' | 'default' | 'warning' | 'error' | 'info'> = {
+/** Text and border colours of the status chips, each at least 4.5:1 on white. */
+export const TONES = {
+  success: '#1b5e20',
+  info: '#0d47a1',
+  warning: '#8a4b00',
+  error: '#b3261e',
+  neutral: '#424242',
+} as const;
+
+const STATUS_TONES: Record<string, keyof typeof TONES> = {
   Aktif: 'success',
   Segera: 'info',
   Berjalan: 'success',
-  Selesai: 'default',
+  Selesai: 'neutral',
   Dibatalkan: 'error',
   selesai: 'success',
   proses: 'warning',
   gagal: 'error',
+  menunggu_admin: 'warning',
+  aktif: 'success',
 };
+
+export function ToneChip({ label, tone }: { label: string; tone: keyof typeof TONES }) {
+  return (
+    <Chip size="small" variant="outlined" label={label} sx={{ color: TONES[tone], borderColor: TONES[tone], bgcolor: '#fff' }} />
+  );
+}
 
 export const DONATION_STATUS_TEXT: Record<string, string> = {
   selesai: 'Lunas',
@@ -52,7 +71,7 @@ export function StatusField({ source = 'status', texts }: { source?: string; lab
   const record = useRecordContext();
   const value = record?.[source];
   if (value === undefined || value === null) return null;
-  return <Chip size="small" label={texts?.[value] ?? value} color={STATUS_COLOURS[value] ?? 'default'} variant="outlined" />;
+  return <ToneChip label={texts?.[value] ?? value} tone={STATUS_TONES[value] ?? 'neutral'} />;
 }
 
 /** The record's picture: shows the current one, takes a new one, and can remove it. */
@@ -64,9 +83,19 @@ export function PictureInput({ label = 'Gambar' }: { label?: string }) {
       accept={{ 'image/jpeg': ['.jpg', '.jpeg'], 'image/png': ['.png'], 'image/webp': ['.webp'] }}
       maxSize={5 * 1024 * 1024}
       helperText="JPEG, PNG, atau WebP, paling besar 5 MB."
+      inputProps={{ 'aria-label': `${label}: pilih berkas` }}
     >
       <ImageField source="src" title="title" />
     </ImageInput>
+  );
+}
+
+/** The form's toolbar for records that are closed rather than deleted: only "Simpan". */
+export function SaveOnlyToolbar() {
+  return (
+    <Toolbar>
+      <SaveButton />
+    </Toolbar>
   );
 }
 
