@@ -5,7 +5,14 @@ import { readFileSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 
 import { byTitle, openBrowser, openCard, serverLists, tileOf } from './browseShared';
-import { ADMIN, consolePage, openConsole, scanAndShoot, signInToConsole, type ConsolePage } from './consoleSession';
+import {
+  ADMIN,
+  consolePage,
+  openConsole,
+  scanAndShoot,
+  signInToConsole,
+  type ConsolePage,
+} from './consoleSession';
 import { api, journey, launchBrowser, makeMember, phoneContext, serverUrl } from './harness';
 import { openSignedIn, passwordBlockOpen } from './session';
 
@@ -13,8 +20,14 @@ type Member = Awaited<ReturnType<typeof makeMember>>;
 
 /** A small real PNG, drawn by the demo server's placeholder stand-in. */
 async function pictureFile(text: string): Promise<{ name: string; mimeType: string; buffer: Buffer }> {
-  const res = await fetch(`${serverUrl()}/placeholder/120x80?text=${encodeURIComponent(text)}&bg=2E7D32&fg=FFFFFF`);
-  return { name: `${text.toLowerCase()}.png`, mimeType: 'image/png', buffer: Buffer.from(await res.arrayBuffer()) };
+  const res = await fetch(
+    `${serverUrl()}/placeholder/120x80?text=${encodeURIComponent(text)}&bg=2E7D32&fg=FFFFFF`,
+  );
+  return {
+    name: `${text.toLowerCase()}.png`,
+    mimeType: 'image/png',
+    buffer: Buffer.from(await res.arrayBuffer()),
+  };
 }
 
 /** The element of a test id that the member sees (screens further down the stack stay in the page). */
@@ -29,7 +42,11 @@ async function recordIdOf(page: Page, resource: string): Promise<number> {
 }
 
 /** Polls `probe` until it holds (a bounded wait for something the page does not signal). */
-async function until(probe: () => boolean | Promise<boolean>, what: string, timeoutMs = 15_000): Promise<void> {
+async function until(
+  probe: () => boolean | Promise<boolean>,
+  what: string,
+  timeoutMs = 15_000,
+): Promise<void> {
   const end = Date.now() + timeoutMs;
   while (!(await probe())) {
     if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
@@ -71,7 +88,9 @@ journey('The console beside the app', () => {
 
     await openConsole(page, '#/agendas/create');
     await page.getByRole('textbox', { name: /^Judul/ }).fill(title);
-    await page.getByRole('textbox', { name: 'Deskripsi' }).fill('Dua sumur bor dan tandon air untuk 40 keluarga.');
+    await page
+      .getByRole('textbox', { name: 'Deskripsi' })
+      .fill('Dua sumur bor dan tandon air untuk 40 keluarga.');
     await page.getByRole('spinbutton', { name: /Target donasi/ }).fill('80000000');
     await page.getByLabel('Tanggal mulai').fill('2026-06-01');
     await page.getByLabel('Tanggal berakhir').fill('2027-08-31');
@@ -91,7 +110,12 @@ journey('The console beside the app', () => {
     await page.getByText('Data dibuat').waitFor();
 
     const stored = byTitle((await serverLists(member.token)).agendas, title);
-    expect(stored).toMatchObject({ id: agendaId, latitude: -8.7692, longitude: 120.2836, target_donasi: 80000000 });
+    expect(stored).toMatchObject({
+      id: agendaId,
+      latitude: -8.7692,
+      longitude: 120.2836,
+      target_donasi: 80000000,
+    });
     expect(stored.image_url).toMatch(/\/uploads\/[a-f0-9]{32}\.png$/);
 
     // The member: the new campaign in the browser, its picture, its map around Wae Rebo.
@@ -137,7 +161,9 @@ journey('The console beside the app', () => {
     );
     expect(lines).toHaveLength(2);
     expect(lines[1]).toContain(`,${orderId},`);
-    expect(lines[1]).toContain(`,${agendaId},${title},${member.user.id},Sari Wulandari,${member.email},50000,selesai,`);
+    expect(lines[1]).toContain(
+      `,${agendaId},${title},${member.user.id},Sari Wulandari,${member.email},50000,selesai,`,
+    );
 
     // The campaign's own page in the console shows what it collected.
     await openConsole(page, `#/agendas/${agendaId}`);
@@ -152,7 +178,10 @@ journey('The console beside the app', () => {
     await page.getByRole('link', { name: 'Tulis kabar' }).click();
     await page.waitForURL(/#\/kabar\/create/);
     const campaign = page.getByRole('combobox', { name: 'Program donasi' });
-    await until(async () => (await campaign.inputValue()) === agenda.judul, 'the campaign chosen in the form');
+    await until(
+      async () => (await campaign.inputValue()) === agenda.judul,
+      'the campaign chosen in the form',
+    );
     const text = `Seragam dan buku untuk 60 anak sudah dibagikan (${Date.now().toString(36)}).`;
     await page.getByRole('textbox', { name: /^Isi kabar/ }).fill(text);
     await page.locator('input[type="file"]').setInputFiles(await pictureFile('Seragam'));

@@ -58,7 +58,8 @@ async function send(method: string, path: string, body?: unknown): Promise<Respo
     } catch {
       // not JSON
     }
-    const message = typeof answer.message === 'string' ? answer.message : `Permintaan gagal (status ${res.status}).`;
+    const message =
+      typeof answer.message === 'string' ? answer.message : `Permintaan gagal (status ${res.status}).`;
     const errors = fieldErrors(answer.errors);
     throw new HttpError(message, res.status, errors ? { errors, message } : { message });
   }

@@ -57,6 +57,10 @@ export const authProvider: AuthProvider = {
 
   async getIdentity() {
     const m = await me();
-    return { id: m.id, fullName: m.name ?? m.email ?? 'Administrator', avatar: m.profile_picture_url ?? undefined };
+    return {
+      id: m.id,
+      fullName: m.name ?? m.email ?? 'Administrator',
+      avatar: m.profile_picture_url ?? undefined,
+    };
   },
 };

@@ -1,5 +1,14 @@
 // The first page: the figures an organiser looks at every morning, each leading to the list behind it.
-import { Box, Card, CardActionArea, CardContent, List, ListItem, ListItemText, Typography } from '@mui/material';
+import {
+  Box,
+  Card,
+  CardActionArea,
+  CardContent,
+  List,
+  ListItem,
+  ListItemText,
+  Typography,
+} from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { Title, useDataProvider } from 'react-admin';
 import { Link } from 'react-router-dom';
@@ -72,7 +81,9 @@ export function Dashboard() {
       <Typography variant="h5" component="h1" sx={{ mb: 2 }}>
         Ringkasan komunitas
       </Typography>
-      {error && <Typography color="error">Ringkasan tidak dapat dimuat: {(error as Error).message}</Typography>}
+      {error && (
+        <Typography color="error">Ringkasan tidak dapat dimuat: {(error as Error).message}</Typography>
+      )}
       {!data && !error && <Typography>Memuat ringkasan…</Typography>}
       {data && (
         <>
@@ -89,7 +100,11 @@ export function Dashboard() {
               title="Donasi bulan ini"
               value={rupiah(data.donasi_bulan_ini.total)}
               detail={`${data.donasi_bulan_ini.jumlah} donasi lunas`}
-              to={filterLink('/donasi', { status: 'selesai', dari: `${data.hari_ini.slice(0, 8)}01`, sampai: data.hari_ini })}
+              to={filterLink('/donasi', {
+                status: 'selesai',
+                dari: `${data.hari_ini.slice(0, 8)}01`,
+                sampai: data.hari_ini,
+              })}
             />
             <Figure
               testId="dashboard.chats"

@@ -20,12 +20,34 @@ export interface ResourceEndpoint {
 export const RESOURCES: Record<string, ResourceEndpoint> = {
   agendas: {
     path: 'agendas',
-    fields: ['judul', 'deskripsi', 'target_donasi', 'tanggal_mulai', 'tanggal_akhir', 'status', 'lokasi', 'latitude', 'longitude', 'kategori', 'kelurahan_id'],
+    fields: [
+      'judul',
+      'deskripsi',
+      'target_donasi',
+      'tanggal_mulai',
+      'tanggal_akhir',
+      'status',
+      'lokasi',
+      'latitude',
+      'longitude',
+      'kategori',
+      'kelurahan_id',
+    ],
     picture: true,
   },
   acaras: {
     path: 'acaras',
-    fields: ['judul', 'deskripsi', 'waktu_mulai', 'waktu_selesai', 'status', 'lokasi', 'latitude', 'longitude', 'kelurahan_id'],
+    fields: [
+      'judul',
+      'deskripsi',
+      'waktu_mulai',
+      'waktu_selesai',
+      'status',
+      'lokasi',
+      'latitude',
+      'longitude',
+      'kelurahan_id',
+    ],
     picture: true,
   },
   kabar: { path: 'kabar', fields: ['agenda_id', 'isi'], picture: true },
@@ -64,7 +86,11 @@ function withPicture<T extends RaRecord>(record: T, def: ResourceEndpoint): T {
 }
 
 /** The body a form sends: its own fields, blanks as null, and the picture only when it changed. */
-async function bodyOf(def: ResourceEndpoint, data: Record<string, unknown>, previous?: Record<string, unknown>) {
+async function bodyOf(
+  def: ResourceEndpoint,
+  data: Record<string, unknown>,
+  previous?: Record<string, unknown>,
+) {
   const body: Record<string, unknown> = {};
   for (const field of def.fields ?? []) {
     const value = data[field];
@@ -114,10 +140,14 @@ export interface ConsoleDataProvider extends DataProvider {
 export const dataProvider: ConsoleDataProvider = {
   async getList(resource, params) {
     const def = endpoint(resource);
-    const { data, total, success: _ok, page: _p, per_page: _pp, ...meta } = await api<ListAnswer>(
-      'GET',
-      base(def) + queryString(listQuery(params)),
-    );
+    const {
+      data,
+      total,
+      success: _ok,
+      page: _p,
+      per_page: _pp,
+      ...meta
+    } = await api<ListAnswer>('GET', base(def) + queryString(listQuery(params)));
     return { data: data.map((r) => withPicture(r, def)) as any[], total, meta };
   },
 
@@ -128,7 +158,9 @@ export const dataProvider: ConsoleDataProvider = {
   },
 
   async getMany(resource, params) {
-    const records = await Promise.all(params.ids.map((id) => this.getOne(resource, { id }).then((r) => r.data)));
+    const records = await Promise.all(
+      params.ids.map((id) => this.getOne(resource, { id }).then((r) => r.data)),
+    );
     return { data: records as any[] };
   },
 

@@ -283,6 +283,11 @@ const indonesian: TranslationMessages = {
   },
 };
 
-export const i18nProvider = polyglotI18nProvider(() => indonesian, 'id', [{ locale: 'id', name: 'Bahasa Indonesia' }], {
-  allowMissing: false,
-});
+export const i18nProvider = polyglotI18nProvider(
+  () => indonesian,
+  'id',
+  [{ locale: 'id', name: 'Bahasa Indonesia' }],
+  {
+    allowMissing: false,
+  },
+);

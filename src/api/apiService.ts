@@ -107,6 +107,12 @@ export class ApiService {
     return this._answer('Gagal mengambil riwayat donasi: ', (x) => this._client.get('api/donasi/riwayat', { ...x, params }));
   }
 
+  /** A page of a campaign's updates for donors, newest first (the detail screen shows the first three). */
+  getKabar(agendaId: number, page = 1, perPage = 3): Promise<ApiAnswer> {
+    const params = { page, per_page: perPage };
+    return this._answer('Gagal mengambil kabar: ', (x) => this._client.get(`api/agendas/${agendaId}/kabar`, { ...x, params }));
+  }
+
   createDonationTransaction(agendaId: number, note: string, amount: number): Promise<ApiAnswer> {
     return this._answer('Gagal membuat transaksi donasi: ', (x) =>
       this._client.post('api/donasi/charge', { agenda_id: agendaId, total: amount, catatan: note }, x),

@@ -102,8 +102,17 @@ function ConversationView({ id }: { id: number }) {
   };
 
   return (
-    <Stack sx={{ height: '100%', minHeight: 0 }} component="section" aria-label={`Percakapan dengan ${memberName(p)}`}>
-      <Stack direction="row" spacing={1} alignItems="center" sx={{ p: 2, borderBottom: 1, borderColor: 'divider' }}>
+    <Stack
+      sx={{ height: '100%', minHeight: 0 }}
+      component="section"
+      aria-label={`Percakapan dengan ${memberName(p)}`}
+    >
+      <Stack
+        direction="row"
+        spacing={1}
+        alignItems="center"
+        sx={{ p: 2, borderBottom: 1, borderColor: 'divider' }}
+      >
         <Box sx={{ flex: 1 }}>
           <Typography variant="h6" component="h2">
             {memberName(p)}
@@ -113,10 +122,19 @@ function ConversationView({ id }: { id: number }) {
             {p.pengguna?.email ? ` · ${p.pengguna.email}` : ''}
           </Typography>
         </Box>
-        <Button variant="contained" disabled={p.status !== 'menunggu_admin' || act.isPending} onClick={() => act.mutate('join')}>
+        <Button
+          variant="contained"
+          disabled={p.status !== 'menunggu_admin' || act.isPending}
+          onClick={() => act.mutate('join')}
+        >
           Gabung
         </Button>
-        <Button color="error" variant="outlined" disabled={p.status === 'selesai' || act.isPending} onClick={() => setConfirmClose(true)}>
+        <Button
+          color="error"
+          variant="outlined"
+          disabled={p.status === 'selesai' || act.isPending}
+          onClick={() => setConfirmClose(true)}
+        >
           Tutup
         </Button>
       </Stack>
@@ -125,7 +143,16 @@ function ConversationView({ id }: { id: number }) {
         ref={box}
         aria-live="polite"
         aria-label="Pesan"
-        sx={{ flex: 1, overflow: 'auto', m: 0, p: 2, listStyle: 'none', display: 'flex', flexDirection: 'column', gap: 1 }}
+        sx={{
+          flex: 1,
+          overflow: 'auto',
+          m: 0,
+          p: 2,
+          listStyle: 'none',
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 1,
+        }}
       >
         {data.data.length === 0 && <Typography component="li">Belum ada pesan.</Typography>}
         {data.data.map((m) => (
@@ -151,7 +178,13 @@ function ConversationView({ id }: { id: number }) {
           </Box>
         ))}
       </Box>
-      <Stack component="form" direction="row" spacing={1} onSubmit={submit} sx={{ p: 2, borderTop: 1, borderColor: 'divider' }}>
+      <Stack
+        component="form"
+        direction="row"
+        spacing={1}
+        onSubmit={submit}
+        sx={{ p: 2, borderTop: 1, borderColor: 'divider' }}
+      >
         <TextField
           fullWidth
           size="small"
@@ -161,7 +194,12 @@ function ConversationView({ id }: { id: number }) {
           disabled={p.status !== 'aktif'}
           slotProps={{ htmlInput: { maxLength: 2000 } }}
         />
-        <Button type="submit" variant="contained" endIcon={<SendIcon />} disabled={p.status !== 'aktif' || send.isPending}>
+        <Button
+          type="submit"
+          variant="contained"
+          endIcon={<SendIcon />}
+          disabled={p.status !== 'aktif' || send.isPending}
+        >
           Kirim
         </Button>
       </Stack>
@@ -195,11 +233,19 @@ export function ChatPage() {
   return (
     <Paper sx={{ display: 'flex', height: 'calc(100vh - 96px)', minHeight: 420, mt: 1 }}>
       <Title title="Pesan" />
-      <Box component="nav" aria-label="Daftar percakapan" sx={{ width: 320, borderRight: 1, borderColor: 'divider', display: 'flex', flexDirection: 'column' }}>
+      <Box
+        component="nav"
+        aria-label="Daftar percakapan"
+        sx={{ width: 320, borderRight: 1, borderColor: 'divider', display: 'flex', flexDirection: 'column' }}
+      >
         <Typography variant="h6" component="h1" sx={{ px: 2, pt: 2 }}>
           Pesan dari anggota
         </Typography>
-        {error && <Typography color="error" sx={{ p: 2 }}>{(error as Error).message}</Typography>}
+        {error && (
+          <Typography color="error" sx={{ p: 2 }}>
+            {(error as Error).message}
+          </Typography>
+        )}
         <List sx={{ flex: 1, overflow: 'auto' }}>
           {data?.data.length === 0 && (
             <Typography component="li" sx={{ p: 2 }} color="text.secondary">
@@ -208,31 +254,51 @@ export function ChatPage() {
           )}
           {data?.data.map((p) => (
             <ListItem key={p.id} disablePadding>
-            <ListItemButton
-              selected={selected === p.id}
-              aria-current={selected === p.id ? 'true' : undefined}
-              onClick={() => setSelected(p.id)}
-              data-testid={`console.chat.conversation.${p.id}`}
-            >
-              <ListItemText
-                primary={
-                  <Stack direction="row" spacing={1} alignItems="center" component="span">
-                    <span>{memberName(p)}</span>
-                    <ToneChip tone={STATUS_TONE[p.status]} label={CONVERSATION_STATUS[p.status]} />
-                    {(p.belum_dibaca_count ?? 0) > 0 && (
-                      <Badge color="error" badgeContent={p.belum_dibaca_count} aria-label={`${p.belum_dibaca_count} belum dibaca`} sx={{ ml: 1 }} />
-                    )}
-                  </Stack>
-                }
-                secondary={p.pesan_terakhir ? p.pesan_terakhir.pesan : 'Belum ada pesan'}
-                secondaryTypographyProps={{ noWrap: true }}
-              />
-            </ListItemButton>
+              <ListItemButton
+                selected={selected === p.id}
+                aria-current={selected === p.id ? 'true' : undefined}
+                onClick={() => setSelected(p.id)}
+                data-testid={`console.chat.conversation.${p.id}`}
+              >
+                <ListItemText
+                  primary={
+                    <Stack direction="row" spacing={1} alignItems="center" component="span">
+                      <span>{memberName(p)}</span>
+                      <ToneChip tone={STATUS_TONE[p.status]} label={CONVERSATION_STATUS[p.status]} />
+                      {(p.belum_dibaca_count ?? 0) > 0 && (
+                        <Badge
+                          color="error"
+                          badgeContent={p.belum_dibaca_count}
+                          aria-label={`${p.belum_dibaca_count} belum dibaca`}
+                          sx={{ ml: 1 }}
+                        />
+                      )}
+                    </Stack>
+                  }
+                  secondary={p.pesan_terakhir ? p.pesan_terakhir.pesan : 'Belum ada pesan'}
+                  secondaryTypographyProps={{ noWrap: true }}
+                />
+              </ListItemButton>
             </ListItem>
           ))}
         </List>
         {pages > 1 && (
-          <Pagination count={pages} page={page} onChange={(_e, p) => setPage(p)} size="small" sx={{ p: 1 }} getItemAriaLabel={(type, p) => (type === 'page' ? `Halaman ${p}` : type === 'next' ? 'Halaman berikutnya' : type === 'previous' ? 'Halaman sebelumnya' : type)} />
+          <Pagination
+            count={pages}
+            page={page}
+            onChange={(_e, p) => setPage(p)}
+            size="small"
+            sx={{ p: 1 }}
+            getItemAriaLabel={(type, p) =>
+              type === 'page'
+                ? `Halaman ${p}`
+                : type === 'next'
+                  ? 'Halaman berikutnya'
+                  : type === 'previous'
+                    ? 'Halaman sebelumnya'
+                    : type
+            }
+          />
         )}
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>

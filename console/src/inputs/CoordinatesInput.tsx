@@ -64,7 +64,12 @@ export function CoordinatesInput() {
     }
     const at: L.LatLngTuple = [latitude, longitude];
     if (!marker.current) {
-      marker.current = L.marker(at, { icon: pin, draggable: true, title: 'Titik lokasi', alt: 'Titik lokasi' }).addTo(m);
+      marker.current = L.marker(at, {
+        icon: pin,
+        draggable: true,
+        title: 'Titik lokasi',
+        alt: 'Titik lokasi',
+      }).addTo(m);
       marker.current.on('dragend', () => {
         const p = marker.current!.getLatLng();
         setValue('latitude', round(p.lat), { shouldDirty: true });
@@ -87,7 +92,14 @@ export function CoordinatesInput() {
         role="application"
         aria-label="Peta pemilih lokasi"
         data-testid="coordinates.map"
-        sx={{ height: 320, borderRadius: 1, overflow: 'hidden', border: 1, borderColor: 'divider', zIndex: 0 }}
+        sx={{
+          height: 320,
+          borderRadius: 1,
+          overflow: 'hidden',
+          border: 1,
+          borderColor: 'divider',
+          zIndex: 0,
+        }}
       />
       <Stack direction={{ xs: 'column', sm: 'row' }} spacing={2} sx={{ mt: 2 }} alignItems="flex-start">
         <NumberInput source="latitude" step={0.000001} min={-90} max={90} helperText="-90 sampai 90" />

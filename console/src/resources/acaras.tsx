@@ -22,7 +22,10 @@ import {
 import { CoordinatesInput } from '../inputs/CoordinatesInput';
 import { MomentField, PictureInput, SaveOnlyToolbar, StatusField } from './shared';
 
-export const ACARA_STATUSES = ['Segera', 'Berjalan', 'Selesai', 'Dibatalkan'].map((s) => ({ id: s, name: s }));
+export const ACARA_STATUSES = ['Segera', 'Berjalan', 'Selesai', 'Dibatalkan'].map((s) => ({
+  id: s,
+  name: s,
+}));
 
 const filters = [
   <SearchInput key="q" source="q" alwaysOn placeholder="Cari judul atau lokasi" aria-label="Cari acara" />,
@@ -67,10 +70,20 @@ function AcaraFields() {
   return (
     <>
       <TextInput source="judul" validate={required('Judul wajib diisi.')} fullWidth />
-      <TextInput source="deskripsi" multiline minRows={4} validate={required('Deskripsi wajib diisi.')} fullWidth />
+      <TextInput
+        source="deskripsi"
+        multiline
+        minRows={4}
+        validate={required('Deskripsi wajib diisi.')}
+        fullWidth
+      />
       <Box sx={{ display: 'flex', gap: 2, flexWrap: 'wrap' }}>
         <DateTimeInput source="waktu_mulai" {...wallClock} validate={required('Waktu mulai wajib diisi.')} />
-        <DateTimeInput source="waktu_selesai" {...wallClock} validate={required('Waktu selesai wajib diisi.')} />
+        <DateTimeInput
+          source="waktu_selesai"
+          {...wallClock}
+          validate={required('Waktu selesai wajib diisi.')}
+        />
       </Box>
       <SelectInput source="status" choices={ACARA_STATUSES} validate={required('Status wajib dipilih.')} />
       <TextInput source="lokasi" fullWidth />

@@ -33,7 +33,15 @@ import {
 import { Link } from 'react-router-dom';
 
 import { CoordinatesInput } from '../inputs/CoordinatesInput';
-import { ActionButton, DayField, MomentField, PictureInput, RupiahField, SaveOnlyToolbar, StatusField } from './shared';
+import {
+  ActionButton,
+  DayField,
+  MomentField,
+  PictureInput,
+  RupiahField,
+  SaveOnlyToolbar,
+  StatusField,
+} from './shared';
 
 export const AGENDA_STATUSES = [
   { id: 'Aktif', name: 'Aktif' },
@@ -41,7 +49,13 @@ export const AGENDA_STATUSES = [
 ];
 
 const filters = [
-  <SearchInput key="q" source="q" alwaysOn placeholder="Cari judul, lokasi, kategori" aria-label="Cari program donasi" />,
+  <SearchInput
+    key="q"
+    source="q"
+    alwaysOn
+    placeholder="Cari judul, lokasi, kategori"
+    aria-label="Cari program donasi"
+  />,
   <SelectInput key="status" source="status" choices={AGENDA_STATUSES} alwaysOn emptyText="Semua status" />,
   <BooleanInput
     key="ending"
@@ -87,7 +101,8 @@ const validateDates = (values: Record<string, unknown>) => {
   const errors: Record<string, string> = {};
   const start = values.tanggal_mulai as string | null;
   const end = values.tanggal_akhir as string | null;
-  if (start && end && end < start) errors.tanggal_akhir = 'Tanggal berakhir tidak boleh sebelum tanggal mulai.';
+  if (start && end && end < start)
+    errors.tanggal_akhir = 'Tanggal berakhir tidak boleh sebelum tanggal mulai.';
   return errors;
 };
 
@@ -138,7 +153,10 @@ function NewKabarButton() {
   return (
     <Button
       component={Link}
-      to={{ pathname: '/kabar/create', search: `?source=${encodeURIComponent(JSON.stringify({ agenda_id: record.id }))}` }}
+      to={{
+        pathname: '/kabar/create',
+        search: `?source=${encodeURIComponent(JSON.stringify({ agenda_id: record.id }))}`,
+      }}
       label="Tulis kabar"
     >
       <AddCommentIcon />
@@ -152,7 +170,10 @@ function DonationsLink() {
   return (
     <Button
       component={Link}
-      to={{ pathname: '/donasi', search: `?filter=${encodeURIComponent(JSON.stringify({ agenda_id: record.id }))}` }}
+      to={{
+        pathname: '/donasi',
+        search: `?filter=${encodeURIComponent(JSON.stringify({ agenda_id: record.id }))}`,
+      }}
       label="Lihat donasi"
     >
       <VolunteerActivismIcon />
@@ -186,8 +207,18 @@ export function AgendaEdit() {
         </TabbedForm.Tab>
         <TabbedForm.Tab label="Kabar" path="kabar">
           <NewKabarButton />
-          <ReferenceManyField reference="kabar" target="agenda_id" sort={{ field: 'created_at', order: 'DESC' }} perPage={10} pagination={<Pagination />}>
-            <Datagrid rowClick="edit" bulkActionButtons={false} empty={<Typography>Belum ada kabar untuk program ini.</Typography>}>
+          <ReferenceManyField
+            reference="kabar"
+            target="agenda_id"
+            sort={{ field: 'created_at', order: 'DESC' }}
+            perPage={10}
+            pagination={<Pagination />}
+          >
+            <Datagrid
+              rowClick="edit"
+              bulkActionButtons={false}
+              empty={<Typography>Belum ada kabar untuk program ini.</Typography>}
+            >
               <MomentField source="created_at" label="Diterbitkan" />
               <TextField source="isi" />
             </Datagrid>
@@ -206,4 +237,3 @@ export const agendaResource: ResourceProps = {
   recordRepresentation: 'judul',
   options: { label: 'Program Donasi' },
 };
-

@@ -103,7 +103,13 @@ function Actions() {
 
 export function DonasiList() {
   return (
-    <List filters={filters} actions={<Actions />} sort={{ field: 'created_at', order: 'DESC' }} exporter={false} perPage={25}>
+    <List
+      filters={filters}
+      actions={<Actions />}
+      sort={{ field: 'created_at', order: 'DESC' }}
+      exporter={false}
+      perPage={25}
+    >
       <TotalsBar />
       <Datagrid bulkActionButtons={false} rowClick={false}>
         <MomentField source="created_at" label="Tanggal" />

@@ -43,7 +43,9 @@ export function KabarList() {
 
 export function KabarCreate() {
   return (
-    <Create redirect={(_resource, _id, data) => (data?.agenda_id ? `agendas/${data.agenda_id}/kabar` : 'kabar')}>
+    <Create
+      redirect={(_resource, _id, data) => (data?.agenda_id ? `agendas/${data.agenda_id}/kabar` : 'kabar')}
+    >
       <SimpleForm>
         <ReferenceInput source="agenda_id" reference="agendas">
           <AutocompleteInput
@@ -53,7 +55,13 @@ export function KabarCreate() {
             sx={{ minWidth: 320 }}
           />
         </ReferenceInput>
-        <TextInput source="isi" multiline minRows={4} fullWidth validate={required('Isi kabar wajib diisi.')} />
+        <TextInput
+          source="isi"
+          multiline
+          minRows={4}
+          fullWidth
+          validate={required('Isi kabar wajib diisi.')}
+        />
         <PictureInput label="Gambar (opsional)" />
       </SimpleForm>
     </Create>
@@ -65,7 +73,13 @@ export function KabarEdit() {
     <Edit mutationMode="pessimistic">
       <SimpleForm>
         <TextField source="agenda_judul" />
-        <TextInput source="isi" multiline minRows={4} fullWidth validate={required('Isi kabar wajib diisi.')} />
+        <TextInput
+          source="isi"
+          multiline
+          minRows={4}
+          fullWidth
+          validate={required('Isi kabar wajib diisi.')}
+        />
         <PictureInput label="Gambar (opsional)" />
       </SimpleForm>
     </Edit>

@@ -16,7 +16,13 @@ import {
 import { ActionButton, MomentField, RupiahField, ToneChip } from './shared';
 
 const filters = [
-  <SearchInput key="q" source="q" alwaysOn placeholder="Cari nama, email, atau telepon" aria-label="Cari anggota" />,
+  <SearchInput
+    key="q"
+    source="q"
+    alwaysOn
+    placeholder="Cari nama, email, atau telepon"
+    aria-label="Cari anggota"
+  />,
   <SelectInput
     key="role"
     source="role"
@@ -43,7 +49,11 @@ const filters = [
 function AccountStatus(_props: { label?: string }) {
   const record = useRecordContext();
   if (!record) return null;
-  return record.disabled_at ? <ToneChip tone="error" label="Dinonaktifkan" /> : <ToneChip tone="success" label="Aktif" />;
+  return record.disabled_at ? (
+    <ToneChip tone="error" label="Dinonaktifkan" />
+  ) : (
+    <ToneChip tone="success" label="Aktif" />
+  );
 }
 
 function Role(_props: { label?: string }) {

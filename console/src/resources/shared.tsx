@@ -18,7 +18,14 @@ import {
 import type { ConsoleDataProvider } from '../dataProvider';
 import { calendarDay, moment, rupiah } from '../format';
 
-export function RupiahField({ source }: { source: string; label?: string; sortable?: boolean; sortBy?: string }) {
+export function RupiahField({
+  source,
+}: {
+  source: string;
+  label?: string;
+  sortable?: boolean;
+  sortBy?: string;
+}) {
   const record = useRecordContext();
   return <span>{rupiah(record?.[source])}</span>;
 }
@@ -57,7 +64,12 @@ const STATUS_TONES: Record<string, keyof typeof TONES> = {
 
 export function ToneChip({ label, tone }: { label: string; tone: keyof typeof TONES }) {
   return (
-    <Chip size="small" variant="outlined" label={label} sx={{ color: TONES[tone], borderColor: TONES[tone], bgcolor: '#fff' }} />
+    <Chip
+      size="small"
+      variant="outlined"
+      label={label}
+      sx={{ color: TONES[tone], borderColor: TONES[tone], bgcolor: '#fff' }}
+    />
   );
 }
 
@@ -67,7 +79,14 @@ export const DONATION_STATUS_TEXT: Record<string, string> = {
   gagal: 'Gagal',
 };
 
-export function StatusField({ source = 'status', texts }: { source?: string; label?: string; texts?: Record<string, string> }) {
+export function StatusField({
+  source = 'status',
+  texts,
+}: {
+  source?: string;
+  label?: string;
+  texts?: Record<string, string>;
+}) {
   const record = useRecordContext();
   const value = record?.[source];
   if (value === undefined || value === null) return null;
