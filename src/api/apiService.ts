@@ -109,7 +109,7 @@ export class ApiService {
 
   /** A page of a campaign's updates for donors, newest first (the detail screen shows the first three). */
   getKabar(agendaId: number, page = 1, perPage = 3): Promise<ApiAnswer> {
-    const params = { page, per_page: perPage };
+    const params: Record<string, unknown> = { page, per_page: perPage };
     return this._answer('Gagal mengambil kabar: ', (x) => this._client.get(`api/agendas/${agendaId}/kabar`, { ...x, params }));
   }
 
