@@ -271,7 +271,7 @@ journey('The console beside the app', () => {
       ['acaras', '#/acaras', acara.judul],
       ['acara-edit', `#/acaras/${acara.id}`, 'Waktu mulai'],
       ['donasi', '#/donasi', 'Unduh CSV'],
-      ['pengguna', '#/pengguna', ADMIN.email],
+      ['pengguna', filterHash('pengguna', { role: 'admin' }), ADMIN.email],
       ['percakapan', '#/percakapan', 'Sari Wulandari'],
     ];
     for (const [name, hash, text] of pages) {
