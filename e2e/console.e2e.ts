@@ -14,6 +14,7 @@ import {
   type ConsolePage,
 } from './consoleSession';
 import { api, journey, launchBrowser, makeMember, phoneContext, serverUrl } from './harness';
+import { startDemoServer, type RunningServer } from './lib/demoServer.cjs';
 import { openSignedIn, passwordBlockOpen } from './session';
 
 type Member = Awaited<ReturnType<typeof makeMember>>;
@@ -62,12 +63,21 @@ journey('The console beside the app', () => {
   let admin: ConsolePage;
   let phone: Page;
   let member: Member;
+  // These journeys open campaigns and disable accounts: they get a demo server of their own, so that the journeys
+  // running beside them on the shared one keep the data they expect.
+  let own: RunningServer;
+  let shared: string | undefined;
 
   beforeAll(async () => {
+    own = await startDemoServer();
+    shared = process.env.TAVORI_E2E_URL;
+    process.env.TAVORI_E2E_URL = own.url;
     browser = await launchBrowser();
   });
   afterAll(async () => {
     await browser?.close();
+    process.env.TAVORI_E2E_URL = shared;
+    await own?.stop();
   });
   beforeEach(async () => {
     admin = await consolePage(browser);
