@@ -3,6 +3,61 @@ const expoConfig = require('eslint-config-expo/flat');
 const prettierConfig = require('eslint-config-prettier');
 const globals = require('globals');
 
+// Layers, lowest first: each may import the ones below it, never one above. Listed in the README.
+const layers = {
+  'src/config.ts': [],
+  'src/platform': ['src/config.ts'],
+  'src/models': [],
+  'src/format': ['src/models'],
+  'src/api': ['src/config.ts', 'src/platform', 'src/models', 'src/format'],
+  'src/services': ['src/config.ts', 'src/api', 'src/models', 'src/format'],
+  'src/providers': ['src/config.ts', 'src/platform', 'src/models', 'src/format', 'src/api', 'src/services'],
+  'src/ui': ['src/config.ts', 'src/platform', 'src/models', 'src/format', 'src/api'],
+};
+const appFolders = [
+  'src/config.ts',
+  'src/platform',
+  'src/models',
+  'src/format',
+  'src/api',
+  'src/services',
+  'src/providers',
+  'src/ui',
+  'src/pages',
+  'src/navigation',
+  'src/main.tsx',
+];
+// Tests may reach across layers (the contract test drives the session and the list services against the demo
+// backend).
+const layerZones = Object.entries(layers).map(([layer, below]) => ({
+  target: layer.endsWith('.ts') ? `./${layer}` : `./${layer}/**/!(*.test).{ts,tsx}`,
+  from: appFolders.filter((f) => f !== layer && !below.includes(f)).map((f) => `./${f}`),
+  message: `${layer} may import only from ${below.length > 0 ? below.join(', ') : 'itself'}.`,
+}));
+
+// Pieces that belong to one screen, beside it: only that screen and its tests import them.
+const screenParts = {
+  'chatBubble.tsx': 'chat',
+  'chatContent.ts': 'chat',
+  'chatControllers.ts': 'chat',
+  'homeCards.tsx': 'home',
+  'browserCards.tsx': 'agendaAcara',
+  'browserSearch.ts': 'agendaAcara',
+  'mainTabBar.tsx': 'mainPage',
+};
+const screenPartZones = Object.entries(screenParts).map(([part, screen]) => ({
+  target: `./src/**/!(${screen}|${screen}.test).{ts,tsx}`,
+  from: `./src/pages/${part}`,
+  message: `${part} belongs to the ${screen} screen.`,
+}));
+// A screen opens another through the navigation, never by importing it; only the main page holds its tabs.
+const screenZone = {
+  target: './src/pages/!(mainPage|*.test).{ts,tsx}',
+  from: './src/pages',
+  except: Object.keys(screenParts).map((part) => `./${part}`),
+  message: 'A screen does not import another screen: navigate to it.',
+};
+
 const platformOnly = [
   'expo-secure-store',
   '@react-native-async-storage/async-storage',
@@ -16,10 +71,42 @@ module.exports = defineConfig([
   expoConfig,
   prettierConfig,
   {
-    ignores: ['node_modules/**', 'dist/**', 'server/**', 'android/**', 'ios/**', 'coverage/**', 'e2e/artifacts/**', '.expo/**', 'console/dist/**', 'console/dist.*/**', 'console/node_modules/**'],
+    ignores: [
+      'node_modules/**',
+      'dist/**',
+      'server/**',
+      'android/**',
+      'ios/**',
+      'coverage/**',
+      'e2e/artifacts/**',
+      '.expo/**',
+      'console/dist/**',
+      'console/dist.*/**',
+      'console/node_modules/**',
+    ],
   },
   {
+    settings: {
+      'import/resolver': {
+        typescript: { project: './tsconfig.json' },
+        node: true,
+      },
+    },
     rules: {
+      'import/order': [
+        'error',
+        {
+          groups: ['builtin', 'external', 'internal', ['parent', 'sibling', 'index']],
+          pathGroups: [
+            { pattern: '@/**', group: 'internal' },
+            { pattern: '@test/**', group: 'internal' },
+          ],
+          pathGroupsExcludedImportTypes: ['builtin'],
+          'newlines-between': 'always',
+          alphabetize: { order: 'asc', caseInsensitive: true },
+        },
+      ],
+      'import/no-restricted-paths': ['error', { zones: [...layerZones, ...screenPartZones, screenZone] }],
       'react-hooks/exhaustive-deps': 'error',
       'no-restricted-imports': [
         'error',
@@ -33,11 +120,13 @@ module.exports = defineConfig([
       'no-restricted-syntax': [
         'error',
         {
-          selector: "CallExpression[callee.object.name='console'] Identifier[name=/token|password|authorization/i]",
+          selector:
+            "CallExpression[callee.object.name='console'] Identifier[name=/token|password|authorization/i]",
           message: 'Never log a token or a password.',
         },
         {
-          selector: "CallExpression[callee.object.name='console'] MemberExpression[property.name=/token|password|authorization/i]",
+          selector:
+            "CallExpression[callee.object.name='console'] MemberExpression[property.name=/token|password|authorization/i]",
           message: 'Never log a token or a password.',
         },
       ],
@@ -55,7 +144,10 @@ module.exports = defineConfig([
   {
     files: ['src/platform/**', 'test/**'],
     rules: {
-      'no-restricted-imports': ['error', { paths: [{ name: 'axios', message: 'HTTP goes through src/api.' }] }],
+      'no-restricted-imports': [
+        'error',
+        { paths: [{ name: 'axios', message: 'HTTP goes through src/api.' }] },
+      ],
     },
   },
   {

@@ -13,8 +13,8 @@
 import { randomBytes } from 'node:crypto';
 import { rmSync } from 'node:fs';
 
-import browserLib from '../e2e/lib/browser.cjs';
 import { api, snapshotWebBuild, startBenchServer } from './lib/demoServer.mjs';
+import browserLib from '../e2e/lib/browser.cjs';
 
 const { findChromium, launchBrowser, phoneContext } = browserLib;
 

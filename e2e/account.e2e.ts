@@ -155,7 +155,8 @@ journey('The home base', () => {
     // this load brought.
     const homeAnswer = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/home');
     await page.getByTestId(tabs.home).click();
-    const shown: { id: number; total_donasi: number | null }[] = (await (await homeAnswer).json()).data.agendas;
+    const shown: { id: number; total_donasi: number | null }[] = (await (await homeAnswer).json()).data
+      .agendas;
     expect(await selectedTabs(page)).toEqual([tabs.home]);
     expect(await greeting(page)).toBe('Selamat Datang\nRudi Hartono');
     const raised = shown.slice(0, 3).find((a) => (a.total_donasi ?? 0) >= 1000)!;

@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 import { api, journey, phonePages, makeMember, recordApiRequests, serverUrl, shot } from './harness';
 import { openSignedIn, passwordBlockOpen } from './session';
 
-/* ---------- a real picture for the upload ---------- */
+// A real picture for the upload.
 
 const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
   let c = n;
@@ -59,7 +59,7 @@ function quarterPng(size: number): Buffer {
   ]);
 }
 
-/* ---------- steps ---------- */
+// Steps.
 
 /** From the main page: the "Profil" tab, then "Pengaturan Akun"; resolves on the settings menu. */
 async function openAccountSettings(page: Page): Promise<void> {

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
-import { passwordBlockOpen } from './session';
 import { journey, phonePages, serverUrl, shot, uniqueEmail } from './harness';
+import { passwordBlockOpen } from './session';
 
 journey('Becoming a member', () => {
   const phone = phonePages();

@@ -1,7 +1,7 @@
 // Draws the app's bundled pictures (icon and landing illustration) as PNG files.
 // Run once with `node scripts/make-assets.mjs`; the results are committed under assets/images.
-import { deflateSync } from 'node:zlib';
 import { writeFileSync } from 'node:fs';
+import { deflateSync } from 'node:zlib';
 
 const crcTable = Array.from({ length: 256 }, (_, n) => {
   let c = n;
@@ -28,15 +28,25 @@ function png(w, h, pixel) {
     for (let x = 0; x < w; x++) {
       const [r, g, b, a] = pixel(x, y);
       const o = y * (w * 4 + 1) + 1 + x * 4;
-      raw[o] = r; raw[o + 1] = g; raw[o + 2] = b; raw[o + 3] = a;
+      raw[o] = r;
+      raw[o + 1] = g;
+      raw[o + 2] = b;
+      raw[o + 3] = a;
     }
   }
   const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(w, 0); ihdr.writeUInt32BE(h, 4);
-  ihdr[8] = 8; ihdr[9] = 6; ihdr[10] = 0; ihdr[11] = 0; ihdr[12] = 0;
+  ihdr.writeUInt32BE(w, 0);
+  ihdr.writeUInt32BE(h, 4);
+  ihdr[8] = 8;
+  ihdr[9] = 6;
+  ihdr[10] = 0;
+  ihdr[11] = 0;
+  ihdr[12] = 0;
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr), chunk('IDAT', deflateSync(raw, { level: 9 })), chunk('IEND', Buffer.alloc(0)),
+    chunk('IHDR', ihdr),
+    chunk('IDAT', deflateSync(raw, { level: 9 })),
+    chunk('IEND', Buffer.alloc(0)),
   ]);
 }
 const brand = [0x25, 0x96, 0xbe, 255];
@@ -45,16 +55,20 @@ const white = [255, 255, 255, 255];
 // Icon: a white heart formed by two circles and a triangle on the brand blue.
 const S = 512;
 const icon = png(S, S, (x, y) => {
-  const u = (x - S / 2) / (S / 2), v = (y - S / 2) / (S / 2);
+  const u = (x - S / 2) / (S / 2),
+    v = (y - S / 2) / (S / 2);
   const inCircle = (cx, cy, r) => (u - cx) ** 2 + (v - cy) ** 2 < r * r;
-  const heart = inCircle(-0.25, -0.15, 0.28) || inCircle(0.25, -0.15, 0.28) ||
-    (v > -0.15 && v < 0.55 && Math.abs(u) < 0.53 * (0.55 - v) / 0.7);
+  const heart =
+    inCircle(-0.25, -0.15, 0.28) ||
+    inCircle(0.25, -0.15, 0.28) ||
+    (v > -0.15 && v < 0.55 && Math.abs(u) < (0.53 * (0.55 - v)) / 0.7);
   return heart ? white : brand;
 });
 writeFileSync('assets/images/tavori-icon.png', icon);
 
 // Landing illustration: a sunrise over hills in the brand colours.
-const W = 600, H = 600;
+const W = 600,
+  H = 600;
 const landing = png(W, H, (x, y) => {
   const sun = (x - 300) ** 2 + (y - 300) ** 2 < 110 ** 2;
   const hill1 = y > 380 + 50 * Math.sin(x / 90);

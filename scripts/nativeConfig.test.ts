@@ -41,7 +41,9 @@ describe('native configuration', () => {
 
   it('asks for the photo library with its reason and for nothing else on iOS', () => {
     const plist = readFileSync(join(dir, 'ios/Tavori/Info.plist'), 'utf8');
-    expect(plist).toMatch(/<key>NSPhotoLibraryUsageDescription<\/key>\s*<string>Tavori memerlukan akses ke galeri foto/);
+    expect(plist).toMatch(
+      /<key>NSPhotoLibraryUsageDescription<\/key>\s*<string>Tavori memerlukan akses ke galeri foto/,
+    );
     const usage = [...plist.matchAll(/<key>(NS\w+UsageDescription)<\/key>/g)].map((m) => m[1]);
     expect(usage).toEqual(['NSPhotoLibraryUsageDescription']);
   });
@@ -52,7 +54,13 @@ describe('native configuration', () => {
     const requested = lines.filter((m) => !m[2]).map((m) => m[1]);
     const removed = lines.filter((m) => m[2]).map((m) => m[1]);
     expect(requested).toEqual(['android.permission.INTERNET']);
-    for (const p of ['RECORD_AUDIO', 'CAMERA', 'SYSTEM_ALERT_WINDOW', 'READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE']) {
+    for (const p of [
+      'RECORD_AUDIO',
+      'CAMERA',
+      'SYSTEM_ALERT_WINDOW',
+      'READ_EXTERNAL_STORAGE',
+      'WRITE_EXTERNAL_STORAGE',
+    ]) {
       expect(removed).toContain(`android.permission.${p}`);
     }
   });

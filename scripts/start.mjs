@@ -6,6 +6,7 @@
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
+
 import { consoleDist, ensureConsoleBuild } from './consoleBuild.mjs';
 import { distDir, ensureWebBuild, root } from './webBuild.mjs';
 

@@ -7,7 +7,7 @@ import { join } from 'node:path';
 
 // The app's contract test and the server's own tests need the server's packages.
 if (!existsSync(join('server', 'node_modules'))) {
-  console.log('Installing the demo server\'s packages…');
+  console.log("Installing the demo server's packages…");
   const r = spawnSync('npm', ['--prefix', 'server', 'ci', '--no-audit', '--no-fund'], { stdio: 'inherit' });
   if (r.status !== 0) process.exit(r.status ?? 1);
 }
@@ -42,7 +42,8 @@ for (const suite of suites) {
     passed += j.numPassedTests;
     failed += j.numFailedTests;
     skipped += j.numPendingTests + (j.numTodoTests ?? 0);
-    if (j.numRuntimeErrorTestSuites > 0) broken.push(`${suite.name}: ${j.numRuntimeErrorTestSuites} suite(s) failed to run`);
+    if (j.numRuntimeErrorTestSuites > 0)
+      broken.push(`${suite.name}: ${j.numRuntimeErrorTestSuites} suite(s) failed to run`);
   }
   if (r.status !== 0) broken.push(`${suite.name}: exit ${r.status}`);
 }

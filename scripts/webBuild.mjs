@@ -14,7 +14,15 @@ export const demoBuildEnv = {
   EXPO_PUBLIC_PLACEHOLDER_URL: '/placeholder/',
 };
 
-const sources = ['src', 'assets', 'app.json', 'index.ts', 'package.json', 'package-lock.json', 'babel.config.js'];
+const sources = [
+  'src',
+  'assets',
+  'app.json',
+  'index.ts',
+  'package.json',
+  'package-lock.json',
+  'babel.config.js',
+];
 const stampFile = join(distDir, '.build-env.json');
 
 function newestMtime(path) {
@@ -39,7 +47,8 @@ export function staleReason() {
   } catch {
     return 'the web build has no record of its settings';
   }
-  if (JSON.stringify(stamp.env ?? null) !== JSON.stringify(demoBuildEnv)) return 'the web build was made with other settings';
+  if (JSON.stringify(stamp.env ?? null) !== JSON.stringify(demoBuildEnv))
+    return 'the web build was made with other settings';
   // Compare with the moment the build started: an edit saved while it ran is not in it.
   const built = typeof stamp.startedAt === 'number' ? stamp.startedAt : statSync(index).mtimeMs;
   const newest = Math.max(...sources.map((s) => newestMtime(join(root, s))));

@@ -47,7 +47,10 @@ export function isLoopbackHost(hostname: string): boolean {
 
 function resolve(value: string, origin: string | undefined, name: string): string {
   if (!value.startsWith('/')) return value;
-  if (!origin) throw new ConfigError(`${name} "${value}" is relative, but the app has no page origin to resolve it against.`);
+  if (!origin)
+    throw new ConfigError(
+      `${name} "${value}" is relative, but the app has no page origin to resolve it against.`,
+    );
   return origin.replace(/\/+$/, '') + value;
 }
 
@@ -56,9 +59,21 @@ export function resolveConfig(overrides: ConfigOverrides, origin?: string): AppC
   const pick = (v: string | undefined, d: string) => (v !== undefined && v.trim() !== '' ? v.trim() : d);
   const cfg: AppConfig = {
     baseUrl: resolve(pick(overrides.baseUrl, defaultConfig.baseUrl), origin, 'baseUrl'),
-    tileServerUrl: resolve(pick(overrides.tileServerUrl, defaultConfig.tileServerUrl), origin, 'tileServerUrl'),
-    mapsSearchUrl: resolve(pick(overrides.mapsSearchUrl, defaultConfig.mapsSearchUrl), origin, 'mapsSearchUrl'),
-    placeholderUrl: resolve(pick(overrides.placeholderUrl, defaultConfig.placeholderUrl), origin, 'placeholderUrl'),
+    tileServerUrl: resolve(
+      pick(overrides.tileServerUrl, defaultConfig.tileServerUrl),
+      origin,
+      'tileServerUrl',
+    ),
+    mapsSearchUrl: resolve(
+      pick(overrides.mapsSearchUrl, defaultConfig.mapsSearchUrl),
+      origin,
+      'mapsSearchUrl',
+    ),
+    placeholderUrl: resolve(
+      pick(overrides.placeholderUrl, defaultConfig.placeholderUrl),
+      origin,
+      'placeholderUrl',
+    ),
     appId: pick(overrides.appId, defaultConfig.appId),
   };
   let url: URL;

@@ -5,18 +5,17 @@ import { Poppins_700Bold } from '@expo-google-fonts/poppins/700Bold';
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
+import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-
-import { useEffect, useState } from 'react';
 
 import { errorText } from '@/api/errors';
 import { configError } from '@/config';
 import { loadLocaleData } from '@/format';
-import { installUncaughtErrorHook } from '@/platform/errorHooks';
-import { AppProviders, type ProviderRegistry } from '@/providers/context';
 import { RootNavigator } from '@/navigation/rootNavigator';
 import type { RootStackParamList } from '@/navigation/types';
+import { installUncaughtErrorHook } from '@/platform/errorHooks';
+import { AppProviders, type ProviderRegistry } from '@/providers/context';
 import { ScreenErrorBoundary } from '@/ui/errorBoundary';
 import { NoticeHost } from '@/ui/notice';
 import { colors, setFontsAvailable } from '@/ui/theme';

@@ -5,8 +5,8 @@ import { StyleSheet } from 'react-native';
 
 import { ProviderRegistry } from '@/providers/context';
 
-import { fakeHttp, json } from './fakeHttp';
 import { makeUserJson } from './factories';
+import { fakeHttp, json } from './fakeHttp';
 
 /** Shared state with a member signed in through the real session (the login answered by the fake layer). */
 export async function signedInRegistry(

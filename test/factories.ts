@@ -251,8 +251,18 @@ export function makeRiwayatJson<O extends Json = Json>(overrides: O = {} as O): 
   const donation = overrides.type === undefined || overrides.type === 'donasi';
   return merge<RiwayatJson, O>(
     donation
-      ? { type: 'donasi', agenda: { judul: 'Bantu Korban Banjir Demak' }, total: '150000.00', created_at: '2024-07-02T10:15:00.000000Z' }
-      : { type: String(overrides.type), acara: { judul: 'Bersih Pantai Ancol' }, status: 'pending', created_at: '2024-07-04T07:30:00.000000Z' },
+      ? {
+          type: 'donasi',
+          agenda: { judul: 'Bantu Korban Banjir Demak' },
+          total: '150000.00',
+          created_at: '2024-07-02T10:15:00.000000Z',
+        }
+      : {
+          type: String(overrides.type),
+          acara: { judul: 'Bersih Pantai Ancol' },
+          status: 'pending',
+          created_at: '2024-07-04T07:30:00.000000Z',
+        },
     overrides,
   );
 }

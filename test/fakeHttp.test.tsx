@@ -11,7 +11,10 @@ const api = new ApiService();
 describe('fakeHttp', () => {
   it('answers clients made at module load and logs method, path, query, headers and JSON body', async () => {
     presetSession({ token: 'tok-7' });
-    fakeHttp.on('POST api/login', (req) => ({ status: req.body.password === 'rahasia' ? 200 : 401, data: { ok: true } }));
+    fakeHttp.on('POST api/login', (req) => ({
+      status: req.body.password === 'rahasia' ? 200 : 401,
+      data: { ok: true },
+    }));
     fakeHttp.on('GET api/donasi/riwayat', { status: 200, data: { data: [] } });
 
     await expect(api.login('a@b.id', 'rahasia')).resolves.toEqual({ statusCode: 200, data: { ok: true } });
@@ -43,7 +46,9 @@ describe('fakeHttp', () => {
 
   it('raises status errors where the client does not accept them', async () => {
     fakeHttp.on('GET api/chat/messages/7', { status: 404, data: { message: 'x' } });
-    await expect(api.getMessages(7).catch(errorText)).resolves.toBe('AxiosError: Request failed with status code 404');
+    await expect(api.getMessages(7).catch(errorText)).resolves.toBe(
+      'AxiosError: Request failed with status code 404',
+    );
   });
 
   it('holds an answer until the test lets it go, and serves queued answers first', async () => {
@@ -66,7 +71,13 @@ describe('fakeHttp', () => {
     expect(fakeHttp.requestsTo('POST api/user/update-profile')[0].body).toEqual({
       multipart: true,
       fields: { name: 'Siti', address: 'Bandung' },
-      files: { profile_picture: { fileName: 'me.jpg', type: 'application/octet-stream', uri: 'file:///data/photos/me.jpg' } },
+      files: {
+        profile_picture: {
+          fileName: 'me.jpg',
+          type: 'application/octet-stream',
+          uri: 'file:///data/photos/me.jpg',
+        },
+      },
     });
   });
 });

@@ -14,7 +14,13 @@
  *   expect(fakeHttp.requestsTo('POST api/login')[0].body).toEqual({ email: 'a@b.id', password: 'rahasia' });
  */
 // eslint-disable-next-line no-restricted-imports -- the fake layer is axios's own adapter hook
-import axios, { AxiosError, AxiosHeaders, type AxiosAdapter, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import axios, {
+  AxiosError,
+  AxiosHeaders,
+  type AxiosAdapter,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
 
 import { config as appConfig } from '@/config';
 
@@ -54,14 +60,14 @@ export interface FakeRequest {
 
 const NETWORK_ERROR: unique symbol = Symbol('fakeHttp.networkError');
 
-export interface FakeAnswerSpec {
+export interface HttpAnswer {
   status: number;
   /** A string is sent as text (an HTML error page: '<html>…'); anything else as JSON. Omitted: empty body. */
   data?: unknown;
   headers?: Record<string, string>;
 }
 export type NetworkFailure = { readonly [NETWORK_ERROR]: true; readonly message: string };
-export type FakeAnswer = FakeAnswerSpec | NetworkFailure;
+export type FakeAnswer = HttpAnswer | NetworkFailure;
 export type RouteHandler = FakeAnswer | ((request: FakeRequest) => FakeAnswer | Promise<FakeAnswer>);
 
 /** An answer that never comes: the request fails as if the connection could not be made. */
@@ -70,12 +76,16 @@ export function networkError(message = 'Network Error'): NetworkFailure {
 }
 
 /** A JSON answer (status 200 unless told). */
-export function json(data: unknown, status = 200): FakeAnswerSpec {
+export function json(data: unknown, status = 200): HttpAnswer {
   return { status, data };
 }
 
 /** A promise with its resolve handle, to hold an answer until the test lets it go. */
-export function deferred<T = FakeAnswer>(): { promise: Promise<T>; resolve: (value: T) => void; reject: (e: unknown) => void } {
+export function deferred<T = FakeAnswer>(): {
+  promise: Promise<T>;
+  resolve: (value: T) => void;
+  reject: (e: unknown) => void;
+} {
   let resolve!: (value: T) => void;
   let reject!: (e: unknown) => void;
   const promise = new Promise<T>((res, rej) => {
@@ -111,7 +121,8 @@ function relativePath(fullUrl: string): string {
 
 function lowerHeaders(headers: unknown): Record<string, string> {
   const out: Record<string, string> = {};
-  const plain = headers instanceof AxiosHeaders ? headers.toJSON() : (headers as Record<string, unknown> | undefined);
+  const plain =
+    headers instanceof AxiosHeaders ? headers.toJSON() : (headers as Record<string, unknown> | undefined);
   for (const [k, v] of Object.entries(plain ?? {})) {
     if (v === undefined || v === null || v === false) continue;
     out[k.toLowerCase()] = Array.isArray(v) ? v.join(', ') : String(v);
@@ -168,7 +179,15 @@ function describeRequest(cfg: InternalAxiosRequestConfig): FakeRequest {
   const query: Record<string, string> = {};
   const q = url.indexOf('?');
   if (q >= 0) new URLSearchParams(url.slice(q + 1)).forEach((v, k) => (query[k] = v));
-  return { method, path, route: `${method} ${path}`, url, query, headers: lowerHeaders(cfg.headers), body: parseBody(cfg.data) };
+  return {
+    method,
+    path,
+    route: `${method} ${path}`,
+    url,
+    query,
+    headers: lowerHeaders(cfg.headers),
+    body: parseBody(cfg.data),
+  };
 }
 
 function pickHandler(route: string): RouteHandler | undefined {
@@ -177,14 +196,22 @@ function pickHandler(route: string): RouteHandler | undefined {
   return routes.get(route);
 }
 
-function makeResponse(cfg: InternalAxiosRequestConfig, answer: FakeAnswerSpec): AxiosResponse {
+function makeResponse(cfg: InternalAxiosRequestConfig, answer: HttpAnswer): AxiosResponse {
   const isText = typeof answer.data === 'string';
-  const body = answer.data === undefined ? '' : isText ? (answer.data as string) : JSON.stringify(answer.data);
+  const body =
+    answer.data === undefined ? '' : isText ? (answer.data as string) : JSON.stringify(answer.data);
   const headers = new AxiosHeaders({
     'content-type': isText ? 'text/html; charset=utf-8' : 'application/json',
     ...(answer.headers ?? {}),
   });
-  return { data: body, status: answer.status, statusText: String(answer.status), headers, config: cfg, request: {} };
+  return {
+    data: body,
+    status: answer.status,
+    statusText: String(answer.status),
+    headers,
+    config: cfg,
+    request: {},
+  };
 }
 
 /** The dispatcher put on axios.defaults.adapter. Stable: routes are looked up when each request is made. */

@@ -41,12 +41,19 @@ export interface TestServer {
 
 export async function startServer(): Promise<TestServer> {
   const requests: RecordedRequest[] = [];
-  const state: { answer: (req: RecordedRequest) => ServerAnswer } = { answer: () => ({ status: 200, json: {} }) };
+  const state: { answer: (req: RecordedRequest) => ServerAnswer } = {
+    answer: () => ({ status: 200, json: {} }),
+  };
   const server = createServer((req, res) => {
     const chunks: Buffer[] = [];
     req.on('data', (c: Buffer) => chunks.push(c));
     req.on('end', () => {
-      const recorded: RecordedRequest = { method: req.method ?? '', url: req.url ?? '', headers: req.headers, body: Buffer.concat(chunks) };
+      const recorded: RecordedRequest = {
+        method: req.method ?? '',
+        url: req.url ?? '',
+        headers: req.headers,
+        body: Buffer.concat(chunks),
+      };
       requests.push(recorded);
       let a: ServerAnswer;
       try {

@@ -55,7 +55,8 @@ const asyncStorage = {
   },
   clear: async () => preferenceEntries.clear(),
   getAllKeys: async () => [...preferenceEntries.keys()],
-  multiGet: async (keys: readonly string[]) => keys.map((k) => [k, preferenceEntries.get(k) ?? null] as [string, string | null]),
+  multiGet: async (keys: readonly string[]) =>
+    keys.map((k) => [k, preferenceEntries.get(k) ?? null] as [string, string | null]),
   multiSet: async (pairs: readonly (readonly [string, string])[]) => {
     for (const [k, v] of pairs) preferenceEntries.set(k, checkValue(v));
   },

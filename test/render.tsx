@@ -12,7 +12,10 @@ import { NoticeHost } from '@/ui/notice';
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
-const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+const metrics = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
 
 export interface RenderAppOptions<N extends keyof RootStackParamList> {
   /** The first screen on the stack. */
@@ -29,7 +32,10 @@ export function renderApp<N extends keyof RootStackParamList>(options: RenderApp
     <SafeAreaProvider initialMetrics={metrics}>
       <AppProviders registry={registry}>
         <NavigationContainer ref={navigationRef} theme={navigationTheme}>
-          <RootNavigator initialRouteName={options.route} initialParams={options.params as object | undefined} />
+          <RootNavigator
+            initialRouteName={options.route}
+            initialParams={options.params as object | undefined}
+          />
         </NavigationContainer>
         <NoticeHost />
       </AppProviders>
@@ -44,7 +50,10 @@ export function stackRoutes(): string[] {
 }
 
 /** Renders a standalone piece under the app's providers (no navigation). */
-export function renderWithProviders(ui: ReactElement, options: { registry?: ProviderRegistry } & RenderOptions = {}) {
+export function renderWithProviders(
+  ui: ReactElement,
+  options: { registry?: ProviderRegistry } & RenderOptions = {},
+) {
   const registry = options.registry ?? new ProviderRegistry();
   const utils = render(
     <SafeAreaProvider initialMetrics={metrics}>

@@ -1,33 +1,36 @@
 // Global native mocks for screen tests (jest-expo). Only the platform edge is replaced here.
 
-/* ---- safe area: a fixed phone frame ---- */
-jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
+// Safe area: a fixed phone frame.
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
 
-/* ---- fonts load at once ---- */
+// Fonts load at once.
 jest.mock('expo-font', () => ({
   ...jest.requireActual('expo-font'),
   useFonts: () => [true, null],
 }));
 
-/* ---- backend access and storage (owned by the session/backend work) ----
- * The fake HTTP layer is installed before any app module loads, so every axios instance answers from
- * test/fakeHttp.ts routes; the two native storage packages are in-memory maps (test/memoryStorage.ts),
- * preset with test/session.ts. */
+// Backend access and storage: the fake HTTP layer is installed before any app module loads, so every axios
+// instance answers from test/fakeHttp.ts routes; the two native storage packages are in-memory maps
+// (test/memoryStorage.ts), preset with test/session.ts.
 jest.mock('expo-secure-store', () => jest.requireActual('./memoryStorage').memorySecureStoreModule);
-jest.mock('@react-native-async-storage/async-storage', () => jest.requireActual('./memoryStorage').memoryAsyncStorageModule);
+jest.mock(
+  '@react-native-async-storage/async-storage',
+  () => jest.requireActual('./memoryStorage').memoryAsyncStorageModule,
+);
 // The app runs on React Native's FormData (file parts are { uri, name, type }), not node's. Set before axios
 // loads: it takes the FormData class once, when it loads.
 globalThis.FormData = jest.requireActual('react-native/Libraries/Network/FormData').default;
 jest.requireActual<typeof import('./fakeHttp')>('./fakeHttp').fakeHttp.install();
-/* ---- end of backend access and storage ---- */
 
-/* ---- react-native-webview (payment page; the map may reuse it) ----
- * The native web view becomes a plain View that carries every prop it was given, so a test finds it by testID
- * and drives it as the platform would:
- *   const view = screen.getByTestId('payment.web_view');
- *   act(() => view.props.onLoadEnd({ nativeEvent: { url: 'https://pay.example/finish?…' } }));
- *   view.props.onShouldStartLoadWithRequest({ url: 'gopay://pay', isTopFrame: true });   // true = load it
- * Its ref offers the imperative methods as jest.fn(). Without a testID the View's testID is 'webview'. */
+// react-native-webview (the payment page and the native map): the native web view becomes a plain View that
+// carries every prop it was given, so a test finds it by testID and drives it as the platform would:
+//   const view = screen.getByTestId('payment.web_view');
+//   act(() => view.props.onLoadEnd({ nativeEvent: { url: 'https://pay.example/finish?…' } }));
+//   view.props.onShouldStartLoadWithRequest({ url: 'gopay://pay', isTopFrame: true });   // true = load it
+// Its ref offers the imperative methods as jest.fn(). Without a testID the View's testID is 'webview'.
 jest.mock('react-native-webview', () => {
   /* eslint-disable @typescript-eslint/no-require-imports -- a mock factory may only require */
   const React = require('react');
@@ -52,4 +55,3 @@ jest.mock('react-native-webview', () => {
   });
   return { __esModule: true, default: WebView, WebView };
 });
-/* ---- end of react-native-webview ---- */

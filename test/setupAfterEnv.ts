@@ -7,9 +7,8 @@ afterEach(() => {
   act(() => hideNotice());
 });
 
-/* ---- backend access and storage (owned by the session/backend work) ----
- * Each test starts with no routes, an empty request log and empty stores. A request that found no route
- * fails the test that made it, even when the screen swallowed the error. */
+// Backend access and storage: each test starts with no routes, an empty request log and empty stores. A
+// request that found no route fails the test that made it, even when the screen swallowed the error.
 afterEach(() => {
   const { fakeHttp } = jest.requireActual<typeof import('./fakeHttp')>('./fakeHttp');
   const { resetMemoryStorage } = jest.requireActual<typeof import('./memoryStorage')>('./memoryStorage');
@@ -20,4 +19,3 @@ afterEach(() => {
     throw new Error(`Requests without a fakeHttp route: ${[...new Set(unmatched)].join(', ')}`);
   }
 });
-/* ---- end of backend access and storage ---- */

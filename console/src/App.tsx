@@ -1,13 +1,12 @@
 // The console: react-admin over the console endpoints. Each resource is one entry of `resources` (its list,
 // forms and menu entry); each page of its own (the chats) one entry of `pages`. See server/README.md, "Console".
-import ChatIcon from '@mui/icons-material/Chat';
 import CampaignIcon from '@mui/icons-material/Campaign';
+import ChatIcon from '@mui/icons-material/Chat';
 import EventIcon from '@mui/icons-material/Event';
 import NewspaperIcon from '@mui/icons-material/Newspaper';
-import PeopleIcon from '@mui/icons-material/People';
 import PaymentsIcon from '@mui/icons-material/Payments';
+import PeopleIcon from '@mui/icons-material/People';
 import { Typography } from '@mui/material';
-import { Route } from 'react-router-dom';
 import {
   Admin,
   AppBar,
@@ -24,6 +23,7 @@ import {
   type RaThemeOptions,
   type ResourceProps,
 } from 'react-admin';
+import { Route } from 'react-router-dom';
 
 import { authProvider } from './authProvider';
 import { ChatPage } from './chat/ChatPage';

@@ -7,7 +7,10 @@ import { ApiService, type ApiAnswer } from './apiService';
 import { NoAnswerException, errorText } from './errors';
 
 jest.mock('expo-secure-store', () => jest.requireActual('@test/memoryStorage').memorySecureStoreModule);
-jest.mock('@react-native-async-storage/async-storage', () => jest.requireActual('@test/memoryStorage').memoryAsyncStorageModule);
+jest.mock(
+  '@react-native-async-storage/async-storage',
+  () => jest.requireActual('@test/memoryStorage').memoryAsyncStorageModule,
+);
 // Node has no native file access for React Native's { uri } parts: use the web form, which reads the picture's
 // address (served by the test server) into a Blob.
 jest.mock('@/platform/formFile', () => jest.requireActual('@/platform/formFile.web'));
@@ -31,9 +34,21 @@ const jsonBody = () => JSON.parse(last().body.toString('utf8'));
 
 describe('ApiService requests', () => {
   it.each<[string, (a: ApiService) => Promise<ApiAnswer>, string, string, unknown]>([
-    ['login', (a) => a.login('a@b.id', 'rahasia'), 'POST', '/api/login', { email: 'a@b.id', password: 'rahasia' }],
+    [
+      'login',
+      (a) => a.login('a@b.id', 'rahasia'),
+      'POST',
+      '/api/login',
+      { email: 'a@b.id', password: 'rahasia' },
+    ],
     ['checkEmail', (a) => a.checkEmail('a@b.id'), 'POST', '/api/auth/check-email', { email: 'a@b.id' }],
-    ['register', (a) => a.register('Siti', 's@b.id', 'pw'), 'POST', '/api/register', { name: 'Siti', email: 's@b.id', password: 'pw' }],
+    [
+      'register',
+      (a) => a.register('Siti', 's@b.id', 'pw'),
+      'POST',
+      '/api/register',
+      { name: 'Siti', email: 's@b.id', password: 'pw' },
+    ],
     [
       'changePassword',
       (a) => a.changePassword({ current_password: 'a', password: 'b', password_confirmation: 'b' }),
@@ -51,7 +66,13 @@ describe('ApiService requests', () => {
     ['getHomeData', (a) => a.getHomeData(), 'GET', '/api/home', undefined],
     ['fetchDonationHistory', (a) => a.fetchDonationHistory(), 'GET', '/api/donasi/riwayat?page=1', undefined],
     ['getKabar', (a) => a.getKabar(12), 'GET', '/api/agendas/12/kabar?page=1&per_page=3', undefined],
-    ['getKabar for a later page', (a) => a.getKabar(12, 2, 20), 'GET', '/api/agendas/12/kabar?page=2&per_page=20', undefined],
+    [
+      'getKabar for a later page',
+      (a) => a.getKabar(12, 2, 20),
+      'GET',
+      '/api/agendas/12/kabar?page=2&per_page=20',
+      undefined,
+    ],
     [
       'createDonationTransaction',
       (a) => a.createDonationTransaction(12, '', 150000),
@@ -97,7 +118,11 @@ describe('ApiService requests', () => {
     await other.getHomeData();
     secureEntries.delete('auth_token');
     await api.getHomeData();
-    expect(server.requests.map((r) => r.headers.authorization)).toEqual([undefined, 'Bearer tok-1', undefined]);
+    expect(server.requests.map((r) => r.headers.authorization)).toEqual([
+      undefined,
+      'Bearer tok-1',
+      undefined,
+    ]);
   });
 
   it('sends a token kept only in the plain store by an older version', async () => {
@@ -136,13 +161,17 @@ describe('ApiService requests', () => {
       const req = last();
       expect(req.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
       expect(req.headers.authorization).toBe('Bearer tok-9');
-      const file = parseMultipart(req.headers['content-type'], req.body).find((p) => p.name === 'profile_picture');
+      const file = parseMultipart(req.headers['content-type'], req.body).find(
+        (p) => p.name === 'profile_picture',
+      );
       expect(file).toMatchObject({ fileName: 'me.jpg', contentType: 'application/octet-stream' });
       expect(file?.data.equals(picture)).toBe(true);
     });
 
     it('passes a picture that cannot be read to the caller unchanged, without sending anything', async () => {
-      const error = await api.updateProfile({ name: 'Siti' }, `${server.baseUrl}files/gone.jpg`).catch((e: unknown) => e);
+      const error = await api
+        .updateProfile({ name: 'Siti' }, `${server.baseUrl}files/gone.jpg`)
+        .catch((e: unknown) => e);
       expect(error).not.toBeInstanceOf(NoAnswerException);
       expect(errorText(error)).toBe('Error: Gambar tidak dapat dibaca (404)');
       expect(server.requests.some((r) => r.url.startsWith('/api/'))).toBe(false);
@@ -152,18 +181,33 @@ describe('ApiService requests', () => {
 
 describe('ApiService answers', () => {
   it.each<[string, (a: ApiService) => Promise<ApiAnswer>, number, unknown]>([
-    ['a 422 to register', (a) => a.register('S', 's@b.id', 'x'), 422, { message: 'Email sudah dipakai', errors: { email: ['x'] } }],
+    [
+      'a 422 to register',
+      (a) => a.register('S', 's@b.id', 'x'),
+      422,
+      { message: 'Email sudah dipakai', errors: { email: ['x'] } },
+    ],
     ['a 401 to login', (a) => a.login('a@b.id', 'x'), 401, { message: 'Password salah' }],
     ['a 409 to startConversation', (a) => a.startConversation(), 409, { success: false, percakapan_id: 5 }],
     ['a 500 to fetchDonationHistory', (a) => a.fetchDonationHistory(), 500, { message: 'Server Error' }],
-    ['a 404 to createDonationTransaction', (a) => a.createDonationTransaction(1, 'x', 2), 404, { message: 'Agenda tidak ada' }],
+    [
+      'a 404 to createDonationTransaction',
+      (a) => a.createDonationTransaction(1, 'x', 2),
+      404,
+      { message: 'Agenda tidak ada' },
+    ],
   ])('returns %s as an answer with its body', async (_name, call, status, body) => {
     server.answer = () => ({ status, json: body });
     await expect(call(api)).resolves.toEqual({ statusCode: status, data: body });
   });
 
   it.each<[string, string, string | undefined, unknown]>([
-    ['an HTML error page', '<html><body>502 Bad Gateway</body></html>', 'text/html', '<html><body>502 Bad Gateway</body></html>'],
+    [
+      'an HTML error page',
+      '<html><body>502 Bad Gateway</body></html>',
+      'text/html',
+      '<html><body>502 Bad Gateway</body></html>',
+    ],
     ['JSON-looking text not declared as JSON', '123', 'text/plain', '123'],
     ['a body declared as JSON that does not parse', '{"data": [', 'application/json', '{"data": ['],
   ])('keeps %s as text', async (_name, text, type, data) => {
@@ -183,7 +227,10 @@ describe('ApiService answers', () => {
 });
 
 describe('ApiService getMessages, polled again and again', () => {
-  const body = (pesan: string) => ({ success: true, data: [{ id: 1, pesan, pengirim: { id: 2, name: 'Admin' } }] });
+  const body = (pesan: string) => ({
+    success: true,
+    data: [{ id: 1, pesan, pengirim: { id: 2, name: 'Admin' } }],
+  });
 
   it('gives the same frozen value for an unchanged answer, and a fresh one once it changes', async () => {
     server.answer = () => ({ status: 200, json: body('Halo') });
@@ -225,10 +272,18 @@ describe('ApiService with no answer', () => {
     ['register', (a) => a.register('a', 'b', 'c'), 'Gagal mendaftar: '],
     ['changePassword', (a) => a.changePassword({ password: 'x' }), 'Gagal terhubung ke server: '],
     ['updateProfile', (a) => a.updateProfile({ name: 'x' }), 'Gagal terhubung ke server: '],
-    ['submitVolunteerApplication', (a) => a.submitVolunteerApplication({ acara_id: 1 }), 'Gagal mendaftar sebagai sukarelawan: '],
+    [
+      'submitVolunteerApplication',
+      (a) => a.submitVolunteerApplication({ acara_id: 1 }),
+      'Gagal mendaftar sebagai sukarelawan: ',
+    ],
     ['getHomeData', (a) => a.getHomeData(), 'Gagal mengambil data beranda: '],
     ['fetchDonationHistory', (a) => a.fetchDonationHistory(), 'Gagal mengambil riwayat donasi: '],
-    ['createDonationTransaction', (a) => a.createDonationTransaction(1, '', 10000), 'Gagal membuat transaksi donasi: '],
+    [
+      'createDonationTransaction',
+      (a) => a.createDonationTransaction(1, '', 10000),
+      'Gagal membuat transaksi donasi: ',
+    ],
   ])('%s fails with its prefix and the client description', async (_name, call, prefix) => {
     const error = await call(offline).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(NoAnswerException);

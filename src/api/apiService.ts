@@ -6,10 +6,10 @@ import { create, isAxiosError, type AxiosInstance, type AxiosRequestConfig, type
 import { config } from '@/config';
 import { appendFile } from '@/platform/formFile';
 import type { LocalPicture } from '@/platform/formFileTypes';
-import { TokenStore } from '@/providers/tokenStore';
 
 import { decodeDeclaredJson, makeRepeatAwareDecoder } from './decode';
 import { NoAnswerException, httpFailureDescription } from './errors';
+import { TokenStore } from './tokenStore';
 
 export type { LocalPicture } from '@/platform/formFileTypes';
 
@@ -56,7 +56,10 @@ export class ApiService {
    * Sends a request whose every status comes back as an answer. A request that got no answer fails with
    * `prefix` + the client's description; any other error passes unchanged.
    */
-  private async _answer(prefix: string, send: (extra: AxiosRequestConfig) => Promise<AxiosResponse>): Promise<ApiAnswer> {
+  private async _answer(
+    prefix: string,
+    send: (extra: AxiosRequestConfig) => Promise<AxiosResponse>,
+  ): Promise<ApiAnswer> {
     try {
       const res = await send({ validateStatus: anyStatus });
       return { statusCode: res.status, data: res.data };
@@ -67,34 +70,49 @@ export class ApiService {
   }
 
   login(email: string, password: string): Promise<ApiAnswer> {
-    return this._answer('Gagal terhubung ke server: ', (x) => this._client.post('api/login', { email, password }, x));
+    return this._answer('Gagal terhubung ke server: ', (x) =>
+      this._client.post('api/login', { email, password }, x),
+    );
   }
 
   checkEmail(email: string): Promise<ApiAnswer> {
-    return this._answer('Gagal mengecek email: ', (x) => this._client.post('api/auth/check-email', { email }, x));
+    return this._answer('Gagal mengecek email: ', (x) =>
+      this._client.post('api/auth/check-email', { email }, x),
+    );
   }
 
   register(name: string, email: string, password: string): Promise<ApiAnswer> {
-    return this._answer('Gagal mendaftar: ', (x) => this._client.post('api/register', { name, email, password }, x));
+    return this._answer('Gagal mendaftar: ', (x) =>
+      this._client.post('api/register', { name, email, password }, x),
+    );
   }
 
   changePassword(fields: Readonly<Record<string, string>>): Promise<ApiAnswer> {
-    return this._answer('Gagal terhubung ke server: ', (x) => this._client.post('api/user/change-password', { ...fields }, x));
+    return this._answer('Gagal terhubung ke server: ', (x) =>
+      this._client.post('api/user/change-password', { ...fields }, x),
+    );
   }
 
   /** A multipart form: one text field per given field, and the picture (when given) as "profile_picture". */
-  async updateProfile(fields: Readonly<Record<string, string>>, picture?: LocalPicture | null): Promise<ApiAnswer> {
+  async updateProfile(
+    fields: Readonly<Record<string, string>>,
+    picture?: LocalPicture | null,
+  ): Promise<ApiAnswer> {
     const form = new FormData();
     for (const [name, value] of Object.entries(fields)) {
       if (value !== undefined && value !== null) form.append(name, String(value));
     }
     // Reading the picture can fail before anything is sent; that error reaches the caller unchanged.
     if (picture) await appendFile(form, 'profile_picture', picture);
-    return this._answer('Gagal terhubung ke server: ', (x) => this._client.post('api/user/update-profile', form, x));
+    return this._answer('Gagal terhubung ke server: ', (x) =>
+      this._client.post('api/user/update-profile', form, x),
+    );
   }
 
   submitVolunteerApplication(fields: Readonly<Record<string, unknown>>): Promise<ApiAnswer> {
-    return this._answer('Gagal mendaftar sebagai sukarelawan: ', (x) => this._client.post('api/sukarelawan', { ...fields }, x));
+    return this._answer('Gagal mendaftar sebagai sukarelawan: ', (x) =>
+      this._client.post('api/sukarelawan', { ...fields }, x),
+    );
   }
 
   getHomeData(): Promise<ApiAnswer> {
@@ -104,13 +122,17 @@ export class ApiService {
   /** Always the first page. */
   fetchDonationHistory(): Promise<ApiAnswer> {
     const params: Record<string, unknown> = { page: 1 };
-    return this._answer('Gagal mengambil riwayat donasi: ', (x) => this._client.get('api/donasi/riwayat', { ...x, params }));
+    return this._answer('Gagal mengambil riwayat donasi: ', (x) =>
+      this._client.get('api/donasi/riwayat', { ...x, params }),
+    );
   }
 
   /** A page of a campaign's updates for donors, newest first (the detail screen shows the first three). */
   getKabar(agendaId: number, page = 1, perPage = 3): Promise<ApiAnswer> {
     const params: Record<string, unknown> = { page, per_page: perPage };
-    return this._answer('Gagal mengambil kabar: ', (x) => this._client.get(`api/agendas/${agendaId}/kabar`, { ...x, params }));
+    return this._answer('Gagal mengambil kabar: ', (x) =>
+      this._client.get(`api/agendas/${agendaId}/kabar`, { ...x, params }),
+    );
   }
 
   createDonationTransaction(agendaId: number, note: string, amount: number): Promise<ApiAnswer> {

@@ -26,7 +26,8 @@ describe.each<[string, () => Decoder]>([
 });
 
 describe('makeRepeatAwareDecoder', () => {
-  const text = (pesan: string) => JSON.stringify({ success: true, data: [{ id: 1, pesan, pengirim: { id: 2 } }] });
+  const text = (pesan: string) =>
+    JSON.stringify({ success: true, data: [{ id: 1, pesan, pengirim: { id: 2 } }] });
 
   it('gives the very value again for the same text, and a new one once the text changes', () => {
     const decode = asDecoder(makeRepeatAwareDecoder());

@@ -6,25 +6,23 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { resetMemoryStorage, secureEntries } from '@test/memoryStorage';
-
 import { Acara } from '@/models/acara';
 import { Agenda } from '@/models/agenda';
 import { parseDateTime, toJsonString } from '@/models/dateTime';
 import { Donasi } from '@/models/donasi';
-import { Kabar } from '@/models/kabar';
 import { isJsonObject, parseDecimal, type JsonObject } from '@/models/json';
+import { Kabar } from '@/models/kabar';
 import { Percakapan } from '@/models/percakapan';
 import { PesanChat } from '@/models/pesanChat';
 import { AuthProvider } from '@/providers/authProvider';
 import { DonationProvider } from '@/providers/donationProvider';
 import { AcaraService } from '@/services/acaraService';
 import { AgendaService } from '@/services/agendaService';
-
-import { startDemoServer, type RunningServer } from '../../e2e/lib/demoServer.cjs';
+import { resetMemoryStorage, secureEntries } from '@test/memoryStorage';
 
 import { ApiService } from './apiService';
 import { errorText } from './errors';
+import { startDemoServer, type RunningServer } from '../../e2e/lib/demoServer.cjs';
 
 jest.mock('expo-secure-store', () => jest.requireActual('@test/memoryStorage').memorySecureStoreModule);
 jest.mock(

@@ -1,6 +1,6 @@
 import { format } from 'date-fns';
-import { enUS, id } from 'date-fns/locale';
 import type { Locale } from 'date-fns';
+import { enUS, id } from 'date-fns/locale';
 
 import { type DateTime, toWallClockDate } from '@/models/dateTime';
 

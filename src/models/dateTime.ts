@@ -1,3 +1,5 @@
+import { UTCDate } from '@date-fns/utc';
+
 /**
  * A calendar date with a time of day, as the backend sends it.
  *
@@ -217,53 +219,14 @@ export function toJsDate(dt: DateTime): Date {
   return d;
 }
 
-// A Date whose local-time accessors read and write its UTC fields, so that formatting code built on local time
-// (date-fns) shows exactly the fields it was made from, whatever the phone's zone and its daylight-saving gaps.
-// Built by giving a real Date another prototype (no subclassing of Date, which class transforms handle badly).
-const CONSTRUCT_FROM = Symbol.for('constructDateFrom');
-
-const wallClockPrototype: Date = Object.create(Date.prototype, {
-  getFullYear: { value: Date.prototype.getUTCFullYear },
-  getMonth: { value: Date.prototype.getUTCMonth },
-  getDate: { value: Date.prototype.getUTCDate },
-  getDay: { value: Date.prototype.getUTCDay },
-  getHours: { value: Date.prototype.getUTCHours },
-  getMinutes: { value: Date.prototype.getUTCMinutes },
-  getSeconds: { value: Date.prototype.getUTCSeconds },
-  getMilliseconds: { value: Date.prototype.getUTCMilliseconds },
-  setFullYear: { value: Date.prototype.setUTCFullYear },
-  setMonth: { value: Date.prototype.setUTCMonth },
-  setDate: { value: Date.prototype.setUTCDate },
-  setHours: { value: Date.prototype.setUTCHours },
-  setMinutes: { value: Date.prototype.setUTCMinutes },
-  setSeconds: { value: Date.prototype.setUTCSeconds },
-  setMilliseconds: { value: Date.prototype.setUTCMilliseconds },
-  getTimezoneOffset: { value: () => 0 },
-  // date-fns makes its working copies through this hook (or through `constructor`), keeping the kind.
-  [CONSTRUCT_FROM]: {
-    value: (value: Date | number | string) => wallClockDateFromTime(new Date(value).getTime()),
-  },
-  constructor: {
-    value: function WallClockDate(value: Date | number | string) {
-      return wallClockDateFromTime(new Date(value).getTime());
-    },
-  },
-});
-
-function wallClockDateFromTime(time: number): Date {
-  const d = new Date(time);
-  Object.setPrototypeOf(d, wallClockPrototype);
-  return d;
-}
-
 /**
  * A Date for display: its local-time fields (getHours, getDate, ...) are the value's own fields, for a local and a
  * UTC value alike, so that a UTC time is shown in UTC, not in the phone's zone. Pass it to date-fns' `format`.
  */
 export function toWallClockDate(dt: DateTime): Date {
-  return wallClockDateFromTime(
-    utcMillis(dt.year, dt.month, dt.day, dt.hour, dt.minute, dt.second, dt.millisecond),
-  );
+  // A UTCDate's local-time accessors read its UTC fields, so formatting code built on local time (date-fns)
+  // shows exactly the fields it was made from, whatever the phone's zone and its daylight-saving gaps.
+  return new UTCDate(utcMillis(dt.year, dt.month, dt.day, dt.hour, dt.minute, dt.second, dt.millisecond));
 }
 
 /** The current local date and time (microseconds 0). */

@@ -1,6 +1,6 @@
 import { type DateTime } from './dateTime';
-import { JsonReader, isJsonObject } from './json';
 import { RecordError, RecordTypeError } from './errors';
+import { JsonReader, isJsonObject } from './json';
 
 /** An update for a campaign's donors: what the money did. Fields are named by their JSON keys. */
 export type Kabar = Readonly<{

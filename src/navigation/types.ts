@@ -19,7 +19,10 @@ export type RootStackParamList = {
   DonationSuccess: { orderReference: string };
 };
 
-export type ScreenProps<Name extends keyof RootStackParamList> = NativeStackScreenProps<RootStackParamList, Name>;
+export type ScreenProps<Name extends keyof RootStackParamList> = NativeStackScreenProps<
+  RootStackParamList,
+  Name
+>;
 
 declare global {
   namespace ReactNavigation {

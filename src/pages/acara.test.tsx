@@ -7,22 +7,22 @@ import { config } from '@/config';
 import { Acara } from '@/models/acara';
 import type { RootStackParamList, ScreenProps } from '@/navigation/types';
 import { ProviderRegistry } from '@/providers/context';
+import { BUTTON_FADE_MS } from '@/ui/detailFrame';
 import { currentNotice } from '@/ui/notice';
-import { makeAcaraJson, resetFactoryIds } from '@test/factories';
 import {
   floatingButton as floatingButtonState,
   scrollTo as scrollToOffset,
   signedInRegistry as signedIn,
 } from '@test/detailScreens';
+import { makeAcaraJson, resetFactoryIds } from '@test/factories';
 import { renderWithProviders } from '@test/render';
 
 import { AcaraDetailPage } from './acara';
-import { BUTTON_FADE_MS } from './agenda';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const nav = createNavigationContainerRef<RootStackParamList>();
 
-// The browser and the volunteer form are other people's; stand-ins show where the stack went.
+// Stand-ins for the browser and the volunteer form show where the stack went.
 function BrowserStandIn() {
   return <Text>Daftar acara</Text>;
 }

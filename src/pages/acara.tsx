@@ -1,12 +1,13 @@
-// The event detail screen: the twin of the agenda detail screen (agenda.tsx), whose frame, rows and map it uses.
-import type { ScreenProps } from '@/navigation/types';
+// The event detail screen: the twin of the agenda detail screen, drawn in the same detail frame with the same
+// rows and location block.
 import { formatDateTimeText } from '@/format';
+import type { ScreenProps } from '@/navigation/types';
 import { useAuth } from '@/providers/context';
+import { DetailContent, DetailScaffold, placeText } from '@/ui/detailFrame';
 import { InfoRow } from '@/ui/infoRow';
+import { _buildEventMap, _launchMapsUrl } from '@/ui/locationBlock';
 import { showNotice } from '@/ui/notice';
 import { useMounted } from '@/ui/useMounted';
-
-import { DetailContent, DetailScaffold, _buildEventMap, _launchMapsUrl, placeText } from './agenda';
 
 /** The floating button stays through the first 50 points of a move down. */
 export const ACARA_BUTTON_HIDE_ABOVE = 50;

@@ -7,22 +7,24 @@ import { config } from '@/config';
 import { Agenda } from '@/models/agenda';
 import type { RootStackParamList, ScreenProps } from '@/navigation/types';
 import { ProviderRegistry } from '@/providers/context';
+import { BUTTON_FADE_MS } from '@/ui/detailFrame';
+import { coordinateText, mapsSearchAddress } from '@/ui/locationBlock';
 import { currentNotice } from '@/ui/notice';
-import { deferred, fakeHttp, json } from '@test/fakeHttp';
-import { makeAgendaJson, makeUserJson, resetFactoryIds } from '@test/factories';
 import {
   floatingButton as floatingButtonState,
   scrollTo as scrollToOffset,
   signedInRegistry as signedIn,
 } from '@test/detailScreens';
+import { makeAgendaJson, makeUserJson, resetFactoryIds } from '@test/factories';
+import { deferred, fakeHttp, json } from '@test/fakeHttp';
 import { renderWithProviders } from '@test/render';
 
-import { AgendaDetailPage, BUTTON_FADE_MS, coordinateText, mapsSearchAddress } from './agenda';
+import { AgendaDetailPage } from './agenda';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const nav = createNavigationContainerRef<RootStackParamList>();
 
-// The screen before it and the donation screen are other people's; stand-ins show where the stack went.
+// Stand-ins for the screen before it and the donation screen show where the stack went.
 function BrowserStandIn() {
   return <Text>Daftar agenda</Text>;
 }

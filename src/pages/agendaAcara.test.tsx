@@ -5,16 +5,18 @@ import { StyleSheet, Text } from 'react-native';
 
 import type { RootStackParamList, ScreenProps } from '@/navigation/types';
 import { ProviderRegistry } from '@/providers/context';
-import { deferred, fakeHttp, json, networkError } from '@test/fakeHttp';
 import { makeAcaraJson, makeAgendaJson, makeUserJson, resetFactoryIds } from '@test/factories';
+import { deferred, fakeHttp, json, networkError } from '@test/fakeHttp';
 import { renderWithProviders } from '@test/render';
 
-import { AgendaAcaraPage, formatWholeAmount, foldForSearch, searchRecords } from './agendaAcara';
+import { AgendaAcaraPage } from './agendaAcara';
+import { formatWholeAmount } from './browserCards';
+import { foldForSearch, searchRecords } from './browserSearch';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const nav = createNavigationContainerRef<RootStackParamList>();
 
-// The detail screens are someone else's; here they only have to show that they were opened with the record.
+// Stand-ins for the detail screens show that they were opened with the record.
 function AgendaDetailStandIn({ route }: ScreenProps<'AgendaDetail'>) {
   return <Text>{`Detail agenda: ${route.params.agenda.judul}`}</Text>;
 }

@@ -1,7 +1,6 @@
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, configure, fireEvent, screen, within } from '@testing-library/react-native';
-import * as fc from 'fast-check';
 import { Profiler } from 'react';
 import { AppState, FlatList, StyleSheet, Text, type AppStateStatus } from 'react-native';
 
@@ -9,30 +8,15 @@ import { Percakapan } from '@/models/percakapan';
 import { PesanChat } from '@/models/pesanChat';
 import type { RootStackParamList } from '@/navigation/types';
 import { ProviderRegistry } from '@/providers/context';
-import { bubbleRenderProbe } from '@/ui/chatBubble';
-import { colors } from '@/ui/theme';
 import { currentNotice } from '@/ui/notice';
-import { deferred, fakeHttp, json, networkError, type FakeAnswer } from '@test/fakeHttp';
+import { colors } from '@/ui/theme';
 import { makePercakapanJson, makePesanChatJson, makeUserJson, resetFactoryIds } from '@test/factories';
+import { deferred, fakeHttp, json, networkError, type FakeAnswer } from '@test/fakeHttp';
 import { renderWithProviders } from '@test/render';
 import { presetSession } from '@test/session';
 
-import {
-  ChatPage,
-  LOG_BODY_LIMIT,
-  MESSAGE_JSON_KEYS,
-  SENDER_JSON_KEYS,
-  bodyText,
-  jsonTextUpTo,
-  sameMessageJson,
-  HINT_ACTIVE,
-  HINT_CLOSED,
-  NOT_SIGNED_IN,
-  NO_CONVERSATION,
-  ONLY_WHEN_ACTIVE,
-  SEND_LABEL,
-  WAITING_FOR_ADMIN,
-} from './chat';
+import { ChatPage } from './chat';
+import { bubbleRenderProbe } from './chatBubble';
 
 // A bubble is read by its label alone (its texts are hidden from screen readers); these tests look at what is drawn.
 configure({ defaultIncludeHiddenElements: true });
@@ -47,7 +31,7 @@ const START = 'POST api/chat/start';
 const MESSAGES = `GET api/chat/messages/${CONVERSATION}`;
 const SEND = `POST api/chat/send/${CONVERSATION}`;
 
-// The home screen is someone else's; it only has to be there to come back to.
+// The chat opens over the home screen; a stand-in is enough to come back to.
 function HomeStandIn() {
   return <Text>Beranda</Text>;
 }
@@ -134,7 +118,7 @@ async function closeChat() {
 }
 
 const input = () => screen.getByLabelText('Pesan');
-const sendButton = () => screen.getByRole('button', { name: SEND_LABEL });
+const sendButton = () => screen.getByRole('button', { name: 'Kirim pesan' });
 
 async function type(text: string) {
   fireEvent.changeText(input(), text);
@@ -186,9 +170,12 @@ describe('ChatPage: opening', () => {
     preset();
     await openChat({ signedIn: false });
 
-    expect(currentNotice()).toMatchObject({ text: NOT_SIGNED_IN, kind: 'error' });
-    expect(screen.getByText(NO_CONVERSATION)).toBeOnTheScreen();
-    expect(screen.getByPlaceholderText(HINT_CLOSED)).toBeDisabled();
+    expect(currentNotice()).toMatchObject({
+      text: 'Anda belum login atau sesi telah berakhir.',
+      kind: 'error',
+    });
+    expect(screen.getByText('Gagal memuat percakapan atau Anda belum login.')).toBeOnTheScreen();
+    expect(screen.getByPlaceholderText('Menunggu admin...')).toBeDisabled();
     await advance(30_000);
     expect(fakeHttp.requests).toHaveLength(0);
   });
@@ -232,8 +219,8 @@ describe('ChatPage: opening', () => {
     fakeHttp.routes({ [START]: started, [MESSAGES]: conversation('menunggu_admin') });
     await openChat();
 
-    expect(screen.getByText(WAITING_FOR_ADMIN)).toBeOnTheScreen();
-    expect(screen.getByPlaceholderText(HINT_CLOSED)).toBeDisabled();
+    expect(screen.getByText('Menunggu admin bergabung...')).toBeOnTheScreen();
+    expect(screen.getByPlaceholderText('Menunggu admin...')).toBeDisabled();
     expect(sendButton()).toBeDisabled();
     expect(sendButton()).toHaveStyle({ backgroundColor: colors.grey });
     expect(fakeHttp.requests.map((r) => r.route)).toEqual([START, MESSAGES]);
@@ -245,8 +232,8 @@ describe('ChatPage: opening', () => {
     await advance(1);
 
     expect(fakeHttp.requestsTo(MESSAGES)).toHaveLength(2);
-    expect(screen.queryByText(WAITING_FOR_ADMIN)).toBeNull();
-    expect(screen.getByPlaceholderText(HINT_ACTIVE)).not.toBeDisabled();
+    expect(screen.queryByText('Menunggu admin bergabung...')).toBeNull();
+    expect(screen.getByPlaceholderText('Tulis Pesan..')).not.toBeDisabled();
     expect(sendButton()).not.toBeDisabled();
     expect(sendButton()).toHaveStyle({ backgroundColor: colors.accent });
     expect(screen.getByText('Halo Siti! Ada yang bisa kami bantu?')).toBeOnTheScreen();
@@ -254,8 +241,8 @@ describe('ChatPage: opening', () => {
     // Any other status closes the input again.
     fakeHttp.on(MESSAGES, conversation('selesai'));
     await advance(3_000);
-    expect(screen.getByPlaceholderText(HINT_CLOSED)).toBeDisabled();
-    expect(screen.queryByText(WAITING_FOR_ADMIN)).toBeNull();
+    expect(screen.getByPlaceholderText('Menunggu admin...')).toBeDisabled();
+    expect(screen.queryByText('Menunggu admin bergabung...')).toBeNull();
   });
 
   it('resumes the existing conversation from a 409 answer and keeps polling that one', async () => {
@@ -273,7 +260,7 @@ describe('ChatPage: opening', () => {
     await openChat();
 
     expect(screen.getByText('Pesan lama saya')).toBeOnTheScreen();
-    expect(screen.getByPlaceholderText(HINT_ACTIVE)).toBeOnTheScreen();
+    expect(screen.getByPlaceholderText('Tulis Pesan..')).toBeOnTheScreen();
     expect(currentNotice()).toBeNull();
     await advance(6_000);
     expect(fakeHttp.requestsTo('GET api/chat/messages/12')).toHaveLength(3);
@@ -317,7 +304,7 @@ describe('ChatPage: opening', () => {
       expect(currentNotice()?.kind).toBe('error');
       if (typeof notice === 'string') expect(currentNotice()?.text).toBe(notice);
       else expect(currentNotice()?.text).toMatch(notice);
-      expect(screen.getByText(NO_CONVERSATION)).toBeOnTheScreen();
+      expect(screen.getByText('Gagal memuat percakapan atau Anda belum login.')).toBeOnTheScreen();
       await advance(9_000);
       expect(fakeHttp.requests.map((r) => r.route)).toEqual([START]);
     },
@@ -479,7 +466,7 @@ describe('ChatPage: messages', () => {
     await advance(3_000);
     expect(currentNotice()?.text).toBe('Terjadi kesalahan: AxiosError: Request failed with status code 404');
     expect(screen.getByText('Selamat datang')).toBeOnTheScreen();
-    expect(screen.getByPlaceholderText(HINT_ACTIVE)).toBeOnTheScreen();
+    expect(screen.getByPlaceholderText('Tulis Pesan..')).toBeOnTheScreen();
   });
 
   it('redraws no bubble for a poll that brings the same messages, and only the changed ones otherwise', async () => {
@@ -607,7 +594,10 @@ describe('ChatPage: sending', () => {
     await act(async () => {
       input().props.onSubmitEditing();
     });
-    expect(currentNotice()).toMatchObject({ text: ONLY_WHEN_ACTIVE, kind: 'error' });
+    expect(currentNotice()).toMatchObject({
+      text: 'Anda hanya bisa mengirim pesan saat admin sudah bergabung.',
+      kind: 'error',
+    });
     expect(fakeHttp.requestsTo(SEND)).toHaveLength(0);
   });
 
@@ -706,6 +696,24 @@ describe('ChatPage: sending', () => {
     await advance(3_000);
     expect(screen.getAllByText('Terima kasih')).toHaveLength(1);
   });
+  it('takes the status from a poll that started before a send was accepted, and keeps the sent message', async () => {
+    await openActive([adminMessage(1, 'Halo')]);
+    const poll = deferred();
+    fakeHttp.on(MESSAGES, () => poll.promise);
+    await advance(3_000);
+
+    fakeHttp.on(SEND, json({ success: true, data: ownMessage(61, 'Sampai jumpa') }));
+    await type('Sampai jumpa');
+    await pressSend();
+
+    // The administrator closed the conversation while the message went out.
+    poll.resolve(conversation('selesai', [adminMessage(1, 'Halo')]));
+    await advance();
+    expect(screen.getByPlaceholderText('Menunggu admin...')).toBeDisabled();
+    expect(sendButton()).toHaveStyle({ backgroundColor: colors.grey });
+    expect(screen.getByText('Sampai jumpa')).toBeOnTheScreen();
+    expect(screen.getByText('Halo')).toBeOnTheScreen();
+  });
 });
 
 describe('ChatPage: polling', () => {
@@ -723,7 +731,7 @@ describe('ChatPage: polling', () => {
     slow.resolve(conversation('aktif', [adminMessage(1, 'Maaf menunggu')]));
     await advance();
     expect(screen.getByText('Maaf menunggu')).toBeOnTheScreen();
-    expect(screen.getByPlaceholderText(HINT_ACTIVE)).toBeOnTheScreen();
+    expect(screen.getByPlaceholderText('Tulis Pesan..')).toBeOnTheScreen();
 
     fakeHttp.on(MESSAGES, conversation('aktif', [adminMessage(1, 'Maaf menunggu')]));
     await advance(3_000);
@@ -773,7 +781,7 @@ describe('ChatPage: polling', () => {
     fakeHttp.on(MESSAGES, conversation('aktif'));
     await appGoesTo('active');
     expect(fakeHttp.requestsTo(MESSAGES)).toHaveLength(3);
-    expect(screen.getByPlaceholderText(HINT_ACTIVE)).toBeOnTheScreen();
+    expect(screen.getByPlaceholderText('Tulis Pesan..')).toBeOnTheScreen();
 
     await advance(3_000);
     expect(fakeHttp.requestsTo(MESSAGES)).toHaveLength(4);
@@ -799,54 +807,7 @@ describe('ChatPage: polling', () => {
   });
 });
 
-describe('diagnostic text of an answer', () => {
-  it('is the JSON text itself for any answer that fits, and that text cut short for one that does not', () => {
-    fc.assert(
-      fc.property(fc.jsonValue(), fc.integer({ min: 0, max: 200 }), (value, limit) => {
-        const full = JSON.stringify(value);
-        const written = jsonTextUpTo(value, limit);
-        expect(full.startsWith(written)).toBe(true);
-        expect(written.length >= Math.min(limit, full.length)).toBe(true);
-        expect(jsonTextUpTo(value, full.length)).toBe(full);
-      }),
-    );
-  });
-
-  it('keeps a whole conversation of 2,000 messages out of the log, but not its beginning', () => {
-    const body = {
-      success: true,
-      data: Array.from({ length: 2000 }, (_, i) => makePesanChatJson({ id: i + 1 })),
-    };
-    const line = bodyText(body);
-    expect(line.length).toBeLessThan(LOG_BODY_LIMIT + 20);
-    expect(line.startsWith(JSON.stringify(body).slice(0, LOG_BODY_LIMIT))).toBe(true);
-    expect(line.endsWith('… (cut short)')).toBe(true);
-    expect(bodyText({ success: false, message: 'x' })).toBe('{"success":false,"message":"x"}');
-    expect(bodyText('<html>502</html>')).toBe('<html>502</html>');
-  });
-});
-
 describe('re-reading unchanged messages', () => {
-  it('compares every key a message record and its sender are read from', () => {
-    const message = PesanChat.fromJson(makePesanChatJson({ pengirim: makeUserJson() }));
-    expect([...Object.keys(message)].sort()).toEqual([...MESSAGE_JSON_KEYS, 'pengirim'].sort());
-    expect([...Object.keys(message.pengirim!)].sort()).toEqual([...SENDER_JSON_KEYS].sort());
-  });
-
-  it.each<[string, Record<string, unknown>, boolean]>([
-    ['the same values', {}, true],
-    ['a key the record does not read', { extra: 1 }, true],
-    ['another text', { pesan: 'Lain' }, false],
-    ['read now', { sudah_dibaca: true }, false],
-    ['another time', { updated_at: '2024-07-03T09:06:00.000000Z' }, false],
-    ['a renamed sender', { pengirim: makeUserJson({ id: 2, name: 'Admin Baru' }) }, false],
-    ['no sender', { pengirim: null }, false],
-    ['an object where a text belongs', { pesan: { teks: 'Halo' } }, false],
-  ])('%s: %p', (_case, change, same) => {
-    const base = makePesanChatJson({ id: 9, pengirim: makeUserJson({ id: 2, name: 'Admin Tavori' }) });
-    expect(sameMessageJson(base, { ...base, ...change })).toBe(same);
-  });
-
   it('reads nothing again for an answer unchanged since the last one, and reads a changed one', async () => {
     const first = [ownMessage(1, 'Satu'), adminMessage(2, 'Dua')];
     fakeHttp.routes({ [START]: started, [MESSAGES]: conversation('aktif', first) });

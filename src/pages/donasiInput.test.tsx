@@ -3,16 +3,16 @@ import { Keyboard } from 'react-native';
 
 import { Agenda } from '@/models/agenda';
 import { currentNotice } from '@/ui/notice';
-import { deferred, fakeHttp, json, networkError, type FakeAnswer } from '@test/fakeHttp';
 import { makeAgendaJson } from '@test/factories';
+import { deferred, fakeHttp, json, networkError, type FakeAnswer } from '@test/fakeHttp';
 
-import { renderApp, stackRoutes } from '../../test/render';
 import {
   AMOUNT_FORMATTERS,
   CurrencyInputFormatter,
   applyFormatters,
   type TextEditingValue,
 } from './donasiInput';
+import { renderApp, stackRoutes } from '../../test/render';
 
 const CHARGE = 'POST api/donasi/charge';
 const PAYMENT_URL = 'https://pay.contoh.id/snap/v2/vtweb/abc-123';
@@ -66,7 +66,7 @@ describe('the amount field formatters (digits only, then the currency grouping)'
   });
 });
 
-/* ---------- the screen ---------- */
+// The screen.
 
 const agenda = Agenda.fromJson(makeAgendaJson({ id: 42, judul: 'Sumur Bersih' }));
 

@@ -22,7 +22,7 @@ import { showNotice } from '@/ui/notice';
 import { colors, font } from '@/ui/theme';
 import { useMounted } from '@/ui/useMounted';
 
-/* ---------- the amount field's text and its formatters ---------- */
+// The amount field's text and its formatters.
 
 /** A caret (start === end) or a selected range, as offsets into the text. */
 export interface TextSelection {
@@ -141,7 +141,7 @@ export function valueAfterEdit(old: TextEditingValue, text: string): TextEditing
   return { text, selection: caretAt(text.length - suffix) };
 }
 
-/* ---------- the total ---------- */
+// The total.
 
 /**
  * The amount typed in the field: its text without "." read as a whole number, or 0 when that fails (empty text,
@@ -162,7 +162,7 @@ export function currentTotal(selectedAmount: number | null, fieldText: string): 
   return selectedAmount !== null ? selectedAmount : typedAmount(fieldText);
 }
 
-/* ---------- the screen's state ---------- */
+// The screen's state.
 
 const QUICK_AMOUNTS: readonly number[] = Object.freeze([10000, 25000, 30000, 50000, 100000, 150000]);
 
@@ -296,7 +296,7 @@ function useDonationPageState({ navigation, route }: ScreenProps<'DonationInput'
   };
 }
 
-/* ---------- drawing ---------- */
+// Drawing.
 
 /** How a screen reader says an amount: "50.000 rupiah". */
 function spokenRupiah(amount: number): string {

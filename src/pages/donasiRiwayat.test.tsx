@@ -2,8 +2,8 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { getDefaultLocale, resetDefaultLocaleForTests } from '@/format';
 import { colors } from '@/ui/theme';
-import { deferred, fakeHttp, json, networkError, type FakeAnswer } from '@test/fakeHttp';
 import { makeAgendaJson, makeDonasiJson } from '@test/factories';
+import { deferred, fakeHttp, json, networkError, type FakeAnswer } from '@test/fakeHttp';
 
 import { renderApp } from '../../test/render';
 

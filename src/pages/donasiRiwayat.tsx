@@ -1,5 +1,5 @@
 // The member's past donations, one card each: the "Riwayat" tab of the main page.
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useMemo, type ReactNode } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { AppException, errorText } from '@/api/errors';
@@ -9,7 +9,7 @@ import type { JsonObject } from '@/models/json';
 import { useDonation } from '@/providers/context';
 import { AppBar } from '@/ui/appBar';
 import { colors, font } from '@/ui/theme';
-import { useMounted } from '@/ui/useMounted';
+import { useLoad, type Load } from '@/ui/useLoad';
 
 export const EMPTY_HISTORY_TEXT = 'Anda belum memiliki riwayat donasi.';
 export const NO_DATA_TEXT = 'Tidak dapat memuat data.';
@@ -19,8 +19,7 @@ export const HISTORY_FAILED_TEXT = 'Gagal mengambil riwayat donasi.';
 type HistoryAnswer = { statusCode: number; body: JsonObject };
 
 /** The one history request of the open screen: still running, failed, or finished (with a value or without). */
-type HistoryFuture =
-  { state: 'waiting' } | { state: 'failed'; error: unknown } | { state: 'done'; value: HistoryAnswer | null };
+type HistoryFuture = Load<HistoryAnswer | null>;
 
 /** What the finished request shows. */
 type HistoryView =
@@ -76,25 +75,12 @@ interface _DonationHistoryPageState {
 
 function useDonationHistoryPageState(): _DonationHistoryPageState {
   const donation = useDonation();
-  const isMounted = useMounted();
-  const [_fetchDonationsFuture, setFuture] = useState<HistoryFuture>({ state: 'waiting' });
-  // One request per opening, even when the effect runs twice for the same screen.
-  const requested = useRef(false);
-
-  useEffect(() => {
-    if (requested.current) return;
-    requested.current = true;
-    donation.getDonationHistoryAnswer().then(
-      (value) => {
-        if (isMounted()) setFuture({ state: 'done', value: value ?? null });
-      },
-      (error: unknown) => {
-        if (isMounted()) setFuture({ state: 'failed', error });
-      },
-    );
-  }, [donation, isMounted]);
-
-  return { _fetchDonationsFuture };
+  const fetchHistory = useCallback(
+    async () => (await donation.getDonationHistoryAnswer()) ?? null,
+    [donation],
+  );
+  const { load } = useLoad(fetchHistory);
+  return { _fetchDonationsFuture: load };
 }
 
 function InfoLine({ label, children }: { label: string; children: ReactNode }) {
@@ -145,14 +131,14 @@ export function DonationHistoryPage() {
   // From the first draw of this screen on, formats that name no locale use id_ID, here and everywhere else.
   setDefaultLocale('id_ID');
 
-  const finished = future.state === 'done' ? future.value : null;
+  const finished = future.status === 'done' ? future.data : null;
   const view = useMemo(
-    () => (future.state === 'done' ? historyView(finished) : null),
-    [future.state, finished],
+    () => (future.status === 'done' ? historyView(finished) : null),
+    [future.status, finished],
   );
 
   let content;
-  if (future.state === 'waiting') {
+  if (future.status === 'pending') {
     content = (
       <Centered>
         <ActivityIndicator
@@ -162,7 +148,7 @@ export function DonationHistoryPage() {
         />
       </Centered>
     );
-  } else if (future.state === 'failed') {
+  } else if (future.status === 'failed') {
     content = (
       <Centered>
         <Text accessibilityRole="alert" style={[styles.message, { fontFamily: font() }]}>

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { Agenda } from '@/models/agenda';
-import { fakeHttp, json } from '@test/fakeHttp';
 import { makeAgendaJson } from '@test/factories';
+import { fakeHttp, json } from '@test/fakeHttp';
 
 import { renderApp, stackRoutes } from '../../test/render';
 

@@ -1,14 +1,13 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { RefreshControl, StyleSheet } from 'react-native';
 
+import { resetDefaultLocaleForTests, setDefaultLocale, type AppLocale } from '@/format';
+import { Agenda } from '@/models/agenda';
 import { makeAcaraJson, makeAgendaJson, makeRiwayatJson, makeUserJson } from '@test/factories';
 import { deferred, fakeHttp, json, networkError, type FakeAnswer } from '@test/fakeHttp';
 import { presetSession } from '@test/session';
 
-import { resetDefaultLocaleForTests, setDefaultLocale, type AppLocale } from '@/format';
-import { Agenda } from '@/models/agenda';
-import { AgendaCard, PICTURE_HEADERS } from '@/ui/homeCards';
-
+import { HomeAgendaCard, PICTURE_HEADERS } from './homeCards';
 import { renderApp, stackRoutes } from '../../test/render';
 
 type Lists = { agendas?: unknown[]; acaras?: unknown[]; riwayat?: unknown[] };
@@ -19,7 +18,9 @@ function homeAnswer({ agendas = [], acaras = [], riwayat = [] }: Lists = {}): Fa
 
 /** Opens the app on the main page (whose first tab is home), signed in with the given name, or signed out in memory. */
 async function openHome(session: { name?: string | null } | null = { name: 'Budi Santoso' }) {
-  presetSession(session ? { token: 'tok-1', user: makeUserJson({ name: session.name }) } : { token: 'tok-1' });
+  presetSession(
+    session ? { token: 'tok-1', user: makeUserJson({ name: session.name }) } : { token: 'tok-1' },
+  );
   const app = renderApp({ route: 'Main' });
   await act(() => app.registry.auth.restored);
   return app;
@@ -59,7 +60,9 @@ describe('Home', () => {
       expect(screen.getByTestId('home.loading')).toBeTruthy();
       expect(screen.queryByText('Program Donasi')).toBeNull();
 
-      await act(async () => held.resolve(homeAnswer({ agendas: [makeAgendaJson({ judul: 'Sumur Bersih' })] })));
+      await act(async () =>
+        held.resolve(homeAnswer({ agendas: [makeAgendaJson({ judul: 'Sumur Bersih' })] })),
+      );
       expect(screen.queryByTestId('home.loading')).toBeNull();
       expect(screen.getByText('Sumur Bersih')).toBeTruthy();
       expect(fakeHttp.requestsTo('GET api/home')).toHaveLength(1);
@@ -99,9 +102,15 @@ describe('Home', () => {
       fakeHttp.on(
         'GET api/home',
         homeAnswer({
-          agendas: [makeAgendaJson({ id: 1, judul: 'Agenda A' }), makeAgendaJson({ id: 2, judul: 'Agenda B' })],
+          agendas: [
+            makeAgendaJson({ id: 1, judul: 'Agenda A' }),
+            makeAgendaJson({ id: 2, judul: 'Agenda B' }),
+          ],
           acaras: [makeAcaraJson({ id: 5, judul: 'Acara A' }), makeAcaraJson({ id: 6, judul: 'Acara B' })],
-          riwayat: [makeRiwayatJson({ agenda: { judul: 'Sumur' } }), makeRiwayatJson({ type: 'sukarelawan' })],
+          riwayat: [
+            makeRiwayatJson({ agenda: { judul: 'Sumur' } }),
+            makeRiwayatJson({ type: 'sukarelawan' }),
+          ],
         }),
       );
       await openHome();
@@ -110,12 +119,22 @@ describe('Home', () => {
       expect(order(/^home\.agenda_card\.\d+$/)).toEqual(['home.agenda_card.1', 'home.agenda_card.2']);
       expect(order(/^home\.acara_card\.\d+$/)).toEqual(['home.acara_card.5', 'home.acara_card.6']);
       expect(within(screen.getByTestId('home.riwayat_card.0')).getByText('Donasi ke Sumur')).toBeTruthy();
-      expect(within(screen.getByTestId('home.riwayat_card.1')).getByText('Daftar Volunteer: Bersih Pantai Ancol')).toBeTruthy();
+      expect(
+        within(screen.getByTestId('home.riwayat_card.1')).getByText('Daftar Volunteer: Bersih Pantai Ancol'),
+      ).toBeTruthy();
     });
 
     it.each<[string, FakeAnswer, string]>([
-      ['status 401', json({ message: 'Unauthenticated.' }, 401), 'Gagal memuat data: Exception: Terjadi kesalahan: Exception: Gagal memuat data: Status 401'],
-      ['status 500', json({}, 500), 'Gagal memuat data: Exception: Terjadi kesalahan: Exception: Gagal memuat data: Status 500'],
+      [
+        'status 401',
+        json({ message: 'Unauthenticated.' }, 401),
+        'Gagal memuat data: Exception: Terjadi kesalahan: Exception: Gagal memuat data: Status 401',
+      ],
+      [
+        'status 500',
+        json({}, 500),
+        'Gagal memuat data: Exception: Terjadi kesalahan: Exception: Gagal memuat data: Status 500',
+      ],
       [
         'no answer',
         networkError('Network Error'),
@@ -132,7 +151,10 @@ describe('Home', () => {
       ['a missing list', { success: true, data: { agendas: [], acaras: [] } }],
       ['a list that is no list', { success: true, data: { agendas: {}, acaras: [], riwayat: [] } }],
       ['no data object', { success: true, data: [] }],
-      ['a record that does not parse', { success: true, data: { agendas: [{ judul: 'tanpa id' }], acaras: [], riwayat: [] } }],
+      [
+        'a record that does not parse',
+        { success: true, data: { agendas: [{ judul: 'tanpa id' }], acaras: [], riwayat: [] } },
+      ],
     ])('fails the load on %s', async (_what, body) => {
       fakeHttp.on('GET api/home', json(body));
       await openHome();
@@ -160,7 +182,9 @@ describe('Home', () => {
       act(() => pullToRefresh());
       expect(screen.getByTestId('home.loading')).toBeTruthy();
       expect(screen.queryByText(/^Gagal memuat data/)).toBeNull();
-      await act(async () => held.resolve(homeAnswer({ agendas: [makeAgendaJson({ judul: 'Setelah Tarik' })] })));
+      await act(async () =>
+        held.resolve(homeAnswer({ agendas: [makeAgendaJson({ judul: 'Setelah Tarik' })] })),
+      );
       expect(screen.getByText('Setelah Tarik')).toBeTruthy();
       expect(fakeHttp.requestsTo('GET api/home')).toHaveLength(2);
     });
@@ -229,8 +253,9 @@ describe('Home', () => {
   });
 });
 
-describe('AgendaCard', () => {
-  const card = (overrides: Record<string, unknown>) => Agenda.fromJson(makeAgendaJson({ id: 7, ...overrides }));
+describe('HomeAgendaCard', () => {
+  const card = (overrides: Record<string, unknown>) =>
+    Agenda.fromJson(makeAgendaJson({ id: 7, ...overrides }));
 
   it.each<[string, number, number, number]>([
     ['a target of 0 fills the bar with any amount', 50000, 0, 100],
@@ -239,13 +264,21 @@ describe('AgendaCard', () => {
     ['nothing collected', 0, 200000, 0],
     ['more than the target stays full', 300000, 200000, 100],
   ])('progress: %s', (_what, total, target, percent) => {
-    render(<AgendaCard agenda={card({ total_donasi: total, target_donasi: target })} />);
+    render(<HomeAgendaCard agenda={card({ total_donasi: total, target_donasi: target })} />);
     const bar = screen.getByRole('progressbar');
-    expect([bar.props['aria-valuemin'], bar.props['aria-valuemax'], bar.props['aria-valuenow']]).toEqual([0, 100, percent]);
+    expect([bar.props['aria-valuemin'], bar.props['aria-valuemax'], bar.props['aria-valuenow']]).toEqual([
+      0,
+      100,
+      percent,
+    ]);
   });
 
   it('requests its picture with the User-Agent header, and falls back to the broken-picture area', () => {
-    render(<AgendaCard agenda={card({ image_url: 'https://img.tavori.id/sumur.jpg', judul: 'Sumur Bersih' })} />);
+    render(
+      <HomeAgendaCard
+        agenda={card({ image_url: 'https://img.tavori.id/sumur.jpg', judul: 'Sumur Bersih' })}
+      />,
+    );
     const picture = screen.getByTestId('home.agenda_card.7.picture');
     expect(picture.props.source).toEqual({
       uri: 'https://img.tavori.id/sumur.jpg',
@@ -268,7 +301,7 @@ describe('AgendaCard', () => {
     ['empty', ''],
     ['absent', null],
   ])('with an %s picture address shows the megaphone area and requests no picture', (_what, imageUrl) => {
-    render(<AgendaCard agenda={card({ image_url: imageUrl })} />);
+    render(<HomeAgendaCard agenda={card({ image_url: imageUrl })} />);
     expect(screen.getByTestId('home.agenda_card.7.no_picture')).toBeTruthy();
     expect(screen.queryByTestId('home.agenda_card.7.picture')).toBeNull();
   });

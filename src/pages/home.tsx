@@ -1,7 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -13,18 +13,17 @@ import { isJsonObject } from '@/models/json';
 import type { RootStackParamList } from '@/navigation/types';
 import { usePullToRefresh } from '@/platform/pullToRefresh';
 import { useAuthOnce } from '@/providers/context';
+import { colors, font } from '@/ui/theme';
+import { useLoad, type Load } from '@/ui/useLoad';
+
 import {
   ACARA_STRIP_HEIGHT,
   AGENDA_STRIP_HEIGHT,
-  AcaraCard,
-  AgendaCard,
   HistoryCard,
+  HomeAcaraCard,
+  HomeAgendaCard,
   SectionTitle,
-} from '@/ui/homeCards';
-import { colors, font } from '@/ui/theme';
-import { useMounted } from '@/ui/useMounted';
-
-/* ---------- data ---------- */
+} from './homeCards';
 
 /** One finished load of the dashboard. "riwayat" holds the activity items exactly as the backend sent them. */
 export interface HomeData {
@@ -34,10 +33,7 @@ export interface HomeData {
 }
 
 /** The current load: pending, or finished with the data or with the error. */
-export type HomeLoad =
-  | { readonly status: 'pending' }
-  | { readonly status: 'done'; readonly data: HomeData }
-  | { readonly status: 'failed'; readonly error: unknown };
+export type HomeLoad = Load<HomeData>;
 
 function listOf(body: Readonly<Record<string, unknown>>, key: string): readonly unknown[] {
   const value = body[key];
@@ -74,8 +70,6 @@ export function homeErrorLine(error: unknown): string {
   return `Gagal memuat data: ${errorText(error)}`;
 }
 
-/* ---------- state ---------- */
-
 interface _HomeState {
   /** The load on screen: always the newest one started. */
   _homeData: HomeLoad;
@@ -86,40 +80,12 @@ interface _HomeState {
 
 function useHomeState(): _HomeState {
   // The screen's own backend client, kept while the tab is shown.
-  const api = useMemo(() => new ApiService(), []);
-  const isMounted = useMounted();
-  const [_homeData, setHomeData] = useState<HomeLoad>({ status: 'pending' });
-  // Numbers the loads: only the newest one may put its outcome on screen.
-  const newest = useRef(0);
-
+  const [api] = useState(() => new ApiService());
   const _fetchHomeData = useCallback(() => fetchHomeData(api), [api]);
-
-  // Starts a load and returns at once; its outcome reaches the screen only if no newer load has started.
-  const _startLoad = useCallback(() => {
-    const load = ++newest.current;
-    const settle = (next: HomeLoad) => {
-      if (isMounted() && newest.current === load) setHomeData(next);
-    };
-    _fetchHomeData().then(
-      (data) => settle({ status: 'done', data }),
-      (error: unknown) => settle({ status: 'failed', error }),
-    );
-  }, [_fetchHomeData, isMounted]);
-
-  // Opening the screen starts one load (the state starts as pending).
-  useEffect(() => {
-    _startLoad();
-  }, [_startLoad]);
-
-  const _refreshData = useCallback(() => {
-    setHomeData({ status: 'pending' });
-    _startLoad();
-  }, [_startLoad]);
-
-  return { _homeData, _fetchHomeData, _refreshData };
+  // Opening the screen starts one load; a refresh shows the progress until the newest load has ended.
+  const { load, reload } = useLoad(_fetchHomeData);
+  return { _homeData: load, _fetchHomeData, _refreshData: reload };
 }
-
-/* ---------- view ---------- */
 
 export const GREETING = 'Selamat Datang\n';
 export const NAME_WHEN_NONE = 'Pengguna';
@@ -195,7 +161,7 @@ function Sections({ data }: { data: HomeData }) {
           contentContainerStyle={styles.stripContent}
           data={data.agendas}
           keyExtractor={(a, i) => `${a.id}:${i}`}
-          renderItem={({ item }) => <AgendaCard agenda={item} />}
+          renderItem={({ item }) => <HomeAgendaCard agenda={item} />}
           initialNumToRender={3}
           windowSize={5}
         />
@@ -214,7 +180,7 @@ function Sections({ data }: { data: HomeData }) {
           contentContainerStyle={styles.stripContent}
           data={data.acaras}
           keyExtractor={(a, i) => `${a.id}:${i}`}
-          renderItem={({ item }) => <AcaraCard acara={item} />}
+          renderItem={({ item }) => <HomeAcaraCard acara={item} />}
           initialNumToRender={2}
           windowSize={5}
         />
@@ -294,8 +260,6 @@ export function HomeView({ name, load, onOpenChat, onRefresh }: HomeViewProps) {
 function HistoryGap() {
   return <View style={styles.historyGap} />;
 }
-
-/* ---------- screen ---------- */
 
 /** The first tab of the main page: greeting, chat, donation programmes, volunteer activities, own history. */
 export function Home() {

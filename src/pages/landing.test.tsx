@@ -3,8 +3,8 @@ import { StyleSheet } from 'react-native';
 
 import { presetSession } from '@test/session';
 
-import { renderApp, stackRoutes } from '../../test/render';
 import { LandingView, WaveClipper, type OutlineStep, type Point } from './landing';
+import { renderApp, stackRoutes } from '../../test/render';
 
 /** The point of the quadratic curve from `from` over `control` to `to` at t. */
 function quadAt(from: Point, control: Point, to: Point, t: number): Point {

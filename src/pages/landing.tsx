@@ -5,7 +5,7 @@ import Svg, { ClipPath, Defs, Path, Rect } from 'react-native-svg';
 import type { ScreenProps } from '@/navigation/types';
 import { colors, font } from '@/ui/theme';
 
-/* ---------- the wave outline of the lower panel ---------- */
+// The wave outline of the lower panel.
 
 export interface Point {
   readonly x: number;
@@ -66,7 +66,7 @@ function toSvgPath(outline: readonly OutlineStep[]): string {
  */
 export const WaveClipper = { getClip, toSvgPath } as const;
 
-/* ---------- the screen ---------- */
+// The screen.
 
 export const LANDING_PICTURE_SHARE = 0.65;
 export const LANDING_PANEL_SHARE = 0.45;

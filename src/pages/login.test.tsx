@@ -2,8 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { currentNotice } from '@/ui/notice';
-import { deferred, fakeHttp, json, networkError, type FakeAnswer } from '@test/fakeHttp';
 import { makeUserJson } from '@test/factories';
+import { deferred, fakeHttp, json, networkError, type FakeAnswer } from '@test/fakeHttp';
 import { storedSession } from '@test/session';
 
 import { renderApp, stackRoutes } from '../../test/render';

@@ -24,7 +24,9 @@ function chooseTab(label: string) {
 async function openMain() {
   presetSession({ token: 'tok-1', user: makeUserJson({ name: 'Siti' }) });
   fakeHttp.routes({
-    'GET api/home': json({ data: { agendas: [makeAgendaJson({ judul: 'Sumur Bersih' })], acaras: [], riwayat: [] } }),
+    'GET api/home': json({
+      data: { agendas: [makeAgendaJson({ judul: 'Sumur Bersih' })], acaras: [], riwayat: [] },
+    }),
     // The other tabs' own loads; what they show is theirs to test.
     'GET api/donasi/riwayat': json({ data: [] }),
     'GET api/agendas': networkError(),

@@ -1,12 +1,12 @@
 import { useCallback, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { MainTabBar, type TabItem } from '@/ui/mainTabBar';
 import { colors } from '@/ui/theme';
 
 import { AgendaAcaraPage } from './agendaAcara';
 import { DonationHistoryPage } from './donasiRiwayat';
 import { Home } from './home';
+import { MainTabBar, type TabItem } from './mainTabBar';
 import { Profile } from './profile';
 
 interface MainTab extends TabItem {

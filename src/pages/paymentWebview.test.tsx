@@ -5,8 +5,8 @@ import { Agenda } from '@/models/agenda';
 import { currentNotice } from '@/ui/notice';
 import { makeAgendaJson } from '@test/factories';
 
-import { renderApp, stackRoutes } from '../../test/render';
 import { externalTarget, isPaymentComplete } from './paymentWebview';
+import { renderApp, stackRoutes } from '../../test/render';
 
 const PAGE = 'https://app.sandbox.pay.contoh.id/snap/v4/redirection/0b3c-77';
 const FINISH = 'https://tavori.contoh.id/donasi/selesai?order_id=DON-42-0001';
@@ -63,7 +63,7 @@ describe('externalTarget', () => {
   });
 });
 
-/* ---------- the screen ---------- */
+// The screen.
 
 const agenda = Agenda.fromJson(makeAgendaJson({ id: 42 }));
 

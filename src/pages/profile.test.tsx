@@ -1,14 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { fakeHttp, json } from '@test/fakeHttp';
+import { currentNotice } from '@/ui/notice';
 import { makeUserJson } from '@test/factories';
+import { fakeHttp, json } from '@test/fakeHttp';
 import { secureEntries } from '@test/memoryStorage';
 import { presetSession, storedSession } from '@test/session';
 
-import { currentNotice } from '@/ui/notice';
-
-import { renderApp, stackRoutes } from '../../test/render';
 import { handleLogout } from './profile';
+import { renderApp, stackRoutes } from '../../test/render';
 
 /** Opens the main page on the profile tab. */
 async function openProfile() {

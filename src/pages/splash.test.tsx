@@ -1,16 +1,15 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 
+import { TokenStore, type TokenStoreApi } from '@/api/tokenStore';
+import { AuthProvider } from '@/providers/authProvider';
+import { ProviderRegistry } from '@/providers/context';
 import { makeUserJson } from '@test/factories';
 import { deferred, fakeHttp, json } from '@test/fakeHttp';
 import { secureEntries } from '@test/memoryStorage';
 import { presetSession } from '@test/session';
 
-import { AuthProvider } from '@/providers/authProvider';
-import { ProviderRegistry } from '@/providers/context';
-import { TokenStore, type TokenStoreApi } from '@/providers/tokenStore';
-
-import { renderApp, stackRoutes } from '../../test/render';
 import { SPLASH_DELAY_MS, _checkAuthAndNavigate } from './splash';
+import { renderApp, stackRoutes } from '../../test/render';
 
 const emptyHome = json({ data: { agendas: [], acaras: [], riwayat: [] } });
 
@@ -69,7 +68,10 @@ describe('SplashScreen', () => {
     presetSession({ token: 'tok-1', user: makeUserJson({ name: 'Siti Aminah' }) });
     // The kept member record comes back slowly (a slow keystore).
     const held = deferred<void>();
-    const tokens: TokenStoreApi = { ...TokenStore, readUser: () => held.promise.then(() => TokenStore.readUser()) };
+    const tokens: TokenStoreApi = {
+      ...TokenStore,
+      readUser: () => held.promise.then(() => TokenStore.readUser()),
+    };
     const registry = new ProviderRegistry({ auth: new AuthProvider({ tokens }) });
     renderApp({ route: 'Splash', registry });
     await pass(SPLASH_DELAY_MS * 2);
@@ -87,7 +89,9 @@ describe('SplashScreen', () => {
     });
     const navigation = { dispatch: jest.fn() };
     try {
-      await expect(_checkAuthAndNavigate(navigation, { restored: Promise.resolve() }, () => true)).rejects.toBe(failure);
+      await expect(
+        _checkAuthAndNavigate(navigation, { restored: Promise.resolve() }, () => true),
+      ).rejects.toBe(failure);
       expect(navigation.dispatch).not.toHaveBeenCalled();
     } finally {
       read.mockRestore();

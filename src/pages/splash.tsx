@@ -1,11 +1,11 @@
 import { useEffect } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
+import { TokenStore, type TokenStoreApi } from '@/api/tokenStore';
 import { replaceWith } from '@/navigation/moves';
 import type { ScreenProps } from '@/navigation/types';
 import type { AuthProvider } from '@/providers/authProvider';
 import { useAuthOnce } from '@/providers/context';
-import { TokenStore, type TokenStoreApi } from '@/providers/tokenStore';
 import { colors, font } from '@/ui/theme';
 import { useMounted } from '@/ui/useMounted';
 

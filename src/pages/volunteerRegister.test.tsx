@@ -7,8 +7,8 @@ import { Acara } from '@/models/acara';
 import type { RootStackParamList } from '@/navigation/types';
 import { ProviderRegistry } from '@/providers/context';
 import { currentNotice } from '@/ui/notice';
-import { deferred, fakeHttp, json, networkError } from '@test/fakeHttp';
 import { makeAcaraJson, makeUserJson, resetFactoryIds } from '@test/factories';
+import { deferred, fakeHttp, json, networkError } from '@test/fakeHttp';
 import { renderWithProviders } from '@test/render';
 
 import { AcaraVolunteerFormPage, buildVolunteerApplication, parseAge } from './volunteerRegister';
@@ -16,7 +16,7 @@ import { AcaraVolunteerFormPage, buildVolunteerApplication, parseAge } from './v
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const nav = createNavigationContainerRef<RootStackParamList>();
 
-// The event detail screen is someone else's; it only has to be there to come back to.
+// A stand-in for the event detail screen, to come back to.
 function EventDetailStandIn() {
   return <Text>Detail acara</Text>;
 }
@@ -151,7 +151,10 @@ describe('AcaraVolunteerFormPage', () => {
     const registry = await openForm(makeUserJson({ name: 'Siti Aminah', email: 'siti@contoh.id' }));
     fakeHttp.on(
       'POST api/login',
-      json({ user: makeUserJson({ name: 'Budi Santoso', email: 'budi@contoh.id' }), access_token: 'tok-vol-2' }),
+      json({
+        user: makeUserJson({ name: 'Budi Santoso', email: 'budi@contoh.id' }),
+        access_token: 'tok-vol-2',
+      }),
     );
     await act(async () => {
       await registry.auth.login('budi@contoh.id', 'rahasia123');

@@ -25,9 +25,7 @@ const SUBMIT_BLUE = '#03A9F4';
 export const GENDERS = ['Laki-laki', 'Perempuan'] as const;
 export type Gender = (typeof GENDERS)[number];
 
-/* ------------------------------------------------------------------------------------------------------------ */
-/* The application and its rules                                                                                */
-/* ------------------------------------------------------------------------------------------------------------ */
+// The application and its rules.
 
 /** What the backend receives, in this key order. */
 export interface VolunteerApplication {
@@ -77,9 +75,7 @@ export function buildVolunteerApplication(
   };
 }
 
-/* ------------------------------------------------------------------------------------------------------------ */
-/* The screen                                                                                                    */
-/* ------------------------------------------------------------------------------------------------------------ */
+// The screen.
 
 export function AcaraVolunteerFormPage({ navigation, route }: ScreenProps<'VolunteerForm'>) {
   const auth = useAuthOnce();

@@ -3,7 +3,8 @@ import type { GestureResponderEvent, NativeScrollEvent, NativeSyntheticEvent } f
 
 import { PULL_DISTANCE, usePullToRefresh } from './pullToRefresh.web';
 
-const touch = (pageY: number) => ({ nativeEvent: { touches: [{ pageY }] } }) as unknown as GestureResponderEvent;
+const touch = (pageY: number) =>
+  ({ nativeEvent: { touches: [{ pageY }] } }) as unknown as GestureResponderEvent;
 const released = { nativeEvent: { touches: [] } } as unknown as GestureResponderEvent;
 const scrolledTo = (y: number) =>
   ({ nativeEvent: { contentOffset: { x: 0, y } } }) as unknown as NativeSyntheticEvent<NativeScrollEvent>;

@@ -111,7 +111,11 @@ export function createWebSecureStore(deps: WebSecureStoreDeps): SecureStoreAdapt
 
     async setItem(name, value) {
       const iv = deps.randomBytes(12);
-      const ct = await subtle.encrypt({ name: 'AES-GCM', iv, additionalData: encoder.encode(name) }, await key(), encoder.encode(value));
+      const ct = await subtle.encrypt(
+        { name: 'AES-GCM', iv, additionalData: encoder.encode(name) },
+        await key(),
+        encoder.encode(value),
+      );
       const sealed: Sealed = { v: FORMAT, iv: toBase64(iv), ct: toBase64(new Uint8Array(ct)) };
       storage.setItem(PREFIX + name, JSON.stringify(sealed));
     },
@@ -122,7 +126,7 @@ export function createWebSecureStore(deps: WebSecureStoreDeps): SecureStoreAdapt
   };
 }
 
-/* ---- the browser's pieces ---- */
+// The browser's pieces.
 
 const DB_NAME = 'tavori-secure-store';
 const DB_STORE = 'keys';

@@ -1,20 +1,25 @@
 // The session state over the fake HTTP layer and in-memory native stores (the real ApiService and TokenStore
 // run on top of them).
-import { fakeHttp, networkError, type FakeAnswer } from '@test/fakeHttp';
+import { errorText } from '@/api/errors';
+import { TokenStore } from '@/api/tokenStore';
 import { makeUserJson } from '@test/factories';
+import { fakeHttp, networkError, type FakeAnswer } from '@test/fakeHttp';
 import {
   memoryAsyncStorageModule,
   memorySecureStoreModule,
-  preferenceEntries, resetMemoryStorage, secureEntries } from '@test/memoryStorage';
+  preferenceEntries,
+  resetMemoryStorage,
+  secureEntries,
+} from '@test/memoryStorage';
 import { presetSession, storedSession } from '@test/session';
 
-import { errorText } from '@/api/errors';
-
 import { AuthProvider } from './authProvider';
-import { TokenStore } from './tokenStore';
 
 jest.mock('expo-secure-store', () => jest.requireActual('@test/memoryStorage').memorySecureStoreModule);
-jest.mock('@react-native-async-storage/async-storage', () => jest.requireActual('@test/memoryStorage').memoryAsyncStorageModule);
+jest.mock(
+  '@react-native-async-storage/async-storage',
+  () => jest.requireActual('@test/memoryStorage').memoryAsyncStorageModule,
+);
 
 fakeHttp.install();
 
@@ -23,7 +28,9 @@ type Seen = { loading: boolean; user: number | null; token: string | null };
 
 function watch(auth: AuthProvider): Seen[] {
   const seen: Seen[] = [];
-  auth.addListener(() => seen.push({ loading: auth.isLoading, user: auth.currentUser?.id ?? null, token: auth.authToken }));
+  auth.addListener(() =>
+    seen.push({ loading: auth.isLoading, user: auth.currentUser?.id ?? null, token: auth.authToken }),
+  );
   return seen;
 }
 
@@ -51,33 +58,78 @@ beforeEach(() => {
 describe('login', () => {
   it('sets the member and token, stores both, and announces loading → changed → not loading', async () => {
     const { auth, seen } = await freshAuth();
-    fakeHttp.on('POST api/login', { status: 200, data: { user: makeUserJson({ id: 7, name: 'Siti', token: 'x' }), access_token: 'tok-7' } });
+    fakeHttp.on('POST api/login', {
+      status: 200,
+      data: { user: makeUserJson({ id: 7, name: 'Siti', token: 'x' }), access_token: 'tok-7' },
+    });
 
     await auth.login('siti@contoh.id', 'rahasia');
 
-    expect(fakeHttp.requestsTo('POST api/login')[0].body).toEqual({ email: 'siti@contoh.id', password: 'rahasia' });
-    expect(seen).toEqual([busy, { loading: true, user: 7, token: 'tok-7' }, { loading: false, user: 7, token: 'tok-7' }]);
+    expect(fakeHttp.requestsTo('POST api/login')[0].body).toEqual({
+      email: 'siti@contoh.id',
+      password: 'rahasia',
+    });
+    expect(seen).toEqual([
+      busy,
+      { loading: true, user: 7, token: 'tok-7' },
+      { loading: false, user: 7, token: 'tok-7' },
+    ]);
     expect(auth.currentUser).toMatchObject({ id: 7, name: 'Siti' });
     expect(storedSession()).toEqual({
       token: 'tok-7',
-      user: { id: 7, name: 'Siti', email: 'budi7@contoh.id', phone_number: '081234567890', address: expect.any(String), profile_picture_url: null },
+      user: {
+        id: 7,
+        name: 'Siti',
+        email: 'budi7@contoh.id',
+        phone_number: '081234567890',
+        address: expect.any(String),
+        profile_picture_url: null,
+      },
       legacyToken: null,
     });
   });
 
   it.each<[string, FakeAnswer, string]>([
-    ['401 with a message', { status: 401, data: { message: 'Email atau password salah' } }, 'Exception: Email atau password salah'],
+    [
+      '401 with a message',
+      { status: 401, data: { message: 'Email atau password salah' } },
+      'Exception: Email atau password salah',
+    ],
     ['500 without a message', { status: 500, data: { error: 'x' } }, 'Exception: Login gagal'],
     ['500 with a null message', { status: 500, data: { message: null } }, 'Exception: Login gagal'],
-    ['201 (only 200 succeeds)', { status: 201, data: { user: makeUserJson(), access_token: 't' } }, 'Exception: Login gagal'],
-    ['422 with a non-text message', { status: 422, data: { message: { email: ['wajib'] } } }, 'Exception: {"email":["wajib"]}'],
+    [
+      '201 (only 200 succeeds)',
+      { status: 201, data: { user: makeUserJson(), access_token: 't' } },
+      'Exception: Login gagal',
+    ],
+    [
+      '422 with a non-text message',
+      { status: 422, data: { message: { email: ['wajib'] } } },
+      'Exception: {"email":["wajib"]}',
+    ],
     ['401 with a number as message', { status: 401, data: { message: 42 } }, 'Exception: 42'],
     ['an HTML error page', { status: 502, data: '<html>Bad Gateway</html>' }, 'Exception: Login gagal'],
     ['a JSON array', { status: 401, data: ['x'] }, 'Exception: Login gagal'],
-    ['200 without "user"', { status: 200, data: { access_token: 't' } }, 'Exception: Data pengguna dari server tidak valid.'],
-    ['200 with an array body', { status: 200, data: [] }, 'Exception: Data pengguna dari server tidak valid.'],
-    ['200 with an HTML body', { status: 200, data: '<html></html>' }, 'Exception: Data pengguna dari server tidak valid.'],
-    ['200 with a user without id', { status: 200, data: { user: { name: 'x' }, access_token: 't' } }, 'Exception: Data pengguna dari server tidak valid.'],
+    [
+      '200 without "user"',
+      { status: 200, data: { access_token: 't' } },
+      'Exception: Data pengguna dari server tidak valid.',
+    ],
+    [
+      '200 with an array body',
+      { status: 200, data: [] },
+      'Exception: Data pengguna dari server tidak valid.',
+    ],
+    [
+      '200 with an HTML body',
+      { status: 200, data: '<html></html>' },
+      'Exception: Data pengguna dari server tidak valid.',
+    ],
+    [
+      '200 with a user without id',
+      { status: 200, data: { user: { name: 'x' }, access_token: 't' } },
+      'Exception: Data pengguna dari server tidak valid.',
+    ],
     ['no answer', networkError(), 'Exception: Gagal terhubung ke server: Network Error'],
   ])('fails on %s, storing nothing', async (_case, answer, text) => {
     const { auth, seen } = await freshAuth();
@@ -93,8 +145,13 @@ describe('login', () => {
     ['not text', 12345],
   ])('fails without storing anything when "access_token" is %s', async (_case, token) => {
     const { auth, seen } = await freshAuth();
-    fakeHttp.on('POST api/login', { status: 200, data: { user: makeUserJson({ id: 3 }), access_token: token } });
-    await expect(failure(auth.login('a@b.id', 'x'))).resolves.toBe('Exception: Token tidak diterima dari server.');
+    fakeHttp.on('POST api/login', {
+      status: 200,
+      data: { user: makeUserJson({ id: 3 }), access_token: token },
+    });
+    await expect(failure(auth.login('a@b.id', 'x'))).resolves.toBe(
+      'Exception: Token tidak diterima dari server.',
+    );
     expect(auth.authToken).toBeNull();
     expect(seen.map((s) => s.loading)).toEqual([true, false]);
     expect(storedSession()).toEqual({ token: null, user: null, legacyToken: null });
@@ -102,7 +159,10 @@ describe('login', () => {
 
   it('fails when the token cannot be stored, and the flag still drops', async () => {
     const { auth, seen } = await freshAuth();
-    fakeHttp.on('POST api/login', { status: 200, data: { user: makeUserJson({ id: 3 }), access_token: 't' } });
+    fakeHttp.on('POST api/login', {
+      status: 200,
+      data: { user: makeUserJson({ id: 3 }), access_token: 't' },
+    });
     jest.spyOn(memorySecureStoreModule, 'setItemAsync').mockRejectedValueOnce(new Error('Keystore locked'));
     await expect(failure(auth.login('a@b.id', 'x'))).resolves.toBe('Error: Keystore locked');
     expect(auth.isLoading).toBe(false);
@@ -115,15 +175,27 @@ describe('register', () => {
     const { auth, seen } = await freshAuth();
     fakeHttp.on('POST api/register', { status: 201, data: { message: 'ok' } });
     await auth.register('siti@contoh.id', 'Siti', 'rahasia');
-    expect(fakeHttp.requestsTo('POST api/register')[0].body).toEqual({ name: 'Siti', email: 'siti@contoh.id', password: 'rahasia' });
+    expect(fakeHttp.requestsTo('POST api/register')[0].body).toEqual({
+      name: 'Siti',
+      email: 'siti@contoh.id',
+      password: 'rahasia',
+    });
     expect(seen).toEqual([busy, idle()]);
     expect(storedSession().token).toBeNull();
   });
 
   it.each<[string, FakeAnswer, string]>([
     ['200 (only 201 succeeds)', { status: 200, data: {} }, 'Exception: Registrasi gagal. Silakan coba lagi.'],
-    ['422 with a message', { status: 422, data: { message: 'Email sudah terdaftar', errors: {} } }, 'Exception: Email sudah terdaftar'],
-    ['an HTML error page', { status: 500, data: '<html>oops</html>' }, 'Exception: Registrasi gagal. Silakan coba lagi.'],
+    [
+      '422 with a message',
+      { status: 422, data: { message: 'Email sudah terdaftar', errors: {} } },
+      'Exception: Email sudah terdaftar',
+    ],
+    [
+      'an HTML error page',
+      { status: 500, data: '<html>oops</html>' },
+      'Exception: Registrasi gagal. Silakan coba lagi.',
+    ],
     ['no answer', networkError(), 'Exception: Gagal mendaftar: Network Error'],
   ])('fails on %s', async (_case, answer, text) => {
     const { auth, seen } = await freshAuth();
@@ -155,7 +227,9 @@ describe('checkEmailExists', () => {
   it('fails with the client message when no answer came, so the caller can tell the server is unreachable', async () => {
     const { auth, seen } = await freshAuth();
     fakeHttp.on('POST api/auth/check-email', networkError());
-    await expect(failure(auth.checkEmailExists('a@b.id'))).resolves.toBe('Exception: Gagal mengecek email: Network Error');
+    await expect(failure(auth.checkEmailExists('a@b.id'))).resolves.toBe(
+      'Exception: Gagal mengecek email: Network Error',
+    );
     expect(seen).toEqual([busy, idle()]);
   });
 });
@@ -181,7 +255,9 @@ describe('logout', () => {
   it('fails when the store cannot be cleared, after clearing memory and telling observers', async () => {
     presetSession({ token: 'tok', user: makeUserJson({ id: 4 }) });
     const { auth, seen } = await freshAuth();
-    jest.spyOn(memorySecureStoreModule, 'deleteItemAsync').mockRejectedValueOnce(new Error('Keystore locked'));
+    jest
+      .spyOn(memorySecureStoreModule, 'deleteItemAsync')
+      .mockRejectedValueOnce(new Error('Keystore locked'));
     await expect(failure(auth.logout())).resolves.toBe('Error: Keystore locked');
     expect(seen).toEqual([idle()]);
     // Only the entry that failed is left; the others are still removed.
@@ -201,9 +277,21 @@ describe('changePassword', () => {
   });
 
   it.each<[string, FakeAnswer, string]>([
-    ['200, success false, a message', { status: 200, data: { success: false, message: 'Password lama salah' } }, 'Exception: Password lama salah'],
-    ['200, success as the text true', { status: 200, data: { success: 'true' } }, 'Exception: Gagal mengubah password.'],
-    ['422 with success true', { status: 422, data: { success: true, message: 'Konfirmasi tidak cocok' } }, 'Exception: Konfirmasi tidak cocok'],
+    [
+      '200, success false, a message',
+      { status: 200, data: { success: false, message: 'Password lama salah' } },
+      'Exception: Password lama salah',
+    ],
+    [
+      '200, success as the text true',
+      { status: 200, data: { success: 'true' } },
+      'Exception: Gagal mengubah password.',
+    ],
+    [
+      '422 with success true',
+      { status: 422, data: { success: true, message: 'Konfirmasi tidak cocok' } },
+      'Exception: Konfirmasi tidak cocok',
+    ],
     ['an HTML error page', { status: 500, data: '<html></html>' }, 'Exception: Gagal mengubah password.'],
     ['no answer', networkError(), 'Exception: Gagal terhubung ke server: Network Error'],
   ])('fails on %s', async (_case, answer, text) => {
@@ -220,7 +308,10 @@ describe('updateUserProfile', () => {
   it('replaces the member, announced before the flag drops, and keeps the new record; the token stays', async () => {
     presetSession({ token: 'tok', user: makeUserJson({ id: 4, name: 'Siti' }) });
     const { auth, seen } = await freshAuth();
-    fakeHttp.on('POST api/user/update-profile', { status: 200, data: { success: true, data: makeUserJson({ id: 4, name: 'Siti Aminah', phone_number: 812 }) } });
+    fakeHttp.on('POST api/user/update-profile', {
+      status: 200,
+      data: { success: true, data: makeUserJson({ id: 4, name: 'Siti Aminah', phone_number: 812 }) },
+    });
 
     await auth.updateUserProfile(fields, 'file:///photos/me.jpg');
 
@@ -230,16 +321,35 @@ describe('updateUserProfile', () => {
       { loading: false, user: 4, token: 'tok' },
     ]);
     expect(auth.currentUser).toMatchObject({ name: 'Siti Aminah', phone_number: '812' });
-    expect(storedSession()).toMatchObject({ token: 'tok', user: { id: 4, name: 'Siti Aminah', phone_number: '812' } });
+    expect(storedSession()).toMatchObject({
+      token: 'tok',
+      user: { id: 4, name: 'Siti Aminah', phone_number: '812' },
+    });
     const req = fakeHttp.requestsTo('POST api/user/update-profile')[0];
     expect(req.headers.authorization).toBe('Bearer tok');
   });
 
   it.each<[string, FakeAnswer, string]>([
-    ['200, success false, no message', { status: 200, data: { success: false } }, 'Exception: Gagal memperbarui profil.'],
-    ['422 with a message', { status: 422, data: { message: 'Nomor telepon tidak valid' } }, 'Exception: Nomor telepon tidak valid'],
-    ['success without "data"', { status: 200, data: { success: true } }, 'Exception: Data pengguna dari server tidak valid.'],
-    ['an HTML error page', { status: 413, data: '<html>Too Large</html>' }, 'Exception: Gagal memperbarui profil.'],
+    [
+      '200, success false, no message',
+      { status: 200, data: { success: false } },
+      'Exception: Gagal memperbarui profil.',
+    ],
+    [
+      '422 with a message',
+      { status: 422, data: { message: 'Nomor telepon tidak valid' } },
+      'Exception: Nomor telepon tidak valid',
+    ],
+    [
+      'success without "data"',
+      { status: 200, data: { success: true } },
+      'Exception: Data pengguna dari server tidak valid.',
+    ],
+    [
+      'an HTML error page',
+      { status: 413, data: '<html>Too Large</html>' },
+      'Exception: Gagal memperbarui profil.',
+    ],
     ['no answer', networkError(), 'Exception: Gagal terhubung ke server: Network Error'],
   ])('fails on %s and keeps the member', async (_case, answer, text) => {
     presetSession({ token: 'tok', user: makeUserJson({ id: 4, name: 'Siti' }) });
@@ -253,7 +363,13 @@ describe('updateUserProfile', () => {
 });
 
 describe('submitVolunteerApplication', () => {
-  const fields = { acara_id: 3, jenis_kelamin: 'Perempuan', umur: 24, kemampuan: ['P3K'], ketersediaan: ['Sabtu'] };
+  const fields = {
+    acara_id: 3,
+    jenis_kelamin: 'Perempuan',
+    umur: 24,
+    kemampuan: ['P3K'],
+    ketersediaan: ['Sabtu'],
+  };
 
   it('succeeds on 201 and passes the fields unchanged', async () => {
     const { auth, seen } = await freshAuth();
@@ -264,10 +380,26 @@ describe('submitVolunteerApplication', () => {
   });
 
   it.each<[string, FakeAnswer, string]>([
-    ['422 with message and errors', { status: 422, data: { message: 'x', errors: { umur: ['wajib'] } } }, 'Exception: Data tidak valid. Periksa kembali isian Anda.'],
-    ['422 with errors false', { status: 422, data: { errors: false } }, 'Exception: Data tidak valid. Periksa kembali isian Anda.'],
-    ['409 with only a message', { status: 409, data: { message: 'Anda sudah terdaftar' } }, 'Exception: Anda sudah terdaftar'],
-    ['422 with errors null and a message', { status: 422, data: { errors: null, message: 'Kuota penuh' } }, 'Exception: Kuota penuh'],
+    [
+      '422 with message and errors',
+      { status: 422, data: { message: 'x', errors: { umur: ['wajib'] } } },
+      'Exception: Data tidak valid. Periksa kembali isian Anda.',
+    ],
+    [
+      '422 with errors false',
+      { status: 422, data: { errors: false } },
+      'Exception: Data tidak valid. Periksa kembali isian Anda.',
+    ],
+    [
+      '409 with only a message',
+      { status: 409, data: { message: 'Anda sudah terdaftar' } },
+      'Exception: Anda sudah terdaftar',
+    ],
+    [
+      '422 with errors null and a message',
+      { status: 422, data: { errors: null, message: 'Kuota penuh' } },
+      'Exception: Kuota penuh',
+    ],
     ['200 with neither', { status: 200, data: {} }, 'Exception: Pendaftaran gagal.'],
     ['an HTML error page', { status: 500, data: '<html></html>' }, 'Exception: Pendaftaran gagal.'],
     ['no answer', networkError(), 'Exception: Gagal mendaftar sebagai sukarelawan: Network Error'],

@@ -4,13 +4,13 @@
 // A restart keeps the member signed in: sign-in stores the member record beside the token ("auth_user"),
 // and a new AuthProvider restores `authToken` and `currentUser` from the store (`restored` settles when that
 // is done; the splash screen waits for it). The stored token stays the one thing the backend sees.
+import { field, messageOf } from '@/api/answers';
 import { ApiService, type ApiAnswer, type LocalPicture } from '@/api/apiService';
 import { AppException, NoAnswerException } from '@/api/errors';
-import { isJsonObject, textForm } from '@/models/json';
+import { TokenStore, type TokenStoreApi } from '@/api/tokenStore';
 import { User } from '@/models/user';
 
 import { Observable } from './observable';
-import { TokenStore, type TokenStoreApi } from './tokenStore';
 
 /** The subset of `ApiService` the session uses (tests may hand in their own backend address through it). */
 export type AccountApi = Pick<
@@ -21,17 +21,6 @@ export type AccountApi = Pick<
 export interface AuthProviderOptions {
   api?: AccountApi;
   tokens?: TokenStoreApi;
-}
-
-/** The body's "message" in its text form, or `fallback` when the body has none (or is no JSON object). */
-function messageOf(body: unknown, fallback: string): string {
-  if (!isJsonObject(body)) return fallback;
-  const m = body.message;
-  return m === undefined || m === null ? fallback : textForm(m);
-}
-
-function field(body: unknown, key: string): unknown {
-  return isJsonObject(body) ? body[key] : undefined;
 }
 
 const BAD_USER = 'Data pengguna dari server tidak valid.';
@@ -195,7 +184,10 @@ export class AuthProvider extends Observable {
     });
   }
 
-  async updateUserProfile(fields: Readonly<Record<string, string>>, picture?: LocalPicture | null): Promise<void> {
+  async updateUserProfile(
+    fields: Readonly<Record<string, string>>,
+    picture?: LocalPicture | null,
+  ): Promise<void> {
     await this._withLoading(async () => {
       const answer = await this._api.updateProfile(fields, picture);
       if (answer.statusCode !== 200 || field(answer.data, 'success') !== true) {
@@ -214,7 +206,8 @@ export class AuthProvider extends Observable {
       const answer = await this._api.submitVolunteerApplication(fields);
       if (answer.statusCode === 201) return;
       const errors = field(answer.data, 'errors');
-      if (errors !== undefined && errors !== null) throw new AppException('Data tidak valid. Periksa kembali isian Anda.');
+      if (errors !== undefined && errors !== null)
+        throw new AppException('Data tidak valid. Periksa kembali isian Anda.');
       throw new AppException(messageOf(answer.data, 'Pendaftaran gagal.'));
     });
   }

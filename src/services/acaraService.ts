@@ -5,8 +5,8 @@ import { create, type AxiosInstance } from 'axios';
 import { decodeDeclaredJson } from '@/api/decode';
 import { AppException, errorText } from '@/api/errors';
 import { config } from '@/config';
-import { isJsonObject } from '@/models/json';
 import { Acara } from '@/models/acara';
+import { isJsonObject } from '@/models/json';
 
 /** The API root shared by the list services: the backend's base address followed by "api" (no "/" after it). */
 export const apiRoot = (): string => `${config.baseUrl}api`;
@@ -23,7 +23,9 @@ export class AcaraService {
   /** Every event, in the answer's order. Fails with "Terjadi kesalahan: " + the text form of what went wrong. */
   async fetchAcaras(token: string): Promise<Acara[]> {
     try {
-      const res = await this._client.get(`${this.baseUrl}/acaras`, { headers: { Authorization: `Bearer ${token}` } });
+      const res = await this._client.get(`${this.baseUrl}/acaras`, {
+        headers: { Authorization: `Bearer ${token}` },
+      });
       if (res.status !== 200) throw new AppException('Gagal memuat acara');
       const list = isJsonObject(res.data) ? res.data.data : undefined;
       if (!Array.isArray(list)) throw new TypeError('expected a list under "data"');

@@ -4,8 +4,8 @@ import { create, type AxiosInstance } from 'axios';
 
 import { decodeDeclaredJson } from '@/api/decode';
 import { AppException, errorText } from '@/api/errors';
-import { isJsonObject, textForm } from '@/models/json';
 import { Agenda } from '@/models/agenda';
+import { isJsonObject, textForm } from '@/models/json';
 
 import { apiRoot } from './acaraService';
 
@@ -31,7 +31,9 @@ export class AgendaService {
    */
   async fetchAgendas(token: string): Promise<Agenda[]> {
     try {
-      const res = await this._client.get(`${this.baseUrl}/agendas`, { headers: { Authorization: `Bearer ${token}` } });
+      const res = await this._client.get(`${this.baseUrl}/agendas`, {
+        headers: { Authorization: `Bearer ${token}` },
+      });
       const body: unknown = res.data;
       console.log(`Response Status: ${res.status}`);
       console.log(`Response Data: ${textForm(body)}`);

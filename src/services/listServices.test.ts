@@ -1,8 +1,7 @@
 // The two list services against a real HTTP server on 127.0.0.1: each with its own default client.
-import { closedPort, startServer, type ServerAnswer, type TestServer } from '@test/httpServer';
-import { makeAcaraJson, makeAgendaJson } from '@test/factories';
-
 import { errorText } from '@/api/errors';
+import { makeAcaraJson, makeAgendaJson } from '@test/factories';
+import { closedPort, startServer, type ServerAnswer, type TestServer } from '@test/httpServer';
 
 import { AcaraService, apiRoot } from './acaraService';
 import { AgendaService } from './agendaService';
@@ -48,7 +47,12 @@ describe.each([
     await fetch(token).catch(() => undefined);
     expect(server.requests).toHaveLength(1);
     const [req] = server.requests;
-    expect([req.method, req.url, req.headers.authorization, req.body.length]).toEqual(['GET', path, header, 0]);
+    expect([req.method, req.url, req.headers.authorization, req.body.length]).toEqual([
+      'GET',
+      path,
+      header,
+      0,
+    ]);
   });
 });
 
@@ -73,13 +77,33 @@ describe('AcaraService.fetchAcaras', () => {
   it.each<[string, ServerAnswer, string]>([
     ['201 with a list', { status: 201, json: { data: [makeAcaraJson()] } }, 'Exception: Gagal memuat acara'],
     ['204', { status: 204 }, 'Exception: Gagal memuat acara'],
-    ['401', { status: 401, json: { message: 'Unauthenticated.' } }, 'AxiosError: Request failed with status code 401'],
-    ['500', { status: 500, text: '<html>Server Error</html>' }, 'AxiosError: Request failed with status code 500'],
+    [
+      '401',
+      { status: 401, json: { message: 'Unauthenticated.' } },
+      'AxiosError: Request failed with status code 401',
+    ],
+    [
+      '500',
+      { status: 500, text: '<html>Server Error</html>' },
+      'AxiosError: Request failed with status code 500',
+    ],
     ['a bare array', { json: [makeAcaraJson()] }, 'TypeError: expected a list under "data"'],
-    ['an HTML page with 200', { text: '<html>Maintenance</html>' }, 'TypeError: expected a list under "data"'],
+    [
+      'an HTML page with 200',
+      { text: '<html>Maintenance</html>' },
+      'TypeError: expected a list under "data"',
+    ],
     ['"data" that is an object', { json: { data: { id: 1 } } }, 'TypeError: expected a list under "data"'],
-    ['an element that is not an object', { json: { data: [makeAcaraJson(), 7] } }, 'TypeError: expected every event to be a JSON object'],
-    ['an event without "judul"', { json: { data: [makeAcaraJson({ judul: undefined })] } }, 'TypeError: Acara.judul: expected text, got nothing'],
+    [
+      'an element that is not an object',
+      { json: { data: [makeAcaraJson(), 7] } },
+      'TypeError: expected every event to be a JSON object',
+    ],
+    [
+      'an event without "judul"',
+      { json: { data: [makeAcaraJson({ judul: undefined })] } },
+      'TypeError: Acara.judul: expected text, got nothing',
+    ],
   ])('fails wrapped for %s', async (_case, a, inner) => {
     answer(a);
     await expect(failure(fetchAcaras())).resolves.toBe(`Exception: Terjadi kesalahan: ${inner}`);
@@ -97,7 +121,10 @@ describe('AgendaService.fetchAgendas', () => {
 
   it.each<[string, ServerAnswer]>([
     ['a bare array', { json: [makeAgendaJson({ id: 5 }), makeAgendaJson({ id: 2 })] }],
-    ['an object with "data"', { json: { data: [makeAgendaJson({ id: 5 }), makeAgendaJson({ id: 2 })], meta: {} } }],
+    [
+      'an object with "data"',
+      { json: { data: [makeAgendaJson({ id: 5 }), makeAgendaJson({ id: 2 })], meta: {} } },
+    ],
     ['201 with a list', { status: 201, json: [makeAgendaJson({ id: 5 }), makeAgendaJson({ id: 2 })] }],
   ])('accepts %s', async (_case, a) => {
     answer(a);
@@ -124,19 +151,41 @@ describe('AgendaService.fetchAgendas', () => {
     const text = await failure(fetchAgendas());
     const inner = 'Exception: Format data tidak dikenali: {"items":[]}';
     expect(text).toBe(`Exception: Terjadi kesalahan saat mengambil data agenda: ${inner}`);
-    expect(lines()).toEqual(['Response Status: 200', 'Response Data: {"items":[]}', `Error fetchAgendas: ${inner}`]);
+    expect(lines()).toEqual([
+      'Response Status: 200',
+      'Response Data: {"items":[]}',
+      `Error fetchAgendas: ${inner}`,
+    ]);
   });
 
   it.each<[string, ServerAnswer, string]>([
-    ['an HTML page with 200', { text: '<html>Maintenance</html>' }, 'Exception: Format data tidak dikenali: <html>Maintenance</html>'],
+    [
+      'an HTML page with 200',
+      { text: '<html>Maintenance</html>' },
+      'Exception: Format data tidak dikenali: <html>Maintenance</html>',
+    ],
     ['"data" that is not a list', { json: { data: null } }, 'TypeError: expected a list under "data"'],
-    ['an element that is not an object', { json: [makeAgendaJson(), 'x'] }, 'TypeError: expected every agenda to be a JSON object'],
-    ['an agenda without "dibuat_oleh_id"', { json: [makeAgendaJson({ dibuat_oleh_id: undefined })] }, 'TypeError: Agenda.dibuat_oleh_id: expected an integer, got nothing'],
-    ['401', { status: 401, json: { message: 'Unauthenticated.' } }, 'AxiosError: Request failed with status code 401'],
+    [
+      'an element that is not an object',
+      { json: [makeAgendaJson(), 'x'] },
+      'TypeError: expected every agenda to be a JSON object',
+    ],
+    [
+      'an agenda without "dibuat_oleh_id"',
+      { json: [makeAgendaJson({ dibuat_oleh_id: undefined })] },
+      'TypeError: Agenda.dibuat_oleh_id: expected an integer, got nothing',
+    ],
+    [
+      '401',
+      { status: 401, json: { message: 'Unauthenticated.' } },
+      'AxiosError: Request failed with status code 401',
+    ],
     ['500', { status: 500, json: { message: 'x' } }, 'AxiosError: Request failed with status code 500'],
   ])('fails wrapped for %s, with the console line', async (_case, a, inner) => {
     answer(a);
-    await expect(failure(fetchAgendas())).resolves.toBe(`Exception: Terjadi kesalahan saat mengambil data agenda: ${inner}`);
+    await expect(failure(fetchAgendas())).resolves.toBe(
+      `Exception: Terjadi kesalahan saat mengambil data agenda: ${inner}`,
+    );
     expect(lines()[lines().length - 1]).toBe(`Error fetchAgendas: ${inner}`);
   });
 

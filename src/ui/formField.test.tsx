@@ -2,7 +2,8 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { View } from 'react-native';
 
-import { emailRule, Form, FormController, FormField, SubmitButton, useForm } from './formField';
+import { SubmitButton } from './buttons';
+import { emailRule, Form, FormController, FormField, useForm } from './formField';
 
 const nameRule = (v: string) => (v.length === 0 ? 'Nama tidak boleh kosong' : null);
 

@@ -4,7 +4,7 @@
 //   <Form form={form}>
 //     <FormField label="Email" keyboard="email" value={email} onChangeText={setEmail} validator={emailRule} />
 //   </Form>
-//   <SubmitButton title="Kirim" busy={saving} onPress={() => { if (form.validate()) send(); }} />
+//   <SubmitButton title="Kirim" busy={saving} onPress={() => { if (form.validate()) send(); }} />   (buttons.tsx)
 //
 // A message stays under its field until the next `validate()`: typing never runs the rules.
 import { Ionicons } from '@expo/vector-icons';
@@ -20,7 +20,6 @@ import {
   type Ref,
 } from 'react';
 import {
-  ActivityIndicator,
   Pressable,
   StyleSheet,
   Text,
@@ -31,7 +30,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { noInputFocusOutline } from '@/platform/focusOutline';
+import { noInputFocusOutline } from '@/platform/platformDetails';
 
 import { colors, font } from './theme';
 
@@ -298,87 +297,6 @@ export function FieldMessage({ testID, message }: { testID?: string; message: st
   );
 }
 
-export interface SubmitButtonProps {
-  title: string;
-  onPress: () => void;
-  /** A request is running: a small white progress circle instead of the title, and the button cannot be pressed. */
-  busy?: boolean;
-  disabled?: boolean;
-  testID?: string;
-  color?: string;
-  style?: StyleProp<ViewStyle>;
-}
-
-/** The raised button of a form, with its progress state. */
-export function SubmitButton({
-  title,
-  onPress,
-  busy = false,
-  disabled = false,
-  testID,
-  color = colors.brand,
-  style,
-}: SubmitButtonProps) {
-  const inactive = busy || disabled;
-  return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={title}
-      accessibilityState={{ disabled: inactive, busy }}
-      aria-disabled={inactive}
-      aria-busy={busy}
-      disabled={inactive}
-      onPress={onPress}
-      style={({ pressed }) => [
-        styles.button,
-        { backgroundColor: color, opacity: disabled && !busy ? 0.5 : pressed ? 0.85 : 1 },
-        style,
-      ]}
-    >
-      {busy ? (
-        <ActivityIndicator
-          testID={testID ? `${testID}.progress` : undefined}
-          size="small"
-          color={colors.white}
-        />
-      ) : (
-        <Text style={[styles.buttonText, { fontFamily: font('semiBold') }]}>{title}</Text>
-      )}
-    </Pressable>
-  );
-}
-
-/** A flat text button ("Batal", "Daftar di sini"). */
-export function TextButton({
-  title,
-  onPress,
-  disabled = false,
-  testID,
-  color = colors.primary,
-}: {
-  title: string;
-  onPress: () => void;
-  disabled?: boolean;
-  testID?: string;
-  color?: string;
-}) {
-  return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={title}
-      accessibilityState={{ disabled }}
-      disabled={disabled}
-      onPress={onPress}
-      hitSlop={6}
-      style={({ pressed }) => [styles.textButton, { opacity: disabled ? 0.5 : pressed ? 0.6 : 1 }]}
-    >
-      <Text style={[styles.textButtonText, { color, fontFamily: font('semiBold') }]}>{title}</Text>
-    </Pressable>
-  );
-}
-
 /** The e-mail rule of the sign-in and registration forms: not empty and holding an "@" somewhere. */
 export function emailRule(value: string): string | null {
   return value.length === 0 || !value.includes('@') ? 'Email tidak valid' : null;
@@ -401,15 +319,4 @@ const styles = StyleSheet.create({
   inputReadOnly: { color: colors.textMuted },
   eye: { paddingLeft: 8, paddingVertical: 8 },
   message: { color: colors.error, fontSize: 12, marginTop: 6, marginLeft: 4 },
-  button: {
-    minHeight: 50,
-    borderRadius: 10,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 20,
-    paddingVertical: 12,
-  },
-  buttonText: { color: colors.white, fontSize: 16, fontWeight: '600' },
-  textButton: { paddingHorizontal: 12, paddingVertical: 10 },
-  textButtonText: { fontSize: 15, fontWeight: '600' },
 });

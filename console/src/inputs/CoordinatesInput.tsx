@@ -4,8 +4,8 @@ import 'leaflet/dist/leaflet.css';
 
 import { Box, Button, Stack, Typography } from '@mui/material';
 import L from 'leaflet';
-import markerIcon from 'leaflet/dist/images/marker-icon.png';
 import markerIcon2x from 'leaflet/dist/images/marker-icon-2x.png';
+import markerIcon from 'leaflet/dist/images/marker-icon.png';
 import markerShadow from 'leaflet/dist/images/marker-shadow.png';
 import { useEffect, useRef } from 'react';
 import { NumberInput } from 'react-admin';

@@ -19,8 +19,8 @@ import {
   type ResourceProps,
 } from 'react-admin';
 
-import { CoordinatesInput } from '../inputs/CoordinatesInput';
 import { MomentField, PictureInput, SaveOnlyToolbar, StatusField } from './shared';
+import { CoordinatesInput } from '../inputs/CoordinatesInput';
 
 export const ACARA_STATUSES = ['Segera', 'Berjalan', 'Selesai', 'Dibatalkan'].map((s) => ({
   id: s,

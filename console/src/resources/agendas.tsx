@@ -32,7 +32,6 @@ import {
 } from 'react-admin';
 import { Link } from 'react-router-dom';
 
-import { CoordinatesInput } from '../inputs/CoordinatesInput';
 import {
   ActionButton,
   DayField,
@@ -42,6 +41,7 @@ import {
   SaveOnlyToolbar,
   StatusField,
 } from './shared';
+import { CoordinatesInput } from '../inputs/CoordinatesInput';
 
 export const AGENDA_STATUSES = [
   { id: 'Aktif', name: 'Aktif' },

@@ -9,9 +9,8 @@ import type { Acara } from '@/models/acara';
 import type { Agenda } from '@/models/agenda';
 import { parseDateTime } from '@/models/dateTime';
 import { isJsonObject, parseDecimal, textForm } from '@/models/json';
-
-import { NetworkPicture } from './networkPicture';
-import { colors, font } from './theme';
+import { Picture } from '@/ui/picture';
+import { colors, font } from '@/ui/theme';
 
 /** Sent with every programme picture request (where the platform allows it). */
 export const PICTURE_HEADERS: Readonly<Record<string, string>> = Object.freeze({
@@ -37,8 +36,6 @@ export function donationProgress(total: number, target: number): number {
   return Math.min(1, Math.max(0, fill));
 }
 
-/* ---------- section title ---------- */
-
 export function SectionTitle({ title, testID }: { title: string; testID?: string }) {
   return (
     <View style={styles.sectionRow}>
@@ -59,8 +56,6 @@ export function SectionTitle({ title, testID }: { title: string; testID?: string
   );
 }
 
-/* ---------- progress bar ---------- */
-
 export function ProgressBar({ fill, testID }: { fill: number; testID?: string }) {
   const share = Math.min(1, Math.max(0, fill));
   return (
@@ -79,24 +74,34 @@ export function ProgressBar({ fill, testID }: { fill: number; testID?: string })
   );
 }
 
-/* ---------- programme card ---------- */
+/** A donation programme in the home strip: picture, title, progress bar and the amount collected. */
 
 export const AGENDA_CARD_WIDTH = 220;
 export const AGENDA_STRIP_HEIGHT = 250;
 const AGENDA_PICTURE_HEIGHT = 120;
 
-export function AgendaCard({ agenda }: { agenda: Agenda }) {
+export function HomeAgendaCard({ agenda }: { agenda: Agenda }) {
   const id = `home.agenda_card.${agenda.id}`;
   const picture = agenda.image_url ?? '';
   return (
     <View testID={id} style={[styles.card, styles.agendaCard]}>
       {picture !== '' ? (
-        <NetworkPicture
-          key={picture}
+        <Picture
           testID={`${id}.picture`}
           uri={picture}
           headers={PICTURE_HEADERS}
-          height={AGENDA_PICTURE_HEIGHT}
+          style={[styles.picture, { height: AGENDA_PICTURE_HEIGHT }]}
+          fallback={
+            <View
+              testID={`${id}.picture.failed`}
+              style={[styles.pictureArea, { height: AGENDA_PICTURE_HEIGHT }]}
+              accessible
+              accessibilityRole="image"
+              accessibilityLabel="Gambar tidak dapat dimuat"
+            >
+              <MaterialIcons name="broken-image" size={40} color={colors.grey} />
+            </View>
+          }
         />
       ) : (
         <View testID={`${id}.no_picture`} style={[styles.pictureArea, { height: AGENDA_PICTURE_HEIGHT }]}>
@@ -108,19 +113,24 @@ export function AgendaCard({ agenda }: { agenda: Agenda }) {
           {agenda.judul}
         </Text>
         <View style={styles.flexSpace} />
-        <ProgressBar testID={`${id}.progress`} fill={donationProgress(agenda.total_donasi, agenda.target_donasi)} />
-        <Text style={[styles.smallGrey, { fontFamily: font() }]}>{`${amountText(agenda.total_donasi)} terkumpul`}</Text>
+        <ProgressBar
+          testID={`${id}.progress`}
+          fill={donationProgress(agenda.total_donasi, agenda.target_donasi)}
+        />
+        <Text
+          style={[styles.smallGrey, { fontFamily: font() }]}
+        >{`${amountText(agenda.total_donasi)} terkumpul`}</Text>
       </View>
     </View>
   );
 }
 
-/* ---------- activity card ---------- */
+/** A volunteer activity in the home strip: the calendar area, title and start date. */
 
 export const ACARA_CARD_WIDTH = 280;
 export const ACARA_STRIP_HEIGHT = 220;
 
-export function AcaraCard({ acara }: { acara: Acara }) {
+export function HomeAcaraCard({ acara }: { acara: Acara }) {
   return (
     <View testID={`home.acara_card.${acara.id}`} style={[styles.card, styles.acaraCard]}>
       <View style={styles.activityArea}>
@@ -133,14 +143,14 @@ export function AcaraCard({ acara }: { acara: Acara }) {
         <View style={styles.flexSpace} />
         <View style={styles.dateRow}>
           <MaterialIcons name="calendar-today" size={14} color={colors.grey} />
-          <Text style={[styles.dateText, { fontFamily: font() }]}>{formatDate(acara.waktu_mulai, 'd MMM yyyy')}</Text>
+          <Text style={[styles.dateText, { fontFamily: font() }]}>
+            {formatDate(acara.waktu_mulai, 'd MMM yyyy')}
+          </Text>
         </View>
       </View>
     </View>
   );
 }
-
-/* ---------- history card ---------- */
 
 export interface HistoryLine {
   kind: 'donation' | 'volunteer';
@@ -164,7 +174,8 @@ export function describeHistoryItem(item: unknown): HistoryLine {
   const created = typeof o.created_at === 'string' ? parseDateTime(o.created_at) : null;
   const date = created ? formatDate(created, 'd MMMM yyyy') : MISSING;
   if (o.type === 'donasi') {
-    const total = typeof o.total === 'string' ? parseDecimal(o.total) : typeof o.total === 'number' ? o.total : null;
+    const total =
+      typeof o.total === 'string' ? parseDecimal(o.total) : typeof o.total === 'number' ? o.total : null;
     return {
       kind: 'donation',
       title: `Donasi ke ${titleOf(o.agenda)}`,
@@ -173,7 +184,12 @@ export function describeHistoryItem(item: unknown): HistoryLine {
     };
   }
   const status = o.status === undefined || o.status === null ? MISSING : textForm(o.status);
-  return { kind: 'volunteer', title: `Daftar Volunteer: ${titleOf(o.acara)}`, date, right: `Status: ${status}` };
+  return {
+    kind: 'volunteer',
+    title: `Daftar Volunteer: ${titleOf(o.acara)}`,
+    date,
+    right: `Status: ${status}`,
+  };
 }
 
 export function HistoryCard({ item, testID }: { item: unknown; testID?: string }) {
@@ -181,7 +197,12 @@ export function HistoryCard({ item, testID }: { item: unknown; testID?: string }
   const donation = line.kind === 'donation';
   return (
     <View testID={testID} style={[styles.card, styles.historyCard]}>
-      <View style={[styles.badge, { backgroundColor: donation ? 'rgba(76, 175, 80, 0.1)' : 'rgba(33, 150, 243, 0.1)' }]}>
+      <View
+        style={[
+          styles.badge,
+          { backgroundColor: donation ? 'rgba(76, 175, 80, 0.1)' : 'rgba(33, 150, 243, 0.1)' },
+        ]}
+      >
         <MaterialIcons
           name={donation ? 'monetization-on' : 'person-add'}
           size={24}
@@ -190,7 +211,11 @@ export function HistoryCard({ item, testID }: { item: unknown; testID?: string }
         />
       </View>
       <View style={styles.historyText}>
-        <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.historyTitle, { fontFamily: font('semiBold') }]}>
+        <Text
+          numberOfLines={1}
+          ellipsizeMode="tail"
+          style={[styles.historyTitle, { fontFamily: font('semiBold') }]}
+        >
           {line.title}
         </Text>
         <Text style={[styles.smallGrey, { fontFamily: font() }]}>{line.date}</Text>
@@ -201,10 +226,21 @@ export function HistoryCard({ item, testID }: { item: unknown; testID?: string }
 }
 
 const styles = StyleSheet.create({
-  sectionRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 12 },
+  sectionRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginBottom: 12,
+  },
   sectionTitle: { fontSize: 20, fontWeight: 'bold', color: colors.text, flexShrink: 1 },
   seeAll: { fontSize: 14, color: colors.primary, paddingVertical: 4 },
-  track: { height: 8, borderRadius: 4, backgroundColor: colors.greyLight, overflow: 'hidden', marginBottom: 6 },
+  track: {
+    height: 8,
+    borderRadius: 4,
+    backgroundColor: colors.greyLight,
+    overflow: 'hidden',
+    marginBottom: 6,
+  },
   fill: { height: '100%', backgroundColor: PROGRESS_FILL },
   card: {
     backgroundColor: colors.white,
@@ -215,8 +251,19 @@ const styles = StyleSheet.create({
   },
   agendaCard: { width: AGENDA_CARD_WIDTH, marginRight: 12, height: AGENDA_STRIP_HEIGHT },
   acaraCard: { width: ACARA_CARD_WIDTH, marginRight: 12, height: ACARA_STRIP_HEIGHT },
-  pictureArea: { width: '100%', backgroundColor: colors.greyLight, alignItems: 'center', justifyContent: 'center' },
-  activityArea: { height: 110, backgroundColor: ACTIVITY_AREA, alignItems: 'center', justifyContent: 'center' },
+  picture: { width: '100%', backgroundColor: colors.greyLight },
+  pictureArea: {
+    width: '100%',
+    backgroundColor: colors.greyLight,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  activityArea: {
+    height: 110,
+    backgroundColor: ACTIVITY_AREA,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   cardBody: { flex: 1, padding: 12 },
   cardTitle: { fontSize: 15, fontWeight: 'bold', color: colors.text },
   flexSpace: { flex: 1 },
@@ -224,7 +271,14 @@ const styles = StyleSheet.create({
   dateRow: { flexDirection: 'row', alignItems: 'center' },
   dateText: { fontSize: 12, color: colors.text, marginLeft: 6 },
   historyCard: { flexDirection: 'row', alignItems: 'center', padding: 12 },
-  badge: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center', marginRight: 12 },
+  badge: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 12,
+  },
   historyText: { flex: 1, marginRight: 8 },
   historyTitle: { fontSize: 14, fontWeight: '600', color: colors.text },
   historyRight: { fontSize: 14, fontWeight: 'bold', color: colors.text },

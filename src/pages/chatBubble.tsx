@@ -7,11 +7,9 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { formatDate } from '@/format';
-import type { DateTime } from '@/models/dateTime';
 import type { PesanChat } from '@/models/pesanChat';
-import type { User } from '@/models/user';
-
-import { colors, font } from './theme';
+import { sameMessage } from '@/models/sameRecord';
+import { colors, font } from '@/ui/theme';
 
 /** Shown above an administrator's message without a sender record or a name. */
 export const ADMIN_NAME = 'Admin';
@@ -23,54 +21,7 @@ export const bubbleRenderProbe = {
   rendered(_messageId: number): void {},
 };
 
-/** Field by field equality of two date-times (either may be absent). */
-export function sameDateTime(a: DateTime | null, b: DateTime | null): boolean {
-  if (a === b) return true;
-  if (a === null || b === null) return false;
-  return (
-    a.year === b.year &&
-    a.month === b.month &&
-    a.day === b.day &&
-    a.hour === b.hour &&
-    a.minute === b.minute &&
-    a.second === b.second &&
-    a.millisecond === b.millisecond &&
-    a.microsecond === b.microsecond &&
-    a.isUtc === b.isUtc
-  );
-}
-
-/** Field by field equality of two member records (either may be absent). */
-export function sameUser(a: User | null, b: User | null): boolean {
-  if (a === b) return true;
-  if (a === null || b === null) return false;
-  return (
-    a.id === b.id &&
-    a.name === b.name &&
-    a.email === b.email &&
-    a.phone_number === b.phone_number &&
-    a.address === b.address &&
-    a.profile_picture_url === b.profile_picture_url
-  );
-}
-
-/** Field by field equality of two messages, the sender record and the times included. */
-export function sameMessage(a: PesanChat, b: PesanChat): boolean {
-  if (a === b) return true;
-  return (
-    a.id === b.id &&
-    a.percakapan_id === b.percakapan_id &&
-    a.pengirim_id === b.pengirim_id &&
-    a.tipe_pengirim === b.tipe_pengirim &&
-    a.pesan === b.pesan &&
-    a.sudah_dibaca === b.sudah_dibaca &&
-    sameDateTime(a.created_at, b.created_at) &&
-    sameDateTime(a.updated_at, b.updated_at) &&
-    sameUser(a.pengirim, b.pengirim)
-  );
-}
-
-/** The name above someone else's message: the sender's name, or "Admin" without one. */
+/** The name above a message from the administrator: the sender's name, or "Admin" without one. */
 export function senderName(message: PesanChat): string {
   const name = message.pengirim?.name;
   return name === null || name === undefined || name === '' ? ADMIN_NAME : name;

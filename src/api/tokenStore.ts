@@ -1,6 +1,7 @@
 // What survives a restart: the bearer token ("auth_token") and, beside it, the signed-in member's record
-// ("auth_user"), both in the protected store. Older versions of the app kept the token in the plain
-// preference store; reading moves such a token into the protected store and deletes the plain copy.
+// ("auth_user"), both in the protected store. Every backend request reads the token here; the session writes
+// it. Older versions of the app kept the token in the plain preference store; reading moves such a token into
+// the protected store and deletes the plain copy.
 import { preferences } from '@/platform/preferences';
 import type { PreferencesAdapter } from '@/platform/preferencesTypes';
 import { secureStore } from '@/platform/secureStore';
