@@ -44,6 +44,7 @@ const screenParts = {
   'browserCards.tsx': 'agendaAcara',
   'browserSearch.ts': 'agendaAcara',
   'mainTabBar.tsx': 'mainPage',
+  'agendaKabar.tsx': 'agenda',
 };
 const screenPartZones = Object.entries(screenParts).map(([part, screen]) => ({
   target: `./src/**/!(${screen}|${screen}.test).{ts,tsx}`,

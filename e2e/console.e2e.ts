@@ -13,7 +13,7 @@ import {
   signInToConsole,
   type ConsolePage,
 } from './consoleSession';
-import { api, journey, launchBrowser, makeMember, phoneContext, serverUrl } from './harness';
+import { api, journey, launchBrowser, makeMember, phoneContext, serverUrl, shot } from './harness';
 import { startDemoServer, type RunningServer } from './lib/demoServer.cjs';
 import { openSignedIn, passwordBlockOpen } from './session';
 
@@ -180,7 +180,7 @@ journey('The console beside the app', () => {
     await page.getByText('Rp 50.000 dari 1 donasi lunas').waitFor();
   });
 
-  it('posts an update to a campaign, which the member can read', async () => {
+  it('posts an update to a campaign, which the member reads on it; "Lihat Semua" shows the rest', async () => {
     const page = admin.page;
     await signInToConsole(page);
     const agenda = byTitle((await serverLists(member.token)).agendas, 'Beasiswa Anak Nelayan Pesisir Utara');
@@ -203,6 +203,30 @@ journey('The console beside the app', () => {
     const kabar = await api('GET', `api/agendas/${agenda.id}/kabar?per_page=3`, { token: member.token });
     expect(kabar.body.data[0]).toMatchObject({ agenda_id: agenda.id, isi: text });
     expect(kabar.body.data[0].image_url).toMatch(/\/uploads\/[a-f0-9]{32}\.png$/);
+
+    // The member sees it on the campaign, under the description, with its picture.
+    await openSignedIn(phone, member);
+    await openBrowser(phone);
+    await openCard(phone, 'agenda', agenda.id);
+    const block = shown(phone, 'agenda_detail.kabar');
+    await block.getByText('Kabar Terbaru', { exact: true }).waitFor();
+    const item = block.getByTestId(`agenda_detail.kabar.${kabar.body.data[0].id}`);
+    await item.getByText(text).waitFor();
+    await item.getByTestId(`agenda_detail.kabar.${kabar.body.data[0].id}.picture`).waitFor();
+    expect(await block.getByRole('button', { name: 'Lihat Semua' }).count()).toBe(0);
+    await block.scrollIntoViewIfNeeded();
+    await shot(phone, 'agenda-kabar');
+
+    // A campaign with more than three shows the newest three, and the rest on "Lihat Semua".
+    const demak = byTitle((await serverLists(member.token)).agendas, 'Bantu Korban Banjir Demak');
+    await phone.getByTestId('detail.back').locator('visible=true').click();
+    await openCard(phone, 'agenda', demak.id);
+    const many = shown(phone, 'agenda_detail.kabar');
+    await many.getByText('Kabar Terbaru', { exact: true }).waitFor();
+    await expect(many.getByTestId(/^agenda_detail\.kabar\.\d+$/).count()).resolves.toBe(3);
+    await many.getByRole('button', { name: 'Lihat Semua' }).click();
+    await many.getByText('Tim relawan tiba di Demak', { exact: false }).waitFor();
+    await expect(many.getByTestId(/^agenda_detail\.kabar\.\d+$/).count()).resolves.toBe(4);
   });
 
   it('disables a member: the next load of the app finds the session ended, and signing in again is refused', async () => {

@@ -1,4 +1,5 @@
-// The agenda detail screen: one donation campaign in full, drawn in the detail frame both detail screens share.
+// The agenda detail screen: one donation campaign in full, drawn in the detail frame both detail screens share,
+// with the campaign's updates for donors under its description.
 import type { ScreenProps } from '@/navigation/types';
 import { useAuth } from '@/providers/context';
 import { DetailContent, DetailScaffold, placeText, present } from '@/ui/detailFrame';
@@ -7,6 +8,8 @@ import { _buildEventMap, _launchMapsUrl } from '@/ui/locationBlock';
 import { showNotice } from '@/ui/notice';
 import { colors } from '@/ui/theme';
 import { useMounted } from '@/ui/useMounted';
+
+import { KabarTerbaru } from './agendaKabar';
 
 /** One donation campaign in full; "Donasi Sekarang" leads to the donation entry screen. */
 export function AgendaDetailPage({ navigation, route }: ScreenProps<'AgendaDetail'>) {
@@ -52,6 +55,7 @@ export function AgendaDetailPage({ navigation, route }: ScreenProps<'AgendaDetai
           </>
         }
         description={present(agenda.deskripsi) ? agenda.deskripsi : 'Tidak ada deskripsi.'}
+        afterDescription={<KabarTerbaru agendaId={agenda.id} />}
         map={_buildEventMap(agenda.latitude, agenda.longitude, onDirections)}
       />
     </DetailScaffold>
