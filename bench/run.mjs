@@ -1,5 +1,5 @@
-// Runs every benchmark in this folder (each bench/*.mjs but this one), one after the other, and prints what
-// each prints. Benchmarks print figures; none passes or fails on a timing. Exits non-zero only when one crashed.
+// Runs every benchmark in this folder (each bench/*.mjs but this one: chat-poll, bundle), one after the other,
+// and prints what each prints. Benchmarks print figures; none passes or fails on a timing. Exits non-zero only when one crashed.
 //
 //   npm run bench              every benchmark
 //   npm run bench -- chat-poll only those whose name holds "chat-poll"

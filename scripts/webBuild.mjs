@@ -1,5 +1,13 @@
-// Builds the web app for the demo server when the build is missing or older than its sources.
-// The build is pointed at the page's own origin, so one build works on whatever address serves it.
+// Web builds. Every build of the project goes through `exportWeb` here (the demo build, `npm run web:build`,
+// the browser journeys' and the benchmarks' builds), and bakes the EXPO_PUBLIC_… values it is given: Metro's
+// transform cache is keyed by them (metro.config.js), so no build takes another build's values from it.
+//
+//   node scripts/webBuild.mjs            the demo server's build in dist/, when it is missing or stale
+//   node scripts/webBuild.mjs --force    the same, made again in any case
+//   node scripts/webBuild.mjs --deploy   a build in dist/ with the deployment settings: the defaults, and any
+//                                        EXPO_PUBLIC_… variable set in the environment (`npm run web:build`)
+//
+// The demo build is pointed at the page's own origin, so one build works on whatever address serves it.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, readdirSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join, dirname } from 'node:path';
@@ -17,11 +25,14 @@ export const demoBuildEnv = {
 const sources = [
   'src',
   'assets',
+  'public',
   'app.json',
   'index.ts',
   'package.json',
   'package-lock.json',
   'babel.config.js',
+  'metro.config.js',
+  'scripts/webBuild.mjs',
 ];
 const stampFile = join(distDir, '.build-env.json');
 
@@ -37,6 +48,21 @@ function newestMtime(path) {
   return newest;
 }
 
+/** The EXPO_PUBLIC_… variables of `env`, by name. */
+export function publicEnv(env) {
+  return Object.fromEntries(
+    Object.keys(env)
+      .filter((name) => name.startsWith('EXPO_PUBLIC_'))
+      .sort()
+      .map((name) => [name, env[name]]),
+  );
+}
+
+/** The EXPO_PUBLIC_… values the demo build bakes: the demo's, over any set in this environment. */
+function demoPublicEnv() {
+  return publicEnv({ ...process.env, ...demoBuildEnv });
+}
+
 /** Why the build must be made again, or null when it is up to date. */
 export function staleReason() {
   const index = join(distDir, 'index.html');
@@ -47,7 +73,7 @@ export function staleReason() {
   } catch {
     return 'the web build has no record of its settings';
   }
-  if (JSON.stringify(stamp.env ?? null) !== JSON.stringify(demoBuildEnv))
+  if (JSON.stringify(stamp.env ?? null) !== JSON.stringify(demoPublicEnv()))
     return 'the web build was made with other settings';
   // Compare with the moment the build started: an edit saved while it ran is not in it.
   const built = typeof stamp.startedAt === 'number' ? stamp.startedAt : statSync(index).mtimeMs;
@@ -55,32 +81,57 @@ export function staleReason() {
   return newest > built ? 'sources changed since the last web build' : null;
 }
 
-export function ensureWebBuild({ force = false } = {}) {
-  const reason = force ? 'asked to rebuild' : staleReason();
-  if (!reason) return false;
-  console.log(`Building the web app (${reason})…`);
-  const startedAt = Date.now();
-  // Build beside the current one and swap it in at the end, so a server already serving dist/ never sees a
-  // half-written build.
-  const staging = `${distDir}.building-${process.pid}`;
-  rmSync(staging, { recursive: true, force: true });
-  const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', staging, '--clear'], {
-    cwd: root,
+/**
+ * Exports the web build of the Expo project in `projectDir` to `outDir`, with `env` over this process's
+ * environment. Throws when the build fails.
+ */
+export function exportWeb({ projectDir = root, outDir, env = {} }) {
+  const cli = join(root, 'node_modules', 'expo', 'bin', 'cli');
+  const r = spawnSync(process.execPath, [cli, 'export', '--platform', 'web', '--output-dir', outDir], {
+    cwd: projectDir,
     stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, ...demoBuildEnv, EXPO_NO_TELEMETRY: '1', CI: '1' },
+    env: { ...process.env, ...env, EXPO_NO_TELEMETRY: '1', CI: '1' },
   });
   if (r.status !== 0) {
-    rmSync(staging, { recursive: true, force: true });
+    rmSync(outDir, { recursive: true, force: true });
     throw new Error(`web build failed (exit ${r.status})`);
   }
-  writeFileSync(join(staging, '.build-env.json'), JSON.stringify({ env: demoBuildEnv, startedAt }));
+}
+
+/**
+ * Builds into dist/ by way of a folder beside it, swapped in at the end, so that a server already serving dist/
+ * never sees a half-written build. `env` is laid over this process's environment.
+ */
+function buildIntoDist(env) {
+  const startedAt = Date.now();
+  const staging = `${distDir}.building-${process.pid}`;
+  rmSync(staging, { recursive: true, force: true });
+  exportWeb({ outDir: staging, env });
+  writeFileSync(
+    join(staging, '.build-env.json'),
+    JSON.stringify({ env: publicEnv({ ...process.env, ...env }), startedAt }),
+  );
   const old = `${distDir}.old-${process.pid}`;
   if (existsSync(distDir)) renameSync(distDir, old);
   renameSync(staging, distDir);
   rmSync(old, { recursive: true, force: true });
+}
+
+export function ensureWebBuild({ force = false } = {}) {
+  const reason = force ? 'asked to rebuild' : staleReason();
+  if (!reason) return false;
+  console.log(`Building the web app (${reason})…`);
+  buildIntoDist(demoBuildEnv);
   return true;
 }
 
+/** The deployment build in dist/: the settings' defaults, and the EXPO_PUBLIC_… values of this environment. */
+export function deployWebBuild() {
+  console.log('Building the web app with the deployment settings…');
+  buildIntoDist({});
+}
+
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  ensureWebBuild({ force: process.argv.includes('--force') });
+  if (process.argv.includes('--deploy')) deployWebBuild();
+  else ensureWebBuild({ force: process.argv.includes('--force') });
 }

@@ -1,24 +1,20 @@
-import { Poppins_400Regular } from '@expo-google-fonts/poppins/400Regular';
-import { Poppins_500Medium } from '@expo-google-fonts/poppins/500Medium';
-import { Poppins_600SemiBold } from '@expo-google-fonts/poppins/600SemiBold';
-import { Poppins_700Bold } from '@expo-google-fonts/poppins/700Bold';
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
-import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { errorText } from '@/api/errors';
 import { configError } from '@/config';
-import { loadLocaleData } from '@/format';
+import { checkLocaleData } from '@/format/locale';
 import { RootNavigator } from '@/navigation/rootNavigator';
 import type { RootStackParamList } from '@/navigation/types';
+import { useAppFonts } from '@/platform/appFonts';
 import { installUncaughtErrorHook } from '@/platform/errorHooks';
 import { AppProviders, type ProviderRegistry } from '@/providers/context';
 import { ScreenErrorBoundary } from '@/ui/errorBoundary';
 import { NoticeHost } from '@/ui/notice';
-import { colors, setFontsAvailable } from '@/ui/theme';
+import { colors, setFontFamilies } from '@/ui/theme';
 
 export const APP_TITLE = 'Tavori';
 
@@ -62,29 +58,21 @@ interface MyAppProps {
 
 /** The app's root: the shared state objects, the navigation and the notices. */
 export function MyApp({ registry, initialRouteName }: MyAppProps) {
-  const [loaded, fontError] = useFonts({
-    Poppins_400Regular,
-    Poppins_500Medium,
-    Poppins_600SemiBold,
-    Poppins_700Bold,
+  const appFonts = useAppFonts();
+  if (appFonts.ready) setFontFamilies(appFonts.families);
+  // The locale data must be there before the first screen formats a date or an amount. It comes with the
+  // app, so it is checked at once, and the first screen is drawn in the same pass.
+  const [localeReady] = useState(() => {
+    try {
+      checkLocaleData();
+    } catch (e) {
+      console.log(`Locale data could not be loaded: ${errorText(e)}`);
+    }
+    return true;
   });
-  const [localeReady, setLocaleReady] = useState(false);
 
-  // The locale data must be there before the first screen formats a date or an amount.
-  useEffect(() => {
-    let live = true;
-    loadLocaleData()
-      .catch((e: unknown) => console.log(`Locale data could not be loaded: ${errorText(e)}`))
-      .finally(() => live && setLocaleReady(true));
-    return () => {
-      live = false;
-    };
-  }, []);
-
-  // Without Poppins the platform font is used; either way the app starts once loading has finished.
-  const fontsSettled = loaded || fontError !== null;
-  if (fontsSettled) setFontsAvailable(loaded && !fontError);
-  const ready = fontsSettled && localeReady;
+  // Without Poppins the platform font is used (see src/platform/appFonts for when the app waits for it).
+  const ready = appFonts.ready && localeReady;
 
   if (configError) return <ConfigErrorScreen message={configError.message} />;
   if (!ready) return <View style={styles.blank} />;

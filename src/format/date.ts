@@ -1,6 +1,7 @@
-import { format } from 'date-fns';
 import type { Locale } from 'date-fns';
-import { enUS, id } from 'date-fns/locale';
+import { format } from 'date-fns/format';
+import { enUS } from 'date-fns/locale/en-US';
+import { id } from 'date-fns/locale/id';
 
 import { type DateTime, toWallClockDate } from '@/models/dateTime';
 

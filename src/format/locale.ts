@@ -29,14 +29,19 @@ export function intlTag(locale: AppLocale): string {
 }
 
 /**
- * Readies the locale data before the first screen. The date patterns' data (date-fns locales) and the number
- * data (Intl) are bundled, so this only checks that Intl knows both locales and fails loudly if it does not.
+ * Checks the locale data before the first screen. The date patterns' data (date-fns locales) and the number
+ * data (Intl) are bundled, so this only checks that Intl knows both locales and throws if it does not.
  */
-export async function loadLocaleData(): Promise<void> {
+export function checkLocaleData(): void {
   const tags = APP_LOCALES.map(intlTag);
   const known = Intl.NumberFormat.supportedLocalesOf(tags);
   const missing = tags.filter((t) => !known.includes(t));
   if (missing.length > 0) throw new Error(`Locale data missing for ${missing.join(', ')}`);
+}
+
+/** `checkLocaleData` as a wait, failing the promise instead of throwing. */
+export async function loadLocaleData(): Promise<void> {
+  checkLocaleData();
 }
 
 /** For tests: back to the start-up default. */

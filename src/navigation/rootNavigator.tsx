@@ -1,21 +1,9 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import type { ComponentType } from 'react';
+import { useEffect, type ComponentType } from 'react';
 
-import { AcaraDetailPage } from '@/pages/acara';
-import { AccountSettingsPage } from '@/pages/accountSettings';
-import { AgendaDetailPage } from '@/pages/agenda';
-import { ChatPage } from '@/pages/chat';
-import { DonationPage } from '@/pages/donasiInput';
-import { DonationSuccessPage } from '@/pages/donasiSuccess';
-import { Landing } from '@/pages/landing';
-import { Login } from '@/pages/login';
-import { MainPage } from '@/pages/mainPage';
-import { PaymentWebViewPage } from '@/pages/paymentWebview';
-import { Register } from '@/pages/register';
-import { SplashScreen } from '@/pages/splash';
-import { AcaraVolunteerFormPage } from '@/pages/volunteerRegister';
 import { ScreenErrorBoundary } from '@/ui/errorBoundary';
 
+import { preloadScreens, screenComponents } from './screens';
 import type { RootStackParamList } from './types';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -33,21 +21,9 @@ function guarded<P extends object>(Screen: ComponentType<P>): ComponentType<P> {
   return Guarded;
 }
 
-const screens: { [N in keyof RootStackParamList]: ComponentType<any> } = {
-  Splash: guarded(SplashScreen),
-  Landing: guarded(Landing),
-  Login: guarded(Login),
-  Register: guarded(Register),
-  Main: guarded(MainPage),
-  Chat: guarded(ChatPage),
-  AccountSettings: guarded(AccountSettingsPage),
-  AgendaDetail: guarded(AgendaDetailPage),
-  AcaraDetail: guarded(AcaraDetailPage),
-  VolunteerForm: guarded(AcaraVolunteerFormPage),
-  DonationInput: guarded(DonationPage),
-  PaymentWebView: guarded(PaymentWebViewPage),
-  DonationSuccess: guarded(DonationSuccessPage),
-};
+const screens = Object.fromEntries(
+  Object.entries(screenComponents).map(([name, Screen]) => [name, guarded(Screen)]),
+) as typeof screenComponents;
 
 interface RootNavigatorProps {
   initialRouteName?: keyof RootStackParamList;
@@ -56,6 +32,8 @@ interface RootNavigatorProps {
 }
 
 export function RootNavigator({ initialRouteName = 'Splash', initialParams }: RootNavigatorProps) {
+  // Once the first screen is up, fetch the others (on the web they come in chunks of their own).
+  useEffect(() => preloadScreens(), []);
   return (
     <Stack.Navigator
       initialRouteName={initialRouteName}

@@ -1,6 +1,6 @@
 // Account settings: a menu and two forms (the profile with its picture, the password), switched in place with a
 // cross-fade. The six text fields live as long as the screen; switching views never resets them.
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useRef, useState, type ComponentProps, type ReactNode } from 'react';
 import { Animated, Easing, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 

@@ -1,6 +1,6 @@
 // The browser tab: donation campaigns and volunteer events, one kind at a time, with a search field and, for
 // events, the status buttons.
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useDeferredValue, useMemo, useReducer, useState } from 'react';
 import {

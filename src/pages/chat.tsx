@@ -1,7 +1,7 @@
 // The chat with the administrator. Opening the screen starts the member's conversation (or resumes the one
 // they already have), then the whole conversation is fetched again every 3 seconds while the screen is open
 // and the app is in the foreground. The member can write once an administrator has joined.
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,

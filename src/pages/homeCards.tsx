@@ -1,7 +1,7 @@
 // The home dashboard's read-only cards: donation programmes, volunteer activities and the activity history.
 // Amounts and dates use the default formatting locale (en_US "Rp 1,500,000" / "5 August 2024" until the
 // donation history has been shown once, id_ID "Rp 1.500.000" / "5 Agustus 2024" after).
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { formatDate, formatNumber } from '@/format';

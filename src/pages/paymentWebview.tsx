@@ -1,6 +1,6 @@
 // The hosted payment page inside the app. The outcome is read from the address of each page that finishes
 // loading; a completed payment puts the success screen in this screen's place.
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 

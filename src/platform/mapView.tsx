@@ -5,7 +5,8 @@ import { StyleSheet, View } from 'react-native';
 import { WebView, type WebViewNavigation } from 'react-native-webview';
 
 import { openExternal } from './launcher';
-import { leafletCss, leafletJs } from './mapViewLeafletAsset';
+import { leafletJs } from './mapViewLeafletAsset';
+import { leafletCss } from './mapViewLeafletCss';
 import { mapPageHtml, mapSetup } from './mapViewShared';
 import type { MapViewProps } from './mapViewTypes';
 

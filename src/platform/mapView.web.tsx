@@ -1,12 +1,26 @@
 // Web form; the native form is mapView.tsx. Leaflet draws straight into the page (script and styles bundled
-// from the npm package).
-import L from 'leaflet';
-import 'leaflet/dist/leaflet.css';
+// from the npm package). The library is fetched the first time a map is shown, in a chunk of its own, so that
+// the pages without a map never load it.
 import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { type MapSetup, mapSetup } from './mapViewShared';
 import type { MapViewProps } from './mapViewTypes';
+
+type Leaflet = typeof import('./mapViewLeaflet.web').L;
+
+let leaflet: Promise<Leaflet> | null = null;
+/** Leaflet, loaded once; a failed load is tried again by the next map. */
+function loadLeaflet(): Promise<Leaflet> {
+  leaflet ??= import('./mapViewLeaflet.web').then(
+    (m) => m.L,
+    (e: unknown) => {
+      leaflet = null;
+      throw e;
+    },
+  );
+  return leaflet;
+}
 
 export function MapView(props: MapViewProps) {
   const {
@@ -30,37 +44,19 @@ export function MapView(props: MapViewProps) {
     // react-native-web draws a View as a <div>; its ref is that element.
     const element = host.current as unknown as HTMLElement | null;
     if (!element) return undefined;
-    const setup: MapSetup = JSON.parse(setupKey);
-    const map = L.map(element, {
-      zoomControl: false,
-      scrollWheelZoom: false,
-      keyboard: false,
-      maxZoom: setup.maxZoom,
-    });
-    map.attributionControl.setPrefix(false);
-    L.tileLayer(setup.tileUrlTemplate, { maxZoom: setup.maxZoom, attribution: setup.attributionHtml }).addTo(
-      map,
+    let dispose: (() => void) | null = null;
+    let live = true;
+    loadLeaflet().then(
+      (L) => {
+        if (live) dispose = drawMap(L, element, JSON.parse(setupKey));
+      },
+      // The frame stays empty: the rest of the screen (the address, the directions button) still works.
+      (e: unknown) =>
+        console.log(`The map could not be loaded: ${e instanceof Error ? e.message : String(e)}`),
     );
-    for (const pin of setup.pins) {
-      L.marker(pin.at, {
-        interactive: false,
-        keyboard: false,
-        icon: L.divIcon({
-          html: pin.html,
-          className: 'tavori-pin-box',
-          iconSize: [pin.box, pin.box],
-          iconAnchor: [pin.box / 2, pin.box / 2],
-        }),
-      }).addTo(map);
-    }
-    map.setView(setup.center, setup.zoom);
-    // The box may get its size after the map was made (and again on rotation or a resized window).
-    const resize =
-      typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => map.invalidateSize());
-    resize?.observe(element);
     return () => {
-      resize?.disconnect();
-      map.remove();
+      live = false;
+      dispose?.();
     };
   }, [setupKey]);
 
@@ -70,6 +66,41 @@ export function MapView(props: MapViewProps) {
       <View ref={host} style={StyleSheet.absoluteFill} />
     </View>
   );
+}
+
+/** Draws the map into `element`; gives back what removes it again. */
+function drawMap(L: Leaflet, element: HTMLElement, setup: MapSetup): () => void {
+  const map = L.map(element, {
+    zoomControl: false,
+    scrollWheelZoom: false,
+    keyboard: false,
+    maxZoom: setup.maxZoom,
+  });
+  map.attributionControl.setPrefix(false);
+  L.tileLayer(setup.tileUrlTemplate, { maxZoom: setup.maxZoom, attribution: setup.attributionHtml }).addTo(
+    map,
+  );
+  for (const pin of setup.pins) {
+    L.marker(pin.at, {
+      interactive: false,
+      keyboard: false,
+      icon: L.divIcon({
+        html: pin.html,
+        className: 'tavori-pin-box',
+        iconSize: [pin.box, pin.box],
+        iconAnchor: [pin.box / 2, pin.box / 2],
+      }),
+    }).addTo(map);
+  }
+  map.setView(setup.center, setup.zoom);
+  // The box may get its size after the map was made (and again on rotation or a resized window).
+  const resize =
+    typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => map.invalidateSize());
+  resize?.observe(element);
+  return () => {
+    resize?.disconnect();
+    map.remove();
+  };
 }
 
 const styles = StyleSheet.create({

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 
-import { leafletCss, leafletJs, leafletVersion } from './mapViewLeafletAsset';
+import { leafletJs, leafletVersion } from './mapViewLeafletAsset';
+import { leafletCss } from './mapViewLeafletCss';
 
 // The native map page carries Leaflet inline; after an upgrade of the package run
 // `node scripts/make-leaflet-asset.mjs` so that the phone and the web draw with the same version.

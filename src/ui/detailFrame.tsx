@@ -1,7 +1,8 @@
 // The frame both detail screens (a campaign, an event) are drawn in: the content scrolls under a collapsing
 // header with the title over the picture, and a floating button fades out while the member scrolls down and back
 // in when they scroll up. The location block (map and directions) is in locationBlock.tsx beside it.
-import { Ionicons, MaterialIcons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {

@@ -1,6 +1,6 @@
 // A labelled drop-down choice among a few fixed options, opening in place below the field (no overlay, so it
 // behaves the same inside scrolling forms on the phone and on the web). The message, when given, stands under it.
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 

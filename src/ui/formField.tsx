@@ -7,7 +7,7 @@
 //   <SubmitButton title="Kirim" busy={saving} onPress={() => { if (form.validate()) send(); }} />   (buttons.tsx)
 //
 // A message stays under its field until the next `validate()`: typing never runs the rules.
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import {
   createContext,
   useContext,

@@ -1,6 +1,6 @@
 // The location block of both detail screens, `_buildEventMap`: a map centred on the record's place with one red
 // pin and the "Arahkan" button over it, which hands the maps search address to the platform (`_launchMapsUrl`).
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 

@@ -1,4 +1,6 @@
 /** Colours and type used across the app. */
+import { poppins, type FontWeightName } from '@/platform/appFontsTypes';
+
 export const colors = {
   /** The app's primary blue (the toolkit's standard blue). */
   primary: '#2196F3',
@@ -23,20 +25,20 @@ export const colors = {
 } as const;
 
 /** Font family names as loaded at start-up; when Poppins is missing the platform font is used. */
-export const fonts = {
-  regular: 'Poppins_400Regular',
-  medium: 'Poppins_500Medium',
-  semiBold: 'Poppins_600SemiBold',
-  bold: 'Poppins_700Bold',
-} as const;
+export const fonts = poppins;
 
-let fontsAvailable = false;
-/** Called by start-up once the fonts have loaded (or failed to). */
-export function setFontsAvailable(available: boolean): void {
-  fontsAvailable = available;
+export type { FontWeightName };
+
+let families: Readonly<Record<FontWeightName, string>> | null = null;
+/**
+ * Called at start-up with the family value (from src/platform/appFonts) of each weight, or null when Poppins could
+ * not be loaded.
+ */
+export function setFontFamilies(values: Readonly<Record<FontWeightName, string>> | null): void {
+  families = values;
 }
 
 /** The family for a weight, or undefined (the platform font) when Poppins could not be loaded. */
-export function font(weight: keyof typeof fonts = 'regular'): string | undefined {
-  return fontsAvailable ? fonts[weight] : undefined;
+export function font(weight: FontWeightName = 'regular'): string | undefined {
+  return families?.[weight];
 }

@@ -1,16 +1,35 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import { page } from '../html';
 
 /** Paths that belong to the server itself and never fall back to the web app. */
 const SERVER_PATHS = /^\/(api|uploads|tiles|placeholder|sandbox|admin)(\/|$)/;
 
-/** Serves the web build at "/" and answers unknown page addresses with its index.html. */
+/**
+ * Files whose name carries their content's hash (the build's scripts and style sheets under _expo/static/, and
+ * its assets, named "name.<md5>.ext" or "name.<md5>@2x.ext"): a new build gives a changed file a new name.
+ */
+const HASHED_FILE = /(?:(?:^|[\\/])_expo[\\/]static[\\/].+|\.[0-9a-f]{32}(?:@\d+(?:\.\d+)?x)?\.\w+)$/;
+
+/** How long a browser may keep a file: hashed files for a year without asking again, anything else not. */
+export function cacheControlFor(filePath: string): string {
+  return HASHED_FILE.test(filePath) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
+/**
+ * Serves the web build at "/" and answers unknown page addresses with its index.html. What it serves is
+ * compressed (brotli or gzip, as the browser accepts); hashed files may be kept by the browser for a year, so a
+ * second visit loads nothing but index.html again, which is never kept without asking.
+ */
 export async function registerWeb(app: FastifyInstance): Promise<void> {
   const root = app.settings.webDir;
   const index = path.join(root, 'index.html');
+
+  // Applies to the routes registered after it: the web build's files and its index page.
+  await app.register(fastifyCompress, { global: true });
 
   await app.register(fastifyStatic, {
     root,
@@ -19,11 +38,7 @@ export async function registerWeb(app: FastifyInstance): Promise<void> {
     index: false,
     cacheControl: false,
     setHeaders(res, filePath) {
-      if (filePath.includes(`${path.sep}_expo${path.sep}static${path.sep}`)) {
-        res.setHeader('Cache-Control', 'public, max-age=31536000, immutable');
-      } else {
-        res.setHeader('Cache-Control', 'no-cache');
-      }
+      res.setHeader('Cache-Control', cacheControlFor(path.relative(root, filePath)));
     },
   });
 

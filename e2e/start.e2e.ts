@@ -1,0 +1,59 @@
+import type { Page } from 'playwright-core';
+
+import { journey, phonePages, serverUrl, shot } from './harness';
+
+/** Paths of the scripts the page has fetched so far, in order. */
+function scriptsFetched(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .map((e) => new URL(e.name).pathname)
+      .filter((p) => p.endsWith('.js')),
+  );
+}
+
+journey('Starting the web app', () => {
+  const phone = phonePages();
+
+  it('draws the splash screen from the first script alone, then swaps Poppins in', async () => {
+    const page = phone.page;
+    // Hold the fonts back: the splash screen must not wait for them.
+    let releaseFonts: () => void = () => undefined;
+    const fontsHeld = new Promise<void>((resolve) => (releaseFonts = resolve));
+    await page.route('**/fonts/*.woff2', async (route) => {
+      await fontsHeld;
+      await route.continue();
+    });
+
+    // Not until "load": the page's load event waits for the preloaded fonts.
+    await page.goto(serverUrl(), { waitUntil: 'commit' });
+    const title = page.getByTestId('splash.screen').getByText('Tavori', { exact: true });
+    await title.waitFor();
+    const early = await title.evaluate((el) => ({
+      family: getComputedStyle(el).fontFamily,
+      poppins: document.fonts.check('700 36px Poppins_700Bold'),
+    }));
+    expect(early.family.startsWith('Poppins_700Bold,')).toBe(true);
+    expect(early.poppins).toBe(false);
+
+    releaseFonts();
+    await page.waitForFunction(() => document.fonts.check('700 36px Poppins_700Bold'));
+    await page.waitForFunction(() => document.fonts.check('500 18px Poppins_500Medium'));
+    await shot(page, 'splash-poppins');
+  });
+
+  it('fetches the other screens while the splash screen shows, and Leaflet only with a map', async () => {
+    const page = phone.page;
+    await page.goto(serverUrl());
+    await page.getByTestId('splash.screen').waitFor();
+    const first = await scriptsFetched(page);
+    expect(first.some((p) => /\/index-[0-9a-f]+\.js$/.test(p))).toBe(true);
+
+    // The landing screen follows the splash screen from the chunk fetched meanwhile.
+    await page.getByTestId('landing.login').waitFor({ timeout: 15_000 });
+    const later = await scriptsFetched(page);
+    expect(later.some((p) => /\/laterScreens-[0-9a-f]+\.js$/.test(p))).toBe(true);
+    expect(later.some((p) => /mapViewLeaflet/.test(p))).toBe(false);
+    expect(await page.locator('#tavori-leaflet-css').count()).toBe(0);
+  });
+});

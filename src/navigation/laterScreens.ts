@@ -1,0 +1,15 @@
+// Every screen but the splash screen, gathered in one module: on the web it is one chunk, fetched while the
+// splash screen shows (screens.web.tsx). One chunk, not one per screen: code that two chunks share would be
+// moved by the bundler into a chunk that the page loads at the start.
+export { AcaraDetailPage } from '@/pages/acara';
+export { AccountSettingsPage } from '@/pages/accountSettings';
+export { AgendaDetailPage } from '@/pages/agenda';
+export { ChatPage } from '@/pages/chat';
+export { DonationPage } from '@/pages/donasiInput';
+export { DonationSuccessPage } from '@/pages/donasiSuccess';
+export { Landing } from '@/pages/landing';
+export { Login } from '@/pages/login';
+export { MainPage } from '@/pages/mainPage';
+export { PaymentWebViewPage } from '@/pages/paymentWebview';
+export { Register } from '@/pages/register';
+export { AcaraVolunteerFormPage } from '@/pages/volunteerRegister';

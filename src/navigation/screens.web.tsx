@@ -1,0 +1,59 @@
+// Web: only the splash screen is in the page's first script. The other screens come in one chunk
+// (laterScreens.ts) that the page fetches once the splash screen has been drawn (preloadScreens), or when one
+// of them is opened first, whichever comes first; until it has arrived such a screen is blank. The phones'
+// form is screens.tsx.
+import { lazy, Suspense, type ComponentType } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { SplashScreen } from '@/pages/splash';
+import { colors } from '@/ui/theme';
+
+import { laterScreenNames, type PreloadScreens, type ScreenComponents } from './screensTypes';
+
+type LaterScreens = typeof import('./laterScreens');
+
+let pending: Promise<LaterScreens> | null = null;
+/** The chunk, fetched once; a failed fetch is tried again the next time. */
+function loadLaterScreens(): Promise<LaterScreens> {
+  pending ??= import('./laterScreens').catch((e: unknown) => {
+    pending = null;
+    throw e;
+  });
+  return pending;
+}
+
+function lazyScreen(exportName: keyof LaterScreens): ComponentType<any> {
+  const Screen = lazy(() =>
+    loadLaterScreens().then((m) => ({ default: m[exportName] as ComponentType<any> })),
+  );
+  function LazyScreen(props: object) {
+    return (
+      <Suspense fallback={<View style={styles.blank} />}>
+        <Screen {...props} />
+      </Suspense>
+    );
+  }
+  LazyScreen.displayName = exportName;
+  return LazyScreen;
+}
+
+export const screenComponents: ScreenComponents = {
+  Splash: SplashScreen,
+  ...(Object.fromEntries(
+    Object.entries(laterScreenNames).map(([name, exportName]) => [name, lazyScreen(exportName)]),
+  ) as Omit<ScreenComponents, 'Splash'>),
+};
+
+export const preloadScreens: PreloadScreens = () => {
+  // After the first screen has been drawn, not before: nothing may hold up that first frame.
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      // A failure here is tried again when a screen is opened; that one shows it.
+      loadLaterScreens().catch(() => undefined);
+    }, 0),
+  );
+};
+
+const styles = StyleSheet.create({
+  blank: { flex: 1, backgroundColor: colors.background },
+});

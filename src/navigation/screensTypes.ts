@@ -1,0 +1,29 @@
+// The root stack's screens. Phones: screens.tsx (every screen in the one bundle); web: screens.web.tsx (the
+// splash screen at once, the others in one chunk fetched while the splash screen shows).
+import type { ComponentType } from 'react';
+
+import type * as LaterScreens from './laterScreens';
+import type { RootStackParamList } from './types';
+
+export type ScreenComponents = { [N in keyof RootStackParamList]: ComponentType<any> };
+
+/** Each screen after the splash screen: the name of its component in laterScreens.ts. */
+export const laterScreenNames: {
+  [N in Exclude<keyof RootStackParamList, 'Splash'>]: keyof typeof LaterScreens;
+} = {
+  Landing: 'Landing',
+  Login: 'Login',
+  Register: 'Register',
+  Main: 'MainPage',
+  Chat: 'ChatPage',
+  AccountSettings: 'AccountSettingsPage',
+  AgendaDetail: 'AgendaDetailPage',
+  AcaraDetail: 'AcaraDetailPage',
+  VolunteerForm: 'AcaraVolunteerFormPage',
+  DonationInput: 'DonationPage',
+  PaymentWebView: 'PaymentWebViewPage',
+  DonationSuccess: 'DonationSuccessPage',
+};
+
+/** Starts fetching the screens that are not loaded yet; nothing to do where all of them are. */
+export type PreloadScreens = () => void;
