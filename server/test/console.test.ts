@@ -1,12 +1,13 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { parse } from 'csv-parse/sync';
-import { placeholderPng } from '../src/png';
-import { addDays, localDate, startOfDay } from '../src/routes/console/shared';
-import { NONCE_PLACEHOLDER } from '../src/routes/console/page';
-import { ADMIN, MEMBER, call, login, newMember, startServer, tempDir, type TestServer } from './helpers';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
+import { parse } from 'csv-parse/sync';
+
+import { ADMIN, MEMBER, call, login, newMember, startServer, tempDir, type TestServer } from './helpers';
+import { placeholderPng } from '../src/png';
+import { NONCE_PLACEHOLDER } from '../src/routes/console/page';
+import { addDays, localDate, startOfDay } from '../src/routes/console/shared';
+
 type Json = any;
 
 const PNG = placeholderPng(6, 4, '', [30, 136, 229], [255, 255, 255]);
@@ -64,7 +65,13 @@ async function newAgenda(overrides: Record<string, unknown> = {}): Promise<Json>
 }
 
 /** A donation by `token` to the campaign, settled or refused on the sandbox page, or left "proses". */
-async function donate(token: string, agendaId: number, total: number, outcome: 'pay' | 'deny' | null, catatan = '') {
+async function donate(
+  token: string,
+  agendaId: number,
+  total: number,
+  outcome: 'pay' | 'deny' | null,
+  catatan = '',
+) {
   const res = await call(server, 'POST', '/api/donasi/charge', {
     token,
     json: { agenda_id: agendaId, total, catatan },
@@ -82,8 +89,8 @@ async function donate(token: string, agendaId: number, total: number, outcome: '
 }
 
 /** Moves a donation to a given moment (a fixture for the date filters; the API has no way to backdate). */
-function setCreatedAt(donationId: number, iso: string): void {
-  server.app.db.prepare('UPDATE donasi SET created_at = ? WHERE id = ?').run(iso, donationId);
+async function setCreatedAt(donationId: number, iso: string): Promise<void> {
+  await server.app.db.updateTable('donasi').set({ created_at: iso }).where('id', '=', donationId).execute();
 }
 
 describe('who may call the console', () => {
@@ -113,17 +120,21 @@ describe('who may call the console', () => {
     ['GET', '/api/console/percakapan'],
   ];
 
-  it.each(endpoints)('%s %s: 401 without a token, 403 for a member, and nothing changes', async (method, pathname) => {
-    const json = method === 'GET' || method === 'DELETE' ? undefined : { ...baseAgenda, agenda_id: 1, isi: 'x' };
-    const before = await asAdmin('GET', '/api/console/agendas/1');
-    const anonymous = await call(server, method, pathname, { json });
-    expect(anonymous.status).toBe(401);
-    expect(anonymous.body.message).toBe('Sesi tidak valid. Silakan masuk kembali.');
-    const asMember = await call(server, method, pathname, { token: member.token, json });
-    expect(asMember.status).toBe(403);
-    expect(asMember.body.message).toBe('Hanya administrator yang boleh mengakses halaman ini.');
-    expect((await asAdmin('GET', '/api/console/agendas/1')).body).toEqual(before.body);
-  });
+  it.each(endpoints)(
+    '%s %s: 401 without a token, 403 for a member, and nothing changes',
+    async (method, pathname) => {
+      const json =
+        method === 'GET' || method === 'DELETE' ? undefined : { ...baseAgenda, agenda_id: 1, isi: 'x' };
+      const before = await asAdmin('GET', '/api/console/agendas/1');
+      const anonymous = await call(server, method, pathname, { json });
+      expect(anonymous.status).toBe(401);
+      expect(anonymous.body.message).toBe('Sesi tidak valid. Silakan masuk kembali.');
+      const asMember = await call(server, method, pathname, { token: member.token, json });
+      expect(asMember.status).toBe(403);
+      expect(asMember.body.message).toBe('Hanya administrator yang boleh mengakses halaman ini.');
+      expect((await asAdmin('GET', '/api/console/agendas/1')).body).toEqual(before.body);
+    },
+  );
 });
 
 describe('campaigns', () => {
@@ -142,13 +153,38 @@ describe('campaigns', () => {
 
   it.each<[string, Record<string, unknown>, string, string]>([
     ['a blank title', { judul: '   ' }, 'judul', 'Judul wajib diisi.'],
-    ['a latitude without a longitude', { longitude: null }, 'longitude', 'Isi garis lintang dan garis bujur bersama-sama, atau kosongkan keduanya.'],
+    [
+      'a latitude without a longitude',
+      { longitude: null },
+      'longitude',
+      'Isi garis lintang dan garis bujur bersama-sama, atau kosongkan keduanya.',
+    ],
     ['a latitude off the globe', { latitude: 91 }, 'latitude', 'Garis lintang maksimal 90.'],
-    ['an end before the start', { tanggal_akhir: '2026-05-31' }, 'tanggal_akhir', 'Tanggal berakhir tidak boleh sebelum tanggal mulai.'],
-    ['a day that does not exist', { tanggal_mulai: '2026-02-30' }, 'tanggal_mulai', 'Tanggal mulai tidak valid.'],
-    ['a fractional target', { target_donasi: 1000.5 }, 'target_donasi', 'Target donasi harus berupa bilangan bulat.'],
+    [
+      'an end before the start',
+      { tanggal_akhir: '2026-05-31' },
+      'tanggal_akhir',
+      'Tanggal berakhir tidak boleh sebelum tanggal mulai.',
+    ],
+    [
+      'a day that does not exist',
+      { tanggal_mulai: '2026-02-30' },
+      'tanggal_mulai',
+      'Tanggal mulai tidak valid.',
+    ],
+    [
+      'a fractional target',
+      { target_donasi: 1000.5 },
+      'target_donasi',
+      'Target donasi harus berupa bilangan bulat.',
+    ],
     ['an unknown status', { status: 'Ditutup' }, 'status', 'Status tidak valid.'],
-    ['a file that is no picture', { gambar: picture(Buffer.from('%PDF-1.7 not a picture')) }, 'gambar', 'Gambar harus berupa berkas JPEG, PNG, atau WebP.'],
+    [
+      'a file that is no picture',
+      { gambar: picture(Buffer.from('%PDF-1.7 not a picture')) },
+      'gambar',
+      'Gambar harus berupa berkas JPEG, PNG, atau WebP.',
+    ],
     ['base64 that is not base64', { gambar: { data: '**??**' } }, 'gambar', 'Gambar tidak dapat dibaca.'],
   ])('refuses %s with a message on the field, storing nothing', async (_case, change, field, message) => {
     const before = (await asAdmin('GET', '/api/console/agendas?per_page=1')).body.total;
@@ -206,7 +242,10 @@ describe('campaigns', () => {
       image_url: created.image_url,
     });
     expect(fs.existsSync(file)).toBe(true);
-    const removed = await asAdmin('PUT', `/api/console/agendas/${created.id}`, { ...baseAgenda, gambar: null });
+    const removed = await asAdmin('PUT', `/api/console/agendas/${created.id}`, {
+      ...baseAgenda,
+      gambar: null,
+    });
     expect(removed.body.data.image_url).toBeNull();
     expect(fs.existsSync(file)).toBe(false);
     expect((await asAdmin('PUT', '/api/console/agendas/999999', baseAgenda)).status).toBe(404);
@@ -229,9 +268,21 @@ describe('campaigns', () => {
   it('searches, filters by status and by an end within N days, and pages on the server', async () => {
     const tag = `Zq${Date.now().toString(36)}`;
     const today = localDate(new Date(), 'Asia/Jakarta');
-    const soon = await newAgenda({ judul: `${tag} segera`, tanggal_mulai: today, tanggal_akhir: addDays(today, 3) });
-    const later = await newAgenda({ judul: `${tag} nanti`, tanggal_mulai: today, tanggal_akhir: addDays(today, 30) });
-    const closed = await newAgenda({ judul: `${tag} tutup`, tanggal_mulai: today, tanggal_akhir: addDays(today, 2) });
+    const soon = await newAgenda({
+      judul: `${tag} segera`,
+      tanggal_mulai: today,
+      tanggal_akhir: addDays(today, 3),
+    });
+    const later = await newAgenda({
+      judul: `${tag} nanti`,
+      tanggal_mulai: today,
+      tanggal_akhir: addDays(today, 30),
+    });
+    const closed = await newAgenda({
+      judul: `${tag} tutup`,
+      tanggal_mulai: today,
+      tanggal_akhir: addDays(today, 2),
+    });
     await asAdmin('POST', `/api/console/agendas/${closed.id}/tutup`);
 
     const ids = async (query: string, q = tag) => {
@@ -286,15 +337,39 @@ describe('events', () => {
     const seen = (await call(server, 'GET', '/api/acaras', { token: member.token })).body.data.find(
       (a: Json) => a.id === res.body.data.id,
     );
-    expect(seen).toMatchObject({ judul: baseAcara.judul, waktu_mulai: '2026-07-04T07:30:00', status: 'Segera' });
+    expect(seen).toMatchObject({
+      judul: baseAcara.judul,
+      waktu_mulai: '2026-07-04T07:30:00',
+      status: 'Segera',
+    });
     expect(seen.image_url).toMatch(/\/uploads\/[a-f0-9]{32}\.png$/);
   });
 
   it.each<[string, Record<string, unknown>, string, string]>([
-    ['an end before the start', { waktu_selesai: '2026-07-04T07:00' }, 'waktu_selesai', 'Waktu selesai harus setelah waktu mulai.'],
-    ['an end equal to the start', { waktu_selesai: '2026-07-04T07:30:00' }, 'waktu_selesai', 'Waktu selesai harus setelah waktu mulai.'],
-    ['an hour that does not exist', { waktu_mulai: '2026-07-04T24:10' }, 'waktu_mulai', 'Waktu mulai tidak valid.'],
-    ['a time with a zone', { waktu_mulai: '2026-07-04T07:30:00Z' }, 'waktu_mulai', 'Waktu mulai tidak valid.'],
+    [
+      'an end before the start',
+      { waktu_selesai: '2026-07-04T07:00' },
+      'waktu_selesai',
+      'Waktu selesai harus setelah waktu mulai.',
+    ],
+    [
+      'an end equal to the start',
+      { waktu_selesai: '2026-07-04T07:30:00' },
+      'waktu_selesai',
+      'Waktu selesai harus setelah waktu mulai.',
+    ],
+    [
+      'an hour that does not exist',
+      { waktu_mulai: '2026-07-04T24:10' },
+      'waktu_mulai',
+      'Waktu mulai tidak valid.',
+    ],
+    [
+      'a time with a zone',
+      { waktu_mulai: '2026-07-04T07:30:00Z' },
+      'waktu_mulai',
+      'Waktu mulai tidak valid.',
+    ],
     ['a status of campaigns', { status: 'Aktif' }, 'status', 'Status tidak valid.'],
     ['a blank description', { deskripsi: ' ' }, 'deskripsi', 'Deskripsi wajib diisi.'],
   ])('refuses %s', async (_case, change, field, message) => {
@@ -317,7 +392,12 @@ describe('updates for donors', () => {
     const agenda = await newAgenda();
     const bare = await newAgenda();
     const posted: number[] = [];
-    for (const [i, isi] of ['Sumur pertama mulai dibor.', 'Pipa sudah terpasang.', 'Air mengalir!', 'Terima kasih!'].entries()) {
+    for (const [i, isi] of [
+      'Sumur pertama mulai dibor.',
+      'Pipa sudah terpasang.',
+      'Air mengalir!',
+      'Terima kasih!',
+    ].entries()) {
       const res = await asAdmin('POST', '/api/console/kabar', {
         agenda_id: agenda.id,
         isi,
@@ -326,38 +406,72 @@ describe('updates for donors', () => {
       expect(res.status).toBe(201);
       posted.push(res.body.data.id);
     }
-    const first = await call(server, 'GET', `/api/agendas/${agenda.id}/kabar?per_page=3`, { token: member.token });
+    const first = await call(server, 'GET', `/api/agendas/${agenda.id}/kabar?per_page=3`, {
+      token: member.token,
+    });
     expect(first.status).toBe(200);
     expect(first.body).toMatchObject({ success: true, current_page: 1, last_page: 2, per_page: 3, total: 4 });
-    expect(first.body.data.map((k: Json) => k.isi)).toEqual(['Terima kasih!', 'Air mengalir!', 'Pipa sudah terpasang.']);
-    expect(Object.keys(first.body.data[1]).sort()).toEqual(['agenda_id', 'created_at', 'id', 'image_url', 'isi', 'updated_at']);
+    expect(first.body.data.map((k: Json) => k.isi)).toEqual([
+      'Terima kasih!',
+      'Air mengalir!',
+      'Pipa sudah terpasang.',
+    ]);
+    expect(Object.keys(first.body.data[1]).sort()).toEqual([
+      'agenda_id',
+      'created_at',
+      'id',
+      'image_url',
+      'isi',
+      'updated_at',
+    ]);
     expect(first.body.data[1].image_url).toMatch(/\/uploads\/[a-f0-9]{32}\.png$/);
     expect(first.body.data[0].image_url).toBeNull();
-    const rest = await call(server, 'GET', `/api/agendas/${agenda.id}/kabar?per_page=3&page=2`, { token: member.token });
+    const rest = await call(server, 'GET', `/api/agendas/${agenda.id}/kabar?per_page=3&page=2`, {
+      token: member.token,
+    });
     expect(rest.body.data.map((k: Json) => k.id)).toEqual([posted[0]]);
 
     const none = await call(server, 'GET', `/api/agendas/${bare.id}/kabar`, { token: member.token });
     expect(none.body).toMatchObject({ data: [], total: 0, last_page: 1 });
-    expect((await call(server, 'GET', '/api/agendas/999999/kabar', { token: member.token })).status).toBe(404);
+    expect((await call(server, 'GET', '/api/agendas/999999/kabar', { token: member.token })).status).toBe(
+      404,
+    );
     expect((await call(server, 'GET', `/api/agendas/${agenda.id}/kabar`)).status).toBe(401);
     expect((await asAdmin('GET', `/api/console/agendas/${agenda.id}`)).body.data.kabar_count).toBe(4);
   });
 
   it('are changed and removed by administrators, and refused when blank or for no campaign', async () => {
     const agenda = await newAgenda();
-    const made = (await asAdmin('POST', '/api/console/kabar', { agenda_id: agenda.id, isi: 'Tahap satu.', gambar: picture() }))
-      .body.data;
+    const made = (
+      await asAdmin('POST', '/api/console/kabar', {
+        agenda_id: agenda.id,
+        isi: 'Tahap satu.',
+        gambar: picture(),
+      })
+    ).body.data;
     const file = path.join(server.dataDir, 'uploads', path.basename(made.image_url));
-    const edited = await asAdmin('PUT', `/api/console/kabar/${made.id}`, { isi: 'Tahap satu selesai.', gambar: null });
-    expect(edited.body.data).toMatchObject({ isi: 'Tahap satu selesai.', image_url: null, agenda_judul: agenda.judul });
+    const edited = await asAdmin('PUT', `/api/console/kabar/${made.id}`, {
+      isi: 'Tahap satu selesai.',
+      gambar: null,
+    });
+    expect(edited.body.data).toMatchObject({
+      isi: 'Tahap satu selesai.',
+      image_url: null,
+      agenda_judul: agenda.judul,
+    });
     expect(fs.existsSync(file)).toBe(false);
     expect((await asAdmin('DELETE', `/api/console/kabar/${made.id}`)).status).toBe(200);
-    expect((await call(server, 'GET', `/api/agendas/${agenda.id}/kabar`, { token: member.token })).body.total).toBe(0);
+    expect(
+      (await call(server, 'GET', `/api/agendas/${agenda.id}/kabar`, { token: member.token })).body.total,
+    ).toBe(0);
 
     const blank = await asAdmin('POST', '/api/console/kabar', { agenda_id: agenda.id, isi: '  ' });
     expect([blank.status, blank.body.errors]).toEqual([422, { isi: ['Isi kabar wajib diisi.'] }]);
     const nowhere = await asAdmin('POST', '/api/console/kabar', { agenda_id: 999999, isi: 'Halo' });
-    expect([nowhere.status, nowhere.body.errors]).toEqual([422, { agenda_id: ['Program donasi tidak ditemukan.'] }]);
+    expect([nowhere.status, nowhere.body.errors]).toEqual([
+      422,
+      { agenda_id: ['Program donasi tidak ditemukan.'] },
+    ]);
   });
 });
 
@@ -371,13 +485,13 @@ describe('donations', () => {
     const second = await newMember(server, 'Budi, "si Penderma"');
     // Jakarta is UTC+7: 16:59:59Z is still 1 May there, 17:00:00Z is already 2 May.
     ids.a = (await donate(member.token, agenda.id, 50_000, 'pay', 'Semoga bermanfaat, "amin"')).id;
-    setCreatedAt(ids.a, '2026-05-01T16:59:59.000Z');
+    await setCreatedAt(ids.a, '2026-05-01T16:59:59.000Z');
     ids.b = (await donate(second.token, agenda.id, 125_000, 'pay', '=HYPERLINK("http://contoh.id")')).id;
-    setCreatedAt(ids.b, '2026-05-01T17:00:00.000Z');
+    await setCreatedAt(ids.b, '2026-05-01T17:00:00.000Z');
     ids.c = (await donate(member.token, agenda.id, 75_000, null)).id;
-    setCreatedAt(ids.c, '2026-05-03T02:00:00.000Z');
+    await setCreatedAt(ids.c, '2026-05-03T02:00:00.000Z');
     ids.d = (await donate(second.token, agenda.id, 20_000, 'deny')).id;
-    setCreatedAt(ids.d, '2026-04-30T16:59:59.000Z');
+    await setCreatedAt(ids.d, '2026-04-30T16:59:59.000Z');
     ids.e = (await donate(member.token, other.id, 999_000, 'pay')).id;
   });
 
@@ -390,13 +504,16 @@ describe('donations', () => {
     ['a last day in Jakarta time', 'sampai=2026-05-01', ['a', 'd'], { jumlah: 2, total: 70_000 }],
     ['one day', 'dari=2026-05-01&sampai=2026-05-01', ['a'], { jumlah: 1, total: 50_000 }],
     ['a donor', 'q=penderma', ['b', 'd'], { jumlah: 2, total: 145_000 }],
-  ])('filters by %s, with the count and sum of the whole filtered list', async (_case, query, expected, sums) => {
-    const res = await list(`agenda_id=${agenda.id}&${query}`);
-    expect(res.status).toBe(200);
-    expect(res.body.data.map((d: Json) => d.id)).toEqual(expected.map((k) => ids[k]));
-    expect(res.body.total).toBe(sums.jumlah);
-    expect({ jumlah: res.body.ringkasan.jumlah, total: res.body.ringkasan.total }).toEqual(sums);
-  });
+  ])(
+    'filters by %s, with the count and sum of the whole filtered list',
+    async (_case, query, expected, sums) => {
+      const res = await list(`agenda_id=${agenda.id}&${query}`);
+      expect(res.status).toBe(200);
+      expect(res.body.data.map((d: Json) => d.id)).toEqual(expected.map((k) => ids[k]));
+      expect(res.body.total).toBe(sums.jumlah);
+      expect({ jumlah: res.body.ringkasan.jumlah, total: res.body.ringkasan.total }).toEqual(sums);
+    },
+  );
 
   it('sums per status over every page, not only the one shown', async () => {
     const res = await list(`agenda_id=${agenda.id}&per_page=1&page=2`);
@@ -410,7 +527,10 @@ describe('donations', () => {
         gagal: { jumlah: 1, total: 20_000 },
       },
     });
-    expect(res.body.data[0]).toMatchObject({ agenda_judul: agenda.judul, pengguna_nama: 'Budi, "si Penderma"' });
+    expect(res.body.data[0]).toMatchObject({
+      agenda_judul: agenda.judul,
+      pengguna_nama: 'Budi, "si Penderma"',
+    });
   });
 
   it.each([
@@ -431,7 +551,9 @@ describe('donations', () => {
     });
     expect(res.status).toBe(200);
     expect(res.headers.get('content-type')).toBe('text/csv; charset=utf-8');
-    expect(res.headers.get('content-disposition')).toMatch(/^attachment; filename="donasi-\d{4}-\d{2}-\d{2}\.csv"$/);
+    expect(res.headers.get('content-disposition')).toMatch(
+      /^attachment; filename="donasi-\d{4}-\d{2}-\d{2}\.csv"$/,
+    );
     const raw = Buffer.from(await res.arrayBuffer());
     // a byte order mark first, so that spreadsheets read the file as UTF-8
     expect([...raw.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
@@ -466,7 +588,12 @@ describe('donations', () => {
 
   it('exports only a header row when nothing matches', async () => {
     const res = await asAdmin('GET', `/api/console/donasi.csv?agenda_id=${agenda.id}&dari=2030-01-01`);
-    expect(res.text.replace(/^\uFEFF/, '').trim().split('\r\n')).toHaveLength(1);
+    expect(
+      res.text
+        .replace(/^\uFEFF/, '')
+        .trim()
+        .split('\r\n'),
+    ).toHaveLength(1);
   });
 });
 
@@ -481,19 +608,25 @@ describe('members', () => {
       const home = await call(server, 'GET', '/api/home', { token });
       expect([home.status, home.body.message]).toEqual([401, 'Sesi tidak valid. Silakan masuk kembali.']);
     }
-    const right = await call(server, 'POST', '/api/login', { json: { email: m.email, password: m.password } });
+    const right = await call(server, 'POST', '/api/login', {
+      json: { email: m.email, password: m.password },
+    });
     expect([right.status, right.body.message]).toEqual([
       403,
       'Akun Anda telah dinonaktifkan. Hubungi pengurus komunitas untuk informasi lebih lanjut.',
     ]);
     expect(right.body.access_token).toBeUndefined();
     // a wrong password learns nothing about the account
-    const wrong = await call(server, 'POST', '/api/login', { json: { email: m.email, password: 'salah-sekali' } });
+    const wrong = await call(server, 'POST', '/api/login', {
+      json: { email: m.email, password: 'salah-sekali' },
+    });
     expect([wrong.status, wrong.body.message]).toEqual([401, 'Email atau password salah.']);
 
     const enabled = await asAdmin('POST', `/api/console/pengguna/${m.id}/aktifkan`);
     expect(enabled.body.data.disabled_at).toBeNull();
-    expect((await call(server, 'POST', '/api/login', { json: { email: m.email, password: m.password } })).status).toBe(200);
+    expect(
+      (await call(server, 'POST', '/api/login', { json: { email: m.email, password: m.password } })).status,
+    ).toBe(200);
     // the sessions that were ended stay ended
     expect((await call(server, 'GET', '/api/home', { token: m.token })).status).toBe(401);
   });
@@ -501,7 +634,10 @@ describe('members', () => {
   it('refuses an administrator disabling themself, and an account that does not exist', async () => {
     const me = (await asAdmin('GET', '/api/console/me')).body.data;
     const self = await asAdmin('POST', `/api/console/pengguna/${me.id}/nonaktifkan`);
-    expect([self.status, self.body.message]).toEqual([422, 'Anda tidak dapat menonaktifkan akun Anda sendiri.']);
+    expect([self.status, self.body.message]).toEqual([
+      422,
+      'Anda tidak dapat menonaktifkan akun Anda sendiri.',
+    ]);
     expect((await asAdmin('GET', '/api/console/me')).status).toBe(200);
     expect((await asAdmin('POST', '/api/console/pengguna/999999/nonaktifkan')).status).toBe(404);
   });
@@ -537,7 +673,13 @@ describe('first page figures', () => {
     const event = (await asAdmin('GET', '/api/console/acaras?status=Segera&per_page=1')).body.data[0];
     await call(server, 'POST', '/api/sukarelawan', {
       token: chatter.token,
-      json: { acara_id: event.id, jenis_kelamin: 'Perempuan', umur: 25, kemampuan: ['P3K'], ketersediaan: ['Sabtu'] },
+      json: {
+        acara_id: event.id,
+        jenis_kelamin: 'Perempuan',
+        umur: 25,
+        kemampuan: ['P3K'],
+        ketersediaan: ['Sabtu'],
+      },
     });
 
     const after = (await asAdmin('GET', '/api/console/ringkasan')).body.data;
@@ -595,7 +737,11 @@ describe('the console page', () => {
     const asset = await call(server, 'GET', '/admin/assets/index-abc.js');
     expect(asset.status).toBe(200);
     expect(asset.headers.get('cache-control')).toContain('immutable');
-    for (const p of ['/admin/assets/..%2Findex.html', '/admin/assets/nope.js', '/admin/assets/%2E%2E%2F%2E%2E%2Fpackage.json']) {
+    for (const p of [
+      '/admin/assets/..%2Findex.html',
+      '/admin/assets/nope.js',
+      '/admin/assets/%2E%2E%2F%2E%2E%2Fpackage.json',
+    ]) {
       expect((await call(server, 'GET', p)).status).toBe(404);
     }
   });

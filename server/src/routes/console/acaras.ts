@@ -1,14 +1,12 @@
 /** The console's volunteer events ("acara"): a searchable list, one event, create and edit. */
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { nowIso } from '../../db';
-import { HttpError, currentUser, originOf } from '../../context';
-import { acaraJson, type AcaraRow } from '../../records';
-import { bearer, idParams, refusals } from '../../schemas';
-import { rejectFields } from '../../validation';
+import { sql } from 'kysely';
+
 import { checkPlace } from './agendas';
 import {
   Where,
   adminOnly,
+  direction,
   isCalendarDate,
   listAnswer,
   listQuery,
@@ -21,6 +19,11 @@ import {
   type ListParams,
   type PictureBody,
 } from './shared';
+import { HttpError, currentUser, originOf } from '../../context';
+import { count, nowIso } from '../../db';
+import { acaraJson, type AcaraRow } from '../../records';
+import { bearer, idParams, refusals } from '../../schemas';
+import { rejectFields } from '../../validation';
 
 export const ACARA_STATUSES = ['Segera', 'Berjalan', 'Selesai', 'Dibatalkan'] as const;
 
@@ -86,17 +89,17 @@ function checkAcara(input: AcaraInput): { mulai: string; selesai: string } {
 }
 
 function columnValues(input: AcaraInput, times: { mulai: string; selesai: string }) {
-  return [
-    input.judul.trim(),
-    input.deskripsi.trim(),
-    times.mulai,
-    times.selesai,
-    input.status,
-    optionalText(input.lokasi),
-    input.latitude ?? null,
-    input.longitude ?? null,
-    optionalText(input.kelurahan_id),
-  ];
+  return {
+    judul: input.judul.trim(),
+    deskripsi: input.deskripsi.trim(),
+    waktu_mulai: times.mulai,
+    waktu_selesai: times.selesai,
+    status: input.status,
+    lokasi: optionalText(input.lokasi),
+    latitude: input.latitude ?? null,
+    longitude: input.longitude ?? null,
+    kelurahan_id: optionalText(input.kelurahan_id),
+  };
 }
 
 const acaraRecord = {
@@ -116,20 +119,29 @@ const oneAnswer = {
 
 type CountedRow = AcaraRow & { pendaftar_count: number; menunggu_count: number };
 
+const COUNTS = [
+  sql<number>`(select count(*) from sukarelawan s where s.acara_id = c.id)`.as('pendaftar_count'),
+  sql<number>`(select count(*) from sukarelawan s where s.acara_id = c.id and s.status = 'menunggu')`.as(
+    'menunggu_count',
+  ),
+];
+
 export default async function consoleAcaraRoutes(app: FastifyInstance): Promise<void> {
   const db = app.db;
 
-  const COUNTS = `(SELECT COUNT(*) FROM sukarelawan s WHERE s.acara_id = c.id) AS pendaftar_count,
-    (SELECT COUNT(*) FROM sukarelawan s WHERE s.acara_id = c.id AND s.status = 'menunggu') AS menunggu_count`;
-
   const json = (r: CountedRow, origin: string) => ({
     ...acaraJson(r, origin),
-    pendaftar_count: r.pendaftar_count,
-    menunggu_count: r.menunggu_count,
+    pendaftar_count: Number(r.pendaftar_count),
+    menunggu_count: Number(r.menunggu_count),
   });
 
-  function record(request: FastifyRequest, id: number) {
-    const row = db.prepare(`SELECT c.*, ${COUNTS} FROM acaras c WHERE c.id = ?`).get(id) as CountedRow | undefined;
+  async function record(request: FastifyRequest, id: number) {
+    const row = (await db
+      .selectFrom('acaras as c')
+      .selectAll('c')
+      .select(COUNTS)
+      .where('c.id', '=', id)
+      .executeTakeFirst()) as CountedRow | undefined;
     if (!row) throw new HttpError(404, 'Acara tidak ditemukan.');
     return json(row, originOf(request));
   }
@@ -152,23 +164,28 @@ export default async function consoleAcaraRoutes(app: FastifyInstance): Promise<
     async (request) => {
       const { q, status } = request.query;
       const where = new Where().search(q, ['c.judul', 'c.lokasi']);
-      if (status) where.add('c.status = ?', status);
-      const { n } = db.prepare(`SELECT COUNT(*) AS n FROM acaras c ${where.sql}`).get(...where.values) as {
-        n: number;
-      };
+      if (status) where.equals('c.status', status);
+      const total = count(
+        await where
+          .apply(db.selectFrom('acaras as c'))
+          .select((eb) => eb.fn.countAll<number>().as('n'))
+          .executeTakeFirst(),
+      );
       const { limit, offset } = pageOf(request.query);
-      const rows = db
-        .prepare(
-          `SELECT c.*, ${COUNTS} FROM acaras c ${where.sql}
-           ORDER BY c.${request.query.sort} ${request.query.order === 'asc' ? 'ASC' : 'DESC'}, c.id DESC
-           LIMIT ? OFFSET ?`,
-        )
-        .all(...where.values, limit, offset) as CountedRow[];
+      const rows = (await where
+        .apply(db.selectFrom('acaras as c'))
+        .selectAll('c')
+        .select(COUNTS)
+        .orderBy(sql.ref(`c.${request.query.sort}`), direction(request.query))
+        .orderBy('c.id', 'desc')
+        .limit(limit)
+        .offset(offset)
+        .execute()) as CountedRow[];
       const origin = originOf(request);
       return {
         success: true,
         data: rows.map((r) => json(r, origin)),
-        total: n,
+        total,
         page: request.query.page,
         per_page: request.query.per_page,
       };
@@ -187,7 +204,7 @@ export default async function consoleAcaraRoutes(app: FastifyInstance): Promise<
         response: { 200: oneAnswer, ...refusals(401, 403, 404) },
       },
     },
-    async (request) => ({ success: true, data: record(request, request.params.id) }),
+    async (request) => ({ success: true, data: await record(request, request.params.id) }),
   );
 
   app.post<{ Body: AcaraInput }>(
@@ -208,21 +225,25 @@ export default async function consoleAcaraRoutes(app: FastifyInstance): Promise<
       const times = checkAcara(request.body);
       const picture = request.body.gambar ? storePicture(app, request.body.gambar) : null;
       const at = nowIso();
-      let id: number | bigint;
+      let id: number;
       try {
-        id = db
-          .prepare(
-            `INSERT INTO acaras (judul, deskripsi, waktu_mulai, waktu_selesai, status, lokasi, latitude, longitude,
-               kelurahan_id, pelaksana_id, image_path, created_at, updated_at)
-             VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-          )
-          .run(...columnValues(request.body, times), admin.id, picture, at, at).lastInsertRowid;
+        ({ id } = await db
+          .insertInto('acaras')
+          .values({
+            ...columnValues(request.body, times),
+            pelaksana_id: admin.id,
+            image_path: picture,
+            created_at: at,
+            updated_at: at,
+          })
+          .returning('id')
+          .executeTakeFirstOrThrow());
       } catch (err) {
         removeStoredPicture(app, picture);
         throw err;
       }
       reply.code(201);
-      return { success: true, message: 'Acara dibuat.', data: record(request, Number(id)) };
+      return { success: true, message: 'Acara dibuat.', data: await record(request, id) };
     },
   );
 
@@ -233,7 +254,8 @@ export default async function consoleAcaraRoutes(app: FastifyInstance): Promise<
       ...pictureRoute(app),
       schema: {
         tags: ['Konsol'],
-        summary: 'Change an event: every field of the form; "gambar" null removes the picture, absent keeps it',
+        summary:
+          'Change an event: every field of the form; "gambar" null removes the picture, absent keeps it',
         security: bearer,
         params: idParams,
         body: acaraBody,
@@ -241,23 +263,27 @@ export default async function consoleAcaraRoutes(app: FastifyInstance): Promise<
       },
     },
     async (request) => {
-      const before = db.prepare('SELECT * FROM acaras WHERE id = ?').get(request.params.id) as AcaraRow | undefined;
+      const before = await db
+        .selectFrom('acaras')
+        .selectAll()
+        .where('id', '=', request.params.id)
+        .executeTakeFirst();
       if (!before) throw new HttpError(404, 'Acara tidak ditemukan.');
       const times = checkAcara(request.body);
       const { gambar } = request.body;
       const picture = gambar ? storePicture(app, gambar) : gambar === null ? null : before.image_path;
       try {
-        db.prepare(
-          `UPDATE acaras SET judul = ?, deskripsi = ?, waktu_mulai = ?, waktu_selesai = ?, status = ?, lokasi = ?,
-             latitude = ?, longitude = ?, kelurahan_id = ?, image_path = ?, updated_at = ?
-           WHERE id = ?`,
-        ).run(...columnValues(request.body, times), picture, nowIso(), before.id);
+        await db
+          .updateTable('acaras')
+          .set({ ...columnValues(request.body, times), image_path: picture, updated_at: nowIso() })
+          .where('id', '=', before.id)
+          .execute();
       } catch (err) {
         if (picture !== before.image_path) removeStoredPicture(app, picture);
         throw err;
       }
       if (picture !== before.image_path) removeStoredPicture(app, before.image_path);
-      return { success: true, message: 'Acara disimpan.', data: record(request, before.id) };
+      return { success: true, message: 'Acara disimpan.', data: await record(request, before.id) };
     },
   );
 }

@@ -1,15 +1,13 @@
 /** The console's campaigns ("agenda"): a searchable list, one campaign, create, edit, close. */
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { nowIso } from '../../db';
-import { HttpError, currentUser, originOf } from '../../context';
-import { agendaJson, type AgendaRow } from '../../records';
-import { bearer, idParams, refusals } from '../../schemas';
-import { rejectFields } from '../../validation';
+import { sql, type SqlBool } from 'kysely';
+
 import {
   DATE_PATTERN,
   Where,
   addDays,
   adminOnly,
+  direction,
   isCalendarDate,
   listAnswer,
   listQuery,
@@ -23,10 +21,23 @@ import {
   type ListParams,
   type PictureBody,
 } from './shared';
+import { HttpError, currentUser, originOf } from '../../context';
+import { count, nowIso } from '../../db';
+import { agendaJson, type AgendaRow } from '../../records';
+import { bearer, idParams, refusals } from '../../schemas';
+import { rejectFields } from '../../validation';
 
 export const AGENDA_STATUSES = ['Aktif', 'Selesai'] as const;
 
-const SORTABLE = ['created_at', 'judul', 'tanggal_mulai', 'tanggal_akhir', 'target_donasi', 'total_donasi', 'id'];
+const SORTABLE = [
+  'created_at',
+  'judul',
+  'tanggal_mulai',
+  'tanggal_akhir',
+  'target_donasi',
+  'total_donasi',
+  'id',
+];
 
 interface AgendaInput {
   judul: string;
@@ -93,21 +104,21 @@ function checkAgenda(input: AgendaInput): void {
   rejectFields(errors);
 }
 
-/** The columns a form sets, in the order of the statements below. */
+/** The columns a form sets. */
 function columnValues(input: AgendaInput) {
-  return [
-    input.judul.trim(),
-    optionalText(input.deskripsi),
-    input.target_donasi,
-    optionalText(input.tanggal_mulai),
-    optionalText(input.tanggal_akhir),
-    input.status,
-    optionalText(input.lokasi),
-    input.latitude ?? null,
-    input.longitude ?? null,
-    optionalText(input.kategori),
-    optionalText(input.kelurahan_id),
-  ];
+  return {
+    judul: input.judul.trim(),
+    deskripsi: optionalText(input.deskripsi),
+    target_donasi: input.target_donasi,
+    tanggal_mulai: optionalText(input.tanggal_mulai),
+    tanggal_akhir: optionalText(input.tanggal_akhir),
+    status: input.status,
+    lokasi: optionalText(input.lokasi),
+    latitude: input.latitude ?? null,
+    longitude: input.longitude ?? null,
+    kategori: optionalText(input.kategori),
+    kelurahan_id: optionalText(input.kelurahan_id),
+  };
 }
 
 const agendaRecord = {
@@ -122,18 +133,33 @@ const oneAnswer = {
   required: ['success', 'data'],
 };
 
+type CountedAgenda = AgendaRow & { kabar_count: number; donasi_count: number };
+
+const COUNTS = [
+  sql<number>`(select count(*) from kabar k where k.agenda_id = a.id)`.as('kabar_count'),
+  sql<number>`(select count(*) from donasi d where d.agenda_id = a.id and d.status = 'selesai')`.as(
+    'donasi_count',
+  ),
+];
+
 export default async function consoleAgendaRoutes(app: FastifyInstance): Promise<void> {
   const db = app.db;
 
-  const COUNTS = `(SELECT COUNT(*) FROM kabar k WHERE k.agenda_id = a.id) AS kabar_count,
-    (SELECT COUNT(*) FROM donasi d WHERE d.agenda_id = a.id AND d.status = 'selesai') AS donasi_count`;
+  const json = (r: CountedAgenda, origin: string) => ({
+    ...agendaJson(r, origin),
+    kabar_count: Number(r.kabar_count),
+    donasi_count: Number(r.donasi_count),
+  });
 
-  function record(request: FastifyRequest, id: number) {
-    const row = db.prepare(`SELECT a.*, ${COUNTS} FROM agendas a WHERE a.id = ?`).get(id) as
-      | (AgendaRow & { kabar_count: number; donasi_count: number })
-      | undefined;
+  async function record(request: FastifyRequest, id: number) {
+    const row = (await db
+      .selectFrom('agendas as a')
+      .selectAll('a')
+      .select(COUNTS)
+      .where('a.id', '=', id)
+      .executeTakeFirst()) as CountedAgenda | undefined;
     if (!row) throw new HttpError(404, 'Program donasi tidak ditemukan.');
-    return { ...agendaJson(row, originOf(request)), kabar_count: row.kabar_count, donasi_count: row.donasi_count };
+    return json(row, originOf(request));
   }
 
   app.get<{ Querystring: ListParams & { q?: string; status?: string; berakhir_dalam?: number } }>(
@@ -142,7 +168,8 @@ export default async function consoleAgendaRoutes(app: FastifyInstance): Promise
       ...adminOnly,
       schema: {
         tags: ['Konsol'],
-        summary: 'Campaigns, a page at a time: search in title and place, filter by status or by an end within N days',
+        summary:
+          'Campaigns, a page at a time: search in title and place, filter by status or by an end within N days',
         security: bearer,
         querystring: listQuery(SORTABLE, {
           q: { type: 'string', maxLength: 200 },
@@ -155,28 +182,35 @@ export default async function consoleAgendaRoutes(app: FastifyInstance): Promise
     async (request) => {
       const { q, status, berakhir_dalam } = request.query;
       const where = new Where().search(q, ['a.judul', 'a.lokasi', 'a.kategori']);
-      if (status) where.add('a.status = ?', status);
+      if (status) where.equals('a.status', status);
       if (berakhir_dalam !== undefined) {
         const today = localDate(new Date(), app.settings.timeZone);
-        where.add('a.tanggal_akhir >= ? AND a.tanggal_akhir <= ?', today, addDays(today, berakhir_dalam));
+        where.add(
+          sql<SqlBool>`a.tanggal_akhir >= ${today} and a.tanggal_akhir <= ${addDays(today, berakhir_dalam)}`,
+        );
       }
-      const { n } = db.prepare(`SELECT COUNT(*) AS n FROM agendas a ${where.sql}`).get(...where.values) as {
-        n: number;
-      };
+      const total = count(
+        await where
+          .apply(db.selectFrom('agendas as a'))
+          .select((eb) => eb.fn.countAll<number>().as('n'))
+          .executeTakeFirst(),
+      );
       const { limit, offset } = pageOf(request.query);
       // the sort column is one of SORTABLE (checked by the schema)
-      const rows = db
-        .prepare(
-          `SELECT a.*, ${COUNTS} FROM agendas a ${where.sql}
-           ORDER BY a.${request.query.sort} ${request.query.order === 'asc' ? 'ASC' : 'DESC'}, a.id DESC
-           LIMIT ? OFFSET ?`,
-        )
-        .all(...where.values, limit, offset) as (AgendaRow & { kabar_count: number; donasi_count: number })[];
+      const rows = (await where
+        .apply(db.selectFrom('agendas as a'))
+        .selectAll('a')
+        .select(COUNTS)
+        .orderBy(sql.ref(`a.${request.query.sort}`), direction(request.query))
+        .orderBy('a.id', 'desc')
+        .limit(limit)
+        .offset(offset)
+        .execute()) as CountedAgenda[];
       const origin = originOf(request);
       return {
         success: true,
-        data: rows.map((r) => ({ ...agendaJson(r, origin), kabar_count: r.kabar_count, donasi_count: r.donasi_count })),
-        total: n,
+        data: rows.map((r) => json(r, origin)),
+        total,
         page: request.query.page,
         per_page: request.query.per_page,
       };
@@ -195,7 +229,7 @@ export default async function consoleAgendaRoutes(app: FastifyInstance): Promise
         response: { 200: oneAnswer, ...refusals(401, 403, 404) },
       },
     },
-    async (request) => ({ success: true, data: record(request, request.params.id) }),
+    async (request) => ({ success: true, data: await record(request, request.params.id) }),
   );
 
   app.post<{ Body: AgendaInput }>(
@@ -216,21 +250,26 @@ export default async function consoleAgendaRoutes(app: FastifyInstance): Promise
       checkAgenda(request.body);
       const picture = request.body.gambar ? storePicture(app, request.body.gambar) : null;
       const at = nowIso();
-      let id: number | bigint;
+      let id: number;
       try {
-        id = db
-          .prepare(
-            `INSERT INTO agendas (judul, deskripsi, target_donasi, tanggal_mulai, tanggal_akhir, status, lokasi, latitude,
-               longitude, kategori, kelurahan_id, total_donasi, dibuat_oleh_id, image_path, created_at, updated_at)
-             VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0, ?, ?, ?, ?)`,
-          )
-          .run(...columnValues(request.body), admin.id, picture, at, at).lastInsertRowid;
+        ({ id } = await db
+          .insertInto('agendas')
+          .values({
+            ...columnValues(request.body),
+            total_donasi: 0,
+            dibuat_oleh_id: admin.id,
+            image_path: picture,
+            created_at: at,
+            updated_at: at,
+          })
+          .returning('id')
+          .executeTakeFirstOrThrow());
       } catch (err) {
         removeStoredPicture(app, picture);
         throw err;
       }
       reply.code(201);
-      return { success: true, message: 'Program donasi dibuat.', data: record(request, Number(id)) };
+      return { success: true, message: 'Program donasi dibuat.', data: await record(request, id) };
     },
   );
 
@@ -241,7 +280,8 @@ export default async function consoleAgendaRoutes(app: FastifyInstance): Promise
       ...pictureRoute(app),
       schema: {
         tags: ['Konsol'],
-        summary: 'Change a campaign: every field of the form; "gambar" null removes the picture, absent keeps it',
+        summary:
+          'Change a campaign: every field of the form; "gambar" null removes the picture, absent keeps it',
         security: bearer,
         params: idParams,
         body: agendaBody,
@@ -249,26 +289,27 @@ export default async function consoleAgendaRoutes(app: FastifyInstance): Promise
       },
     },
     async (request) => {
-      const before = db.prepare('SELECT * FROM agendas WHERE id = ?').get(request.params.id) as
-        | AgendaRow
-        | undefined;
+      const before = await db
+        .selectFrom('agendas')
+        .selectAll()
+        .where('id', '=', request.params.id)
+        .executeTakeFirst();
       if (!before) throw new HttpError(404, 'Program donasi tidak ditemukan.');
       checkAgenda(request.body);
       const { gambar } = request.body;
       const picture = gambar ? storePicture(app, gambar) : gambar === null ? null : before.image_path;
       try {
-        db.prepare(
-          `UPDATE agendas SET judul = ?, deskripsi = ?, target_donasi = ?, tanggal_mulai = ?, tanggal_akhir = ?,
-             status = ?, lokasi = ?, latitude = ?, longitude = ?, kategori = ?, kelurahan_id = ?, image_path = ?,
-             updated_at = ?
-           WHERE id = ?`,
-        ).run(...columnValues(request.body), picture, nowIso(), before.id);
+        await db
+          .updateTable('agendas')
+          .set({ ...columnValues(request.body), image_path: picture, updated_at: nowIso() })
+          .where('id', '=', before.id)
+          .execute();
       } catch (err) {
         if (picture !== before.image_path) removeStoredPicture(app, picture);
         throw err;
       }
       if (picture !== before.image_path) removeStoredPicture(app, before.image_path);
-      return { success: true, message: 'Program donasi disimpan.', data: record(request, before.id) };
+      return { success: true, message: 'Program donasi disimpan.', data: await record(request, before.id) };
     },
   );
 
@@ -285,16 +326,19 @@ export default async function consoleAgendaRoutes(app: FastifyInstance): Promise
       },
     },
     async (request) => {
-      const row = db.prepare('SELECT status FROM agendas WHERE id = ?').get(request.params.id) as
-        | { status: string }
-        | undefined;
-      if (!row) throw new HttpError(404, 'Program donasi tidak ditemukan.');
-      if (row.status === 'Selesai') throw new HttpError(409, 'Program donasi ini sudah ditutup.');
-      db.prepare(`UPDATE agendas SET status = 'Selesai', updated_at = ? WHERE id = ?`).run(
-        nowIso(),
-        request.params.id,
-      );
-      return { success: true, message: 'Program donasi ditutup.', data: record(request, request.params.id) };
+      const id = request.params.id;
+      const moved = await db
+        .updateTable('agendas')
+        .set({ status: 'Selesai', updated_at: nowIso() })
+        .where('id', '=', id)
+        .where('status', '!=', 'Selesai')
+        .executeTakeFirst();
+      if (Number(moved.numUpdatedRows) === 0) {
+        const exists = await db.selectFrom('agendas').select('id').where('id', '=', id).executeTakeFirst();
+        if (!exists) throw new HttpError(404, 'Program donasi tidak ditemukan.');
+        throw new HttpError(409, 'Program donasi ini sudah ditutup.');
+      }
+      return { success: true, message: 'Program donasi ditutup.', data: await record(request, id) };
     },
   );
 }

@@ -1,21 +1,25 @@
 /** The console's donations: a filtered list with the totals of the whole filtered set, and the same rows as CSV. */
-import type { FastifyInstance } from 'fastify';
 import { stringify } from 'csv-stringify/sync';
-import { bearer, refusals } from '../../schemas';
-import { rejectFields } from '../../validation';
+import type { FastifyInstance } from 'fastify';
+import { sql, type SqlBool } from 'kysely';
+
 import {
   DATE_PATTERN,
   Where,
   addDays,
   adminOnly,
+  direction,
   isCalendarDate,
   listAnswer,
   listQuery,
   localDate,
   pageOf,
   startOfDay,
+  sumOf,
   type ListParams,
 } from './shared';
+import { bearer, refusals } from '../../schemas';
+import { rejectFields } from '../../validation';
 
 const STATUSES = ['proses', 'selesai', 'gagal'] as const;
 const SORTABLE = ['created_at', 'total', 'id'];
@@ -75,11 +79,6 @@ const donationItem = {
   },
 };
 
-const FROM = `FROM donasi d JOIN agendas a ON a.id = d.agenda_id JOIN users u ON u.id = d.pengguna_id`;
-const COLUMNS = `d.id, d.order_id, d.created_at, d.agenda_id, a.judul AS agenda_judul, d.pengguna_id,
-  u.name AS pengguna_nama, u.email AS pengguna_email, d.total, d.status, d.metode_pembayaran, d.transaksi_id,
-  d.catatan`;
-
 /** The CSV's columns: header text and the row's value. Amounts stay whole numbers, times ISO-8601 in UTC. */
 const CSV_COLUMNS: [string, (r: DonationListRow) => string | number | null][] = [
   ['ID', (r) => r.id],
@@ -109,6 +108,29 @@ export default async function consoleDonationRoutes(app: FastifyInstance): Promi
   const db = app.db;
   const zone = app.settings.timeZone;
 
+  const joined = () =>
+    db
+      .selectFrom('donasi as d')
+      .innerJoin('agendas as a', 'a.id', 'd.agenda_id')
+      .innerJoin('users as u', 'u.id', 'd.pengguna_id');
+
+  const listed = () =>
+    joined().select([
+      'd.id',
+      'd.order_id',
+      'd.created_at',
+      'd.agenda_id',
+      'a.judul as agenda_judul',
+      'd.pengguna_id',
+      'u.name as pengguna_nama',
+      'u.email as pengguna_email',
+      'd.total',
+      'd.status',
+      'd.metode_pembayaran',
+      'd.transaksi_id',
+      'd.catatan',
+    ]);
+
   function filtered(f: DonationFilters): Where {
     const errors: Record<string, string[]> = {};
     if (f.dari !== undefined && !isCalendarDate(f.dari)) errors.dari = ['Tanggal awal tidak valid.'];
@@ -118,16 +140,13 @@ export default async function consoleDonationRoutes(app: FastifyInstance): Promi
     }
     rejectFields(errors);
     const where = new Where().search(f.q, ['d.order_id', 'u.name', 'u.email']);
-    if (f.agenda_id !== undefined) where.add('d.agenda_id = ?', f.agenda_id);
-    if (f.pengguna_id !== undefined) where.add('d.pengguna_id = ?', f.pengguna_id);
-    if (f.status !== undefined) where.add('d.status = ?', f.status);
-    if (f.dari !== undefined) where.add('d.created_at >= ?', startOfDay(f.dari, zone));
-    if (f.sampai !== undefined) where.add('d.created_at < ?', startOfDay(addDays(f.sampai, 1), zone));
+    if (f.agenda_id !== undefined) where.equals('d.agenda_id', f.agenda_id);
+    if (f.pengguna_id !== undefined) where.equals('d.pengguna_id', f.pengguna_id);
+    if (f.status !== undefined) where.equals('d.status', f.status);
+    if (f.dari !== undefined) where.add(sql<SqlBool>`d.created_at >= ${startOfDay(f.dari, zone)}`);
+    if (f.sampai !== undefined)
+      where.add(sql<SqlBool>`d.created_at < ${startOfDay(addDays(f.sampai, 1), zone)}`);
     return where;
-  }
-
-  function order(params: ListParams): string {
-    return `ORDER BY d.${params.sort} ${params.order === 'asc' ? 'ASC' : 'DESC'}, d.id ${params.order === 'asc' ? 'ASC' : 'DESC'}`;
   }
 
   const totalsSchema = {
@@ -161,22 +180,27 @@ export default async function consoleDonationRoutes(app: FastifyInstance): Promi
     },
     async (request) => {
       const where = filtered(request.query);
-      const byStatus = db
-        .prepare(`SELECT d.status AS status, COUNT(*) AS jumlah, COALESCE(SUM(d.total), 0) AS total ${FROM} ${where.sql}
-                  GROUP BY d.status`)
-        .all(...where.values) as { status: string; jumlah: number; total: number }[];
+      const byStatus = await where
+        .apply(joined())
+        .select((eb) => ['d.status', eb.fn.countAll<number>().as('jumlah'), sumOf('d.total').as('total')])
+        .groupBy('d.status')
+        .execute();
       const per_status = Object.fromEntries(
         STATUSES.map((s) => {
           const found = byStatus.find((b) => b.status === s);
-          return [s, { jumlah: found?.jumlah ?? 0, total: found?.total ?? 0 }];
+          return [s, { jumlah: Number(found?.jumlah ?? 0), total: Number(found?.total ?? 0) }];
         }),
       );
-      const jumlah = byStatus.reduce((n, b) => n + b.jumlah, 0);
-      const total = byStatus.reduce((n, b) => n + b.total, 0);
+      const jumlah = byStatus.reduce((n, b) => n + Number(b.jumlah), 0);
+      const total = byStatus.reduce((n, b) => n + Number(b.total), 0);
       const { limit, offset } = pageOf(request.query);
-      const rows = db
-        .prepare(`SELECT ${COLUMNS} ${FROM} ${where.sql} ${order(request.query)} LIMIT ? OFFSET ?`)
-        .all(...where.values, limit, offset) as DonationListRow[];
+      const rows = await where
+        .apply(listed())
+        .orderBy(sql.ref(`d.${request.query.sort}`), direction(request.query))
+        .orderBy('d.id', direction(request.query))
+        .limit(limit)
+        .offset(offset)
+        .execute();
       return {
         success: true,
         data: rows,
@@ -210,12 +234,19 @@ export default async function consoleDonationRoutes(app: FastifyInstance): Promi
     },
     async (request, reply) => {
       const where = filtered(request.query);
-      const rows = db
-        .prepare(`SELECT ${COLUMNS} ${FROM} ${where.sql} ${order(request.query as ListParams)}`)
-        .all(...where.values) as DonationListRow[];
+      const rows: DonationListRow[] = await where
+        .apply(listed())
+        .orderBy(sql.ref(`d.${request.query.sort}`), direction(request.query))
+        .orderBy('d.id', direction(request.query))
+        .execute();
       const csv = stringify(
         rows.map((r) => CSV_COLUMNS.map(([, value]) => spreadsheetSafe(value(r)))),
-        { header: true, columns: CSV_COLUMNS.map(([header]) => header), bom: true, record_delimiter: 'windows' },
+        {
+          header: true,
+          columns: CSV_COLUMNS.map(([header]) => header),
+          bom: true,
+          record_delimiter: 'windows',
+        },
       );
       const name = `donasi-${localDate(new Date(), zone)}.csv`;
       return reply

@@ -1,5 +1,6 @@
 /** The community's console: its page at /admin and its endpoints under /api/console (administrators only). */
 import type { FastifyInstance } from 'fastify';
+
 import consoleAcaraRoutes from './acaras';
 import consoleAgendaRoutes from './agendas';
 import consoleDonationRoutes from './donations';

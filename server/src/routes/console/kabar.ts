@@ -3,14 +3,12 @@
  * picture); members read them on the campaign, newest first.
  */
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { nowIso } from '../../db';
-import { HttpError, currentUser, originOf, requireUser } from '../../context';
-import { absoluteUrl } from '../../records';
-import { bearer, idParams, refusals } from '../../schemas';
-import { rejectFields } from '../../validation';
+import { sql } from 'kysely';
+
 import {
   Where,
   adminOnly,
+  direction,
   listAnswer,
   listQuery,
   pageOf,
@@ -21,16 +19,12 @@ import {
   type ListParams,
   type PictureBody,
 } from './shared';
-
-export interface KabarRow {
-  id: number;
-  agenda_id: number;
-  isi: string;
-  image_path: string | null;
-  dibuat_oleh_id: number;
-  created_at: string;
-  updated_at: string;
-}
+import type { KabarRow } from './tables';
+import { HttpError, currentUser, originOf, requireUser } from '../../context';
+import { count, nowIso } from '../../db';
+import { absoluteUrl } from '../../records';
+import { bearer, idParams, refusals } from '../../schemas';
+import { rejectFields } from '../../validation';
 
 /** An update as members read it. */
 export function kabarJson(k: KabarRow, origin: string) {
@@ -81,9 +75,6 @@ function checkIsi(isi: string): string {
 
 type ConsoleKabarRow = KabarRow & { agenda_judul: string; dibuat_oleh: string | null };
 
-const CONSOLE_SELECT = `SELECT k.*, a.judul AS agenda_judul, u.name AS dibuat_oleh
-  FROM kabar k JOIN agendas a ON a.id = k.agenda_id LEFT JOIN users u ON u.id = k.dibuat_oleh_id`;
-
 export default async function kabarRoutes(app: FastifyInstance): Promise<void> {
   const db = app.db;
 
@@ -93,11 +84,23 @@ export default async function kabarRoutes(app: FastifyInstance): Promise<void> {
     dibuat_oleh: k.dibuat_oleh,
   });
 
-  function record(request: FastifyRequest, id: number) {
-    const row = db.prepare(`${CONSOLE_SELECT} WHERE k.id = ?`).get(id) as ConsoleKabarRow | undefined;
+  const consoleRows = () =>
+    db
+      .selectFrom('kabar as k')
+      .innerJoin('agendas as a', 'a.id', 'k.agenda_id')
+      .leftJoin('users as u', 'u.id', 'k.dibuat_oleh_id')
+      .selectAll('k')
+      .select(['a.judul as agenda_judul', 'u.name as dibuat_oleh']);
+
+  async function record(request: FastifyRequest, id: number) {
+    const row = (await consoleRows().where('k.id', '=', id).executeTakeFirst()) as
+      ConsoleKabarRow | undefined;
     if (!row) throw new HttpError(404, 'Kabar tidak ditemukan.');
     return consoleJson(row, originOf(request));
   }
+
+  const agendaExists = async (id: number) =>
+    (await db.selectFrom('agendas').select('id').where('id', '=', id).executeTakeFirst()) !== undefined;
 
   // --- members ---
 
@@ -136,16 +139,24 @@ export default async function kabarRoutes(app: FastifyInstance): Promise<void> {
     },
     async (request) => {
       const agendaId = request.params.id;
-      if (!db.prepare('SELECT 1 FROM agendas WHERE id = ?').get(agendaId)) {
-        throw new HttpError(404, 'Program donasi tidak ditemukan.');
-      }
+      if (!(await agendaExists(agendaId))) throw new HttpError(404, 'Program donasi tidak ditemukan.');
       const { page, per_page } = request.query;
-      const { n } = db.prepare('SELECT COUNT(*) AS n FROM kabar WHERE agenda_id = ?').get(agendaId) as {
-        n: number;
-      };
-      const rows = db
-        .prepare('SELECT * FROM kabar WHERE agenda_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?')
-        .all(agendaId, per_page, (page - 1) * per_page) as KabarRow[];
+      const n = count(
+        await db
+          .selectFrom('kabar')
+          .select((eb) => eb.fn.countAll<number>().as('n'))
+          .where('agenda_id', '=', agendaId)
+          .executeTakeFirst(),
+      );
+      const rows = await db
+        .selectFrom('kabar')
+        .selectAll()
+        .where('agenda_id', '=', agendaId)
+        .orderBy('created_at', 'desc')
+        .orderBy('id', 'desc')
+        .limit(per_page)
+        .offset((page - 1) * per_page)
+        .execute();
       const origin = originOf(request);
       return {
         success: true,
@@ -178,23 +189,26 @@ export default async function kabarRoutes(app: FastifyInstance): Promise<void> {
     async (request) => {
       const { agenda_id, q } = request.query;
       const where = new Where().search(q, ['k.isi', 'a.judul']);
-      if (agenda_id !== undefined) where.add('k.agenda_id = ?', agenda_id);
-      const { n } = db
-        .prepare(`SELECT COUNT(*) AS n FROM kabar k JOIN agendas a ON a.id = k.agenda_id ${where.sql}`)
-        .get(...where.values) as { n: number };
+      if (agenda_id !== undefined) where.equals('k.agenda_id', agenda_id);
+      const total = count(
+        await where
+          .apply(db.selectFrom('kabar as k').innerJoin('agendas as a', 'a.id', 'k.agenda_id'))
+          .select((eb) => eb.fn.countAll<number>().as('n'))
+          .executeTakeFirst(),
+      );
       const { limit, offset } = pageOf(request.query);
-      const rows = db
-        .prepare(
-          `${CONSOLE_SELECT} ${where.sql}
-           ORDER BY k.${request.query.sort} ${request.query.order === 'asc' ? 'ASC' : 'DESC'}, k.id DESC
-           LIMIT ? OFFSET ?`,
-        )
-        .all(...where.values, limit, offset) as ConsoleKabarRow[];
+      const rows = (await where
+        .apply(consoleRows())
+        .orderBy(sql.ref(`k.${request.query.sort}`), direction(request.query))
+        .orderBy('k.id', 'desc')
+        .limit(limit)
+        .offset(offset)
+        .execute()) as ConsoleKabarRow[];
       const origin = originOf(request);
       return {
         success: true,
         data: rows.map((k) => consoleJson(k, origin)),
-        total: n,
+        total,
         page: request.query.page,
         per_page: request.query.per_page,
       };
@@ -213,7 +227,7 @@ export default async function kabarRoutes(app: FastifyInstance): Promise<void> {
         response: { 200: oneAnswer, ...refusals(401, 403, 404) },
       },
     },
-    async (request) => ({ success: true, data: record(request, request.params.id) }),
+    async (request) => ({ success: true, data: await record(request, request.params.id) }),
   );
 
   app.post<{ Body: { agenda_id: number; isi: string; gambar?: PictureBody | null } }>(
@@ -236,25 +250,31 @@ export default async function kabarRoutes(app: FastifyInstance): Promise<void> {
     async (request, reply) => {
       const admin = currentUser(request);
       const isi = checkIsi(request.body.isi);
-      if (!db.prepare('SELECT 1 FROM agendas WHERE id = ?').get(request.body.agenda_id)) {
+      if (!(await agendaExists(request.body.agenda_id))) {
         rejectFields({ agenda_id: ['Program donasi tidak ditemukan.'] });
       }
       const picture = request.body.gambar ? storePicture(app, request.body.gambar) : null;
       const at = nowIso();
-      let id: number | bigint;
+      let id: number;
       try {
-        id = db
-          .prepare(
-            `INSERT INTO kabar (agenda_id, isi, image_path, dibuat_oleh_id, created_at, updated_at)
-             VALUES (?, ?, ?, ?, ?, ?)`,
-          )
-          .run(request.body.agenda_id, isi, picture, admin.id, at, at).lastInsertRowid;
+        ({ id } = await db
+          .insertInto('kabar')
+          .values({
+            agenda_id: request.body.agenda_id,
+            isi,
+            image_path: picture,
+            dibuat_oleh_id: admin.id,
+            created_at: at,
+            updated_at: at,
+          })
+          .returning('id')
+          .executeTakeFirstOrThrow());
       } catch (err) {
         removeStoredPicture(app, picture);
         throw err;
       }
       reply.code(201);
-      return { success: true, message: 'Kabar diterbitkan.', data: record(request, Number(id)) };
+      return { success: true, message: 'Kabar diterbitkan.', data: await record(request, id) };
     },
   );
 
@@ -277,19 +297,22 @@ export default async function kabarRoutes(app: FastifyInstance): Promise<void> {
       },
     },
     async (request) => {
-      const before = db.prepare('SELECT * FROM kabar WHERE id = ?').get(request.params.id) as KabarRow | undefined;
+      const before = await db
+        .selectFrom('kabar')
+        .selectAll()
+        .where('id', '=', request.params.id)
+        .executeTakeFirst();
       if (!before) throw new HttpError(404, 'Kabar tidak ditemukan.');
       const isi = checkIsi(request.body.isi);
       const { gambar } = request.body;
       const picture = gambar ? storePicture(app, gambar) : gambar === null ? null : before.image_path;
-      db.prepare('UPDATE kabar SET isi = ?, image_path = ?, updated_at = ? WHERE id = ?').run(
-        isi,
-        picture,
-        nowIso(),
-        before.id,
-      );
+      await db
+        .updateTable('kabar')
+        .set({ isi, image_path: picture, updated_at: nowIso() })
+        .where('id', '=', before.id)
+        .execute();
       if (picture !== before.image_path) removeStoredPicture(app, before.image_path);
-      return { success: true, message: 'Kabar disimpan.', data: record(request, before.id) };
+      return { success: true, message: 'Kabar disimpan.', data: await record(request, before.id) };
     },
   );
 
@@ -306,12 +329,13 @@ export default async function kabarRoutes(app: FastifyInstance): Promise<void> {
       },
     },
     async (request) => {
-      const data = record(request, request.params.id);
-      const before = db.prepare('SELECT image_path FROM kabar WHERE id = ?').get(request.params.id) as {
-        image_path: string | null;
-      };
-      db.prepare('DELETE FROM kabar WHERE id = ?').run(request.params.id);
-      removeStoredPicture(app, before.image_path);
+      const data = await record(request, request.params.id);
+      const gone = await db
+        .deleteFrom('kabar')
+        .where('id', '=', request.params.id)
+        .returning('image_path')
+        .executeTakeFirst();
+      removeStoredPicture(app, gone?.image_path);
       return { success: true, message: 'Kabar dihapus.', data };
     },
   );

@@ -1,13 +1,16 @@
 /** The console's accounts: a searchable list, one account, and disabling or enabling a member's account. */
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { nowIso } from '../../db';
+import { sql, type SqlBool } from 'kysely';
+
+import { Where, adminOnly, direction, listAnswer, listQuery, pageOf, type ListParams } from './shared';
 import { HttpError, currentUser, originOf } from '../../context';
+import { count, nowIso } from '../../db';
 import { absoluteUrl, type UserRow } from '../../records';
 import { bearer, idParams, refusals } from '../../schemas';
-import { Where, adminOnly, listAnswer, listQuery, pageOf, type ListParams } from './shared';
 
 /** The answer to a sign-in with the right password on a disabled account. */
-export const ACCOUNT_DISABLED = 'Akun Anda telah dinonaktifkan. Hubungi pengurus komunitas untuk informasi lebih lanjut.';
+export const ACCOUNT_DISABLED =
+  'Akun Anda telah dinonaktifkan. Hubungi pengurus komunitas untuk informasi lebih lanjut.';
 
 const SORTABLE = ['created_at', 'name', 'email', 'id'];
 
@@ -36,10 +39,13 @@ const oneAnswer = {
   required: ['success', 'data'],
 };
 
-const SELECT = `SELECT u.*,
-  (SELECT COUNT(*) FROM donasi d WHERE d.pengguna_id = u.id AND d.status = 'selesai') AS donasi_jumlah,
-  (SELECT COALESCE(SUM(d.total), 0) FROM donasi d WHERE d.pengguna_id = u.id AND d.status = 'selesai') AS donasi_total
-  FROM users u`;
+const TOTALS = [
+  sql<number>`(select count(*) from donasi d where d.pengguna_id = u.id and d.status = 'selesai')`.as(
+    'donasi_jumlah',
+  ),
+  sql<number>`(select cast(coalesce(sum(d.total), 0) as bigint) from donasi d
+    where d.pengguna_id = u.id and d.status = 'selesai')`.as('donasi_total'),
+];
 
 function accountJson(u: AccountRow, origin: string) {
   return {
@@ -52,16 +58,18 @@ function accountJson(u: AccountRow, origin: string) {
     role: u.role,
     created_at: u.created_at,
     disabled_at: u.disabled_at,
-    donasi_jumlah: u.donasi_jumlah,
-    donasi_total: u.donasi_total,
+    donasi_jumlah: Number(u.donasi_jumlah),
+    donasi_total: Number(u.donasi_total),
   };
 }
 
 export default async function consoleMemberRoutes(app: FastifyInstance): Promise<void> {
   const db = app.db;
 
-  function record(request: FastifyRequest, id: number) {
-    const row = db.prepare(`${SELECT} WHERE u.id = ?`).get(id) as AccountRow | undefined;
+  const accounts = () => db.selectFrom('users as u').selectAll('u').select(TOTALS);
+
+  async function record(request: FastifyRequest, id: number) {
+    const row = (await accounts().where('u.id', '=', id).executeTakeFirst()) as AccountRow | undefined;
     if (!row) throw new HttpError(404, 'Akun tidak ditemukan.');
     return accountJson(row, originOf(request));
   }
@@ -72,7 +80,8 @@ export default async function consoleMemberRoutes(app: FastifyInstance): Promise
       ...adminOnly,
       schema: {
         tags: ['Konsol'],
-        summary: 'Accounts, a page at a time: search in name, e-mail and phone; filter by role and by disabled',
+        summary:
+          'Accounts, a page at a time: search in name, e-mail and phone; filter by role and by disabled',
         security: bearer,
         querystring: listQuery(SORTABLE, {
           q: { type: 'string', maxLength: 200 },
@@ -85,25 +94,28 @@ export default async function consoleMemberRoutes(app: FastifyInstance): Promise
     async (request) => {
       const { q, role, status } = request.query;
       const where = new Where().search(q, ['u.name', 'u.email', 'u.phone_number']);
-      if (role) where.add('u.role = ?', role);
-      if (status === 'aktif') where.add('u.disabled_at IS NULL');
-      if (status === 'nonaktif') where.add('u.disabled_at IS NOT NULL');
-      const { n } = db.prepare(`SELECT COUNT(*) AS n FROM users u ${where.sql}`).get(...where.values) as {
-        n: number;
-      };
+      if (role) where.equals('u.role', role);
+      if (status === 'aktif') where.add(sql<SqlBool>`u.disabled_at is null`);
+      if (status === 'nonaktif') where.add(sql<SqlBool>`u.disabled_at is not null`);
+      const total = count(
+        await where
+          .apply(db.selectFrom('users as u'))
+          .select((eb) => eb.fn.countAll<number>().as('n'))
+          .executeTakeFirst(),
+      );
       const { limit, offset } = pageOf(request.query);
-      const rows = db
-        .prepare(
-          `${SELECT} ${where.sql}
-           ORDER BY u.${request.query.sort} ${request.query.order === 'asc' ? 'ASC' : 'DESC'}, u.id DESC
-           LIMIT ? OFFSET ?`,
-        )
-        .all(...where.values, limit, offset) as AccountRow[];
+      const rows = (await where
+        .apply(accounts())
+        .orderBy(sql.ref(`u.${request.query.sort}`), direction(request.query))
+        .orderBy('u.id', 'desc')
+        .limit(limit)
+        .offset(offset)
+        .execute()) as AccountRow[];
       const origin = originOf(request);
       return {
         success: true,
         data: rows.map((r) => accountJson(r, origin)),
-        total: n,
+        total,
         page: request.query.page,
         per_page: request.query.per_page,
       };
@@ -122,7 +134,7 @@ export default async function consoleMemberRoutes(app: FastifyInstance): Promise
         response: { 200: oneAnswer, ...refusals(401, 403, 404) },
       },
     },
-    async (request) => ({ success: true, data: record(request, request.params.id) }),
+    async (request) => ({ success: true, data: await record(request, request.params.id) }),
   );
 
   app.post<{ Params: { id: number } }>(
@@ -141,20 +153,21 @@ export default async function consoleMemberRoutes(app: FastifyInstance): Promise
       const admin = currentUser(request);
       const id = request.params.id;
       if (id === admin.id) throw new HttpError(422, 'Anda tidak dapat menonaktifkan akun Anda sendiri.');
-      const found = db.transaction(() => {
-        const row = db.prepare('SELECT id FROM users WHERE id = ?').get(id);
+      const found = await db.transaction().execute(async (trx) => {
+        const row = await trx.selectFrom('users').select('id').where('id', '=', id).executeTakeFirst();
         if (!row) return false;
         const at = nowIso();
-        db.prepare('UPDATE users SET disabled_at = ?, updated_at = ? WHERE id = ? AND disabled_at IS NULL').run(
-          at,
-          at,
-          id,
-        );
-        db.prepare('DELETE FROM access_tokens WHERE user_id = ?').run(id);
+        await trx
+          .updateTable('users')
+          .set({ disabled_at: at, updated_at: at })
+          .where('id', '=', id)
+          .where('disabled_at', 'is', null)
+          .execute();
+        await trx.deleteFrom('access_tokens').where('user_id', '=', id).execute();
         return true;
-      })();
+      });
       if (!found) throw new HttpError(404, 'Akun tidak ditemukan.');
-      return { success: true, message: 'Akun dinonaktifkan.', data: record(request, id) };
+      return { success: true, message: 'Akun dinonaktifkan.', data: await record(request, id) };
     },
   );
 
@@ -172,12 +185,15 @@ export default async function consoleMemberRoutes(app: FastifyInstance): Promise
     },
     async (request) => {
       const id = request.params.id;
-      const at = nowIso();
-      const moved = db
-        .prepare('UPDATE users SET disabled_at = NULL, updated_at = ? WHERE id = ? AND disabled_at IS NOT NULL')
-        .run(at, id);
-      const data = record(request, id);
-      return { success: true, message: moved.changes ? 'Akun diaktifkan kembali.' : 'Akun sudah aktif.', data };
+      const moved = await db
+        .updateTable('users')
+        .set({ disabled_at: null, updated_at: nowIso() })
+        .where('id', '=', id)
+        .where('disabled_at', 'is not', null)
+        .executeTakeFirst();
+      const data = await record(request, id);
+      const message = Number(moved.numUpdatedRows) > 0 ? 'Akun diaktifkan kembali.' : 'Akun sudah aktif.';
+      return { success: true, message, data };
     },
   );
 }

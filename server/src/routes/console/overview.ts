@@ -1,10 +1,25 @@
 /** The console's signed-in administrator, its first page's figures, and the conversations list a page at a time. */
 import type { FastifyInstance } from 'fastify';
-import { currentUser, originOf, viewerOf } from '../../context';
+import { sql } from 'kysely';
+
+import {
+  Where,
+  addDays,
+  adminOnly,
+  direction,
+  listAnswer,
+  listQuery,
+  localDate,
+  pageOf,
+  startOfDay,
+  sumOf,
+  type ListParams,
+} from './shared';
 import { conversationJson, messageJson } from '../../chat';
-import { userJson, type PercakapanRow, type PesanChatRow } from '../../records';
+import { currentUser, originOf, viewerOf } from '../../context';
+import { count } from '../../db';
+import { userJson } from '../../records';
 import { bearer, refusals } from '../../schemas';
-import { Where, addDays, adminOnly, listAnswer, listQuery, localDate, pageOf, startOfDay, type ListParams } from './shared';
 
 const sum = {
   type: 'object',
@@ -85,36 +100,57 @@ export default async function consoleOverviewRoutes(app: FastifyInstance): Promi
     },
     async () => {
       const today = localDate(new Date(), zone);
-      const settled = db.prepare(
-        `SELECT COUNT(*) AS jumlah, COALESCE(SUM(total), 0) AS total FROM donasi
-         WHERE status = 'selesai' AND created_at >= ? AND created_at < ?`,
-      );
       const tomorrow = startOfDay(addDays(today, 1), zone);
       const monthStart = `${today.slice(0, 8)}01`;
-      const ending = new Where()
-        .add(`status = 'Aktif'`)
-        .add('tanggal_akhir >= ? AND tanggal_akhir <= ?', today, addDays(today, 7));
-      const count = (sql: string) => (db.prepare(sql).get() as { n: number }).n;
+      const settled = async (from: string) => {
+        const row = await db
+          .selectFrom('donasi')
+          .select((eb) => [eb.fn.countAll<number>().as('jumlah'), sumOf('total').as('total')])
+          .where('status', '=', 'selesai')
+          .where('created_at', '>=', from)
+          .where('created_at', '<', tomorrow)
+          .executeTakeFirst();
+        return { jumlah: Number(row?.jumlah ?? 0), total: Number(row?.total ?? 0) };
+      };
+      const ending = () =>
+        db
+          .selectFrom('agendas')
+          .where('status', '=', 'Aktif')
+          .where('tanggal_akhir', '>=', today)
+          .where('tanggal_akhir', '<=', addDays(today, 7));
+      const [hariIni, bulanIni, chats, applications, endingCount, endingRows] = await Promise.all([
+        settled(startOfDay(today, zone)),
+        settled(startOfDay(monthStart, zone)),
+        db
+          .selectFrom('percakapan')
+          .select((eb) => eb.fn.countAll<number>().as('n'))
+          .where('status', '=', 'menunggu_admin')
+          .executeTakeFirst(),
+        db
+          .selectFrom('sukarelawan')
+          .select((eb) => eb.fn.countAll<number>().as('n'))
+          .where('status', '=', 'menunggu')
+          .executeTakeFirst(),
+        ending()
+          .select((eb) => eb.fn.countAll<number>().as('n'))
+          .executeTakeFirst(),
+        ending()
+          .select(['id', 'judul', 'tanggal_akhir', 'target_donasi', 'total_donasi'])
+          .orderBy('tanggal_akhir')
+          .orderBy('id')
+          .limit(5)
+          .execute(),
+      ]);
       return {
         success: true,
         data: {
           hari_ini: today,
           zona_waktu: zone,
-          donasi_hari_ini: settled.get(startOfDay(today, zone), tomorrow),
-          donasi_bulan_ini: settled.get(startOfDay(monthStart, zone), tomorrow),
-          percakapan_menunggu: count(`SELECT COUNT(*) AS n FROM percakapan WHERE status = 'menunggu_admin'`),
-          lamaran_menunggu: count(`SELECT COUNT(*) AS n FROM sukarelawan WHERE status = 'menunggu'`),
-          agenda_segera_berakhir: {
-            jumlah: (db.prepare(`SELECT COUNT(*) AS n FROM agendas ${ending.sql}`).get(...ending.values) as {
-              n: number;
-            }).n,
-            data: db
-              .prepare(
-                `SELECT id, judul, tanggal_akhir, target_donasi, total_donasi FROM agendas ${ending.sql}
-                 ORDER BY tanggal_akhir, id LIMIT 5`,
-              )
-              .all(...ending.values),
-          },
+          donasi_hari_ini: hariIni,
+          donasi_bulan_ini: bulanIni,
+          percakapan_menunggu: count(chats),
+          lamaran_menunggu: count(applications),
+          agenda_segera_berakhir: { jumlah: count(endingCount), data: endingRows },
         },
       };
     },
@@ -139,7 +175,8 @@ export default async function consoleOverviewRoutes(app: FastifyInstance): Promi
       ...adminOnly,
       schema: {
         tags: ['Konsol'],
-        summary: 'Conversations a page at a time, waiting ones first, with the last message and the unread count',
+        summary:
+          'Conversations a page at a time, waiting ones first, with the last message and the unread count',
         security: bearer,
         querystring: listQuery(['updated_at'], {
           status: { type: 'string', enum: ['menunggu_admin', 'aktif', 'selesai'] },
@@ -152,37 +189,48 @@ export default async function consoleOverviewRoutes(app: FastifyInstance): Promi
       const viewer = viewerOf(currentUser(request));
       const origin = originOf(request);
       const where = new Where().search(request.query.q, ['u.name', 'u.email']);
-      if (request.query.status) where.add('p.status = ?', request.query.status);
-      const from = `FROM percakapan p JOIN users u ON u.id = p.pengguna_id ${where.sql}`;
-      const { n } = db.prepare(`SELECT COUNT(*) AS n ${from}`).get(...where.values) as { n: number };
-      const { limit, offset } = pageOf(request.query);
-      const direction = request.query.order === 'asc' ? 'ASC' : 'DESC';
-      const rows = db
-        .prepare(
-          `SELECT p.* ${from}
-           ORDER BY CASE p.status WHEN 'menunggu_admin' THEN 0 WHEN 'aktif' THEN 1 ELSE 2 END,
-             p.updated_at ${direction}, p.id ${direction}
-           LIMIT ? OFFSET ?`,
-        )
-        .all(...where.values, limit, offset) as PercakapanRow[];
-      const last = db.prepare('SELECT * FROM pesan_chat WHERE percakapan_id = ? ORDER BY id DESC LIMIT 1');
-      const unread = db.prepare(
-        `SELECT COUNT(*) AS n FROM pesan_chat WHERE percakapan_id = ? AND tipe_pengirim = 'pengguna' AND sudah_dibaca = 0`,
+      if (request.query.status) where.equals('p.status', request.query.status);
+      const from = () =>
+        where.apply(db.selectFrom('percakapan as p').innerJoin('users as u', 'u.id', 'p.pengguna_id'));
+      const total = count(
+        await from()
+          .select((eb) => eb.fn.countAll<number>().as('n'))
+          .executeTakeFirst(),
       );
-      return {
-        success: true,
-        data: rows.map((p) => {
-          const m = last.get(p.id) as PesanChatRow | undefined;
+      const { limit, offset } = pageOf(request.query);
+      const order = direction(request.query);
+      const rows = await from()
+        .selectAll('p')
+        .orderBy(sql`case p.status when 'menunggu_admin' then 0 when 'aktif' then 1 else 2 end`)
+        .orderBy('p.updated_at', order)
+        .orderBy('p.id', order)
+        .limit(limit)
+        .offset(offset)
+        .execute();
+      const data = await Promise.all(
+        rows.map(async (p) => {
+          const m = await db
+            .selectFrom('pesan_chat')
+            .selectAll()
+            .where('percakapan_id', '=', p.id)
+            .orderBy('id', 'desc')
+            .limit(1)
+            .executeTakeFirst();
+          const unread = await db
+            .selectFrom('pesan_chat')
+            .select((eb) => eb.fn.countAll<number>().as('n'))
+            .where('percakapan_id', '=', p.id)
+            .where('tipe_pengirim', '=', 'pengguna')
+            .where('sudah_dibaca', '=', 0)
+            .executeTakeFirst();
           return {
-            ...conversationJson(db, p, origin, viewer),
-            pesan_terakhir: m ? messageJson(db, m, origin, viewer) : null,
-            belum_dibaca_count: (unread.get(p.id) as { n: number }).n,
+            ...(await conversationJson(db, p, origin, viewer)),
+            pesan_terakhir: m ? await messageJson(db, m, origin, viewer) : null,
+            belum_dibaca_count: count(unread),
           };
         }),
-        total: n,
-        page: request.query.page,
-        per_page: request.query.per_page,
-      };
+      );
+      return { success: true, data, total, page: request.query.page, per_page: request.query.per_page };
     },
   );
 }

@@ -5,7 +5,9 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+
 import type { FastifyInstance, FastifyReply } from 'fastify';
+
 import { page } from '../../html';
 
 /** What the console's build writes wherever a nonce belongs (Vite's `html.cspNonce`). */
@@ -63,16 +65,22 @@ export default async function consolePageRoutes(app: FastifyInstance): Promise<v
         );
     }
     const nonce = crypto.randomBytes(16).toString('base64');
-    return consoleHeaders(reply, nonce).type('text/html; charset=utf-8').send(html.split(NONCE_PLACEHOLDER).join(nonce));
+    return consoleHeaders(reply, nonce)
+      .type('text/html; charset=utf-8')
+      .send(html.split(NONCE_PLACEHOLDER).join(nonce));
   };
 
   app.get('/admin', { schema: { hide: true } }, sendPage);
 
-  app.get<{ Params: { '*': string } }>('/admin/assets/*', { schema: { hide: true } }, async (request, reply) => {
-    const name = request.params['*'];
-    if (!ASSET_NAME.test(name) || !fs.existsSync(path.join(assets, name))) {
-      return reply.code(404).send({ success: false, message: 'Alamat tidak ditemukan.' });
-    }
-    return reply.header('Cache-Control', 'public, max-age=31536000, immutable').sendFile(name, assets);
-  });
+  app.get<{ Params: { '*': string } }>(
+    '/admin/assets/*',
+    { schema: { hide: true } },
+    async (request, reply) => {
+      const name = request.params['*'];
+      if (!ASSET_NAME.test(name) || !fs.existsSync(path.join(assets, name))) {
+        return reply.code(404).send({ success: false, message: 'Alamat tidak ditemukan.' });
+      }
+      return reply.header('Cache-Control', 'public, max-age=31536000, immutable').sendFile(name, assets);
+    },
+  );
 }

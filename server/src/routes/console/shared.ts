@@ -2,7 +2,10 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { sql, type Expression, type SqlBool } from 'kysely';
+
 import { HttpError, requireAdmin, requireUser } from '../../context';
 import { sniffImage } from '../../images';
 import { rejectFields } from '../../validation';
@@ -51,32 +54,50 @@ export function listAnswer(item: object, extra: Record<string, object> = {}) {
   };
 }
 
-/** Conditions and their bound values, joined into one WHERE clause. Column names are the caller's own constants. */
+/**
+ * The conditions of a list, shared by its count and its page. Column names are the caller's own constants; every
+ * value is a bound parameter.
+ */
 export class Where {
-  private readonly clauses: string[] = [];
-  readonly values: unknown[] = [];
+  private readonly conditions: Expression<SqlBool>[] = [];
 
-  add(clause: string, ...values: unknown[]): this {
-    this.clauses.push(clause);
-    this.values.push(...values);
+  add(condition: Expression<SqlBool>): this {
+    this.conditions.push(condition);
     return this;
   }
 
-  /** A case-insensitive search for the words of `q` in any of the columns (every word must appear). */
+  /** `column = value` */
+  equals(column: string, value: unknown): this {
+    return this.add(sql<SqlBool>`${sql.ref(column)} = ${value}`);
+  }
+
+  /** A search for the words of `q` in any of the columns, whatever their case (every word must appear). */
   search(q: string | undefined, columns: readonly string[]): this {
     for (const word of (q ?? '').trim().split(/\s+/).filter(Boolean).slice(0, 8)) {
-      const pattern = `%${word.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-      this.add(
-        `(${columns.map((c) => `${c} LIKE ? ESCAPE '\\'`).join(' OR ')})`,
-        ...columns.map(() => pattern),
-      );
+      const pattern = `%${word.toLowerCase().replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+      const any = columns.map((c) => sql<SqlBool>`lower(${sql.ref(c)}) like ${pattern} escape '\\'`);
+      this.add(sql<SqlBool>`(${sql.join(any, sql` or `)})`);
     }
     return this;
   }
 
-  get sql(): string {
-    return this.clauses.length ? `WHERE ${this.clauses.join(' AND ')}` : '';
+  /** The query with every condition. */
+  apply<QB>(qb: QB): QB {
+    return this.conditions.reduce(
+      (q, c) => (q as unknown as { where(e: Expression<SqlBool>): QB }).where(c),
+      qb,
+    );
   }
+}
+
+/** The direction of a list's order. */
+export function direction(params: { order: 'asc' | 'desc' }): 'asc' | 'desc' {
+  return params.order === 'asc' ? 'asc' : 'desc';
+}
+
+/** A whole-number sum on both engines (PostgreSQL sums a bigint column as numeric). */
+export function sumOf(column: string) {
+  return sql<number>`cast(coalesce(sum(${sql.ref(column)}), 0) as bigint)`;
 }
 
 /** LIMIT and OFFSET of a page. */
@@ -114,9 +135,12 @@ function zoneOffsetMs(instant: number, timeZone: string): number {
 
 /** The calendar day ("YYYY-MM-DD") that `instant` falls on in the zone. */
 export function localDate(instant: Date, timeZone: string): string {
-  return new Intl.DateTimeFormat('en-CA', { timeZone, year: 'numeric', month: '2-digit', day: '2-digit' }).format(
-    instant,
-  );
+  return new Intl.DateTimeFormat('en-CA', {
+    timeZone,
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+  }).format(instant);
 }
 
 /** The UTC instant (ISO text) at which the day "YYYY-MM-DD" begins in the zone. */
@@ -175,7 +199,8 @@ export function storePicture(app: FastifyInstance, picture: PictureBody, field =
 
 function tooLarge(app: FastifyInstance): string {
   const bytes = app.settings.uploadMaxBytes;
-  const size = bytes >= 1024 * 1024 ? `${Math.floor(bytes / (1024 * 1024))} MB` : `${Math.floor(bytes / 1024)} KB`;
+  const size =
+    bytes >= 1024 * 1024 ? `${Math.floor(bytes / (1024 * 1024))} MB` : `${Math.floor(bytes / 1024)} KB`;
   return `Ukuran gambar maksimal ${size}.`;
 }
 
