@@ -2,7 +2,7 @@ import { type DateTime } from './dateTime';
 import { RecordError, RecordTypeError } from './errors';
 import { JsonReader, isJsonObject } from './json';
 
-/** An update for a campaign's donors: what the money did. Fields are named by their JSON keys. */
+/** An update for a campaign's donors: what the money did. Fields are named by their JSON keys (the server's `Kabar` schema). */
 export type Kabar = Readonly<{
   id: number;
   agenda_id: number;

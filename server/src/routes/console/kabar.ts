@@ -21,13 +21,14 @@ import {
 } from './shared';
 import type { KabarRow } from './tables';
 import { HttpError, currentUser, originOf, requireUser } from '../../context';
+import { Kabar, KabarPage, Ref, type KabarJson } from '../../contract';
 import { count, nowIso } from '../../db';
 import { absoluteUrl } from '../../records';
 import { bearer, idParams, refusals } from '../../schemas';
 import { rejectFields } from '../../validation';
 
 /** An update as members read it. */
-export function kabarJson(k: KabarRow, origin: string) {
+export function kabarJson(k: KabarRow, origin: string): KabarJson {
   return {
     id: k.id,
     agenda_id: k.agenda_id,
@@ -38,21 +39,9 @@ export function kabarJson(k: KabarRow, origin: string) {
   };
 }
 
-const kabarSchema = {
-  type: 'object',
-  properties: {
-    id: { type: 'integer' },
-    agenda_id: { type: 'integer' },
-    isi: { type: 'string' },
-    image_url: { type: ['string', 'null'] },
-    created_at: { type: 'string' },
-    updated_at: { type: 'string' },
-  },
-};
-
 const consoleKabarSchema = {
   allOf: [
-    kabarSchema,
+    Ref(Kabar),
     {
       type: 'object',
       properties: { agenda_judul: { type: 'string' }, dibuat_oleh: { type: ['string', 'null'] } },
@@ -121,18 +110,7 @@ export default async function kabarRoutes(app: FastifyInstance): Promise<void> {
           },
         },
         response: {
-          200: {
-            type: 'object',
-            properties: {
-              success: { type: 'boolean' },
-              data: { type: 'array', items: kabarSchema },
-              current_page: { type: 'integer' },
-              last_page: { type: 'integer' },
-              per_page: { type: 'integer' },
-              total: { type: 'integer' },
-            },
-            required: ['success', 'data', 'total'],
-          },
+          200: KabarPage,
           ...refusals(401, 404, 422),
         },
       },
