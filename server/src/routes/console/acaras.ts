@@ -1,4 +1,6 @@
 /** The console's volunteer events ("acara"): a searchable list, one event, create and edit. */
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { sql } from 'kysely';
 
@@ -12,14 +14,16 @@ import {
   listQuery,
   optionalText,
   pageOf,
-  pictureBody,
+  PictureBody,
+  Search,
+  nullableText,
+  oneAnswer,
   pictureRoute,
   removeStoredPicture,
   storePicture,
-  type ListParams,
-  type PictureBody,
 } from './shared';
 import { HttpError, currentUser, originOf } from '../../context';
+import { Acara, Nullable, Ref, StringEnum } from '../../contract';
 import { count, nowIso } from '../../db';
 import { acaraJson, type AcaraRow } from '../../records';
 import { bearer, idParams, refusals } from '../../schemas';
@@ -27,42 +31,24 @@ import { rejectFields } from '../../validation';
 
 export const ACARA_STATUSES = ['Segera', 'Berjalan', 'Selesai', 'Dibatalkan'] as const;
 
-const SORTABLE = ['waktu_mulai', 'waktu_selesai', 'judul', 'created_at', 'id'];
+const SORTABLE = ['waktu_mulai', 'waktu_selesai', 'judul', 'created_at', 'id'] as const;
 
 /** Event times are the community's wall-clock time without a zone, to the minute or the second. */
 const LOCAL_TIME = '^\\d{4}-\\d{2}-\\d{2}T\\d{2}:\\d{2}(:\\d{2})?$';
 
-interface AcaraInput {
-  judul: string;
-  deskripsi: string;
-  waktu_mulai: string;
-  waktu_selesai: string;
-  status: string;
-  lokasi?: string | null;
-  latitude?: number | null;
-  longitude?: number | null;
-  kelurahan_id?: string | null;
-  gambar?: PictureBody | null;
-}
-
-const nullableText = (max: number) => ({ type: ['string', 'null'], maxLength: max });
-
-const acaraBody = {
-  type: 'object',
-  properties: {
-    judul: { type: 'string', minLength: 1, maxLength: 200 },
-    deskripsi: { type: 'string', minLength: 1, maxLength: 10_000 },
-    waktu_mulai: { type: 'string', pattern: LOCAL_TIME },
-    waktu_selesai: { type: 'string', pattern: LOCAL_TIME },
-    status: { type: 'string', enum: ACARA_STATUSES },
-    lokasi: nullableText(255),
-    latitude: { type: ['number', 'null'], minimum: -90, maximum: 90 },
-    longitude: { type: ['number', 'null'], minimum: -180, maximum: 180 },
-    kelurahan_id: nullableText(20),
-    gambar: pictureBody,
-  },
-  required: ['judul', 'deskripsi', 'waktu_mulai', 'waktu_selesai', 'status'],
-} as const;
+const AcaraBody = Type.Object({
+  judul: Type.String({ minLength: 1, maxLength: 200 }),
+  deskripsi: Type.String({ minLength: 1, maxLength: 10_000 }),
+  waktu_mulai: Type.String({ pattern: LOCAL_TIME }),
+  waktu_selesai: Type.String({ pattern: LOCAL_TIME }),
+  status: StringEnum(ACARA_STATUSES),
+  lokasi: nullableText(255),
+  latitude: Type.Optional(Nullable(Type.Number({ minimum: -90, maximum: 90 }))),
+  longitude: Type.Optional(Nullable(Type.Number({ minimum: -180, maximum: 180 }))),
+  kelurahan_id: nullableText(20),
+  gambar: PictureBody,
+});
+type AcaraInput = Static<typeof AcaraBody>;
 
 /** "2026-05-01T08:00" → "2026-05-01T08:00:00", or null when it names no real moment (25:00, 30 February). */
 export function localTime(text: string): string | null {
@@ -102,20 +88,11 @@ function columnValues(input: AcaraInput, times: { mulai: string; selesai: string
   };
 }
 
-const acaraRecord = {
-  allOf: [
-    { $ref: 'Acara#' },
-    {
-      type: 'object',
-      properties: { pendaftar_count: { type: 'integer' }, menunggu_count: { type: 'integer' } },
-    },
-  ],
-};
-const oneAnswer = {
-  type: 'object',
-  properties: { success: { type: 'boolean' }, message: { type: 'string' }, data: acaraRecord },
-  required: ['success', 'data'],
-};
+const AcaraRecord = Type.Intersect([
+  Ref(Acara),
+  Type.Object({ pendaftar_count: Type.Integer(), menunggu_count: Type.Integer() }),
+]);
+const OneAcara = oneAnswer(AcaraRecord);
 
 type CountedRow = AcaraRow & { pendaftar_count: number; menunggu_count: number };
 
@@ -126,7 +103,8 @@ const COUNTS = [
   ),
 ];
 
-export default async function consoleAcaraRoutes(app: FastifyInstance): Promise<void> {
+export default async function consoleAcaraRoutes(instance: FastifyInstance): Promise<void> {
+  const app = instance.withTypeProvider<TypeBoxTypeProvider>();
   const db = app.db;
 
   const json = (r: CountedRow, origin: string) => ({
@@ -146,7 +124,7 @@ export default async function consoleAcaraRoutes(app: FastifyInstance): Promise<
     return json(row, originOf(request));
   }
 
-  app.get<{ Querystring: ListParams & { q?: string; status?: string } }>(
+  app.get(
     '/api/console/acaras',
     {
       ...adminOnly,
@@ -154,11 +132,8 @@ export default async function consoleAcaraRoutes(app: FastifyInstance): Promise<
         tags: ['Konsol'],
         summary: 'Events, a page at a time: search in title and place, filter by status',
         security: bearer,
-        querystring: listQuery(SORTABLE, {
-          q: { type: 'string', maxLength: 200 },
-          status: { type: 'string', enum: ACARA_STATUSES },
-        }),
-        response: { 200: listAnswer(acaraRecord), ...refusals(401, 403, 422) },
+        querystring: listQuery(SORTABLE, { q: Search, status: Type.Optional(StringEnum(ACARA_STATUSES)) }),
+        response: { 200: listAnswer(AcaraRecord), ...refusals(401, 403, 422) },
       },
     },
     async (request) => {
@@ -192,7 +167,7 @@ export default async function consoleAcaraRoutes(app: FastifyInstance): Promise<
     },
   );
 
-  app.get<{ Params: { id: number } }>(
+  app.get(
     '/api/console/acaras/:id',
     {
       ...adminOnly,
@@ -201,13 +176,13 @@ export default async function consoleAcaraRoutes(app: FastifyInstance): Promise<
         summary: 'One event',
         security: bearer,
         params: idParams,
-        response: { 200: oneAnswer, ...refusals(401, 403, 404) },
+        response: { 200: OneAcara, ...refusals(401, 403, 404) },
       },
     },
     async (request) => ({ success: true, data: await record(request, request.params.id) }),
   );
 
-  app.post<{ Body: AcaraInput }>(
+  app.post(
     '/api/console/acaras',
     {
       ...adminOnly,
@@ -216,8 +191,8 @@ export default async function consoleAcaraRoutes(app: FastifyInstance): Promise<
         tags: ['Konsol'],
         summary: 'Announce an event (the picture, if any, as base64 in "gambar.data")',
         security: bearer,
-        body: acaraBody,
-        response: { 201: oneAnswer, ...refusals(401, 403, 413, 422) },
+        body: AcaraBody,
+        response: { 201: OneAcara, ...refusals(401, 403, 413, 422) },
       },
     },
     async (request, reply) => {
@@ -247,7 +222,7 @@ export default async function consoleAcaraRoutes(app: FastifyInstance): Promise<
     },
   );
 
-  app.put<{ Params: { id: number }; Body: AcaraInput }>(
+  app.put(
     '/api/console/acaras/:id',
     {
       ...adminOnly,
@@ -258,8 +233,8 @@ export default async function consoleAcaraRoutes(app: FastifyInstance): Promise<
           'Change an event: every field of the form; "gambar" null removes the picture, absent keeps it',
         security: bearer,
         params: idParams,
-        body: acaraBody,
-        response: { 200: oneAnswer, ...refusals(401, 403, 404, 413, 422) },
+        body: AcaraBody,
+        response: { 200: OneAcara, ...refusals(401, 403, 404, 413, 422) },
       },
     },
     async (request) => {

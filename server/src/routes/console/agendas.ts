@@ -1,4 +1,6 @@
 /** The console's campaigns ("agenda"): a searchable list, one campaign, create, edit, close. */
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { sql, type SqlBool } from 'kysely';
 
@@ -14,14 +16,16 @@ import {
   localDate,
   optionalText,
   pageOf,
-  pictureBody,
+  PictureBody,
+  Search,
+  nullableText,
+  oneAnswer,
   pictureRoute,
   removeStoredPicture,
   storePicture,
-  type ListParams,
-  type PictureBody,
 } from './shared';
 import { HttpError, currentUser, originOf } from '../../context';
+import { Agenda, Nullable, Ref, StringEnum } from '../../contract';
 import { count, nowIso } from '../../db';
 import { agendaJson, type AgendaRow } from '../../records';
 import { bearer, idParams, refusals } from '../../schemas';
@@ -37,44 +41,26 @@ const SORTABLE = [
   'target_donasi',
   'total_donasi',
   'id',
-];
+] as const;
 
-interface AgendaInput {
-  judul: string;
-  deskripsi?: string | null;
-  target_donasi: number;
-  tanggal_mulai?: string | null;
-  tanggal_akhir?: string | null;
-  status: string;
-  lokasi?: string | null;
-  latitude?: number | null;
-  longitude?: number | null;
-  kategori?: string | null;
-  kelurahan_id?: string | null;
-  gambar?: PictureBody | null;
-}
+/** A day ("YYYY-MM-DD"), blank, or null. */
+const NullableDay = Type.Optional(Nullable(Type.String({ pattern: `${DATE_PATTERN}|^$` })));
 
-const nullableText = (max: number) => ({ type: ['string', 'null'], maxLength: max });
-const nullableDate = { type: ['string', 'null'], pattern: `${DATE_PATTERN}|^$` };
-
-export const agendaBody = {
-  type: 'object',
-  properties: {
-    judul: { type: 'string', minLength: 1, maxLength: 200 },
-    deskripsi: nullableText(10_000),
-    target_donasi: { type: 'integer', minimum: 1, maximum: 1_000_000_000_000 },
-    tanggal_mulai: nullableDate,
-    tanggal_akhir: nullableDate,
-    status: { type: 'string', enum: AGENDA_STATUSES },
-    lokasi: nullableText(255),
-    latitude: { type: ['number', 'null'], minimum: -90, maximum: 90 },
-    longitude: { type: ['number', 'null'], minimum: -180, maximum: 180 },
-    kategori: nullableText(100),
-    kelurahan_id: nullableText(20),
-    gambar: pictureBody,
-  },
-  required: ['judul', 'target_donasi', 'status'],
-} as const;
+export const AgendaBody = Type.Object({
+  judul: Type.String({ minLength: 1, maxLength: 200 }),
+  deskripsi: nullableText(10_000),
+  target_donasi: Type.Integer({ minimum: 1, maximum: 1_000_000_000_000 }),
+  tanggal_mulai: NullableDay,
+  tanggal_akhir: NullableDay,
+  status: StringEnum(AGENDA_STATUSES),
+  lokasi: nullableText(255),
+  latitude: Type.Optional(Nullable(Type.Number({ minimum: -90, maximum: 90 }))),
+  longitude: Type.Optional(Nullable(Type.Number({ minimum: -180, maximum: 180 }))),
+  kategori: nullableText(100),
+  kelurahan_id: nullableText(20),
+  gambar: PictureBody,
+});
+type AgendaInput = Static<typeof AgendaBody>;
 
 /** Coordinates come in pairs; a blank counts as none. */
 export function checkPlace(
@@ -121,17 +107,11 @@ function columnValues(input: AgendaInput) {
   };
 }
 
-const agendaRecord = {
-  allOf: [
-    { $ref: 'Agenda#' },
-    { type: 'object', properties: { kabar_count: { type: 'integer' }, donasi_count: { type: 'integer' } } },
-  ],
-};
-const oneAnswer = {
-  type: 'object',
-  properties: { success: { type: 'boolean' }, message: { type: 'string' }, data: agendaRecord },
-  required: ['success', 'data'],
-};
+const AgendaRecord = Type.Intersect([
+  Ref(Agenda),
+  Type.Object({ kabar_count: Type.Integer(), donasi_count: Type.Integer() }),
+]);
+const OneAgenda = oneAnswer(AgendaRecord);
 
 type CountedAgenda = AgendaRow & { kabar_count: number; donasi_count: number };
 
@@ -142,7 +122,8 @@ const COUNTS = [
   ),
 ];
 
-export default async function consoleAgendaRoutes(app: FastifyInstance): Promise<void> {
+export default async function consoleAgendaRoutes(instance: FastifyInstance): Promise<void> {
+  const app = instance.withTypeProvider<TypeBoxTypeProvider>();
   const db = app.db;
 
   const json = (r: CountedAgenda, origin: string) => ({
@@ -162,7 +143,7 @@ export default async function consoleAgendaRoutes(app: FastifyInstance): Promise
     return json(row, originOf(request));
   }
 
-  app.get<{ Querystring: ListParams & { q?: string; status?: string; berakhir_dalam?: number } }>(
+  app.get(
     '/api/console/agendas',
     {
       ...adminOnly,
@@ -172,11 +153,11 @@ export default async function consoleAgendaRoutes(app: FastifyInstance): Promise
           'Campaigns, a page at a time: search in title and place, filter by status or by an end within N days',
         security: bearer,
         querystring: listQuery(SORTABLE, {
-          q: { type: 'string', maxLength: 200 },
-          status: { type: 'string', enum: AGENDA_STATUSES },
-          berakhir_dalam: { type: 'integer', minimum: 0, maximum: 3660 },
+          q: Search,
+          status: Type.Optional(StringEnum(AGENDA_STATUSES)),
+          berakhir_dalam: Type.Optional(Type.Integer({ minimum: 0, maximum: 3660 })),
         }),
-        response: { 200: listAnswer(agendaRecord), ...refusals(401, 403, 422) },
+        response: { 200: listAnswer(AgendaRecord), ...refusals(401, 403, 422) },
       },
     },
     async (request) => {
@@ -217,7 +198,7 @@ export default async function consoleAgendaRoutes(app: FastifyInstance): Promise
     },
   );
 
-  app.get<{ Params: { id: number } }>(
+  app.get(
     '/api/console/agendas/:id',
     {
       ...adminOnly,
@@ -226,13 +207,13 @@ export default async function consoleAgendaRoutes(app: FastifyInstance): Promise
         summary: 'One campaign',
         security: bearer,
         params: idParams,
-        response: { 200: oneAnswer, ...refusals(401, 403, 404) },
+        response: { 200: OneAgenda, ...refusals(401, 403, 404) },
       },
     },
     async (request) => ({ success: true, data: await record(request, request.params.id) }),
   );
 
-  app.post<{ Body: AgendaInput }>(
+  app.post(
     '/api/console/agendas',
     {
       ...adminOnly,
@@ -241,8 +222,8 @@ export default async function consoleAgendaRoutes(app: FastifyInstance): Promise
         tags: ['Konsol'],
         summary: 'Open a campaign (the picture, if any, as base64 in "gambar.data")',
         security: bearer,
-        body: agendaBody,
-        response: { 201: oneAnswer, ...refusals(401, 403, 413, 422) },
+        body: AgendaBody,
+        response: { 201: OneAgenda, ...refusals(401, 403, 413, 422) },
       },
     },
     async (request, reply) => {
@@ -273,7 +254,7 @@ export default async function consoleAgendaRoutes(app: FastifyInstance): Promise
     },
   );
 
-  app.put<{ Params: { id: number }; Body: AgendaInput }>(
+  app.put(
     '/api/console/agendas/:id',
     {
       ...adminOnly,
@@ -284,8 +265,8 @@ export default async function consoleAgendaRoutes(app: FastifyInstance): Promise
           'Change a campaign: every field of the form; "gambar" null removes the picture, absent keeps it',
         security: bearer,
         params: idParams,
-        body: agendaBody,
-        response: { 200: oneAnswer, ...refusals(401, 403, 404, 413, 422) },
+        body: AgendaBody,
+        response: { 200: OneAgenda, ...refusals(401, 403, 404, 413, 422) },
       },
     },
     async (request) => {
@@ -313,7 +294,7 @@ export default async function consoleAgendaRoutes(app: FastifyInstance): Promise
     },
   );
 
-  app.post<{ Params: { id: number } }>(
+  app.post(
     '/api/console/agendas/:id/tutup',
     {
       ...adminOnly,
@@ -322,7 +303,7 @@ export default async function consoleAgendaRoutes(app: FastifyInstance): Promise
         summary: 'Close a campaign ("Selesai"): it takes no more donations',
         security: bearer,
         params: idParams,
-        response: { 200: oneAnswer, ...refusals(401, 403, 404, 409) },
+        response: { 200: OneAgenda, ...refusals(401, 403, 404, 409) },
       },
     },
     async (request) => {

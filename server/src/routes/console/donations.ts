@@ -1,4 +1,6 @@
 /** The console's donations: a filtered list with the totals of the whole filtered set, and the same rows as CSV. */
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type, type Static, type TObject } from '@sinclair/typebox';
 import { stringify } from 'csv-stringify/sync';
 import type { FastifyInstance } from 'fastify';
 import { sql, type SqlBool } from 'kysely';
@@ -9,75 +11,60 @@ import {
   addDays,
   adminOnly,
   direction,
+  exportQuery,
   isCalendarDate,
   listAnswer,
   listQuery,
   localDate,
   pageOf,
   startOfDay,
+  Search,
   sumOf,
-  type ListParams,
 } from './shared';
+import { DONATION_STATUSES, Nullable, StringEnum } from '../../contract';
 import { bearer, refusals } from '../../schemas';
 import { rejectFields } from '../../validation';
 
-const STATUSES = ['proses', 'selesai', 'gagal'] as const;
-const SORTABLE = ['created_at', 'total', 'id'];
+const STATUSES = DONATION_STATUSES;
+const SORTABLE = ['created_at', 'total', 'id'] as const;
 
-interface DonationFilters {
-  agenda_id?: number;
-  pengguna_id?: number;
-  status?: (typeof STATUSES)[number];
-  /** First and last day, "YYYY-MM-DD" in the community's time zone, both included. */
-  dari?: string;
-  sampai?: string;
+const Day = Type.Optional(Type.String({ pattern: DATE_PATTERN }));
+
+/** The filters of the list and the export: first and last day in the community's time zone, both included. */
+const Filters = {
+  agenda_id: Type.Optional(Type.Integer({ minimum: 1 })),
+  pengguna_id: Type.Optional(Type.Integer({ minimum: 1 })),
+  status: Type.Optional(StringEnum(STATUSES)),
+  dari: Day,
+  sampai: Day,
   /** Order reference, donor's name or e-mail. */
-  q?: string;
-}
-
-const filterSchema = {
-  agenda_id: { type: 'integer', minimum: 1 },
-  pengguna_id: { type: 'integer', minimum: 1 },
-  status: { type: 'string', enum: STATUSES },
-  dari: { type: 'string', pattern: DATE_PATTERN },
-  sampai: { type: 'string', pattern: DATE_PATTERN },
-  q: { type: 'string', maxLength: 200 },
+  q: Search,
 };
+type DonationFilters = Static<TObject<typeof Filters>>;
 
-interface DonationListRow {
-  id: number;
-  order_id: string;
-  created_at: string;
-  agenda_id: number;
-  agenda_judul: string;
-  pengguna_id: number;
-  pengguna_nama: string;
-  pengguna_email: string;
-  total: number;
-  status: string;
-  metode_pembayaran: string | null;
-  transaksi_id: string | null;
-  catatan: string | null;
-}
+const DonationItem = Type.Object({
+  id: Type.Integer(),
+  order_id: Type.String(),
+  created_at: Type.String(),
+  agenda_id: Type.Integer(),
+  agenda_judul: Type.String(),
+  pengguna_id: Type.Integer(),
+  pengguna_nama: Type.String(),
+  pengguna_email: Type.String(),
+  total: Type.Integer(),
+  status: Type.String(),
+  metode_pembayaran: Nullable(Type.String()),
+  transaksi_id: Nullable(Type.String()),
+  catatan: Nullable(Type.String()),
+});
+type DonationListRow = Static<typeof DonationItem>;
 
-const donationItem = {
-  type: 'object',
-  properties: {
-    id: { type: 'integer' },
-    order_id: { type: 'string' },
-    created_at: { type: 'string' },
-    agenda_id: { type: 'integer' },
-    agenda_judul: { type: 'string' },
-    pengguna_id: { type: 'integer' },
-    pengguna_nama: { type: 'string' },
-    pengguna_email: { type: 'string' },
-    total: { type: 'integer' },
-    status: { type: 'string' },
-    metode_pembayaran: { type: ['string', 'null'] },
-    transaksi_id: { type: ['string', 'null'] },
-    catatan: { type: ['string', 'null'] },
-  },
-};
+const Sum = Type.Object({ jumlah: Type.Integer(), total: Type.Integer() });
+const Totals = Type.Object({
+  jumlah: Type.Integer(),
+  total: Type.Integer(),
+  per_status: Type.Object({ proses: Sum, selesai: Sum, gagal: Sum }),
+});
 
 /** The CSV's columns: header text and the row's value. Amounts stay whole numbers, times ISO-8601 in UTC. */
 const CSV_COLUMNS: [string, (r: DonationListRow) => string | number | null][] = [
@@ -104,7 +91,8 @@ export function spreadsheetSafe(value: string | number | null): string | number 
   return typeof value === 'string' && /^[=+\-@\t\r]/.test(value) ? `'${value}` : value;
 }
 
-export default async function consoleDonationRoutes(app: FastifyInstance): Promise<void> {
+export default async function consoleDonationRoutes(instance: FastifyInstance): Promise<void> {
+  const app = instance.withTypeProvider<TypeBoxTypeProvider>();
   const db = app.db;
   const zone = app.settings.timeZone;
 
@@ -149,24 +137,7 @@ export default async function consoleDonationRoutes(app: FastifyInstance): Promi
     return where;
   }
 
-  const totalsSchema = {
-    type: 'object',
-    properties: {
-      jumlah: { type: 'integer' },
-      total: { type: 'integer' },
-      per_status: {
-        type: 'object',
-        properties: Object.fromEntries(
-          STATUSES.map((s) => [
-            s,
-            { type: 'object', properties: { jumlah: { type: 'integer' }, total: { type: 'integer' } } },
-          ]),
-        ),
-      },
-    },
-  };
-
-  app.get<{ Querystring: ListParams & DonationFilters }>(
+  app.get(
     '/api/console/donasi',
     {
       ...adminOnly,
@@ -174,8 +145,8 @@ export default async function consoleDonationRoutes(app: FastifyInstance): Promi
         tags: ['Konsol'],
         summary: 'Donations, a page at a time, with the count and sums of the whole filtered list',
         security: bearer,
-        querystring: listQuery(SORTABLE, filterSchema),
-        response: { 200: listAnswer(donationItem, { ringkasan: totalsSchema }), ...refusals(401, 403, 422) },
+        querystring: listQuery(SORTABLE, Filters),
+        response: { 200: listAnswer(DonationItem, { ringkasan: Totals }), ...refusals(401, 403, 422) },
       },
     },
     async (request) => {
@@ -190,7 +161,7 @@ export default async function consoleDonationRoutes(app: FastifyInstance): Promi
           const found = byStatus.find((b) => b.status === s);
           return [s, { jumlah: Number(found?.jumlah ?? 0), total: Number(found?.total ?? 0) }];
         }),
-      );
+      ) as Static<typeof Totals>['per_status'];
       const jumlah = byStatus.reduce((n, b) => n + Number(b.jumlah), 0);
       const total = byStatus.reduce((n, b) => n + Number(b.total), 0);
       const { limit, offset } = pageOf(request.query);
@@ -212,7 +183,7 @@ export default async function consoleDonationRoutes(app: FastifyInstance): Promi
     },
   );
 
-  app.get<{ Querystring: Omit<ListParams, 'page' | 'per_page'> & DonationFilters }>(
+  app.get(
     '/api/console/donasi.csv',
     {
       ...adminOnly,
@@ -220,14 +191,7 @@ export default async function consoleDonationRoutes(app: FastifyInstance): Promi
         tags: ['Konsol'],
         summary: 'The donations of the same filters as a CSV file (UTF-8, a header row, every matching row)',
         security: bearer,
-        querystring: {
-          type: 'object',
-          properties: {
-            sort: { type: 'string', enum: SORTABLE, default: SORTABLE[0] },
-            order: { type: 'string', enum: ['asc', 'desc'], default: 'desc' },
-            ...filterSchema,
-          },
-        },
+        querystring: exportQuery(SORTABLE, Filters),
         produces: ['text/csv'],
         response: { ...refusals(401, 403, 422) },
       },
@@ -249,11 +213,14 @@ export default async function consoleDonationRoutes(app: FastifyInstance): Promi
         },
       );
       const name = `donasi-${localDate(new Date(), zone)}.csv`;
-      return reply
-        .type('text/csv; charset=utf-8')
-        .header('Content-Disposition', `attachment; filename="${name}"`)
-        .header('Cache-Control', 'no-store')
-        .send(csv);
+      return (
+        reply
+          .type('text/csv; charset=utf-8')
+          .header('Content-Disposition', `attachment; filename="${name}"`)
+          .header('Cache-Control', 'no-store')
+          // text, not an answer of the JSON schemas: sent as it is
+          .send(csv as never)
+      );
     },
   );
 }

@@ -2,6 +2,8 @@
  * Updates for donors ("kabar"): an administrator posts what a campaign's money did (a text and an optional
  * picture); members read them on the campaign, newest first.
  */
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { sql } from 'kysely';
 
@@ -12,16 +14,16 @@ import {
   listAnswer,
   listQuery,
   pageOf,
-  pictureBody,
+  PictureBody,
+  Search,
+  oneAnswer,
   pictureRoute,
   removeStoredPicture,
   storePicture,
-  type ListParams,
-  type PictureBody,
 } from './shared';
 import type { KabarRow } from './tables';
 import { HttpError, currentUser, originOf, requireUser } from '../../context';
-import { Kabar, KabarPage, Ref, type KabarJson } from '../../contract';
+import { Kabar, KabarPage, Nullable, Ref, type KabarJson } from '../../contract';
 import { count, nowIso } from '../../db';
 import { absoluteUrl } from '../../records';
 import { bearer, idParams, refusals } from '../../schemas';
@@ -39,23 +41,13 @@ export function kabarJson(k: KabarRow, origin: string): KabarJson {
   };
 }
 
-const consoleKabarSchema = {
-  allOf: [
-    Ref(Kabar),
-    {
-      type: 'object',
-      properties: { agenda_judul: { type: 'string' }, dibuat_oleh: { type: ['string', 'null'] } },
-    },
-  ],
-};
+const ConsoleKabar = Type.Intersect([
+  Ref(Kabar),
+  Type.Object({ agenda_judul: Type.String(), dibuat_oleh: Nullable(Type.String()) }),
+]);
+const OneKabar = oneAnswer(ConsoleKabar);
 
-const oneAnswer = {
-  type: 'object',
-  properties: { success: { type: 'boolean' }, message: { type: 'string' }, data: consoleKabarSchema },
-  required: ['success', 'data'],
-};
-
-const isiText = { type: 'string', minLength: 1, maxLength: 5000 };
+const IsiText = Type.String({ minLength: 1, maxLength: 5000 });
 
 function checkIsi(isi: string): string {
   if (isi.trim() === '') rejectFields({ isi: ['Isi kabar wajib diisi.'] });
@@ -64,7 +56,8 @@ function checkIsi(isi: string): string {
 
 type ConsoleKabarRow = KabarRow & { agenda_judul: string; dibuat_oleh: string | null };
 
-export default async function kabarRoutes(app: FastifyInstance): Promise<void> {
+export default async function kabarRoutes(instance: FastifyInstance): Promise<void> {
+  const app = instance.withTypeProvider<TypeBoxTypeProvider>();
   const db = app.db;
 
   const consoleJson = (k: ConsoleKabarRow, origin: string) => ({
@@ -93,7 +86,7 @@ export default async function kabarRoutes(app: FastifyInstance): Promise<void> {
 
   // --- members ---
 
-  app.get<{ Params: { id: number }; Querystring: { page: number; per_page: number } }>(
+  app.get(
     '/api/agendas/:id/kabar',
     {
       onRequest: requireUser,
@@ -102,13 +95,10 @@ export default async function kabarRoutes(app: FastifyInstance): Promise<void> {
         summary: 'The updates of a campaign, newest first, a page at a time',
         security: bearer,
         params: idParams,
-        querystring: {
-          type: 'object',
-          properties: {
-            page: { type: 'integer', minimum: 1, maximum: 10_000, default: 1 },
-            per_page: { type: 'integer', minimum: 1, maximum: 100, default: 20 },
-          },
-        },
+        querystring: Type.Object({
+          page: Type.Integer({ minimum: 1, maximum: 10_000, default: 1 }),
+          per_page: Type.Integer({ minimum: 1, maximum: 100, default: 20 }),
+        }),
         response: {
           200: KabarPage,
           ...refusals(401, 404, 422),
@@ -149,7 +139,7 @@ export default async function kabarRoutes(app: FastifyInstance): Promise<void> {
 
   // --- the console ---
 
-  app.get<{ Querystring: ListParams & { agenda_id?: number; q?: string } }>(
+  app.get(
     '/api/console/kabar',
     {
       ...adminOnly,
@@ -158,10 +148,10 @@ export default async function kabarRoutes(app: FastifyInstance): Promise<void> {
         summary: 'Updates, a page at a time, of one campaign or of all',
         security: bearer,
         querystring: listQuery(['created_at', 'id'], {
-          agenda_id: { type: 'integer', minimum: 1 },
-          q: { type: 'string', maxLength: 200 },
+          agenda_id: Type.Optional(Type.Integer({ minimum: 1 })),
+          q: Search,
         }),
-        response: { 200: listAnswer(consoleKabarSchema), ...refusals(401, 403, 422) },
+        response: { 200: listAnswer(ConsoleKabar), ...refusals(401, 403, 422) },
       },
     },
     async (request) => {
@@ -193,7 +183,7 @@ export default async function kabarRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.get<{ Params: { id: number } }>(
+  app.get(
     '/api/console/kabar/:id',
     {
       ...adminOnly,
@@ -202,13 +192,13 @@ export default async function kabarRoutes(app: FastifyInstance): Promise<void> {
         summary: 'One update',
         security: bearer,
         params: idParams,
-        response: { 200: oneAnswer, ...refusals(401, 403, 404) },
+        response: { 200: OneKabar, ...refusals(401, 403, 404) },
       },
     },
     async (request) => ({ success: true, data: await record(request, request.params.id) }),
   );
 
-  app.post<{ Body: { agenda_id: number; isi: string; gambar?: PictureBody | null } }>(
+  app.post(
     '/api/console/kabar',
     {
       ...adminOnly,
@@ -217,12 +207,8 @@ export default async function kabarRoutes(app: FastifyInstance): Promise<void> {
         tags: ['Konsol'],
         summary: 'Post an update to a campaign (the picture, if any, as base64 in "gambar.data")',
         security: bearer,
-        body: {
-          type: 'object',
-          properties: { agenda_id: { type: 'integer', minimum: 1 }, isi: isiText, gambar: pictureBody },
-          required: ['agenda_id', 'isi'],
-        },
-        response: { 201: oneAnswer, ...refusals(401, 403, 413, 422) },
+        body: Type.Object({ agenda_id: Type.Integer({ minimum: 1 }), isi: IsiText, gambar: PictureBody }),
+        response: { 201: OneKabar, ...refusals(401, 403, 413, 422) },
       },
     },
     async (request, reply) => {
@@ -256,7 +242,7 @@ export default async function kabarRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.put<{ Params: { id: number }; Body: { isi: string; gambar?: PictureBody | null } }>(
+  app.put(
     '/api/console/kabar/:id',
     {
       ...adminOnly,
@@ -266,12 +252,8 @@ export default async function kabarRoutes(app: FastifyInstance): Promise<void> {
         summary: 'Change an update’s text or picture ("gambar" null removes it, absent keeps it)',
         security: bearer,
         params: idParams,
-        body: {
-          type: 'object',
-          properties: { isi: isiText, gambar: pictureBody },
-          required: ['isi'],
-        },
-        response: { 200: oneAnswer, ...refusals(401, 403, 404, 413, 422) },
+        body: Type.Object({ isi: IsiText, gambar: PictureBody }),
+        response: { 200: OneKabar, ...refusals(401, 403, 404, 413, 422) },
       },
     },
     async (request) => {
@@ -294,7 +276,7 @@ export default async function kabarRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.delete<{ Params: { id: number } }>(
+  app.delete(
     '/api/console/kabar/:id',
     {
       ...adminOnly,
@@ -303,7 +285,7 @@ export default async function kabarRoutes(app: FastifyInstance): Promise<void> {
         summary: 'Remove an update',
         security: bearer,
         params: idParams,
-        response: { 200: oneAnswer, ...refusals(401, 403, 404) },
+        response: { 200: OneKabar, ...refusals(401, 403, 404) },
       },
     },
     async (request) => {

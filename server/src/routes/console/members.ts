@@ -1,9 +1,12 @@
 /** The console's accounts: a searchable list, one account, and disabling or enabling a member's account. */
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { sql, type SqlBool } from 'kysely';
 
-import { Where, adminOnly, direction, listAnswer, listQuery, pageOf, type ListParams } from './shared';
+import { Search, Where, adminOnly, direction, listAnswer, listQuery, oneAnswer, pageOf } from './shared';
 import { HttpError, currentUser, originOf } from '../../context';
+import { Nullable, StringEnum } from '../../contract';
 import { count, nowIso } from '../../db';
 import { absoluteUrl, type UserRow } from '../../records';
 import { bearer, idParams, refusals } from '../../schemas';
@@ -12,32 +15,24 @@ import { bearer, idParams, refusals } from '../../schemas';
 export const ACCOUNT_DISABLED =
   'Akun Anda telah dinonaktifkan. Hubungi pengurus komunitas untuk informasi lebih lanjut.';
 
-const SORTABLE = ['created_at', 'name', 'email', 'id'];
+const SORTABLE = ['created_at', 'name', 'email', 'id'] as const;
 
 type AccountRow = UserRow & { donasi_jumlah: number; donasi_total: number };
 
-const accountSchema = {
-  type: 'object',
-  properties: {
-    id: { type: 'integer' },
-    name: { type: 'string' },
-    email: { type: 'string' },
-    phone_number: { type: ['string', 'null'] },
-    address: { type: ['string', 'null'] },
-    profile_picture_url: { type: ['string', 'null'] },
-    role: { type: 'string', enum: ['member', 'admin'] },
-    created_at: { type: 'string' },
-    disabled_at: { type: ['string', 'null'] },
-    donasi_jumlah: { type: 'integer' },
-    donasi_total: { type: 'integer' },
-  },
-};
-
-const oneAnswer = {
-  type: 'object',
-  properties: { success: { type: 'boolean' }, message: { type: 'string' }, data: accountSchema },
-  required: ['success', 'data'],
-};
+const Account = Type.Object({
+  id: Type.Integer(),
+  name: Type.String(),
+  email: Type.String(),
+  phone_number: Nullable(Type.String()),
+  address: Nullable(Type.String()),
+  profile_picture_url: Nullable(Type.String()),
+  role: StringEnum(['member', 'admin'] as const),
+  created_at: Type.String(),
+  disabled_at: Nullable(Type.String()),
+  donasi_jumlah: Type.Integer(),
+  donasi_total: Type.Integer(),
+});
+const OneAccount = oneAnswer(Account);
 
 const TOTALS = [
   sql<number>`(select count(*) from donasi d where d.pengguna_id = u.id and d.status = 'selesai')`.as(
@@ -63,7 +58,8 @@ function accountJson(u: AccountRow, origin: string) {
   };
 }
 
-export default async function consoleMemberRoutes(app: FastifyInstance): Promise<void> {
+export default async function consoleMemberRoutes(instance: FastifyInstance): Promise<void> {
+  const app = instance.withTypeProvider<TypeBoxTypeProvider>();
   const db = app.db;
 
   const accounts = () => db.selectFrom('users as u').selectAll('u').select(TOTALS);
@@ -74,7 +70,7 @@ export default async function consoleMemberRoutes(app: FastifyInstance): Promise
     return accountJson(row, originOf(request));
   }
 
-  app.get<{ Querystring: ListParams & { q?: string; role?: string; status?: 'aktif' | 'nonaktif' } }>(
+  app.get(
     '/api/console/pengguna',
     {
       ...adminOnly,
@@ -84,11 +80,11 @@ export default async function consoleMemberRoutes(app: FastifyInstance): Promise
           'Accounts, a page at a time: search in name, e-mail and phone; filter by role and by disabled',
         security: bearer,
         querystring: listQuery(SORTABLE, {
-          q: { type: 'string', maxLength: 200 },
-          role: { type: 'string', enum: ['member', 'admin'] },
-          status: { type: 'string', enum: ['aktif', 'nonaktif'] },
+          q: Search,
+          role: Type.Optional(StringEnum(['member', 'admin'] as const)),
+          status: Type.Optional(StringEnum(['aktif', 'nonaktif'] as const)),
         }),
-        response: { 200: listAnswer(accountSchema), ...refusals(401, 403, 422) },
+        response: { 200: listAnswer(Account), ...refusals(401, 403, 422) },
       },
     },
     async (request) => {
@@ -122,7 +118,7 @@ export default async function consoleMemberRoutes(app: FastifyInstance): Promise
     },
   );
 
-  app.get<{ Params: { id: number } }>(
+  app.get(
     '/api/console/pengguna/:id',
     {
       ...adminOnly,
@@ -131,13 +127,13 @@ export default async function consoleMemberRoutes(app: FastifyInstance): Promise
         summary: 'One account',
         security: bearer,
         params: idParams,
-        response: { 200: oneAnswer, ...refusals(401, 403, 404) },
+        response: { 200: OneAccount, ...refusals(401, 403, 404) },
       },
     },
     async (request) => ({ success: true, data: await record(request, request.params.id) }),
   );
 
-  app.post<{ Params: { id: number } }>(
+  app.post(
     '/api/console/pengguna/:id/nonaktifkan',
     {
       ...adminOnly,
@@ -146,7 +142,7 @@ export default async function consoleMemberRoutes(app: FastifyInstance): Promise
         summary: 'Disable an account: every session of it ends at once and its sign-in is refused',
         security: bearer,
         params: idParams,
-        response: { 200: oneAnswer, ...refusals(401, 403, 404, 422) },
+        response: { 200: OneAccount, ...refusals(401, 403, 404, 422) },
       },
     },
     async (request) => {
@@ -171,7 +167,7 @@ export default async function consoleMemberRoutes(app: FastifyInstance): Promise
     },
   );
 
-  app.post<{ Params: { id: number } }>(
+  app.post(
     '/api/console/pengguna/:id/aktifkan',
     {
       ...adminOnly,
@@ -180,7 +176,7 @@ export default async function consoleMemberRoutes(app: FastifyInstance): Promise
         summary: 'Enable a disabled account again (its owner signs in anew)',
         security: bearer,
         params: idParams,
-        response: { 200: oneAnswer, ...refusals(401, 403, 404) },
+        response: { 200: OneAccount, ...refusals(401, 403, 404) },
       },
     },
     async (request) => {

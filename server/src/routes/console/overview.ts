@@ -1,4 +1,6 @@
 /** The console's signed-in administrator, its first page's figures, and the conversations list a page at a time. */
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
 
@@ -12,21 +14,64 @@ import {
   localDate,
   pageOf,
   startOfDay,
+  Search,
   sumOf,
-  type ListParams,
 } from './shared';
 import { conversationJson, messageJson } from '../../chat';
 import { currentUser, originOf, viewerOf } from '../../context';
+import {
+  CONVERSATION_STATUSES,
+  CurrentUserAnswer,
+  Nullable,
+  Percakapan,
+  PesanChat,
+  Ref,
+  StringEnum,
+} from '../../contract';
 import { count } from '../../db';
 import { userJson } from '../../records';
 import { bearer, refusals } from '../../schemas';
 
-const sum = {
-  type: 'object',
-  properties: { jumlah: { type: 'integer' }, total: { type: 'integer' } },
-};
+const Sum = Type.Object({ jumlah: Type.Integer(), total: Type.Integer() });
 
-export default async function consoleOverviewRoutes(app: FastifyInstance): Promise<void> {
+const Summary = Type.Object({
+  success: Type.Boolean(),
+  data: Type.Object({
+    hari_ini: Type.String(),
+    zona_waktu: Type.String(),
+    donasi_hari_ini: Sum,
+    donasi_bulan_ini: Sum,
+    percakapan_menunggu: Type.Integer(),
+    lamaran_menunggu: Type.Integer(),
+    agenda_segera_berakhir: Type.Object({
+      jumlah: Type.Integer(),
+      data: Type.Array(
+        Type.Object({
+          id: Type.Integer(),
+          judul: Type.String(),
+          tanggal_akhir: Nullable(Type.String()),
+          target_donasi: Type.Integer(),
+          total_donasi: Type.Integer(),
+        }),
+      ),
+    }),
+  }),
+});
+
+const ConversationItem = Type.Unsafe<
+  Static<typeof Percakapan> & { pesan_terakhir: Static<typeof PesanChat> | null; belum_dibaca_count: number }
+>({
+  allOf: [
+    Ref(Percakapan),
+    Type.Object({
+      pesan_terakhir: Type.Unsafe({ anyOf: [Ref(PesanChat), { type: 'null' }] }),
+      belum_dibaca_count: Type.Integer(),
+    }),
+  ],
+});
+
+export default async function consoleOverviewRoutes(instance: FastifyInstance): Promise<void> {
+  const app = instance.withTypeProvider<TypeBoxTypeProvider>();
   const db = app.db;
   const zone = app.settings.timeZone;
 
@@ -39,7 +84,7 @@ export default async function consoleOverviewRoutes(app: FastifyInstance): Promi
         summary: 'The signed-in administrator (403 for a member: the console is for administrators only)',
         security: bearer,
         response: {
-          200: { type: 'object', properties: { success: { type: 'boolean' }, data: { $ref: 'User#' } } },
+          200: CurrentUserAnswer,
           ...refusals(401, 403),
         },
       },
@@ -58,42 +103,7 @@ export default async function consoleOverviewRoutes(app: FastifyInstance): Promi
           'for an administrator, applications waiting for review, campaigns ending within a week',
         security: bearer,
         response: {
-          200: {
-            type: 'object',
-            properties: {
-              success: { type: 'boolean' },
-              data: {
-                type: 'object',
-                properties: {
-                  hari_ini: { type: 'string' },
-                  zona_waktu: { type: 'string' },
-                  donasi_hari_ini: sum,
-                  donasi_bulan_ini: sum,
-                  percakapan_menunggu: { type: 'integer' },
-                  lamaran_menunggu: { type: 'integer' },
-                  agenda_segera_berakhir: {
-                    type: 'object',
-                    properties: {
-                      jumlah: { type: 'integer' },
-                      data: {
-                        type: 'array',
-                        items: {
-                          type: 'object',
-                          properties: {
-                            id: { type: 'integer' },
-                            judul: { type: 'string' },
-                            tanggal_akhir: { type: 'string' },
-                            target_donasi: { type: 'integer' },
-                            total_donasi: { type: 'integer' },
-                          },
-                        },
-                      },
-                    },
-                  },
-                },
-              },
-            },
-          },
+          200: Summary,
           ...refusals(401, 403),
         },
       },
@@ -156,20 +166,7 @@ export default async function consoleOverviewRoutes(app: FastifyInstance): Promi
     },
   );
 
-  const conversationItem = {
-    allOf: [
-      { $ref: 'Percakapan#' },
-      {
-        type: 'object',
-        properties: {
-          pesan_terakhir: { anyOf: [{ $ref: 'PesanChat#' }, { type: 'null' }] },
-          belum_dibaca_count: { type: 'integer' },
-        },
-      },
-    ],
-  };
-
-  app.get<{ Querystring: ListParams & { status?: string; q?: string } }>(
+  app.get(
     '/api/console/percakapan',
     {
       ...adminOnly,
@@ -179,10 +176,10 @@ export default async function consoleOverviewRoutes(app: FastifyInstance): Promi
           'Conversations a page at a time, waiting ones first, with the last message and the unread count',
         security: bearer,
         querystring: listQuery(['updated_at'], {
-          status: { type: 'string', enum: ['menunggu_admin', 'aktif', 'selesai'] },
-          q: { type: 'string', maxLength: 200 },
+          status: Type.Optional(StringEnum(CONVERSATION_STATUSES)),
+          q: Search,
         }),
-        response: { 200: listAnswer(conversationItem), ...refusals(401, 403, 422) },
+        response: { 200: listAnswer(ConversationItem), ...refusals(401, 403, 422) },
       },
     },
     async (request) => {

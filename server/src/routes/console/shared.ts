@@ -3,10 +3,12 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { Type, type Static, type TProperties, type TSchema } from '@sinclair/typebox';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { sql, type Expression, type SqlBool } from 'kysely';
 
 import { HttpError, requireAdmin, requireUser } from '../../context';
+import { Nullable } from '../../contract';
 import { sniffImage } from '../../images';
 import { rejectFields } from '../../validation';
 import { uploadsDir } from '../user';
@@ -17,18 +19,31 @@ export const adminOnly = { onRequest: [requireUser, requireAdmin] };
 export const MAX_PAGE = 10_000;
 export const MAX_PER_PAGE = 100;
 
+/** One of the sortable columns (the first by default). */
+function sortColumn<const S extends readonly string[]>(sortable: S) {
+  return Type.Unsafe<S[number]>({ type: 'string', enum: [...sortable], default: sortable[0] });
+}
+
+/** Ascending or descending, descending by default. */
+export const Order = Type.Unsafe<'asc' | 'desc'>({ type: 'string', enum: ['asc', 'desc'], default: 'desc' });
+
 /** The querystring of a list: a page, its size, the column to sort by and the direction, plus the list's filters. */
-export function listQuery(sortable: readonly string[], filters: Record<string, object> = {}) {
-  return {
-    type: 'object',
-    properties: {
-      page: { type: 'integer', minimum: 1, maximum: MAX_PAGE, default: 1 },
-      per_page: { type: 'integer', minimum: 1, maximum: MAX_PER_PAGE, default: 25 },
-      sort: { type: 'string', enum: sortable, default: sortable[0] },
-      order: { type: 'string', enum: ['asc', 'desc'], default: 'desc' },
-      ...filters,
-    },
-  } as const;
+export function listQuery<const S extends readonly string[], F extends TProperties>(sortable: S, filters: F) {
+  return Type.Object({
+    page: Type.Integer({ minimum: 1, maximum: MAX_PAGE, default: 1 }),
+    per_page: Type.Integer({ minimum: 1, maximum: MAX_PER_PAGE, default: 25 }),
+    sort: sortColumn(sortable),
+    order: Order,
+    ...filters,
+  });
+}
+
+/** The querystring of an export: the order of a list and its filters, no page. */
+export function exportQuery<const S extends readonly string[], F extends TProperties>(
+  sortable: S,
+  filters: F,
+) {
+  return Type.Object({ sort: sortColumn(sortable), order: Order, ...filters });
 }
 
 export interface ListParams {
@@ -39,20 +54,29 @@ export interface ListParams {
 }
 
 /** A page of a list: its rows and how many rows the whole filtered list has. */
-export function listAnswer(item: object, extra: Record<string, object> = {}) {
-  return {
-    type: 'object',
-    properties: {
-      success: { type: 'boolean' },
-      data: { type: 'array', items: item },
-      total: { type: 'integer' },
-      page: { type: 'integer' },
-      per_page: { type: 'integer' },
-      ...extra,
-    },
-    required: ['success', 'data', 'total'],
-  };
+export function listAnswer<I extends TSchema, E extends TProperties>(item: I, extra?: E) {
+  return Type.Object({
+    success: Type.Boolean(),
+    data: Type.Array(item),
+    total: Type.Integer(),
+    page: Type.Integer(),
+    per_page: Type.Integer(),
+    ...(extra ?? ({} as E)),
+  });
 }
+
+/** The answer about one record, with what was done to it. */
+export function oneAnswer<I extends TSchema>(item: I) {
+  return Type.Object({ success: Type.Boolean(), message: Type.Optional(Type.String()), data: item });
+}
+
+/** Text of at most `max` characters, or null. */
+export function nullableText(max: number) {
+  return Type.Optional(Nullable(Type.String({ maxLength: max })));
+}
+
+/** An optional search of at most 200 characters. */
+export const Search = Type.Optional(Type.String({ maxLength: 200 }));
 
 /**
  * The conditions of a list, shared by its count and its page. Column names are the caller's own constants; every
@@ -159,20 +183,17 @@ export function addDays(date: string, days: number): string {
 
 // --- pictures ---
 
-/** A picture sent with a record: the file's bytes in base64 and, for messages, its name. */
-export const pictureBody = {
-  type: ['object', 'null'],
-  properties: {
-    data: { type: 'string', minLength: 1 },
-    nama: { type: 'string', maxLength: 255 },
-  },
-  required: ['data'],
-} as const;
+/** A picture sent with a record: the file's bytes in base64 and, for messages, its name; null removes it. */
+export const PictureBody = Type.Optional(
+  Nullable(
+    Type.Object({
+      data: Type.String({ minLength: 1 }),
+      nama: Type.Optional(Type.String({ maxLength: 255 })),
+    }),
+  ),
+);
 
-export interface PictureBody {
-  data: string;
-  nama?: string;
-}
+export type PictureBodyJson = NonNullable<Static<typeof PictureBody>>;
 
 /** The body limit of a route that carries one picture in base64 (a third larger than the bytes) and its fields. */
 export function pictureBodyLimit(app: FastifyInstance): number {
@@ -183,7 +204,7 @@ export function pictureBodyLimit(app: FastifyInstance): number {
  * Checks a picture the way profile pictures are checked (size, JPEG/PNG/WebP by its bytes) and stores it under a
  * random name. Answers its address on this server ("/uploads/…"); a refused picture is a 422 on `field`.
  */
-export function storePicture(app: FastifyInstance, picture: PictureBody, field = 'gambar'): string {
+export function storePicture(app: FastifyInstance, picture: PictureBodyJson, field = 'gambar'): string {
   const base64 = picture.data.replace(/^data:[^;,]*;base64,/, '');
   if (!/^[A-Za-z0-9+/]*={0,2}$/.test(base64)) rejectFields({ [field]: ['Gambar tidak dapat dibaca.'] });
   const bytes = Buffer.from(base64, 'base64');
