@@ -14,6 +14,7 @@ import chatRoutes from './routes/chat';
 import consoleRoutes from './routes/console';
 import contentRoutes from './routes/content';
 import donasiRoutes from './routes/donasi';
+import linkRoutes from './routes/links';
 import sandboxRoutes from './routes/sandbox';
 import standinRoutes from './routes/standins';
 import userRoutes from './routes/user';
@@ -199,6 +200,7 @@ export async function buildApp(overrides: Partial<Settings> = {}): Promise<Fasti
   await app.register(adminRoutes);
   await app.register(consoleRoutes);
   await app.register(standinRoutes);
+  await app.register(linkRoutes);
 
   app.get('/api/docs/json', { schema: { hide: true } }, async () => app.swagger());
 

@@ -42,6 +42,17 @@ export interface Settings {
   timeZone: string;
   /** Folder with the console's build served at /admin. */
   consoleDir: string;
+  /** The app that opens this site's links on phones (the files under /.well-known/). */
+  appLinks: AppLinkSettings;
+}
+
+export interface AppLinkSettings {
+  /** The Android package name. */
+  androidPackage: string;
+  /** SHA-256 fingerprints of the Android signing certificates ("AB:CD:…"); empty: no verified links. */
+  androidFingerprints: string[];
+  /** iOS app ids, "<team id>.<bundle id>"; empty: no verified links. */
+  iosAppIds: string[];
 }
 
 export const SERVER_ROOT = path.resolve(__dirname, '..');
@@ -71,7 +82,15 @@ export const DEFAULT_SETTINGS: Settings = {
   publicUrl: '',
   timeZone: 'Asia/Jakarta',
   consoleDir: path.join(REPO_ROOT, 'console', 'dist'),
+  appLinks: { androidPackage: 'id.tavori.app', androidFingerprints: [], iosAppIds: [] },
 };
+
+function list(value: string | undefined): string[] {
+  return (value ?? '')
+    .split(',')
+    .map((v) => v.trim())
+    .filter((v) => v !== '');
+}
 
 function int(value: string | undefined, fallback: number, min: number, max: number, name: string): number {
   if (value === undefined || value.trim() === '') return fallback;
@@ -137,5 +156,10 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     publicUrl: text(env.PUBLIC_URL, d.publicUrl).replace(/\/+$/, ''),
     timeZone: timeZone(env.TIME_ZONE, d.timeZone),
     consoleDir: path.resolve(text(env.CONSOLE_DIR, d.consoleDir)),
+    appLinks: {
+      androidPackage: text(env.ANDROID_PACKAGE, d.appLinks.androidPackage),
+      androidFingerprints: list(env.ANDROID_CERT_SHA256),
+      iosAppIds: list(env.IOS_APP_IDS),
+    },
   };
 }
