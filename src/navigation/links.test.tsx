@@ -20,6 +20,8 @@ beforeEach(() => {
   for (const id of [5, 7, 9]) {
     fakeHttp.on(`GET api/agendas/${id}/kabar`, json({ data: [], total: 0, current_page: 1, last_page: 1 }));
   }
+  // the event screen asks for the member's own applications
+  fakeHttp.on('GET api/sukarelawan/saya', json({ success: true, data: [] }));
 });
 afterEach(() => {
   jest.useRealTimers();

@@ -96,6 +96,8 @@ interface HomeViewProps {
   load: HomeLoad;
   onOpenChat: () => void;
   onRefresh: () => void;
+  /** "Lihat Semua" of the history: the member's volunteer applications. */
+  onOpenKegiatan?: () => void;
 }
 
 function HeaderRow({ name, onOpenChat }: Pick<HomeViewProps, 'name' | 'onOpenChat'>) {
@@ -142,7 +144,7 @@ function EmptyText({ text, style, testID }: { text: string; style?: object; test
   );
 }
 
-function Sections({ data }: { data: HomeData }) {
+function Sections({ data, onOpenKegiatan }: { data: HomeData; onOpenKegiatan?: () => void }) {
   return (
     <View>
       <SectionTitle title="Program Donasi" testID="home.agendas.see_all" />
@@ -186,7 +188,7 @@ function Sections({ data }: { data: HomeData }) {
         />
       )}
       <View style={styles.sectionGap} />
-      <SectionTitle title="Riwayat Kegiatan" testID="home.riwayat.see_all" />
+      <SectionTitle title="Riwayat Kegiatan" testID="home.riwayat.see_all" onSeeAll={onOpenKegiatan} />
     </View>
   );
 }
@@ -196,7 +198,7 @@ function Sections({ data }: { data: HomeData }) {
  * three sections). One vertically scrolling list holds it all; the history cards are its rows, so they are
  * drawn lazily like the two horizontal strips.
  */
-export function HomeView({ name, load, onOpenChat, onRefresh }: HomeViewProps) {
+export function HomeView({ name, load, onOpenChat, onRefresh, onOpenKegiatan }: HomeViewProps) {
   const insets = useSafeAreaInsets();
   const pull = usePullToRefresh(onRefresh, { tintColor: colors.brand });
   const rows = load.status === 'done' ? load.data.riwayat : [];
@@ -247,7 +249,7 @@ export function HomeView({ name, load, onOpenChat, onRefresh }: HomeViewProps) {
       ListHeaderComponent={
         <View>
           <HeaderRow name={name} onOpenChat={onOpenChat} />
-          {load.status === 'done' ? <Sections data={load.data} /> : null}
+          {load.status === 'done' ? <Sections data={load.data} onOpenKegiatan={onOpenKegiatan} /> : null}
         </View>
       }
       ListEmptyComponent={empty}
@@ -268,11 +270,13 @@ export function Home() {
   const auth = useAuthOnce();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const openChat = useCallback(() => navigation.navigate('Chat'), [navigation]);
+  const openKegiatan = useCallback(() => navigation.navigate('KegiatanSaya'), [navigation]);
   return (
     <HomeView
       name={auth.currentUser?.name}
       load={state._homeData}
       onOpenChat={openChat}
+      onOpenKegiatan={openKegiatan}
       onRefresh={state._refreshData}
     />
   );
