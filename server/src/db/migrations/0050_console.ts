@@ -12,7 +12,6 @@ const INDEXES: [name: string, table: string, columns: string[]][] = [
   ['donasi_created', 'donasi', ['created_at']],
   ['donasi_agenda_status', 'donasi', ['agenda_id', 'status', 'created_at']],
   ['agendas_status_end', 'agendas', ['status', 'tanggal_akhir']],
-  ['acaras_status_start', 'acaras', ['status', 'waktu_mulai']],
   ['sukarelawan_acara_status', 'sukarelawan', ['acara_id', 'status']],
   ['percakapan_status', 'percakapan', ['status', 'updated_at']],
 ];
