@@ -251,13 +251,11 @@ journey('The console beside the app', () => {
     const own = page.getByRole('row').filter({ hasText: ADMIN.email });
     await expect(own.getByRole('button', { name: 'Nonaktifkan' }).isDisabled()).resolves.toBe(true);
 
-    // The member's next load: the server no longer knows the session, and the home tab says so (its load fails
-    // with status 401; signing the member out at once on a 401 is the app's own rule, built separately).
+    // The member's next load: the server no longer knows the session, so the app signs the member out and says so.
     await phone.reload();
-    await phone
-      .getByTestId('home.error')
-      .getByText('Gagal memuat data: Exception: Terjadi kesalahan: Exception: Gagal memuat data: Status 401')
-      .waitFor({ timeout: 15_000 });
+    await phone.getByText('Sesi Anda telah berakhir. Silakan masuk kembali.').waitFor({ timeout: 15_000 });
+    await phone.getByTestId('landing.login').waitFor();
+    expect(await phone.getByText(/Status 401/).count()).toBe(0);
 
     // Signing in again, with the right password, is refused with the reason.
     const fresh = await (await phoneContext(browser)).newPage();
@@ -307,6 +305,7 @@ journey('The console beside the app', () => {
       ['donasi', '#/donasi', 'Unduh CSV'],
       ['pengguna', filterHash('pengguna', { role: 'admin' }), ADMIN.email],
       ['percakapan', '#/percakapan', 'Sari Wulandari'],
+      ['kotak-keluar', '#/kotak-keluar', 'Email yang dikirim server demo'],
     ];
     for (const [name, hash, text] of pages) {
       await openConsole(page, hash);

@@ -3,6 +3,7 @@
 import CampaignIcon from '@mui/icons-material/Campaign';
 import ChatIcon from '@mui/icons-material/Chat';
 import EventIcon from '@mui/icons-material/Event';
+import MailIcon from '@mui/icons-material/Mail';
 import NewspaperIcon from '@mui/icons-material/Newspaper';
 import PaymentsIcon from '@mui/icons-material/Payments';
 import PeopleIcon from '@mui/icons-material/People';
@@ -30,6 +31,7 @@ import { ChatPage } from './chat/ChatPage';
 import { Dashboard } from './dashboard';
 import { dataProvider } from './dataProvider';
 import { i18nProvider } from './i18n';
+import { OutboxPage } from './outbox';
 import { acaraResource } from './resources/acaras';
 import { agendaResource } from './resources/agendas';
 import { donasiResource } from './resources/donasi';
@@ -46,7 +48,10 @@ export const resources: ResourceProps[] = [
 ];
 
 /** Pages that are not a resource: their address (after #), menu text and icon. */
-export const pages = [{ path: '/percakapan', label: 'Pesan', icon: <ChatIcon />, element: <ChatPage /> }];
+export const pages = [
+  { path: '/percakapan', label: 'Pesan', icon: <ChatIcon />, element: <ChatPage /> },
+  { path: '/kotak-keluar', label: 'Kotak Keluar', icon: <MailIcon />, element: <OutboxPage /> },
+];
 
 const theme: RaThemeOptions = {
   ...defaultTheme,
