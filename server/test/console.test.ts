@@ -525,6 +525,7 @@ describe('donations', () => {
         selesai: { jumlah: 2, total: 175_000 },
         proses: { jumlah: 1, total: 75_000 },
         gagal: { jumlah: 1, total: 20_000 },
+        kedaluwarsa: { jumlah: 0, total: 0 },
       },
     });
     expect(res.body.data[0]).toMatchObject({

@@ -22,6 +22,7 @@ beforeEach(() => {
   }
   // the event screen asks for the member's own applications
   fakeHttp.on('GET api/sukarelawan/saya', json({ success: true, data: [] }));
+  fakeHttp.on('GET api/donasi/ringkasan', json({ message: 'Not Found' }, 404));
 });
 afterEach(() => {
   jest.useRealTimers();

@@ -58,6 +58,7 @@ const STATUS_TONES: Record<string, keyof typeof TONES> = {
   selesai: 'success',
   proses: 'warning',
   gagal: 'error',
+  kedaluwarsa: 'neutral',
   menunggu_admin: 'warning',
   aktif: 'success',
 };
@@ -77,6 +78,7 @@ export const DONATION_STATUS_TEXT: Record<string, string> = {
   selesai: 'Lunas',
   proses: 'Menunggu pembayaran',
   gagal: 'Gagal',
+  kedaluwarsa: 'Kedaluwarsa',
 };
 
 export function StatusField({

@@ -21,7 +21,7 @@ import {
   Search,
   sumOf,
 } from './shared';
-import { DONATION_STATUSES, Nullable, StringEnum } from '../../contract';
+import { DONATION_STATUSES, Nullable, StringEnum, type DonationStatus } from '../../contract';
 import { bearer, refusals } from '../../schemas';
 import { rejectFields } from '../../validation';
 
@@ -63,7 +63,9 @@ const Sum = Type.Object({ jumlah: Type.Integer(), total: Type.Integer() });
 const Totals = Type.Object({
   jumlah: Type.Integer(),
   total: Type.Integer(),
-  per_status: Type.Object({ proses: Sum, selesai: Sum, gagal: Sum }),
+  per_status: Type.Object(
+    Object.fromEntries(DONATION_STATUSES.map((st) => [st, Sum])) as Record<DonationStatus, typeof Sum>,
+  ),
 });
 
 /** The CSV's columns: header text and the row's value. Amounts stay whole numbers, times ISO-8601 in UTC. */
