@@ -42,17 +42,23 @@ journey('Starting the web app', () => {
     await shot(page, 'splash-poppins');
   });
 
-  it('fetches the other screens while the splash screen shows, and Leaflet only with a map', async () => {
+  it('fetches the other screens and the HTTP client while the splash screen shows, and Leaflet only with a map', async () => {
     const page = phone.page;
     await page.goto(serverUrl());
     await page.getByTestId('splash.screen').waitFor();
     const first = await scriptsFetched(page);
-    expect(first.some((p) => /\/index-[0-9a-f]+\.js$/.test(p))).toBe(true);
+    const firstScript = first.find((p) => /\/index-[0-9a-f]+\.js$/.test(p));
+    expect(firstScript).toBeDefined();
+    // The HTTP client (axios, with its error codes) is not in the first script: it comes in a chunk of its own.
+    const firstText = await (await page.request.get(new URL(firstScript!, serverUrl()).href)).text();
+    expect(firstText).toContain('#BersamaBerbagiKebaikan');
+    expect(firstText).not.toContain('ERR_BAD_RESPONSE');
 
     // The landing screen follows the splash screen from the chunk fetched meanwhile.
     await page.getByTestId('landing.login').waitFor({ timeout: 15_000 });
     const later = await scriptsFetched(page);
     expect(later.some((p) => /\/laterScreens-[0-9a-f]+\.js$/.test(p))).toBe(true);
+    expect(later.some((p) => /\/http-[0-9a-f]+\.js$/.test(p))).toBe(true);
     expect(later.some((p) => /mapViewLeaflet/.test(p))).toBe(false);
     expect(await page.locator('#tavori-leaflet-css').count()).toBe(0);
   });

@@ -1,4 +1,12 @@
-import { isAxiosError } from 'axios';
+import type { AxiosError } from 'axios';
+
+/**
+ * Whether `e` is an error of the HTTP client (axios marks its errors so). Tested here rather than with axios's
+ * own helper, so that the app's error texts do not pull the HTTP client into the page's first script.
+ */
+export function isHttpClientError(e: unknown): e is AxiosError {
+  return typeof e === 'object' && e !== null && (e as { isAxiosError?: unknown }).isAxiosError === true;
+}
 
 /**
  * An error raised by the app's own code. Its text form is "Exception: " followed by the message, which is
@@ -46,7 +54,7 @@ export function httpFailureDescription(e: unknown): string {
  */
 export function errorText(e: unknown): string {
   if (e instanceof AppException) return e.toString();
-  if (isAxiosError(e)) return `AxiosError: ${httpFailureDescription(e)}`;
+  if (isHttpClientError(e)) return `AxiosError: ${httpFailureDescription(e)}`;
   if (e instanceof Error) {
     const own = e.toString();
     return own === '[object Error]' ? `${e.name}: ${e.message}` : own;

@@ -4,7 +4,9 @@
 // here, so that this layer knows neither of them.
 //
 // Sign-in, the e-mail check and registration keep their own rules: their 401 is an answer like any other.
-import { isAxiosError, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import type { AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
+
+import { isHttpClientError } from './errors';
 
 export type SessionEndedListener = () => void;
 
@@ -55,7 +57,7 @@ export function watchSessionEnd(client: AxiosInstance, signal: SessionSignal = s
       return held();
     },
     (error: unknown) => {
-      if (isAxiosError(error) && error.response && sessionEndedBy(error.config, error.response.status)) {
+      if (isHttpClientError(error) && error.response && sessionEndedBy(error.config, error.response.status)) {
         signal.report();
         return held();
       }

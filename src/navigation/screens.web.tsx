@@ -1,10 +1,12 @@
 // Web: only the splash screen is in the page's first script. The other screens come in one chunk
 // (laterScreens.ts) that the page fetches once the splash screen has been drawn (preloadScreens), or when one
-// of them is opened first, whichever comes first; until it has arrived such a screen is blank. The phones'
+// of them is opened first, whichever comes first (the HTTP clients likewise,
+// src/api/httpChunk.ts); until it has arrived such a screen is blank. The phones'
 // form is screens.tsx.
 import { lazy, Suspense, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { loadHttpChunk } from '@/api/httpChunk';
 import { SplashScreen } from '@/pages/splash';
 import { colors } from '@/ui/theme';
 
@@ -48,8 +50,9 @@ export const preloadScreens: PreloadScreens = () => {
   // After the first screen has been drawn, not before: nothing may hold up that first frame.
   requestAnimationFrame(() =>
     setTimeout(() => {
-      // A failure here is tried again when a screen is opened; that one shows it.
+      // A failure here is tried again when a screen is opened (or the backend first called); that one shows it.
       loadLaterScreens().catch(() => undefined);
+      loadHttpChunk().catch(() => undefined);
     }, 0),
   );
 };

@@ -2,7 +2,7 @@
 // rows and location block. Opened from the browser with the record, or by a link with its id only.
 import { useCallback, useEffect, useMemo } from 'react';
 
-import { ApiService } from '@/api/apiService';
+import { deferredApiService } from '@/api/deferredApiService';
 import { acaraShareText, formatDateTimeText } from '@/format';
 import type { Acara } from '@/models/acara';
 import { useLinkedAcara } from '@/navigation/linkedRecord';
@@ -54,7 +54,7 @@ function AcaraDetail({
 
   // The member's own application for this event, so that no second one is attempted; asked again whenever the
   // screen comes back into view (after the form, or after withdrawing in "Kegiatan Saya").
-  const api = useMemo(() => new ApiService(), []);
+  const api = useMemo(() => deferredApiService(), []);
   const mine = useLoad(
     useCallback(async () => ownApplication(await fetchApplications(api), acara.id), [api, acara.id]),
     { enabled: signedIn },

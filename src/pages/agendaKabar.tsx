@@ -4,7 +4,7 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { ApiService } from '@/api/apiService';
+import { deferredApiService, type ApiCalls } from '@/api/deferredApiService';
 import { AppException, errorText } from '@/api/errors';
 import { formatDate } from '@/format/date';
 import { Kabar, type KabarPage } from '@/models/kabar';
@@ -21,7 +21,7 @@ export const NEWEST = 3;
 const ALL_PAGE = 100;
 
 export async function fetchKabar(
-  api: ApiService,
+  api: ApiCalls,
   agendaId: number,
   page: number,
   perPage: number,
@@ -32,7 +32,7 @@ export async function fetchKabar(
 }
 
 /** Every update of the campaign, newest first, page after page. */
-async function fetchAllKabar(api: ApiService, agendaId: number): Promise<readonly Kabar[]> {
+async function fetchAllKabar(api: ApiCalls, agendaId: number): Promise<readonly Kabar[]> {
   const all: Kabar[] = [];
   for (let page = 1; ; page++) {
     const got = await fetchKabar(api, agendaId, page, ALL_PAGE);
@@ -51,7 +51,7 @@ interface KabarState {
 }
 
 function useKabarState(agendaId: number): KabarState | null {
-  const [api] = useState(() => new ApiService());
+  const [api] = useState(() => deferredApiService());
   const isMounted = useMounted();
   const { load, update } = useLoad(() => fetchKabar(api, agendaId, 1, NEWEST));
   const [loadingAll, setLoadingAll] = useState(false);

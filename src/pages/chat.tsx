@@ -17,7 +17,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { describe, field, messageOf, successOf, wholeNumber } from '@/api/answers';
-import { ApiService } from '@/api/apiService';
+import { deferredApiService, type ApiCalls } from '@/api/deferredApiService';
 import { errorText } from '@/api/errors';
 import { bodyText, userTextForm } from '@/format/logText';
 import { textForm } from '@/models/json';
@@ -71,7 +71,7 @@ const POLL_INTERVAL_MS = 3000;
 export interface _ChatPageState {
   _messageController: MessageController;
   _scrollController: ScrollController;
-  _apiService: ApiService;
+  _apiService: ApiCalls;
   _messages: readonly PesanChat[];
   _conversation: Percakapan | null;
   _isLoading: boolean;
@@ -91,7 +91,7 @@ function useChatPageState(): _ChatPageState {
   const auth = useAuthOnce();
   const _messageController = useMessageController();
   const [_scrollController] = useState(createScrollController);
-  const [_apiService] = useState(() => new ApiService());
+  const [_apiService] = useState(() => deferredApiService());
   const [_isSending, setIsSending] = useState(false);
   const [_currentUserId, setCurrentUserId] = useState<number | null>(null);
   const [pollingWanted, setPollingWanted] = useState(false);

@@ -5,7 +5,7 @@ import { useCallback, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ApiService } from '@/api/apiService';
+import { deferredApiService, type ApiCalls } from '@/api/deferredApiService';
 import { AppException, errorText } from '@/api/errors';
 import { Acara } from '@/models/acara';
 import { Agenda } from '@/models/agenda';
@@ -55,7 +55,7 @@ function readHomeData(body: unknown): HomeData {
  * Loads the dashboard with one backend call. Every failure (an answer other than 200, a malformed body, a
  * record that does not parse, no answer at all) comes out as "Terjadi kesalahan: " + the failure's text form.
  */
-export async function fetchHomeData(api: ApiService): Promise<HomeData> {
+export async function fetchHomeData(api: ApiCalls): Promise<HomeData> {
   try {
     const answer = await api.getHomeData();
     if (answer.statusCode !== 200) throw new AppException(`Gagal memuat data: Status ${answer.statusCode}`);
@@ -80,7 +80,7 @@ interface _HomeState {
 
 function useHomeState(): _HomeState {
   // The screen's own backend client, kept while the tab is shown.
-  const [api] = useState(() => new ApiService());
+  const [api] = useState(() => deferredApiService());
   const _fetchHomeData = useCallback(() => fetchHomeData(api), [api]);
   // Opening the screen starts one load; a refresh shows the progress until the newest load has ended.
   const { load, reload } = useLoad(_fetchHomeData);

@@ -12,7 +12,7 @@ import {
   View,
 } from 'react-native';
 
-import { ApiService } from '@/api/apiService';
+import { deferredApiService } from '@/api/deferredApiService';
 import { errorText } from '@/api/errors';
 import { formatDate } from '@/format';
 import type { JsonObject } from '@/models/json';
@@ -42,7 +42,7 @@ interface _KegiatanSayaState {
 }
 
 function useKegiatanSayaState(): _KegiatanSayaState {
-  const api = useMemo(() => new ApiService(), []);
+  const api = useMemo(() => deferredApiService(), []);
   const isMounted = useMounted();
   const applications = useLoad(useCallback(() => fetchApplications(api), [api]));
   const [withdrawing, setWithdrawing] = useState<Kegiatan | null>(null);

@@ -5,7 +5,8 @@
 // and a new AuthProvider restores `authToken` and `currentUser` from the store (`restored` settles when that
 // is done; the splash screen waits for it). The stored token stays the one thing the backend sees.
 import { field, messageOf } from '@/api/answers';
-import { ApiService, type ApiAnswer, type LocalPicture } from '@/api/apiService';
+import type { ApiAnswer, ApiService, LocalPicture } from '@/api/apiService';
+import { deferredApiService } from '@/api/deferredApiService';
 import { AppException, NoAnswerException } from '@/api/errors';
 import { sessionEnded, type SessionSignal } from '@/api/sessionSignal';
 import { TokenStore, type TokenStoreApi } from '@/api/tokenStore';
@@ -62,7 +63,7 @@ export class AuthProvider extends Observable {
 
   constructor(options: AuthProviderOptions = {}) {
     super();
-    this._api = options.api ?? new ApiService();
+    this._api = options.api ?? deferredApiService();
     this._tokens = options.tokens ?? TokenStore;
     this.restored = this._restore();
     // the server ended the session: sign out here too (token and member record removed)

@@ -1,6 +1,7 @@
 // The donation operations: creating a payment order and reading the member's donation history. It holds no
 // donation data and never announces a change, so screens read it once (useDonation()).
-import { ApiService } from '@/api/apiService';
+import type { ApiService } from '@/api/apiService';
+import { deferredApiService } from '@/api/deferredApiService';
 import { AppException } from '@/api/errors';
 import { loadDocuments } from '@/documents/documents';
 import type { Documents } from '@/documents/documentTypes';
@@ -46,7 +47,7 @@ export class DonationProvider extends Observable {
 
   constructor(options: DonationProviderOptions = {}) {
     super();
-    this._api = options.api ?? new ApiService();
+    this._api = options.api ?? deferredApiService();
     this._documents = options.documents ?? loadDocuments;
     this._share = options.share ?? shareFile;
   }

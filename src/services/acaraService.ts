@@ -1,10 +1,9 @@
 // The full list of community events for the browser. Its own HTTP client with default settings (statuses
 // outside 200–299 fail in the client); the caller hands it the member's token.
-import { create, type AxiosInstance } from 'axios';
+import type { AxiosInstance } from 'axios';
 
-import { decodeDeclaredJson } from '@/api/decode';
 import { AppException, errorText } from '@/api/errors';
-import { watchSessionEnd } from '@/api/sessionSignal';
+import { plainClientMaker } from '@/api/plainClientLoader';
 import { config } from '@/config';
 import { Acara } from '@/models/acara';
 import { isJsonObject } from '@/models/json';
@@ -21,12 +20,23 @@ function toAcara(item: unknown): Acara {
 
 export class AcaraService {
   readonly baseUrl: string;
-  private readonly _client: AxiosInstance;
+  /** Made with the first request (on the web the HTTP client's code may still be on its way then). */
+  private _client: AxiosInstance | null = null;
 
   constructor(baseUrl: string = apiRoot()) {
     this.baseUrl = baseUrl;
-    this._client = create({ transformResponse: [decodeDeclaredJson] });
-    watchSessionEnd(this._client);
+  }
+
+  /** The client when its code is there (phones: always), so that the request goes out at once. */
+  private _clientNow(): AxiosInstance | null {
+    const create = this._client ? null : plainClientMaker.now();
+    if (create) this._client = create();
+    return this._client;
+  }
+
+  private async _clientLater(): Promise<AxiosInstance> {
+    const create = await plainClientMaker.load();
+    return (this._client ??= create());
   }
 
   /**
@@ -36,7 +46,8 @@ export class AcaraService {
    */
   async fetchAcaras(token: string, reading: ReadOptions = {}): Promise<Acara[]> {
     try {
-      const res = await this._client.get(`${this.baseUrl}/acaras`, {
+      const client = this._clientNow() ?? (await this._clientLater());
+      const res = await client.get(`${this.baseUrl}/acaras`, {
         headers: { Authorization: `Bearer ${token}` },
       });
       const slicer = Slicer.forReading(reading);

@@ -1,10 +1,9 @@
 // The full list of donation campaigns for the browser. Its own HTTP client with default settings (statuses
 // outside 200–299 fail in the client); the caller hands it the member's token. Prints the answer it got.
-import { create, type AxiosInstance } from 'axios';
+import type { AxiosInstance } from 'axios';
 
-import { decodeDeclaredJson } from '@/api/decode';
 import { AppException, errorText } from '@/api/errors';
-import { watchSessionEnd } from '@/api/sessionSignal';
+import { plainClientMaker } from '@/api/plainClientLoader';
 import { Agenda } from '@/models/agenda';
 import { isJsonObject, textForm } from '@/models/json';
 
@@ -18,12 +17,23 @@ function toAgenda(item: unknown): Agenda {
 
 export class AgendaService {
   readonly baseUrl: string;
-  private readonly _client: AxiosInstance;
+  /** Made with the first request (on the web the HTTP client's code may still be on its way then). */
+  private _client: AxiosInstance | null = null;
 
   constructor(baseUrl: string = apiRoot()) {
     this.baseUrl = baseUrl;
-    this._client = create({ transformResponse: [decodeDeclaredJson] });
-    watchSessionEnd(this._client);
+  }
+
+  /** The client when its code is there (phones: always), so that the request goes out at once. */
+  private _clientNow(): AxiosInstance | null {
+    const create = this._client ? null : plainClientMaker.now();
+    if (create) this._client = create();
+    return this._client;
+  }
+
+  private async _clientLater(): Promise<AxiosInstance> {
+    const create = await plainClientMaker.load();
+    return (this._client ??= create());
   }
 
   /**
@@ -34,7 +44,8 @@ export class AgendaService {
    */
   async fetchAgendas(token: string, reading: ReadOptions = {}): Promise<Agenda[]> {
     try {
-      const res = await this._client.get(`${this.baseUrl}/agendas`, {
+      const client = this._clientNow() ?? (await this._clientLater());
+      const res = await client.get(`${this.baseUrl}/agendas`, {
         headers: { Authorization: `Bearer ${token}` },
       });
       const slicer = Slicer.forReading(reading);

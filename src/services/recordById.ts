@@ -2,7 +2,8 @@
 // a backend answers 404 for it (none has that id, or the backend does not offer the endpoint), the full list
 // the browser loads, searched for the id.
 import { field, messageOf } from '@/api/answers';
-import { ApiService, type ApiAnswer } from '@/api/apiService';
+import type { ApiAnswer, ApiService } from '@/api/apiService';
+import { deferredApiService } from '@/api/deferredApiService';
 import { AppException } from '@/api/errors';
 import { TokenStore } from '@/api/tokenStore';
 import { Acara } from '@/models/acara';
@@ -41,7 +42,7 @@ async function byId<T extends { id: number }>(
 
 /** The campaign with this id, or null when the backend has none. */
 export async function fetchAgendaById(id: number, sources: RecordSources = {}): Promise<Agenda | null> {
-  const api = sources.api ?? new ApiService();
+  const api = sources.api ?? deferredApiService();
   const readToken = sources.readToken ?? (() => TokenStore.readToken());
   return byId(
     await api.getAgenda(id),
@@ -54,7 +55,7 @@ export async function fetchAgendaById(id: number, sources: RecordSources = {}): 
 
 /** The event with this id, or null when the backend has none. */
 export async function fetchAcaraById(id: number, sources: RecordSources = {}): Promise<Acara | null> {
-  const api = sources.api ?? new ApiService();
+  const api = sources.api ?? deferredApiService();
   const readToken = sources.readToken ?? (() => TokenStore.readToken());
   return byId(
     await api.getAcara(id),

@@ -1,6 +1,6 @@
 // The member's volunteer applications as two screens show them: "Kegiatan Saya" lists them, the event screen
 // looks for its own event among them.
-import { ApiService } from '@/api/apiService';
+import type { ApiCalls } from '@/api/deferredApiService';
 import { AppException } from '@/api/errors';
 import { toJsDate } from '@/models/dateTime';
 import type { JsonObject } from '@/models/json';
@@ -30,7 +30,7 @@ export function orderApplications(list: readonly Kegiatan[], now: Date): Kegiata
 }
 
 /** The applications of a finished load; an error status is a failure with the answer's message. */
-export async function fetchApplications(api: ApiService): Promise<Kegiatan[]> {
+export async function fetchApplications(api: Pick<ApiCalls, 'getMyApplications'>): Promise<Kegiatan[]> {
   const answer = await api.getMyApplications();
   const body = (answer.data ?? {}) as JsonObject;
   if (answer.statusCode !== 200) {
