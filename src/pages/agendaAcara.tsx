@@ -72,13 +72,17 @@ function useAgendaAcaraPageState() {
   // progress indicator.
   const [hasToken] = useState(() => Boolean(auth.authToken));
 
-  // Agendas first, shown as soon as they are read, then events; a failure of either keeps the lists out and is
-  // written to the console.
+  // Agendas first, shown as soon as they are read (a long list's first cards sooner still), then events; a
+  // failure of either keeps the lists out and is written to the console.
   const fetchLists = useCallback(
     async (ticket: ShowingTicket<BrowserLists>): Promise<BrowserLists> => {
       const token = auth.authToken ?? '';
       try {
-        const agendas = await new AgendaService(apiRoot()).fetchAgendas(token, ticket);
+        // A long list's first cards are drawn while the rest of it is read.
+        const agendas = await new AgendaService(apiRoot()).fetchAgendas(token, {
+          isCurrent: ticket.isCurrent,
+          showFirst: (first) => ticket.show({ agendas: first, acaras: null }),
+        });
         if (!ticket.isCurrent()) return { agendas, acaras: [] };
         ticket.show({ agendas, acaras: null });
         const acaras = await new AcaraService(apiRoot()).fetchAcaras(token, ticket);

@@ -8,7 +8,35 @@ import { Agenda } from '@/models/agenda';
 import { isJsonObject, textForm } from '@/models/json';
 
 import { apiRoot } from './acaraService';
-import { LONG_LINE, ReadSuperseded, Slicer, readInSlices, type ReadOptions } from './slices';
+import { LONG_LINE, ReadSuperseded, Slicer, afterNextFrame, readInSlices, type ReadOptions } from './slices';
+
+/** How many agendas of a long list are read first and handed to `showFirst`: more than a screenful. */
+export const FIRST_SHOWN = 20;
+
+export interface AgendaReading extends ReadOptions {
+  /**
+   * Told the first agendas of a long list (`FIRST_SHOWN` of them) as soon as they are read, before the answer
+   * is printed and the rest read; the fetch may still fail afterwards, on a later record.
+   */
+  showFirst?: (first: readonly Agenda[]) => void;
+}
+
+/** The agendas' list in an answer: the answer itself, or its "data"; undefined for any other shape. */
+function listIn(body: unknown): unknown {
+  if (Array.isArray(body)) return body;
+  if (isJsonObject(body) && Object.prototype.hasOwnProperty.call(body, 'data')) return body.data;
+  return undefined;
+}
+
+/** The first agendas of a long list, or null when one of them cannot be read (the full read reports it). */
+function readFirst(list: unknown): Agenda[] | null {
+  if (!Array.isArray(list) || list.length <= FIRST_SHOWN) return null;
+  try {
+    return list.slice(0, FIRST_SHOWN).map(toAgenda);
+  } catch {
+    return null;
+  }
+}
 
 function toAgenda(item: unknown): Agenda {
   if (!isJsonObject(item)) throw new TypeError('expected every agenda to be a JSON object');
@@ -39,10 +67,10 @@ export class AgendaService {
   /**
    * Every agenda: the answer is either the list itself or an object with the list under "data". Fails with
    * "Terjadi kesalahan saat mengambil data agenda: " + the text form of what went wrong. A long answer is
-   * printed and read in slices (see `readInSlices`); once `isCurrent` is false the reading stops with
-   * `ReadSuperseded`, after the answer's console lines.
+   * printed and read in slices (see `readInSlices`), its first screenful handed to `showFirst` before that;
+   * once `isCurrent` is false the reading stops with `ReadSuperseded`, after the answer's console lines.
    */
-  async fetchAgendas(token: string, reading: ReadOptions = {}): Promise<Agenda[]> {
+  async fetchAgendas(token: string, reading: AgendaReading = {}): Promise<Agenda[]> {
     try {
       const client = this._clientNow() ?? (await this._clientLater());
       const res = await client.get(`${this.baseUrl}/agendas`, {
@@ -51,17 +79,21 @@ export class AgendaService {
       const slicer = Slicer.forReading(reading);
       const body: unknown = res.data;
       console.log(`Response Status: ${res.status}`);
+      // A long list: its first screenful is shown, and drawn, before the long line below is printed.
+      const first = reading.showFirst ? readFirst(listIn(body)) : null;
+      if (first) {
+        reading.showFirst?.(first);
+        await afterNextFrame();
+      }
       const text = textForm(body);
       await slicer.pause(text.length >= LONG_LINE);
       console.log(`Response Data: ${text}`);
       await slicer.pause(text.length >= LONG_LINE);
-      if (Array.isArray(body)) return await readInSlices(body, toAgenda, slicer);
-      if (isJsonObject(body) && Object.prototype.hasOwnProperty.call(body, 'data')) {
-        const list = body.data;
-        if (!Array.isArray(list)) throw new TypeError('expected a list under "data"');
-        return await readInSlices(list, toAgenda, slicer);
-      }
-      throw new AppException(`Format data tidak dikenali: ${text}`);
+      const list = listIn(body);
+      if (list === undefined) throw new AppException(`Format data tidak dikenali: ${text}`);
+      if (!Array.isArray(list)) throw new TypeError('expected a list under "data"');
+      if (!first) return await readInSlices(list, toAgenda, slicer);
+      return first.concat(await readInSlices(list.slice(first.length), toAgenda, slicer));
     } catch (e) {
       if (e instanceof ReadSuperseded) throw e;
       const text = errorText(e);

@@ -4,7 +4,7 @@ import { makeAcaraJson, makeAgendaJson } from '@test/factories';
 import { closedPort, startServer, type ServerAnswer, type TestServer } from '@test/httpServer';
 
 import { AcaraService, apiRoot } from './acaraService';
-import { AgendaService } from './agendaService';
+import { AgendaService, FIRST_SHOWN } from './agendaService';
 import { ReadSuperseded, type ReadOptions } from './slices';
 
 let server: TestServer;
@@ -230,5 +230,54 @@ describe('long answers', () => {
     const reading = new AcaraService(root()).fetchAcaras('t', { budgetMs: 0, isCurrent: () => false });
     await expect(reading).rejects.toBeInstanceOf(ReadSuperseded);
     expect(log).not.toHaveBeenCalled();
+  });
+});
+
+describe('a long list of agendas: the first screenful first', () => {
+  const many = (n: number): unknown[] =>
+    Array.from({ length: n }, (_, i) => makeAgendaJson({ id: i + 1, judul: `Agenda ${i + 1}` }));
+  const withBadRecordAt = (n: number, at: number) => many(n).map((r, i) => (i === at ? 'x' : r));
+  const ids = (list: readonly { id: number }[]) => list.map((a) => a.id);
+  const BAD = 'TypeError: expected every agenda to be a JSON object';
+
+  /** Fetches with `showFirst`: the ids it gives (or its failure's text) and what it showed, with the lines printed by then. */
+  async function fetchShowing(body: unknown) {
+    answer({ json: body });
+    const shown: { ids: number[]; linesBefore: string[] }[] = [];
+    const result = await new AgendaService(root())
+      .fetchAgendas('t', { showFirst: (first) => shown.push({ ids: ids(first), linesBefore: lines() }) })
+      .then(ids, errorText);
+    return { result, shown };
+  }
+
+  it('hands over the first agendas before printing the answer, then gives the whole list', async () => {
+    const body = { data: many(FIRST_SHOWN + 5) };
+    const { result, shown } = await fetchShowing(body);
+    expect(result).toEqual(ids(body.data as { id: number }[]));
+    expect(shown).toEqual([
+      { ids: ids(many(FIRST_SHOWN) as { id: number }[]), linesBefore: ['Response Status: 200'] },
+    ]);
+    expect(lines()).toEqual(['Response Status: 200', `Response Data: ${JSON.stringify(body)}`]);
+  });
+
+  it('shows nothing early of a list no longer than the first screenful', async () => {
+    const { result, shown } = await fetchShowing(many(FIRST_SHOWN));
+    expect(result).toHaveLength(FIRST_SHOWN);
+    expect(shown).toEqual([]);
+  });
+
+  it.each<[string, number, number]>([
+    ['after the first screenful: shown first, and the load still fails', FIRST_SHOWN + 2, 1],
+    ['within the first screenful: nothing shown', 3, 0],
+  ])('a bad record %s, with the same lines as ever', async (_case, at, timesShown) => {
+    const body = withBadRecordAt(FIRST_SHOWN + 5, at);
+    const { result, shown } = await fetchShowing(body);
+    expect(shown).toHaveLength(timesShown);
+    expect(result).toBe(`Exception: Terjadi kesalahan saat mengambil data agenda: ${BAD}`);
+    expect(lines()).toEqual([
+      'Response Status: 200',
+      `Response Data: ${JSON.stringify(body)}`,
+      `Error fetchAgendas: ${BAD}`,
+    ]);
   });
 });

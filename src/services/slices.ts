@@ -41,6 +41,18 @@ export interface SlicerOptions {
   nextTurn?: () => Promise<void>;
 }
 
+/**
+ * Waits until the screen has drawn what was just put on it, so that it is seen before a long piece of work
+ * begins: two animation frames (the renderer may draw the change only in the second, when the first came before
+ * it), then a turn after the second one's drawing. Without frames: the next turn.
+ */
+export function afterNextFrame(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestAnimationFrame !== 'function') setTimeout(resolve, 0);
+    else requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 0)));
+  });
+}
+
 const clock = (): number => globalThis.performance?.now() ?? Date.now();
 const timerTurn = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
 
