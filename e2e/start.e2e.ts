@@ -25,7 +25,7 @@ journey('Starting the web app', () => {
       await route.continue();
     });
 
-    // Not until "load": the page's load event waits for the preloaded fonts.
+    // Not until "load": the page's load event waits for the fonts the first screen asked for.
     await page.goto(serverUrl(), { waitUntil: 'commit' });
     const title = page.getByTestId('splash.screen').getByText('Tavori', { exact: true });
     await title.waitFor();

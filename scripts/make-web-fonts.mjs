@@ -1,13 +1,15 @@
 // Writes the web build's text fonts: public/fonts/Poppins_*.<md5>.woff2, the four Poppins faces the app draws
 // with, cut down to the Latin letters (with the accented forms of Latin-1 and Latin Extended-A, as names use
 // them), digits, punctuation and a few signs, as WOFF2 (a fifteenth of the full files, which also hold
-// Devanagari); and their @font-face rules and preload links in public/index.html, the page's template. A
+// Devanagari); and their @font-face rules in public/index.html, the page's template. A
 // character outside them is drawn in the platform's font. The phones use the full files from the
 // @expo-google-fonts/poppins package.
 //
 // The page declares the faces itself, so the first screen draws at once in the platform's font and the browser
-// redraws it when Poppins has arrived (font-display: swap), with no script involved; the faces on the splash
-// screen are preloaded, so that they download beside the script. The content hash in each name lets the
+// redraws it when Poppins has arrived (font-display: swap), with no script involved. Nothing preloads them:
+// on a slow line a preload shares the bandwidth with the page's first script and so holds up the first screen
+// (a phone at 1.6 Mbps drew it 130 ms later with the splash screen's three faces preloaded); the browser asks
+// for a face as soon as the first screen lays out a text in it. The content hash in each name lets the
 // browser keep the files for good. Run `node scripts/make-web-fonts.mjs` after upgrading the font package and
 // commit the result; scripts/webFonts.test.ts checks the template against the files.
 import { createHash } from 'node:crypto';
@@ -21,13 +23,8 @@ import subsetFont from 'subset-font';
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(join(root, 'package.json'));
 
-/** The faces, and whether the splash screen draws with them (those are preloaded). */
-const FACES = [
-  { face: '400Regular', preload: true },
-  { face: '500Medium', preload: true },
-  { face: '600SemiBold', preload: false },
-  { face: '700Bold', preload: true },
-];
+/** The faces the app draws with. */
+const FACES = ['400Regular', '500Medium', '600SemiBold', '700Bold'];
 
 /** Unicode ranges kept, first and last code point of each. */
 const RANGES = [
@@ -59,8 +56,7 @@ rmSync(fontsDir, { recursive: true, force: true });
 mkdirSync(fontsDir, { recursive: true });
 
 const rules = [];
-const preloads = [];
-for (const { face, preload } of FACES) {
+for (const face of FACES) {
   const family = `Poppins_${face}`;
   const full = readFileSync(require.resolve(`@expo-google-fonts/poppins/${face}/${family}.ttf`));
   const cut = await subsetFont(full, text, { targetFormat: 'woff2' });
@@ -69,10 +65,6 @@ for (const { face, preload } of FACES) {
   rules.push(
     `@font-face{font-family:"${family}";src:url("/fonts/${name}") format("woff2");font-display:swap;unicode-range:${unicodeRange}}`,
   );
-  if (preload)
-    preloads.push(
-      `<link rel="preload" href="/fonts/${name}" as="font" type="font/woff2" crossorigin fetchpriority="low">`,
-    );
   console.log(`${family}: ${full.length} B → ${cut.length} B (${name})`);
 }
 
@@ -85,14 +77,7 @@ writeFileSync(
   templateFile,
   template.replace(
     block,
-    (_, open, close) =>
-      [
-        open,
-        ...preloads.map((l) => `    ${l}`),
-        `    <style id="tavori-fonts">${rules.join('')}</style>`,
-      ].join('\n') + close,
+    (_, open, close) => [open, `    <style id="tavori-fonts">${rules.join('')}</style>`].join('\n') + close,
   ),
 );
-console.log(
-  `public/index.html: ${rules.length} faces, ${preloads.length} preloaded; ${readdirSync(fontsDir).length} files`,
-);
+console.log(`public/index.html: ${rules.length} faces; ${readdirSync(fontsDir).length} files`);

@@ -15,7 +15,6 @@ const faces = [...html.matchAll(/@font-face\{([^}]*)\}/g)].map(([, body]) => ({
   url: /src:url\("([^"]+)"\)/.exec(body)?.[1],
   body,
 }));
-const preloads = [...html.matchAll(/<link rel="preload"[^>]*>/g)].map(([tag]) => tag);
 
 describe('the web page’s fonts', () => {
   it('declares each family the texts name once, swapping in when it arrives', () => {
@@ -34,15 +33,7 @@ describe('the web page’s fonts', () => {
     }
   });
 
-  it('preloads the splash screen’s faces as the font loads will ask for them', () => {
-    const splash = [fonts.regular, fonts.medium, fonts.bold];
-    expect(preloads).toHaveLength(splash.length);
-    for (const family of splash) {
-      const url = faces.find((f) => f.family === family)?.url;
-      const link = preloads.find((tag) => tag.includes(`href="${url}"`));
-      expect(link).toBeDefined();
-      // Font loads are CORS requests: a preload without crossorigin would be fetched twice.
-      expect(link).toMatch(/ as="font" type="font\/woff2" crossorigin/);
-    }
+  it('preloads no face: on a slow line a preload would hold up the first script', () => {
+    expect(html).not.toMatch(/<link[^>]*rel="preload"/);
   });
 });
