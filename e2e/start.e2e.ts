@@ -53,6 +53,9 @@ journey('Starting the web app', () => {
     const firstText = await (await page.request.get(new URL(firstScript!, serverUrl()).href)).text();
     expect(firstText).toContain('#BersamaBerbagiKebaikan');
     expect(firstText).not.toContain('ERR_BAD_RESPONSE');
+    // Nor are the date formats (date-fns, which throws "Invalid time value"): the receipts that use them come with
+    // the other screens.
+    expect(firstText).not.toContain('Invalid time value');
 
     // The landing screen follows the splash screen from the chunk fetched meanwhile.
     await page.getByTestId('landing.login').waitFor({ timeout: 15_000 });

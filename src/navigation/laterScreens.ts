@@ -17,3 +17,6 @@ export { PaymentWebViewPage } from '@/pages/paymentWebview';
 export { Register } from '@/pages/register';
 export { ResetPasswordPage } from '@/pages/resetPassword';
 export { AcaraVolunteerFormPage } from '@/pages/volunteerRegister';
+// Not a screen: the donation receipt's reader and layout, which come with the screens on the web
+// (src/documents/receipts.web.ts).
+export * as receipts from '@/documents/donationReceipt';

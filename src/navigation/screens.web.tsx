@@ -7,6 +7,7 @@ import { lazy, Suspense, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { loadHttpChunk } from '@/api/httpChunk';
+import { setReceiptsSource } from '@/documents/receipts';
 import { SplashScreen } from '@/pages/splash';
 import { colors } from '@/ui/theme';
 
@@ -23,6 +24,9 @@ function loadLaterScreens(): Promise<LaterScreens> {
   });
   return pending;
 }
+
+// The donation receipts come with the screens (one chunk, see laterScreens.ts).
+setReceiptsSource(() => loadLaterScreens().then((m) => m.receipts));
 
 function lazyScreen(exportName: keyof LaterScreens): ComponentType<any> {
   const Screen = lazy(() =>

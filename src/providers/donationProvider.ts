@@ -5,7 +5,7 @@ import { deferredApiService } from '@/api/deferredApiService';
 import { AppException } from '@/api/errors';
 import { loadDocuments } from '@/documents/documents';
 import type { Documents } from '@/documents/documentTypes';
-import { readReceiptFacts, receiptDocument, receiptFileName } from '@/documents/donationReceipt';
+import { loadReceipts } from '@/documents/receipts';
 import { isJsonObject, type JsonObject } from '@/models/json';
 import { shareFile } from '@/platform/shareFile';
 import type { ShareFile } from '@/platform/shareFileTypes';
@@ -63,11 +63,12 @@ export class DonationProvider extends Observable {
     if (answer.statusCode !== 200 || answer.body === null) {
       throw new AppException(typeof message === 'string' && message !== '' ? message : RECEIPT_FAILED_TEXT);
     }
-    const facts = readReceiptFacts(answer.body['data']);
+    const receipts = await loadReceipts();
+    const facts = receipts.readReceiptFacts(answer.body['data']);
     const documents = await this._documents();
-    const bytes = await documents.makeDocumentPdf(receiptDocument(facts));
+    const bytes = await documents.makeDocumentPdf(receipts.receiptDocument(facts));
     await this._share({
-      name: receiptFileName(facts.nomor),
+      name: receipts.receiptFileName(facts.nomor),
       mimeType: 'application/pdf',
       bytes,
       dialogTitle: 'Bukti Donasi',
