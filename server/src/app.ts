@@ -8,6 +8,7 @@ import { DEFAULT_SETTINGS, type Settings } from './config';
 import { HttpError } from './context';
 import { sharedSchemas } from './contract';
 import { openDb } from './db';
+import { Counters, dbRateLimitStore } from './limits';
 import { createMailer } from './mail';
 import { registerPageSecurity } from './pageSecurity';
 import accountRoutes from './routes/account';
@@ -88,6 +89,8 @@ export async function buildApp(overrides: Partial<Settings> = {}): Promise<Fasti
   });
   app.decorate('db', db);
   app.decorate('settings', settings);
+  const counters = new Counters(db);
+  app.decorate('counters', counters);
   app.decorateRequest('user', null);
   app.decorateRequest('tokenHash', null);
   const autoAdmin = new AutoAdmin(db, settings.autoAdmin, settings.autoAdminDelayMs, app.log);
@@ -199,6 +202,8 @@ export async function buildApp(overrides: Partial<Settings> = {}): Promise<Fasti
   });
   await app.register(rateLimit, {
     global: false,
+    // counted in the database, so that every instance on it sees the same counts
+    store: dbRateLimitStore(counters),
     errorResponseBuilder: () => new HttpError(429, 'Terlalu banyak percobaan. Silakan coba lagi nanti.'),
   });
   await app.register(multipart, {

@@ -28,6 +28,9 @@ export interface Settings {
   /** Requests per window and client address on login, e-mail check and registration. */
   authRateLimitMax: number;
   authRateLimitWindowMs: number;
+  /** Wrong passwords per account and window (sign-in, change-password, delete-account), then 429. */
+  passwordTriesMax: number;
+  passwordTriesWindowMs: number;
   /** A session ends after this many days without a request, and this many days after sign-in at the latest. */
   sessionIdleDays: number;
   sessionMaxAgeDays: number;
@@ -82,6 +85,8 @@ export const DEFAULT_SETTINGS: Settings = {
   autoAdminDelayMs: 3000,
   authRateLimitMax: 120,
   authRateLimitWindowMs: 60_000,
+  passwordTriesMax: 10,
+  passwordTriesWindowMs: 15 * 60_000,
   sessionIdleDays: 30,
   sessionMaxAgeDays: 180,
   uploadMaxBytes: 5 * 1024 * 1024,
@@ -163,6 +168,14 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       1,
       86_400_000,
       'AUTH_RATE_LIMIT_WINDOW_MS',
+    ),
+    passwordTriesMax: int(env.PASSWORD_TRIES_MAX, d.passwordTriesMax, 1, 1_000_000, 'PASSWORD_TRIES_MAX'),
+    passwordTriesWindowMs: int(
+      env.PASSWORD_TRIES_WINDOW_MS,
+      d.passwordTriesWindowMs,
+      1000,
+      86_400_000,
+      'PASSWORD_TRIES_WINDOW_MS',
     ),
     sessionIdleDays: int(env.SESSION_IDLE_DAYS, d.sessionIdleDays, 1, 3650, 'SESSION_IDLE_DAYS'),
     sessionMaxAgeDays: int(env.SESSION_MAX_AGE_DAYS, d.sessionMaxAgeDays, 1, 3650, 'SESSION_MAX_AGE_DAYS'),

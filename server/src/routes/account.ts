@@ -19,6 +19,7 @@ import { sql, type Generated } from 'kysely';
 import { HttpError, currentUser, requireAdmin, requireUser } from '../context';
 import { DateTime, MessageAnswer } from '../contract';
 import { engineFor, nowIso } from '../db';
+import { passwordTry } from '../limits';
 import { bearer, refusals } from '../schemas';
 import { hashPassword, hashToken, verifyPassword } from '../security';
 import { rejectFields } from '../validation';
@@ -287,11 +288,12 @@ export default async function accountRoutes(instance: FastifyInstance): Promise<
         response: { 200: MessageAnswer, ...refusals(401, 403, 422, 429) },
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const user = currentUser(request);
       if (user.role !== 'member') {
         throw new HttpError(403, 'Akun administrator tidak dapat dihapus dari aplikasi.');
       }
+      await passwordTry(app, reply, 'delete-account', `user:${user.id}`);
       if (!(await verifyPassword(request.body.password, user.password_hash))) {
         throw new HttpError(422, 'Password salah. Akun tidak dihapus.', {
           password: ['Password salah.'],

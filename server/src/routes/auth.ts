@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import { HttpError, currentUser, originOf, requireUser } from '../context';
 import { CheckEmailAnswer, CurrentUserAnswer, LoginAnswer, MessageAnswer, UserAnswer } from '../contract';
 import { nowIso } from '../db';
+import { passwordTry } from '../limits';
 import { userJson } from '../records';
 import { bearer, refusals } from '../schemas';
 import { hashPassword, hashToken, newToken, verifyPassword } from '../security';
@@ -46,8 +47,10 @@ export default async function authRoutes(instance: FastifyInstance): Promise<voi
         response: { 200: LoginAnswer, ...refusals(401, 422, 429) },
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const { email, password } = request.body;
+      // counted per address tried, with or without an account, so the limit tells nothing about membership
+      const right = await passwordTry(app, reply, 'login-account', normaliseEmail(email));
       const user = await app.db
         .selectFrom('users')
         .selectAll()
@@ -55,6 +58,7 @@ export default async function authRoutes(instance: FastifyInstance): Promise<voi
         .executeTakeFirst();
       const ok = await verifyPassword(password, user?.password_hash);
       if (!user || !ok) throw new HttpError(401, 'Email atau password salah.');
+      await right();
       const token = await issueToken(app, user.id);
       return {
         success: true,

@@ -11,6 +11,7 @@ import { UserAnswer } from '../contract';
 import { nowIso } from '../db';
 import type { UsersTable, Updateable } from '../db/tables';
 import { CONTENT_TYPES, sniffImage, type ImageExt } from '../images';
+import { passwordTry } from '../limits';
 import { userJson, type UserRow } from '../records';
 import { bearer, refusals } from '../schemas';
 import { hashPassword, verifyPassword } from '../security';
@@ -56,15 +57,18 @@ export default async function userRoutes(instance: FastifyInstance): Promise<voi
           password: Type.String({ maxLength: 200 }),
           password_confirmation: Type.String({ maxLength: 200 }),
         }),
-        response: { 200: UserAnswer, ...refusals(401, 422) },
+        response: { 200: UserAnswer, ...refusals(401, 422, 429) },
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const user = currentUser(request);
       const { current_password, password, password_confirmation } = request.body;
       const errors: Record<string, string[]> = {};
+      const right = await passwordTry(app, reply, 'change-password', `user:${user.id}`);
       if (!(await verifyPassword(current_password, user.password_hash))) {
         errors.current_password = ['Password saat ini salah.'];
+      } else {
+        await right();
       }
       if (password.length < 8) errors.password = ['Password baru minimal 8 karakter.'];
       else if (password !== password_confirmation) {
