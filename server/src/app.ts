@@ -118,12 +118,7 @@ export async function buildApp(overrides: Partial<Settings> = {}): Promise<Fasti
     if (text.trim() === '') return done(null, undefined);
     return jsonParser(request, text, done);
   });
-  // the sandbox payment page posts plain forms
-  app.addContentTypeParser(
-    'application/x-www-form-urlencoded',
-    { parseAs: 'string', bodyLimit: 10_000 },
-    (_r, body, done) => done(null, Object.fromEntries(new URLSearchParams(String(body)))),
-  );
+  // plain forms are read only by the routes of the server's own pages that post one (the sandbox payment page)
 
   await registerPageSecurity(app);
 

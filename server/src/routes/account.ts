@@ -22,7 +22,7 @@ import { engineFor, nowIso } from '../db';
 import { passwordTry } from '../limits';
 import { bearer, refusals } from '../schemas';
 import { hashPassword, hashToken, verifyPassword } from '../security';
-import { rejectFields } from '../validation';
+import { newPasswordProblem, rejectFields } from '../validation';
 import { EMAIL_PATTERN, normaliseEmail } from './auth';
 import { UPLOAD_NAME, uploadsDir } from './user';
 
@@ -213,7 +213,8 @@ export default async function accountRoutes(instance: FastifyInstance): Promise<
       const code = request.body.code.replace(/\s+/g, '');
       const errors: Record<string, string[]> = {};
       if (!/^\d{6}$/.test(code)) errors.code = ['Kode terdiri dari 6 angka.'];
-      if (password.length < 8) errors.password = ['Password baru minimal 8 karakter.'];
+      const weak = newPasswordProblem(password, 'Password baru minimal 8 karakter.');
+      if (weak) errors.password = [weak];
       else if (password !== password_confirmation) {
         errors.password_confirmation = ['Konfirmasi password tidak cocok.'];
       }

@@ -9,7 +9,7 @@ import { passwordTry } from '../limits';
 import { userJson } from '../records';
 import { bearer, refusals } from '../schemas';
 import { hashPassword, hashToken, newToken, verifyPassword } from '../security';
-import { rejectFields } from '../validation';
+import { newPasswordProblem, rejectFields, showsNothing } from '../validation';
 
 export const EMAIL_PATTERN = '^[^\\s@]+@[^\\s@]+$';
 
@@ -110,8 +110,9 @@ export default async function authRoutes(instance: FastifyInstance): Promise<voi
       const { name, password } = request.body;
       const email = normaliseEmail(request.body.email);
       const errors: Record<string, string[]> = {};
-      if (name.trim() === '') errors.name = ['Nama wajib diisi.'];
-      if (password.length < 8) errors.password = ['Password minimal 8 karakter.'];
+      if (showsNothing(name)) errors.name = ['Nama wajib diisi.'];
+      const weak = newPasswordProblem(password, 'Password minimal 8 karakter.');
+      if (weak) errors.password = [weak];
       rejectFields(errors);
       const hash = await hashPassword(password);
       const at = nowIso();
