@@ -1,8 +1,10 @@
 /**
  * Rate limits whose counts live in the database (table `rate_limits`), so that every server instance on it
- * counts the same requests: one row per limit name, key and fixed window. A window starts at a multiple of its
- * length (since 1970), so every instance names the current window alike without talking to the others. Keys
- * are kept as SHA-256 hashes (they are client addresses and e-mail addresses).
+ * counts the same requests: one row per limit name and key, with the current window (its start, end and hits).
+ * A window starts with the first hit of the key and lasts the limit's length, as the rate-limit plugin's own
+ * memory store counts; one conditional upsert counts a hit and starts a new window when the last one ended, so
+ * parallel hits on any instances each get their own count. Keys are kept as SHA-256 hashes (they are client
+ * addresses and e-mail addresses).
  *
  * - `DbRateLimitStore`: the store of @fastify/rate-limit, for the per-client-address limits of the routes
  *   (`config.rateLimit`); the plugin keeps its headers and its 429.
@@ -20,7 +22,7 @@ export interface RateLimitsTable {
   name: string;
   /** SHA-256 of the key (the client address, the account's e-mail address or id). */
   key: string;
-  /** Start of the window, ISO text (a multiple of the window's length). */
+  /** Start of the current window (its first hit), ISO text. */
   window_start: string;
   hits: number;
   /** End of the window: the row may be removed after it. */
@@ -48,33 +50,37 @@ export class Counters {
   private lastPrune = 0;
   constructor(private readonly db: Db) {}
 
-  private window(windowMs: number, now: number) {
-    const start = Math.floor(now / windowMs) * windowMs;
-    return {
-      start: new Date(start).toISOString(),
-      end: start + windowMs,
-    };
-  }
-
-  /** Counts one hit, in one statement (parallel hits each get their own count). */
+  /**
+   * Counts one hit, in one statement (parallel hits each get their own count). A window starts with the first
+   * hit of a key and lasts `windowMs`; the first hit after it ends starts the next one.
+   */
   async hit(name: string, key: string, windowMs: number, now = Date.now()): Promise<Hit> {
     await this.prune(now);
-    const w = this.window(windowMs, now);
+    const at = new Date(now).toISOString();
+    const ended = sql<boolean>`rate_limits.expires_at <= ${at}`;
     const row = await this.db
       .insertInto('rate_limits')
       .values({
         name,
         key: hashToken(key),
-        window_start: w.start,
+        window_start: at,
         hits: 1,
-        expires_at: new Date(w.end).toISOString(),
+        expires_at: new Date(now + windowMs).toISOString(),
       })
       .onConflict((oc) =>
-        oc.columns(['name', 'key', 'window_start']).doUpdateSet({ hits: sql<number>`rate_limits.hits + 1` }),
+        oc.columns(['name', 'key']).doUpdateSet({
+          hits: sql<number>`case when ${ended} then 1 else rate_limits.hits + 1 end`,
+          window_start: sql<string>`case when ${ended} then excluded.window_start else rate_limits.window_start end`,
+          expires_at: sql<string>`case when ${ended} then excluded.expires_at else rate_limits.expires_at end`,
+        }),
       )
-      .returning('hits')
+      .returning(['hits', 'window_start', 'expires_at'])
       .executeTakeFirstOrThrow();
-    return { hits: Number(row.hits), ttl: w.end - now, windowStart: w.start };
+    return {
+      hits: Number(row.hits),
+      ttl: Math.max(0, Date.parse(row.expires_at) - now),
+      windowStart: row.window_start,
+    };
   }
 
   /** Takes back one hit of the window it was counted in (a try that turned out not to count). */

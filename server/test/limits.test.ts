@@ -58,8 +58,6 @@ describe('wrong passwords per account', () => {
     const short = await startServer({ passwordTriesMax: 3, passwordTriesWindowMs: windowMs });
     try {
       const m = await newMember(short);
-      // start just after a window begins, so that the tries fall in one
-      await new Promise((r) => setTimeout(r, windowMs - (Date.now() % windowMs) + 20));
       for (let i = 0; i < 3; i++) expect((await signIn(short, m.email, 'salah-salah')).status).toBe(401);
       const refused = await signIn(short, m.email, m.password);
       expectLimited(refused, 3);

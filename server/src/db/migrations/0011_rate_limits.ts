@@ -1,6 +1,6 @@
 /**
- * Counts of the rate limits, shared by every server instance on the database: one row per limit, key and
- * fixed window (the window's start, aligned to its length, so every instance names the same window alike).
+ * Counts of the rate limits, shared by every server instance on the database: one row per limit and key, with
+ * its current window (start, end) and the hits counted in it.
  */
 import type { Kysely } from 'kysely';
 
@@ -12,7 +12,7 @@ export async function up(db: Kysely<any>): Promise<void> {
     .addColumn('window_start', 'text', (c) => c.notNull())
     .addColumn('hits', 'integer', (c) => c.notNull())
     .addColumn('expires_at', 'text', (c) => c.notNull())
-    .addPrimaryKeyConstraint('rate_limits_pk', ['name', 'key', 'window_start'])
+    .addPrimaryKeyConstraint('rate_limits_pk', ['name', 'key'])
     .execute();
   await db.schema.createIndex('rate_limits_expiry').on('rate_limits').column('expires_at').execute();
 }
