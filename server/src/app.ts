@@ -8,6 +8,7 @@ import { DEFAULT_SETTINGS, type Settings } from './config';
 import { HttpError } from './context';
 import { sharedSchemas } from './contract';
 import { openDb } from './db';
+import { registerHostCheck } from './hosts';
 import { Counters, dbRateLimitStore } from './limits';
 import { createMailer } from './mail';
 import { registerPageSecurity } from './pageSecurity';
@@ -122,6 +123,7 @@ export async function buildApp(overrides: Partial<Settings> = {}): Promise<Fasti
   // plain forms are read only by the routes of the server's own pages that post one (the sandbox payment page)
 
   await registerPageSecurity(app);
+  registerHostCheck(app);
 
   // pages of the listed other origins may call the API (off unless CORS_ORIGINS is set)
   if (settings.corsOrigins.length > 0) {

@@ -1,4 +1,7 @@
+import net from 'node:net';
 import path from 'node:path';
+
+import { parseHost, type HostRule } from './hosts';
 
 /** Everything the server can be told from outside. */
 export interface Settings {
@@ -44,6 +47,8 @@ export interface Settings {
   corsOrigins: string[];
   /** Fixed public origin (e.g. https://demo.example.org); empty: the origin each request came in on. */
   publicUrl: string;
+  /** Hosts a request may name when publicUrl is empty (port null: any); empty: the machine's own, see hosts.ts. */
+  allowedHosts: HostRule[];
   /** The community's time zone: the console's "today" and "this month", and its date filters. */
   timeZone: string;
   /** Folder with the console's build served at /admin. */
@@ -98,6 +103,7 @@ export const DEFAULT_SETTINGS: Settings = {
   testHooks: false,
   corsOrigins: [],
   publicUrl: '',
+  allowedHosts: [],
   timeZone: 'Asia/Jakarta',
   consoleDir: path.join(REPO_ROOT, 'console', 'dist'),
   smtpUrl: '',
@@ -114,18 +120,100 @@ function list(value: string | undefined): string[] {
     .filter((v) => v !== '');
 }
 
+/** A setting's value as the refusal shows it (a short one in quotes; a long one cut). */
+function shown(value: string): string {
+  return JSON.stringify(value.length > 60 ? `${value.slice(0, 60)}…` : value);
+}
+
 function int(value: string | undefined, fallback: number, min: number, max: number, name: string): number {
   if (value === undefined || value.trim() === '') return fallback;
-  const n = Number(value);
-  if (!Number.isInteger(n) || n < min || n > max) {
-    throw new Error(`${name} must be a whole number from ${min} to ${max}`);
+  const n = /^\d{1,15}$/.test(value.trim()) ? Number(value.trim()) : NaN;
+  if (!Number.isSafeInteger(n) || n < min || n > max) {
+    throw new Error(`${name} must be a whole number from ${min} to ${max}; ${shown(value)} is not`);
   }
   return n;
 }
 
-function flag(value: string | undefined, fallback: boolean): boolean {
+const YES = ['1', 'true', 'yes', 'on'];
+const NO = ['0', 'false', 'no', 'off'];
+
+function flag(value: string | undefined, fallback: boolean, name: string): boolean {
   if (value === undefined || value.trim() === '') return fallback;
-  return !['0', 'false', 'no', 'off'].includes(value.trim().toLowerCase());
+  const v = value.trim().toLowerCase();
+  if (YES.includes(v)) return true;
+  if (NO.includes(v)) return false;
+  throw new Error(`${name} must be 1 or 0 (or true/false, yes/no, on/off); ${shown(value)} is neither`);
+}
+
+const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
+
+function oneOf(value: string | undefined, fallback: string, allowed: string[], name: string): string {
+  const v = text(value, fallback).trim();
+  if (!allowed.includes(v))
+    throw new Error(`${name} must be one of ${allowed.join(', ')}; ${shown(v)} is not`);
+  return v;
+}
+
+const HOST_NAME = /^[A-Za-z0-9]([A-Za-z0-9.-]*[A-Za-z0-9])?$/;
+
+function listenHost(value: string | undefined, fallback: string): string {
+  const v = text(value, fallback).trim();
+  if (net.isIP(v) === 0 && !HOST_NAME.test(v)) {
+    throw new Error(
+      `HOST must be an address or host name to listen on, like 127.0.0.1 or 0.0.0.0; ${shown(v)} is not`,
+    );
+  }
+  return v;
+}
+
+/** An origin: http(s)://host[:port], nothing after it. */
+function origin(value: string, name: string): string {
+  const v = value.trim().replace(/\/+$/, '');
+  let url: URL | undefined;
+  try {
+    url = new URL(v);
+  } catch {
+    url = undefined;
+  }
+  if (!url || !['http:', 'https:'].includes(url.protocol) || url.origin !== v) {
+    throw new Error(
+      `${name} must be an origin like https://donasi.example.org (no path); ${shown(value)} is not`,
+    );
+  }
+  return v;
+}
+
+/** A PostgreSQL address, checked without ever repeating it (it may hold a password). */
+function databaseUrl(value: string): string {
+  if (value === '') return value;
+  let url: URL | undefined;
+  try {
+    url = new URL(value);
+  } catch {
+    url = undefined;
+  }
+  if (!url || !['postgres:', 'postgresql:'].includes(url.protocol) || url.hostname === '') {
+    throw new Error(
+      'DATABASE_URL must be a PostgreSQL address like postgresql://user:password@db.example.org:5432/tavori ' +
+        '(the value is not repeated: it may hold a password)',
+    );
+  }
+  return value;
+}
+
+function secret(value: string | undefined, name: string): string {
+  const v = text(value, '');
+  if (v !== '' && v.length < 16) {
+    throw new Error(`${name} must be at least 16 characters long (the value is not repeated)`);
+  }
+  return v;
+}
+
+function matching(values: string[], pattern: RegExp, name: string, example: string): string[] {
+  for (const v of values) {
+    if (!pattern.test(v)) throw new Error(`${name}: ${shown(v)} is not like ${example}`);
+  }
+  return values;
 }
 
 function timeZone(value: string | undefined, fallback: string): string {
@@ -164,9 +252,9 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const d = DEFAULT_SETTINGS;
   return {
     port: int(env.PORT, d.port, 0, 65535, 'PORT'),
-    host: text(env.HOST, d.host),
+    host: listenHost(env.HOST, d.host),
     dataDir: path.resolve(text(env.DATA_DIR, d.dataDir)),
-    databaseUrl: text(env.DATABASE_URL, d.databaseUrl).trim(),
+    databaseUrl: databaseUrl(text(env.DATABASE_URL, d.databaseUrl).trim()),
     databasePoolSize: int(env.DATABASE_POOL_SIZE, d.databasePoolSize, 1, 1000, 'DATABASE_POOL_SIZE'),
     webDir: path.resolve(text(env.WEB_DIR, d.webDir)),
     memberEmail: text(env.DEMO_MEMBER_EMAIL, d.memberEmail),
@@ -175,7 +263,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     adminEmail: text(env.DEMO_ADMIN_EMAIL, d.adminEmail),
     adminPassword: text(env.DEMO_ADMIN_PASSWORD, d.adminPassword),
     adminName: text(env.DEMO_ADMIN_NAME, d.adminName),
-    autoAdmin: flag(env.DEMO_ADMIN_AUTO, d.autoAdmin),
+    autoAdmin: flag(env.DEMO_ADMIN_AUTO, d.autoAdmin, 'DEMO_ADMIN_AUTO'),
     autoAdminDelayMs: int(env.DEMO_ADMIN_DELAY_MS, d.autoAdminDelayMs, 0, 600_000, 'DEMO_ADMIN_DELAY_MS'),
     authRateLimitMax: int(env.AUTH_RATE_LIMIT_MAX, d.authRateLimitMax, 1, 1_000_000, 'AUTH_RATE_LIMIT_MAX'),
     authRateLimitWindowMs: int(
@@ -196,13 +284,16 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     sessionIdleDays: int(env.SESSION_IDLE_DAYS, d.sessionIdleDays, 1, 3650, 'SESSION_IDLE_DAYS'),
     sessionMaxAgeDays: int(env.SESSION_MAX_AGE_DAYS, d.sessionMaxAgeDays, 1, 3650, 'SESSION_MAX_AGE_DAYS'),
     uploadMaxBytes: int(env.UPLOAD_MAX_BYTES, d.uploadMaxBytes, 1, 100 * 1024 * 1024, 'UPLOAD_MAX_BYTES'),
-    logLevel: text(env.LOG_LEVEL, d.logLevel),
-    testHooks: flag(env.TEST_HOOKS, d.testHooks),
-    corsOrigins: text(env.CORS_ORIGINS, '')
-      .split(',')
-      .map((o) => o.trim().replace(/\/+$/, ''))
-      .filter(Boolean),
-    publicUrl: text(env.PUBLIC_URL, d.publicUrl).replace(/\/+$/, ''),
+    logLevel: oneOf(env.LOG_LEVEL, d.logLevel, LOG_LEVELS, 'LOG_LEVEL'),
+    testHooks: flag(env.TEST_HOOKS, d.testHooks, 'TEST_HOOKS'),
+    corsOrigins: list(env.CORS_ORIGINS).map((o) => origin(o, 'CORS_ORIGINS')),
+    publicUrl: env.PUBLIC_URL?.trim() ? origin(env.PUBLIC_URL, 'PUBLIC_URL') : d.publicUrl,
+    allowedHosts: list(env.ALLOWED_HOSTS).map((entry) => {
+      const rule = parseHost(entry, null);
+      if (!rule)
+        throw new Error(`ALLOWED_HOSTS: "${entry}" is not a host name or address with an optional port`);
+      return rule;
+    }),
     timeZone: timeZone(env.TIME_ZONE, d.timeZone),
     consoleDir: path.resolve(text(env.CONSOLE_DIR, d.consoleDir)),
     smtpUrl: smtpUrl(text(env.SMTP_URL, d.smtpUrl).trim()),
@@ -214,11 +305,21 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       7 * 24 * 60,
       'PAYMENT_EXPIRY_MINUTES',
     ),
-    receiptSecret: text(env.RECEIPT_SECRET, d.receiptSecret),
+    receiptSecret: secret(env.RECEIPT_SECRET, 'RECEIPT_SECRET'),
     appLinks: {
       androidPackage: text(env.ANDROID_PACKAGE, d.appLinks.androidPackage),
-      androidFingerprints: list(env.ANDROID_CERT_SHA256),
-      iosAppIds: list(env.IOS_APP_IDS),
+      androidFingerprints: matching(
+        list(env.ANDROID_CERT_SHA256),
+        /^([0-9A-Fa-f]{2}:){31}[0-9A-Fa-f]{2}$/,
+        'ANDROID_CERT_SHA256',
+        'AB:CD:… (32 pairs of hex digits)',
+      ),
+      iosAppIds: matching(
+        list(env.IOS_APP_IDS),
+        /^[A-Z0-9]{10}\.[A-Za-z0-9.-]+$/,
+        'IOS_APP_IDS',
+        'ABCDE12345.id.tavori.app',
+      ),
     },
   };
 }
