@@ -1,3 +1,5 @@
+import crypto from 'node:crypto';
+import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
 
@@ -322,4 +324,56 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       ),
     },
   };
+}
+
+function errorCode(err: unknown): string {
+  const e = err as { code?: string; message?: string };
+  return e.code ?? e.message ?? String(err);
+}
+
+/**
+ * Makes sure the folder of a setting exists (made when missing) and can be written, by writing and removing a
+ * file in it (a permission check alone is not enough: it says yes to root on a read-only disk).
+ */
+export function writableFolder(name: string, dir: string): void {
+  let stat: fs.Stats | undefined;
+  try {
+    stat = fs.statSync(dir);
+  } catch {
+    stat = undefined;
+  }
+  if (stat && !stat.isDirectory()) throw new Error(`${name}: ${dir} is not a folder`);
+  if (!stat) {
+    try {
+      fs.mkdirSync(dir, { recursive: true });
+    } catch (err) {
+      throw new Error(`${name}: the folder ${dir} cannot be made (${errorCode(err)})`);
+    }
+  }
+  const probe = path.join(dir, `.write-check-${process.pid}-${crypto.randomBytes(4).toString('hex')}`);
+  try {
+    fs.writeFileSync(probe, '');
+    fs.rmSync(probe, { force: true });
+  } catch (err) {
+    throw new Error(`${name}: the folder ${dir} cannot be written (${errorCode(err)})`);
+  }
+}
+
+/** The refusal of a failed listen, naming the settings at fault. */
+export function listenProblem(err: unknown, settings: Pick<Settings, 'host' | 'port'>): Error {
+  const code = errorCode(err);
+  const { host, port } = settings;
+  switch (code) {
+    case 'EADDRINUSE':
+      return new Error(`PORT ${port} on HOST ${host} is in use by another program (EADDRINUSE)`);
+    case 'EACCES':
+      return new Error(`PORT ${port} may not be listened on by this user (EACCES); choose a port above 1023`);
+    case 'EADDRNOTAVAIL':
+      return new Error(`HOST ${host} is not an address of this machine (EADDRNOTAVAIL)`);
+    case 'ENOTFOUND':
+    case 'EAI_AGAIN':
+      return new Error(`HOST ${host} is not a known host name (${code})`);
+    default:
+      return new Error(`cannot listen on HOST ${host} PORT ${port} (${code})`);
+  }
 }

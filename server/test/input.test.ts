@@ -131,7 +131,10 @@ describe('form bodies', () => {
     ['/api/auth/check-email', `email=${encodeURIComponent(MEMBER.email)}`],
   ])('are refused by %s with 415', async (pathname, body) => {
     const res = await raw(pathname, 'application/x-www-form-urlencoded', body);
-    expect(res).toEqual({ status: 415, body: { success: false, message: 'Permintaan tidak valid.' } });
+    expect(res).toEqual({
+      status: 415,
+      body: { success: false, message: 'Jenis isi permintaan tidak didukung.' },
+    });
   });
 
   it('do not make an account', async () => {
