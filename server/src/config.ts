@@ -59,6 +59,8 @@ export interface Settings {
   smtpUrl: string;
   /** Sender of that mail. */
   mailFrom: string;
+  /** Key of the outbox's sealed texts (32 bytes, base64url); empty: a random one held in memory only. */
+  outboxKey: string;
   /** How long a new donation can be paid, in minutes. */
   paymentExpiryMinutes: number;
   /** Key of the receipts' verification codes; empty: one made once and kept in the database. */
@@ -110,6 +112,7 @@ export const DEFAULT_SETTINGS: Settings = {
   consoleDir: path.join(REPO_ROOT, 'console', 'dist'),
   smtpUrl: '',
   mailFrom: 'Tavori <no-reply@tavori.id>',
+  outboxKey: '',
   paymentExpiryMinutes: 60,
   receiptSecret: '',
   appLinks: { androidPackage: 'id.tavori.app', androidFingerprints: [], iosAppIds: [] },
@@ -211,6 +214,24 @@ function secret(value: string | undefined, name: string): string {
   return v;
 }
 
+/** 32 bytes in base64 (or base64url) or 64 hex digits, kept as base64url; checked without repeating it. */
+function outboxKey(value: string | undefined): string {
+  const v = (value ?? '').trim();
+  if (v === '') return '';
+  const bytes = /^[0-9a-fA-F]{64}$/.test(v)
+    ? Buffer.from(v, 'hex')
+    : /^[A-Za-z0-9+/_-]{43}=?$/.test(v)
+      ? Buffer.from(v.replace(/\+/g, '-').replace(/\//g, '_'), 'base64url')
+      : null;
+  if (!bytes || bytes.length !== 32) {
+    throw new Error(
+      'OUTBOX_KEY must be 32 random bytes in base64 or as 64 hex digits, e.g. from ' +
+        '`openssl rand -base64 32` (the value is not repeated)',
+    );
+  }
+  return bytes.toString('base64url');
+}
+
 function matching(values: string[], pattern: RegExp, name: string, example: string): string[] {
   for (const v of values) {
     if (!pattern.test(v)) throw new Error(`${name}: ${shown(v)} is not like ${example}`);
@@ -300,6 +321,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     consoleDir: path.resolve(text(env.CONSOLE_DIR, d.consoleDir)),
     smtpUrl: smtpUrl(text(env.SMTP_URL, d.smtpUrl).trim()),
     mailFrom: text(env.MAIL_FROM, d.mailFrom),
+    outboxKey: outboxKey(env.OUTBOX_KEY),
     paymentExpiryMinutes: int(
       env.PAYMENT_EXPIRY_MINUTES,
       d.paymentExpiryMinutes,

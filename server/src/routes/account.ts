@@ -363,7 +363,7 @@ export default async function accountRoutes(instance: FastifyInstance): Promise<
           id: r.id,
           to: r.recipient,
           subject: r.subject,
-          text: r.body,
+          text: app.mailer.openText(r),
           created_at: r.created_at,
         })),
       };
