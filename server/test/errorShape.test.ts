@@ -77,7 +77,7 @@ describe('every refusal has one shape', () => {
   it('adds errors where fields are at fault', async () => {
     const res = await fetch(`${server.url}/api/login`, { method: 'POST', headers: json, body: '{}' });
     expect(res.status).toBe(422);
-    const body = await res.json();
+    const body = (await res.json()) as { success: boolean; errors: Record<string, string[]> };
     expect(Object.keys(body).sort()).toEqual(['errors', 'message', 'success']);
     expect(body.success).toBe(false);
     expect(body.errors.email).toEqual([expect.any(String)]);

@@ -1,4 +1,5 @@
 import { ADMIN, MEMBER, call, newMember, startServer, type TestServer } from './helpers';
+import { hashToken } from '../src/security';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -54,14 +55,30 @@ describe('wrong passwords per account', () => {
   });
 
   it('lets the right password in once the window has passed', async () => {
-    const windowMs = 3000;
-    const short = await startServer({ passwordTriesMax: 3, passwordTriesWindowMs: windowMs });
+    const m = await newMember(server);
+    for (let i = 0; i < 10; i++) expect((await signIn(server, m.email, 'salah-salah')).status).toBe(401);
+    expectLimited(await signIn(server, m.email, m.password), 900);
+    // the window ends (its end moved to a moment ago, as if 15 minutes had passed)
+    await server.app.db
+      .updateTable('rate_limits')
+      .set({ expires_at: new Date(Date.now() - 1000).toISOString() })
+      .where('name', '=', 'login-account')
+      .where('key', '=', hashToken(m.email))
+      .execute();
+    expect((await signIn(server, m.email, m.password)).status).toBe(200);
+    // and a new window starts with the next wrong one
+    for (let i = 0; i < 10; i++) expect((await signIn(server, m.email, 'salah-salah')).status).toBe(401);
+    expect((await signIn(server, m.email, 'salah-salah')).status).toBe(429);
+  });
+
+  it('ends the window after PASSWORD_TRIES_WINDOW_MS', async () => {
+    const short = await startServer({ passwordTriesMax: 2, passwordTriesWindowMs: 1500 });
     try {
       const m = await newMember(short);
-      for (let i = 0; i < 3; i++) expect((await signIn(short, m.email, 'salah-salah')).status).toBe(401);
+      for (let i = 0; i < 2; i++) expect((await signIn(short, m.email, 'salah-salah')).status).toBe(401);
       const refused = await signIn(short, m.email, m.password);
-      expectLimited(refused, 3);
-      await new Promise((r) => setTimeout(r, Number(refused.headers.get('retry-after')) * 1000 + 50));
+      expectLimited(refused, 2);
+      await new Promise((r) => setTimeout(r, 1600));
       expect((await signIn(short, m.email, m.password)).status).toBe(200);
     } finally {
       await short.close();
