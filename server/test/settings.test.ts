@@ -188,14 +188,25 @@ describe('settings refused when the server starts', () => {
     expect(said).not.toContain('rahasia-db');
   });
 
+  // root writes into any folder of its own disk; /proc is a folder no one can write files in
   const root = process.getuid?.() === 0;
-  (root ? it.skip : it)('DATA_DIR that cannot be written stops the server with its path', async () => {
+  const unwritable = (): string => {
+    if (root) return '/proc/self';
     const locked = path.join(dir, 'locked');
     fs.mkdirSync(locked, { mode: 0o500 });
-    const res = await start({ DATA_DIR: locked });
-    expect(res.code).toBe(1);
-    expect(res.stderr.trim()).toBe(
-      `Tavori demo server could not start: DATA_DIR: the folder ${locked} cannot be written (EACCES)`,
-    );
-  });
+    return locked;
+  };
+  (root && !fs.existsSync('/proc/self') ? it.skip : it)(
+    'DATA_DIR that cannot be written stops the server with its path',
+    async () => {
+      const locked = unwritable();
+      const res = await start({ DATA_DIR: locked });
+      expect(res.code).toBe(1);
+      expect(res.stderr.trim()).toMatch(
+        new RegExp(
+          `^Tavori demo server could not start: DATA_DIR: the folder ${locked} cannot be written \\([A-Z]+\\)$`,
+        ),
+      );
+    },
+  );
 });
