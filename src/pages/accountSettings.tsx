@@ -262,9 +262,8 @@ function MenuRow(props: {
   return (
     <Pressable
       testID={props.testID}
+      // No label of its own: the title and the subtitle are read as they are shown.
       accessibilityRole="button"
-      accessibilityLabel={props.title}
-      accessibilityHint={props.subtitle}
       onPress={props.onPress}
       android_ripple={{ color: colors.greyLight }}
       style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}

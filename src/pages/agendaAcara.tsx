@@ -18,6 +18,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { errorText } from '@/api/errors';
 import type { Acara } from '@/models/acara';
 import type { Agenda } from '@/models/agenda';
+import { toggleState } from '@/platform/toggleState';
 import { useAuthOnce } from '@/providers/context';
 import { AcaraService, apiRoot } from '@/services/acaraService';
 import { AgendaService } from '@/services/agendaService';
@@ -133,11 +134,8 @@ function ChoiceButton({ testID, label, selected, onPress, style }: ChoiceButtonP
   return (
     <Pressable
       testID={testID}
-      accessibilityRole="button"
+      {...toggleState(selected)}
       accessibilityLabel={label}
-      accessibilityState={{ selected }}
-      // The web build maps only aria-* props onto the page; accessibilityState alone reaches native readers only.
-      aria-selected={selected}
       onPress={onPress}
       style={[styles.choice, selected ? styles.choiceSelected : styles.choiceUnselected, style]}
     >

@@ -37,8 +37,8 @@ function CardFrame({ testID, title, place, imageUrl, onPress, children }: CardFr
   return (
     <Pressable
       testID={testID}
+      // No label of its own: the card's lines are its name, read as they are shown.
       accessibilityRole="button"
-      accessibilityLabel={title}
       onPress={onPress}
       style={({ pressed }) => [styles.card, pressed && styles.cardPressed]}
     >

@@ -156,6 +156,10 @@ function Sections({ data }: { data: HomeData }) {
         <FlatList
           testID="home.agendas"
           horizontal
+          // A tab stop of its own, named after its section, so that a keyboard can reach and scroll the strip.
+          focusable
+          role="region"
+          accessibilityLabel="Program Donasi"
           showsHorizontalScrollIndicator={false}
           style={[styles.strip, { height: AGENDA_STRIP_HEIGHT }]}
           contentContainerStyle={styles.stripContent}
@@ -175,6 +179,10 @@ function Sections({ data }: { data: HomeData }) {
         <FlatList
           testID="home.acaras"
           horizontal
+          // A tab stop of its own, named after its section, so that a keyboard can reach and scroll the strip.
+          focusable
+          role="region"
+          accessibilityLabel="Kegiatan Volunteer"
           showsHorizontalScrollIndicator={false}
           style={[styles.strip, { height: ACARA_STRIP_HEIGHT }]}
           contentContainerStyle={styles.stripContent}
