@@ -33,16 +33,13 @@ async function settled(page: Page): Promise<void> {
   );
 }
 
-/** Runs axe-core on the page as it is and returns the serious and critical violations. */
-async function axeScan(page: Page, options: { contrast: boolean }): Promise<Finding[]> {
+/** Runs axe-core on the page as it is and returns the serious and critical violations (contrast among them). */
+async function axeScan(page: Page): Promise<Finding[]> {
   await settled(page);
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axe.source });
-  const violations = await page.evaluate(async (contrast) => {
+  const violations = await page.evaluate(async () => {
     const run = (window as unknown as { axe: typeof axe }).axe.run;
-    const result = await run(document, {
-      resultTypes: ['violations'],
-      rules: { 'color-contrast': { enabled: contrast } },
-    });
+    const result = await run(document, { resultTypes: ['violations'] });
     return result.violations.map((v) => ({
       rule: v.id,
       impact: v.impact ?? '',
@@ -50,7 +47,7 @@ async function axeScan(page: Page, options: { contrast: boolean }): Promise<Find
         .slice(0, 5)
         .map((n) => `${n.target.join(' ')} — ${n.failureSummary ?? ''}`.slice(0, 300)),
     }));
-  }, options.contrast);
+  });
   return violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
 }
 
@@ -176,6 +173,18 @@ async function focused(page: Page): Promise<string> {
   });
 }
 
+/** The screens with findings that pass `keep`, and those findings. */
+function withFindings(
+  findings: Record<string, Finding[]>,
+  keep: (f: Finding) => boolean,
+): Record<string, Finding[]> {
+  return Object.fromEntries(
+    Object.entries(findings)
+      .map(([screen, list]) => [screen, list.filter(keep)] as const)
+      .filter(([, list]) => list.length > 0),
+  );
+}
+
 /** Writes the findings of a walk under e2e/artifacts/, for the record of what a scan found. */
 function record(name: string, findings: Record<string, Finding[]>): void {
   mkdirSync(artifactsDir, { recursive: true });
@@ -187,14 +196,52 @@ const JUDUL = { agenda: 'Dapur Umum untuk Pekerja Harian', acara: 'Bersih-Bersih
 journey('Accessibility of every screen', () => {
   const phone = phonePages();
 
-  it('has no serious or critical axe violation on any screen', async () => {
+  it('has no serious or critical axe violation on any screen (the brand colours aside)', async () => {
     const member = await makeMember('aksesibel', 'Sari Wulandari');
     const findings: Record<string, Finding[]> = {};
     await walkScreens(phone.page, member, JUDUL, async (screen) => {
-      findings[screen] = await axeScan(phone.page, { contrast: false });
+      findings[screen] = await axeScan(phone.page);
     });
-    record('axe-default', findings);
-    expect(Object.fromEntries(Object.entries(findings).filter(([, f]) => f.length > 0))).toEqual({});
+    // The standard theme keeps the brand's colours, whose contrast is known to fall short (recorded, not
+    // failed); the high-contrast theme below must pass that rule too.
+    record('axe-standard', findings);
+    expect(withFindings(findings, (f) => f.rule !== 'color-contrast')).toEqual({});
+  });
+
+  it('has no serious or critical axe violation, contrast included, when the system asks for more contrast', async () => {
+    const member = await makeMember('kontras', 'Rudi Hartono');
+    await phone.page.emulateMedia({ contrast: 'more' });
+    const findings: Record<string, Finding[]> = {};
+    await walkScreens(phone.page, member, JUDUL, async (screen) => {
+      findings[screen] = await axeScan(phone.page);
+    });
+    record('axe-high-contrast', findings);
+    expect(withFindings(findings, () => true)).toEqual({});
+  });
+
+  it('turns the high-contrast theme on with "Kontras tinggi" and keeps it after a reload', async () => {
+    const page = phone.page;
+    const member = await makeMember('saklar', 'Maya Sari');
+    await openSignedIn(page, member);
+    await page.getByTestId('main.tab.profil').click();
+    await page.getByTestId('profile.settings').click();
+    const toggle = page.getByRole('switch', { name: 'Kontras tinggi' });
+    await expect(toggle.isChecked()).resolves.toBe(false);
+    const title = page.getByText('Edit Profil', { exact: true });
+    await expect(title.evaluate((el) => getComputedStyle(el).color)).resolves.toBe('rgb(33, 33, 33)');
+    await toggle.click();
+    await page.waitForFunction(
+      () =>
+        getComputedStyle(
+          Array.from(document.querySelectorAll('div')).find((d) => d.textContent === 'Edit Profil')!,
+        ).color === 'rgb(0, 0, 0)',
+    );
+    await page.reload();
+    await page.getByTestId('main.content').waitFor({ timeout: 15_000 });
+    await page.getByTestId('main.tab.profil').click();
+    await page.getByTestId('profile.settings').click();
+    await expect(page.getByRole('switch', { name: 'Kontras tinggi' }).isChecked()).resolves.toBe(true);
+    await expect(title.evaluate((el) => getComputedStyle(el).color)).resolves.toBe('rgb(0, 0, 0)');
   });
 
   it('takes a keyboard through the home tab in reading order, with a visible focus, scrolling the strips', async () => {

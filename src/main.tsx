@@ -15,6 +15,7 @@ import { AppProviders, type ProviderRegistry } from '@/providers/context';
 import { ScreenErrorBoundary } from '@/ui/errorBoundary';
 import { NoticeHost } from '@/ui/notice';
 import { colors, setFontFamilies } from '@/ui/theme';
+import { ThemeProvider } from '@/ui/themeProvider';
 
 export const APP_TITLE = 'Tavori';
 
@@ -79,16 +80,18 @@ export function MyApp({ registry, initialRouteName }: MyAppProps) {
 
   return (
     <SafeAreaProvider>
-      <AppProviders registry={registry}>
-        {/* Screens keep their own drawing errors; this catches one in the navigation or the notices. */}
-        <ScreenErrorBoundary>
-          <NavigationContainer theme={navigationTheme} documentTitle={{ formatter: () => APP_TITLE }}>
-            <RootNavigator initialRouteName={initialRouteName} />
-          </NavigationContainer>
-          <NoticeHost />
-        </ScreenErrorBoundary>
-        <StatusBar style="dark" />
-      </AppProviders>
+      <ThemeProvider>
+        <AppProviders registry={registry}>
+          {/* Screens keep their own drawing errors; this catches one in the navigation or the notices. */}
+          <ScreenErrorBoundary>
+            <NavigationContainer theme={navigationTheme} documentTitle={{ formatter: () => APP_TITLE }}>
+              <RootNavigator initialRouteName={initialRouteName} />
+            </NavigationContainer>
+            <NoticeHost />
+          </ScreenErrorBoundary>
+          <StatusBar style="dark" />
+        </AppProviders>
+      </ThemeProvider>
     </SafeAreaProvider>
   );
 }

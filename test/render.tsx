@@ -9,6 +9,7 @@ import { RootNavigator } from '@/navigation/rootNavigator';
 import type { RootStackParamList } from '@/navigation/types';
 import { AppProviders, ProviderRegistry } from '@/providers/context';
 import { NoticeHost } from '@/ui/notice';
+import { ThemeProvider } from '@/ui/themeProvider';
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
@@ -30,15 +31,17 @@ export function renderApp<N extends keyof RootStackParamList>(options: RenderApp
   const registry = options.registry ?? new ProviderRegistry();
   const utils = render(
     <SafeAreaProvider initialMetrics={metrics}>
-      <AppProviders registry={registry}>
-        <NavigationContainer ref={navigationRef} theme={navigationTheme}>
-          <RootNavigator
-            initialRouteName={options.route}
-            initialParams={options.params as object | undefined}
-          />
-        </NavigationContainer>
-        <NoticeHost />
-      </AppProviders>
+      <ThemeProvider>
+        <AppProviders registry={registry}>
+          <NavigationContainer ref={navigationRef} theme={navigationTheme}>
+            <RootNavigator
+              initialRouteName={options.route}
+              initialParams={options.params as object | undefined}
+            />
+          </NavigationContainer>
+          <NoticeHost />
+        </AppProviders>
+      </ThemeProvider>
     </SafeAreaProvider>,
   );
   return { ...utils, registry, navigation: navigationRef };
@@ -57,10 +60,12 @@ export function renderWithProviders(
   const registry = options.registry ?? new ProviderRegistry();
   const utils = render(
     <SafeAreaProvider initialMetrics={metrics}>
-      <AppProviders registry={registry}>
-        {ui}
-        <NoticeHost />
-      </AppProviders>
+      <ThemeProvider>
+        <AppProviders registry={registry}>
+          {ui}
+          <NoticeHost />
+        </AppProviders>
+      </ThemeProvider>
     </SafeAreaProvider>,
   );
   return { ...utils, registry };

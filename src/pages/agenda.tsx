@@ -5,11 +5,12 @@ import { DetailContent, DetailScaffold, placeText, present } from '@/ui/detailFr
 import { InfoRow } from '@/ui/infoRow';
 import { _buildEventMap, _launchMapsUrl } from '@/ui/locationBlock';
 import { showNotice } from '@/ui/notice';
-import { colors } from '@/ui/theme';
+import { useTheme } from '@/ui/theme';
 import { useMounted } from '@/ui/useMounted';
 
 /** One donation campaign in full; "Donasi Sekarang" leads to the donation entry screen. */
 export function AgendaDetailPage({ navigation, route }: ScreenProps<'AgendaDetail'>) {
+  const { colors } = useTheme();
   const { agenda } = route.params;
   const auth = useAuth();
   const isMounted = useMounted();

@@ -8,7 +8,7 @@ import { Donasi } from '@/models/donasi';
 import type { JsonObject } from '@/models/json';
 import { useDonation } from '@/providers/context';
 import { AppBar } from '@/ui/appBar';
-import { colors, font } from '@/ui/theme';
+import { font, makeStyles, useTheme, type Palette } from '@/ui/theme';
 import { useLoad, type Load } from '@/ui/useLoad';
 
 export const EMPTY_HISTORY_TEXT = 'Anda belum memiliki riwayat donasi.';
@@ -49,7 +49,7 @@ export function historyView(answer: HistoryAnswer | null): HistoryView {
 }
 
 /** The badge colour of a status, chosen by its lower-case form. */
-export function statusColor(status: string): string {
+export function statusColor(status: string, colors: Palette): string {
   switch (status.toLowerCase()) {
     case 'selesai':
       return colors.success;
@@ -84,6 +84,7 @@ function useDonationHistoryPageState(): _DonationHistoryPageState {
 }
 
 function InfoLine({ label, children }: { label: string; children: ReactNode }) {
+  const styles = useStyles();
   return (
     <View style={styles.line}>
       <Text style={[styles.lineLabel, { fontFamily: font() }]}>{label}</Text>
@@ -94,7 +95,13 @@ function InfoLine({ label, children }: { label: string; children: ReactNode }) {
 
 /** One donation's card. */
 function _buildDonationTile(donasi: Donasi) {
-  const color = statusColor(donasi.status);
+  return <DonationTileView donasi={donasi} />;
+}
+
+function DonationTileView({ donasi }: { donasi: Donasi }) {
+  const { colors } = useTheme();
+  const styles = useStyles();
+  const color = statusColor(donasi.status, colors);
   return (
     <View testID={`history.donation.${donasi.id}`} style={styles.card}>
       <Text numberOfLines={2} ellipsizeMode="tail" style={[styles.cardTitle, { fontFamily: font('bold') }]}>
@@ -122,11 +129,14 @@ function _buildDonationTile(donasi: Donasi) {
 }
 
 function Centered({ children }: { children: ReactNode }) {
+  const styles = useStyles();
   return <View style={styles.center}>{children}</View>;
 }
 
 /** The donation history tab. */
 export function DonationHistoryPage() {
+  const { colors } = useTheme();
+  const styles = useStyles();
   const { _fetchDonationsFuture: future } = useDonationHistoryPageState();
   // From the first draw of this screen on, formats that name no locale use id_ID, here and everywhere else.
   setDefaultLocale('id_ID');
@@ -198,29 +208,31 @@ export function DonationHistoryPage() {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
-  flex: { flex: 1 },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  message: { fontSize: 14, color: colors.text, textAlign: 'center' },
-  muted: { color: colors.textMuted },
-  list: { padding: 16 },
-  card: {
-    backgroundColor: colors.white,
-    borderRadius: 12,
-    padding: 16,
-    marginBottom: 12,
-    shadowColor: colors.black,
-    shadowOpacity: 0.08,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 2,
-  },
-  cardTitle: { fontSize: 16, fontWeight: '700', color: colors.text },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border, marginVertical: 12 },
-  line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 8 },
-  lineLabel: { fontSize: 13, color: colors.textMuted },
-  lineValue: { fontSize: 14, color: colors.text, flexShrink: 1, textAlign: 'right', marginLeft: 12 },
-  badge: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4 },
-  badgeText: { fontSize: 12, fontWeight: '700' },
-});
+const useStyles = makeStyles((colors) =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: colors.background },
+    flex: { flex: 1 },
+    center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+    message: { fontSize: 14, color: colors.text, textAlign: 'center' },
+    muted: { color: colors.textMuted },
+    list: { padding: 16 },
+    card: {
+      backgroundColor: colors.white,
+      borderRadius: 12,
+      padding: 16,
+      marginBottom: 12,
+      shadowColor: colors.black,
+      shadowOpacity: 0.08,
+      shadowRadius: 6,
+      shadowOffset: { width: 0, height: 2 },
+      elevation: 2,
+    },
+    cardTitle: { fontSize: 16, fontWeight: '700', color: colors.text },
+    divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border, marginVertical: 12 },
+    line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 8 },
+    lineLabel: { fontSize: 13, color: colors.textMuted },
+    lineValue: { fontSize: 14, color: colors.text, flexShrink: 1, textAlign: 'right', marginLeft: 12 },
+    badge: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4 },
+    badgeText: { fontSize: 12, fontWeight: '700' },
+  }),
+);

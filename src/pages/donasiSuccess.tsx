@@ -8,7 +8,7 @@ import { nowLocal } from '@/models/dateTime';
 import { unwindToFirst } from '@/navigation/moves';
 import type { ScreenProps } from '@/navigation/types';
 import { AppBar } from '@/ui/appBar';
-import { colors, font } from '@/ui/theme';
+import { font, makeStyles, useTheme } from '@/ui/theme';
 
 /**
  * The phone's current local date and time: "2024-03-05 14:07:09.123". The form takes three more digits for
@@ -20,6 +20,8 @@ export function currentDateTimeText(): string {
 
 /** The success screen of one paid order. */
 export function DonationSuccessPage({ navigation, route }: ScreenProps<'DonationSuccess'>) {
+  const { colors } = useTheme();
+  const styles = useStyles();
   const insets = useSafeAreaInsets();
   const { orderReference } = route.params;
   // Worked out at every draw.
@@ -62,24 +64,26 @@ export function DonationSuccessPage({ navigation, route }: ScreenProps<'Donation
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
-  body: { flex: 1, paddingHorizontal: 24, paddingTop: 48 },
-  column: { flex: 1, alignItems: 'center' },
-  gap8: { height: 8 },
-  gap24: { height: 24 },
-  gap32: { height: 32 },
-  title: { fontSize: 24, fontWeight: '700', color: colors.text, textAlign: 'center' },
-  time: { fontSize: 14, color: colors.textMuted, textAlign: 'center' },
-  reference: { fontSize: 16, color: colors.text, textAlign: 'center' },
-  button: {
-    minHeight: 48,
-    borderRadius: 8,
-    backgroundColor: colors.brand,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 24,
-  },
-  buttonLabel: { fontSize: 16, fontWeight: '700', color: colors.white },
-  pressed: { opacity: 0.7 },
-});
+const useStyles = makeStyles((colors) =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: colors.background },
+    body: { flex: 1, paddingHorizontal: 24, paddingTop: 48 },
+    column: { flex: 1, alignItems: 'center' },
+    gap8: { height: 8 },
+    gap24: { height: 24 },
+    gap32: { height: 32 },
+    title: { fontSize: 24, fontWeight: '700', color: colors.text, textAlign: 'center' },
+    time: { fontSize: 14, color: colors.textMuted, textAlign: 'center' },
+    reference: { fontSize: 16, color: colors.text, textAlign: 'center' },
+    button: {
+      minHeight: 48,
+      borderRadius: 8,
+      backgroundColor: colors.brand,
+      alignItems: 'center',
+      justifyContent: 'center',
+      paddingHorizontal: 24,
+    },
+    buttonLabel: { fontSize: 16, fontWeight: '700', color: colors.white },
+    pressed: { opacity: 0.7 },
+  }),
+);

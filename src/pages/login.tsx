@@ -12,7 +12,7 @@ import { AppBar } from '@/ui/appBar';
 import { SubmitButton } from '@/ui/buttons';
 import { emailRule, Form, FormField, useForm, type FormController } from '@/ui/formField';
 import { showNotice } from '@/ui/notice';
-import { colors, font } from '@/ui/theme';
+import { font, makeStyles } from '@/ui/theme';
 import { useMounted } from '@/ui/useMounted';
 
 /** How long the password block takes to open. */
@@ -117,6 +117,7 @@ function useLoginState(navigation: ScreenProps<'Login'>['navigation']): _LoginSt
 
 /** The sign-in screen. */
 export function Login({ navigation }: ScreenProps<'Login'>) {
+  const styles = useStyles();
   const s = useLoginState(navigation);
   const [blockHeight, setBlockHeight] = useState(0);
 
@@ -201,11 +202,13 @@ export function Login({ navigation }: ScreenProps<'Login'>) {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
-  content: { padding: 24 },
-  heading: { fontSize: 22, fontWeight: '700', color: colors.text, marginBottom: 28, lineHeight: 32 },
-  clip: { overflow: 'hidden' },
-  measured: { position: 'absolute', top: 0, left: 0, right: 0 },
-  primary: { alignSelf: 'stretch', marginTop: 8 },
-});
+const useStyles = makeStyles((colors) =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: colors.background },
+    content: { padding: 24 },
+    heading: { fontSize: 22, fontWeight: '700', color: colors.text, marginBottom: 28, lineHeight: 32 },
+    clip: { overflow: 'hidden' },
+    measured: { position: 'absolute', top: 0, left: 0, right: 0 },
+    primary: { alignSelf: 'stretch', marginTop: 8 },
+  }),
+);

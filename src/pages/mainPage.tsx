@@ -1,7 +1,7 @@
 import { useCallback, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { colors } from '@/ui/theme';
+import { makeStyles } from '@/ui/theme';
 
 import { AgendaAcaraPage } from './agendaAcara';
 import { DonationHistoryPage } from './donasiRiwayat';
@@ -29,6 +29,7 @@ export const MAIN_TABS: readonly MainTab[] = [
  * pushed on top of the main page (the chat, a detail screen) leave it as it is.
  */
 export function MainPage() {
+  const styles = useStyles();
   // State of the page: the selected tab, "Home" at every opening.
   const [selectedIndex, setSelectedIndex] = useState(0);
 
@@ -49,7 +50,9 @@ export function MainPage() {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.background },
-  content: { flex: 1 },
-});
+const useStyles = makeStyles((colors) =>
+  StyleSheet.create({
+    page: { flex: 1, backgroundColor: colors.background },
+    content: { flex: 1 },
+  }),
+);

@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors, font } from './theme';
+import { font, makeStyles, useTheme } from './theme';
 
 interface AppBarProps {
   title: string;
@@ -22,10 +22,14 @@ export function AppBar({
   title,
   back,
   right,
-  backgroundColor = colors.brand,
-  color = colors.white,
+  backgroundColor: backgroundChosen,
+  color: colorChosen,
   bold = false,
 }: AppBarProps) {
+  const { colors } = useTheme();
+  const styles = useStyles();
+  const backgroundColor = backgroundChosen ?? colors.brand;
+  const color = colorChosen ?? colors.white;
   const navigation = useNavigation();
   const insets = useSafeAreaInsets();
   const showBack = back ?? navigation.canGoBack();
@@ -60,9 +64,11 @@ export function AppBar({
   );
 }
 
-const styles = StyleSheet.create({
-  bar: { elevation: 2 },
-  row: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
-  back: { padding: 8, marginRight: 8 },
-  title: { flex: 1, fontSize: 18, fontWeight: '600', marginLeft: 8 },
-});
+const useStyles = makeStyles((colors) =>
+  StyleSheet.create({
+    bar: { elevation: 2 },
+    row: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
+    back: { padding: 8, marginRight: 8 },
+    title: { flex: 1, fontSize: 18, fontWeight: '600', marginLeft: 8 },
+  }),
+);

@@ -5,7 +5,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { FieldMessage } from './formField';
-import { colors, font } from './theme';
+import { font, makeStyles, useTheme } from './theme';
 
 export interface DropdownFieldProps<T extends string> {
   label: string;
@@ -28,6 +28,8 @@ export function DropdownField<T extends string>({
   testID,
   style,
 }: DropdownFieldProps<T>) {
+  const { colors } = useTheme();
+  const styles = useStyles();
   const [open, setOpen] = useState(false);
   const hasError = message != null;
   const borderColor = hasError ? colors.error : open ? colors.primary : colors.border;
@@ -87,27 +89,29 @@ export function DropdownField<T extends string>({
   );
 }
 
-const styles = StyleSheet.create({
-  wrap: { marginBottom: 16 },
-  label: { fontSize: 13, marginBottom: 6 },
-  box: {
-    minHeight: 48,
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderRadius: 8,
-    backgroundColor: colors.white,
-    paddingHorizontal: 12,
-  },
-  value: { flex: 1, fontSize: 16, color: colors.text },
-  menu: {
-    marginTop: 4,
-    borderRadius: 8,
-    borderWidth: 1,
-    borderColor: colors.border,
-    backgroundColor: colors.white,
-    overflow: 'hidden',
-  },
-  option: { paddingHorizontal: 12, paddingVertical: 14 },
-  optionActive: { backgroundColor: colors.greyLighter },
-  optionText: { fontSize: 16, color: colors.text },
-});
+const useStyles = makeStyles((colors) =>
+  StyleSheet.create({
+    wrap: { marginBottom: 16 },
+    label: { fontSize: 13, marginBottom: 6 },
+    box: {
+      minHeight: 48,
+      flexDirection: 'row',
+      alignItems: 'center',
+      borderRadius: 8,
+      backgroundColor: colors.white,
+      paddingHorizontal: 12,
+    },
+    value: { flex: 1, fontSize: 16, color: colors.text },
+    menu: {
+      marginTop: 4,
+      borderRadius: 8,
+      borderWidth: 1,
+      borderColor: colors.border,
+      backgroundColor: colors.white,
+      overflow: 'hidden',
+    },
+    option: { paddingHorizontal: 12, paddingVertical: 14 },
+    optionActive: { backgroundColor: colors.greyLighter },
+    optionText: { fontSize: 16, color: colors.text },
+  }),
+);
