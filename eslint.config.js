@@ -74,7 +74,8 @@ module.exports = defineConfig([
     ignores: [
       'node_modules/**',
       'dist/**',
-      'server/**',
+      'server/node_modules/**',
+      'server/data/**',
       'android/**',
       'ios/**',
       'coverage/**',
@@ -151,5 +152,45 @@ module.exports = defineConfig([
     files: ['e2e/**', 'bench/**', 'scripts/**', '*.config.js', '*.config.mjs'],
     languageOptions: { globals: globals.node },
     rules: { 'no-restricted-imports': 'off' },
+  },
+  {
+    // The app takes the wire contract from the demo server as types only; nothing of the server reaches the bundle.
+    files: ['src/**'],
+    ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            { name: '@contract', allowTypeImports: true, message: 'Import the wire contract as types only.' },
+          ],
+          patterns: [
+            { group: ['**/server/**'], message: 'The app never imports the server; use @contract types.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The demo server: Node, apart from the app, logs through pino only (imports ordered as everywhere).
+    files: ['server/**'],
+    languageOptions: { globals: globals.node },
+    rules: {
+      'no-console': 'error',
+      'import/no-restricted-paths': [
+        'error',
+        {
+          basePath: __dirname,
+          zones: [{ target: './server', from: './src', message: 'The server never imports the app.' }],
+        },
+      ],
+      'no-restricted-syntax': [
+        'error',
+        ...['callee.object.property.name', 'callee.object.name'].map((logger) => ({
+          selector: `CallExpression[${logger}=/^(log|logger)$/][callee.property.name=/^(fatal|error|warn|info|debug|trace)$/] Identifier[name=/token|password|authorization/i]`,
+          message: 'Never log a token or a password.',
+        })),
+      ],
+    },
   },
 ]);

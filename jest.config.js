@@ -5,6 +5,8 @@ process.env.TZ = 'Asia/Jakarta';
 const moduleNameMapper = {
   '^@/(.*)$': '<rootDir>/src/$1',
   '^@test/(.*)$': '<rootDir>/test/$1',
+  // the wire contract the demo server answers by; the app imports it as types only, its tests as values too
+  '^@contract$': '<rootDir>/server/src/contract.ts',
 };
 
 module.exports = {

@@ -1,4 +1,4 @@
-// Runs every benchmark in this folder (each bench/*.mjs but this one: chat-poll, bundle), one after the other,
+// Runs every benchmark in this folder (each bench/*.mjs but this one: bundle, chat-poll, lists), one after the other,
 // and prints what each prints. Benchmarks print figures; none passes or fails on a timing. Exits non-zero only when one crashed.
 //
 //   npm run bench              every benchmark

@@ -1,9 +1,16 @@
-// Runs every test suite — app logic and screens, the demo server, the browser journeys — and ends with one
-// line that adds them up: "N passed, N failed".
+// Runs every test suite — app logic and screens, the demo server on SQLite and on PostgreSQL, the browser
+// journeys — and ends with one line that adds them up: "N passed, N failed".
+//
+// The server's suite runs a second time on PostgreSQL: on the server that TEST_DATABASE_URL (or DATABASE_URL)
+// names, where it makes a database per test server (the role needs CREATEDB); without either, on a throwaway
+// cluster of its own when PostgreSQL is installed (scripts/pgCluster.mjs), stopped at the end. Without
+// PostgreSQL that run is left out, and the closing lines say so.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+
+import { findPgBin, startCluster } from './pgCluster.mjs';
 
 // The app's contract test and the server's own tests need the server's packages.
 if (!existsSync(join('server', 'node_modules'))) {
@@ -15,21 +22,55 @@ if (!existsSync(join('server', 'node_modules'))) {
 const out = mkdtempSync(join(tmpdir(), 'tavori-tests-'));
 const only = process.argv.slice(2);
 
+const wanted = (name) => only.length === 0 || only.includes(name);
+
+// Servers that the app's tests and the journeys start keep to SQLite in a fresh folder of their own.
+const plainEnv = { ...process.env };
+delete plainEnv.DATABASE_URL;
+delete plainEnv.TEST_DATABASE_URL;
+
+let pgUrl = process.env.TEST_DATABASE_URL || process.env.DATABASE_URL || '';
+let cluster;
+let pgNote = '';
+const broken = [];
+if (!pgUrl && wanted('server-pg')) {
+  if (findPgBin()) {
+    console.log('Starting a throwaway PostgreSQL cluster for the server tests…');
+    try {
+      cluster = startCluster();
+      pgUrl = cluster.url;
+      process.on('exit', () => cluster.stop());
+      for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => process.exit(130));
+    } catch (err) {
+      broken.push(
+        `server-pg: the PostgreSQL cluster did not start (${err instanceof Error ? err.message : err})`,
+      );
+    }
+  } else {
+    pgNote =
+      'server on PostgreSQL not run: PostgreSQL is not installed (set TEST_DATABASE_URL, or install postgresql)';
+  }
+}
+
+const serverTests = { cmd: 'npm', args: ['--prefix', 'server', 'test', '--'] };
 const suites = [
-  { name: 'app', cmd: 'npx', args: ['jest'] },
-  { name: 'server', cmd: 'npm', args: ['--prefix', 'server', 'test', '--'] },
-  { name: 'e2e', cmd: 'node', args: ['scripts/e2e.mjs'] },
-].filter((s) => only.length === 0 || only.includes(s.name));
+  { name: 'app', cmd: 'npx', args: ['jest'], env: plainEnv },
+  { name: 'server', ...serverTests, env: plainEnv },
+  ...(pgUrl ? [{ name: 'server-pg', ...serverTests, env: { ...plainEnv, DATABASE_URL: pgUrl } }] : []),
+  { name: 'e2e', cmd: 'node', args: ['scripts/e2e.mjs'], env: plainEnv },
+].filter((s) => wanted(s.name));
 
 let passed = 0;
 let failed = 0;
 let skipped = 0;
-const broken = [];
 
 for (const suite of suites) {
   const report = join(out, `${suite.name}.json`);
   console.log(`\n=== ${suite.name} tests ===`);
-  const r = spawnSync(suite.cmd, [...suite.args, '--json', `--outputFile=${report}`], { stdio: 'inherit' });
+  const r = spawnSync(suite.cmd, [...suite.args, '--json', `--outputFile=${report}`], {
+    stdio: 'inherit',
+    env: suite.env,
+  });
   if (existsSync(report)) {
     const j = JSON.parse(readFileSync(report, 'utf8'));
     passed += j.numPassedTests;
@@ -42,6 +83,7 @@ for (const suite of suites) {
 }
 
 console.log('');
+if (pgNote) console.log(pgNote);
 if (broken.length) console.log(`Failing: ${broken.join('; ')}`);
 console.log(`${passed} passed, ${failed} failed${skipped ? `, ${skipped} skipped` : ''}`);
 process.exit(broken.length || failed ? 1 : 0);

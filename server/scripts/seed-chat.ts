@@ -1,12 +1,11 @@
 /**
  * Puts N chat messages into a member's open conversation, for benchmarks and tests:
  *   node --import tsx scripts/seed-chat.ts --email demo@tavori.id --count 2000 [--data-dir DIR]
- * Works while the server runs on the same data folder. Prints one JSON line: {"percakapan_id":..,"total":..}.
+ * Works while the server runs on the same data folder (or, with DATABASE_URL, the same PostgreSQL database). Prints one JSON line: {"percakapan_id":..,"total":..}.
  */
+import { seedChatMessages } from '../src/chat';
 import { loadSettings } from '../src/config';
 import { openDb } from '../src/db';
-import { seedChatMessages } from '../src/chat';
-import type { UserRow } from '../src/records';
 
 function arg(name: string): string | undefined {
   const i = process.argv.indexOf(`--${name}`);
@@ -21,18 +20,35 @@ if (!Number.isInteger(count) || count < 1 || count > 100_000) {
   process.exit(2);
 }
 
-const db = openDb(settings.dataDir);
-try {
-  const member = db.prepare(`SELECT * FROM users WHERE email = ? AND role = 'member'`).get(email) as
-    UserRow | undefined;
-  const admin = db.prepare(`SELECT * FROM users WHERE role = 'admin' ORDER BY id LIMIT 1`).get() as
-    UserRow | undefined;
-  if (!member || !admin) {
-    process.stderr.write(`no member ${email} (or no administrator) in ${settings.dataDir}\n`);
-    process.exit(1);
+async function main(): Promise<void> {
+  const db = await openDb({ dataDir: settings.dataDir, databaseUrl: settings.databaseUrl, poolSize: 2 });
+  try {
+    const member = await db
+      .selectFrom('users')
+      .selectAll()
+      .where('email', '=', email)
+      .where('role', '=', 'member')
+      .executeTakeFirst();
+    const admin = await db
+      .selectFrom('users')
+      .selectAll()
+      .where('role', '=', 'admin')
+      .orderBy('id')
+      .limit(1)
+      .executeTakeFirst();
+    if (!member || !admin) {
+      process.stderr.write(`no member ${email} (or no administrator) in the database\n`);
+      process.exitCode = 1;
+      return;
+    }
+    const { percakapanId, total } = await seedChatMessages(db, member, admin, count);
+    process.stdout.write(JSON.stringify({ percakapan_id: percakapanId, total }) + '\n');
+  } finally {
+    await db.destroy();
   }
-  const { percakapanId, total } = seedChatMessages(db, member, admin, count);
-  process.stdout.write(JSON.stringify({ percakapan_id: percakapanId, total }) + '\n');
-} finally {
-  db.close();
 }
+
+main().catch((err: unknown) => {
+  process.stderr.write(`seed-chat failed: ${err instanceof Error ? err.message : String(err)}\n`);
+  process.exit(1);
+});

@@ -1,22 +1,24 @@
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import swagger from '@fastify/swagger';
-import { DEFAULT_SETTINGS, type Settings } from './config';
-import { openDb } from './db';
-import { seedIfEmpty } from './seed';
-import { HttpError } from './context';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+
 import { AutoAdmin } from './autoAdmin';
-import { sharedSchemas } from './schemas';
-import { schemaErrors } from './validation';
+import { DEFAULT_SETTINGS, type Settings } from './config';
+import { HttpError } from './context';
+import { sharedSchemas } from './contract';
+import { openDb } from './db';
+import adminRoutes from './routes/admin';
 import authRoutes from './routes/auth';
-import userRoutes from './routes/user';
+import chatRoutes from './routes/chat';
 import contentRoutes from './routes/content';
 import donasiRoutes from './routes/donasi';
-import chatRoutes from './routes/chat';
-import adminRoutes from './routes/admin';
+import sandboxRoutes from './routes/sandbox';
 import standinRoutes from './routes/standins';
+import userRoutes from './routes/user';
 import { registerWeb } from './routes/web';
+import { seedIfEmpty } from './seed';
+import { schemaErrors } from './validation';
 
 /** Hides the secret part of addresses that carry one (the sandbox payment page) in log lines. */
 export function redactUrl(url: string): string {
@@ -68,7 +70,12 @@ export async function buildApp(overrides: Partial<Settings> = {}): Promise<Fasti
     routerOptions: { ignoreTrailingSlash: true },
   });
 
-  const db = openDb(settings.dataDir);
+  const db = await openDb({
+    dataDir: settings.dataDir,
+    databaseUrl: settings.databaseUrl,
+    poolSize: settings.databasePoolSize,
+    onIdleError: (err) => app.log.warn({ err }, 'database connection lost while idle'),
+  });
   app.decorate('db', db);
   app.decorate('settings', settings);
   app.decorateRequest('user', null);
@@ -76,14 +83,14 @@ export async function buildApp(overrides: Partial<Settings> = {}): Promise<Fasti
   const autoAdmin = new AutoAdmin(db, settings.autoAdmin, settings.autoAdminDelayMs, app.log);
   app.decorate('autoAdmin', autoAdmin);
   app.addHook('onClose', async () => {
-    autoAdmin.stop();
-    db.close();
+    await autoAdmin.stop();
+    await db.destroy();
   });
 
   try {
     await seedIfEmpty(db, settings);
   } catch (err) {
-    db.close();
+    await db.destroy();
     throw err;
   }
 
@@ -186,6 +193,7 @@ export async function buildApp(overrides: Partial<Settings> = {}): Promise<Fasti
   await app.register(userRoutes);
   await app.register(contentRoutes);
   await app.register(donasiRoutes);
+  await app.register(sandboxRoutes);
   await app.register(chatRoutes);
   await app.register(adminRoutes);
   await app.register(standinRoutes);

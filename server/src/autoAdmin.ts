@@ -1,7 +1,9 @@
 import type { FastifyBaseLogger } from 'fastify';
+import { sql } from 'kysely';
+
+import { addMessage, findConversation, joinConversation } from './chat';
 import type { Db } from './db';
 import type { PercakapanRow, UserRow } from './records';
-import { addMessage, findConversation, joinConversation } from './chat';
 
 const REPLIES: [RegExp, string][] = [
   [
@@ -30,6 +32,7 @@ const DEFAULT_REPLY =
  */
 export class AutoAdmin {
   private timers = new Set<NodeJS.Timeout>();
+  private running = new Set<Promise<void>>();
   private stopped = false;
 
   constructor(
@@ -39,42 +42,51 @@ export class AutoAdmin {
     private readonly log: FastifyBaseLogger,
   ) {}
 
-  private admin(): UserRow | undefined {
-    return this.db.prepare(`SELECT * FROM users WHERE role = 'admin' ORDER BY id LIMIT 1`).get() as
-      UserRow | undefined;
+  private admin(): Promise<UserRow | undefined> {
+    return this.db
+      .selectFrom('users')
+      .selectAll()
+      .where('role', '=', 'admin')
+      .orderBy('id')
+      .limit(sql.lit(1))
+      .executeTakeFirst();
   }
 
-  private later(task: () => void): void {
+  private later(task: () => Promise<void>): void {
     if (!this.enabled || this.stopped) return;
     const timer = setTimeout(() => {
       this.timers.delete(timer);
       if (this.stopped) return;
-      try {
-        task();
-      } catch (err) {
-        this.log.error({ err }, 'demo administrator failed');
-      }
+      const run = task()
+        .catch((err: unknown) => this.log.error({ err }, 'demo administrator failed'))
+        .finally(() => this.running.delete(run));
+      this.running.add(run);
     }, this.delayMs);
     this.timers.add(timer);
   }
 
   /** Joins conversations left waiting, e.g. from before a restart. */
-  start(): void {
-    const waiting = this.db.prepare(`SELECT id FROM percakapan WHERE status = 'menunggu_admin'`).all() as {
-      id: number;
-    }[];
+  async start(): Promise<void> {
+    if (!this.enabled) return;
+    const waiting = await this.db
+      .selectFrom('percakapan')
+      .select('id')
+      .where('status', '=', 'menunggu_admin')
+      .execute();
     for (const { id } of waiting) this.conversationStarted(id);
   }
 
   conversationStarted(conversationId: number): void {
-    this.later(() => {
-      const admin = this.admin();
-      if (!admin || joinConversation(this.db, conversationId, admin.id) !== 'joined') return;
-      const p = findConversation(this.db, conversationId)!;
-      const member = this.db.prepare('SELECT name FROM users WHERE id = ?').get(p.pengguna_id) as {
-        name: string;
-      };
-      addMessage(
+    this.later(async () => {
+      const admin = await this.admin();
+      if (!admin || (await joinConversation(this.db, conversationId, admin.id)) !== 'joined') return;
+      const p = (await findConversation(this.db, conversationId))!;
+      const member = await this.db
+        .selectFrom('users')
+        .select('name')
+        .where('id', '=', p.pengguna_id)
+        .executeTakeFirstOrThrow();
+      await addMessage(
         this.db,
         conversationId,
         admin,
@@ -84,18 +96,20 @@ export class AutoAdmin {
   }
 
   memberWrote(conversation: PercakapanRow, text: string): void {
-    this.later(() => {
-      const admin = this.admin();
-      const p = findConversation(this.db, conversation.id);
+    this.later(async () => {
+      const admin = await this.admin();
+      const p = await findConversation(this.db, conversation.id);
       if (!admin || !p || p.status !== 'aktif' || p.admin_id !== admin.id) return;
       const reply = REPLIES.find(([pattern]) => pattern.test(text))?.[1] ?? DEFAULT_REPLY;
-      addMessage(this.db, conversation.id, admin, reply);
+      await addMessage(this.db, conversation.id, admin, reply);
     });
   }
 
-  stop(): void {
+  /** Stops answering, and waits for an answer that is being written. */
+  async stop(): Promise<void> {
     this.stopped = true;
     for (const t of this.timers) clearTimeout(t);
     this.timers.clear();
+    await Promise.all(this.running);
   }
 }

@@ -1,5 +1,7 @@
-import type { Db } from './db';
-import { nowIso } from './db';
+import { sql } from 'kysely';
+
+import { count, nowIso, type Db } from './db';
+import { perDatabase, prepared, type Params } from './db/prepared';
 import {
   percakapanJson,
   pesanChatJson,
@@ -11,143 +13,208 @@ import {
 
 /** The conversation store shared by the member's chat, the administrator's side and the demo administrator. */
 
-export function findConversation(db: Db, id: number): PercakapanRow | undefined {
-  return db.prepare('SELECT * FROM percakapan WHERE id = ?').get(id) as PercakapanRow | undefined;
+// The queries of every poll (a member's chat asks every 3 seconds), prepared once.
+const queries = perDatabase((db: Db) => ({
+  conversation: prepared(db, (p: Params<{ id: number }>) =>
+    db.selectFrom('percakapan').selectAll().where('id', '=', p.id),
+  ),
+  user: prepared(db, (p: Params<{ id: number }>) =>
+    db.selectFrom('users').selectAll().where('id', '=', p.id),
+  ),
+  messageCount: prepared(db, (p: Params<{ id: number }>) =>
+    db
+      .selectFrom('pesan_chat')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('percakapan_id', '=', p.id),
+  ),
+  messages: prepared(db, (p: Params<{ id: number }>) =>
+    db.selectFrom('pesan_chat').selectAll().where('percakapan_id', '=', p.id).orderBy('id'),
+  ),
+  markRead: prepared(db, (p: Params<{ id: number; reader: 'pengguna' | 'admin'; at: string }>) =>
+    db
+      .updateTable('pesan_chat')
+      .set({ sudah_dibaca: 1, updated_at: p.at })
+      .where('percakapan_id', '=', p.id)
+      .where('tipe_pengirim', '!=', p.reader)
+      .where('sudah_dibaca', '=', 0),
+  ),
+}));
+
+export function findConversation(db: Db, id: number): Promise<PercakapanRow | undefined> {
+  return queries(db).conversation.first({ id });
 }
 
 /** The member's conversation that is still open (waiting or active), if any. */
-export function openConversationOf(db: Db, memberId: number): PercakapanRow | undefined {
+export function openConversationOf(db: Db, memberId: number): Promise<PercakapanRow | undefined> {
   return db
-    .prepare(
-      `SELECT * FROM percakapan WHERE pengguna_id = ? AND status != 'selesai' ORDER BY id DESC LIMIT 1`,
-    )
-    .get(memberId) as PercakapanRow | undefined;
+    .selectFrom('percakapan')
+    .selectAll()
+    .where('pengguna_id', '=', memberId)
+    .where('status', '!=', 'selesai')
+    .orderBy('id', 'desc')
+    .limit(sql.lit(1))
+    .executeTakeFirst();
 }
 
-function userById(db: Db, id: number | null): UserRow | undefined {
-  if (id === null) return undefined;
-  return db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
+/** The accounts of the given ids (a conversation has two, its messages are written by those two). */
+async function usersById(db: Db, ids: (number | null)[]): Promise<Map<number, UserRow>> {
+  const wanted = [...new Set(ids.filter((id): id is number => id !== null))];
+  const rows = await Promise.all(wanted.map((id) => queries(db).user.first({ id })));
+  return new Map(rows.filter((u): u is UserRow => u !== undefined).map((u) => [u.id, u]));
 }
 
-export function conversationJson(db: Db, p: PercakapanRow, origin: string, viewer: Viewer) {
-  const { n } = db.prepare('SELECT COUNT(*) AS n FROM pesan_chat WHERE percakapan_id = ?').get(p.id) as {
-    n: number;
-  };
-  return percakapanJson(p, userById(db, p.pengguna_id), userById(db, p.admin_id), n, origin, viewer);
+export async function conversationJson(db: Db, p: PercakapanRow, origin: string, viewer: Viewer) {
+  const [n, users] = await Promise.all([
+    queries(db).messageCount.first({ id: p.id }),
+    usersById(db, [p.pengguna_id, p.admin_id]),
+  ]);
+  const admin = p.admin_id === null ? undefined : users.get(p.admin_id);
+  return percakapanJson(p, users.get(p.pengguna_id), admin, count(n), origin, viewer);
 }
 
-export function messageJson(db: Db, m: PesanChatRow, origin: string, viewer: Viewer) {
-  return pesanChatJson(m, userById(db, m.pengirim_id), origin, viewer);
+export async function messageJson(db: Db, m: PesanChatRow, origin: string, viewer: Viewer) {
+  const users = await usersById(db, [m.pengirim_id]);
+  return pesanChatJson(m, users.get(m.pengirim_id), origin, viewer);
 }
 
 /** Every message of a conversation, oldest first, each with its sender's record. */
-function messagesJson(db: Db, conversationId: number, origin: string, viewer: Viewer) {
-  const rows = db
-    .prepare('SELECT * FROM pesan_chat WHERE percakapan_id = ? ORDER BY id')
-    .all(conversationId) as PesanChatRow[];
-  const senders = new Map<number, UserRow | undefined>();
-  for (const r of rows)
-    if (!senders.has(r.pengirim_id)) senders.set(r.pengirim_id, userById(db, r.pengirim_id));
+async function messagesJson(db: Db, conversationId: number, origin: string, viewer: Viewer) {
+  const rows = await queries(db).messages.all({ id: conversationId });
+  const senders = await usersById(
+    db,
+    rows.map((r) => r.pengirim_id),
+  );
   return rows.map((r) => pesanChatJson(r, senders.get(r.pengirim_id), origin, viewer));
 }
 
 /** Marks the messages of the other side as read. */
-function markRead(db: Db, conversationId: number, reader: 'pengguna' | 'admin'): void {
-  db.prepare(
-    'UPDATE pesan_chat SET sudah_dibaca = 1, updated_at = ? WHERE percakapan_id = ? AND tipe_pengirim != ? AND sudah_dibaca = 0',
-  ).run(nowIso(), conversationId, reader);
+async function markRead(db: Db, conversationId: number, reader: 'pengguna' | 'admin'): Promise<void> {
+  await queries(db).markRead.run({ id: conversationId, reader, at: nowIso() });
 }
 
 /**
  * What a reader of the conversation sees: the conversation and all its messages.
  * The other side's messages count as read from then on.
  */
-export function readConversation(
+export async function readConversation(
   db: Db,
   p: PercakapanRow,
   reader: 'pengguna' | 'admin',
   origin: string,
   viewer: Viewer,
 ) {
-  markRead(db, p.id, reader);
-  return {
-    success: true,
-    percakapan_info: conversationJson(db, p, origin, viewer),
-    data: messagesJson(db, p.id, origin, viewer),
-  };
+  await markRead(db, p.id, reader);
+  const [percakapan_info, data] = await Promise.all([
+    conversationJson(db, p, origin, viewer),
+    messagesJson(db, p.id, origin, viewer),
+  ]);
+  return { success: true, percakapan_info, data };
 }
 
-export function createConversation(
+/**
+ * The member's open conversation, made when there is none. The database holds at most one open conversation per
+ * member, so two starts at the same moment (on one server or two) make one.
+ */
+export async function createConversation(
   db: Db,
   memberId: number,
-): { created: boolean; conversation: PercakapanRow } {
-  return db
-    .transaction(() => {
-      const existing = openConversationOf(db, memberId);
-      if (existing) return { created: false, conversation: existing };
-      const at = nowIso();
-      const id = Number(
-        db
-          .prepare(
-            `INSERT INTO percakapan (pengguna_id, admin_id, status, created_at, updated_at) VALUES (?, NULL, 'menunggu_admin', ?, ?)`,
-          )
-          .run(memberId, at, at).lastInsertRowid,
-      );
-      return { created: true, conversation: findConversation(db, id)! };
+): Promise<{ created: boolean; conversation: PercakapanRow }> {
+  const existing = await openConversationOf(db, memberId);
+  if (existing) return { created: false, conversation: existing };
+  const at = nowIso();
+  const inserted = await db
+    .insertInto('percakapan')
+    .values({
+      pengguna_id: memberId,
+      admin_id: null,
+      status: 'menunggu_admin',
+      created_at: at,
+      updated_at: at,
     })
-    .immediate();
+    // the same condition as the unique index of open conversations, written the same way so that both engines
+    // recognise the index
+    .onConflict((oc) =>
+      oc
+        .column('pengguna_id')
+        .where(sql<boolean>`status <> 'selesai'`)
+        .doNothing(),
+    )
+    .returningAll()
+    .executeTakeFirst();
+  if (inserted) return { created: true, conversation: inserted };
+  return { created: false, conversation: (await openConversationOf(db, memberId))! };
 }
 
-export function addMessage(db: Db, conversationId: number, sender: UserRow, text: string): PesanChatRow {
-  return db
-    .transaction(() => {
-      const at = nowIso();
-      const id = Number(
-        db
-          .prepare(
-            `INSERT INTO pesan_chat (percakapan_id, pengirim_id, tipe_pengirim, pesan, sudah_dibaca, created_at, updated_at)
-           VALUES (?, ?, ?, ?, 0, ?, ?)`,
-          )
-          .run(conversationId, sender.id, sender.role === 'admin' ? 'admin' : 'pengguna', text, at, at)
-          .lastInsertRowid,
-      );
-      db.prepare('UPDATE percakapan SET updated_at = ? WHERE id = ?').run(at, conversationId);
-      return db.prepare('SELECT * FROM pesan_chat WHERE id = ?').get(id) as PesanChatRow;
-    })
-    .immediate();
+export type SendOutcome = { sent: PesanChatRow } | { refused: PercakapanRow['status'] } | { missing: true };
+
+/**
+ * Adds a message to a conversation that is "aktif" at that moment: the check and the insert are one transaction
+ * with the conversation's row locked, so a close that comes in between cannot let a message in after it.
+ */
+export async function addMessage(
+  db: Db,
+  conversationId: number,
+  sender: UserRow,
+  text: string,
+): Promise<SendOutcome> {
+  return db.transaction().execute(async (trx): Promise<SendOutcome> => {
+    const p = await trx
+      .selectFrom('percakapan')
+      .select('status')
+      .where('id', '=', conversationId)
+      .forUpdate()
+      .executeTakeFirst();
+    if (!p) return { missing: true };
+    if (p.status !== 'aktif') return { refused: p.status };
+    const at = nowIso();
+    const sent = await trx
+      .insertInto('pesan_chat')
+      .values({
+        percakapan_id: conversationId,
+        pengirim_id: sender.id,
+        tipe_pengirim: sender.role === 'admin' ? 'admin' : 'pengguna',
+        pesan: text,
+        sudah_dibaca: 0,
+        created_at: at,
+        updated_at: at,
+      })
+      .returningAll()
+      .executeTakeFirstOrThrow();
+    await trx.updateTable('percakapan').set({ updated_at: at }).where('id', '=', conversationId).execute();
+    return { sent };
+  });
 }
 
 export type JoinOutcome = 'joined' | 'not_found' | 'not_waiting';
 
-export function joinConversation(db: Db, conversationId: number, adminId: number): JoinOutcome {
-  return db
-    .transaction((): JoinOutcome => {
-      const p = findConversation(db, conversationId);
-      if (!p) return 'not_found';
-      if (p.status !== 'menunggu_admin') return 'not_waiting';
-      db.prepare(`UPDATE percakapan SET status = 'aktif', admin_id = ?, updated_at = ? WHERE id = ?`).run(
-        adminId,
-        nowIso(),
-        conversationId,
-      );
-      return 'joined';
-    })
-    .immediate();
+/** "menunggu_admin" → "aktif" with the administrator; one of two administrators joining at once wins. */
+export async function joinConversation(
+  db: Db,
+  conversationId: number,
+  adminId: number,
+): Promise<JoinOutcome> {
+  const moved = await db
+    .updateTable('percakapan')
+    .set({ status: 'aktif', admin_id: adminId, updated_at: nowIso() })
+    .where('id', '=', conversationId)
+    .where('status', '=', 'menunggu_admin')
+    .executeTakeFirst();
+  if (moved.numUpdatedRows > 0n) return 'joined';
+  return (await findConversation(db, conversationId)) ? 'not_waiting' : 'not_found';
 }
 
-export function closeConversation(db: Db, conversationId: number): 'closed' | 'not_found' | 'already_closed' {
-  return db
-    .transaction(() => {
-      const p = findConversation(db, conversationId);
-      if (!p) return 'not_found' as const;
-      if (p.status === 'selesai') return 'already_closed' as const;
-      db.prepare(`UPDATE percakapan SET status = 'selesai', updated_at = ? WHERE id = ?`).run(
-        nowIso(),
-        conversationId,
-      );
-      return 'closed' as const;
-    })
-    .immediate();
+export async function closeConversation(
+  db: Db,
+  conversationId: number,
+): Promise<'closed' | 'not_found' | 'already_closed'> {
+  const moved = await db
+    .updateTable('percakapan')
+    .set({ status: 'selesai', updated_at: nowIso() })
+    .where('id', '=', conversationId)
+    .where('status', '!=', 'selesai')
+    .executeTakeFirst();
+  if (moved.numUpdatedRows > 0n) return 'closed';
+  return (await findConversation(db, conversationId)) ? 'already_closed' : 'not_found';
 }
 
 const SEED_LINES = [
@@ -163,52 +230,66 @@ const SEED_LINES = [
  * Test and benchmark aid: puts `count` messages, alternating between the member and the administrator,
  * into the member's open conversation (made active, with the administrator joined; created when missing).
  */
-export function seedChatMessages(
+export async function seedChatMessages(
   db: Db,
   member: UserRow,
   admin: UserRow,
-  count: number,
-): { percakapanId: number; total: number } {
-  return db
-    .transaction(() => {
-      let p = openConversationOf(db, member.id);
-      const start = Date.now() - count * 1000;
-      if (!p) {
-        const at = new Date(start - 1000).toISOString();
-        const id = Number(
-          db
-            .prepare(
-              `INSERT INTO percakapan (pengguna_id, admin_id, status, created_at, updated_at) VALUES (?, ?, 'aktif', ?, ?)`,
-            )
-            .run(member.id, admin.id, at, at).lastInsertRowid,
-        );
-        p = findConversation(db, id)!;
-      } else if (p.status !== 'aktif' || p.admin_id === null) {
-        db.prepare(
-          `UPDATE percakapan SET status = 'aktif', admin_id = COALESCE(admin_id, ?), updated_at = ? WHERE id = ?`,
-        ).run(admin.id, nowIso(), p.id);
-      }
-      const insert = db.prepare(
-        `INSERT INTO pesan_chat (percakapan_id, pengirim_id, tipe_pengirim, pesan, sudah_dibaca, created_at, updated_at)
-       VALUES (?, ?, ?, ?, 1, ?, ?)`,
-      );
-      for (let i = 0; i < count; i++) {
-        const fromAdmin = i % 2 === 1;
-        const at = new Date(start + i * 1000).toISOString();
-        insert.run(
-          p.id,
-          fromAdmin ? admin.id : member.id,
-          fromAdmin ? 'admin' : 'pengguna',
-          `${SEED_LINES[i % SEED_LINES.length]} (#${i + 1})`,
-          at,
-          at,
-        );
-      }
-      db.prepare('UPDATE percakapan SET updated_at = ? WHERE id = ?').run(nowIso(), p.id);
-      const { n } = db.prepare('SELECT COUNT(*) AS n FROM pesan_chat WHERE percakapan_id = ?').get(p.id) as {
-        n: number;
+  total: number,
+): Promise<{ percakapanId: number; total: number }> {
+  return db.transaction().execute(async (trx) => {
+    let p = await openConversationOf(trx, member.id);
+    const start = Date.now() - total * 1000;
+    if (!p) {
+      const at = new Date(start - 1000).toISOString();
+      p = await trx
+        .insertInto('percakapan')
+        .values({
+          pengguna_id: member.id,
+          admin_id: admin.id,
+          status: 'aktif',
+          created_at: at,
+          updated_at: at,
+        })
+        .returningAll()
+        .executeTakeFirstOrThrow();
+    } else if (p.status !== 'aktif' || p.admin_id === null) {
+      await trx
+        .updateTable('percakapan')
+        .set({ status: 'aktif', admin_id: p.admin_id ?? admin.id, updated_at: nowIso() })
+        .where('id', '=', p.id)
+        .execute();
+    }
+    const percakapanId = p.id;
+    const rows = Array.from({ length: total }, (_, i) => {
+      const fromAdmin = i % 2 === 1;
+      const at = new Date(start + i * 1000).toISOString();
+      return {
+        percakapan_id: percakapanId,
+        pengirim_id: fromAdmin ? admin.id : member.id,
+        tipe_pengirim: fromAdmin ? ('admin' as const) : ('pengguna' as const),
+        pesan: `${SEED_LINES[i % SEED_LINES.length]} (#${i + 1})`,
+        sudah_dibaca: 1,
+        created_at: at,
+        updated_at: at,
       };
-      return { percakapanId: p.id, total: n };
-    })
-    .immediate();
+    });
+    // in batches: each engine limits the parameters of one statement
+    for (let i = 0; i < rows.length; i += 500) {
+      await trx
+        .insertInto('pesan_chat')
+        .values(rows.slice(i, i + 500))
+        .execute();
+    }
+    await trx
+      .updateTable('percakapan')
+      .set({ updated_at: nowIso() })
+      .where('id', '=', percakapanId)
+      .execute();
+    const n = await trx
+      .selectFrom('pesan_chat')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('percakapan_id', '=', percakapanId)
+      .executeTakeFirst();
+    return { percakapanId, total: count(n) };
+  });
 }

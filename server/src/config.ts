@@ -6,8 +6,12 @@ export interface Settings {
   port: number;
   /** Address to listen on. */
   host: string;
-  /** Folder holding the database file and uploaded pictures. */
+  /** Folder holding the SQLite database file and uploaded pictures. */
   dataDir: string;
+  /** PostgreSQL address (postgres://user:password@host:port/database); empty: SQLite in the data folder. */
+  databaseUrl: string;
+  /** Connections to PostgreSQL per server process. */
+  databasePoolSize: number;
   /** Folder with the web build served at "/". */
   webDir: string;
   /** Demo accounts created on the first start (an empty database). */
@@ -43,6 +47,8 @@ export const DEFAULT_SETTINGS: Settings = {
   port: 8080,
   host: '127.0.0.1',
   dataDir: path.join(SERVER_ROOT, 'data'),
+  databaseUrl: '',
+  databasePoolSize: 10,
   webDir: path.join(REPO_ROOT, 'dist'),
   memberEmail: 'demo@tavori.id',
   memberPassword: 'demo12345',
@@ -86,6 +92,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     port: int(env.PORT, d.port, 0, 65535, 'PORT'),
     host: text(env.HOST, d.host),
     dataDir: path.resolve(text(env.DATA_DIR, d.dataDir)),
+    databaseUrl: text(env.DATABASE_URL, d.databaseUrl).trim(),
+    databasePoolSize: int(env.DATABASE_POOL_SIZE, d.databasePoolSize, 1, 1000, 'DATABASE_POOL_SIZE'),
     webDir: path.resolve(text(env.WEB_DIR, d.webDir)),
     memberEmail: text(env.DEMO_MEMBER_EMAIL, d.memberEmail),
     memberPassword: text(env.DEMO_MEMBER_PASSWORD, d.memberPassword),

@@ -1,9 +1,11 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { Db } from './db';
+
+import type { AutoAdmin } from './autoAdmin';
 import type { Settings } from './config';
+import type { Db } from './db';
+import { perDatabase, prepared, type Params } from './db/prepared';
 import type { UserRow, Viewer } from './records';
 import { hashToken } from './security';
-import type { AutoAdmin } from './autoAdmin';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -45,6 +47,22 @@ export function viewerOf(user: UserRow): Viewer {
   return { id: user.id, role: user.role };
 }
 
+const LAST_USED_STEP_MS = 60_000;
+
+const queries = perDatabase((db: Db) => ({
+  tokenUser: prepared(db, (p: Params<{ tokenHash: string }>) =>
+    db
+      .selectFrom('access_tokens as t')
+      .innerJoin('users as u', 'u.id', 't.user_id')
+      .selectAll('u')
+      .select('t.last_used_at')
+      .where('t.token_hash', '=', p.tokenHash),
+  ),
+  tokenUsed: prepared(db, (p: Params<{ tokenHash: string; at: string }>) =>
+    db.updateTable('access_tokens').set({ last_used_at: p.at }).where('token_hash', '=', p.tokenHash),
+  ),
+}));
+
 function bearerToken(request: FastifyRequest): string | null {
   const header = request.headers.authorization;
   if (typeof header !== 'string') return null;
@@ -60,15 +78,14 @@ export async function requireUser(
   const token = bearerToken(request);
   if (token) {
     const tokenHash = hashToken(token);
-    const db = request.server.db;
-    const user = db
-      .prepare('SELECT u.* FROM access_tokens t JOIN users u ON u.id = t.user_id WHERE t.token_hash = ?')
-      .get(tokenHash) as UserRow | undefined;
-    if (user) {
-      db.prepare('UPDATE access_tokens SET last_used_at = ? WHERE token_hash = ?').run(
-        new Date().toISOString(),
-        tokenHash,
-      );
+    const found = await queries(request.server.db).tokenUser.first({ tokenHash });
+    if (found) {
+      const { last_used_at, ...user } = found;
+      // written at most once a minute per token: a poll every few seconds need not write every time
+      const now = new Date();
+      if (last_used_at === null || Date.parse(last_used_at) < now.getTime() - LAST_USED_STEP_MS) {
+        await queries(request.server.db).tokenUsed.run({ tokenHash, at: now.toISOString() });
+      }
       request.user = user;
       request.tokenHash = tokenHash;
       return;

@@ -1,6 +1,9 @@
 import crypto from 'node:crypto';
-import type { Db } from './db';
+
+import { sql } from 'kysely';
+
 import type { Settings } from './config';
+import type { Db } from './db';
 import { hashPassword } from './security';
 
 const DAY = 24 * 60 * 60 * 1000;
@@ -285,108 +288,118 @@ const ACARAS: AcaraSeed[] = [
 
 /** Fills an empty database with the demo accounts and content; a database with accounts is left alone. */
 export async function seedIfEmpty(db: Db, settings: Settings): Promise<boolean> {
-  const existing = db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number };
-  if (existing.n > 0) return false;
+  const hasUsers = async (q: Db) =>
+    (await q.selectFrom('users').select('id').limit(sql.lit(1)).executeTakeFirst()) !== undefined;
+  if (await hasUsers(db)) return false;
 
   const [memberHash, adminHash] = await Promise.all([
     hashPassword(settings.memberPassword),
     hashPassword(settings.adminPassword),
   ]);
 
-  const seed = db.transaction(() => {
+  try {
+    return await fill(db, settings, memberHash, adminHash, hasUsers);
+  } catch (err) {
+    // another server on the same database seeded it at the same moment: its accounts are there
+    if (await hasUsers(db)) return false;
+    throw err;
+  }
+}
+
+async function fill(
+  db: Db,
+  settings: Settings,
+  memberHash: string,
+  adminHash: string,
+  hasUsers: (q: Db) => Promise<boolean>,
+): Promise<boolean> {
+  return db.transaction().execute(async (trx) => {
     // the database may have been filled while the hashes were computed
-    if ((db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n > 0) return false;
+    if (await hasUsers(trx)) return false;
     const created = utc(-90);
-    const insertUser = db.prepare(
-      `INSERT INTO users (name, email, password_hash, role, phone_number, address, created_at, updated_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
-    const adminId = Number(
-      insertUser.run(
-        settings.adminName,
-        settings.adminEmail.trim().toLowerCase(),
-        adminHash,
-        'admin',
-        null,
-        null,
-        created,
-        created,
-      ).lastInsertRowid,
-    );
-    const memberId = Number(
-      insertUser.run(
-        settings.memberName,
-        settings.memberEmail.trim().toLowerCase(),
-        memberHash,
-        'member',
-        '081234567890',
-        'Jl. Merdeka No. 17, Menteng, Jakarta Pusat',
-        created,
-        created,
-      ).lastInsertRowid,
-    );
+    const { id: adminId } = await trx
+      .insertInto('users')
+      .values({
+        name: settings.adminName,
+        email: settings.adminEmail.trim().toLowerCase(),
+        password_hash: adminHash,
+        role: 'admin',
+        phone_number: null,
+        address: null,
+        created_at: created,
+        updated_at: created,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    const { id: memberId } = await trx
+      .insertInto('users')
+      .values({
+        name: settings.memberName,
+        email: settings.memberEmail.trim().toLowerCase(),
+        password_hash: memberHash,
+        role: 'member',
+        phone_number: '081234567890',
+        address: 'Jl. Merdeka No. 17, Menteng, Jakarta Pusat',
+        created_at: created,
+        updated_at: created,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
 
-    const insertAgenda = db.prepare(
-      `INSERT INTO agendas (judul, deskripsi, target_donasi, total_donasi, lokasi, latitude, longitude, kelurahan_id,
-         tanggal_mulai, tanggal_akhir, dibuat_oleh_id, status, kategori, image_path, created_at, updated_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
-    const agendaIds = AGENDAS.map((a) => {
+    const agendaIds: number[] = [];
+    for (const a of AGENDAS) {
       const at = utc(a.mulai - 2);
-      return Number(
-        insertAgenda.run(
-          a.judul,
-          a.deskripsi,
-          a.target,
-          a.total,
-          a.lokasi,
-          a.lat,
-          a.lng,
-          a.kelurahan,
-          date(a.mulai),
-          date(a.akhir),
-          adminId,
-          a.status,
-          a.kategori,
-          a.image,
-          at,
-          at,
-        ).lastInsertRowid,
-      );
-    });
+      const { id } = await trx
+        .insertInto('agendas')
+        .values({
+          judul: a.judul,
+          deskripsi: a.deskripsi,
+          target_donasi: a.target,
+          total_donasi: a.total,
+          lokasi: a.lokasi,
+          latitude: a.lat,
+          longitude: a.lng,
+          kelurahan_id: a.kelurahan,
+          tanggal_mulai: date(a.mulai),
+          tanggal_akhir: date(a.akhir),
+          dibuat_oleh_id: adminId,
+          status: a.status,
+          kategori: a.kategori,
+          image_path: a.image,
+          created_at: at,
+          updated_at: at,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      agendaIds.push(id);
+    }
 
-    const insertAcara = db.prepare(
-      `INSERT INTO acaras (judul, deskripsi, lokasi, latitude, longitude, kelurahan_id, waktu_mulai, waktu_selesai,
-         pelaksana_id, status, image_path, created_at, updated_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
-    const acaraIds = ACARAS.map((a) => {
+    const acaraIds: number[] = [];
+    for (const a of ACARAS) {
       const at = utc(Math.min(a.mulai[0], 0) - 14);
-      return Number(
-        insertAcara.run(
-          a.judul,
-          a.deskripsi,
-          a.lokasi,
-          a.lat,
-          a.lng,
-          a.kelurahan,
-          wib(a.mulai[0], a.mulai[1]),
-          wib(a.selesai[0], a.selesai[1]),
-          adminId,
-          a.status,
-          a.image,
-          at,
-          at,
-        ).lastInsertRowid,
-      );
-    });
+      const { id } = await trx
+        .insertInto('acaras')
+        .values({
+          judul: a.judul,
+          deskripsi: a.deskripsi,
+          lokasi: a.lokasi,
+          latitude: a.lat,
+          longitude: a.lng,
+          kelurahan_id: a.kelurahan,
+          waktu_mulai: wib(a.mulai[0], a.mulai[1]),
+          waktu_selesai: wib(a.selesai[0], a.selesai[1]),
+          pelaksana_id: adminId,
+          status: a.status,
+          image_path: a.image,
+          created_at: at,
+          updated_at: at,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      acaraIds.push(id);
+    }
 
     // the demo member's own history; settled amounts are already part of the campaigns' totals
-    const insertDonasi = db.prepare(
-      `INSERT INTO donasi (pengguna_id, agenda_id, total, status, metode_pembayaran, transaksi_id, catatan, order_id,
-         created_at, updated_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
     const donations: [number, number, 'selesai' | 'proses' | 'gagal', string | null, number][] = [
       [0, 100_000, 'selesai', 'Semoga cepat pulih, saudara-saudaraku di Demak.', -8],
       [1, 50_000, 'selesai', 'Semangat belajar, adik-adik!', -20],
@@ -396,26 +409,23 @@ export async function seedIfEmpty(db: Db, settings: Settings): Promise<boolean> 
     ];
     for (const [agendaIndex, total, status, catatan, day] of donations) {
       const at = utc(day, 10);
-      const orderId = `TAVORI-SEED-${crypto.randomBytes(4).toString('hex').toUpperCase()}`;
-      insertDonasi.run(
-        memberId,
-        agendaIds[agendaIndex],
-        total,
-        status,
-        status === 'proses' ? null : 'bank_transfer',
-        status === 'selesai' ? crypto.randomUUID() : null,
-        catatan,
-        orderId,
-        at,
-        at,
-      );
+      await trx
+        .insertInto('donasi')
+        .values({
+          pengguna_id: memberId,
+          agenda_id: agendaIds[agendaIndex],
+          total,
+          status,
+          metode_pembayaran: status === 'proses' ? null : 'bank_transfer',
+          transaksi_id: status === 'selesai' ? crypto.randomUUID() : null,
+          catatan,
+          order_id: `TAVORI-SEED-${crypto.randomBytes(4).toString('hex').toUpperCase()}`,
+          created_at: at,
+          updated_at: at,
+        })
+        .execute();
     }
 
-    const insertSukarelawan = db.prepare(
-      `INSERT INTO sukarelawan (pengguna_id, acara_id, jenis_kelamin, umur, kemampuan, ketersediaan, status,
-         created_at, updated_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
     const volunteering: [number, string, string[], string[], number][] = [
       [4, 'diterima', ['Mengajar', 'Mendongeng'], ['Senin sore', 'Rabu sore'], -10],
       [7, 'selesai', ['Memasak', 'P3K'], ['Akhir pekan'], -62],
@@ -423,19 +433,21 @@ export async function seedIfEmpty(db: Db, settings: Settings): Promise<boolean> 
     ];
     for (const [acaraIndex, status, kemampuan, ketersediaan, day] of volunteering) {
       const at = utc(day, 8);
-      insertSukarelawan.run(
-        memberId,
-        acaraIds[acaraIndex],
-        'Laki-laki',
-        27,
-        JSON.stringify(kemampuan),
-        JSON.stringify(ketersediaan),
-        status,
-        at,
-        at,
-      );
+      await trx
+        .insertInto('sukarelawan')
+        .values({
+          pengguna_id: memberId,
+          acara_id: acaraIds[acaraIndex],
+          jenis_kelamin: 'Laki-laki',
+          umur: 27,
+          kemampuan: JSON.stringify(kemampuan),
+          ketersediaan: JSON.stringify(ketersediaan),
+          status,
+          created_at: at,
+          updated_at: at,
+        })
+        .execute();
     }
     return true;
   });
-  return seed();
 }

@@ -1,6 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
+
 import { USER_KEYS, call, keysOf, newMember, sorted, startServer, type TestServer } from './helpers';
+import { count } from '../src/db';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -167,7 +169,12 @@ describe('profile update', () => {
       name: evil,
       address: "' OR 1=1 --",
     });
-    const { n } = server.app.db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number };
+    const n = count(
+      await server.app.db
+        .selectFrom('users')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .executeTakeFirst(),
+    );
     expect(n).toBeGreaterThan(2);
   });
 

@@ -1,5 +1,5 @@
 import crypto from 'node:crypto';
-import { DEFAULT_SETTINGS } from '../src/config';
+
 import {
   ADMIN,
   MEMBER,
@@ -12,6 +12,7 @@ import {
   startServer,
   type TestServer,
 } from './helpers';
+import { DEFAULT_SETTINGS } from '../src/config';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -151,15 +152,15 @@ describe('bearer tokens', () => {
 
   it('keeps tokens and passwords only as hashes', async () => {
     const member = await newMember(server);
-    const rows = server.app.db.prepare('SELECT token_hash FROM access_tokens').all() as {
-      token_hash: string;
-    }[];
+    const rows = await server.app.db.selectFrom('access_tokens').select('token_hash').execute();
     const hashes = rows.map((r) => r.token_hash);
     expect(hashes).not.toContain(member.token);
     expect(hashes).toContain(crypto.createHash('sha256').update(member.token).digest('hex'));
-    const user = server.app.db.prepare('SELECT password_hash FROM users WHERE id = ?').get(member.id) as {
-      password_hash: string;
-    };
+    const user = await server.app.db
+      .selectFrom('users')
+      .select('password_hash')
+      .where('id', '=', member.id)
+      .executeTakeFirstOrThrow();
     expect(user.password_hash).toMatch(/^scrypt\$/);
     expect(user.password_hash).not.toContain(member.password);
   });

@@ -72,6 +72,14 @@ describe('member side', () => {
     expect(res.body.data).toEqual([]);
   });
 
+  it('makes one conversation when the member starts it many times at the same moment', async () => {
+    const m = await newMember(server);
+    const answers = await Promise.all(Array.from({ length: 20 }, () => start(m.token)));
+    expect(answers.filter((a) => a.status === 201)).toHaveLength(1);
+    expect(answers.filter((a) => a.status === 409)).toHaveLength(19);
+    expect(new Set(answers.map((a) => a.body.percakapan_id)).size).toBe(1);
+  });
+
   it('answers a start request that carries an empty JSON body like one without a body', async () => {
     const m = await newMember(server);
     const res = await call(server, 'POST', '/api/chat/start', {
@@ -282,6 +290,13 @@ describe('administrator side', () => {
     const res = await adminAct(id, action);
     expect(res.status).toBe(status);
     expect(res.body.success).toBe(false);
+  });
+
+  it('lets one of many joins at the same moment through', async () => {
+    const m = await newMember(server);
+    const id = await startNew(m.token);
+    const answers = await Promise.all(Array.from({ length: 10 }, () => adminAct(id, 'join')));
+    expect(answers.map((a) => a.status).sort()).toEqual([200, ...Array(9).fill(409)]);
   });
 
   it('refuses to send into a conversation it has not joined', async () => {

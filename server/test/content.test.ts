@@ -12,6 +12,7 @@ import {
   startServer,
   type TestServer,
 } from './helpers';
+import { count } from '../src/db';
 
 let server: TestServer;
 let token: string;
@@ -21,7 +22,6 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Json = any;
 
 const inIndonesia = (lat: number, lng: number) => lat > -11.5 && lat < 6.5 && lng > 94 && lng < 141.5;
@@ -260,7 +260,12 @@ describe('volunteer application', () => {
     expect(res.status).toBe(201);
     expect(res.body.data.kemampuan).toEqual(evil);
     expect((await call(server, 'GET', '/api/acaras', { token })).body.data.length).toBeGreaterThanOrEqual(8);
-    const { n } = server.app.db.prepare('SELECT COUNT(*) AS n FROM sukarelawan').get() as { n: number };
+    const n = count(
+      await server.app.db
+        .selectFrom('sukarelawan')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .executeTakeFirst(),
+    );
     expect(n).toBeGreaterThan(1);
   });
 

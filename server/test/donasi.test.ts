@@ -180,6 +180,18 @@ describe('sandbox payment page', () => {
     expect(await agendaTotal(5)).toBe(before + 15000);
   });
 
+  it('counts one order once when 200 settlements of it arrive at the same moment', async () => {
+    const m = await newMember(server);
+    const before = await agendaTotal(6);
+    const { snap_url, order_id } = await charge(m.token, 6, 12345);
+    const finishes = await Promise.all(Array.from({ length: 200 }, () => press(snap_url, 'pay')));
+    expect(new Set(finishes.map((f) => f.searchParams.get('transaction_status')))).toEqual(
+      new Set(['settlement']),
+    );
+    expect(await agendaTotal(6)).toBe(before + 12345);
+    expect(await donationStatus(m.token, order_id)).toBe('selesai');
+  });
+
   it('keeps totals exact under 100 parallel charges, each settled twice at once', async () => {
     const m = await newMember(server);
     const before = await agendaTotal(7);

@@ -1,9 +1,13 @@
+import crypto from 'node:crypto';
 import fs from 'node:fs';
-import os from 'node:os';
 import http from 'node:http';
-import path from 'node:path';
 import type { AddressInfo } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+
 import type { FastifyInstance } from 'fastify';
+import pg from 'pg';
+
 import { buildApp } from '../src/app';
 import type { Settings } from '../src/config';
 
@@ -35,15 +39,53 @@ export function fakeWebDir(): string {
   return dir;
 }
 
-/** Starts a server on a free loopback port with a fresh (or the given) data folder. */
+export interface TestDatabase {
+  /** The address to hand the server (DATABASE_URL). */
+  url: string;
+  drop(): Promise<void>;
+}
+
+let databases = 0;
+
+/**
+ * With DATABASE_URL set (the suite runs on PostgreSQL), a new empty database on that server, so that every test
+ * server, and so every test file, has its own and files can run in parallel. Without it: none (SQLite in the data
+ * folder).
+ */
+export async function freshDatabase(): Promise<TestDatabase | undefined> {
+  const admin = process.env.DATABASE_URL;
+  if (!admin) return undefined;
+  const name = `tavori_test_${process.pid}_${++databases}_${crypto.randomBytes(3).toString('hex')}`;
+  const run = async (statement: string) => {
+    const client = new pg.Client({ connectionString: admin });
+    await client.connect();
+    try {
+      await client.query(statement);
+    } finally {
+      await client.end();
+    }
+  };
+  await run(`CREATE DATABASE ${name}`);
+  const url = new URL(admin);
+  url.pathname = `/${name}`;
+  return { url: url.toString(), drop: () => run(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`) };
+}
+
+/** The engine the suite runs on, for the few checks that differ. */
+export const ENGINE = process.env.DATABASE_URL ? 'postgres' : 'sqlite';
+
+/** Starts a server on a free loopback port with a fresh (or the given) data folder and a fresh database. */
 export async function startServer(
   overrides: Partial<Settings> = {},
   dataDir = tempDir(),
 ): Promise<TestServer> {
   const webDir = overrides.webDir ?? fakeWebDir();
+  const database = overrides.databaseUrl === undefined ? await freshDatabase() : undefined;
   const app = await buildApp({
     dataDir,
     webDir,
+    databaseUrl: database?.url ?? '',
+    databasePoolSize: 8,
     logLevel: 'silent',
     autoAdmin: false,
     memberEmail: MEMBER.email,
@@ -69,6 +111,7 @@ export async function startServer(
     stop,
     async close() {
       await stop();
+      await database?.drop();
       fs.rmSync(dataDir, { recursive: true, force: true });
       if (overrides.webDir === undefined) fs.rmSync(webDir, { recursive: true, force: true });
     },
@@ -77,7 +120,7 @@ export async function startServer(
 
 export interface Answer {
   status: number;
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+
   body: any;
   headers: Headers;
   text: string;

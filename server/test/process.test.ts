@@ -1,7 +1,8 @@
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
-import { call, fakeWebDir, tempDir } from './helpers';
+
+import { call, fakeWebDir, freshDatabase, tempDir, type TestDatabase } from './helpers';
 
 const SERVER_ROOT = path.resolve(__dirname, '..');
 const LISTENING = /^Tavori demo server listening on (http:\/\/127\.0\.0\.1:(\d+))$/m;
@@ -17,13 +18,14 @@ interface Running {
 }
 
 /** Starts the server the way the harnesses do: its entry point with PORT=0 and a data folder. */
-function launch(dataDir: string, webDir: string): Promise<Running> {
+function launch(dataDir: string, webDir: string, databaseUrl: string): Promise<Running> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/index.ts'], {
     cwd: SERVER_ROOT,
     env: {
       ...process.env,
       PORT: '0',
       DATA_DIR: dataDir,
+      DATABASE_URL: databaseUrl,
       WEB_DIR: webDir,
       LOG_LEVEL: 'info',
       DEMO_ADMIN_AUTO: '0',
@@ -66,13 +68,18 @@ function launch(dataDir: string, webDir: string): Promise<Running> {
 describe('the server process', () => {
   const dataDir = tempDir();
   const webDir = fakeWebDir();
-  afterAll(() => {
+  let database: TestDatabase | undefined;
+  beforeAll(async () => {
+    database = await freshDatabase();
+  });
+  afterAll(async () => {
+    await database?.drop();
     fs.rmSync(dataDir, { recursive: true, force: true });
     fs.rmSync(webDir, { recursive: true, force: true });
   });
 
   it('prints its address once, prints no secret, and keeps its data across a restart', async () => {
-    const first = await launch(dataDir, webDir);
+    const first = await launch(dataDir, webDir, database?.url ?? '');
     const secrets: string[] = [MEMBER_PASSWORD, ADMIN_PASSWORD];
     let state: { email: string; password: string; agendaTotal: number; agendaCount: number; orderId: string };
     try {
@@ -126,6 +133,7 @@ describe('the server process', () => {
         {
           cwd: SERVER_ROOT,
           encoding: 'utf8',
+          env: { ...process.env, DATABASE_URL: database?.url ?? '' },
         },
       );
       expect(script.status).toBe(0);
@@ -146,7 +154,7 @@ describe('the server process', () => {
       expect(stderr).not.toContain(secret);
     }
 
-    const second = await launch(dataDir, webDir);
+    const second = await launch(dataDir, webDir, database?.url ?? '');
     try {
       const login = await call(second, 'POST', '/api/login', {
         json: { email: state.email, password: state.password },

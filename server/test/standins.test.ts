@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import zlib from 'node:zlib';
+
 import { call, startServer, tempDir, type TestServer } from './helpers';
 
 let server: TestServer;

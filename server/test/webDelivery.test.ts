@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import zlib from 'node:zlib';
+
 import { startServer, tempDir, type TestServer } from './helpers';
 
 /** A web build as the exporter lays it out: hashed scripts and assets, and a few files without a hash. */

@@ -1,3 +1,5 @@
+import type { UserJson } from '@contract';
+
 import { JsonReader } from './json';
 
 /**
@@ -26,6 +28,18 @@ function fromJson(json: unknown): User {
   });
 }
 
+/** The record under its JSON keys, as the session keeps it for the next start; `fromJson` reads it back. */
+function toJson(u: User): UserJson {
+  return {
+    id: u.id,
+    name: u.name,
+    email: u.email,
+    phone_number: u.phone_number,
+    address: u.address,
+    profile_picture_url: u.profile_picture_url,
+  };
+}
+
 // The record's type and its reader share the name: one import serves both.
 // eslint-disable-next-line @typescript-eslint/no-redeclare
-export const User = { fromJson } as const;
+export const User = { fromJson, toJson } as const;

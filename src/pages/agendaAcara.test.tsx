@@ -150,6 +150,26 @@ describe('AgendaAcaraPage', () => {
       expect(cardTitles('agenda')).toEqual(['Sumur Bersih']);
     });
 
+    it('draws the agendas while the events load; "Acara" waits with its progress indicator', async () => {
+      const eventsHeld = deferred();
+      fakeHttp.on('GET api/agendas', json({ data: [makeAgendaJson({ judul: 'Sumur Bersih' })] }));
+      fakeHttp.on('GET api/acaras', () => eventsHeld.promise);
+      await openBrowser();
+      await loaded();
+
+      expect(cardTitles('agenda')).toEqual(['Sumur Bersih']);
+      fireEvent.press(screen.getByRole('button', { name: 'Acara' }));
+      expect(screen.getByTestId('browser.loading')).toBeOnTheScreen();
+
+      await act(async () =>
+        eventsHeld.resolve(json({ data: [makeAcaraJson({ judul: 'Tanam Pohon', status: 'Segera' })] })),
+      );
+      await loaded();
+      expect(cardTitles('acara')).toEqual(['Tanam Pohon']);
+      fireEvent.press(screen.getByRole('button', { name: 'Donasi' }));
+      expect(cardTitles('agenda')).toEqual(['Sumur Bersih']);
+    });
+
     it('without a session token sends nothing and keeps its progress indicator', async () => {
       await openBrowser(new ProviderRegistry());
       await act(async () => {

@@ -23,7 +23,7 @@ import { useAuthOnce } from '@/providers/context';
 import { AcaraService, apiRoot } from '@/services/acaraService';
 import { AgendaService } from '@/services/agendaService';
 import { font, makeStyles, useTheme } from '@/ui/theme';
-import { useLoad, type LoadTicket } from '@/ui/useLoad';
+import { useLoad, type ShowingTicket } from '@/ui/useLoad';
 
 import { BrowserAcaraCard, BrowserAgendaCard } from './browserCards';
 import { searchRecords } from './browserSearch';
@@ -36,10 +36,10 @@ export type Mode = (typeof Mode)[keyof typeof Mode];
 /** The event statuses the member can list, in the order of their buttons. */
 export const STATUS_LABELS = ['Segera', 'Berjalan'] as const;
 
-/** Both lists of one load. */
+/** The lists of one load: the agendas are shown as soon as they are read, while the events (null) still load. */
 interface BrowserLists {
   agendas: readonly Agenda[];
-  acaras: readonly Acara[];
+  acaras: readonly Acara[] | null;
 }
 
 export interface _AgendaAcaraPageState {
@@ -73,14 +73,16 @@ function useAgendaAcaraPageState() {
   // progress indicator.
   const [hasToken] = useState(() => Boolean(auth.authToken));
 
-  // Agendas first, then events; a failure of either keeps the lists out and is written to the console.
+  // Agendas first, shown as soon as they are read, then events; a failure of either keeps the lists out and is
+  // written to the console.
   const fetchLists = useCallback(
-    async (ticket: LoadTicket): Promise<BrowserLists> => {
+    async (ticket: ShowingTicket<BrowserLists>): Promise<BrowserLists> => {
       const token = auth.authToken ?? '';
       try {
-        const agendas = await new AgendaService(apiRoot()).fetchAgendas(token);
+        const agendas = await new AgendaService(apiRoot()).fetchAgendas(token, ticket);
         if (!ticket.isCurrent()) return { agendas, acaras: [] };
-        const acaras = await new AcaraService(apiRoot()).fetchAcaras(token);
+        ticket.show({ agendas, acaras: null });
+        const acaras = await new AcaraService(apiRoot()).fetchAcaras(token, ticket);
         return { agendas, acaras };
       } catch (e) {
         if (ticket.isCurrent()) console.log(`Load error: ${errorText(e)}`);
@@ -96,7 +98,7 @@ function useAgendaAcaraPageState() {
   }, [auth, reload]);
 
   // The events of the selected status, worked out again when the events or the label change.
-  const acaras = lists.load.status === 'done' ? lists.load.data.acaras : NO_ACARAS;
+  const acaras = (lists.load.status === 'done' && lists.load.data.acaras) || NO_ACARAS;
   const filteredAcaras = useMemo(
     () => _filterAcaras(acaras, state.selectedStatus),
     [acaras, state.selectedStatus],
@@ -234,7 +236,10 @@ export function AgendaAcaraPage() {
   );
 
   const listArea = () => {
-    if (lists.status === 'pending') {
+    const waiting =
+      lists.status === 'pending' ||
+      (state.mode === Mode.acara && lists.status === 'done' && !lists.data.acaras);
+    if (waiting) {
       return (
         <View style={styles.center}>
           <ActivityIndicator

@@ -35,18 +35,6 @@ function readUser(json: unknown): User {
   }
 }
 
-/** The record as kept in the store: its own fields only, under their JSON keys. */
-function storedForm(user: User): Record<string, unknown> {
-  return {
-    id: user.id,
-    name: user.name,
-    email: user.email,
-    phone_number: user.phone_number,
-    address: user.address,
-    profile_picture_url: user.profile_picture_url,
-  };
-}
-
 export class AuthProvider extends Observable {
   private _isLoading = false;
   private _currentUser: User | null = null;
@@ -215,7 +203,7 @@ export class AuthProvider extends Observable {
   /** Keeps the record beside the token for the next start. Failing to keep it only costs that restore. */
   private async _keepUser(user: User): Promise<void> {
     try {
-      await this._tokens.writeUser(storedForm(user));
+      await this._tokens.writeUser(User.toJson(user));
     } catch {
       console.log('AuthProvider: could not keep the member record for the next start');
     }

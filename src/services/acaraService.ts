@@ -8,8 +8,15 @@ import { config } from '@/config';
 import { Acara } from '@/models/acara';
 import { isJsonObject } from '@/models/json';
 
+import { ReadSuperseded, Slicer, readInSlices, type ReadOptions } from './slices';
+
 /** The API root shared by the list services: the backend's base address followed by "api" (no "/" after it). */
 export const apiRoot = (): string => `${config.baseUrl}api`;
+
+function toAcara(item: unknown): Acara {
+  if (!isJsonObject(item)) throw new TypeError('expected every event to be a JSON object');
+  return Acara.fromJson(item);
+}
 
 export class AcaraService {
   readonly baseUrl: string;
@@ -20,20 +27,23 @@ export class AcaraService {
     this._client = create({ transformResponse: [decodeDeclaredJson] });
   }
 
-  /** Every event, in the answer's order. Fails with "Terjadi kesalahan: " + the text form of what went wrong. */
-  async fetchAcaras(token: string): Promise<Acara[]> {
+  /**
+   * Every event, in the answer's order. Fails with "Terjadi kesalahan: " + the text form of what went wrong. A
+   * long answer is read in slices (see `readInSlices`); once `isCurrent` is false the reading stops with
+   * `ReadSuperseded`.
+   */
+  async fetchAcaras(token: string, reading: ReadOptions = {}): Promise<Acara[]> {
     try {
       const res = await this._client.get(`${this.baseUrl}/acaras`, {
         headers: { Authorization: `Bearer ${token}` },
       });
+      const slicer = Slicer.forReading(reading);
       if (res.status !== 200) throw new AppException('Gagal memuat acara');
       const list = isJsonObject(res.data) ? res.data.data : undefined;
       if (!Array.isArray(list)) throw new TypeError('expected a list under "data"');
-      return list.map((item: unknown) => {
-        if (!isJsonObject(item)) throw new TypeError('expected every event to be a JSON object');
-        return Acara.fromJson(item);
-      });
+      return await readInSlices(list, toAcara, slicer);
     } catch (e) {
+      if (e instanceof ReadSuperseded) throw e;
       throw new AppException(`Terjadi kesalahan: ${errorText(e)}`);
     }
   }

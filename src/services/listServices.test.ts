@@ -5,6 +5,7 @@ import { closedPort, startServer, type ServerAnswer, type TestServer } from '@te
 
 import { AcaraService, apiRoot } from './acaraService';
 import { AgendaService } from './agendaService';
+import { ReadSuperseded, type ReadOptions } from './slices';
 
 let server: TestServer;
 let log: jest.SpyInstance;
@@ -193,5 +194,41 @@ describe('AgendaService.fetchAgendas', () => {
     answer({ status: 500, json: { message: 'x' } });
     await fetchAgendas().catch(() => undefined);
     expect(lines()).toEqual(['Error fetchAgendas: AxiosError: Request failed with status code 500']);
+  });
+});
+
+describe('long answers', () => {
+  const agendas = Array.from({ length: 12 }, (_, i) =>
+    makeAgendaJson({ id: i + 1, judul: `Agenda ${i + 1}` }),
+  );
+  const acaras = Array.from({ length: 12 }, (_, i) => makeAcaraJson({ id: i + 1, judul: `Acara ${i + 1}` }));
+
+  it.each([
+    ['AgendaService', agendas, (o: ReadOptions) => new AgendaService(root()).fetchAgendas('t', o)],
+    ['AcaraService', acaras, (o: ReadOptions) => new AcaraService(root()).fetchAcaras('t', o)],
+  ] as const)('%s reads record by record to the same list as at once', async (_name, records, fetch) => {
+    answer({ json: { data: records } });
+    const atOnce = await fetch({});
+    const sliced = await fetch({ budgetMs: 0 });
+    expect(sliced).toEqual(atOnce);
+    expect(sliced.map((r) => r.judul)).toEqual(records.map((r) => r.judul));
+  });
+
+  it('prints the agendas answer before reading, and stops reading once it is no longer wanted', async () => {
+    answer({ json: agendas });
+    let checks = 0;
+    const reading = new AgendaService(root()).fetchAgendas('t', {
+      budgetMs: 0,
+      isCurrent: () => ++checks < 3,
+    });
+    await expect(reading).rejects.toBeInstanceOf(ReadSuperseded);
+    expect(lines()).toEqual(['Response Status: 200', `Response Data: ${JSON.stringify(agendas)}`]);
+  });
+
+  it('stops reading events once they are no longer wanted, without a message of its own', async () => {
+    answer({ json: { data: acaras } });
+    const reading = new AcaraService(root()).fetchAcaras('t', { budgetMs: 0, isCurrent: () => false });
+    await expect(reading).rejects.toBeInstanceOf(ReadSuperseded);
+    expect(log).not.toHaveBeenCalled();
   });
 });

@@ -2,12 +2,16 @@ import { act, renderHook } from '@testing-library/react-native';
 
 import { deferred } from '@test/fakeHttp';
 
-import { useLoad, type LoadTicket } from './useLoad';
+import { useLoad, type ShowingTicket } from './useLoad';
 
 /** A fetch whose every call waits until the test settles it. */
 function heldFetch() {
-  const calls: { ticket: LoadTicket; resolve: (v: string) => void; reject: (e: unknown) => void }[] = [];
-  const fetch = jest.fn((ticket: LoadTicket) => {
+  const calls: {
+    ticket: ShowingTicket<string>;
+    resolve: (v: string) => void;
+    reject: (e: unknown) => void;
+  }[] = [];
+  const fetch = jest.fn((ticket: ShowingTicket<string>) => {
     const d = deferred<string>();
     calls.push({ ticket, resolve: d.resolve, reject: d.reject });
     return d.promise;
@@ -51,6 +55,25 @@ describe('useLoad', () => {
     await settle(() => calls[1].resolve('kedua'));
     expect(result.current.load).toEqual({ status: 'done', data: 'ketiga' });
     expect(calls[1].ticket.isCurrent()).toBe(false);
+  });
+
+  it('shows part of a running load until its outcome takes its place; an older load shows nothing over a newer one', async () => {
+    const { fetch, calls } = heldFetch();
+    const { result } = renderHook(() => useLoad(fetch));
+    act(() => calls[0].ticket.show('agenda saja'));
+    expect(result.current.load).toEqual({ status: 'done', data: 'agenda saja' });
+    const error = new Error('Network Error');
+    await settle(() => calls[0].reject(error));
+    expect(result.current.load).toEqual({ status: 'failed', error });
+
+    act(() => result.current.reload());
+    act(() => result.current.reload());
+    act(() => calls[2].ticket.show('baru'));
+    act(() => calls[1].ticket.show('lama'));
+    await settle(() => calls[1].resolve('lama, lengkap'));
+    expect(result.current.load).toEqual({ status: 'done', data: 'baru' });
+    await settle(() => calls[2].resolve('baru, lengkap'));
+    expect(result.current.load).toEqual({ status: 'done', data: 'baru, lengkap' });
   });
 
   it('drops what arrives after the screen closed, and tells the fetch so', async () => {

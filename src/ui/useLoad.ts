@@ -22,6 +22,15 @@ export interface LoadTicket {
   isCurrent(): boolean;
 }
 
+/**
+ * The ticket of a fetch that can show part of its data before it ends (the first of two lists): `show` makes
+ * the load done with that data, until the fetch's own outcome takes its place. Ignored once the ticket is not
+ * current.
+ */
+export interface ShowingTicket<T> extends LoadTicket {
+  show(data: T): void;
+}
+
 export interface LoadOptions {
   /** False: no load starts, and the load stays pending (default true). */
   enabled?: boolean;
@@ -39,7 +48,7 @@ export interface LoadHandle<T> {
 }
 
 export function useLoad<T>(
-  fetch: (ticket: LoadTicket) => Promise<T>,
+  fetch: (ticket: ShowingTicket<T>) => Promise<T>,
   { enabled = true }: LoadOptions = {},
 ): LoadHandle<T> {
   const [load, setLoad] = useState<Load<T>>(PENDING);
@@ -61,7 +70,13 @@ export function useLoad<T>(
 
   const start = useCallback(() => {
     const number = ++newest.current;
-    const ticket: LoadTicket = { isCurrent: () => open.current && newest.current === number };
+    const isCurrent = () => open.current && newest.current === number;
+    const ticket: ShowingTicket<T> = {
+      isCurrent,
+      show: (data) => {
+        if (isCurrent()) put({ status: 'done', data });
+      },
+    };
     latestFetch.current(ticket).then(
       (data) => {
         if (ticket.isCurrent()) put({ status: 'done', data });

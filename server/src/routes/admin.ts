@@ -1,6 +1,9 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
-import { HttpError, currentUser, originOf, requireAdmin, requireUser, viewerOf } from '../context';
-import type { PercakapanRow, PesanChatRow, UserRow } from '../records';
+import { sql } from 'kysely';
+
+import { ADMIN_PAGE } from '../adminPage';
 import {
   addMessage,
   closeConversation,
@@ -11,28 +14,56 @@ import {
   readConversation,
   seedChatMessages,
 } from '../chat';
+import { HttpError, currentUser, originOf, requireAdmin, requireUser, viewerOf } from '../context';
+import {
+  CONVERSATION_STATUSES,
+  MessagesAnswer,
+  Percakapan,
+  PesanChat,
+  Ref,
+  SentAnswer,
+  StringEnum,
+} from '../contract';
+import { count } from '../db';
+import type { PercakapanRow } from '../records';
 import { bearer, idParams, refusals } from '../schemas';
-import { cleanMessage, messagesAnswer, pesanBody, refuseClosed, sentAnswer } from './chat';
 import { normaliseEmail } from './auth';
-import { ADMIN_PAGE } from '../adminPage';
+import { cleanMessage, pesanBody, refuseClosed, sentOrRefused } from './chat';
 
-export default async function adminRoutes(app: FastifyInstance): Promise<void> {
+/** A conversation in the administrator's list: with its last message and the count of unread member messages. */
+const ConversationListAnswer = Type.Object({
+  success: Type.Boolean(),
+  data: Type.Array(
+    Type.Unsafe({
+      allOf: [
+        Ref(Percakapan),
+        Type.Object({
+          pesan_terakhir: Type.Unsafe({ anyOf: [Ref(PesanChat), { type: 'null' }] }),
+          belum_dibaca_count: Type.Integer(),
+        }),
+      ],
+    }),
+  ),
+});
+
+const ConversationAnswer = Type.Object({
+  success: Type.Boolean(),
+  data: Ref(Percakapan),
+  message: Type.String(),
+});
+
+export default async function adminRoutes(instance: FastifyInstance): Promise<void> {
+  const app = instance.withTypeProvider<TypeBoxTypeProvider>();
   const db = app.db;
   const guards = { onRequest: [requireUser, requireAdmin] };
 
-  function conversation(id: number): PercakapanRow {
-    const p = findConversation(db, id);
+  async function conversation(id: number): Promise<PercakapanRow> {
+    const p = await findConversation(db, id);
     if (!p) throw new HttpError(404, 'Percakapan tidak ditemukan.');
     return p;
   }
 
-  const conversationAnswer = {
-    type: 'object',
-    properties: { success: { type: 'boolean' }, message: { type: 'string' }, data: { $ref: 'Percakapan#' } },
-    required: ['success', 'data'],
-  };
-
-  app.get<{ Querystring: { status?: string } }>(
+  app.get(
     '/api/admin/percakapan',
     {
       ...guards,
@@ -40,71 +71,54 @@ export default async function adminRoutes(app: FastifyInstance): Promise<void> {
         tags: ['Admin'],
         summary: 'Every conversation, waiting ones first, with its last message and unread count',
         security: bearer,
-        querystring: {
-          type: 'object',
-          properties: { status: { type: 'string', enum: ['menunggu_admin', 'aktif', 'selesai'] } },
-        },
-        response: {
-          200: {
-            type: 'object',
-            properties: {
-              success: { type: 'boolean' },
-              data: {
-                type: 'array',
-                items: {
-                  allOf: [
-                    { $ref: 'Percakapan#' },
-                    {
-                      type: 'object',
-                      properties: {
-                        pesan_terakhir: { anyOf: [{ $ref: 'PesanChat#' }, { type: 'null' }] },
-                        belum_dibaca_count: { type: 'integer' },
-                      },
-                    },
-                  ],
-                },
-              },
-            },
-          },
-          ...refusals(401, 403, 422),
-        },
+        querystring: Type.Object({ status: Type.Optional(StringEnum(CONVERSATION_STATUSES)) }),
+        response: { 200: ConversationListAnswer, ...refusals(401, 403, 422) },
       },
     },
     async (request) => {
       const viewer = viewerOf(currentUser(request));
       const origin = originOf(request);
       const status = request.query.status;
-      const rows = (
-        status
-          ? db
-              .prepare('SELECT * FROM percakapan WHERE status = ? ORDER BY updated_at DESC, id DESC')
-              .all(status)
-          : db
-              .prepare(
-                `SELECT * FROM percakapan ORDER BY CASE status WHEN 'menunggu_admin' THEN 0 WHEN 'aktif' THEN 1 ELSE 2 END,
-                 updated_at DESC, id DESC`,
-              )
-              .all()
-      ) as PercakapanRow[];
-      const last = db.prepare('SELECT * FROM pesan_chat WHERE percakapan_id = ? ORDER BY id DESC LIMIT 1');
-      const unread = db.prepare(
-        `SELECT COUNT(*) AS n FROM pesan_chat WHERE percakapan_id = ? AND tipe_pengirim = 'pengguna' AND sudah_dibaca = 0`,
-      );
-      return {
-        success: true,
-        data: rows.map((p) => {
-          const m = last.get(p.id) as PesanChatRow | undefined;
+      const rows = await db
+        .selectFrom('percakapan')
+        .selectAll()
+        .$if(status !== undefined, (q) => q.where('status', '=', status!))
+        .$if(status === undefined, (q) =>
+          q.orderBy(sql`case status when 'menunggu_admin' then 0 when 'aktif' then 1 else 2 end`),
+        )
+        .orderBy('updated_at', 'desc')
+        .orderBy('id', 'desc')
+        .execute();
+      const data = await Promise.all(
+        rows.map(async (p) => {
+          const [m, unread] = await Promise.all([
+            db
+              .selectFrom('pesan_chat')
+              .selectAll()
+              .where('percakapan_id', '=', p.id)
+              .orderBy('id', 'desc')
+              .limit(sql.lit(1))
+              .executeTakeFirst(),
+            db
+              .selectFrom('pesan_chat')
+              .select((eb) => eb.fn.countAll<number>().as('n'))
+              .where('percakapan_id', '=', p.id)
+              .where('tipe_pengirim', '=', 'pengguna')
+              .where('sudah_dibaca', '=', 0)
+              .executeTakeFirst(),
+          ]);
           return {
-            ...conversationJson(db, p, origin, viewer),
-            pesan_terakhir: m ? messageJson(db, m, origin, viewer) : null,
-            belum_dibaca_count: (unread.get(p.id) as { n: number }).n,
+            ...(await conversationJson(db, p, origin, viewer)),
+            pesan_terakhir: m ? await messageJson(db, m, origin, viewer) : null,
+            belum_dibaca_count: count(unread),
           };
         }),
-      };
+      );
+      return { success: true, data };
     },
   );
 
-  app.get<{ Params: { id: number } }>(
+  app.get(
     '/api/admin/percakapan/:id/messages',
     {
       ...guards,
@@ -113,16 +127,16 @@ export default async function adminRoutes(app: FastifyInstance): Promise<void> {
         summary: 'A conversation with all its messages (marks the member’s messages read)',
         security: bearer,
         params: idParams,
-        response: { 200: messagesAnswer, ...refusals(401, 403, 404) },
+        response: { 200: MessagesAnswer, ...refusals(401, 403, 404) },
       },
     },
     async (request) => {
-      const p = conversation(request.params.id);
+      const p = await conversation(request.params.id);
       return readConversation(db, p, 'admin', originOf(request), viewerOf(currentUser(request)));
     },
   );
 
-  app.post<{ Params: { id: number } }>(
+  app.post(
     '/api/admin/percakapan/:id/join',
     {
       ...guards,
@@ -131,24 +145,24 @@ export default async function adminRoutes(app: FastifyInstance): Promise<void> {
         summary: 'Join a waiting conversation: "menunggu_admin" → "aktif"',
         security: bearer,
         params: idParams,
-        response: { 200: conversationAnswer, ...refusals(401, 403, 404, 409) },
+        response: { 200: ConversationAnswer, ...refusals(401, 403, 404, 409) },
       },
     },
     async (request) => {
       const admin = currentUser(request);
-      const outcome = joinConversation(db, request.params.id, admin.id);
+      const outcome = await joinConversation(db, request.params.id, admin.id);
       if (outcome === 'not_found') throw new HttpError(404, 'Percakapan tidak ditemukan.');
       if (outcome === 'not_waiting') throw new HttpError(409, 'Percakapan ini tidak sedang menunggu admin.');
-      const p = conversation(request.params.id);
+      const p = await conversation(request.params.id);
       return {
         success: true,
         message: 'Anda bergabung ke percakapan.',
-        data: conversationJson(db, p, originOf(request), viewerOf(admin)),
+        data: await conversationJson(db, p, originOf(request), viewerOf(admin)),
       };
     },
   );
 
-  app.post<{ Params: { id: number }; Body: { pesan: string } }>(
+  app.post(
     '/api/admin/percakapan/:id/send',
     {
       ...guards,
@@ -158,26 +172,26 @@ export default async function adminRoutes(app: FastifyInstance): Promise<void> {
         security: bearer,
         params: idParams,
         body: pesanBody,
-        response: { 201: sentAnswer, ...refusals(401, 403, 404, 409, 422) },
+        response: { 201: SentAnswer, ...refusals(401, 403, 404, 409, 422) },
       },
     },
     async (request, reply) => {
       const admin = currentUser(request);
-      const p = conversation(request.params.id);
+      const p = await conversation(request.params.id);
       const text = cleanMessage(request.body.pesan);
       if (p.status === 'menunggu_admin') throw new HttpError(409, 'Gabung ke percakapan terlebih dahulu.');
-      refuseClosed(p);
-      const m = addMessage(db, p.id, admin, text);
+      refuseClosed(p.status);
+      const m = sentOrRefused(await addMessage(db, p.id, admin, text));
       reply.code(201);
       return {
         success: true,
         message: 'Pesan terkirim.',
-        data: messageJson(db, m, originOf(request), viewerOf(admin)),
+        data: await messageJson(db, m, originOf(request), viewerOf(admin)),
       };
     },
   );
 
-  app.post<{ Params: { id: number } }>(
+  app.post(
     '/api/admin/percakapan/:id/close',
     {
       ...guards,
@@ -186,25 +200,25 @@ export default async function adminRoutes(app: FastifyInstance): Promise<void> {
         summary: 'Close a conversation ("selesai"); the member can then start a new one',
         security: bearer,
         params: idParams,
-        response: { 200: conversationAnswer, ...refusals(401, 403, 404, 409) },
+        response: { 200: ConversationAnswer, ...refusals(401, 403, 404, 409) },
       },
     },
     async (request) => {
       const admin = currentUser(request);
-      const outcome = closeConversation(db, request.params.id);
+      const outcome = await closeConversation(db, request.params.id);
       if (outcome === 'not_found') throw new HttpError(404, 'Percakapan tidak ditemukan.');
       if (outcome === 'already_closed') throw new HttpError(409, 'Percakapan sudah ditutup.');
-      const p = conversation(request.params.id);
+      const p = await conversation(request.params.id);
       return {
         success: true,
         message: 'Percakapan ditutup.',
-        data: conversationJson(db, p, originOf(request), viewerOf(admin)),
+        data: await conversationJson(db, p, originOf(request), viewerOf(admin)),
       };
     },
   );
 
   if (app.settings.testHooks) {
-    app.post<{ Body: { email: string; count: number } }>(
+    app.post(
       '/api/admin/test/seed-chat',
       {
         ...guards,
@@ -212,34 +226,30 @@ export default async function adminRoutes(app: FastifyInstance): Promise<void> {
           tags: ['Admin'],
           summary: 'Test hook (TEST_HOOKS=1): add N messages to a member’s open conversation',
           security: bearer,
-          body: {
-            type: 'object',
-            properties: {
-              email: { type: 'string', maxLength: 255 },
-              count: { type: 'integer', minimum: 1, maximum: 100000 },
-            },
-            required: ['email', 'count'],
-          },
+          body: Type.Object({
+            email: Type.String({ maxLength: 255 }),
+            count: Type.Integer({ minimum: 1, maximum: 100000 }),
+          }),
           response: {
-            201: {
-              type: 'object',
-              properties: {
-                success: { type: 'boolean' },
-                percakapan_id: { type: 'integer' },
-                total: { type: 'integer' },
-              },
-            },
+            201: Type.Object({
+              success: Type.Boolean(),
+              percakapan_id: Type.Integer(),
+              total: Type.Integer(),
+            }),
             ...refusals(401, 403, 404, 422),
           },
         },
       },
       async (request, reply) => {
         const admin = currentUser(request);
-        const member = db
-          .prepare(`SELECT * FROM users WHERE email = ? AND role = 'member'`)
-          .get(normaliseEmail(request.body.email)) as UserRow | undefined;
+        const member = await db
+          .selectFrom('users')
+          .selectAll()
+          .where('email', '=', normaliseEmail(request.body.email))
+          .where('role', '=', 'member')
+          .executeTakeFirst();
         if (!member) throw new HttpError(404, 'Anggota tidak ditemukan.');
-        const { percakapanId, total } = seedChatMessages(db, member, admin, request.body.count);
+        const { percakapanId, total } = await seedChatMessages(db, member, admin, request.body.count);
         reply.code(201);
         return { success: true, percakapan_id: percakapanId, total };
       },

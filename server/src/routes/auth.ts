@@ -1,7 +1,11 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
-import { nowIso } from '../db';
+
 import { HttpError, currentUser, originOf, requireUser } from '../context';
-import { userJson, type UserRow } from '../records';
+import { CheckEmailAnswer, CurrentUserAnswer, LoginAnswer, MessageAnswer, UserAnswer } from '../contract';
+import { nowIso } from '../db';
+import { userJson } from '../records';
 import { bearer, refusals } from '../schemas';
 import { hashPassword, hashToken, newToken, verifyPassword } from '../security';
 import { rejectFields } from '../validation';
@@ -13,57 +17,45 @@ export function normaliseEmail(email: string): string {
 }
 
 /** Hands out a new bearer token for the account; only its hash is kept. */
-export function issueToken(app: FastifyInstance, userId: number): string {
+export async function issueToken(app: FastifyInstance, userId: number): Promise<string> {
   const token = newToken();
-  app.db
-    .prepare('INSERT INTO access_tokens (user_id, token_hash, created_at) VALUES (?, ?, ?)')
-    .run(userId, hashToken(token), nowIso());
+  await app.db
+    .insertInto('access_tokens')
+    .values({ user_id: userId, token_hash: hashToken(token), created_at: nowIso() })
+    .execute();
   return token;
 }
 
-export default async function authRoutes(app: FastifyInstance): Promise<void> {
+export default async function authRoutes(instance: FastifyInstance): Promise<void> {
+  const app = instance.withTypeProvider<TypeBoxTypeProvider>();
   const limited = {
     rateLimit: { max: app.settings.authRateLimitMax, timeWindow: app.settings.authRateLimitWindowMs },
   };
 
-  app.post<{ Body: { email: string; password: string } }>(
+  app.post(
     '/api/login',
     {
       config: limited,
       schema: {
         tags: ['Akun'],
         summary: 'Sign in with e-mail and password',
-        body: {
-          type: 'object',
-          properties: {
-            email: { type: 'string', minLength: 1, maxLength: 255 },
-            password: { type: 'string', minLength: 1, maxLength: 200 },
-          },
-          required: ['email', 'password'],
-        },
-        response: {
-          200: {
-            type: 'object',
-            properties: {
-              success: { type: 'boolean' },
-              message: { type: 'string' },
-              user: { $ref: 'User#' },
-              access_token: { type: 'string' },
-              token_type: { type: 'string' },
-            },
-            required: ['user', 'access_token'],
-          },
-          ...refusals(401, 422, 429),
-        },
+        body: Type.Object({
+          email: Type.String({ minLength: 1, maxLength: 255 }),
+          password: Type.String({ minLength: 1, maxLength: 200 }),
+        }),
+        response: { 200: LoginAnswer, ...refusals(401, 422, 429) },
       },
     },
     async (request) => {
       const { email, password } = request.body;
-      const user = app.db.prepare('SELECT * FROM users WHERE email = ?').get(normaliseEmail(email)) as
-        UserRow | undefined;
+      const user = await app.db
+        .selectFrom('users')
+        .selectAll()
+        .where('email', '=', normaliseEmail(email))
+        .executeTakeFirst();
       const ok = await verifyPassword(password, user?.password_hash);
       if (!user || !ok) throw new HttpError(401, 'Email atau password salah.');
-      const token = issueToken(app, user.id);
+      const token = await issueToken(app, user.id);
       return {
         success: true,
         message: 'Login berhasil.',
@@ -74,59 +66,40 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post<{ Body: { email: string } }>(
+  app.post(
     '/api/auth/check-email',
     {
       config: limited,
       schema: {
         tags: ['Akun'],
         summary: 'Tell whether an account with this e-mail address exists',
-        body: {
-          type: 'object',
-          properties: { email: { type: 'string', maxLength: 255 } },
-          required: ['email'],
-        },
-        response: {
-          200: { type: 'object', properties: { exists: { type: 'boolean' } }, required: ['exists'] },
-          ...refusals(422, 429),
-        },
+        body: Type.Object({ email: Type.String({ maxLength: 255 }) }),
+        response: { 200: CheckEmailAnswer, ...refusals(422, 429) },
       },
     },
     async (request) => {
-      const row = app.db
-        .prepare('SELECT 1 AS one FROM users WHERE email = ?')
-        .get(normaliseEmail(request.body.email));
+      const row = await app.db
+        .selectFrom('users')
+        .select('id')
+        .where('email', '=', normaliseEmail(request.body.email))
+        .executeTakeFirst();
       return { exists: row !== undefined };
     },
   );
 
-  app.post<{ Body: { name: string; email: string; password: string } }>(
+  app.post(
     '/api/register',
     {
       config: limited,
       schema: {
         tags: ['Akun'],
         summary: 'Create a member account (does not sign in)',
-        body: {
-          type: 'object',
-          properties: {
-            name: { type: 'string', maxLength: 255 },
-            email: { type: 'string', maxLength: 255, pattern: EMAIL_PATTERN },
-            password: { type: 'string', maxLength: 200 },
-          },
-          required: ['name', 'email', 'password'],
-        },
-        response: {
-          201: {
-            type: 'object',
-            properties: {
-              success: { type: 'boolean' },
-              message: { type: 'string' },
-              data: { $ref: 'User#' },
-            },
-          },
-          ...refusals(422, 429),
-        },
+        body: Type.Object({
+          name: Type.String({ maxLength: 255 }),
+          email: Type.String({ maxLength: 255, pattern: EMAIL_PATTERN }),
+          password: Type.String({ maxLength: 200 }),
+        }),
+        response: { 201: UserAnswer, ...refusals(422, 429) },
       },
     },
     async (request, reply) => {
@@ -138,16 +111,20 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
       rejectFields(errors);
       const hash = await hashPassword(password);
       const at = nowIso();
-      const inserted = app.db
-        .prepare(
-          `INSERT INTO users (name, email, password_hash, role, created_at, updated_at)
-           VALUES (?, ?, ?, 'member', ?, ?) ON CONFLICT(email) DO NOTHING`,
-        )
-        .run(name.trim(), email, hash, at, at);
-      if (inserted.changes === 0) rejectFields({ email: ['Email sudah terdaftar.'] });
-      const user = app.db
-        .prepare('SELECT * FROM users WHERE id = ?')
-        .get(inserted.lastInsertRowid) as UserRow;
+      const user = await app.db
+        .insertInto('users')
+        .values({
+          name: name.trim(),
+          email,
+          password_hash: hash,
+          role: 'member',
+          created_at: at,
+          updated_at: at,
+        })
+        .onConflict((oc) => oc.column('email').doNothing())
+        .returningAll()
+        .executeTakeFirst();
+      if (!user) throw new HttpError(422, 'Email sudah terdaftar.', { email: ['Email sudah terdaftar.'] });
       reply.code(201);
       return {
         success: true,
@@ -165,10 +142,7 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
         tags: ['Akun'],
         summary: 'The signed-in account',
         security: bearer,
-        response: {
-          200: { type: 'object', properties: { success: { type: 'boolean' }, data: { $ref: 'User#' } } },
-          ...refusals(401),
-        },
+        response: { 200: CurrentUserAnswer, ...refusals(401) },
       },
     },
     async (request) => ({ success: true, data: userJson(currentUser(request), originOf(request)) }),
@@ -182,14 +156,11 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
         tags: ['Akun'],
         summary: 'Revoke the bearer token of this request',
         security: bearer,
-        response: {
-          200: { type: 'object', properties: { success: { type: 'boolean' }, message: { type: 'string' } } },
-          ...refusals(401),
-        },
+        response: { 200: MessageAnswer, ...refusals(401) },
       },
     },
     async (request) => {
-      app.db.prepare('DELETE FROM access_tokens WHERE token_hash = ?').run(request.tokenHash);
+      await app.db.deleteFrom('access_tokens').where('token_hash', '=', request.tokenHash!).execute();
       return { success: true, message: 'Berhasil keluar.' };
     },
   );

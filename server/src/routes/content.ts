@@ -1,22 +1,87 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
-import { nowIso } from '../db';
+import { sql } from 'kysely';
+
 import { HttpError, currentUser, originOf, requireUser } from '../context';
 import {
-  acaraJson,
-  agendaJson,
-  decimalText,
-  sukarelawanJson,
-  type AcaraRow,
-  type AgendaRow,
-  type SukarelawanRow,
-} from '../records';
+  AcarasAnswer,
+  AgendasAnswer,
+  HomeAnswer,
+  StringEnum,
+  SukarelawanAnswer,
+  type RiwayatItemJson,
+} from '../contract';
+import { nowIso, type Db } from '../db';
+import { prepared, type Params } from '../db/prepared';
+import { acaraJson, agendaJson, decimalText, sukarelawanJson } from '../records';
 import { bearer, refusals } from '../schemas';
 import { rejectFields } from '../validation';
 
 const CLOSED_EVENT_STATUSES = ['Selesai', 'Dibatalkan'];
 
-export default async function contentRoutes(app: FastifyInstance): Promise<void> {
+/** The queries of the lists and the home screen, which every member asks for often. */
+function listQueries(db: Db) {
+  return {
+    allAgendas: prepared(db, () =>
+      db.selectFrom('agendas').selectAll().orderBy('created_at', 'desc').orderBy('id', 'desc'),
+    ),
+    allAcaras: prepared(db, () => db.selectFrom('acaras').selectAll().orderBy('waktu_mulai').orderBy('id')),
+    homeAgendas: prepared(db, () =>
+      db
+        .selectFrom('agendas')
+        .selectAll()
+        .where('status', '=', 'Aktif')
+        .orderBy('created_at', 'desc')
+        .orderBy('id', 'desc')
+        .limit(sql.lit(HOME_ITEMS)),
+    ),
+    homeAcaras: prepared(db, () =>
+      db
+        .selectFrom('acaras')
+        .selectAll()
+        .where('status', 'in', ['Segera', 'Berjalan'])
+        .orderBy('waktu_mulai')
+        .orderBy('id')
+        .limit(sql.lit(HOME_ITEMS)),
+    ),
+    homeDonations: prepared(db, (p: Params<{ userId: number }>) =>
+      db
+        .selectFrom('donasi as d')
+        .innerJoin('agendas as a', 'a.id', 'd.agenda_id')
+        .select([
+          'd.id',
+          'd.total',
+          'd.status',
+          'd.created_at',
+          'a.id as agenda_id',
+          'a.judul as agenda_judul',
+        ])
+        .where('d.pengguna_id', '=', p.userId)
+        .where('d.status', '=', 'selesai')
+        .orderBy('d.created_at', 'desc')
+        .orderBy('d.id', 'desc')
+        .limit(sql.lit(HOME_ITEMS)),
+    ),
+    homeVolunteering: prepared(db, (p: Params<{ userId: number }>) =>
+      db
+        .selectFrom('sukarelawan as s')
+        .innerJoin('acaras as c', 'c.id', 's.acara_id')
+        .select(['s.id', 's.status', 's.created_at', 'c.id as acara_id', 'c.judul as acara_judul'])
+        .where('s.pengguna_id', '=', p.userId)
+        .orderBy('s.created_at', 'desc')
+        .orderBy('s.id', 'desc')
+        .limit(sql.lit(HOME_ITEMS)),
+    ),
+  };
+}
+
+const HOME_ITEMS = 10;
+
+export default async function contentRoutes(instance: FastifyInstance): Promise<void> {
+  const app = instance.withTypeProvider<TypeBoxTypeProvider>();
   const db = app.db;
+  const q = listQueries(db);
 
   app.get(
     '/api/agendas',
@@ -26,18 +91,17 @@ export default async function contentRoutes(app: FastifyInstance): Promise<void>
         tags: ['Program'],
         summary: 'Every donation campaign, newest first',
         security: bearer,
-        response: {
-          200: {
-            type: 'object',
-            properties: { success: { type: 'boolean' }, data: { type: 'array', items: { $ref: 'Agenda#' } } },
-          },
-          ...refusals(401),
-        },
+        response: { 200: AgendasAnswer, ...refusals(401) },
       },
     },
     async (request) => {
       const origin = originOf(request);
-      const rows = db.prepare('SELECT * FROM agendas ORDER BY created_at DESC, id DESC').all() as AgendaRow[];
+      const rows = await db
+        .selectFrom('agendas')
+        .selectAll()
+        .orderBy('created_at', 'desc')
+        .orderBy('id', 'desc')
+        .execute();
       return { success: true, data: rows.map((a) => agendaJson(a, origin)) };
     },
   );
@@ -50,37 +114,15 @@ export default async function contentRoutes(app: FastifyInstance): Promise<void>
         tags: ['Program'],
         summary: 'Every volunteer event, by start time',
         security: bearer,
-        response: {
-          200: {
-            type: 'object',
-            properties: { success: { type: 'boolean' }, data: { type: 'array', items: { $ref: 'Acara#' } } },
-          },
-          ...refusals(401),
-        },
+        response: { 200: AcarasAnswer, ...refusals(401) },
       },
     },
     async (request) => {
       const origin = originOf(request);
-      const rows = db.prepare('SELECT * FROM acaras ORDER BY waktu_mulai, id').all() as AcaraRow[];
+      const rows = await q.allAcaras.all({});
       return { success: true, data: rows.map((a) => acaraJson(a, origin)) };
     },
   );
-
-  const riwayatItem = {
-    type: 'object',
-    properties: {
-      type: { type: 'string', enum: ['donasi', 'sukarelawan'] },
-      id: { type: 'integer' },
-      agenda: {
-        type: ['object', 'null'],
-        properties: { id: { type: 'integer' }, judul: { type: 'string' } },
-      },
-      acara: { type: ['object', 'null'], properties: { id: { type: 'integer' }, judul: { type: 'string' } } },
-      total: { type: ['string', 'null'], description: 'donated amount as decimal text, e.g. "50000.00"' },
-      status: { type: 'string' },
-      created_at: { type: 'string' },
-    },
-  };
 
   app.get(
     '/api/home',
@@ -90,69 +132,21 @@ export default async function contentRoutes(app: FastifyInstance): Promise<void>
         tags: ['Program'],
         summary: 'Home dashboard: active campaigns, coming and running events, the member’s own activity',
         security: bearer,
-        response: {
-          200: {
-            type: 'object',
-            properties: {
-              success: { type: 'boolean' },
-              data: {
-                type: 'object',
-                properties: {
-                  agendas: { type: 'array', items: { $ref: 'Agenda#' } },
-                  acaras: { type: 'array', items: { $ref: 'Acara#' } },
-                  riwayat: { type: 'array', items: riwayatItem },
-                },
-                required: ['agendas', 'acaras', 'riwayat'],
-              },
-            },
-          },
-          ...refusals(401),
-        },
+        response: { 200: HomeAnswer, ...refusals(401) },
       },
     },
     async (request) => {
       const user = currentUser(request);
       const origin = originOf(request);
-      const agendas = db
-        .prepare(`SELECT * FROM agendas WHERE status = 'Aktif' ORDER BY created_at DESC, id DESC LIMIT 10`)
-        .all() as AgendaRow[];
-      const acaras = db
-        .prepare(
-          `SELECT * FROM acaras WHERE status IN ('Segera', 'Berjalan') ORDER BY waktu_mulai, id LIMIT 10`,
-        )
-        .all() as AcaraRow[];
-      const donations = db
-        .prepare(
-          `SELECT d.id, d.total, d.status, d.created_at, a.id AS agenda_id, a.judul AS agenda_judul
-           FROM donasi d JOIN agendas a ON a.id = d.agenda_id
-           WHERE d.pengguna_id = ? AND d.status = 'selesai'
-           ORDER BY d.created_at DESC, d.id DESC LIMIT 10`,
-        )
-        .all(user.id) as {
-        id: number;
-        total: number;
-        status: string;
-        created_at: string;
-        agenda_id: number;
-        agenda_judul: string;
-      }[];
-      const volunteering = db
-        .prepare(
-          `SELECT s.id, s.status, s.created_at, c.id AS acara_id, c.judul AS acara_judul
-           FROM sukarelawan s JOIN acaras c ON c.id = s.acara_id
-           WHERE s.pengguna_id = ?
-           ORDER BY s.created_at DESC, s.id DESC LIMIT 10`,
-        )
-        .all(user.id) as {
-        id: number;
-        status: string;
-        created_at: string;
-        acara_id: number;
-        acara_judul: string;
-      }[];
-      const riwayat = [
+      const [agendas, acaras, donations, volunteering] = await Promise.all([
+        q.homeAgendas.all({}),
+        q.homeAcaras.all({}),
+        q.homeDonations.all({ userId: user.id }),
+        q.homeVolunteering.all({ userId: user.id }),
+      ]);
+      const riwayat: RiwayatItemJson[] = [
         ...donations.map((d) => ({
-          type: 'donasi',
+          type: 'donasi' as const,
           id: d.id,
           agenda: { id: d.agenda_id, judul: d.agenda_judul },
           acara: null,
@@ -161,7 +155,7 @@ export default async function contentRoutes(app: FastifyInstance): Promise<void>
           created_at: d.created_at,
         })),
         ...volunteering.map((s) => ({
-          type: 'sukarelawan',
+          type: 'sukarelawan' as const,
           id: s.id,
           agenda: null,
           acara: { id: s.acara_id, judul: s.acara_judul },
@@ -183,17 +177,9 @@ export default async function contentRoutes(app: FastifyInstance): Promise<void>
     },
   );
 
-  const textList = { type: 'array', items: { type: 'string', maxLength: 200 }, minItems: 1, maxItems: 50 };
+  const textList = Type.Array(Type.String({ maxLength: 200 }), { minItems: 1, maxItems: 50 });
 
-  app.post<{
-    Body: {
-      acara_id: number;
-      jenis_kelamin: string;
-      umur: number;
-      kemampuan: string[];
-      ketersediaan: string[];
-    };
-  }>(
+  app.post(
     '/api/sukarelawan',
     {
       onRequest: requireUser,
@@ -201,35 +187,25 @@ export default async function contentRoutes(app: FastifyInstance): Promise<void>
         tags: ['Program'],
         summary: 'Apply as a volunteer for an event (once per event)',
         security: bearer,
-        body: {
-          type: 'object',
-          properties: {
-            acara_id: { type: 'integer', minimum: 1 },
-            jenis_kelamin: { type: 'string', enum: ['Laki-laki', 'Perempuan'] },
-            umur: { type: 'integer', minimum: 1, maximum: 120 },
-            kemampuan: textList,
-            ketersediaan: textList,
-          },
-          required: ['acara_id', 'jenis_kelamin', 'umur', 'kemampuan', 'ketersediaan'],
-        },
-        response: {
-          201: {
-            type: 'object',
-            properties: {
-              success: { type: 'boolean' },
-              message: { type: 'string' },
-              data: { $ref: 'Sukarelawan#' },
-            },
-          },
-          ...refusals(401, 422),
-        },
+        body: Type.Object({
+          acara_id: Type.Integer({ minimum: 1 }),
+          jenis_kelamin: StringEnum(['Laki-laki', 'Perempuan']),
+          umur: Type.Integer({ minimum: 1, maximum: 120 }),
+          kemampuan: textList,
+          ketersediaan: textList,
+        }),
+        response: { 201: SukarelawanAnswer, ...refusals(401, 422) },
       },
     },
     async (request, reply) => {
       const user = currentUser(request);
       const { acara_id, jenis_kelamin, umur, kemampuan, ketersediaan } = request.body;
       const errors: Record<string, string[]> = {};
-      const acara = db.prepare('SELECT * FROM acaras WHERE id = ?').get(acara_id) as AcaraRow | undefined;
+      const acara = await db
+        .selectFrom('acaras')
+        .select('status')
+        .where('id', '=', acara_id)
+        .executeTakeFirst();
       if (!acara) errors.acara_id = ['Acara tidak ditemukan.'];
       if (kemampuan.every((k) => k.trim() === '')) errors.kemampuan = ['Kemampuan wajib diisi.'];
       if (ketersediaan.every((k) => k.trim() === '')) errors.ketersediaan = ['Ketersediaan wajib diisi.'];
@@ -238,26 +214,23 @@ export default async function contentRoutes(app: FastifyInstance): Promise<void>
         throw new HttpError(422, 'Pendaftaran untuk acara ini sudah ditutup.');
       }
       const at = nowIso();
-      const inserted = db
-        .prepare(
-          `INSERT INTO sukarelawan (pengguna_id, acara_id, jenis_kelamin, umur, kemampuan, ketersediaan, status, created_at, updated_at)
-           VALUES (?, ?, ?, ?, ?, ?, 'menunggu', ?, ?) ON CONFLICT(pengguna_id, acara_id) DO NOTHING`,
-        )
-        .run(
-          user.id,
+      const row = await db
+        .insertInto('sukarelawan')
+        .values({
+          pengguna_id: user.id,
           acara_id,
           jenis_kelamin,
           umur,
-          JSON.stringify(kemampuan),
-          JSON.stringify(ketersediaan),
-          at,
-          at,
-        );
-      if (inserted.changes === 0)
-        throw new HttpError(422, 'Anda sudah terdaftar sebagai sukarelawan di acara ini.');
-      const row = db
-        .prepare('SELECT * FROM sukarelawan WHERE id = ?')
-        .get(inserted.lastInsertRowid) as SukarelawanRow;
+          kemampuan: JSON.stringify(kemampuan),
+          ketersediaan: JSON.stringify(ketersediaan),
+          status: 'menunggu',
+          created_at: at,
+          updated_at: at,
+        })
+        .onConflict((oc) => oc.columns(['pengguna_id', 'acara_id']).doNothing())
+        .returningAll()
+        .executeTakeFirst();
+      if (!row) throw new HttpError(422, 'Anda sudah terdaftar sebagai sukarelawan di acara ini.');
       reply.code(201);
       return {
         success: true,

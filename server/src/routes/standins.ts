@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+
 import { HttpError } from '../context';
 import { parseHexColor, placeholderPng, tilePng } from '../png';
 

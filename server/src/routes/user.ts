@@ -1,9 +1,15 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
-import { nowIso } from '../db';
+
 import { HttpError, currentUser, originOf, requireUser } from '../context';
+import { UserAnswer } from '../contract';
+import { nowIso } from '../db';
+import type { UsersTable, Updateable } from '../db/tables';
 import { CONTENT_TYPES, sniffImage, type ImageExt } from '../images';
 import { userJson, type UserRow } from '../records';
 import { bearer, refusals } from '../schemas';
@@ -34,14 +40,10 @@ function validateProfile(fields: Partial<Record<ProfileField, string>>): Record<
   return errors;
 }
 
-export default async function userRoutes(app: FastifyInstance): Promise<void> {
-  const userAnswer = {
-    type: 'object',
-    properties: { success: { type: 'boolean' }, message: { type: 'string' }, data: { $ref: 'User#' } },
-    required: ['success', 'message', 'data'],
-  };
+export default async function userRoutes(instance: FastifyInstance): Promise<void> {
+  const app = instance.withTypeProvider<TypeBoxTypeProvider>();
 
-  app.post<{ Body: { current_password: string; password: string; password_confirmation: string } }>(
+  app.post(
     '/api/user/change-password',
     {
       onRequest: requireUser,
@@ -49,16 +51,12 @@ export default async function userRoutes(app: FastifyInstance): Promise<void> {
         tags: ['Akun'],
         summary: 'Change the password (other sessions of the account are signed out)',
         security: bearer,
-        body: {
-          type: 'object',
-          properties: {
-            current_password: { type: 'string', maxLength: 200 },
-            password: { type: 'string', maxLength: 200 },
-            password_confirmation: { type: 'string', maxLength: 200 },
-          },
-          required: ['current_password', 'password', 'password_confirmation'],
-        },
-        response: { 200: userAnswer, ...refusals(401, 422) },
+        body: Type.Object({
+          current_password: Type.String({ maxLength: 200 }),
+          password: Type.String({ maxLength: 200 }),
+          password_confirmation: Type.String({ maxLength: 200 }),
+        }),
+        response: { 200: UserAnswer, ...refusals(401, 422) },
       },
     },
     async (request) => {
@@ -74,15 +72,20 @@ export default async function userRoutes(app: FastifyInstance): Promise<void> {
       }
       rejectFields(errors);
       const hash = await hashPassword(password);
-      app.db.transaction(() => {
-        app.db
-          .prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?')
-          .run(hash, nowIso(), user.id);
-        app.db
-          .prepare('DELETE FROM access_tokens WHERE user_id = ? AND token_hash != ?')
-          .run(user.id, request.tokenHash);
-      })();
-      const fresh = app.db.prepare('SELECT * FROM users WHERE id = ?').get(user.id) as UserRow;
+      const fresh = await app.db.transaction().execute(async (trx) => {
+        const updated = await trx
+          .updateTable('users')
+          .set({ password_hash: hash, updated_at: nowIso() })
+          .where('id', '=', user.id)
+          .returningAll()
+          .executeTakeFirstOrThrow();
+        await trx
+          .deleteFrom('access_tokens')
+          .where('user_id', '=', user.id)
+          .where('token_hash', '!=', request.tokenHash!)
+          .execute();
+        return updated;
+      });
       return {
         success: true,
         message: 'Password berhasil diubah.',
@@ -104,7 +107,7 @@ export default async function userRoutes(app: FastifyInstance): Promise<void> {
           'picture of at most 5 MB, recognised by its bytes. A JSON body with the text fields is accepted too.',
         consumes: ['multipart/form-data', 'application/json'],
         security: bearer,
-        response: { 200: userAnswer, ...refusals(401, 413, 422) },
+        response: { 200: UserAnswer, ...refusals(401, 413, 422) },
       },
     },
     async (request) => {
@@ -147,34 +150,24 @@ export default async function userRoutes(app: FastifyInstance): Promise<void> {
         storedPicture = `/uploads/${name}`;
       }
 
-      const update = app.db.transaction(() => {
-        const sets: string[] = [];
-        const values: (string | null)[] = [];
-        if (fields.name !== undefined) {
-          sets.push('name = ?');
-          values.push(fields.name.trim());
-        }
-        if (fields.phone_number !== undefined) {
-          sets.push('phone_number = ?');
-          values.push(fields.phone_number.trim() === '' ? null : fields.phone_number.trim());
-        }
-        if (fields.address !== undefined) {
-          sets.push('address = ?');
-          values.push(fields.address.trim() === '' ? null : fields.address);
-        }
-        if (storedPicture !== undefined) {
-          sets.push('profile_picture = ?');
-          values.push(storedPicture);
-        }
-        sets.push('updated_at = ?');
-        values.push(nowIso());
-        // column names come from the fixed list above; every value is a bound parameter
-        app.db.prepare(`UPDATE users SET ${sets.join(', ')} WHERE id = ?`).run(...values, user.id);
-        return app.db.prepare('SELECT * FROM users WHERE id = ?').get(user.id) as UserRow;
-      });
+      const changes: Updateable<UsersTable> = { updated_at: nowIso() };
+      if (fields.name !== undefined) changes.name = fields.name.trim();
+      if (fields.phone_number !== undefined) {
+        changes.phone_number = fields.phone_number.trim() === '' ? null : fields.phone_number.trim();
+      }
+      if (fields.address !== undefined)
+        changes.address = fields.address.trim() === '' ? null : fields.address;
+      if (storedPicture !== undefined) changes.profile_picture = storedPicture;
+      const update = () =>
+        app.db
+          .updateTable('users')
+          .set(changes)
+          .where('id', '=', user.id)
+          .returningAll()
+          .executeTakeFirstOrThrow();
       let fresh: UserRow;
       try {
-        fresh = update();
+        fresh = await update();
       } catch (err) {
         if (storedPicture) fs.rmSync(path.join(app.settings.dataDir, storedPicture), { force: true });
         throw err;
@@ -191,13 +184,13 @@ export default async function userRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.get<{ Params: { name: string } }>(
+  app.get(
     '/uploads/:name',
     {
       schema: {
         tags: ['Berkas'],
         summary: 'An uploaded picture',
-        params: { type: 'object', properties: { name: { type: 'string' } }, required: ['name'] },
+        params: Type.Object({ name: Type.String() }),
       },
     },
     async (request, reply) => {

@@ -1,8 +1,10 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import type { FastifyInstance, FastifyReply } from 'fastify';
+
 import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+
 import { page } from '../html';
 
 /** Paths that belong to the server itself and never fall back to the web app. */

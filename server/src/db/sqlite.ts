@@ -1,0 +1,168 @@
+/**
+ * SQLite through better-sqlite3, for the query layer. Three things differ from Kysely's stock dialect:
+ *
+ * - Statements are prepared once: `prepare` answers from a cache keyed by the SQL text (the oldest dropped past
+ *   `STATEMENT_CACHE_SIZE`), so a request runs statements that already exist instead of compiling them anew.
+ * - Transactions begin with BEGIN IMMEDIATE: a transaction holds the database's write lock from its first
+ *   statement, so one that reads and then writes never loses its snapshot to another process (the chat seeding
+ *   script writes while the server runs) and waits, up to `busy_timeout`, instead of failing.
+ * - Migrations run in a transaction each, as on PostgreSQL (SQLite's schema changes are transactional too), so a
+ *   migration that fails leaves nothing half done.
+ * - Row locks (`.forUpdate()`, `.forShare()`) are left out of the SQL: SQLite has none, and the write lock that every
+ *   transaction holds from its start already gives what they ask for. Code written for PostgreSQL's row locks thus
+ *   runs unchanged here.
+ */
+import fs from 'node:fs';
+import path from 'node:path';
+
+import Database from 'better-sqlite3';
+import {
+  CompiledQuery,
+  SqliteAdapter,
+  SqliteIntrospector,
+  SqliteQueryCompiler,
+  type DatabaseConnection,
+  type DatabaseIntrospector,
+  type Dialect,
+  type DialectAdapter,
+  type Driver,
+  type Kysely,
+  type QueryCompiler,
+  type QueryResult,
+  type SelectModifierNode,
+  type SqliteDatabase,
+  type SqliteStatement,
+} from 'kysely';
+
+export const SQLITE_FILE = 'tavori.sqlite';
+const STATEMENT_CACHE_SIZE = 500;
+
+/** A better-sqlite3 database whose `prepare` keeps what it prepared. */
+function withStatementCache(db: Database.Database): SqliteDatabase {
+  const cache = new Map<string, SqliteStatement>();
+  return {
+    get inTransaction() {
+      return db.inTransaction;
+    },
+    close: () => db.close(),
+    prepare(sql) {
+      let statement = cache.get(sql);
+      if (statement !== undefined) {
+        // most recently used last, so that the oldest is dropped first
+        cache.delete(sql);
+      } else {
+        statement = db.prepare(sql) as unknown as SqliteStatement;
+        if (cache.size >= STATEMENT_CACHE_SIZE) cache.delete(cache.keys().next().value!);
+      }
+      cache.set(sql, statement);
+      return statement;
+    },
+  };
+}
+
+/** The one connection to the file. better-sqlite3 runs each statement to its end before it returns. */
+class Connection implements DatabaseConnection {
+  constructor(private readonly db: SqliteDatabase) {}
+
+  async executeQuery<R>(compiled: CompiledQuery): Promise<QueryResult<R>> {
+    const statement = this.db.prepare(compiled.sql);
+    if (statement.reader) return { rows: statement.all(compiled.parameters) as R[] };
+    const { changes, lastInsertRowid } = statement.run(compiled.parameters);
+    return { rows: [], numAffectedRows: BigInt(changes), insertId: BigInt(lastInsertRowid) };
+  }
+
+  async *streamQuery<R>(): AsyncIterableIterator<QueryResult<R>> {
+    throw new Error('streaming is not used here');
+  }
+}
+
+/**
+ * Hands the one connection to one user at a time (a transaction keeps it until it ends), first come, first served.
+ * A query outside a transaction takes and gives it back without waiting when nobody holds it. (Kysely's own driver
+ * wakes every waiter at each release, which at a few hundred queries in flight costs more than the queries.)
+ */
+class SqliteQueueDriver implements Driver {
+  private readonly connection: Connection;
+  private busy = false;
+  private readonly waiting: (() => void)[] = [];
+
+  constructor(private readonly db: SqliteDatabase) {
+    this.connection = new Connection(db);
+  }
+
+  async init(): Promise<void> {}
+
+  acquireConnection(): Promise<DatabaseConnection> {
+    if (!this.busy) {
+      this.busy = true;
+      return Promise.resolve(this.connection);
+    }
+    return new Promise((resolve) => this.waiting.push(() => resolve(this.connection)));
+  }
+
+  async releaseConnection(): Promise<void> {
+    const next = this.waiting.shift();
+    if (next) next();
+    else this.busy = false;
+  }
+
+  async beginTransaction(connection: DatabaseConnection): Promise<void> {
+    await connection.executeQuery(CompiledQuery.raw('begin immediate'));
+  }
+
+  async commitTransaction(connection: DatabaseConnection): Promise<void> {
+    await connection.executeQuery(CompiledQuery.raw('commit'));
+  }
+
+  async rollbackTransaction(connection: DatabaseConnection): Promise<void> {
+    // a failed statement may have ended the transaction already
+    if (this.db.inTransaction) await connection.executeQuery(CompiledQuery.raw('rollback'));
+  }
+
+  async destroy(): Promise<void> {
+    this.db.close();
+  }
+}
+
+const ROW_LOCKS = new Set(['ForUpdate', 'ForShare', 'ForNoKeyUpdate', 'ForKeyShare', 'NoWait', 'SkipLocked']);
+
+class SqliteCompiler extends SqliteQueryCompiler {
+  protected override sortSelectModifiers(arr: SelectModifierNode[]): readonly SelectModifierNode[] {
+    return super.sortSelectModifiers(
+      arr.filter((m) => m.modifier === undefined || !ROW_LOCKS.has(m.modifier)),
+    );
+  }
+}
+
+class TransactionalDdlSqliteAdapter extends SqliteAdapter {
+  override get supportsTransactionalDdl(): boolean {
+    return true;
+  }
+}
+
+class TavoriSqliteDialect implements Dialect {
+  constructor(private readonly database: SqliteDatabase) {}
+  createDriver(): Driver {
+    return new SqliteQueueDriver(this.database);
+  }
+  createQueryCompiler(): QueryCompiler {
+    return new SqliteCompiler();
+  }
+  createAdapter(): DialectAdapter {
+    return new TransactionalDdlSqliteAdapter();
+  }
+  createIntrospector(db: Kysely<unknown>): DatabaseIntrospector {
+    return new SqliteIntrospector(db);
+  }
+}
+
+/** Opens (creating when needed) `tavori.sqlite` in the data folder: WAL mode, foreign keys on. */
+export function sqliteDialect(dataDir: string): Dialect {
+  fs.mkdirSync(dataDir, { recursive: true });
+  const db = new Database(path.join(dataDir, SQLITE_FILE));
+  db.pragma('journal_mode = WAL');
+  db.pragma('synchronous = NORMAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  return new TavoriSqliteDialect(withStatementCache(db));
+}
