@@ -173,6 +173,106 @@ async function focused(page: Page): Promise<string> {
   });
 }
 
+/** Text on the page that is cut off by a box that does not scroll, or that overlaps other text. */
+async function textProblems(page: Page): Promise<string[]> {
+  await settled(page);
+  return page.evaluate(() => {
+    const problems: string[] = [];
+    const visible = (el: Element) => {
+      for (let e: Element | null = el; e; e = e.parentElement) {
+        const st = getComputedStyle(e);
+        if (st.display === 'none' || st.visibility === 'hidden' || Number(st.opacity) === 0) return false;
+        if (e.getAttribute('aria-hidden') === 'true' && e !== el) return false;
+      }
+      return true;
+    };
+    // Each element that holds text of its own, with the box its text takes.
+    const texts: { el: HTMLElement; box: DOMRect; text: string; scroller: Element | null }[] = [];
+    const scrollerOf = (el: Element): Element | null => {
+      for (let e = el.parentElement; e; e = e.parentElement) {
+        const st = getComputedStyle(e);
+        if (
+          /(auto|scroll)/.test(st.overflowX + st.overflowY) ||
+          st.position === 'fixed' ||
+          st.position === 'absolute'
+        ) {
+          return e;
+        }
+      }
+      return null;
+    };
+    // Icon glyphs (private-use characters) are pictures, not text.
+    const iconOnly = /^[\uE000-\uF8FF\s]+$/u;
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = (node.textContent ?? '').trim();
+      const el = node.parentElement;
+      if (
+        !text ||
+        iconOnly.test(text) ||
+        !el ||
+        el.closest('iframe, script, style, noscript') ||
+        !visible(el)
+      ) {
+        continue;
+      }
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      // A text cut after its lines on purpose has lines past its box that are not drawn.
+      const own = el.getBoundingClientRect();
+      const scroller = scrollerOf(el);
+      for (const line of Array.from(range.getClientRects())) {
+        const box = DOMRect.fromRect({
+          x: line.left,
+          y: line.top,
+          width: line.width,
+          height: Math.min(line.bottom, own.bottom) - line.top,
+        });
+        if (box.width <= 0 || box.height <= 0) continue;
+        // What lies outside the screen is reached by scrolling; what scrolls under a bar is not an overlap.
+        if (box.bottom <= 0 || box.top >= innerHeight) continue;
+        texts.push({ el, box, text, scroller });
+      }
+    }
+    const short = (t: string) => (t.length > 40 ? `${t.slice(0, 40)}…` : t);
+    for (const { el, box, text } of texts) {
+      const st = getComputedStyle(el);
+      // A title cut with an ellipsis after its lines is meant to be (the cards' titles).
+      if (st.textOverflow === 'ellipsis' || st.webkitLineClamp !== 'none') continue;
+      const sideways = (e: Element | null) =>
+        e !== null && /(auto|scroll)/.test(getComputedStyle(e).overflowX);
+      let inSideways = false;
+      for (let a = el.parentElement; a; a = a.parentElement) if (sideways(a)) inSideways = true;
+      if (!inSideways && (box.right > innerWidth + 1 || box.left < -1)) {
+        problems.push(`off the screen: "${short(text)}"`);
+        continue;
+      }
+      for (let a: HTMLElement | null = el; a && a !== document.body; a = a.parentElement) {
+        const as = getComputedStyle(a);
+        const scrolls = /(auto|scroll)/.test(as.overflowX + as.overflowY);
+        if (scrolls) break;
+        if (as.overflowX === 'visible' && as.overflowY === 'visible') continue;
+        const clip = a.getBoundingClientRect();
+        if (box.bottom > clip.bottom + 1 || box.right > clip.right + 1 || box.top < clip.top - 1) {
+          problems.push(`cut off: "${short(text)}"`);
+          break;
+        }
+      }
+    }
+    for (let i = 0; i < texts.length; i++) {
+      for (let j = i + 1; j < texts.length; j++) {
+        const a = texts[i];
+        const b = texts[j];
+        if (a.el.contains(b.el) || b.el.contains(a.el) || a.scroller !== b.scroller) continue;
+        const w = Math.min(a.box.right, b.box.right) - Math.max(a.box.left, b.box.left);
+        const h = Math.min(a.box.bottom, b.box.bottom) - Math.max(a.box.top, b.box.top);
+        if (w > 2 && h > 2) problems.push(`overlap: "${short(a.text)}" and "${short(b.text)}"`);
+      }
+    }
+    return Array.from(new Set(problems));
+  });
+}
+
 /** The screens with findings that pass `keep`, and those findings. */
 function withFindings(
   findings: Record<string, Finding[]>,
@@ -310,5 +410,22 @@ journey('Accessibility of every screen', () => {
     );
     await expect(pressed('browser.status.Segera')).resolves.toBe('false');
     await expect(page.getByRole('button', { name: 'Berjalan', pressed: true }).count()).resolves.toBe(1);
+  });
+
+  it('at twice the text size cuts off no text and lets none overlap, on every screen (screenshots in e2e/artifacts)', async () => {
+    const page = phone.page;
+    const member = await makeMember('hurufbesar', 'Agus Prasetyo');
+    // The browser's own text-size setting: the page's root text size becomes 32 px.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32 } });
+    const problems: Record<string, string[]> = {};
+    await walkScreens(page, member, JUDUL, async (screen) => {
+      await page.waitForFunction(() => getComputedStyle(document.documentElement).fontSize === '32px');
+      const found = await textProblems(page);
+      if (found.length > 0) problems[screen] = found;
+      await shot(page, `text-200-${screen}`);
+    });
+    record('text-200', problems as never);
+    expect(problems).toEqual({});
   });
 });

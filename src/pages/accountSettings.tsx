@@ -529,6 +529,14 @@ const useStyles = makeStyles((colors) =>
       borderWidth: 2,
       borderColor: colors.white,
     },
-    actions: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', marginTop: 8, gap: 8 },
+    // With large text the buttons go on two lines rather than off the screen.
+    actions: {
+      flexDirection: 'row',
+      flexWrap: 'wrap',
+      justifyContent: 'flex-end',
+      alignItems: 'center',
+      marginTop: 8,
+      gap: 8,
+    },
   }),
 );

@@ -158,7 +158,7 @@ describe('AgendaAcaraPage', () => {
       await loaded();
 
       expect(cardTitles('agenda')).toEqual(['Sumur Bersih']);
-      fireEvent.press(screen.getByRole('button', { name: 'Acara' }));
+      fireEvent.press(screen.getByRole('togglebutton', { name: 'Acara' }));
       expect(screen.getByTestId('browser.loading')).toBeOnTheScreen();
 
       await act(async () =>
@@ -166,7 +166,7 @@ describe('AgendaAcaraPage', () => {
       );
       await loaded();
       expect(cardTitles('acara')).toEqual(['Tanam Pohon']);
-      fireEvent.press(screen.getByRole('button', { name: 'Donasi' }));
+      fireEvent.press(screen.getByRole('togglebutton', { name: 'Donasi' }));
       expect(cardTitles('agenda')).toEqual(['Sumur Bersih']);
     });
 

@@ -165,7 +165,7 @@ function Sections({ data }: { data: HomeData }) {
           role="region"
           accessibilityLabel="Program Donasi"
           showsHorizontalScrollIndicator={false}
-          style={[styles.strip, { height: AGENDA_STRIP_HEIGHT }]}
+          style={[styles.strip, { minHeight: AGENDA_STRIP_HEIGHT }]}
           contentContainerStyle={styles.stripContent}
           data={data.agendas}
           keyExtractor={(a, i) => `${a.id}:${i}`}
@@ -188,7 +188,7 @@ function Sections({ data }: { data: HomeData }) {
           role="region"
           accessibilityLabel="Kegiatan Volunteer"
           showsHorizontalScrollIndicator={false}
-          style={[styles.strip, { height: ACARA_STRIP_HEIGHT }]}
+          style={[styles.strip, { minHeight: ACARA_STRIP_HEIGHT }]}
           contentContainerStyle={styles.stripContent}
           data={data.acaras}
           keyExtractor={(a, i) => `${a.id}:${i}`}

@@ -238,6 +238,9 @@ const useStyles = makeStyles((colors) =>
       flexDirection: 'row',
       alignItems: 'center',
       justifyContent: 'space-between',
+      // With large text "Lihat Semua" moves under a long title instead of running off the screen.
+      flexWrap: 'wrap',
+      columnGap: 8,
       marginBottom: 12,
     },
     sectionTitle: { fontSize: 20, fontWeight: 'bold', color: colors.text, flexShrink: 1 },
@@ -257,8 +260,9 @@ const useStyles = makeStyles((colors) =>
       borderWidth: StyleSheet.hairlineWidth,
       borderColor: colors.border,
     },
-    agendaCard: { width: AGENDA_CARD_WIDTH, marginRight: 12, height: AGENDA_STRIP_HEIGHT },
-    acaraCard: { width: ACARA_CARD_WIDTH, marginRight: 12, height: ACARA_STRIP_HEIGHT },
+    // At least as high as their strip; larger text makes them (and the strip) grow rather than cut it off.
+    agendaCard: { width: AGENDA_CARD_WIDTH, marginRight: 12, minHeight: AGENDA_STRIP_HEIGHT },
+    acaraCard: { width: ACARA_CARD_WIDTH, marginRight: 12, minHeight: ACARA_STRIP_HEIGHT },
     picture: { width: '100%', backgroundColor: colors.greyLight },
     pictureArea: {
       width: '100%',

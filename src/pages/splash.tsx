@@ -84,6 +84,8 @@ const useStyles = makeStyles((colors) =>
       fontWeight: '500',
       textAlign: 'center',
       paddingHorizontal: 24,
+      // One long word: with large text the web breaks it where it must (phones do so by themselves).
+      ...({ overflowWrap: 'anywhere' } as object),
     },
     title: { color: colors.white, fontSize: 36, fontWeight: 'bold' },
     subtitle: { color: 'rgba(255, 255, 255, 0.7)', fontSize: 14 },

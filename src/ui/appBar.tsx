@@ -50,7 +50,7 @@ export function AppBar({
         ) : null}
         <Text
           accessibilityRole="header"
-          numberOfLines={1}
+          numberOfLines={2}
           style={[
             styles.title,
             { color, fontFamily: font(bold ? 'bold' : 'semiBold'), fontWeight: bold ? '700' : '600' },
@@ -67,7 +67,8 @@ export function AppBar({
 const useStyles = makeStyles((colors) =>
   StyleSheet.create({
     bar: { elevation: 2 },
-    row: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
+    // 56 high; a title that large text puts on two lines makes it grow.
+    row: { minHeight: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
     back: { padding: 8, marginRight: 8 },
     title: { flex: 1, fontSize: 18, fontWeight: '600', marginLeft: 8 },
   }),
