@@ -129,7 +129,9 @@ function scaleText<T extends NamedStyles<T>>(sheet: T, scale: number): T {
  * of the module, `const styles = useStyles()` in each component. The styles are made once per theme (and font
  * scale, whose sizes they take on), never at each render.
  */
-export function makeStyles<T extends NamedStyles<T>>(factory: (colors: Palette, theme: Theme) => T): () => T {
+export function makeStyles<T extends NamedStyles<T>>(
+  factory: (colors: Palette, theme: Theme) => T,
+): (() => T) & { forTheme(theme: Theme): T } {
   const made = new WeakMap<Theme, T>();
   const stylesFor = (theme: Theme): T => {
     let sheet = made.get(theme);
@@ -139,9 +141,13 @@ export function makeStyles<T extends NamedStyles<T>>(factory: (colors: Palette, 
     }
     return sheet;
   };
-  return function useStyles() {
-    return stylesFor(useTheme());
-  };
+  /** The styles of one theme, for code that cannot call a hook (a class component). */
+  return Object.assign(
+    function useStyles() {
+      return stylesFor(useTheme());
+    },
+    { forTheme: stylesFor },
+  );
 }
 
 /** Font family names as loaded at start-up; when Poppins is missing the platform font is used. */
