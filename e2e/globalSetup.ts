@@ -20,4 +20,6 @@ export default async function globalSetup(): Promise<void> {
   const server = await startDemoServer();
   globalThis.__TAVORI_SERVER__ = server;
   process.env.TAVORI_E2E_URL = server.url;
+  // Journeys that need a record no endpoint makes (a title with markup characters) write it here.
+  process.env.TAVORI_E2E_DATA_DIR = server.dataDir;
 }

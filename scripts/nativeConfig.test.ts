@@ -70,3 +70,32 @@ describe('native configuration', () => {
     expect(strings).toContain('<string name="app_name">Tavori</string>');
   });
 });
+
+describe('links', () => {
+  it('opens tavori:// links and verified https links of the deployment host on Android', () => {
+    const manifest = readFileSync(join(dir, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
+    expect(manifest).toMatch(/<data android:scheme="tavori"\/>/);
+    const verified = [
+      ...manifest.matchAll(/<intent-filter android:autoVerify="true"[^>]*>([\s\S]*?)<\/intent-filter>/g),
+    ];
+    expect(verified).toHaveLength(1);
+    const filter = verified[0][1];
+    expect(filter).toContain('<action android:name="android.intent.action.VIEW"/>');
+    expect(filter).toContain('<category android:name="android.intent.category.BROWSABLE"/>');
+    for (const prefix of ['/agenda', '/acara']) {
+      expect(filter).toContain(
+        `<data android:scheme="https" android:host="tavori.id" android:pathPrefix="${prefix}"/>`,
+      );
+    }
+  });
+
+  it('claims the deployment host as an associated domain on iOS, beside the tavori scheme', () => {
+    const ent = readdirSync(join(dir, 'ios/Tavori')).find((f) => f.endsWith('.entitlements'))!;
+    const entitlements = readFileSync(join(dir, 'ios/Tavori', ent), 'utf8');
+    expect(entitlements).toMatch(
+      /<key>com\.apple\.developer\.associated-domains<\/key>\s*<array>\s*<string>applinks:tavori\.id<\/string>/,
+    );
+    const plist = readFileSync(join(dir, 'ios/Tavori/Info.plist'), 'utf8');
+    expect(plist).toMatch(/<key>CFBundleURLSchemes<\/key>\s*<array>\s*<string>tavori<\/string>/);
+  });
+});

@@ -20,6 +20,7 @@ export const demoBuildEnv = {
   EXPO_PUBLIC_BASE_URL: '/',
   EXPO_PUBLIC_TILE_SERVER_URL: '/tiles/',
   EXPO_PUBLIC_PLACEHOLDER_URL: '/placeholder/',
+  EXPO_PUBLIC_WEB_URL: '/',
 };
 
 const sources = [

@@ -13,6 +13,8 @@ export interface AppConfig {
   placeholderUrl: string;
   /** Reverse-domain identifier the app is installed under. */
   appId: string;
+  /** Public address of the web app, ending with "/": shared links point here, and phones open them. */
+  webUrl: string;
 }
 
 export const defaultConfig: AppConfig = {
@@ -21,6 +23,7 @@ export const defaultConfig: AppConfig = {
   mapsSearchUrl: 'https://www.google.com',
   placeholderUrl: 'https://placehold.co/',
   appId: 'id.tavori.app',
+  webUrl: 'https://tavori.id/',
 };
 
 export class ConfigError extends Error {
@@ -36,6 +39,7 @@ export interface ConfigOverrides {
   mapsSearchUrl?: string;
   placeholderUrl?: string;
   appId?: string;
+  webUrl?: string;
 }
 
 const LOCAL_HOSTS = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\]|::1|10\.0\.2\.2)$/i;
@@ -75,7 +79,9 @@ export function resolveConfig(overrides: ConfigOverrides, origin?: string): AppC
       'placeholderUrl',
     ),
     appId: pick(overrides.appId, defaultConfig.appId),
+    webUrl: resolve(pick(overrides.webUrl, defaultConfig.webUrl), origin, 'webUrl'),
   };
+  if (!cfg.webUrl.endsWith('/')) cfg.webUrl += '/';
   let url: URL;
   try {
     url = new URL(cfg.baseUrl);
@@ -106,6 +112,7 @@ try {
       mapsSearchUrl: process.env.EXPO_PUBLIC_MAPS_SEARCH_URL,
       placeholderUrl: process.env.EXPO_PUBLIC_PLACEHOLDER_URL,
       appId: process.env.EXPO_PUBLIC_APP_ID,
+      webUrl: process.env.EXPO_PUBLIC_WEB_URL,
     },
     pageOrigin(),
   );

@@ -7,10 +7,13 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { errorText } from '@/api/errors';
 import { configError } from '@/config';
 import { checkLocaleData } from '@/format/locale';
+import { documentTitle, linking, screenTitle, setStartPath } from '@/navigation/linking';
+import { navigationRef } from '@/navigation/navigationRef';
 import { RootNavigator } from '@/navigation/rootNavigator';
 import type { RootStackParamList } from '@/navigation/types';
 import { useAppFonts } from '@/platform/appFonts';
 import { installUncaughtErrorHook } from '@/platform/errorHooks';
+import { startAddressNow } from '@/platform/startAddress';
 import { AppProviders, type ProviderRegistry } from '@/providers/context';
 import { ScreenErrorBoundary } from '@/ui/errorBoundary';
 import { NoticeHost } from '@/ui/notice';
@@ -24,6 +27,9 @@ export function reportUncaughtError(error: unknown): void {
   console.log(`🔥 Uncaught Zone Error: ${errorText(error)}`);
   console.log(error instanceof Error && error.stack ? error.stack : String(error));
 }
+
+// While the splash screen shows, the address bar keeps the address the page was opened on.
+setStartPath(startAddressNow);
 
 let hooksInstalled = false;
 /** Start-up work that must happen before the first screen: the error hook for unawaited failures. */
@@ -84,7 +90,17 @@ export function MyApp({ registry, initialRouteName }: MyAppProps) {
         <AppProviders registry={registry}>
           {/* Screens keep their own drawing errors; this catches one in the navigation or the notices. */}
           <ScreenErrorBoundary>
-            <NavigationContainer theme={navigationTheme} documentTitle={{ formatter: () => APP_TITLE }}>
+            <NavigationContainer
+              ref={navigationRef}
+              theme={navigationTheme}
+              linking={linking}
+              // Every start begins on the splash screen, whatever the address; what it names opens after it.
+              initialState={{ routes: [{ name: initialRouteName ?? 'Splash' }] }}
+              documentTitle={{
+                formatter: (options, route) =>
+                  documentTitle(options?.title ?? (route ? screenTitle(route.name as never) : null)),
+              }}
+            >
               <RootNavigator initialRouteName={initialRouteName} />
             </NavigationContainer>
             <NoticeHost />

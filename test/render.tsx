@@ -1,17 +1,18 @@
 // Mounts screens the way the app does: real providers, real navigation, the notice host.
-import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { NavigationContainer } from '@react-navigation/native';
 import { render, type RenderOptions } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { navigationTheme } from '@/main';
+import { navigationRef } from '@/navigation/navigationRef';
 import { RootNavigator } from '@/navigation/rootNavigator';
 import type { RootStackParamList } from '@/navigation/types';
 import { AppProviders, ProviderRegistry } from '@/providers/context';
 import { NoticeHost } from '@/ui/notice';
 import { ThemeProvider } from '@/ui/themeProvider';
 
-export const navigationRef = createNavigationContainerRef<RootStackParamList>();
+export { navigationRef };
 
 const metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },

@@ -13,6 +13,7 @@ import authRoutes from './routes/auth';
 import chatRoutes from './routes/chat';
 import contentRoutes from './routes/content';
 import donasiRoutes from './routes/donasi';
+import linkRoutes from './routes/links';
 import sandboxRoutes from './routes/sandbox';
 import standinRoutes from './routes/standins';
 import userRoutes from './routes/user';
@@ -197,6 +198,7 @@ export async function buildApp(overrides: Partial<Settings> = {}): Promise<Fasti
   await app.register(chatRoutes);
   await app.register(adminRoutes);
   await app.register(standinRoutes);
+  await app.register(linkRoutes);
 
   app.get('/api/docs/json', { schema: { hide: true } }, async () => app.swagger());
 

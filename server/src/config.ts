@@ -38,6 +38,17 @@ export interface Settings {
   corsOrigins: string[];
   /** Fixed public origin (e.g. https://demo.example.org); empty: the origin each request came in on. */
   publicUrl: string;
+  /** The app that opens this site's links on phones (the files under /.well-known/). */
+  appLinks: AppLinkSettings;
+}
+
+export interface AppLinkSettings {
+  /** The Android package name. */
+  androidPackage: string;
+  /** SHA-256 fingerprints of the Android signing certificates ("AB:CD:…"); empty: no verified links. */
+  androidFingerprints: string[];
+  /** iOS app ids, "<team id>.<bundle id>"; empty: no verified links. */
+  iosAppIds: string[];
 }
 
 export const SERVER_ROOT = path.resolve(__dirname, '..');
@@ -65,7 +76,15 @@ export const DEFAULT_SETTINGS: Settings = {
   testHooks: false,
   corsOrigins: [],
   publicUrl: '',
+  appLinks: { androidPackage: 'id.tavori.app', androidFingerprints: [], iosAppIds: [] },
 };
+
+function list(value: string | undefined): string[] {
+  return (value ?? '')
+    .split(',')
+    .map((v) => v.trim())
+    .filter((v) => v !== '');
+}
 
 function int(value: string | undefined, fallback: number, min: number, max: number, name: string): number {
   if (value === undefined || value.trim() === '') return fallback;
@@ -119,5 +138,10 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       .map((o) => o.trim().replace(/\/+$/, ''))
       .filter(Boolean),
     publicUrl: text(env.PUBLIC_URL, d.publicUrl).replace(/\/+$/, ''),
+    appLinks: {
+      androidPackage: text(env.ANDROID_PACKAGE, d.appLinks.androidPackage),
+      androidFingerprints: list(env.ANDROID_CERT_SHA256),
+      iosAppIds: list(env.IOS_APP_IDS),
+    },
   };
 }

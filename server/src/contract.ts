@@ -275,6 +275,9 @@ export const MessageAnswer = Type.Object({ success, message: Type.String() });
 
 export const AgendasAnswer = Type.Object({ success, data: Type.Array(Ref(Agenda)) });
 export const AcarasAnswer = Type.Object({ success, data: Type.Array(Ref(Acara)) });
+/** One record by its id (a screen the member opened by a link). */
+export const AgendaAnswer = Type.Object({ success, data: Ref(Agenda) });
+export const AcaraAnswer = Type.Object({ success, data: Ref(Acara) });
 
 /** The id and title of what an activity item is about. */
 const Titled = Type.Object({ id: Type.Integer(), judul: Type.String() });

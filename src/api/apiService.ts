@@ -115,6 +115,16 @@ export class ApiService {
     );
   }
 
+  /** One campaign by its id (404: none, or a backend that does not offer this endpoint). */
+  getAgenda(id: number): Promise<ApiAnswer> {
+    return this._answer('Gagal mengambil data agenda: ', (x) => this._client.get(`api/agendas/${id}`, x));
+  }
+
+  /** One event by its id (404: none, or a backend that does not offer this endpoint). */
+  getAcara(id: number): Promise<ApiAnswer> {
+    return this._answer('Gagal mengambil data acara: ', (x) => this._client.get(`api/acaras/${id}`, x));
+  }
+
   getHomeData(): Promise<ApiAnswer> {
     return this._answer('Gagal mengambil data beranda: ', (x) => this._client.get('api/home', x));
   }

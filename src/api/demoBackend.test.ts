@@ -17,6 +17,7 @@ import { AuthProvider } from '@/providers/authProvider';
 import { DonationProvider } from '@/providers/donationProvider';
 import { AcaraService } from '@/services/acaraService';
 import { AgendaService } from '@/services/agendaService';
+import { fetchAcaraById, fetchAgendaById } from '@/services/recordById';
 import { resetMemoryStorage, secureEntries } from '@test/memoryStorage';
 
 import { ApiService } from './apiService';
@@ -243,6 +244,23 @@ describe('content', () => {
     // Some seeded events have no place or coordinates, so that those display rules show.
     expect(acaras.some((a) => a.latitude === null)).toBe(true);
     expect(acaras.some((a) => a.latitude !== null && a.longitude !== null)).toBe(true);
+  });
+
+  it('one campaign or event by its id reads as the list has it; an unknown id is none', async () => {
+    const auth = await freshSession();
+    await auth.login(MEMBER.email, MEMBER.password);
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    try {
+      const sources = { api: api(), listRoot: apiRoot() };
+      const agendas = await new AgendaService(apiRoot()).fetchAgendas(auth.authToken!);
+      await expect(fetchAgendaById(agendas[2].id, sources)).resolves.toEqual(agendas[2]);
+      const acaras = await new AcaraService(apiRoot()).fetchAcaras(auth.authToken!);
+      await expect(fetchAcaraById(acaras[1].id, sources)).resolves.toEqual(acaras[1]);
+      await expect(fetchAgendaById(987654, sources)).resolves.toBeNull();
+      await expect(fetchAcaraById(987654, sources)).resolves.toBeNull();
+    } finally {
+      log.mockRestore();
+    }
   });
 
   it('the list services fail with their own messages for a token the backend does not know', async () => {

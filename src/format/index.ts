@@ -11,3 +11,4 @@ export {
   setDefaultLocale,
 } from './locale';
 export { formatNumber, roundHalfAwayFromZero } from './number';
+export { acaraShareText, agendaShareText } from './shareText';

@@ -10,6 +10,7 @@ export { DonationSuccessPage } from '@/pages/donasiSuccess';
 export { Landing } from '@/pages/landing';
 export { Login } from '@/pages/login';
 export { MainPage } from '@/pages/mainPage';
+export { NotFoundPage } from '@/pages/notFound';
 export { PaymentWebViewPage } from '@/pages/paymentWebview';
 export { Register } from '@/pages/register';
 export { AcaraVolunteerFormPage } from '@/pages/volunteerRegister';

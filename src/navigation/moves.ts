@@ -31,3 +31,9 @@ export function resetTo<N extends keyof RootStackParamList>(
 export function unwindToFirst(navigation: Nav): void {
   navigation.dispatch(StackActions.popToTop());
 }
+
+/** Back down the stack; from a screen with nothing below it (a reload), to the main page. */
+export function goBackOrHome(navigation: Nav & Pick<NavigationProp<ParamListBase>, 'canGoBack' | 'goBack'>) {
+  if (navigation.canGoBack()) navigation.goBack();
+  else resetTo(navigation, 'Main');
+}

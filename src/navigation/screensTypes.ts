@@ -23,6 +23,7 @@ export const laterScreenNames: {
   DonationInput: 'DonationPage',
   PaymentWebView: 'PaymentWebViewPage',
   DonationSuccess: 'DonationSuccessPage',
+  NotFound: 'NotFoundPage',
 };
 
 /** Starts fetching the screens that are not loaded yet; nothing to do where all of them are. */

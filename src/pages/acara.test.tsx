@@ -27,7 +27,7 @@ function BrowserStandIn() {
   return <Text>Daftar acara</Text>;
 }
 function VolunteerFormStandIn({ route }: ScreenProps<'VolunteerForm'>) {
-  return <Text>Formulir untuk {route.params.acara.judul}</Text>;
+  return <Text>Formulir untuk {route.params.acara?.judul}</Text>;
 }
 
 async function openAcara(overrides: Record<string, unknown> = {}, registry = new ProviderRegistry()) {
@@ -43,7 +43,7 @@ async function openAcara(overrides: Record<string, unknown> = {}, registry = new
     </NavigationContainer>,
     { registry },
   );
-  act(() => nav.navigate('AcaraDetail', { acara }));
+  act(() => nav.navigate('AcaraDetail', { id: acara.id, acara }));
   await screen.findByRole('header', { name: 'Bersih Pantai Ancol' });
   return { acara, registry };
 }
@@ -199,7 +199,7 @@ describe('AcaraDetailPage', () => {
         const { acara } = await openAcara({ status }, registry);
         fireEvent.press(screen.getByRole('button', { name: 'Daftar Sukarelawan' }));
         expect(await screen.findByText('Formulir untuk Bersih Pantai Ancol')).toBeTruthy();
-        expect(nav.getCurrentRoute()?.params).toEqual({ acara });
+        expect(nav.getCurrentRoute()?.params).toEqual({ id: acara.id, acara });
         expect(nav.getRootState()!.routes.map((r) => r.name)).toEqual([
           'Main',
           'AcaraDetail',

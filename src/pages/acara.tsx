@@ -1,12 +1,18 @@
 // The event detail screen: the twin of the agenda detail screen, drawn in the same detail frame with the same
-// rows and location block.
-import { formatDateTimeText } from '@/format';
+// rows and location block. Opened from the browser with the record, or by a link with its id only.
+import { acaraShareText, formatDateTimeText } from '@/format';
+import type { Acara } from '@/models/acara';
+import { useLinkedAcara } from '@/navigation/linkedRecord';
+import { shareUrl } from '@/navigation/linking';
+import { goBackOrHome } from '@/navigation/moves';
 import type { ScreenProps } from '@/navigation/types';
 import { useAuth } from '@/providers/context';
 import { DetailContent, DetailScaffold, placeText } from '@/ui/detailFrame';
 import { InfoRow } from '@/ui/infoRow';
 import { _buildEventMap, _launchMapsUrl } from '@/ui/locationBlock';
 import { showNotice } from '@/ui/notice';
+import { RecordFrame } from '@/ui/recordFrame';
+import { shareWithNotice } from '@/ui/share';
 import { useMounted } from '@/ui/useMounted';
 
 /** The floating button stays through the first 50 points of a move down. */
@@ -15,7 +21,28 @@ const VOLUNTEER_BLUE = '#03A9F4';
 
 /** One volunteer event in full; "Daftar Sukarelawan" leads to the volunteer application form. */
 export function AcaraDetailPage({ navigation, route }: ScreenProps<'AcaraDetail'>) {
-  const { acara } = route.params;
+  const { record, reload } = useLinkedAcara(route.params, true);
+  if (record.status !== 'done') {
+    return (
+      <RecordFrame
+        testID="acara_detail"
+        title="Acara"
+        state={record}
+        onRetry={reload}
+        onBack={() => goBackOrHome(navigation)}
+      />
+    );
+  }
+  return <AcaraDetail acara={record.data} navigation={navigation} />;
+}
+
+function AcaraDetail({
+  acara,
+  navigation,
+}: {
+  acara: Acara;
+  navigation: ScreenProps<'AcaraDetail'>['navigation'];
+}) {
   const auth = useAuth();
   const isMounted = useMounted();
 
@@ -25,7 +52,12 @@ export function AcaraDetailPage({ navigation, route }: ScreenProps<'AcaraDetail'
       showNotice('Silakan login terlebih dahulu.');
       return;
     }
-    navigation.navigate('VolunteerForm', { acara });
+    navigation.navigate('VolunteerForm', { id: acara.id, acara });
+  };
+
+  const onShare = () => {
+    const url = shareUrl({ name: 'AcaraDetail', params: { id: acara.id } });
+    void shareWithNotice({ title: acara.judul, text: acaraShareText(acara, url), url }, isMounted);
   };
 
   const onDirections = (latitude: number, longitude: number) => {
@@ -38,6 +70,7 @@ export function AcaraDetailPage({ navigation, route }: ScreenProps<'AcaraDetail'
       title={acara.judul}
       imageUrl={acara.image_url}
       hideAbove={ACARA_BUTTON_HIDE_ABOVE}
+      onShare={onShare}
       button={{
         label: 'Daftar Sukarelawan',
         color: VOLUNTEER_BLUE,

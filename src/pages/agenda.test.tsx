@@ -29,7 +29,7 @@ function BrowserStandIn() {
   return <Text>Daftar agenda</Text>;
 }
 function DonationStandIn({ route }: ScreenProps<'DonationInput'>) {
-  return <Text>Donasi untuk {route.params.agenda.judul}</Text>;
+  return <Text>Donasi untuk {route.params.agenda?.judul}</Text>;
 }
 
 async function openAgenda(overrides: Record<string, unknown> = {}, registry = new ProviderRegistry()) {
@@ -45,7 +45,7 @@ async function openAgenda(overrides: Record<string, unknown> = {}, registry = ne
     </NavigationContainer>,
     { registry },
   );
-  act(() => nav.navigate('AgendaDetail', { agenda }));
+  act(() => nav.navigate('AgendaDetail', { id: agenda.id, agenda }));
   await screen.findByRole('header', { name: 'Sumur Bersih Gunungkidul' });
   return { agenda, registry };
 }
@@ -317,7 +317,7 @@ describe('AgendaDetailPage', () => {
       const { agenda } = await openAgenda({}, registry);
       fireEvent.press(screen.getByRole('button', { name: 'Donasi Sekarang' }));
       expect(await screen.findByText('Donasi untuk Sumur Bersih Gunungkidul')).toBeTruthy();
-      expect(nav.getCurrentRoute()?.params).toEqual({ agenda });
+      expect(nav.getCurrentRoute()?.params).toEqual({ id: agenda.id, agenda });
       expect(currentNotice()).toBeNull();
       // The detail screen stays below it.
       expect(nav.getRootState()!.routes.map((r) => r.name)).toEqual([

@@ -1,17 +1,46 @@
 // The agenda detail screen: one donation campaign in full, drawn in the detail frame both detail screens share.
+// Opened from the browser with the record, or by a link with its id only (then the record is loaded).
+import { agendaShareText } from '@/format';
+import type { Agenda } from '@/models/agenda';
+import { useLinkedAgenda } from '@/navigation/linkedRecord';
+import { shareUrl } from '@/navigation/linking';
+import { goBackOrHome } from '@/navigation/moves';
 import type { ScreenProps } from '@/navigation/types';
 import { useAuth } from '@/providers/context';
 import { DetailContent, DetailScaffold, placeText, present } from '@/ui/detailFrame';
 import { InfoRow } from '@/ui/infoRow';
 import { _buildEventMap, _launchMapsUrl } from '@/ui/locationBlock';
 import { showNotice } from '@/ui/notice';
+import { RecordFrame } from '@/ui/recordFrame';
+import { shareWithNotice } from '@/ui/share';
 import { useTheme } from '@/ui/theme';
 import { useMounted } from '@/ui/useMounted';
 
 /** One donation campaign in full; "Donasi Sekarang" leads to the donation entry screen. */
 export function AgendaDetailPage({ navigation, route }: ScreenProps<'AgendaDetail'>) {
+  const { record, reload } = useLinkedAgenda(route.params, true);
+  if (record.status !== 'done') {
+    return (
+      <RecordFrame
+        testID="agenda_detail"
+        title="Donasi"
+        state={record}
+        onRetry={reload}
+        onBack={() => goBackOrHome(navigation)}
+      />
+    );
+  }
+  return <AgendaDetail agenda={record.data} navigation={navigation} />;
+}
+
+function AgendaDetail({
+  agenda,
+  navigation,
+}: {
+  agenda: Agenda;
+  navigation: ScreenProps<'AgendaDetail'>['navigation'];
+}) {
   const { colors } = useTheme();
-  const { agenda } = route.params;
   const auth = useAuth();
   const isMounted = useMounted();
 
@@ -20,7 +49,12 @@ export function AgendaDetailPage({ navigation, route }: ScreenProps<'AgendaDetai
       showNotice('Silakan login terlebih dahulu untuk berdonasi.');
       return;
     }
-    navigation.navigate('DonationInput', { agenda });
+    navigation.navigate('DonationInput', { id: agenda.id, agenda });
+  };
+
+  const onShare = () => {
+    const url = shareUrl({ name: 'AgendaDetail', params: { id: agenda.id } });
+    void shareWithNotice({ title: agenda.judul, text: agendaShareText(agenda, url), url }, isMounted);
   };
 
   const onDirections = (latitude: number, longitude: number) => {
@@ -33,6 +67,7 @@ export function AgendaDetailPage({ navigation, route }: ScreenProps<'AgendaDetai
       title={agenda.judul}
       imageUrl={agenda.image_url}
       hideAbove={null}
+      onShare={onShare}
       button={{
         label: 'Donasi Sekarang',
         color: colors.success,

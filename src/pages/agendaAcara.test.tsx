@@ -18,10 +18,10 @@ const nav = createNavigationContainerRef<RootStackParamList>();
 
 // Stand-ins for the detail screens show that they were opened with the record.
 function AgendaDetailStandIn({ route }: ScreenProps<'AgendaDetail'>) {
-  return <Text>{`Detail agenda: ${route.params.agenda.judul}`}</Text>;
+  return <Text>{`Detail agenda: ${route.params.agenda?.judul}`}</Text>;
 }
 function AcaraDetailStandIn({ route }: ScreenProps<'AcaraDetail'>) {
-  return <Text>{`Detail acara: ${route.params.acara.judul}`}</Text>;
+  return <Text>{`Detail acara: ${route.params.acara?.judul}`}</Text>;
 }
 
 const TOKEN = 'tok-browser-123';

@@ -167,11 +167,11 @@ export function AgendaAcaraPage() {
   const query = useDeferredValue(searchText);
 
   const openAgenda = useCallback(
-    (agenda: Agenda) => navigation.navigate('AgendaDetail', { agenda }),
+    (agenda: Agenda) => navigation.navigate('AgendaDetail', { id: agenda.id, agenda }),
     [navigation],
   );
   const openAcara = useCallback(
-    (acara: Acara) => navigation.navigate('AcaraDetail', { acara }),
+    (acara: Acara) => navigation.navigate('AcaraDetail', { id: acara.id, acara }),
     [navigation],
   );
 

@@ -71,7 +71,7 @@ describe('the amount field formatters (digits only, then the currency grouping)'
 const agenda = Agenda.fromJson(makeAgendaJson({ id: 42, judul: 'Sumur Bersih' }));
 
 function openDonation() {
-  return renderApp({ route: 'DonationInput', params: { agenda } });
+  return renderApp({ route: 'DonationInput', params: { id: agenda.id, agenda } });
 }
 
 const amountInput = () => screen.getByLabelText('Nominal donasi lain, dalam rupiah');
@@ -295,7 +295,7 @@ describe('DonationPage: paying', () => {
     fakeHttp.on(CHARGE, () => held.promise);
     fakeHttp.on('GET api/home', json({ data: { agendas: [], acaras: [], riwayat: [] } }));
     const app = renderApp({ route: 'Main' });
-    act(() => app.navigation.navigate('DonationInput', { agenda }));
+    act(() => app.navigation.navigate('DonationInput', { id: agenda.id, agenda }));
     fireEvent.changeText(amountInput(), '10000');
     await pressPay();
     act(() => app.navigation.goBack());

@@ -193,7 +193,7 @@ interface _DonationPageState {
 function useDonationPageState({ navigation, route }: ScreenProps<'DonationInput'>): _DonationPageState {
   const donation = useDonation();
   const isMounted = useMounted();
-  const agendaId = route.params.agenda.id;
+  const agendaId = route.params.id;
 
   const [_amountController, setAmount] = useState<TextEditingValue>(EMPTY_VALUE);
   const [_messageController, setMessage] = useState('');

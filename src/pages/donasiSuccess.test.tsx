@@ -26,8 +26,8 @@ async function paidFromHistoryTab(orderReference: string) {
     fireEvent.press(screen.getByRole('tab', { name: 'Riwayat' }));
   });
   expect(screen.getByText('Anda belum memiliki riwayat donasi.')).toBeOnTheScreen();
-  act(() => app.navigation.navigate('AgendaDetail', { agenda }));
-  act(() => app.navigation.navigate('DonationInput', { agenda }));
+  act(() => app.navigation.navigate('AgendaDetail', { id: agenda.id, agenda }));
+  act(() => app.navigation.navigate('DonationInput', { id: agenda.id, agenda }));
   act(() => app.navigation.navigate('DonationSuccess', { orderReference }));
   return app;
 }

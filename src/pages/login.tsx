@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { errorText } from '@/api/errors';
-import { resetTo } from '@/navigation/moves';
+import { openAfterSignIn } from '@/navigation/openLink';
 import type { ScreenProps } from '@/navigation/types';
 import { useAuth } from '@/providers/context';
 import { AccountSwitch } from '@/ui/accountSwitch';
@@ -87,7 +87,7 @@ function useLoginState(navigation: ScreenProps<'Login'>['navigation']): _LoginSt
       if (isMounted()) showNotice(`Login Gagal: ${errorText(e)}`);
       return;
     }
-    if (isMounted()) resetTo(navigation, 'Main');
+    if (isMounted()) void openAfterSignIn(navigation);
   };
 
   const _handlePrimaryButton = (): void => {

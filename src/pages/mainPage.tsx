@@ -1,6 +1,7 @@
-import { useCallback, useState, type ComponentType } from 'react';
+import { useCallback, useEffect, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import type { MainTabPath, ScreenProps } from '@/navigation/types';
 import { makeStyles } from '@/ui/theme';
 
 import { AgendaAcaraPage } from './agendaAcara';
@@ -11,14 +12,28 @@ import { Profile } from './profile';
 
 interface MainTab extends TabItem {
   screen: ComponentType;
+  /** The tab's address ("/agenda"). */
+  path: MainTabPath;
 }
 
 /** The four tabs, in order. */
 export const MAIN_TABS: readonly MainTab[] = [
-  { label: 'Home', icon: 'home', testID: 'main.tab.home', screen: Home },
-  { label: 'Agenda', icon: 'volunteer-activism', testID: 'main.tab.agenda', screen: AgendaAcaraPage },
-  { label: 'Riwayat', icon: 'history', testID: 'main.tab.riwayat', screen: DonationHistoryPage },
-  { label: 'Profil', icon: 'person-outline', testID: 'main.tab.profil', screen: Profile },
+  { label: 'Home', icon: 'home', testID: 'main.tab.home', screen: Home, path: 'beranda' },
+  {
+    label: 'Agenda',
+    icon: 'volunteer-activism',
+    testID: 'main.tab.agenda',
+    screen: AgendaAcaraPage,
+    path: 'agenda',
+  },
+  {
+    label: 'Riwayat',
+    icon: 'history',
+    testID: 'main.tab.riwayat',
+    screen: DonationHistoryPage,
+    path: 'riwayat',
+  },
+  { label: 'Profil', icon: 'person-outline', testID: 'main.tab.profil', screen: Profile, path: 'profil' },
 ];
 
 /**
@@ -27,18 +42,28 @@ export const MAIN_TABS: readonly MainTab[] = [
  * Only the selected tab's screen exists. It is keyed by the tab, so choosing another tab closes the shown screen
  * and discards its state, and choosing a tab again makes its screen afresh (which loads its data anew); screens
  * pushed on top of the main page (the chat, a detail screen) leave it as it is.
+ *
+ * The selected tab is the route's `tab` param, so the address names it ("/riwayat"), a reload keeps it and the
+ * browser's back button returns to it; an opening without one starts on "Home".
  */
-export function MainPage() {
+export function MainPage({ navigation, route }: ScreenProps<'Main'>) {
   const styles = useStyles();
-  // State of the page: the selected tab, "Home" at every opening.
-  const [selectedIndex, setSelectedIndex] = useState(0);
+  const found = MAIN_TABS.findIndex((t) => t.path === route.params?.tab);
+  const selectedIndex = found < 0 ? 0 : found;
 
-  const _onTap = useCallback((index: number) => {
-    // The same index again keeps the state as it is: React skips the redraw and the screen keeps its load.
-    setSelectedIndex(index);
-  }, []);
+  const _onTap = useCallback(
+    (index: number) => {
+      // The same tab again changes no param: the shown screen keeps its state and its load.
+      if (MAIN_TABS[index].path !== route.params?.tab) navigation.setParams({ tab: MAIN_TABS[index].path });
+    },
+    [navigation, route.params?.tab],
+  );
 
   const tab = MAIN_TABS[selectedIndex];
+  useEffect(() => {
+    navigation.setOptions({ title: tab.label });
+  }, [navigation, tab.label]);
+
   const Screen = tab.screen;
   return (
     <View style={styles.page}>

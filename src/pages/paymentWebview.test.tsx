@@ -69,7 +69,7 @@ const agenda = Agenda.fromJson(makeAgendaJson({ id: 42 }));
 
 /** The entry screen with the payment page on top of it, as after a successful payment request. */
 function openPayment(paymentUrl = PAGE, orderReference = 'DON-42-0001') {
-  const app = renderApp({ route: 'DonationInput', params: { agenda } });
+  const app = renderApp({ route: 'DonationInput', params: { id: agenda.id, agenda } });
   act(() => app.navigation.navigate('PaymentWebView', { paymentUrl, orderReference }));
   return app;
 }

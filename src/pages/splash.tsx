@@ -2,7 +2,8 @@ import { useEffect } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { TokenStore, type TokenStoreApi } from '@/api/tokenStore';
-import { replaceWith } from '@/navigation/moves';
+import { stackForLink, type LinkRoute } from '@/navigation/linking';
+import { openStack, readStartLink, setPendingLink } from '@/navigation/openLink';
 import type { ScreenProps } from '@/navigation/types';
 import type { AuthProvider } from '@/providers/authProvider';
 import { useAuthOnce } from '@/providers/context';
@@ -19,20 +20,25 @@ type Navigation = ScreenProps<'Splash'>['navigation'];
 /**
  * What the splash screen does once its wait is over: when the kept session has been restored, the stored token
  * decides: a non-empty one replaces the splash screen with the main page, none (or an empty one) with the
- * landing screen. The token is not checked with the backend. A store that cannot be read fails the returned
- * promise and nothing happens.
+ * landing screen. The token is not checked with the backend. A link the app was started with opens its screen
+ * above that one; a link that needs a member, while none is signed in, waits for the sign-in. A store that
+ * cannot be read fails the returned promise and nothing happens.
  */
 export async function _checkAuthAndNavigate(
   navigation: Pick<Navigation, 'dispatch'>,
   auth: Pick<AuthProvider, 'restored'>,
   isShown: () => boolean,
   tokens: Pick<TokenStoreApi, 'readToken'> = TokenStore,
+  startLink: () => Promise<LinkRoute | null> = readStartLink,
 ): Promise<void> {
   // The restore decides nothing here, but the main page must not open before the session is in place.
   await auth.restored.catch(() => undefined);
   const token = await tokens.readToken();
+  const link = await startLink().catch(() => null);
   if (!isShown()) return;
-  replaceWith(navigation, token !== null && token !== '' ? 'Main' : 'Landing');
+  const { stack, needsMember } = stackForLink(link, token !== null && token !== '');
+  setPendingLink(needsMember ? link : null);
+  void openStack(navigation, stack);
 }
 
 /** The first screen of every start: the app's mark, then the main page or the landing screen. */

@@ -43,7 +43,7 @@ async function openForm(
     </NavigationContainer>,
     { registry },
   );
-  act(() => nav.navigate('VolunteerForm', { acara }));
+  act(() => nav.navigate('VolunteerForm', { id: acara.id, acara }));
   await screen.findByText('Pendaftaran Volunteer');
   return registry;
 }

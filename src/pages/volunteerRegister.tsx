@@ -8,12 +8,15 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { errorText } from '@/api/errors';
 import type { Acara } from '@/models/acara';
 import type { User } from '@/models/user';
+import { useLinkedAcara } from '@/navigation/linkedRecord';
+import { goBackOrHome } from '@/navigation/moves';
 import type { ScreenProps } from '@/navigation/types';
 import { useAuthOnce } from '@/providers/context';
 import { AppBar } from '@/ui/appBar';
 import { DropdownField } from '@/ui/dropdownField';
 import { Form, FormField, useForm } from '@/ui/formField';
 import { showNotice } from '@/ui/notice';
+import { RecordFrame } from '@/ui/recordFrame';
 import { font, makeStyles, useTheme } from '@/ui/theme';
 import { useMounted } from '@/ui/useMounted';
 
@@ -78,6 +81,29 @@ export function buildVolunteerApplication(
 // The screen.
 
 export function AcaraVolunteerFormPage({ navigation, route }: ScreenProps<'VolunteerForm'>) {
+  // Opened from the event's screen with the event, or by a link with its id only.
+  const { record, reload } = useLinkedAcara(route.params);
+  if (record.status !== 'done') {
+    return (
+      <RecordFrame
+        testID="volunteer"
+        title="Pendaftaran Volunteer"
+        state={record}
+        onRetry={reload}
+        onBack={() => goBackOrHome(navigation)}
+      />
+    );
+  }
+  return <VolunteerForm event={record.data} navigation={navigation} />;
+}
+
+function VolunteerForm({
+  event,
+  navigation,
+}: {
+  event: Acara;
+  navigation: ScreenProps<'VolunteerForm'>['navigation'];
+}) {
   const { colors } = useTheme();
   const styles = useStyles();
   const auth = useAuthOnce();
@@ -85,7 +111,7 @@ export function AcaraVolunteerFormPage({ navigation, route }: ScreenProps<'Volun
   const insets = useSafeAreaInsets();
 
   // The event and the member are the ones the form was opened with; later session changes do not reach them.
-  const [acara] = useState<Acara>(() => route.params.acara);
+  const [acara] = useState<Acara>(() => event);
   const [user] = useState<User | null>(() => auth.currentUser);
 
   // _AcaraVolunteerFormPageState

@@ -24,3 +24,9 @@ export const noInputFocusOutline: TextStyle = web ? ({ outlineStyle: 'none' } as
 export function networkImageSource(uri: string, headers?: Readonly<Record<string, string>>): ImageURISource {
   return headers && !web ? { uri, headers: { ...headers } } : { uri };
 }
+
+/**
+ * Whether screens put on the stack together must be put there one at a time: the browser keeps one history
+ * entry per step, so that its back button walks down the stack the app built.
+ */
+export const historyPerScreen = web;

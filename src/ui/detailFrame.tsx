@@ -97,6 +97,8 @@ interface DetailScaffoldProps {
   /** The floating button; it hides on a move down past `hideAbove` (any move down when null). */
   button: { label: string; color: string; onPress: () => void; testID: string };
   hideAbove: number | null;
+  /** The header's "Bagikan" button. */
+  onShare?: () => void;
   testID: string;
   children: ReactNode;
 }
@@ -111,6 +113,7 @@ export function DetailScaffold({
   imageUrl,
   button,
   hideAbove,
+  onShare,
   testID,
   children,
 }: DetailScaffoldProps) {
@@ -230,6 +233,19 @@ export function DetailScaffold({
         </Pressable>
       ) : null}
 
+      {onShare ? (
+        <Pressable
+          testID={`${testID}.share`}
+          accessibilityRole="button"
+          accessibilityLabel="Bagikan"
+          hitSlop={8}
+          onPress={onShare}
+          style={[shared.share, { top: insets.top + (HEADER_COLLAPSED_HEIGHT - 40) / 2 }]}
+        >
+          <Ionicons name="share-social-outline" size={22} color={colors.white} />
+        </Pressable>
+      ) : null}
+
       {/* Hidden, the button takes no presses and is left out for screen readers until it shows again. */}
       <Animated.View
         pointerEvents={buttonVisible ? 'box-none' : 'none'}
@@ -341,6 +357,16 @@ const useShared = makeStyles((colors) =>
     back: {
       position: 'absolute',
       left: 8,
+      width: 40,
+      height: 40,
+      borderRadius: 20,
+      alignItems: 'center',
+      justifyContent: 'center',
+      backgroundColor: 'rgba(0,0,0,0.3)',
+    },
+    share: {
+      position: 'absolute',
+      right: 8,
       width: 40,
       height: 40,
       borderRadius: 20,
