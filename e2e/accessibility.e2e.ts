@@ -336,10 +336,9 @@ journey('Accessibility of every screen', () => {
           Array.from(document.querySelectorAll('div')).find((d) => d.textContent === 'Edit Profil')!,
         ).color === 'rgb(0, 0, 0)',
     );
+    // A reload comes back, after the splash screen, to the settings screen it left.
     await page.reload();
-    await page.getByTestId('main.content').waitFor({ timeout: 15_000 });
-    await page.getByTestId('main.tab.profil').click();
-    await page.getByTestId('profile.settings').click();
+    await page.getByRole('switch', { name: 'Kontras tinggi' }).waitFor({ timeout: 15_000 });
     await expect(page.getByRole('switch', { name: 'Kontras tinggi' }).isChecked()).resolves.toBe(true);
     await expect(title.evaluate((el) => getComputedStyle(el).color)).resolves.toBe('rgb(0, 0, 0)');
   });

@@ -5,7 +5,6 @@
  * README, "Theme and contrast".
  */
 import { createContext, useContext } from 'react';
-import { StyleSheet } from 'react-native';
 
 import { poppins, type FontWeightName } from '@/platform/appFontsTypes';
 
@@ -121,7 +120,8 @@ function scaleText<T extends NamedStyles<T>>(sheet: T, scale: number): T {
     }
     out[name] = next;
   }
-  return StyleSheet.create(out) as T;
+  // StyleSheet.create hands its object back as it is; a plain object does the same.
+  return out as T;
 }
 
 /**
