@@ -6,7 +6,6 @@ import { openSignedIn } from './session';
 
 const EVENT = 'Gotong Royong Bersih Kali Code';
 const SUCCESS = 'Berhasil mendaftar, menunggu review admin.';
-const REFUSAL = 'Error: Exception: Anda sudah terdaftar sebagai sukarelawan di acara ini.';
 
 /** From the main page to the event's form: browser tab, "Acara", the card, "Daftar Sukarelawan". */
 async function openForm(page: Page, acaraId: number): Promise<void> {
@@ -144,20 +143,18 @@ journey('Volunteering for an event', () => {
     await card.scrollIntoViewIfNeeded();
     await shot(page, 'home-history-volunteer');
 
-    // A second application for the same event: the backend refuses it, the form stays open with every entry.
-    await openForm(page, acara.id);
-    await fillForm(page, { gender: 'Laki-laki', age: '30', skills: 'Mengangkut', availability: 'Minggu' });
-    await page.getByTestId('volunteer.submit').click();
-    const refusal = page.getByTestId('notice.error');
-    await refusal.waitFor();
-    await expect(refusal.innerText()).resolves.toBe(REFUSAL);
-    await expect(page.getByTestId('volunteer.age').inputValue()).resolves.toBe('30');
-    await expect(page.getByTestId('volunteer.skills').inputValue()).resolves.toBe('Mengangkut');
-    await expect(page.getByTestId('volunteer.submit').getAttribute('aria-disabled')).resolves.not.toBe(
-      'true',
-    );
-    await page.getByText('Daftar', { exact: true }).waitFor();
-    await shot(page, 'volunteer-refused');
-    expect(applications(seen)).toEqual(['POST /api/sukarelawan', 'POST /api/sukarelawan']);
+    // The event screen now knows the application: no second one is attempted.
+    await openBrowser(page);
+    await page.getByTestId('browser.toggle.acara').click();
+    await openCard(page, 'acara', acara.id);
+    const button = page.getByTestId('acara_detail.volunteer_button');
+    await expect(button.getByText('Anda sudah terdaftar · Menunggu').waitFor()).resolves.toBeUndefined();
+    await button.click();
+    await page.getByRole('heading', { name: 'Kegiatan Saya' }).waitFor();
+    const mine = page.locator('[data-testid^="kegiatan.card."]').filter({ hasText: EVENT });
+    await mine.waitFor();
+    await expect(mine.innerText()).resolves.toContain('Menunggu');
+    await shot(page, 'kegiatan-saya');
+    expect(applications(seen)).toEqual(['POST /api/sukarelawan']);
   });
 });

@@ -266,3 +266,25 @@ export function makeRiwayatJson<O extends Json = Json>(overrides: O = {} as O): 
     overrides,
   );
 }
+
+/** The member's own application with its event, "menunggu" by default. */
+export function makeKegiatanJson(overrides: Json = {}, acara: Json = {}): Json {
+  const id = typeof overrides.id === 'number' ? overrides.id : nextId('kegiatan');
+  const event = makeAcaraJson(acara);
+  return {
+    id,
+    acara_id: event.id,
+    status: 'menunggu',
+    catatan_admin: null,
+    alasan_batal: null,
+    kode_tiket: null,
+    jam_layanan: null,
+    bisa_dibatalkan: true,
+    sertifikat_url: null,
+    hadir_at: null,
+    created_at: '2024-07-02T08:00:00.000Z',
+    updated_at: '2024-07-02T08:00:00.000Z',
+    ...overrides,
+    acara: event,
+  };
+}

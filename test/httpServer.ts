@@ -26,6 +26,8 @@ export interface ServerAnswer {
   /** Sent as is, with `type` (default text/html). */
   text?: string | Buffer;
   type?: string;
+  /** More headers of the answer ("etag", …). */
+  headers?: Record<string, string>;
 }
 
 export interface TestServer {
@@ -62,13 +64,16 @@ export async function startServer(): Promise<TestServer> {
         a = { status: 599, text: String(e) };
       }
       if (a.json !== undefined) {
-        res.writeHead(a.status ?? 200, { 'content-type': 'application/json' });
+        res.writeHead(a.status ?? 200, { ...a.headers, 'content-type': 'application/json' });
         res.end(JSON.stringify(a.json));
       } else if (a.text !== undefined) {
-        res.writeHead(a.status ?? 200, { 'content-type': a.type ?? 'text/html; charset=utf-8' });
+        res.writeHead(a.status ?? 200, {
+          ...a.headers,
+          'content-type': a.type ?? 'text/html; charset=utf-8',
+        });
         res.end(a.text);
       } else {
-        res.writeHead(a.status ?? 200);
+        res.writeHead(a.status ?? 200, a.headers);
         res.end();
       }
     });

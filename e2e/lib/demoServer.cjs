@@ -53,7 +53,7 @@ function startDemoServer({ webDir = join(root, 'dist'), env = {} } = {}) {
       const m = output.match(/listening on (http:\/\/\S+)/);
       if (m) {
         clearTimeout(timer);
-        resolve({ url: m[1].replace(/\/$/, ''), dataDir, stop });
+        resolve({ url: m[1].replace(/\/$/, ''), dataDir, pid: child.pid, stop });
       }
     });
     child.stderr.on('data', (chunk) => (output += chunk.toString()));

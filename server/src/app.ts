@@ -16,6 +16,7 @@ import donasiRoutes from './routes/donasi';
 import linkRoutes from './routes/links';
 import sandboxRoutes from './routes/sandbox';
 import standinRoutes from './routes/standins';
+import sukarelawanRoutes from './routes/sukarelawan';
 import userRoutes from './routes/user';
 import { registerWeb } from './routes/web';
 import { seedIfEmpty } from './seed';
@@ -119,12 +120,16 @@ export async function buildApp(overrides: Partial<Settings> = {}): Promise<Fasti
     app.addHook('onRequest', async (request, reply) => {
       const origin = request.headers.origin;
       if (typeof origin !== 'string' || !settings.corsOrigins.includes(origin)) return;
-      reply.header('Access-Control-Allow-Origin', origin).header('Vary', 'Origin');
+      // the chat asks conditionally: it reads the ETag and sends If-None-Match
+      reply
+        .header('Access-Control-Allow-Origin', origin)
+        .header('Access-Control-Expose-Headers', 'ETag')
+        .header('Vary', 'Origin');
       if (request.method === 'OPTIONS') {
         return reply
           .code(204)
           .header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS')
-          .header('Access-Control-Allow-Headers', 'Authorization, Content-Type, Accept')
+          .header('Access-Control-Allow-Headers', 'Authorization, Content-Type, Accept, If-None-Match')
           .header('Access-Control-Max-Age', '600')
           .send();
       }
@@ -197,6 +202,7 @@ export async function buildApp(overrides: Partial<Settings> = {}): Promise<Fasti
   await app.register(sandboxRoutes);
   await app.register(chatRoutes);
   await app.register(adminRoutes);
+  await app.register(sukarelawanRoutes);
   await app.register(standinRoutes);
   await app.register(linkRoutes);
 

@@ -1,5 +1,6 @@
 import { sql } from 'kysely';
 
+import { AnswerCache, shortDigest, type KeptAnswer } from './answerCache';
 import { count, nowIso, type Db } from './db';
 import { perDatabase, prepared, type Params } from './db/prepared';
 import {
@@ -87,14 +88,28 @@ async function messagesJson(db: Db, conversationId: number, origin: string, view
   return rows.map((r) => pesanChatJson(r, senders.get(r.pengirim_id), origin, viewer));
 }
 
-/** Marks the messages of the other side as read. */
-async function markRead(db: Db, conversationId: number, reader: 'pengguna' | 'admin'): Promise<void> {
-  await queries(db).markRead.run({ id: conversationId, reader, at: nowIso() });
+/** Marks the messages of the other side as read; answers how many were unread. */
+function markRead(db: Db, conversationId: number, reader: 'pengguna' | 'admin'): Promise<number> {
+  return queries(db).markRead.run({ id: conversationId, reader, at: nowIso() });
 }
 
+/** The conversation and all its messages as one answer object. */
+async function conversationWithMessages(db: Db, p: PercakapanRow, origin: string, viewer: Viewer) {
+  const [percakapan_info, data] = await Promise.all([
+    conversationJson(db, p, origin, viewer),
+    messagesJson(db, p.id, origin, viewer),
+  ]);
+  return { success: true, percakapan_info, data };
+}
+
+// Serialised answers of the conversations being polled: a few megabytes hold hundreds of long ones.
+const keptAnswers = perDatabase((_db: Db) => new AnswerCache(64 * 1024 * 1024));
+
 /**
- * What a reader of the conversation sees: the conversation and all its messages.
- * The other side's messages count as read from then on.
+ * What a reader of the conversation sees: the conversation and all its messages, as the bytes to send and their
+ * ETag. The other side's messages count as read from then on; that is written only when the reader has something
+ * unread. The answer is made once per version of the conversation (and viewer and origin) and kept: a poll that
+ * finds the version unchanged reads that one row of the conversation and no message.
  */
 export async function readConversation(
   db: Db,
@@ -102,13 +117,19 @@ export async function readConversation(
   reader: 'pengguna' | 'admin',
   origin: string,
   viewer: Viewer,
-) {
-  await markRead(db, p.id, reader);
-  const [percakapan_info, data] = await Promise.all([
-    conversationJson(db, p, origin, viewer),
-    messagesJson(db, p.id, origin, viewer),
-  ]);
-  return { success: true, percakapan_info, data };
+  serialise: (answer: unknown) => Buffer,
+): Promise<KeptAnswer> {
+  const unread = reader === 'pengguna' ? p.belum_dibaca_pengguna : p.belum_dibaca_admin;
+  if (unread > 0 && (await markRead(db, p.id, reader)) > 0) {
+    p = (await findConversation(db, p.id)) ?? p;
+  }
+  // the version is read before the messages, so an answer is never older than the version it is kept under
+  const who = `${viewer.role}:${viewer.id}:${origin}`;
+  const etag = `"c${p.id}.${p.versi}.${shortDigest(who)}"`;
+  const current = p;
+  return keptAnswers(db).answer(`${p.id}:${who}`, etag, async () =>
+    serialise(await conversationWithMessages(db, current, origin, viewer)),
+  );
 }
 
 /**

@@ -193,6 +193,36 @@ export const Sukarelawan = Type.Object(
 );
 export type SukarelawanJson = Static<typeof Sukarelawan>;
 
+/** The course of a volunteer application. */
+export const APPLICATION_STATUSES = ['menunggu', 'diterima', 'ditolak', 'dibatalkan', 'hadir'] as const;
+export type ApplicationStatus = (typeof APPLICATION_STATUSES)[number];
+
+export const Kegiatan = Type.Object(
+  {
+    id: Type.Integer(),
+    acara_id: Type.Integer(),
+    status: StringEnum(APPLICATION_STATUSES),
+    catatan_admin: Nullable(
+      Type.String({ description: "the administrator's note on accepting or refusing" }),
+    ),
+    alasan_batal: Nullable(Type.String({ description: "the member's reason for withdrawing" })),
+    kode_tiket: Nullable(Type.String({ description: 'the ticket code, while "diterima"' })),
+    jam_layanan: Nullable(Type.Number({ description: 'hours served, once "hadir"' })),
+    bisa_dibatalkan: Type.Boolean({
+      description: 'still "menunggu" or "diterima" and the event not started',
+    }),
+    sertifikat_url: Nullable(
+      Type.String({ description: 'the certificate\'s verification address, once "hadir"' }),
+    ),
+    hadir_at: Nullable(DateTime),
+    created_at: DateTime,
+    updated_at: DateTime,
+    acara: Ref(Acara),
+  },
+  { $id: 'Kegiatan', description: "A member's own volunteer application, with its event" },
+);
+export type KegiatanJson = Static<typeof Kegiatan>;
+
 export const CONVERSATION_STATUSES = ['menunggu_admin', 'aktif', 'selesai'] as const;
 export type ConversationStatus = (typeof CONVERSATION_STATUSES)[number];
 
@@ -246,6 +276,7 @@ export const sharedSchemas = [
   Acara,
   Donasi,
   Sukarelawan,
+  Kegiatan,
   Percakapan,
   PesanChat,
   Failure,
@@ -354,3 +385,36 @@ export const MessagesAnswer = Type.Object({
 export type MessagesAnswerJson = Static<typeof MessagesAnswer>;
 
 export const SentAnswer = Type.Object({ success, data: Ref(PesanChat), message: Type.String() });
+
+export const KegiatanListAnswer = Type.Object({ success, data: Type.Array(Ref(Kegiatan)) });
+export type KegiatanListAnswerJson = Static<typeof KegiatanListAnswer>;
+
+export const KegiatanAnswer = Type.Object({ success, message: Type.String(), data: Ref(Kegiatan) });
+
+/** The member's record of service: events attended, hours served, settled donations (all time). */
+export const JejakAnswer = Type.Object({
+  success,
+  data: Type.Object({
+    acara_dihadiri: Type.Integer(),
+    jam_layanan: Type.Number(),
+    donasi_total: Type.Integer({ description: 'whole rupiah of settled donations' }),
+    donasi_count: Type.Integer(),
+  }),
+});
+export type JejakAnswerJson = Static<typeof JejakAnswer>;
+
+/** What a certificate shows, for the app to draw it. */
+export const SertifikatAnswer = Type.Object({
+  success,
+  data: Type.Object({
+    nama: Type.String(),
+    acara: Type.String(),
+    lokasi: nstr,
+    waktu_mulai: DateTime,
+    waktu_selesai: DateTime,
+    jam_layanan: Type.Number(),
+    kode: Type.String(),
+    verifikasi_url: Type.String(),
+  }),
+});
+export type SertifikatAnswerJson = Static<typeof SertifikatAnswer>;

@@ -3,8 +3,10 @@ import crypto from 'node:crypto';
 import { sql } from 'kysely';
 
 import type { Settings } from './config';
+import type { ApplicationStatus } from './contract';
 import type { Db } from './db';
 import { hashPassword } from './security';
+import { eventHours, newCertificateCode, newTicketCode } from './volunteering';
 
 const DAY = 24 * 60 * 60 * 1000;
 
@@ -375,6 +377,7 @@ async function fill(
     }
 
     const acaraIds: number[] = [];
+    const acaraRows: { waktu_mulai: string; waktu_selesai: string }[] = [];
     for (const a of ACARAS) {
       const at = utc(Math.min(a.mulai[0], 0) - 14);
       const { id } = await trx
@@ -397,6 +400,10 @@ async function fill(
         .returning('id')
         .executeTakeFirstOrThrow();
       acaraIds.push(id);
+      acaraRows.push({
+        waktu_mulai: wib(a.mulai[0], a.mulai[1]),
+        waktu_selesai: wib(a.selesai[0], a.selesai[1]),
+      });
     }
 
     // the demo member's own history; settled amounts are already part of the campaigns' totals
@@ -426,9 +433,9 @@ async function fill(
         .execute();
     }
 
-    const volunteering: [number, string, string[], string[], number][] = [
+    const volunteering: [number, ApplicationStatus, string[], string[], number][] = [
       [4, 'diterima', ['Mengajar', 'Mendongeng'], ['Senin sore', 'Rabu sore'], -10],
-      [7, 'selesai', ['Memasak', 'P3K'], ['Akhir pekan'], -62],
+      [7, 'hadir', ['Memasak', 'P3K'], ['Akhir pekan'], -62],
       [1, 'menunggu', ['Administrasi'], ['Sabtu pagi'], -1],
     ];
     for (const [acaraIndex, status, kemampuan, ketersediaan, day] of volunteering) {
@@ -443,6 +450,13 @@ async function fill(
           kemampuan: JSON.stringify(kemampuan),
           ketersediaan: JSON.stringify(ketersediaan),
           status,
+          catatan_admin: null,
+          alasan_batal: null,
+          kode_tiket: status === 'menunggu' ? null : newTicketCode(),
+          kode_sertifikat: status === 'hadir' ? newCertificateCode() : null,
+          jam_layanan: status === 'hadir' ? eventHours(acaraRows[acaraIndex]) : null,
+          diputuskan_at: status === 'menunggu' ? null : at,
+          hadir_at: status === 'hadir' ? at : null,
           created_at: at,
           updated_at: at,
         })

@@ -5,7 +5,7 @@ import { sql } from 'kysely';
 
 import { ENGINE, freshDatabase, startServer, tempDir, type TestDatabase } from './helpers';
 import { openDb, type Db, type DbOptions } from '../src/db';
-import { MIGRATIONS_DIR, migrateToLatest } from '../src/db/migrate';
+import { MIGRATIONS_DIR, migrateToLatest, type MigrationModule } from '../src/db/migrate';
 
 /** A database of its own, on the engine the suite runs on. */
 async function fresh(): Promise<{ options: DbOptions; database?: TestDatabase; dataDir: string }> {
@@ -49,6 +49,7 @@ describe('migrations', () => {
         'percakapan',
         'sukarelawan',
         'users',
+        'versi_tabel',
       ].sort(),
     );
     const files = fs.readdirSync(MIGRATIONS_DIR).map((f) => f.replace(/\.ts$/, ''));
@@ -73,7 +74,13 @@ describe('migrations', () => {
       // the tables as the server made them before it kept a record of migrations
       await sql`drop table kysely_migration`.execute(server.app.db);
       await sql`drop table kysely_migration_lock`.execute(server.app.db);
-      await server.app.db.schema.dropIndex('percakapan_one_open').execute();
+      // and without what the later migrations added
+      for (const file of fs.readdirSync(MIGRATIONS_DIR).sort().reverse()) {
+        if (file.startsWith('0001_')) continue;
+        // eslint-disable-next-line @typescript-eslint/no-require-imports
+        const m = require(path.join(MIGRATIONS_DIR, file)) as MigrationModule;
+        await m.down?.(server.app.db, ENGINE);
+      }
       await server.stop();
 
       const again = await startServer({ databaseUrl }, dataDir);

@@ -249,6 +249,58 @@ describe('ApiService getMessages, polled again and again', () => {
   });
 });
 
+describe('ApiService getMessages, asked conditionally', () => {
+  const body = (pesan: string) => ({ success: true, data: [{ id: 1, pesan }] });
+  /** A backend that answers 304 to its current ETag, like the demo server. */
+  const backend = (state: { etag: string; pesan: string }) => (req: { headers: Record<string, unknown> }) =>
+    req.headers['if-none-match'] === state.etag
+      ? { status: 304, headers: { etag: state.etag } }
+      : { status: 200, json: body(state.pesan), headers: { etag: state.etag } };
+
+  it('sends the last ETag, and gives the last 200 answer itself back for a 304', async () => {
+    const state = { etag: '"c7.1"', pesan: 'Halo' };
+    server.answer = backend(state);
+    const first = await api.getMessages(7);
+    expect(server.requests[0].headers['if-none-match']).toBeUndefined();
+    const again = await api.getMessages(7);
+    expect(server.requests[1].headers['if-none-match']).toBe('"c7.1"');
+    expect(again).toBe(first);
+    expect(again).toEqual({ statusCode: 200, data: body('Halo') });
+
+    state.etag = '"c7.2"';
+    state.pesan = 'Halo lagi';
+    const changed = await api.getMessages(7);
+    expect(changed.data).toEqual(body('Halo lagi'));
+    await api.getMessages(7);
+    expect(server.requests[3].headers['if-none-match']).toBe('"c7.2"');
+  });
+
+  it.each<[string, () => Promise<unknown>]>([
+    ['another conversation', () => api.getMessages(8)],
+    [
+      'an answer without an ETag',
+      async () => {
+        server.answer = () => ({ status: 200, json: body('Tanpa ETag') });
+        await api.getMessages(7);
+        server.answer = backend({ etag: '"c7.1"', pesan: 'Halo' });
+        return api.getMessages(7);
+      },
+    ],
+  ])('asks unconditionally for %s', async (_case, next) => {
+    server.answer = backend({ etag: '"c7.1"', pesan: 'Halo' });
+    await api.getMessages(7);
+    server.clear();
+    await next();
+    expect(server.requests[server.requests.length - 1].headers['if-none-match']).toBeUndefined();
+  });
+
+  it('raises for a 304 it did not ask for, as for any status outside 200–299', async () => {
+    server.answer = () => ({ status: 304 });
+    const error = await api.getMessages(7).catch((e: unknown) => e);
+    expect(errorText(error)).toBe('AxiosError: Request failed with status code 304');
+  });
+});
+
 describe('ApiService with no answer', () => {
   let offline: ApiService;
   let where: string;

@@ -35,6 +35,8 @@ export class ApiService {
   private readonly _client: AxiosInstance;
   /** The chat's conversation is fetched every few seconds and mostly comes back unchanged. */
   private readonly _decodeMessages = makeRepeatAwareDecoder();
+  /** The last 200 answer of `getMessages` that carried an ETag, to ask for the conversation conditionally. */
+  private _lastMessages: { conversationId: number; etag: string; answer: ApiAnswer } | null = null;
 
   constructor(options: ApiServiceOptions = {}) {
     const tokens = options.tokens ?? TokenStore;
@@ -115,6 +117,26 @@ export class ApiService {
     );
   }
 
+  /** The member's own applications with their events. */
+  getMyApplications(): Promise<ApiAnswer> {
+    return this._answer('Gagal mengambil kegiatan: ', (x) => this._client.get('api/sukarelawan/saya', x));
+  }
+
+  /** Withdraws an own application; the reason may be empty. */
+  withdrawApplication(id: number, reason: string): Promise<ApiAnswer> {
+    const alasan = reason.trim() === '' ? null : reason.trim();
+    return this._answer('Gagal membatalkan pendaftaran: ', (x) =>
+      this._client.post(`api/sukarelawan/${id}/batal`, { alasan }, x),
+    );
+  }
+
+  /** Events attended, hours served and settled donations of the member. */
+  getServiceRecord(): Promise<ApiAnswer> {
+    return this._answer('Gagal mengambil jejak kebaikan: ', (x) =>
+      this._client.get('api/sukarelawan/jejak', x),
+    );
+  }
+
   /** One campaign by its id (404: none, or a backend that does not offer this endpoint). */
   getAgenda(id: number): Promise<ApiAnswer> {
     return this._answer('Gagal mengambil data agenda: ', (x) => this._client.get(`api/agendas/${id}`, x));
@@ -156,12 +178,25 @@ export class ApiService {
   /**
    * A status outside 200–299 and no answer both raise the client's error. The decoded body is frozen, and an
    * answer whose text is exactly the last one's (of this instance) gives back the very same value.
+   *
+   * Asked conditionally: with the ETag of the last 200 answer for this conversation, the backend answers
+   * 304 with no body while nothing changed, and that stands for the last 200 answer, given back as it was (the
+   * same status and the very same value). On the web, a browser that answers from its own cache gives a 200
+   * with the cached text instead, which the decoder turns into that same value as well.
    */
   async getMessages(conversationId: number): Promise<ApiAnswer> {
+    const kept = this._lastMessages?.conversationId === conversationId ? this._lastMessages : null;
     const res = await this._client.get(`api/chat/messages/${conversationId}`, {
       transformResponse: [this._decodeMessages],
+      ...(kept ? { headers: { 'If-None-Match': kept.etag } } : {}),
+      validateStatus: (status) => (status >= 200 && status < 300) || (status === 304 && kept !== null),
     });
-    return { statusCode: res.status, data: res.data };
+    if (res.status === 304 && kept) return kept.answer;
+    const answer = { statusCode: res.status, data: res.data };
+    const etag: unknown = res.headers.etag;
+    this._lastMessages =
+      res.status === 200 && typeof etag === 'string' && etag !== '' ? { conversationId, etag, answer } : null;
+    return answer;
   }
 
   /** A status outside 200–299 and no answer both raise the client's error. */

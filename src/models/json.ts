@@ -192,4 +192,11 @@ export class JsonReader {
       throw e;
     }
   }
+
+  /** A required inner record read by `read`, whose failure fails this record. */
+  requiredRecord<T>(key: string, read: (json: unknown) => T): T {
+    const v = this.recordOrNull(key, read);
+    if (v === null) throw this.typeError(key, 'an object', this.value(key));
+    return v;
+  }
 }

@@ -7,6 +7,7 @@ export { AgendaDetailPage } from '@/pages/agenda';
 export { ChatPage } from '@/pages/chat';
 export { DonationPage } from '@/pages/donasiInput';
 export { DonationSuccessPage } from '@/pages/donasiSuccess';
+export { KegiatanSayaPage } from '@/pages/kegiatanSaya';
 export { Landing } from '@/pages/landing';
 export { Login } from '@/pages/login';
 export { MainPage } from '@/pages/mainPage';

@@ -29,6 +29,7 @@ export const SCREEN_PATHS = {
   VolunteerForm: { path: 'acara/:id(\\d+)/daftar', title: 'Pendaftaran Volunteer' },
   Chat: { path: 'chat', title: 'Chat' },
   AccountSettings: { path: 'akun', title: 'Pengaturan Akun' },
+  KegiatanSaya: { path: 'kegiatan', title: 'Kegiatan Saya' },
   NotFound: { path: '*', title: 'Halaman tidak ditemukan', open: true },
 } as const satisfies Partial<Record<ScreenName, { path: string; title: string | null; open?: true }>>;
 

@@ -16,6 +16,8 @@ beforeEach(() => {
   jest.useFakeTimers();
   setPendingLink(null);
   fakeHttp.on('GET api/home', json({ data: { agendas: [], acaras: [], riwayat: [] } }));
+  // the event screen asks for the member's own applications
+  fakeHttp.on('GET api/sukarelawan/saya', json({ success: true, data: [] }));
 });
 afterEach(() => {
   jest.useRealTimers();

@@ -20,6 +20,7 @@ export const laterScreenNames: {
   AgendaDetail: 'AgendaDetailPage',
   AcaraDetail: 'AcaraDetailPage',
   VolunteerForm: 'AcaraVolunteerFormPage',
+  KegiatanSaya: 'KegiatanSayaPage',
   DonationInput: 'DonationPage',
   PaymentWebView: 'PaymentWebViewPage',
   DonationSuccess: 'DonationSuccessPage',

@@ -22,6 +22,7 @@ export type RootStackParamList = {
   AgendaDetail: { id: number; agenda?: Agenda };
   AcaraDetail: { id: number; acara?: Acara };
   VolunteerForm: { id: number; acara?: Acara };
+  KegiatanSaya: undefined;
   DonationInput: { id: number; agenda?: Agenda };
   PaymentWebView: { paymentUrl: string; orderReference: string };
   DonationSuccess: { orderReference: string };

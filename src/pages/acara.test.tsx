@@ -14,7 +14,8 @@ import {
   scrollTo as scrollToOffset,
   signedInRegistry as signedIn,
 } from '@test/detailScreens';
-import { makeAcaraJson, resetFactoryIds } from '@test/factories';
+import { makeAcaraJson, makeKegiatanJson, resetFactoryIds } from '@test/factories';
+import { fakeHttp, json } from '@test/fakeHttp';
 import { renderWithProviders } from '@test/render';
 
 import { AcaraDetailPage } from './acara';
@@ -29,6 +30,9 @@ function BrowserStandIn() {
 function VolunteerFormStandIn({ route }: ScreenProps<'VolunteerForm'>) {
   return <Text>Formulir untuk {route.params.acara?.judul}</Text>;
 }
+function KegiatanStandIn() {
+  return <Text>Daftar kegiatan saya</Text>;
+}
 
 async function openAcara(overrides: Record<string, unknown> = {}, registry = new ProviderRegistry()) {
   await registry.auth.restored;
@@ -39,6 +43,7 @@ async function openAcara(overrides: Record<string, unknown> = {}, registry = new
         <Stack.Screen name="Main" component={BrowserStandIn} />
         <Stack.Screen name="AcaraDetail" component={AcaraDetailPage} />
         <Stack.Screen name="VolunteerForm" component={VolunteerFormStandIn} />
+        <Stack.Screen name="KegiatanSaya" component={KegiatanStandIn} />
       </Stack.Navigator>
     </NavigationContainer>,
     { registry },
@@ -52,9 +57,12 @@ const scrollTo = (y: number) => scrollToOffset('acara_detail.scroll', y);
 const floatingButton = () => floatingButtonState('acara_detail.volunteer_button');
 const signedInRegistry = () => signedIn({ email: 'rina@contoh.id' }, 'tok-acara-1');
 
+const MINE = 'GET api/sukarelawan/saya';
+
 beforeEach(() => {
   jest.useFakeTimers();
   resetFactoryIds();
+  fakeHttp.on(MINE, json({ success: true, data: [] }));
 });
 
 afterEach(() => {
@@ -219,5 +227,41 @@ describe('AcaraDetailPage', () => {
       nativeEvent: { error: 'offline' },
     });
     expect(screen.getByTestId('detail.header_broken', { includeHiddenElements: true })).toBeTruthy();
+  });
+
+  describe('when the member already applied', () => {
+    it.each([
+      ['menunggu', 'Anda sudah terdaftar · Menunggu'],
+      ['diterima', 'Anda sudah terdaftar · Diterima'],
+      ['ditolak', 'Anda sudah terdaftar · Ditolak'],
+      ['hadir', 'Anda sudah terdaftar · Hadir'],
+    ])('shows the "%s" application instead of the form, and opens "Kegiatan Saya"', async (status, label) => {
+      fakeHttp.on(MINE, json({ success: true, data: [makeKegiatanJson({ status }, { id: 12 })] }));
+      await openAcara({}, await signedInRegistry());
+      const button = await screen.findByRole('button', { name: label });
+      expect(screen.queryByText('Daftar Sukarelawan')).toBeNull();
+      await act(async () => fireEvent.press(button));
+      expect(screen.getByText('Daftar kegiatan saya')).toBeTruthy();
+    });
+
+    it.each([
+      ['another event', makeKegiatanJson({ status: 'diterima' }, { id: 99 })],
+      [
+        'a withdrawn application, which may be sent again',
+        makeKegiatanJson({ status: 'dibatalkan' }, { id: 12 }),
+      ],
+    ])('offers "Daftar Sukarelawan" for %s', async (_label, kegiatan) => {
+      fakeHttp.on(MINE, json({ success: true, data: [kegiatan] }));
+      await openAcara({}, await signedInRegistry());
+      await act(async () => undefined);
+      expect(fakeHttp.requestsTo(MINE)).toHaveLength(1);
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Daftar Sukarelawan' })));
+      expect(screen.getByText('Formulir untuk Bersih Pantai Ancol')).toBeTruthy();
+    });
+
+    it('asks nothing while no member is signed in', async () => {
+      await openAcara();
+      expect(fakeHttp.requestsTo(MINE)).toHaveLength(0);
+    });
   });
 });

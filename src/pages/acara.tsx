@@ -1,5 +1,8 @@
 // The event detail screen: the twin of the agenda detail screen, drawn in the same detail frame with the same
 // rows and location block. Opened from the browser with the record, or by a link with its id only.
+import { useCallback, useEffect, useMemo } from 'react';
+
+import { ApiService } from '@/api/apiService';
 import { acaraShareText, formatDateTimeText } from '@/format';
 import type { Acara } from '@/models/acara';
 import { useLinkedAcara } from '@/navigation/linkedRecord';
@@ -7,12 +10,15 @@ import { shareUrl } from '@/navigation/linking';
 import { goBackOrHome } from '@/navigation/moves';
 import type { ScreenProps } from '@/navigation/types';
 import { useAuth } from '@/providers/context';
+import { fetchApplications, ownApplication, statusChip } from '@/ui/applications';
 import { DetailContent, DetailScaffold, placeText } from '@/ui/detailFrame';
 import { InfoRow } from '@/ui/infoRow';
 import { _buildEventMap, _launchMapsUrl } from '@/ui/locationBlock';
 import { showNotice } from '@/ui/notice';
 import { RecordFrame } from '@/ui/recordFrame';
 import { shareWithNotice } from '@/ui/share';
+import { useTheme } from '@/ui/theme';
+import { useLoad } from '@/ui/useLoad';
 import { useMounted } from '@/ui/useMounted';
 
 /** The floating button stays through the first 50 points of a move down. */
@@ -43,13 +49,42 @@ function AcaraDetail({
   acara: Acara;
   navigation: ScreenProps<'AcaraDetail'>['navigation'];
 }) {
+  // The light blue of the button is the brand's; white on it needs the darker blue for more contrast.
+  const { colors, highContrast } = useTheme();
   const auth = useAuth();
   const isMounted = useMounted();
+  const signedIn = auth.currentUser != null;
+
+  // The member's own application for this event, so that no second one is attempted; asked again whenever the
+  // screen comes back into view (after the form, or after withdrawing in "Kegiatan Saya").
+  const api = useMemo(() => new ApiService(), []);
+  const mine = useLoad(
+    useCallback(async () => ownApplication(await fetchApplications(api), acara.id), [api, acara.id]),
+    { enabled: signedIn },
+  );
+  const { reload } = mine;
+  useEffect(() => {
+    let away = false;
+    const offBlur = navigation.addListener('blur', () => (away = true));
+    const offFocus = navigation.addListener('focus', () => {
+      if (away && signedIn) reload();
+      away = false;
+    });
+    return () => {
+      offBlur();
+      offFocus();
+    };
+  }, [navigation, reload, signedIn]);
+  const applied = mine.load.status === 'done' ? mine.load.data : null;
 
   // Offered, and the same, whatever the event's status.
   const onVolunteer = () => {
     if (auth.currentUser == null) {
       showNotice('Silakan login terlebih dahulu.');
+      return;
+    }
+    if (applied) {
+      navigation.navigate('KegiatanSaya');
       return;
     }
     navigation.navigate('VolunteerForm', { id: acara.id, acara });
@@ -72,8 +107,14 @@ function AcaraDetail({
       hideAbove={ACARA_BUTTON_HIDE_ABOVE}
       onShare={onShare}
       button={{
-        label: 'Daftar Sukarelawan',
-        color: VOLUNTEER_BLUE,
+        label: applied
+          ? `Anda sudah terdaftar · ${statusChip(applied.status, colors).label}`
+          : 'Daftar Sukarelawan',
+        color: applied
+          ? statusChip(applied.status, colors).color
+          : highContrast
+            ? colors.primary
+            : VOLUNTEER_BLUE,
         onPress: onVolunteer,
         testID: 'acara_detail.volunteer_button',
       }}

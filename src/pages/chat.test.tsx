@@ -835,6 +835,32 @@ describe('re-reading unchanged messages', () => {
     expect(screen.queryByTestId('chat.waiting')).not.toBeOnTheScreen();
   });
 
+  it('takes a 304 as the last answer: the same console lines, nothing read or drawn again', async () => {
+    const messages = [ownMessage(1, 'Satu'), adminMessage(2, 'Dua')];
+    const full = conversation('aktif', messages) as { status: number; data: unknown };
+    fakeHttp.routes({
+      [START]: started,
+      [MESSAGES]: (req) =>
+        req.headers['if-none-match'] === '"c7.4"'
+          ? { status: 304, data: undefined, headers: { etag: '"c7.4"' } }
+          : { ...full, headers: { etag: '"c7.4"' } },
+    });
+    await openChat();
+    const firstLines = logLines.slice(-2);
+    const read = jest.spyOn(PesanChat, 'fromJson');
+    chatCommits.mockClear();
+    logLines.length = 0;
+    await advance(3_000);
+    expect(fakeHttp.requestsTo(MESSAGES).map((r) => r.headers['if-none-match'])).toEqual([
+      undefined,
+      '"c7.4"',
+    ]);
+    expect(logLines.filter((l) => l.startsWith('==>'))).toEqual(firstLines);
+    expect(read).not.toHaveBeenCalled();
+    expect(chatCommits).not.toHaveBeenCalled();
+    expect(screen.getByText('Dua')).toBeOnTheScreen();
+  });
+
   it('never takes a stale record: a changed sender name in the next poll shows', async () => {
     fakeHttp.routes({ [START]: started, [MESSAGES]: conversation('aktif', [adminMessage(1, 'Halo')]) });
     await openChat();

@@ -96,6 +96,8 @@ interface HomeViewProps {
   load: HomeLoad;
   onOpenChat: () => void;
   onRefresh: () => void;
+  /** "Lihat Semua" of the history: the member's volunteer applications. */
+  onOpenKegiatan?: () => void;
 }
 
 function HeaderRow({ name, onOpenChat }: Pick<HomeViewProps, 'name' | 'onOpenChat'>) {
@@ -145,7 +147,7 @@ function EmptyText({ text, style, testID }: { text: string; style?: object; test
   );
 }
 
-function Sections({ data }: { data: HomeData }) {
+function Sections({ data, onOpenKegiatan }: { data: HomeData; onOpenKegiatan?: () => void }) {
   const styles = useStyles();
   return (
     <View>
@@ -198,7 +200,7 @@ function Sections({ data }: { data: HomeData }) {
         />
       )}
       <View style={styles.sectionGap} />
-      <SectionTitle title="Riwayat Kegiatan" testID="home.riwayat.see_all" />
+      <SectionTitle title="Riwayat Kegiatan" testID="home.riwayat.see_all" onSeeAll={onOpenKegiatan} />
     </View>
   );
 }
@@ -208,7 +210,7 @@ function Sections({ data }: { data: HomeData }) {
  * three sections). One vertically scrolling list holds it all; the history cards are its rows, so they are
  * drawn lazily like the two horizontal strips.
  */
-export function HomeView({ name, load, onOpenChat, onRefresh }: HomeViewProps) {
+export function HomeView({ name, load, onOpenChat, onRefresh, onOpenKegiatan }: HomeViewProps) {
   const { colors } = useTheme();
   const styles = useStyles();
   const insets = useSafeAreaInsets();
@@ -261,7 +263,7 @@ export function HomeView({ name, load, onOpenChat, onRefresh }: HomeViewProps) {
       ListHeaderComponent={
         <View>
           <HeaderRow name={name} onOpenChat={onOpenChat} />
-          {load.status === 'done' ? <Sections data={load.data} /> : null}
+          {load.status === 'done' ? <Sections data={load.data} onOpenKegiatan={onOpenKegiatan} /> : null}
         </View>
       }
       ListEmptyComponent={empty}
@@ -283,11 +285,13 @@ export function Home() {
   const auth = useAuthOnce();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const openChat = useCallback(() => navigation.navigate('Chat'), [navigation]);
+  const openKegiatan = useCallback(() => navigation.navigate('KegiatanSaya'), [navigation]);
   return (
     <HomeView
       name={auth.currentUser?.name}
       load={state._homeData}
       onOpenChat={openChat}
+      onOpenKegiatan={openKegiatan}
       onRefresh={state._refreshData}
     />
   );

@@ -36,20 +36,28 @@ export function donationProgress(total: number, target: number): number {
   return Math.min(1, Math.max(0, fill));
 }
 
-export function SectionTitle({ title, testID }: { title: string; testID?: string }) {
+export function SectionTitle({
+  title,
+  testID,
+  onSeeAll,
+}: {
+  title: string;
+  testID?: string;
+  onSeeAll?: () => void;
+}) {
   const styles = useStyles();
   return (
     <View style={styles.sectionRow}>
       <Text accessibilityRole="header" style={[styles.sectionTitle, { fontFamily: font('bold') }]}>
         {title}
       </Text>
-      {/* Kept for the layout; it opens nothing yet. */}
+      {/* Without onSeeAll it is kept for the layout and opens nothing. */}
       <Pressable
         testID={testID}
         accessibilityRole="button"
         accessibilityLabel={`Lihat Semua ${title}`}
         hitSlop={8}
-        onPress={() => undefined}
+        onPress={onSeeAll ?? (() => undefined)}
       >
         <Text style={[styles.seeAll, { fontFamily: font('medium') }]}>Lihat Semua</Text>
       </Pressable>

@@ -70,6 +70,9 @@ export function Profile() {
   const openSettings = () =>
     rootNavigation(navigation).navigate('AccountSettings' satisfies keyof RootStackParamList);
 
+  const openKegiatan = () =>
+    rootNavigation(navigation).navigate('KegiatanSaya' satisfies keyof RootStackParamList);
+
   return (
     <View style={styles.screen}>
       <AppBar title="Akun" back={false} />
@@ -94,6 +97,7 @@ export function Profile() {
         </View>
         <View style={styles.divider} />
         {_buildMenuTile('settings-outline', 'Pengaturan Akun', openSettings, 'profile.settings')}
+        {_buildMenuTile('calendar-outline', 'Kegiatan Saya', openKegiatan, 'profile.kegiatan')}
         {_buildMenuTile('help-circle-outline', 'Bantuan', nothing, 'profile.help')}
         {_buildMenuTile('information-circle-outline', 'Tentang Tavori', nothing, 'profile.about')}
         {_buildMenuTile(

@@ -13,7 +13,7 @@
  */
 import type { Generated, Insertable, Selectable, Updateable } from 'kysely';
 
-import type { ConversationStatus, DonationStatus } from '../contract';
+import type { ApplicationStatus, ConversationStatus, DonationStatus } from '../contract';
 
 export type Role = 'member' | 'admin';
 
@@ -104,7 +104,18 @@ export interface SukarelawanTable {
   /** JSON text of a list of texts. */
   kemampuan: string;
   ketersediaan: string;
-  status: string;
+  status: ApplicationStatus;
+  /** The administrator's note on accepting or refusing. */
+  catatan_admin: string | null;
+  /** The member's reason for withdrawing. */
+  alasan_batal: string | null;
+  /** Given when first accepted and kept, so that a refused or withdrawn ticket is recognised at the door. */
+  kode_tiket: string | null;
+  /** Given at check-in: the code of the certificate's verification address. */
+  kode_sertifikat: string | null;
+  jam_layanan: number | null;
+  diputuskan_at: string | null;
+  hadir_at: string | null;
   created_at: string;
   updated_at: string;
 }
@@ -116,6 +127,11 @@ export interface PercakapanTable {
   status: ConversationStatus;
   created_at: string;
   updated_at: string;
+  /** Counts every change its readers would see; kept by triggers (migration 0060). */
+  versi: Generated<number>;
+  /** Messages of the administrator the member has not read, and the other way round; kept by triggers. */
+  belum_dibaca_pengguna: Generated<number>;
+  belum_dibaca_admin: Generated<number>;
 }
 
 export interface PesanChatTable {

@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
 
 import { ADMIN_PAGE } from '../adminPage';
+import { sendKept, serialised } from '../answerCache';
 import {
   addMessage,
   closeConversation,
@@ -130,9 +131,17 @@ export default async function adminRoutes(instance: FastifyInstance): Promise<vo
         response: { 200: MessagesAnswer, ...refusals(401, 403, 404) },
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const p = await conversation(request.params.id);
-      return readConversation(db, p, 'admin', originOf(request), viewerOf(currentUser(request)));
+      const answer = await readConversation(
+        db,
+        p,
+        'admin',
+        originOf(request),
+        viewerOf(currentUser(request)),
+        (a) => serialised(reply, a),
+      );
+      return sendKept(request, reply, answer);
     },
   );
 

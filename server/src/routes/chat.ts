@@ -2,6 +2,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
+import { sendKept, serialised } from '../answerCache';
 import {
   addMessage,
   conversationJson,
@@ -95,9 +96,17 @@ export default async function chatRoutes(instance: FastifyInstance): Promise<voi
         response: { 200: MessagesAnswer, ...refusals(401, 403, 404) },
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const p = await ownConversation(request, request.params.id);
-      return readConversation(db, p, 'pengguna', originOf(request), viewerOf(currentUser(request)));
+      const answer = await readConversation(
+        db,
+        p,
+        'pengguna',
+        originOf(request),
+        viewerOf(currentUser(request)),
+        (a) => serialised(reply, a),
+      );
+      return sendKept(request, reply, answer);
     },
   );
 

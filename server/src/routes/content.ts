@@ -3,6 +3,7 @@ import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
 
+import { AnswerCache, sendKept, serialised, shortDigest } from '../answerCache';
 import { HttpError, currentUser, originOf, requireUser } from '../context';
 import {
   AcarasAnswer,
@@ -10,6 +11,8 @@ import {
   HomeAnswer,
   StringEnum,
   SukarelawanAnswer,
+  type AcaraJson,
+  type AgendaJson,
   type RiwayatItemJson,
 } from '../contract';
 import { nowIso, type Db } from '../db';
@@ -20,6 +23,19 @@ import { rejectFields } from '../validation';
 
 const CLOSED_EVENT_STATUSES = ['Selesai', 'Dibatalkan'];
 
+export interface VersiTabelTable {
+  /** 'agendas' or 'acaras'. */
+  nama: string;
+  /** Bumped by every insert, update or delete of that table (triggers of migration 0060). */
+  versi: number;
+}
+declare module '../db/tables' {
+  interface Database {
+    versi_tabel: VersiTabelTable;
+  }
+}
+type ListName = 'agendas' | 'acaras';
+
 /** The queries of the lists and the home screen, which every member asks for often. */
 function listQueries(db: Db) {
   return {
@@ -27,6 +43,9 @@ function listQueries(db: Db) {
       db.selectFrom('agendas').selectAll().orderBy('created_at', 'desc').orderBy('id', 'desc'),
     ),
     allAcaras: prepared(db, () => db.selectFrom('acaras').selectAll().orderBy('waktu_mulai').orderBy('id')),
+    listVersions: prepared(db, () =>
+      db.selectFrom('versi_tabel').select(['nama', 'versi']).where('nama', 'in', ['agendas', 'acaras']),
+    ),
     homeAgendas: prepared(db, () =>
       db
         .selectFrom('agendas')
@@ -78,10 +97,36 @@ function listQueries(db: Db) {
 
 const HOME_ITEMS = 10;
 
+type HomeLists = { agendas: AgendaJson[]; acaras: AcaraJson[] };
+
 export default async function contentRoutes(instance: FastifyInstance): Promise<void> {
   const app = instance.withTypeProvider<TypeBoxTypeProvider>();
   const db = app.db;
   const q = listQueries(db);
+  // The lists' answers, kept per version of their table and origin; the home screen's lists the same way.
+  const kept = new AnswerCache(32 * 1024 * 1024);
+  const homeLists = new Map<string, { version: string; lists: Promise<HomeLists> }>();
+
+  async function versions(): Promise<Record<ListName, number>> {
+    const rows = await q.listVersions.all({});
+    const found = Object.fromEntries(rows.map((r) => [r.nama, Number(r.versi)]));
+    return { agendas: found.agendas ?? 0, acaras: found.acaras ?? 0 };
+  }
+
+  /** The home screen's campaigns and events, made once per version of their tables (and origin). */
+  function homeListsFor(v: Record<ListName, number>, origin: string): Promise<HomeLists> {
+    const version = `${v.agendas}.${v.acaras}`;
+    const found = homeLists.get(origin);
+    if (found?.version === version) return found.lists;
+    const lists = Promise.all([q.homeAgendas.all({}), q.homeAcaras.all({})]).then(([agendas, acaras]) => ({
+      agendas: agendas.map((a) => agendaJson(a, origin)),
+      acaras: acaras.map((a) => acaraJson(a, origin)),
+    }));
+    lists.catch(() => homeLists.delete(origin));
+    if (homeLists.size > 100) homeLists.clear();
+    homeLists.set(origin, { version, lists });
+    return lists;
+  }
 
   app.get(
     '/api/agendas',
@@ -94,15 +139,18 @@ export default async function contentRoutes(instance: FastifyInstance): Promise<
         response: { 200: AgendasAnswer, ...refusals(401) },
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const origin = originOf(request);
-      const rows = await db
-        .selectFrom('agendas')
-        .selectAll()
-        .orderBy('created_at', 'desc')
-        .orderBy('id', 'desc')
-        .execute();
-      return { success: true, data: rows.map((a) => agendaJson(a, origin)) };
+      const { agendas } = await versions();
+      const answer = await kept.answer(
+        `agendas:${origin}`,
+        `"a${agendas}.${shortDigest(origin)}"`,
+        async () => {
+          const rows = await q.allAgendas.all({});
+          return serialised(reply, { success: true, data: rows.map((a) => agendaJson(a, origin)) });
+        },
+      );
+      return sendKept(request, reply, answer);
     },
   );
 
@@ -117,10 +165,18 @@ export default async function contentRoutes(instance: FastifyInstance): Promise<
         response: { 200: AcarasAnswer, ...refusals(401) },
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const origin = originOf(request);
-      const rows = await q.allAcaras.all({});
-      return { success: true, data: rows.map((a) => acaraJson(a, origin)) };
+      const { acaras } = await versions();
+      const answer = await kept.answer(
+        `acaras:${origin}`,
+        `"e${acaras}.${shortDigest(origin)}"`,
+        async () => {
+          const rows = await q.allAcaras.all({});
+          return serialised(reply, { success: true, data: rows.map((a) => acaraJson(a, origin)) });
+        },
+      );
+      return sendKept(request, reply, answer);
     },
   );
 
@@ -135,12 +191,11 @@ export default async function contentRoutes(instance: FastifyInstance): Promise<
         response: { 200: HomeAnswer, ...refusals(401) },
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const user = currentUser(request);
       const origin = originOf(request);
-      const [agendas, acaras, donations, volunteering] = await Promise.all([
-        q.homeAgendas.all({}),
-        q.homeAcaras.all({}),
+      const [{ agendas, acaras }, donations, volunteering] = await Promise.all([
+        versions().then((v) => homeListsFor(v, origin)),
         q.homeDonations.all({ userId: user.id }),
         q.homeVolunteering.all({ userId: user.id }),
       ]);
@@ -166,14 +221,9 @@ export default async function contentRoutes(instance: FastifyInstance): Promise<
       ]
         .sort((a, b) => (a.created_at < b.created_at ? 1 : a.created_at > b.created_at ? -1 : 0))
         .slice(0, 10);
-      return {
-        success: true,
-        data: {
-          agendas: agendas.map((a) => agendaJson(a, origin)),
-          acaras: acaras.map((a) => acaraJson(a, origin)),
-          riwayat,
-        },
-      };
+      const body = serialised(reply, { success: true, data: { agendas, acaras, riwayat } });
+      // the member's own history is read every time (two short queries); the ETag is the answer's digest
+      return sendKept(request, reply, { etag: `"h${shortDigest(body)}"`, body });
     },
   );
 
@@ -227,7 +277,23 @@ export default async function contentRoutes(instance: FastifyInstance): Promise<
           created_at: at,
           updated_at: at,
         })
-        .onConflict((oc) => oc.columns(['pengguna_id', 'acara_id']).doNothing())
+        .onConflict((oc) =>
+          // a withdrawn application may be sent again: it starts over as "menunggu"
+          oc
+            .columns(['pengguna_id', 'acara_id'])
+            .doUpdateSet({
+              jenis_kelamin,
+              umur,
+              kemampuan: JSON.stringify(kemampuan),
+              ketersediaan: JSON.stringify(ketersediaan),
+              status: 'menunggu',
+              alasan_batal: null,
+              catatan_admin: null,
+              created_at: at,
+              updated_at: at,
+            })
+            .where('sukarelawan.status', '=', 'dibatalkan'),
+        )
         .returningAll()
         .executeTakeFirst();
       if (!row) throw new HttpError(422, 'Anda sudah terdaftar sebagai sukarelawan di acara ini.');

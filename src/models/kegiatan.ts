@@ -1,0 +1,49 @@
+import { Acara } from './acara';
+import { type DateTime } from './dateTime';
+import { JsonReader } from './json';
+
+/** The course of a volunteer application, as the backend names it. */
+export const APPLICATION_STATUSES = ['menunggu', 'diterima', 'ditolak', 'dibatalkan', 'hadir'] as const;
+export type ApplicationStatus = (typeof APPLICATION_STATUSES)[number];
+
+/** The member's own volunteer application with its event. Fields are named by their JSON keys. */
+export type Kegiatan = Readonly<{
+  id: number;
+  acara_id: number;
+  /** One of the known statuses, or a newer one this version does not know, kept as sent. */
+  status: string;
+  catatan_admin: string | null;
+  alasan_batal: string | null;
+  /** The ticket code, while "diterima". */
+  kode_tiket: string | null;
+  jam_layanan: number | null;
+  bisa_dibatalkan: boolean;
+  sertifikat_url: string | null;
+  hadir_at: DateTime | null;
+  created_at: DateTime | null;
+  updated_at: DateTime | null;
+  acara: Acara;
+}>;
+
+function fromJson(json: unknown): Kegiatan {
+  const r = new JsonReader('Kegiatan', json);
+  return Object.freeze({
+    id: r.int('id'),
+    acara_id: r.int('acara_id'),
+    status: r.text('status'),
+    catatan_admin: r.textOrNull('catatan_admin'),
+    alasan_batal: r.textOrNull('alasan_batal'),
+    kode_tiket: r.textOrNull('kode_tiket'),
+    jam_layanan: r.lenientReal('jam_layanan'),
+    bisa_dibatalkan: r.boolOr('bisa_dibatalkan', false),
+    sertifikat_url: r.textOrNull('sertifikat_url'),
+    hadir_at: r.lenientDateTime('hadir_at'),
+    created_at: r.lenientDateTime('created_at'),
+    updated_at: r.lenientDateTime('updated_at'),
+    acara: r.requiredRecord('acara', Acara.fromJson),
+  });
+}
+
+// The record's type and its reader share the name: one import serves both.
+// eslint-disable-next-line @typescript-eslint/no-redeclare
+export const Kegiatan = { fromJson } as const;

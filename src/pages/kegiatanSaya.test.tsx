@@ -1,0 +1,204 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import { Kegiatan } from '@/models/kegiatan';
+import { orderApplications } from '@/ui/applications';
+import { currentNotice } from '@/ui/notice';
+import { makeKegiatanJson, makeUserJson, resetFactoryIds } from '@test/factories';
+import { fakeHttp, json } from '@test/fakeHttp';
+import { presetSession } from '@test/session';
+
+import { renderApp, stackRoutes } from '../../test/render';
+
+const MINE = 'GET api/sukarelawan/saya';
+
+async function openKegiatan(data: unknown[]) {
+  fakeHttp.on(MINE, json({ success: true, data }));
+  const app = renderApp({ route: 'KegiatanSaya' });
+  await act(() => app.registry.auth.restored);
+  await screen.findByRole('header', { name: 'Kegiatan Saya' });
+  await act(async () => undefined);
+  return app;
+}
+
+const card = (id: number) => within(screen.getByTestId(`kegiatan.card.${id}`));
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  resetFactoryIds();
+  presetSession({ token: 'tok', user: makeUserJson({ name: 'Rina' }) });
+  fakeHttp.on('GET api/home', json({ data: { agendas: [], acaras: [], riwayat: [] } }));
+});
+afterEach(() => jest.useRealTimers());
+
+describe('KegiatanSayaPage', () => {
+  it("shows each application with its event, place, status chip and the administrator's note", async () => {
+    await openKegiatan([
+      makeKegiatanJson(
+        { id: 1, status: 'diterima', catatan_admin: 'Datang jam 07.00', kode_tiket: 'TVR-7KQ2M9XA' },
+        {
+          judul: 'Bersih Pantai',
+          lokasi: 'Pantai Ancol',
+          waktu_mulai: '2099-08-12T08:00:00',
+          waktu_selesai: '2099-08-12T12:00:00',
+        },
+      ),
+      makeKegiatanJson(
+        { id: 2, status: 'ditolak', catatan_admin: 'Kuota penuh', bisa_dibatalkan: false },
+        {
+          judul: 'Tanam Mangrove',
+          lokasi: null,
+          waktu_mulai: '2099-08-13T08:00:00',
+          waktu_selesai: '2099-08-13T12:00:00',
+        },
+      ),
+    ]);
+    expect(card(1).getByText('Bersih Pantai')).toBeOnTheScreen();
+    expect(card(1).getByText('12 Agustus 2099, 08:00')).toBeOnTheScreen();
+    expect(card(1).getByText('Pantai Ancol')).toBeOnTheScreen();
+    expect(card(1).getByText('Diterima')).toBeOnTheScreen();
+    expect(card(1).getByText('Catatan admin: Datang jam 07.00')).toBeOnTheScreen();
+    expect(card(1).getByText('Tiket Relawan')).toBeOnTheScreen();
+    expect(card(1).getByText('TVR-7KQ2M9XA')).toBeOnTheScreen();
+    expect(card(2).getByText('Ditolak')).toBeOnTheScreen();
+    expect(card(2).getByText('Lokasi tidak spesifik')).toBeOnTheScreen();
+    expect(card(2).getByText('Catatan admin: Kuota penuh')).toBeOnTheScreen();
+    expect(card(2).queryByText('Batalkan Pendaftaran')).toBeNull();
+    expect(card(2).queryByText('Tiket Relawan')).toBeNull();
+  });
+
+  it.each([
+    ['menunggu', 'Menunggu'],
+    ['diterima', 'Diterima'],
+    ['ditolak', 'Ditolak'],
+    ['dibatalkan', 'Dibatalkan'],
+    ['hadir', 'Hadir'],
+    ['ditunda', 'ditunda'],
+  ])('labels the status "%s" as "%s"', async (status, label) => {
+    await openKegiatan([makeKegiatanJson({ id: 5, status })]);
+    expect(card(5).getByLabelText(`Status: ${label}`)).toBeOnTheScreen();
+  });
+
+  it('says so when there is no application', async () => {
+    await openKegiatan([]);
+    expect(screen.getByText('Anda belum mendaftar di kegiatan mana pun.')).toBeOnTheScreen();
+  });
+
+  it('shows the reason of a failed load', async () => {
+    fakeHttp.on(MINE, json({ success: false, message: 'Fitur ini hanya untuk anggota.' }, 403));
+    const app = renderApp({ route: 'KegiatanSaya' });
+    await act(() => app.registry.auth.restored);
+    await act(async () => undefined);
+    expect(
+      screen.getByText('Gagal memuat kegiatan: Exception: Fitur ini hanya untuk anggota.'),
+    ).toBeOnTheScreen();
+  });
+
+  describe('withdrawing', () => {
+    const open = () =>
+      openKegiatan([
+        makeKegiatanJson({ id: 7, status: 'diterima', kode_tiket: 'TVR-AAAA2222' }, { judul: 'Dapur Umum' }),
+      ]);
+
+    it('asks first, sends the reason, then shows "Dibatalkan" and the reason', async () => {
+      await open();
+      fakeHttp.on('POST api/sukarelawan/7/batal', (req) =>
+        json({
+          success: true,
+          message: 'Pendaftaran dibatalkan.',
+          data: makeKegiatanJson(
+            {
+              id: 7,
+              status: 'dibatalkan',
+              alasan_batal: (req.body as { alasan: string }).alasan,
+              bisa_dibatalkan: false,
+            },
+            { judul: 'Dapur Umum' },
+          ),
+        }),
+      );
+      await act(async () => fireEvent.press(card(7).getByText('Batalkan Pendaftaran')));
+      expect(screen.getByText('Batalkan pendaftaran untuk Dapur Umum?')).toBeOnTheScreen();
+      fireEvent.changeText(screen.getByLabelText('Alasan (opsional)'), '  Sakit  ');
+      await act(async () => fireEvent.press(screen.getByText('Ya, Batalkan')));
+      expect(fakeHttp.requestsTo('POST api/sukarelawan/7/batal').map((r) => r.body)).toEqual([
+        { alasan: 'Sakit' },
+      ]);
+      expect(card(7).getByText('Dibatalkan')).toBeOnTheScreen();
+      expect(card(7).getByText('Alasan pembatalan: Sakit')).toBeOnTheScreen();
+      expect(card(7).queryByText('Tiket Relawan')).toBeNull();
+      expect(card(7).queryByText('Batalkan Pendaftaran')).toBeNull();
+      expect(screen.queryByText('Batalkan pendaftaran untuk Dapur Umum?')).toBeNull();
+      expect(currentNotice()?.text).toBe('Pendaftaran dibatalkan.');
+    });
+
+    it('sends no reason when none is given, and "Kembali" sends nothing', async () => {
+      await open();
+      await act(async () => fireEvent.press(card(7).getByText('Batalkan Pendaftaran')));
+      await act(async () => fireEvent.press(screen.getByText('Kembali')));
+      expect(fakeHttp.requestsTo('POST api/sukarelawan/7/batal')).toHaveLength(0);
+      fakeHttp.on(
+        'POST api/sukarelawan/7/batal',
+        json({ success: true, message: 'ok', data: makeKegiatanJson({ id: 7, status: 'dibatalkan' }) }),
+      );
+      await act(async () => fireEvent.press(card(7).getByText('Batalkan Pendaftaran')));
+      await act(async () => fireEvent.press(screen.getByText('Ya, Batalkan')));
+      expect(fakeHttp.requestsTo('POST api/sukarelawan/7/batal').map((r) => r.body)).toEqual([
+        { alasan: null },
+      ]);
+    });
+
+    it("shows the backend's refusal and keeps the application as it was", async () => {
+      await open();
+      fakeHttp.on(
+        'POST api/sukarelawan/7/batal',
+        json(
+          { success: false, message: 'Acara sudah dimulai; pendaftaran tidak dapat dibatalkan lagi.' },
+          422,
+        ),
+      );
+      await act(async () => fireEvent.press(card(7).getByText('Batalkan Pendaftaran')));
+      await act(async () => fireEvent.press(screen.getByText('Ya, Batalkan')));
+      expect(currentNotice()).toMatchObject({
+        text: 'Acara sudah dimulai; pendaftaran tidak dapat dibatalkan lagi.',
+        kind: 'error',
+      });
+      expect(card(7).getByText('Diterima')).toBeOnTheScreen();
+    });
+  });
+});
+
+describe('orderApplications', () => {
+  const at = (id: number, mulai: string, selesai: string) =>
+    Kegiatan.fromJson(makeKegiatanJson({ id }, { waktu_mulai: mulai, waktu_selesai: selesai }));
+  it('puts coming and running events first, soonest first, then past ones, latest first', () => {
+    const now = new Date('2025-06-10T12:00:00');
+    const list = [
+      at(1, '2025-05-01T08:00:00', '2025-05-01T10:00:00'), // past
+      at(2, '2025-07-01T08:00:00', '2025-07-01T10:00:00'), // later
+      at(3, '2025-06-10T08:00:00', '2025-06-10T14:00:00'), // running now
+      at(4, '2025-06-01T08:00:00', '2025-06-01T10:00:00'), // past, more recent
+      at(5, '2025-06-20T08:00:00', '2025-06-20T10:00:00'), // sooner
+    ];
+    expect(orderApplications(list, now).map((k) => k.id)).toEqual([3, 5, 2, 4, 1]);
+  });
+});
+
+describe('ways in', () => {
+  it('opens from "Lihat Semua" beside "Riwayat Kegiatan" on the home screen', async () => {
+    fakeHttp.on(MINE, json({ success: true, data: [] }));
+    const app = renderApp({ route: 'Main' });
+    await act(() => app.registry.auth.restored);
+    await act(async () => undefined);
+    await act(async () => fireEvent.press(screen.getByLabelText('Lihat Semua Riwayat Kegiatan')));
+    expect(stackRoutes()).toEqual(['Main', 'KegiatanSaya']);
+  });
+
+  it('opens from the "Kegiatan Saya" row of the profile', async () => {
+    fakeHttp.on(MINE, json({ success: true, data: [] }));
+    const app = renderApp({ route: 'Main' });
+    await act(() => app.registry.auth.restored);
+    await act(async () => fireEvent.press(screen.getByTestId('main.tab.profil')));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Kegiatan Saya' })));
+    expect(stackRoutes()).toEqual(['Main', 'KegiatanSaya']);
+  });
+});

@@ -1,0 +1,280 @@
+// "Kegiatan Saya": the member's volunteer applications, soonest event first, each with its status, the
+// administrator's note, the ticket while accepted, and "Batalkan Pendaftaran" while it may still be withdrawn.
+import { useCallback, useMemo, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Modal,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+
+import { ApiService } from '@/api/apiService';
+import { errorText } from '@/api/errors';
+import { formatDate } from '@/format';
+import type { JsonObject } from '@/models/json';
+import { Kegiatan } from '@/models/kegiatan';
+import { AppBar } from '@/ui/appBar';
+import { fetchApplications, statusChip } from '@/ui/applications';
+import { showNotice } from '@/ui/notice';
+import { font, makeStyles, useTheme } from '@/ui/theme';
+import { useLoad } from '@/ui/useLoad';
+import { useMounted } from '@/ui/useMounted';
+
+export const EMPTY_KEGIATAN_TEXT = 'Anda belum mendaftar di kegiatan mana pun.';
+
+/** When and where, as one line each: "12 Agustus 2025, 08:00" and the place. */
+function whenText(k: Kegiatan): string {
+  const start = k.acara.waktu_mulai;
+  return `${formatDate(start, 'd MMMM yyyy', 'id_ID')}, ${formatDate(start, 'HH:mm', 'id_ID')}`;
+}
+
+interface _KegiatanSayaState {
+  applications: ReturnType<typeof useLoad<Kegiatan[]>>;
+  /** The application whose withdrawal is being asked about. */
+  withdrawing: Kegiatan | null;
+  askWithdraw(k: Kegiatan | null): void;
+  confirmWithdraw(reason: string): Promise<void>;
+  busy: boolean;
+}
+
+function useKegiatanSayaState(): _KegiatanSayaState {
+  const api = useMemo(() => new ApiService(), []);
+  const isMounted = useMounted();
+  const applications = useLoad(useCallback(() => fetchApplications(api), [api]));
+  const [withdrawing, setWithdrawing] = useState<Kegiatan | null>(null);
+  const [busy, setBusy] = useState(false);
+
+  const confirmWithdraw = async (reason: string) => {
+    if (!withdrawing) return;
+    setBusy(true);
+    try {
+      const answer = await api.withdrawApplication(withdrawing.id, reason);
+      if (!isMounted()) return;
+      const body = (answer.data ?? {}) as JsonObject;
+      if (answer.statusCode !== 200) {
+        const message =
+          typeof body['message'] === 'string' ? body['message'] : 'Pendaftaran tidak dapat dibatalkan.';
+        showNotice(message, 'error');
+        return;
+      }
+      const changed = Kegiatan.fromJson(body['data']);
+      applications.update((list) => list.map((k) => (k.id === changed.id ? changed : k)));
+      setWithdrawing(null);
+      showNotice('Pendaftaran dibatalkan.', 'success');
+    } catch (e) {
+      if (isMounted()) showNotice(`Gagal: ${errorText(e)}`, 'error');
+    } finally {
+      if (isMounted()) setBusy(false);
+    }
+  };
+
+  return { applications, withdrawing, askWithdraw: setWithdrawing, confirmWithdraw, busy };
+}
+
+export function KegiatanSayaPage() {
+  const { colors } = useTheme();
+  const styles = useStyles();
+  const state = useKegiatanSayaState();
+  const { load } = state.applications;
+  return (
+    <View style={styles.screen}>
+      <AppBar title="Kegiatan Saya" back />
+      {load.status === 'pending' ? (
+        <ActivityIndicator testID="kegiatan.loading" style={styles.center} color={colors.brand} />
+      ) : load.status === 'failed' ? (
+        <Text
+          style={[styles.centerText, { fontFamily: font() }]}
+        >{`Gagal memuat kegiatan: ${errorText(load.error)}`}</Text>
+      ) : (
+        <FlatList
+          data={load.data}
+          keyExtractor={(k) => String(k.id)}
+          contentContainerStyle={styles.list}
+          ListEmptyComponent={
+            <Text style={[styles.centerText, { fontFamily: font() }]}>{EMPTY_KEGIATAN_TEXT}</Text>
+          }
+          renderItem={({ item }) => <ApplicationCard k={item} onWithdraw={() => state.askWithdraw(item)} />}
+        />
+      )}
+      {state.withdrawing ? (
+        <WithdrawDialog
+          k={state.withdrawing}
+          busy={state.busy}
+          onCancel={() => state.askWithdraw(null)}
+          onConfirm={(reason) => void state.confirmWithdraw(reason)}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+export function ApplicationCard({ k, onWithdraw }: { k: Kegiatan; onWithdraw: () => void }) {
+  const { colors } = useTheme();
+  const styles = useStyles();
+  const chip = statusChip(k.status, colors);
+  return (
+    <View style={styles.card} testID={`kegiatan.card.${k.id}`}>
+      <View style={styles.cardHead}>
+        <Text style={[styles.title, { fontFamily: font('bold') }]} numberOfLines={2}>
+          {k.acara.judul}
+        </Text>
+        <View
+          style={[styles.chip, { backgroundColor: `${chip.color}22`, borderColor: chip.color }]}
+          accessibilityLabel={`Status: ${chip.label}`}
+        >
+          <Text style={[styles.chipText, { color: chip.color, fontFamily: font('medium') }]}>
+            {chip.label}
+          </Text>
+        </View>
+      </View>
+      <Text style={[styles.line, { fontFamily: font() }]}>{whenText(k)}</Text>
+      <Text style={[styles.line, { fontFamily: font() }]}>{k.acara.lokasi ?? 'Lokasi tidak spesifik'}</Text>
+      {k.catatan_admin ? (
+        <Text style={[styles.note, { fontFamily: font() }]}>{`Catatan admin: ${k.catatan_admin}`}</Text>
+      ) : null}
+      {k.status === 'dibatalkan' && k.alasan_batal ? (
+        <Text style={[styles.note, { fontFamily: font() }]}>{`Alasan pembatalan: ${k.alasan_batal}`}</Text>
+      ) : null}
+      {k.status === 'diterima' && k.kode_tiket ? (
+        <View style={styles.ticket} testID={`kegiatan.ticket.${k.id}`}>
+          <Text style={[styles.ticketTitle, { fontFamily: font('bold') }]}>Tiket Relawan</Text>
+          <Text style={[styles.ticketCode, { fontFamily: font('bold') }]} selectable>
+            {k.kode_tiket}
+          </Text>
+          <Text style={[styles.line, { fontFamily: font() }]}>
+            Tunjukkan kode ini kepada panitia saat datang.
+          </Text>
+        </View>
+      ) : null}
+      {k.status === 'hadir' && k.jam_layanan !== null ? (
+        <Text
+          style={[styles.line, { fontFamily: font() }]}
+        >{`${formatHours(k.jam_layanan)} jam pelayanan`}</Text>
+      ) : null}
+      {k.bisa_dibatalkan ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`Batalkan Pendaftaran ${k.acara.judul}`}
+          onPress={onWithdraw}
+          style={styles.withdraw}
+          testID={`kegiatan.withdraw.${k.id}`}
+        >
+          <Text style={[styles.withdrawText, { fontFamily: font('medium') }]}>Batalkan Pendaftaran</Text>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+/** Hours as Indonesians write them: 4, 2,5. */
+export function formatHours(hours: number): string {
+  return String(Math.round(hours * 10) / 10).replace('.', ',');
+}
+
+function WithdrawDialog({
+  k,
+  busy,
+  onCancel,
+  onConfirm,
+}: {
+  k: Kegiatan;
+  busy: boolean;
+  onCancel: () => void;
+  onConfirm: (reason: string) => void;
+}) {
+  const { colors } = useTheme();
+  const styles = useStyles();
+  const [reason, setReason] = useState('');
+  return (
+    <Modal transparent animationType="fade" onRequestClose={onCancel}>
+      <View style={styles.backdrop}>
+        <View style={styles.dialog} accessibilityViewIsModal testID="kegiatan.withdraw_dialog">
+          <Text accessibilityRole="header" style={[styles.dialogTitle, { fontFamily: font('bold') }]}>
+            {`Batalkan pendaftaran untuk ${k.acara.judul}?`}
+          </Text>
+          <TextInput
+            value={reason}
+            onChangeText={setReason}
+            placeholder="Alasan (opsional)"
+            accessibilityLabel="Alasan (opsional)"
+            multiline
+            maxLength={500}
+            style={styles.input}
+            testID="kegiatan.withdraw_reason"
+          />
+          <View style={styles.dialogButtons}>
+            <Pressable
+              accessibilityRole="button"
+              onPress={onCancel}
+              style={styles.dialogButton}
+              disabled={busy}
+            >
+              <Text style={styles.dialogCancel}>Kembali</Text>
+            </Pressable>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityState={{ disabled: busy, busy }}
+              onPress={() => onConfirm(reason)}
+              disabled={busy}
+              style={styles.dialogButton}
+              testID="kegiatan.withdraw_confirm"
+            >
+              {busy ? (
+                <ActivityIndicator color={colors.error} />
+              ) : (
+                <Text style={[styles.dialogConfirm, { fontFamily: font('bold') }]}>Ya, Batalkan</Text>
+              )}
+            </Pressable>
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const useStyles = makeStyles((colors) =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: colors.background },
+    center: { marginTop: 40 },
+    centerText: { textAlign: 'center', marginVertical: 40, marginHorizontal: 24, color: colors.textMuted },
+    list: { padding: 16, gap: 12 },
+    card: { borderRadius: 12, borderWidth: 1, borderColor: colors.border, padding: 14, gap: 4 },
+    cardHead: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
+    title: { flex: 1, fontSize: 16, color: colors.text },
+    chip: { borderRadius: 12, borderWidth: 1, paddingHorizontal: 10, paddingVertical: 2 },
+    chipText: { fontSize: 12 },
+    line: { fontSize: 13, color: colors.textMuted },
+    note: { fontSize: 13, color: colors.text, marginTop: 4 },
+    ticket: {
+      marginTop: 8,
+      padding: 12,
+      borderRadius: 10,
+      backgroundColor: colors.greyLighter,
+      alignItems: 'center',
+      gap: 6,
+    },
+    ticketTitle: { fontSize: 15, color: colors.text },
+    ticketCode: { fontSize: 20, letterSpacing: 2, color: colors.text },
+    withdraw: { alignSelf: 'flex-start', marginTop: 8, paddingVertical: 6 },
+    withdrawText: { color: colors.error, fontSize: 14 },
+    backdrop: { flex: 1, backgroundColor: '#00000066', justifyContent: 'center', padding: 24 },
+    dialog: { backgroundColor: colors.white, borderRadius: 12, padding: 20, gap: 12 },
+    dialogTitle: { fontSize: 16, color: colors.text },
+    input: {
+      borderWidth: 1,
+      borderColor: colors.border,
+      borderRadius: 8,
+      padding: 10,
+      minHeight: 64,
+      textAlignVertical: 'top',
+    },
+    dialogButtons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
+    dialogButton: { paddingVertical: 8, paddingHorizontal: 12, minWidth: 64, alignItems: 'center' },
+    dialogCancel: { color: colors.textMuted, fontSize: 14 },
+    dialogConfirm: { color: colors.error, fontSize: 14 },
+  }),
+);

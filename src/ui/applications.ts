@@ -1,0 +1,59 @@
+// The member's volunteer applications as two screens show them: "Kegiatan Saya" lists them, the event screen
+// looks for its own event among them.
+import { ApiService } from '@/api/apiService';
+import { AppException } from '@/api/errors';
+import { toJsDate } from '@/models/dateTime';
+import type { JsonObject } from '@/models/json';
+import { Kegiatan } from '@/models/kegiatan';
+import { standardColors, type Palette } from '@/ui/theme';
+
+/** The chip of each status: its label and the palette role of its colour. */
+const CHIPS: Record<string, { label: string; color: keyof Palette }> = {
+  menunggu: { label: 'Menunggu', color: 'warning' },
+  diterima: { label: 'Diterima', color: 'success' },
+  ditolak: { label: 'Ditolak', color: 'error' },
+  dibatalkan: { label: 'Dibatalkan', color: 'grey' },
+  hadir: { label: 'Hadir', color: 'brand' },
+};
+
+/**
+ * A status's label and colour in the theme's palette (`useTheme().colors`). A status this version does not know
+ * is shown as sent.
+ */
+export function statusChip(
+  status: string,
+  colors: Palette = standardColors,
+): { label: string; color: string } {
+  const chip = CHIPS[status];
+  return chip ? { label: chip.label, color: colors[chip.color] } : { label: status, color: colors.grey };
+}
+
+/** Coming and running events first, the soonest at the top; past ones after them, the latest first. */
+export function orderApplications(list: readonly Kegiatan[], now: Date): Kegiatan[] {
+  const start = (k: Kegiatan) => toJsDate(k.acara.waktu_mulai).getTime();
+  const end = (k: Kegiatan) => toJsDate(k.acara.waktu_selesai).getTime();
+  const coming = list.filter((k) => end(k) >= now.getTime()).sort((a, b) => start(a) - start(b));
+  const past = list.filter((k) => end(k) < now.getTime()).sort((a, b) => start(b) - start(a));
+  return [...coming, ...past];
+}
+
+/** The applications of a finished load; an error status is a failure with the answer's message. */
+export async function fetchApplications(api: ApiService): Promise<Kegiatan[]> {
+  const answer = await api.getMyApplications();
+  const body = (answer.data ?? {}) as JsonObject;
+  if (answer.statusCode !== 200) {
+    const message = typeof body['message'] === 'string' ? body['message'] : `Status ${answer.statusCode}`;
+    throw new AppException(message);
+  }
+  const data = body['data'];
+  if (!Array.isArray(data)) throw new AppException('Data kegiatan bukan daftar.');
+  return orderApplications(
+    data.map((item) => Kegiatan.fromJson(item)),
+    new Date(),
+  );
+}
+
+/** The member's application for the event that still counts: a withdrawn one may be sent again. */
+export function ownApplication(list: readonly Kegiatan[], acaraId: number): Kegiatan | null {
+  return list.find((k) => k.acara_id === acaraId && k.status !== 'dibatalkan') ?? null;
+}
