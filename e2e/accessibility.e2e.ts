@@ -144,6 +144,12 @@ async function walkScreens(
   await page.getByTestId('main.tab.profil').click();
   await page.getByTestId('profile.settings').waitFor();
   await visit('profile');
+  await page.getByTestId('profile.kegiatan').click();
+  await page.getByText('Kegiatan Saya').locator('visible=true').first().waitFor();
+  await page.getByTestId('kegiatan.loading').waitFor({ state: 'detached' });
+  await visit('kegiatan-saya');
+  await shown(page, 'appbar.back').click();
+  await page.getByTestId('profile.settings').waitFor();
   await page.getByTestId('profile.settings').click();
   await page.getByTestId('account.menuView').waitFor();
   await visit('settings-menu');
