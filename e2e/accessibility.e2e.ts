@@ -85,6 +85,12 @@ async function walkScreens(
   await page.getByTestId('login.primary_button').click();
   await passwordBlockOpen(page);
   await visit('login-password');
+  await page.getByTestId('login.forgot_password').click();
+  await page.getByTestId('reset.email_input').waitFor();
+  await visit('reset-password');
+  await shown(page, 'appbar.back').click();
+  await page.getByTestId('reset.email_input').waitFor({ state: 'detached' });
+  await passwordBlockOpen(page);
   await page.getByTestId('login.password_input').fill(member.password);
   await page.getByTestId('login.primary_button').click();
 
@@ -153,6 +159,12 @@ async function walkScreens(
   await page.getByTestId('profile.settings').click();
   await page.getByTestId('account.menuView').waitFor();
   await visit('settings-menu');
+  await page.getByTestId('account.delete_account').click();
+  await page.getByTestId('delete.password_input').waitFor();
+  await visit('delete-account');
+  await shown(page, 'appbar.back').click();
+  await page.getByTestId('delete.password_input').waitFor({ state: 'detached' });
+  await page.getByTestId('account.menuView').waitFor();
   await page.getByTestId('account.edit_profile').click();
   await page.getByTestId('account.menuView').waitFor({ state: 'detached' });
   await visit('settings-edit-profile');
@@ -259,6 +271,8 @@ async function textProblems(page: Page): Promise<string[]> {
         if (scrolls) break;
         if (as.overflowX === 'visible' && as.overflowY === 'visible') continue;
         const clip = a.getBoundingClientRect();
+        // A block folded to nothing (the sign-in's password block before the e-mail step) shows nothing.
+        if (clip.height < 1 || clip.width < 1) break;
         if (box.bottom > clip.bottom + 1 || box.right > clip.right + 1 || box.top < clip.top - 1) {
           problems.push(`cut off: "${short(text)}"`);
           break;

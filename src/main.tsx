@@ -10,6 +10,7 @@ import { checkLocaleData } from '@/format/locale';
 import { documentTitle, linking, screenTitle, setStartPath } from '@/navigation/linking';
 import { navigationRef } from '@/navigation/navigationRef';
 import { RootNavigator } from '@/navigation/rootNavigator';
+import { SessionEndRedirect } from '@/navigation/sessionEnd';
 import type { RootStackParamList } from '@/navigation/types';
 import { useAppFonts } from '@/platform/appFonts';
 import { installUncaughtErrorHook } from '@/platform/errorHooks';
@@ -103,6 +104,7 @@ export function MyApp({ registry, initialRouteName }: MyAppProps) {
             >
               <RootNavigator initialRouteName={initialRouteName} />
             </NavigationContainer>
+            <SessionEndRedirect navigation={navigationRef} />
             <NoticeHost />
           </ScreenErrorBoundary>
           <StatusBar style="dark" />

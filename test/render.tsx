@@ -7,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { navigationTheme } from '@/main';
 import { navigationRef } from '@/navigation/navigationRef';
 import { RootNavigator } from '@/navigation/rootNavigator';
+import { SessionEndRedirect } from '@/navigation/sessionEnd';
 import type { RootStackParamList } from '@/navigation/types';
 import { AppProviders, ProviderRegistry } from '@/providers/context';
 import { NoticeHost } from '@/ui/notice';
@@ -40,6 +41,7 @@ export function renderApp<N extends keyof RootStackParamList>(options: RenderApp
               initialParams={options.params as object | undefined}
             />
           </NavigationContainer>
+          <SessionEndRedirect navigation={navigationRef} />
           <NoticeHost />
         </AppProviders>
       </ThemeProvider>

@@ -34,10 +34,14 @@ export const ADMIN_PAGE = `<!doctype html>
   .msg .meta{font-size:11px;opacity:.75;margin-top:2px}
   #composer{display:flex;gap:8px;padding:12px 16px;background:#fff;border-top:1px solid #dde3ea}
   #error{color:#c62828;min-height:1em}
+  #outbox{padding:16px 18px;max-width:900px}
+  #outbox ul{list-style:none;margin:0;padding:0;display:flex;flex-direction:column;gap:10px}
+  #outbox li{background:#fff;border-radius:10px;padding:12px 14px}
+  #outbox pre{white-space:pre-wrap;font:inherit;margin:8px 0 0}
 </style>
 </head>
 <body>
-<header><h1>Tavori Admin · Pesan Langsung</h1><button id="logout" class="secondary" hidden>Keluar</button></header>
+<header><h1>Tavori Admin · Pesan Langsung</h1><span><button id="outbox-toggle" class="secondary" aria-controls="outbox" aria-expanded="false" hidden>Kotak Keluar</button> <button id="logout" class="secondary" hidden>Keluar</button></span></header>
 <form id="login" aria-label="Masuk sebagai admin">
   <label>Email admin<input id="email" type="email" autocomplete="username" required></label>
   <label>Password<input id="password" type="password" autocomplete="current-password" required></label>
@@ -59,6 +63,11 @@ export const ADMIN_PAGE = `<!doctype html>
     </form>
   </section>
 </div>
+<section id="outbox" aria-label="Kotak keluar email" hidden>
+  <h2>Kotak Keluar</h2>
+  <p class="muted">Email yang dikirim server demo (tanpa SMTP_URL) disimpan di sini selama satu hari.</p>
+  <ul id="outbox-list"></ul>
+</section>
 <script>
 (function () {
   var token = sessionStorage.getItem('tavori_admin_token');
@@ -87,6 +96,8 @@ export const ADMIN_PAGE = `<!doctype html>
     $('login').style.display = on ? 'none' : 'flex';
     $('app').className = on ? 'on' : '';
     $('logout').hidden = !on;
+    $('outbox-toggle').hidden = !on;
+    if (!on) showOutbox(false);
     clearInterval(timer);
     if (on) { refresh(); timer = setInterval(refresh, 3000); }
   }
@@ -170,6 +181,24 @@ export const ADMIN_PAGE = `<!doctype html>
       loadConversation();
     });
   });
+  function showOutbox(on) {
+    $('outbox').hidden = !on;
+    $('outbox-toggle').setAttribute('aria-expanded', on ? 'true' : 'false');
+    if (!on) return;
+    api('GET', '/api/admin/outbox').then(function (r) {
+      var list = $('outbox-list');
+      list.textContent = '';
+      if (!r.body.data || r.body.data.length === 0) { list.appendChild(el('li', 'muted', 'Belum ada email.')); return; }
+      r.body.data.forEach(function (m) {
+        var li = el('li');
+        li.appendChild(el('div', 'name', m.subject));
+        li.appendChild(el('div', 'muted', 'Kepada ' + m.to + ' · ' + time(m.created_at)));
+        li.appendChild(el('pre', '', m.text));
+        list.appendChild(li);
+      });
+    });
+  }
+  $('outbox-toggle').addEventListener('click', function () { showOutbox($('outbox').hidden); });
   signedIn(!!token);
 })();
 </script>

@@ -8,6 +8,8 @@ import { DEFAULT_SETTINGS, type Settings } from './config';
 import { HttpError } from './context';
 import { sharedSchemas } from './contract';
 import { openDb } from './db';
+import { createMailer } from './mail';
+import accountRoutes from './routes/account';
 import adminRoutes from './routes/admin';
 import authRoutes from './routes/auth';
 import chatRoutes from './routes/chat';
@@ -20,6 +22,7 @@ import sukarelawanRoutes from './routes/sukarelawan';
 import userRoutes from './routes/user';
 import { registerWeb } from './routes/web';
 import { seedIfEmpty } from './seed';
+import { AJV_OPTIONS, registerStrictInput } from './strictInput';
 import { schemaErrors } from './validation';
 
 /** Hides the secret part of addresses that carry one (the sandbox payment page) in log lines. */
@@ -42,6 +45,7 @@ function loggerOptions(settings: Settings) {
         'req.body.password',
         'req.body.current_password',
         'req.body.password_confirmation',
+        'req.body.code',
         'access_token',
         '*.access_token',
       ],
@@ -68,7 +72,7 @@ export async function buildApp(overrides: Partial<Settings> = {}): Promise<Fasti
   const app = Fastify({
     logger: loggerOptions(settings),
     trustProxy: false,
-    ajv: { customOptions: { allErrors: true } },
+    ajv: { customOptions: AJV_OPTIONS },
     routerOptions: { ignoreTrailingSlash: true },
   });
 
@@ -84,7 +88,10 @@ export async function buildApp(overrides: Partial<Settings> = {}): Promise<Fasti
   app.decorateRequest('tokenHash', null);
   const autoAdmin = new AutoAdmin(db, settings.autoAdmin, settings.autoAdminDelayMs, app.log);
   app.decorate('autoAdmin', autoAdmin);
+  const mailer = createMailer(settings, db, app.log);
+  app.decorate('mailer', mailer);
   app.addHook('onClose', async () => {
+    mailer.close();
     await autoAdmin.stop();
     await db.destroy();
   });
@@ -169,6 +176,7 @@ export async function buildApp(overrides: Partial<Settings> = {}): Promise<Fasti
     return reply.code(500).send({ success: false, message: 'Terjadi kesalahan pada server.' });
   });
 
+  registerStrictInput(app);
   for (const schema of sharedSchemas) app.addSchema(schema);
 
   await app.register(swagger, {
@@ -197,6 +205,7 @@ export async function buildApp(overrides: Partial<Settings> = {}): Promise<Fasti
 
   await app.register(authRoutes);
   await app.register(userRoutes);
+  await app.register(accountRoutes);
   await app.register(contentRoutes);
   await app.register(donasiRoutes);
   await app.register(sandboxRoutes);

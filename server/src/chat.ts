@@ -120,7 +120,9 @@ export async function readConversation(
   serialise: (answer: unknown) => Buffer,
 ): Promise<KeptAnswer> {
   const unread = reader === 'pengguna' ? p.belum_dibaca_pengguna : p.belum_dibaca_admin;
-  if (unread > 0 && (await markRead(db, p.id, reader)) > 0) {
+  // the read marks are best effort: a write that fails (a full disk) still lets the reader read; the next read
+  // marks them
+  if (unread > 0 && (await markRead(db, p.id, reader).catch(() => 0)) > 0) {
     p = (await findConversation(db, p.id)) ?? p;
   }
   // the version is read before the messages, so an answer is never older than the version it is kept under

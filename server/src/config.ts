@@ -28,6 +28,9 @@ export interface Settings {
   /** Requests per window and client address on login, e-mail check and registration. */
   authRateLimitMax: number;
   authRateLimitWindowMs: number;
+  /** A session ends after this many days without a request, and this many days after sign-in at the latest. */
+  sessionIdleDays: number;
+  sessionMaxAgeDays: number;
   /** Largest accepted profile picture. */
   uploadMaxBytes: number;
   /** pino level: fatal, error, warn, info, debug, trace or silent. */
@@ -38,6 +41,10 @@ export interface Settings {
   corsOrigins: string[];
   /** Fixed public origin (e.g. https://demo.example.org); empty: the origin each request came in on. */
   publicUrl: string;
+  /** SMTP server for the mail the server sends (smtp://user:password@host:587, smtps://…); empty: the outbox. */
+  smtpUrl: string;
+  /** Sender of that mail. */
+  mailFrom: string;
   /** The app that opens this site's links on phones (the files under /.well-known/). */
   appLinks: AppLinkSettings;
 }
@@ -71,11 +78,15 @@ export const DEFAULT_SETTINGS: Settings = {
   autoAdminDelayMs: 3000,
   authRateLimitMax: 120,
   authRateLimitWindowMs: 60_000,
+  sessionIdleDays: 30,
+  sessionMaxAgeDays: 180,
   uploadMaxBytes: 5 * 1024 * 1024,
   logLevel: 'info',
   testHooks: false,
   corsOrigins: [],
   publicUrl: '',
+  smtpUrl: '',
+  mailFrom: 'Tavori <no-reply@tavori.id>',
   appLinks: { androidPackage: 'id.tavori.app', androidFingerprints: [], iosAppIds: [] },
 };
 
@@ -104,6 +115,23 @@ function text(value: string | undefined, fallback: string): string {
   return value === undefined || value === '' ? fallback : value;
 }
 
+/** An SMTP address, checked without ever repeating it (it may hold a password). */
+function smtpUrl(value: string): string {
+  if (value === '') return value;
+  let url: URL | undefined;
+  try {
+    url = new URL(value);
+  } catch {
+    url = undefined;
+  }
+  if (!url || !['smtp:', 'smtps:'].includes(url.protocol) || url.hostname === '') {
+    throw new Error(
+      'SMTP_URL must be an address like smtp://user:password@mail.example.org:587 (or smtps://)',
+    );
+  }
+  return value;
+}
+
 /** Reads the settings from environment variables; unset ones keep their defaults. */
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const d = DEFAULT_SETTINGS;
@@ -130,6 +158,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       86_400_000,
       'AUTH_RATE_LIMIT_WINDOW_MS',
     ),
+    sessionIdleDays: int(env.SESSION_IDLE_DAYS, d.sessionIdleDays, 1, 3650, 'SESSION_IDLE_DAYS'),
+    sessionMaxAgeDays: int(env.SESSION_MAX_AGE_DAYS, d.sessionMaxAgeDays, 1, 3650, 'SESSION_MAX_AGE_DAYS'),
     uploadMaxBytes: int(env.UPLOAD_MAX_BYTES, d.uploadMaxBytes, 1, 100 * 1024 * 1024, 'UPLOAD_MAX_BYTES'),
     logLevel: text(env.LOG_LEVEL, d.logLevel),
     testHooks: flag(env.TEST_HOOKS, d.testHooks),
@@ -138,6 +168,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       .map((o) => o.trim().replace(/\/+$/, ''))
       .filter(Boolean),
     publicUrl: text(env.PUBLIC_URL, d.publicUrl).replace(/\/+$/, ''),
+    smtpUrl: smtpUrl(text(env.SMTP_URL, d.smtpUrl).trim()),
+    mailFrom: text(env.MAIL_FROM, d.mailFrom),
     appLinks: {
       androidPackage: text(env.ANDROID_PACKAGE, d.appLinks.androidPackage),
       androidFingerprints: list(env.ANDROID_CERT_SHA256),

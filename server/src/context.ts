@@ -47,7 +47,12 @@ export function viewerOf(user: UserRow): Viewer {
   return { id: user.id, role: user.role };
 }
 
-const LAST_USED_STEP_MS = 60_000;
+/** The last-seen time of a token is written at most this often: it decides the idle expiry, to the hour. */
+export const LAST_USED_STEP_MS = 60 * 60_000;
+const DAY_MS = 86_400_000;
+
+/** The message of a 401 for a token that is unknown, revoked or expired. */
+export const SESSION_ENDED = 'Sesi tidak valid. Silakan masuk kembali.';
 
 const queries = perDatabase((db: Db) => ({
   tokenUser: prepared(db, (p: Params<{ tokenHash: string }>) =>
@@ -55,7 +60,7 @@ const queries = perDatabase((db: Db) => ({
       .selectFrom('access_tokens as t')
       .innerJoin('users as u', 'u.id', 't.user_id')
       .selectAll('u')
-      .select('t.last_used_at')
+      .select(['t.last_used_at', 't.created_at as token_created_at'])
       .where('t.token_hash', '=', p.tokenHash),
   ),
   tokenUsed: prepared(db, (p: Params<{ tokenHash: string; at: string }>) =>
@@ -70,7 +75,21 @@ function bearerToken(request: FastifyRequest): string | null {
   return match ? match[1].trim() : null;
 }
 
-/** onRequest hook: the request must carry the bearer token of an account. */
+/**
+ * Whether a token still holds: not idle longer than the idle period since it was last seen (or made), and not
+ * older than the absolute age, whatever its use.
+ */
+export function sessionAlive(
+  token: { created_at: string; last_used_at: string | null },
+  settings: Pick<Settings, 'sessionIdleDays' | 'sessionMaxAgeDays'>,
+  now = Date.now(),
+): boolean {
+  const made = Date.parse(token.created_at);
+  const seen = Math.max(made, token.last_used_at === null ? made : Date.parse(token.last_used_at));
+  return now - made < settings.sessionMaxAgeDays * DAY_MS && now - seen < settings.sessionIdleDays * DAY_MS;
+}
+
+/** onRequest hook: the request must carry the bearer token of an account, still alive. */
 export async function requireUser(
   request: FastifyRequest,
   reply: FastifyReply,
@@ -78,20 +97,34 @@ export async function requireUser(
   const token = bearerToken(request);
   if (token) {
     const tokenHash = hashToken(token);
-    const found = await queries(request.server.db).tokenUser.first({ tokenHash });
+    const db = request.server.db;
+    const found = await queries(db).tokenUser.first({ tokenHash });
+    const now = Date.now();
     if (found) {
-      const { last_used_at, ...user } = found;
-      // written at most once a minute per token: a poll every few seconds need not write every time
-      const now = new Date();
-      if (last_used_at === null || Date.parse(last_used_at) < now.getTime() - LAST_USED_STEP_MS) {
-        await queries(request.server.db).tokenUsed.run({ tokenHash, at: now.toISOString() });
+      const { last_used_at, token_created_at, ...user } = found;
+      if (sessionAlive({ created_at: token_created_at, last_used_at }, request.server.settings, now)) {
+        // written at most once an hour per token; a write that fails (a full disk) does not fail the request:
+        // the member can still read, and the next request tries again
+        if (last_used_at === null || Date.parse(last_used_at) < now - LAST_USED_STEP_MS) {
+          try {
+            await queries(db).tokenUsed.run({ tokenHash, at: new Date(now).toISOString() });
+          } catch (err) {
+            request.log.warn({ err }, 'last-seen time of a session not written');
+          }
+        }
+        request.user = user;
+        request.tokenHash = tokenHash;
+        return;
       }
-      request.user = user;
-      request.tokenHash = tokenHash;
-      return;
+      // an ended session is removed; if that fails too, it is refused all the same
+      await db
+        .deleteFrom('access_tokens')
+        .where('token_hash', '=', tokenHash)
+        .execute()
+        .catch((err: unknown) => request.log.warn({ err }, 'ended session not removed'));
     }
   }
-  return reply.code(401).send({ success: false, message: 'Sesi tidak valid. Silakan masuk kembali.' });
+  return reply.code(401).send({ success: false, message: SESSION_ENDED });
 }
 
 /** onRequest hook after requireUser: administrators only. */
@@ -117,6 +150,6 @@ export async function requireMember(
 }
 
 export function currentUser(request: FastifyRequest): UserRow {
-  if (!request.user) throw new HttpError(401, 'Sesi tidak valid. Silakan masuk kembali.');
+  if (!request.user) throw new HttpError(401, SESSION_ENDED);
   return request.user;
 }

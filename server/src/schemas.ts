@@ -12,7 +12,13 @@ export function refusals(...codes: number[]): Record<string, typeof failure> {
 
 export const bearer = [{ bearerAuth: [] }];
 
-export const idParams = Type.Object({ id: Type.Integer({ minimum: 1 }) });
+/** The largest id the databases hold (PostgreSQL's integer). */
+export const MAX_ID = 2_147_483_647;
+
+/** An id in a body: a JSON integer from 1 to MAX_ID. */
+export const Id = () => Type.Integer({ minimum: 1, maximum: MAX_ID });
+
+export const idParams = Type.Object({ id: Id() });
 
 /** Field names shown in messages about rejected input. */
 export const FIELD_LABELS: Record<string, string> = {

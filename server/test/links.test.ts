@@ -71,11 +71,13 @@ describe('one record by its id', () => {
     expect(one.status).toBe(200);
     expect(one.body).toEqual({ success: true, data: all[1] });
 
-    for (const id of ['999999', '99999999999']) {
-      const none = await call(server, 'GET', `${list}/${id}`, { token });
-      expect(none.status).toBe(404);
-      expect(none.body).toMatchObject({ success: false, message: missing });
-    }
+    const none = await call(server, 'GET', `${list}/999999`, { token });
+    expect(none.status).toBe(404);
+    expect(none.body).toMatchObject({ success: false, message: missing });
+    // beyond the ids the database holds: refused by the path's own check, also as not found
+    const beyond = await call(server, 'GET', `${list}/99999999999`, { token });
+    expect(beyond.status).toBe(404);
+    expect(beyond.body.success).toBe(false);
   });
 
   it('asks for a signed-in member', async () => {

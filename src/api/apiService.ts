@@ -9,6 +9,7 @@ import type { LocalPicture } from '@/platform/formFileTypes';
 
 import { decodeDeclaredJson, makeRepeatAwareDecoder } from './decode';
 import { NoAnswerException, httpFailureDescription } from './errors';
+import { watchSessionEnd, type SessionSignal } from './sessionSignal';
 import { TokenStore } from './tokenStore';
 
 export type { LocalPicture } from '@/platform/formFileTypes';
@@ -26,6 +27,8 @@ export interface ApiServiceOptions {
   baseUrl?: string;
   /** Default: the app's `TokenStore`. */
   tokens?: TokenSource;
+  /** Told when a member call finds the session ended (default: the app's one signal). */
+  sessionSignal?: SessionSignal;
 }
 
 /** Every status is an answer: the caller decides by the status and the body. */
@@ -52,6 +55,7 @@ export class ApiService {
       if (token !== null && token !== undefined) request.headers.set('Authorization', `Bearer ${token}`);
       return request;
     });
+    watchSessionEnd(this._client, options.sessionSignal);
   }
 
   /**
@@ -92,6 +96,33 @@ export class ApiService {
   changePassword(fields: Readonly<Record<string, string>>): Promise<ApiAnswer> {
     return this._answer('Gagal terhubung ke server: ', (x) =>
       this._client.post('api/user/change-password', { ...fields }, x),
+    );
+  }
+
+  /** Asks for a reset code by mail; the answer is the same whether or not the address has an account. */
+  forgotPassword(email: string): Promise<ApiAnswer> {
+    return this._answer('Gagal terhubung ke server: ', (x) =>
+      this._client.post('api/auth/forgot-password', { email }, x),
+    );
+  }
+
+  /** Fields: "email", "code", "password", "password_confirmation". */
+  resetPassword(fields: Readonly<Record<string, string>>): Promise<ApiAnswer> {
+    return this._answer('Gagal terhubung ke server: ', (x) =>
+      this._client.post('api/auth/reset-password', { ...fields }, x),
+    );
+  }
+
+  deleteAccount(password: string): Promise<ApiAnswer> {
+    return this._answer('Gagal terhubung ke server: ', (x) =>
+      this._client.post('api/user/delete-account', { password }, x),
+    );
+  }
+
+  /** Ends every session of the member, this one included. */
+  logoutAll(): Promise<ApiAnswer> {
+    return this._answer('Gagal terhubung ke server: ', (x) =>
+      this._client.post('api/logout-all', undefined, { ...x, headers: { 'Content-Type': false } }),
     );
   }
 

@@ -22,6 +22,7 @@ import { resetMemoryStorage, secureEntries } from '@test/memoryStorage';
 
 import { ApiService } from './apiService';
 import { errorText } from './errors';
+import { sessionEnded } from './sessionSignal';
 import { startDemoServer, type RunningServer } from '../../e2e/lib/demoServer.cjs';
 
 jest.mock('expo-secure-store', () => jest.requireActual('@test/memoryStorage').memorySecureStoreModule);
@@ -263,16 +264,28 @@ describe('content', () => {
     }
   });
 
-  it('the list services fail with their own messages for a token the backend does not know', async () => {
+  it('the list services report a token the backend does not know as an ended session, and hold the call', async () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    let reports = 0;
+    const stop = sessionEnded.subscribe(() => reports++);
+    const settledSoon = (call: Promise<unknown>) =>
+      Promise.race([
+        call.then(
+          () => 'answered',
+          () => 'failed',
+        ),
+        new Promise((r) => setTimeout(() => r('pending'), 300)),
+      ]);
     try {
-      await expect(failure(new AcaraService(apiRoot()).fetchAcaras('bukan-token'))).resolves.toBe(
-        'Exception: Terjadi kesalahan: AxiosError: Request failed with status code 401',
+      await expect(settledSoon(new AcaraService(apiRoot()).fetchAcaras('bukan-token'))).resolves.toBe(
+        'pending',
       );
-      await expect(failure(new AgendaService(apiRoot()).fetchAgendas('bukan-token'))).resolves.toBe(
-        'Exception: Terjadi kesalahan saat mengambil data agenda: AxiosError: Request failed with status code 401',
+      await expect(settledSoon(new AgendaService(apiRoot()).fetchAgendas('bukan-token'))).resolves.toBe(
+        'pending',
       );
+      expect(reports).toBe(2);
     } finally {
+      stop();
       log.mockRestore();
     }
   });

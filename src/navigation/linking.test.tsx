@@ -27,7 +27,17 @@ describe('the path table', () => {
     ['/acara/7/daftar', { name: 'VolunteerForm', params: { id: 7 } }],
     ['/chat', { name: 'Chat' }],
     ['/akun', { name: 'AccountSettings' }],
+    ['/akun/hapus', { name: 'DeleteAccount' }],
+    ['/lupa-password', { name: 'ResetPassword' }],
   ];
+
+  it('writes the landing screen as the root, and never an address handed to a screen', () => {
+    expect(pathOfRoute({ name: 'Landing' })).toBe('/');
+    expect(pathOfRoute({ name: 'Login', params: { email: 'siti@contoh.id' } })).toBe('/masuk');
+    expect(pathOfRoute({ name: 'ResetPassword', params: { email: 'siti@contoh.id' } })).toBe(
+      '/lupa-password',
+    );
+  });
 
   it.each(table)('%s opens the right screen with its params', (path, route) => {
     expect(routeFromPath(path)).toEqual(route);

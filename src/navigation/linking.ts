@@ -22,6 +22,7 @@ export const SCREEN_PATHS = {
   Landing: { path: '', title: null, open: true },
   Login: { path: 'masuk', title: 'Masuk', open: true },
   Register: { path: 'daftar', title: 'Daftar', open: true },
+  ResetPassword: { path: 'lupa-password', title: 'Atur Ulang Password', open: true },
   Main: { path: ':tab(beranda|agenda|riwayat|profil)', title: null },
   AgendaDetail: { path: 'agenda/:id(\\d+)', title: 'Donasi' },
   DonationInput: { path: 'agenda/:id(\\d+)/donasi', title: 'Pembayaran' },
@@ -29,6 +30,7 @@ export const SCREEN_PATHS = {
   VolunteerForm: { path: 'acara/:id(\\d+)/daftar', title: 'Pendaftaran Volunteer' },
   Chat: { path: 'chat', title: 'Chat' },
   AccountSettings: { path: 'akun', title: 'Pengaturan Akun' },
+  DeleteAccount: { path: 'akun/hapus', title: 'Hapus Akun' },
   KegiatanSaya: { path: 'kegiatan', title: 'Kegiatan Saya' },
   NotFound: { path: '*', title: 'Halaman tidak ditemukan', open: true },
 } as const satisfies Partial<Record<ScreenName, { path: string; title: string | null; open?: true }>>;
@@ -100,6 +102,7 @@ export function pathOfRoute(route: { name: string; params?: object }): string {
   if (instead) return instead;
   const params = (route.params ?? {}) as Record<string, unknown>;
   if (name === 'NotFound') return typeof params.path === 'string' ? params.path : '/';
+  if (name === 'Landing') return '/';
   if (name === 'Main') return `/${typeof params.tab === 'string' ? params.tab : 'beranda'}`;
   if (!(name in SCREEN_PATHS)) return '/';
   const kept = Object.fromEntries(
@@ -186,7 +189,7 @@ export function stackForLink(
   if (!link || link.name === 'Landing' || link.name === 'Splash')
     return { stack: [base], needsMember: false };
   if (!signedIn && needsSignIn(link.name)) return { stack: [base], needsMember: true };
-  if (link.name === 'Login' || link.name === 'Register') {
+  if (link.name === 'Login' || link.name === 'Register' || link.name === 'ResetPassword') {
     return { stack: signedIn ? [base] : [base, link], needsMember: false };
   }
   if (link.name === 'Main') return { stack: [link], needsMember: false };

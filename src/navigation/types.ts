@@ -14,11 +14,14 @@ export type MainTabPath = (typeof MAIN_TAB_PATHS)[number];
 export type RootStackParamList = {
   Splash: undefined;
   Landing: undefined;
-  Login: undefined;
+  /** `email`: fill in this address, already known to have an account (after a password reset). */
+  Login: { email?: string } | undefined;
+  ResetPassword: { email?: string } | undefined;
   Register: undefined;
   Main: { tab?: MainTabPath } | undefined;
   Chat: undefined;
   AccountSettings: undefined;
+  DeleteAccount: undefined;
   AgendaDetail: { id: number; agenda?: Agenda };
   AcaraDetail: { id: number; acara?: Acara };
   VolunteerForm: { id: number; acara?: Acara };

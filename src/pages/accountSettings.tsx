@@ -5,6 +5,7 @@ import { useEffect, useRef, useState, type ComponentProps, type ReactNode } from
 import { Animated, Easing, Image, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { errorText } from '@/api/errors';
+import { resetTo } from '@/navigation/moves';
 import type { ScreenProps } from '@/navigation/types';
 import { pickImage } from '@/platform/imagePicker';
 import type { PickedImage } from '@/platform/imagePickerTypes';
@@ -61,9 +62,15 @@ interface _AccountSettingsPageState {
   _saveProfile: () => Promise<void>;
   _cancelChangePassword: () => void;
   _changePassword: () => Promise<void>;
+  /** Signing out on every device is running. */
+  _signingOutEverywhere: boolean;
+  _logoutEverywhere: () => Promise<void>;
+  _openDeleteAccount: () => void;
 }
 
-function useAccountSettingsState(): _AccountSettingsPageState {
+function useAccountSettingsState(
+  navigation: ScreenProps<'AccountSettings'>['navigation'],
+): _AccountSettingsPageState {
   const auth = useAuthOnce();
   const isMounted = useMounted();
 
@@ -149,6 +156,26 @@ function useAccountSettingsState(): _AccountSettingsPageState {
 
   const _cancelChangePassword = () => _showView(SettingsView.menu);
 
+  const [_signingOutEverywhere, setSigningOutEverywhere] = useState(false);
+  const signingOutRef = useRef(false);
+  const _logoutEverywhere = async () => {
+    if (signingOutRef.current) return;
+    signingOutRef.current = true;
+    setSigningOutEverywhere(true);
+    try {
+      await auth.logoutAll();
+    } catch (e) {
+      if (isMounted()) showNotice(`Gagal: ${errorText(e)}`, 'error');
+      return;
+    } finally {
+      signingOutRef.current = false;
+      if (isMounted()) setSigningOutEverywhere(false);
+    }
+    // Signed out here as well, like "Keluar": the landing screen, whether or not this screen is still shown.
+    showNotice('Anda telah keluar dari semua perangkat.', 'success');
+    resetTo(navigation, 'Landing');
+  };
+
   const _changePassword = async () => {
     if (changingRef.current) return;
     const [current, setCurrent] = _currentPasswordController;
@@ -201,13 +228,16 @@ function useAccountSettingsState(): _AccountSettingsPageState {
     _saveProfile,
     _cancelChangePassword,
     _changePassword,
+    _signingOutEverywhere,
+    _logoutEverywhere,
+    _openDeleteAccount: () => navigation.navigate('DeleteAccount'),
   };
 }
 
 /** The account settings screen. */
-export function AccountSettingsPage(_props: ScreenProps<'AccountSettings'>) {
+export function AccountSettingsPage({ navigation }: ScreenProps<'AccountSettings'>) {
   const styles = useStyles();
-  const s = useAccountSettingsState();
+  const s = useAccountSettingsState(navigation);
 
   const render = (view: SettingsView) => _buildCurrentView(view, s);
   const leaving = s._leavingView;
@@ -260,6 +290,8 @@ function MenuRow(props: {
   subtitle: string;
   onPress: () => void;
   testID: string;
+  busy?: boolean;
+  danger?: boolean;
 }) {
   const { colors } = useTheme();
   const styles = useStyles();
@@ -268,13 +300,19 @@ function MenuRow(props: {
       testID={props.testID}
       // No label of its own: the title and the subtitle are read as they are shown.
       accessibilityRole="button"
+      accessibilityState={{ busy: props.busy ?? false, disabled: props.busy ?? false }}
+      disabled={props.busy}
       onPress={props.onPress}
       android_ripple={{ color: colors.greyLight }}
       style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
     >
-      <Ionicons name={props.icon} size={24} color={colors.brand} />
+      <Ionicons name={props.icon} size={24} color={props.danger ? colors.error : colors.brand} />
       <View style={styles.rowText}>
-        <Text style={[styles.rowTitle, { fontFamily: font('semiBold') }]}>{props.title}</Text>
+        <Text
+          style={[styles.rowTitle, props.danger && { color: colors.error }, { fontFamily: font('semiBold') }]}
+        >
+          {props.title}
+        </Text>
         <Text style={[styles.rowSubtitle, { fontFamily: font() }]}>{props.subtitle}</Text>
       </View>
       <Ionicons name="chevron-forward" size={20} color={colors.grey} />
@@ -305,6 +343,24 @@ function MenuView({ s }: { s: _AccountSettingsPageState }) {
         title="Ubah Password"
         subtitle="Perbarui password Anda secara berkala"
         onPress={() => s._showView(SettingsView.changePassword)}
+      />
+      <View style={styles.divider} />
+      <MenuRow
+        testID="account.logout_all"
+        icon="phone-portrait-outline"
+        title="Keluar dari semua perangkat"
+        subtitle="Akhiri sesi Anda di semua perangkat, termasuk yang ini"
+        busy={s._signingOutEverywhere}
+        onPress={() => void s._logoutEverywhere()}
+      />
+      <View style={styles.divider} />
+      <MenuRow
+        testID="account.delete_account"
+        icon="trash-outline"
+        title="Hapus Akun"
+        subtitle="Hapus akun dan data pribadi Anda secara permanen"
+        danger
+        onPress={s._openDeleteAccount}
       />
       <Text style={[styles.section, styles.sectionAfter, { fontFamily: font('bold') }]}>TAMPILAN</Text>
       <ContrastRow />

@@ -126,9 +126,9 @@ describe('Home', () => {
 
     it.each<[string, FakeAnswer, string]>([
       [
-        'status 401',
-        json({ message: 'Unauthenticated.' }, 401),
-        'Gagal memuat data: Exception: Terjadi kesalahan: Exception: Gagal memuat data: Status 401',
+        'status 403',
+        json({ message: 'Fitur ini hanya untuk anggota.' }, 403),
+        'Gagal memuat data: Exception: Terjadi kesalahan: Exception: Gagal memuat data: Status 403',
       ],
       [
         'status 500',

@@ -1,7 +1,16 @@
 // Sign-in in two phases on one screen: the address is checked first, then the password block opens and the same
 // button signs the member in.
 import { useEffect, useState } from 'react';
-import { Animated, Easing, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import {
+  Animated,
+  Easing,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
 
 import { errorText } from '@/api/errors';
 import { openAfterSignIn } from '@/navigation/openLink';
@@ -41,7 +50,7 @@ interface _LoginState {
   _submitLogin: () => Promise<void>;
 }
 
-function useLoginState(navigation: ScreenProps<'Login'>['navigation']): _LoginState {
+function useLoginState({ navigation, route }: ScreenProps<'Login'>): _LoginState {
   const auth = useAuth();
   const isMounted = useMounted();
   const form = useForm();
@@ -55,6 +64,28 @@ function useLoginState(navigation: ScreenProps<'Login'>['navigation']): _LoginSt
   // The driver goes with the screen.
   useEffect(() => () => _animationController.stopAnimation(), [_animationController]);
 
+  // Once the address is confirmed, the password block opens (the animation only ever runs forward).
+  useEffect(() => {
+    if (!_emailConfirmed) return;
+    Animated.timing(_animationController, {
+      toValue: 1,
+      duration: PASSWORD_OPEN_MS,
+      easing: easeInOut,
+      useNativeDriver: false,
+    }).start(({ finished }) => {
+      if (finished && isMounted()) setPasswordOpen(true);
+    });
+  }, [_emailConfirmed, _animationController, isMounted]);
+
+  // Back from a password reset: that address has an account, so the screen asks for its new password.
+  const [takenParams, setTakenParams] = useState<typeof route.params>(undefined);
+  if (route.params?.email !== undefined && route.params !== takenParams) {
+    setTakenParams(route.params);
+    setEmail(route.params.email);
+    setPassword('');
+    setEmailConfirmed(true);
+  }
+
   const _checkEmail = async (): Promise<void> => {
     let exists: boolean;
     try {
@@ -67,14 +98,6 @@ function useLoginState(navigation: ScreenProps<'Login'>['navigation']): _LoginSt
     if (!isMounted()) return;
     if (exists) {
       setEmailConfirmed(true);
-      Animated.timing(_animationController, {
-        toValue: 1,
-        duration: PASSWORD_OPEN_MS,
-        easing: easeInOut,
-        useNativeDriver: false,
-      }).start(({ finished }) => {
-        if (finished && isMounted()) setPasswordOpen(true);
-      });
     } else {
       showNotice('Email tidak terdaftar. Silakan buat akun.');
     }
@@ -116,9 +139,10 @@ function useLoginState(navigation: ScreenProps<'Login'>['navigation']): _LoginSt
 }
 
 /** The sign-in screen. */
-export function Login({ navigation }: ScreenProps<'Login'>) {
+export function Login(props: ScreenProps<'Login'>) {
+  const { navigation } = props;
   const styles = useStyles();
-  const s = useLoginState(navigation);
+  const s = useLoginState(props);
   const [blockHeight, setBlockHeight] = useState(0);
 
   const onBlockLayout = (e: LayoutChangeEvent) => setBlockHeight(e.nativeEvent.layout.height);
@@ -181,6 +205,17 @@ export function Login({ navigation }: ScreenProps<'Login'>) {
                   onSubmitEditing: s._handlePrimaryButton,
                 }}
               />
+              <Pressable
+                testID="login.forgot_password"
+                accessibilityRole="link"
+                accessibilityLabel="Lupa password?"
+                disabled={!s._emailConfirmed}
+                onPress={() => navigation.navigate('ResetPassword', { email: s.email })}
+                hitSlop={8}
+                style={styles.forgot}
+              >
+                <Text style={[styles.forgotText, { fontFamily: font('semiBold') }]}>Lupa password?</Text>
+              </Pressable>
             </View>
           </Animated.View>
         </Form>
@@ -210,5 +245,7 @@ const useStyles = makeStyles((colors) =>
     clip: { overflow: 'hidden' },
     measured: { position: 'absolute', top: 0, left: 0, right: 0 },
     primary: { alignSelf: 'stretch', marginTop: 8 },
+    forgot: { alignSelf: 'flex-end', marginTop: -4, marginBottom: 12, paddingVertical: 4 },
+    forgotText: { color: colors.brand, fontSize: 14, fontWeight: '600' },
   }),
 );

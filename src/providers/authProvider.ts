@@ -7,6 +7,7 @@
 import { field, messageOf } from '@/api/answers';
 import { ApiService, type ApiAnswer, type LocalPicture } from '@/api/apiService';
 import { AppException, NoAnswerException } from '@/api/errors';
+import { sessionEnded, type SessionSignal } from '@/api/sessionSignal';
 import { TokenStore, type TokenStoreApi } from '@/api/tokenStore';
 import { User } from '@/models/user';
 
@@ -15,12 +16,23 @@ import { Observable } from './observable';
 /** The subset of `ApiService` the session uses (tests may hand in their own backend address through it). */
 export type AccountApi = Pick<
   ApiService,
-  'login' | 'register' | 'checkEmail' | 'changePassword' | 'updateProfile' | 'submitVolunteerApplication'
+  | 'login'
+  | 'register'
+  | 'checkEmail'
+  | 'changePassword'
+  | 'updateProfile'
+  | 'submitVolunteerApplication'
+  | 'forgotPassword'
+  | 'resetPassword'
+  | 'deleteAccount'
+  | 'logoutAll'
 >;
 
 export interface AuthProviderOptions {
   api?: AccountApi;
   tokens?: TokenStoreApi;
+  /** Where the backend clients report a session that ended on the server (default: the app's one signal). */
+  sessionSignal?: SessionSignal;
 }
 
 const BAD_USER = 'Data pengguna dari server tidak valid.';
@@ -53,6 +65,17 @@ export class AuthProvider extends Observable {
     this._api = options.api ?? new ApiService();
     this._tokens = options.tokens ?? TokenStore;
     this.restored = this._restore();
+    // the server ended the session: sign out here too (token and member record removed)
+    this._unsubscribe = (options.sessionSignal ?? sessionEnded).subscribe(() => {
+      this.logout().catch(() => console.log('AuthProvider: the ended session could not be cleared'));
+    });
+  }
+
+  private readonly _unsubscribe: () => void;
+
+  override dispose(): void {
+    this._unsubscribe();
+    super.dispose();
   }
 
   get isLoading(): boolean {
@@ -162,6 +185,50 @@ export class AuthProvider extends Observable {
       // Observers see the signed-out state even when the store could not be cleared.
       this.notifyListeners();
     }
+  }
+
+  /** Asks for a reset code for the address; gives the backend's message (the same for every address). */
+  async requestPasswordReset(email: string): Promise<string> {
+    return this._withLoading(async () => {
+      const answer = await this._api.forgotPassword(email);
+      if (answer.statusCode === 200 && field(answer.data, 'success') === true) {
+        return messageOf(answer.data, 'Kode telah dikirim.');
+      }
+      throw new AppException(messageOf(answer.data, 'Gagal mengirim kode.'));
+    });
+  }
+
+  /** Sets a new password with a reset code (fields "email", "code", "password", "password_confirmation"). */
+  async resetPassword(fields: Readonly<Record<string, string>>): Promise<void> {
+    await this._withLoading(async () => {
+      const answer = await this._api.resetPassword(fields);
+      if (answer.statusCode === 200 && field(answer.data, 'success') === true) return;
+      throw new AppException(messageOf(answer.data, 'Gagal mengatur ulang password.'));
+    });
+  }
+
+  /** Deletes the account on the backend, then clears the session here as `logout` does. */
+  async deleteAccount(password: string): Promise<void> {
+    await this._withLoading(async () => {
+      const answer = await this._api.deleteAccount(password);
+      if (answer.statusCode !== 200 || field(answer.data, 'success') !== true) {
+        throw new AppException(messageOf(answer.data, 'Gagal menghapus akun.'));
+      }
+      await this.logout();
+    });
+  }
+
+  /**
+   * Ends every session of the member on the backend, then signs out here as `logout` does. (A session that had
+   * ended already is answered 401, which the backend client reports as an ended session.)
+   */
+  async logoutAll(): Promise<void> {
+    await this._withLoading(async () => {
+      const answer = await this._api.logoutAll();
+      const done = answer.statusCode === 200 && field(answer.data, 'success') === true;
+      if (!done) throw new AppException(messageOf(answer.data, 'Gagal keluar dari semua perangkat.'));
+      await this.logout();
+    });
   }
 
   async changePassword(fields: Readonly<Record<string, string>>): Promise<void> {

@@ -4,6 +4,7 @@ import { create, type AxiosInstance } from 'axios';
 
 import { decodeDeclaredJson } from '@/api/decode';
 import { AppException, errorText } from '@/api/errors';
+import { watchSessionEnd } from '@/api/sessionSignal';
 import { config } from '@/config';
 import { Acara } from '@/models/acara';
 import { isJsonObject } from '@/models/json';
@@ -25,6 +26,7 @@ export class AcaraService {
   constructor(baseUrl: string = apiRoot()) {
     this.baseUrl = baseUrl;
     this._client = create({ transformResponse: [decodeDeclaredJson] });
+    watchSessionEnd(this._client);
   }
 
   /**

@@ -4,6 +4,7 @@ import { create, type AxiosInstance } from 'axios';
 
 import { decodeDeclaredJson } from '@/api/decode';
 import { AppException, errorText } from '@/api/errors';
+import { watchSessionEnd } from '@/api/sessionSignal';
 import { Agenda } from '@/models/agenda';
 import { isJsonObject, textForm } from '@/models/json';
 
@@ -22,6 +23,7 @@ export class AgendaService {
   constructor(baseUrl: string = apiRoot()) {
     this.baseUrl = baseUrl;
     this._client = create({ transformResponse: [decodeDeclaredJson] });
+    watchSessionEnd(this._client);
   }
 
   /**

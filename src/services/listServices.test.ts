@@ -79,9 +79,9 @@ describe('AcaraService.fetchAcaras', () => {
     ['201 with a list', { status: 201, json: { data: [makeAcaraJson()] } }, 'Exception: Gagal memuat acara'],
     ['204', { status: 204 }, 'Exception: Gagal memuat acara'],
     [
-      '401',
-      { status: 401, json: { message: 'Unauthenticated.' } },
-      'AxiosError: Request failed with status code 401',
+      '403',
+      { status: 403, json: { message: 'Fitur ini hanya untuk anggota.' } },
+      'AxiosError: Request failed with status code 403',
     ],
     [
       '500',
@@ -177,9 +177,9 @@ describe('AgendaService.fetchAgendas', () => {
       'TypeError: Agenda.dibuat_oleh_id: expected an integer, got nothing',
     ],
     [
-      '401',
-      { status: 401, json: { message: 'Unauthenticated.' } },
-      'AxiosError: Request failed with status code 401',
+      '403',
+      { status: 403, json: { message: 'Fitur ini hanya untuk anggota.' } },
+      'AxiosError: Request failed with status code 403',
     ],
     ['500', { status: 500, json: { message: 'x' } }, 'AxiosError: Request failed with status code 500'],
   ])('fails wrapped for %s, with the console line', async (_case, a, inner) => {

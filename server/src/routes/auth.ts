@@ -164,4 +164,21 @@ export default async function authRoutes(instance: FastifyInstance): Promise<voi
       return { success: true, message: 'Berhasil keluar.' };
     },
   );
+
+  app.post(
+    '/api/logout-all',
+    {
+      onRequest: requireUser,
+      schema: {
+        tags: ['Akun'],
+        summary: 'Revoke every bearer token of the account (sign out on every device)',
+        security: bearer,
+        response: { 200: MessageAnswer, ...refusals(401) },
+      },
+    },
+    async (request) => {
+      await app.db.deleteFrom('access_tokens').where('user_id', '=', currentUser(request).id).execute();
+      return { success: true, message: 'Berhasil keluar dari semua perangkat.' };
+    },
+  );
 }

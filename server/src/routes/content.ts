@@ -18,7 +18,7 @@ import {
 import { nowIso, type Db } from '../db';
 import { prepared, type Params } from '../db/prepared';
 import { acaraJson, agendaJson, decimalText, sukarelawanJson } from '../records';
-import { bearer, refusals } from '../schemas';
+import { Id, bearer, refusals } from '../schemas';
 import { rejectFields } from '../validation';
 
 const CLOSED_EVENT_STATUSES = ['Selesai', 'Dibatalkan'];
@@ -238,7 +238,7 @@ export default async function contentRoutes(instance: FastifyInstance): Promise<
         summary: 'Apply as a volunteer for an event (once per event)',
         security: bearer,
         body: Type.Object({
-          acara_id: Type.Integer({ minimum: 1 }),
+          acara_id: Id(),
           jenis_kelamin: StringEnum(['Laki-laki', 'Perempuan']),
           umur: Type.Integer({ minimum: 1, maximum: 120 }),
           kemampuan: textList,

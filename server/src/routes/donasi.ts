@@ -8,7 +8,7 @@ import { HttpError, currentUser, originOf, requireUser } from '../context';
 import { ChargeAnswer, DonasiAnswer, Nullable, RiwayatPage } from '../contract';
 import { count, nowIso, type Db } from '../db';
 import { agendaJson, donasiJson, type AgendaRow } from '../records';
-import { bearer, refusals } from '../schemas';
+import { Id, bearer, refusals } from '../schemas';
 import { hashToken } from '../security';
 
 /** The campaigns of the given ids. */
@@ -33,7 +33,7 @@ export default async function donasiRoutes(instance: FastifyInstance): Promise<v
         summary: 'Create a donation ("proses") and its sandbox payment page',
         security: bearer,
         body: Type.Object({
-          agenda_id: Type.Integer({ minimum: 1 }),
+          agenda_id: Id(),
           total: Type.Integer({ minimum: 1, maximum: 1_000_000_000 }),
           catatan: Type.Optional(Nullable(Type.String({ maxLength: 1000 }))),
         }),
@@ -90,7 +90,7 @@ export default async function donasiRoutes(instance: FastifyInstance): Promise<v
         summary: 'The member’s donations, newest first, a page at a time',
         security: bearer,
         querystring: Type.Object({
-          page: Type.Integer({ minimum: 1, default: 1 }),
+          page: Type.Integer({ minimum: 1, maximum: 10_000, default: 1 }),
           per_page: Type.Integer({ minimum: 1, maximum: 100, default: 20 }),
         }),
         response: { 200: RiwayatPage, ...refusals(401, 422) },

@@ -71,7 +71,7 @@ export default async function standinRoutes(app: FastifyInstance): Promise<void>
           type: 'object',
           properties: {
             z: { type: 'integer', minimum: 0, maximum: 22 },
-            x: { type: 'integer', minimum: 0 },
+            x: { type: 'integer', minimum: 0, maximum: 4_194_303 },
             y: { type: 'string', pattern: '^\\d{1,8}\\.png$' },
           },
           required: ['z', 'x', 'y'],

@@ -18,7 +18,7 @@ import { rejectFields } from '../validation';
 
 const PROFILE_FIELDS = ['name', 'phone_number', 'address'] as const;
 type ProfileField = (typeof PROFILE_FIELDS)[number];
-const UPLOAD_NAME = /^[a-f0-9]{32}\.(jpg|png|webp)$/;
+export const UPLOAD_NAME = /^[a-f0-9]{32}\.(jpg|png|webp)$/;
 
 export function uploadsDir(app: FastifyInstance): string {
   return path.join(app.settings.dataDir, 'uploads');
