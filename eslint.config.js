@@ -9,9 +9,18 @@ const layers = {
   'src/platform': ['src/config.ts'],
   'src/models': [],
   'src/format': ['src/models'],
+  'src/documents': ['src/models', 'src/format'],
   'src/api': ['src/config.ts', 'src/platform', 'src/models', 'src/format'],
   'src/services': ['src/config.ts', 'src/api', 'src/models', 'src/format'],
-  'src/providers': ['src/config.ts', 'src/platform', 'src/models', 'src/format', 'src/api', 'src/services'],
+  'src/providers': [
+    'src/config.ts',
+    'src/platform',
+    'src/models',
+    'src/format',
+    'src/documents',
+    'src/api',
+    'src/services',
+  ],
   'src/ui': ['src/config.ts', 'src/platform', 'src/models', 'src/format', 'src/api'],
 };
 const appFolders = [
@@ -19,6 +28,7 @@ const appFolders = [
   'src/platform',
   'src/models',
   'src/format',
+  'src/documents',
   'src/api',
   'src/services',
   'src/providers',
@@ -65,6 +75,8 @@ const platformOnly = [
   'expo-image-picker',
   'expo-linking',
   'leaflet',
+  'expo-file-system',
+  'expo-sharing',
 ];
 
 module.exports = defineConfig([

@@ -16,6 +16,7 @@ module.exports = {
     {
       displayName: 'logic',
       testEnvironment: 'node',
+      setupFiles: ['<rootDir>/test/setupLogic.ts'],
       testMatch: [
         '<rootDir>/src/**/*.test.ts',
         '<rootDir>/test/**/*.test.ts',

@@ -17,7 +17,8 @@ export default async function globalSetup(): Promise<void> {
   process.env.CHROMIUM_PATH = chromium;
   const { ensureWebBuild } = await import('../scripts/webBuild.mjs');
   ensureWebBuild();
-  const server = await startDemoServer();
+  // TEST_HOOKS: the receipt journeys move a donation's deadline into the past.
+  const server = await startDemoServer({ env: { TEST_HOOKS: '1' } });
   globalThis.__TAVORI_SERVER__ = server;
   process.env.TAVORI_E2E_URL = server.url;
   // Journeys that need a record no endpoint makes (a title with markup characters) write it here.

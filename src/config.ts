@@ -13,6 +13,8 @@ export interface AppConfig {
   placeholderUrl: string;
   /** Reverse-domain identifier the app is installed under. */
   appId: string;
+  /** A donation of this many rupiah or more asks the member to confirm the amount, written out, first. */
+  largeDonationThreshold: number;
   /** Public address of the web app, ending with "/": shared links point here, and phones open them. */
   webUrl: string;
 }
@@ -23,6 +25,7 @@ export const defaultConfig: AppConfig = {
   mapsSearchUrl: 'https://www.google.com',
   placeholderUrl: 'https://placehold.co/',
   appId: 'id.tavori.app',
+  largeDonationThreshold: 1_000_000,
   webUrl: 'https://tavori.id/',
 };
 
@@ -39,6 +42,7 @@ export interface ConfigOverrides {
   mapsSearchUrl?: string;
   placeholderUrl?: string;
   appId?: string;
+  largeDonationThreshold?: string;
   webUrl?: string;
 }
 
@@ -56,6 +60,16 @@ function resolve(value: string, origin: string | undefined, name: string): strin
       `${name} "${value}" is relative, but the app has no page origin to resolve it against.`,
     );
   return origin.replace(/\/+$/, '') + value;
+}
+
+/** A positive whole number of rupiah from its text, or `fallback` when unset; anything else is refused. */
+function wholeAmount(value: string | undefined, fallback: number): number {
+  if (value === undefined || value.trim() === '') return fallback;
+  const n = Number(value.trim());
+  if (!/^\d+$/.test(value.trim()) || !Number.isSafeInteger(n) || n < 1) {
+    throw new ConfigError(`largeDonationThreshold "${value}" must be a whole number of rupiah above 0.`);
+  }
+  return n;
 }
 
 /** Builds the settings from overrides, checking the backend address. Throws ConfigError when it is unusable. */
@@ -79,6 +93,10 @@ export function resolveConfig(overrides: ConfigOverrides, origin?: string): AppC
       'placeholderUrl',
     ),
     appId: pick(overrides.appId, defaultConfig.appId),
+    largeDonationThreshold: wholeAmount(
+      overrides.largeDonationThreshold,
+      defaultConfig.largeDonationThreshold,
+    ),
     webUrl: resolve(pick(overrides.webUrl, defaultConfig.webUrl), origin, 'webUrl'),
   };
   if (!cfg.webUrl.endsWith('/')) cfg.webUrl += '/';
@@ -112,6 +130,7 @@ try {
       mapsSearchUrl: process.env.EXPO_PUBLIC_MAPS_SEARCH_URL,
       placeholderUrl: process.env.EXPO_PUBLIC_PLACEHOLDER_URL,
       appId: process.env.EXPO_PUBLIC_APP_ID,
+      largeDonationThreshold: process.env.EXPO_PUBLIC_LARGE_DONATION_THRESHOLD,
       webUrl: process.env.EXPO_PUBLIC_WEB_URL,
     },
     pageOrigin(),

@@ -151,6 +151,9 @@ export interface DonasiJson extends Json {
   transaksi_id: string | null;
   catatan: string | null;
   created_at: string;
+  order_id: string | null;
+  snap_url: string | null;
+  kedaluwarsa_pada: string | null;
   agenda: Json | null;
 }
 
@@ -170,6 +173,9 @@ export function makeDonasiJson<O extends Json = Json>(overrides: O = {} as O): M
       transaksi_id: `TRX-${1000 + id}`,
       catatan: 'Semoga bermanfaat',
       created_at: '2024-07-02T10:15:00.000000Z',
+      order_id: `TAVORI-${1000 + id}`,
+      snap_url: null,
+      kedaluwarsa_pada: null,
       agenda,
     },
     overrides,

@@ -55,3 +55,8 @@ jest.mock('react-native-webview', () => {
   });
   return { __esModule: true, default: WebView, WebView };
 });
+
+// The share sheet and the cache folder: files "written" are kept in memory, and each shared one is logged
+// (sharedFiles()) for the tests that hand a receipt to the member.
+jest.mock('expo-file-system', () => jest.requireActual('./memoryFiles').memoryFileSystemModule);
+jest.mock('expo-sharing', () => jest.requireActual('./memoryFiles').memorySharingModule);

@@ -15,6 +15,7 @@ afterEach(() => {
   const unmatched = fakeHttp.unmatched.map((r) => r.route);
   fakeHttp.reset();
   resetMemoryStorage();
+  jest.requireActual<typeof import('./memoryFiles')>('./memoryFiles').resetMemoryFiles();
   if (unmatched.length > 0) {
     throw new Error(`Requests without a fakeHttp route: ${[...new Set(unmatched)].join(', ')}`);
   }

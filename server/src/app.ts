@@ -12,6 +12,7 @@ import { createMailer } from './mail';
 import accountRoutes from './routes/account';
 import adminRoutes from './routes/admin';
 import authRoutes from './routes/auth';
+import buktiRoutes from './routes/bukti';
 import chatRoutes from './routes/chat';
 import contentRoutes from './routes/content';
 import donasiRoutes from './routes/donasi';
@@ -27,7 +28,9 @@ import { schemaErrors } from './validation';
 
 /** Hides the secret part of addresses that carry one (the sandbox payment page) in log lines. */
 export function redactUrl(url: string): string {
-  return url.replace(/\/sandbox\/snap\/[^/?#]+/, '/sandbox/snap/[redacted]');
+  return url
+    .replace(/\/sandbox\/snap\/[^/?#]+/, '/sandbox/snap/[redacted]')
+    .replace(/^\/b\/([^/?#]+)\/[^/?#]+/, '/b/$1/[redacted]');
 }
 
 function loggerOptions(settings: Settings) {
@@ -209,6 +212,7 @@ export async function buildApp(overrides: Partial<Settings> = {}): Promise<Fasti
   await app.register(contentRoutes);
   await app.register(donasiRoutes);
   await app.register(sandboxRoutes);
+  await app.register(buktiRoutes);
   await app.register(chatRoutes);
   await app.register(adminRoutes);
   await app.register(sukarelawanRoutes);

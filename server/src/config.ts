@@ -45,6 +45,10 @@ export interface Settings {
   smtpUrl: string;
   /** Sender of that mail. */
   mailFrom: string;
+  /** How long a new donation can be paid, in minutes. */
+  paymentExpiryMinutes: number;
+  /** Key of the receipts' verification codes; empty: one made once and kept in the database. */
+  receiptSecret: string;
   /** The app that opens this site's links on phones (the files under /.well-known/). */
   appLinks: AppLinkSettings;
 }
@@ -87,6 +91,8 @@ export const DEFAULT_SETTINGS: Settings = {
   publicUrl: '',
   smtpUrl: '',
   mailFrom: 'Tavori <no-reply@tavori.id>',
+  paymentExpiryMinutes: 60,
+  receiptSecret: '',
   appLinks: { androidPackage: 'id.tavori.app', androidFingerprints: [], iosAppIds: [] },
 };
 
@@ -170,6 +176,14 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     publicUrl: text(env.PUBLIC_URL, d.publicUrl).replace(/\/+$/, ''),
     smtpUrl: smtpUrl(text(env.SMTP_URL, d.smtpUrl).trim()),
     mailFrom: text(env.MAIL_FROM, d.mailFrom),
+    paymentExpiryMinutes: int(
+      env.PAYMENT_EXPIRY_MINUTES,
+      d.paymentExpiryMinutes,
+      1,
+      7 * 24 * 60,
+      'PAYMENT_EXPIRY_MINUTES',
+    ),
+    receiptSecret: text(env.RECEIPT_SECRET, d.receiptSecret),
     appLinks: {
       androidPackage: text(env.ANDROID_PACKAGE, d.appLinks.androidPackage),
       androidFingerprints: list(env.ANDROID_CERT_SHA256),

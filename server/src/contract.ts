@@ -150,7 +150,7 @@ export const Acara = Type.Object(
 );
 export type AcaraJson = Static<typeof Acara>;
 
-export const DONATION_STATUSES = ['proses', 'selesai', 'gagal'] as const;
+export const DONATION_STATUSES = ['proses', 'selesai', 'gagal', 'kedaluwarsa'] as const;
 export type DonationStatus = (typeof DONATION_STATUSES)[number];
 
 const donasiFields = {
@@ -163,6 +163,12 @@ const donasiFields = {
   transaksi_id: nstr,
   catatan: nstr,
   created_at: DateTime,
+  /** The order reference: the receipt number, and the key of `GET api/donasi/{order_id}`. */
+  order_id: Type.String(),
+  /** Where a donation still "proses" can be paid; null once it cannot (paid, refused, expired) or never could. */
+  snap_url: nstr,
+  /** Until when it can be paid (UTC); null: no limit. */
+  kedaluwarsa_pada: Nullable(DateTime),
 };
 
 /** A donation as the charge answer gives it: without its campaign. */
@@ -362,6 +368,31 @@ export const RiwayatPage = Type.Object({
 });
 
 export const DonasiAnswer = Type.Object({ success, data: Ref(Donasi) });
+
+/** The settled donations of a calendar year (Jakarta time) of the signed-in member. */
+export const RingkasanAnswer = Type.Object({
+  tahun: Type.Integer(),
+  total: Type.Number(),
+  jumlah: Type.Integer(),
+});
+export type RingkasanJson = Static<typeof RingkasanAnswer>;
+
+/** The facts of a paid donation's receipt, with the address of its verification page. */
+export const BuktiAnswer = Type.Object({
+  success,
+  data: Type.Object({
+    nomor: Type.String(),
+    nama: Type.String(),
+    email: Type.String(),
+    program: nstr,
+    total: Type.Number(),
+    catatan: nstr,
+    dibayar_pada: DateTime,
+    status: Type.String(),
+    verifikasi_url: Type.String(),
+  }),
+});
+export type BuktiJson = Static<typeof BuktiAnswer>['data'];
 
 export const ChatStarted = Type.Object({
   success: Type.Literal(true),

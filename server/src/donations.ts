@@ -1,9 +1,30 @@
 import crypto from 'node:crypto';
 
 import { nowIso, type Db } from './db';
+import { keyedCode } from './secrets';
 
-/** What the payment page reports back: paid, refused, or left to pay later. */
-export type Settlement = 'settlement' | 'deny' | 'pending';
+/** What the payment page reports back: paid, refused, left to pay later, or too late to pay. */
+export type Settlement = 'settlement' | 'deny' | 'pending' | 'expire';
+
+/**
+ * Marks the donations whose payment window has passed as "kedaluwarsa" (of one member, or one donation, or
+ * all): a conditional update, so it is safe to run from any instance at any time, and cheap when nothing is due.
+ */
+export async function expireOverdue(
+  db: Db,
+  scope: { penggunaId?: number; donasiId?: number } = {},
+): Promise<void> {
+  const at = nowIso();
+  let q = db
+    .updateTable('donasi')
+    .set({ status: 'kedaluwarsa', updated_at: at })
+    .where('status', '=', 'proses')
+    .where('kedaluwarsa_pada', 'is not', null)
+    .where('kedaluwarsa_pada', '<=', at);
+  if (scope.penggunaId !== undefined) q = q.where('pengguna_id', '=', scope.penggunaId);
+  if (scope.donasiId !== undefined) q = q.where('id', '=', scope.donasiId);
+  await q.execute();
+}
 
 /**
  * Applies the outcome chosen on the sandbox payment page. Settling adds the amount to the campaign once: only a
@@ -13,6 +34,15 @@ export type Settlement = 'settlement' | 'deny' | 'pending';
 export async function settleDonation(db: Db, donasiId: number, outcome: Settlement): Promise<Settlement> {
   return db.transaction().execute(async (trx): Promise<Settlement> => {
     const at = nowIso();
+    // A donation past its window is never paid: it becomes "kedaluwarsa" first, in the same transaction.
+    await trx
+      .updateTable('donasi')
+      .set({ status: 'kedaluwarsa', updated_at: at })
+      .where('id', '=', donasiId)
+      .where('status', '=', 'proses')
+      .where('kedaluwarsa_pada', 'is not', null)
+      .where('kedaluwarsa_pada', '<=', at)
+      .execute();
     if (outcome === 'settlement') {
       // the update that finds the donation still "proses" is the one that counts; a parallel one waits for it
       // and then finds it settled
@@ -22,6 +52,7 @@ export async function settleDonation(db: Db, donasiId: number, outcome: Settleme
           status: 'selesai',
           metode_pembayaran: 'sandbox',
           transaksi_id: crypto.randomUUID(),
+          dibayar_pada: at,
           updated_at: at,
         })
         .where('id', '=', donasiId)
@@ -49,6 +80,30 @@ export async function settleDonation(db: Db, donasiId: number, outcome: Settleme
       .select('status')
       .where('id', '=', donasiId)
       .executeTakeFirstOrThrow();
-    return status === 'selesai' ? 'settlement' : status === 'gagal' ? 'deny' : 'pending';
+    return status === 'selesai'
+      ? 'settlement'
+      : status === 'gagal'
+        ? 'deny'
+        : status === 'kedaluwarsa'
+          ? 'expire'
+          : 'pending';
   });
+}
+
+/** The secret behind the sandbox payment addresses: they are made again from the order, never stored. */
+export const PAYMENT_SECRET = 'payment_address';
+/** The secret behind the receipts' verification codes (the RECEIPT_SECRET setting, or one kept in the database). */
+export const RECEIPT_SECRET = 'receipt';
+
+/**
+ * The token of a donation's sandbox payment page, made from its order reference under the server's secret, so
+ * that its address can be handed out again (to resume a payment) while the database keeps only its hash.
+ */
+export function paymentToken(secret: string, orderId: string): string {
+  return keyedCode(secret, 'snap', orderId, 32);
+}
+
+/** The code in a receipt's verification address: 128 bits of an HMAC of the order reference. */
+export function receiptCode(secret: string, orderId: string): string {
+  return keyedCode(secret, 'bukti', orderId, 22);
 }

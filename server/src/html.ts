@@ -24,6 +24,9 @@ const STYLE = `
   button[disabled]{opacity:.45;cursor:default}
   .primary{background:#2e7d32;color:#fff}.secondary{background:#fff;color:#2596BE;border:2px solid #2596BE}
   .danger{background:#fff;color:#c62828;border:2px solid #c62828}
+  .facts{width:100%;border-collapse:collapse;background:#fff;border-radius:10px}
+  .facts th,.facts td{padding:10px 12px;text-align:left;border-bottom:1px solid #e0e0e0;vertical-align:top}
+  .facts th{color:#66727f;font-weight:500;width:40%}
 `;
 
 export function page(title: string, body: string): string {

@@ -102,7 +102,8 @@ export function acaraJson(a: AcaraRow, origin: string): AcaraJson {
 }
 
 /** The donation's own fields (the order id and the payment page's token hash stay inside). */
-export function donasiJson(d: DonasiRow): DonasiJson {
+/** A donation as the app reads it; `snapUrl` is where it can still be paid (for a donation still "proses"). */
+export function donasiJson(d: DonasiRow, snapUrl: string | null = null): DonasiJson {
   return {
     id: d.id,
     pengguna_id: d.pengguna_id,
@@ -113,6 +114,9 @@ export function donasiJson(d: DonasiRow): DonasiJson {
     transaksi_id: d.transaksi_id,
     catatan: d.catatan,
     created_at: d.created_at,
+    order_id: d.order_id,
+    snap_url: d.status === 'proses' ? snapUrl : null,
+    kedaluwarsa_pada: d.kedaluwarsa_pada,
   };
 }
 

@@ -232,6 +232,9 @@ export const DONASI_KEYS = [
   'transaksi_id',
   'catatan',
   'created_at',
+  'order_id',
+  'snap_url',
+  'kedaluwarsa_pada',
 ];
 export const PERCAKAPAN_KEYS = [
   'id',

@@ -50,6 +50,7 @@ describe('migrations', () => {
         'password_reset_requests',
         'pesan_chat',
         'percakapan',
+        'server_secrets',
         'sukarelawan',
         'users',
         'versi_tabel',

@@ -196,6 +196,28 @@ export class ApiService {
     );
   }
 
+  /** One of the member's donations by its order reference (the outcome of a payment, as the backend recorded it). */
+  getDonation(orderReference: string): Promise<ApiAnswer> {
+    return this._answer('Gagal memeriksa status donasi: ', (x) =>
+      this._client.get(`api/donasi/${encodeURIComponent(orderReference)}`, x),
+    );
+  }
+
+  /** The sum and number of the member's settled donations of a calendar year. */
+  getDonationSummary(year: number): Promise<ApiAnswer> {
+    const params: Record<string, unknown> = { tahun: year };
+    return this._answer('Gagal mengambil ringkasan donasi: ', (x) =>
+      this._client.get('api/donasi/ringkasan', { ...x, params }),
+    );
+  }
+
+  /** The facts of a paid donation's receipt, with the address that verifies it. */
+  getDonationReceipt(orderReference: string): Promise<ApiAnswer> {
+    return this._answer('Gagal mengambil bukti donasi: ', (x) =>
+      this._client.get(`api/donasi/${encodeURIComponent(orderReference)}/bukti`, x),
+    );
+  }
+
   /** Every status is an answer (409: the member already has a conversation); no answer raises the client's error. */
   async startConversation(): Promise<ApiAnswer> {
     // No body, so no content type (axios would otherwise label an empty POST as a URL-encoded form).

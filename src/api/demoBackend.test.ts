@@ -349,6 +349,36 @@ describe('donations', () => {
     expect(donations[0].agenda).toMatchObject({ id: agenda.id, judul: agenda.judul });
   });
 
+  it("the order, the year's summary and the receipt of a paid donation, as the success screen and history read them", async () => {
+    await newMember();
+    const agenda = Agenda.fromJson(list(body(body((await api().getHomeData()).data).data).agendas)[0]);
+    const shared: { name: string; bytes: Uint8Array }[] = [];
+    const donation = new DonationProvider({ api: api(), share: async (file) => void shared.push(file) });
+    const order = await donation.createDonation(agenda.id, '', 6_502_000);
+    const orderId = order.order_id as string;
+
+    const pending = Donasi.fromJson((await donation.getDonation(orderId)).body?.['data']);
+    expect(pending).toMatchObject({ status: 'proses', order_id: orderId, snap_url: order.snap_url });
+    expect(pending.kedaluwarsa_pada?.isUtc).toBe(true);
+    await expect(donation.downloadReceipt(orderId)).rejects.toThrow('Donasi ini belum lunas.');
+
+    await fetch(`${order.snap_url as string}/pay`, { method: 'POST', redirect: 'manual' });
+    expect((await donation.getDonation(orderId)).body?.['data']).toMatchObject({
+      status: 'selesai',
+      snap_url: null,
+    });
+    const year = new Date().getFullYear();
+    expect((await donation.getDonationSummary(year)).body).toEqual({
+      tahun: year,
+      total: 6_502_000,
+      jumlah: 1,
+    });
+
+    await donation.downloadReceipt(orderId);
+    expect(shared.map((f) => f.name)).toEqual([`bukti-donasi-${orderId}.pdf`]);
+    expect(new TextDecoder().decode(shared[0].bytes.slice(0, 5))).toBe('%PDF-');
+  });
+
   it('the demo member history reads as records, every seeded state included', async () => {
     await (await freshSession()).login(MEMBER.email, MEMBER.password);
     const history = await new DonationProvider({ api: api() }).getDonationHistory();

@@ -1,5 +1,5 @@
 export { formatRupiah } from './currency';
-export { formatDate, type DatePattern } from './date';
+export { formatDate, formatLocalTime, type DatePattern } from './date';
 export { formatDateTimeText } from './dateTimeText';
 export {
   APP_LOCALES,
@@ -11,4 +11,5 @@ export {
   setDefaultLocale,
 } from './locale';
 export { formatNumber, roundHalfAwayFromZero } from './number';
+export { amountInWords, LARGEST_AMOUNT_IN_WORDS } from './amountInWords';
 export { acaraShareText, agendaShareText } from './shareText';

@@ -110,7 +110,26 @@ describe('Donasi.toJson', () => {
       ['transaksi_id', 'TRX-1'],
       ['catatan', null],
       ['created_at', '2024-03-05T14:07:00.000Z'],
+      ['order_id', null],
+      ['snap_url', null],
+      ['kedaluwarsa_pada', null],
     ]);
+  });
+
+  it('reads the order reference, the payment address and its deadline when they are sent', () => {
+    const d = Donasi.fromJson(
+      patch(donasiJson, {
+        status: 'proses',
+        order_id: 'TAVORI-1',
+        snap_url: 'https://pay.contoh.id/snap/abc',
+        kedaluwarsa_pada: '2024-03-05T08:07:00.000Z',
+      }),
+    );
+    expect(d).toMatchObject({ order_id: 'TAVORI-1', snap_url: 'https://pay.contoh.id/snap/abc' });
+    expect(Donasi.toJson(d)).toMatchObject({ kedaluwarsa_pada: '2024-03-05T08:07:00.000Z' });
+    expect(() => Donasi.fromJson(patch(donasiJson, { kedaluwarsa_pada: 'besok' }))).toThrow(
+      /kedaluwarsa_pada/,
+    );
   });
 
   it('reads back to the same donation, less its programme', () => {

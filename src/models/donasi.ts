@@ -15,6 +15,12 @@ export type Donasi = Readonly<{
   transaksi_id: string | null;
   catatan: string | null;
   created_at: DateTime;
+  /** The order reference (the receipt number); absent from backends that do not send it. */
+  order_id: string | null;
+  /** Where a donation still to be paid can be paid; absent: it cannot be resumed. */
+  snap_url: string | null;
+  /** Until when it can be paid (UTC as sent); absent: no deadline. */
+  kedaluwarsa_pada: DateTime | null;
   /** The programme, for display. */
   agenda: Agenda | null;
 }>;
@@ -31,6 +37,9 @@ function fromJson(json: unknown): Donasi {
     transaksi_id: r.textOrNull('transaksi_id'),
     catatan: r.textOrNull('catatan'),
     created_at: r.dateTime('created_at'),
+    order_id: r.textOrNull('order_id'),
+    snap_url: r.textOrNull('snap_url'),
+    kedaluwarsa_pada: r.dateTimeOrNull('kedaluwarsa_pada'),
     agenda: r.recordOrNull('agenda', Agenda.fromJson),
   });
 }
@@ -47,6 +56,9 @@ function toJson(d: Donasi): Record<string, unknown> {
     transaksi_id: d.transaksi_id,
     catatan: d.catatan,
     created_at: toJsonString(d.created_at),
+    order_id: d.order_id,
+    snap_url: d.snap_url,
+    kedaluwarsa_pada: d.kedaluwarsa_pada === null ? null : toJsonString(d.kedaluwarsa_pada),
   };
 }
 

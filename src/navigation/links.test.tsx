@@ -18,6 +18,7 @@ beforeEach(() => {
   fakeHttp.on('GET api/home', json({ data: { agendas: [], acaras: [], riwayat: [] } }));
   // the event screen asks for the member's own applications
   fakeHttp.on('GET api/sukarelawan/saya', json({ success: true, data: [] }));
+  fakeHttp.on('GET api/donasi/ringkasan', json({ message: 'Not Found' }, 404));
 });
 afterEach(() => {
   jest.useRealTimers();

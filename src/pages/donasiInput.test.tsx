@@ -320,3 +320,61 @@ describe('DonationPage: paying', () => {
     expect(payButton()).toBeEnabled();
   });
 });
+
+describe('DonationPage: a large amount is confirmed first', () => {
+  // The dialog groups its header, amount and buttons; it is not one element a reader stops at as a whole.
+  const dialog = () => screen.queryByTestId('donation.confirm_dialog');
+
+  it.each([
+    ['999999', 'Rp 999.999', false],
+    ['1000000', 'Rp 1.000.000', true],
+  ])('a total of %s (%s) asks first: %s', async (typed, _shown, asks) => {
+    fakeHttp.on(CHARGE, paymentAnswer());
+    openDonation();
+    fireEvent.changeText(amountInput(), typed);
+    await pressPay();
+    expect(dialog() !== null).toBe(asks);
+    expect(fakeHttp.requestsTo(CHARGE)).toHaveLength(asks ? 0 : 1);
+  });
+
+  it('shows the amount in digits and in words; "Ubah" closes it and sends nothing', async () => {
+    fakeHttp.on(CHARGE, paymentAnswer());
+    openDonation();
+    fireEvent.changeText(amountInput(), '6502000');
+    await pressPay();
+    const box = screen.getByTestId('donation.confirm_dialog');
+    expect(box).toHaveProp('role', 'dialog');
+    expect(box).toHaveProp('accessibilityViewIsModal', true);
+    const shown = within(box);
+    expect(shown.getByRole('header', { name: 'Konfirmasi Donasi' })).toBeOnTheScreen();
+    expect(shown.getByText('Rp 6.502.000')).toBeOnTheScreen();
+    expect(shown.getByText('enam juta lima ratus dua ribu rupiah')).toBeOnTheScreen();
+
+    await act(async () => {
+      fireEvent.press(shown.getByRole('button', { name: 'Ubah' }));
+    });
+    expect(dialog()).toBeNull();
+    expect(fakeHttp.requestsTo(CHARGE)).toHaveLength(0);
+    expect(stackRoutes()).toEqual(['DonationInput']);
+    // The amount is still there to be corrected.
+    expect(amountInput()).toHaveDisplayValue('6.502.000');
+  });
+
+  it('"Lanjutkan" sends the amount shown and opens the payment page', async () => {
+    fakeHttp.on(CHARGE, paymentAnswer());
+    openDonation();
+    fireEvent.changeText(amountInput(), '6502000');
+    fireEvent.changeText(messageInput(), 'Untuk sumur');
+    await pressPay();
+    // A second press while the question is open asks nothing more and sends nothing.
+    await pressPay();
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Lanjutkan' }));
+    });
+    expect(dialog()).toBeNull();
+    expect(fakeHttp.requestsTo(CHARGE).map((r) => r.body)).toEqual([
+      { agenda_id: 42, total: 6502000, catatan: 'Untuk sumur' },
+    ]);
+    expect(stackRoutes()).toEqual(['DonationInput', 'PaymentWebView']);
+  });
+});

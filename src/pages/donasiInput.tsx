@@ -14,10 +14,12 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { errorText } from '@/api/errors';
-import { formatRupiah } from '@/format';
+import { config } from '@/config';
+import { amountInWords, formatRupiah } from '@/format';
 import type { ScreenProps } from '@/navigation/types';
 import { useDonation } from '@/providers/context';
 import { AppBar } from '@/ui/appBar';
+import { ConfirmDialog } from '@/ui/confirmDialog';
 import { showNotice } from '@/ui/notice';
 import { font, makeStyles, useTheme } from '@/ui/theme';
 import { useMounted } from '@/ui/useMounted';
@@ -183,14 +185,23 @@ interface _DonationPageState {
   _isProcessing: boolean;
   _quickAmounts: readonly number[];
   total: number;
+  /** The large total the member is asked to confirm, written out, before it is sent; null: no question open. */
+  _confirmingAmount: number | null;
   _onQuickAmountSelected: (amount: number, selected: boolean) => void;
   _onAmountTextChanged: (text: string) => void;
   _onAmountSelectionChanged: (selection: TextSelection) => void;
   _onMessageChanged: (text: string) => void;
   _handlePayment: () => Promise<void>;
+  /** "Ubah": the question closes and nothing is sent. */
+  _cancelLargeAmount: () => void;
+  /** "Lanjutkan": the question closes and the payment goes on with the total shown. */
+  _confirmLargeAmount: () => Promise<void>;
 }
 
-function useDonationPageState({ navigation, route }: ScreenProps<'DonationInput'>): _DonationPageState {
+function useDonationPageState(
+  { navigation, route }: ScreenProps<'DonationInput'>,
+  threshold: number,
+): _DonationPageState {
   const donation = useDonation();
   const isMounted = useMounted();
   const agendaId = route.params.id;
@@ -199,6 +210,8 @@ function useDonationPageState({ navigation, route }: ScreenProps<'DonationInput'
   const [_messageController, setMessage] = useState('');
   const [_selectedAmount, setSelectedAmount] = useState<number | null>(null);
   const [_isProcessing, setProcessing] = useState(false);
+  const [_confirmingAmount, setConfirming] = useState<number | null>(null);
+  const confirmingRef = useRef<number | null>(null);
   // Mirrors of the state for event handlers that run before the next draw (two taps in one frame, a change
   // and a selection report back to back).
   const amountRef = useRef<TextEditingValue>(EMPTY_VALUE);
@@ -252,14 +265,13 @@ function useDonationPageState({ navigation, route }: ScreenProps<'DonationInput'
     setMessage(text);
   };
 
-  const _handlePayment = async (): Promise<void> => {
-    if (processingRef.current) return;
-    const total = currentTotal(selectedRef.current, amountRef.current.text);
+  const setConfirmingAmount = (amount: number | null) => {
+    confirmingRef.current = amount;
+    setConfirming(amount);
+  };
+
+  const _startPayment = async (total: number): Promise<void> => {
     const message = messageRef.current;
-    if (!(total > 0)) {
-      showNotice(MISSING_AMOUNT_TEXT, 'error');
-      return;
-    }
     processingRef.current = true;
     setProcessing(true);
     try {
@@ -281,6 +293,30 @@ function useDonationPageState({ navigation, route }: ScreenProps<'DonationInput'
     }
   };
 
+  const _handlePayment = async (): Promise<void> => {
+    if (processingRef.current || confirmingRef.current !== null) return;
+    const total = currentTotal(selectedRef.current, amountRef.current.text);
+    if (!(total > 0)) {
+      showNotice(MISSING_AMOUNT_TEXT, 'error');
+      return;
+    }
+    // A large amount is a typo as often as a gift: it is shown in words before anything is sent.
+    if (total >= threshold) {
+      setConfirmingAmount(total);
+      return;
+    }
+    await _startPayment(total);
+  };
+
+  const _cancelLargeAmount = (): void => setConfirmingAmount(null);
+
+  const _confirmLargeAmount = async (): Promise<void> => {
+    const total = confirmingRef.current;
+    if (total === null || processingRef.current) return;
+    setConfirmingAmount(null);
+    await _startPayment(total);
+  };
+
   return {
     _amountController,
     _messageController,
@@ -288,11 +324,14 @@ function useDonationPageState({ navigation, route }: ScreenProps<'DonationInput'
     _isProcessing,
     _quickAmounts: QUICK_AMOUNTS,
     total: currentTotal(_selectedAmount, _amountController.text),
+    _confirmingAmount,
     _onQuickAmountSelected,
     _onAmountTextChanged,
     _onAmountSelectionChanged,
     _onMessageChanged,
     _handlePayment,
+    _cancelLargeAmount,
+    _confirmLargeAmount,
   };
 }
 
@@ -392,11 +431,46 @@ function BottomBar(props: { total: number; isProcessing: boolean; onPay: () => v
   );
 }
 
+/** The question before a large total is sent: the amount in digits and in words. */
+function LargeAmountDialog({
+  amount,
+  onCancel,
+  onConfirm,
+}: {
+  amount: number | null;
+  onCancel: () => void;
+  onConfirm: () => void;
+}) {
+  const styles = useStyles();
+  return (
+    <ConfirmDialog
+      testID="donation.confirm_dialog"
+      visible={amount !== null}
+      title="Konfirmasi Donasi"
+      cancelLabel="Ubah"
+      confirmLabel="Lanjutkan"
+      onCancel={onCancel}
+      onConfirm={onConfirm}
+    >
+      {amount !== null && (
+        <View accessible accessibilityRole="text" style={styles.confirmAmount}>
+          <Text testID="donation.confirm_amount" style={[styles.confirmDigits, { fontFamily: font('bold') }]}>
+            {formatRupiah(amount)}
+          </Text>
+          <Text testID="donation.confirm_words" style={[styles.confirmWords, { fontFamily: font() }]}>
+            {amountInWords(amount)}
+          </Text>
+        </View>
+      )}
+    </ConfirmDialog>
+  );
+}
+
 /** The donation entry screen for one campaign. */
 export function DonationPage(props: ScreenProps<'DonationInput'>) {
   const { colors } = useTheme();
   const styles = useStyles();
-  const state = useDonationPageState(props);
+  const state = useDonationPageState(props, config.largeDonationThreshold);
   const insets = useSafeAreaInsets();
   const amount = state._amountController;
 
@@ -466,6 +540,11 @@ export function DonationPage(props: ScreenProps<'DonationInput'>) {
         </ScrollView>
         {_buildBottomBar(state.total, state._isProcessing, () => void state._handlePayment(), insets.bottom)}
       </KeyboardAvoidingView>
+      <LargeAmountDialog
+        amount={state._confirmingAmount}
+        onCancel={state._cancelLargeAmount}
+        onConfirm={() => void state._confirmLargeAmount()}
+      />
     </View>
   );
 }
@@ -531,5 +610,8 @@ const useStyles = makeStyles((colors) =>
       paddingHorizontal: 20,
     },
     payLabel: { fontSize: 16, fontWeight: '700', color: colors.white },
+    confirmAmount: { gap: 6 },
+    confirmDigits: { fontSize: 22, fontWeight: '700', color: colors.brand },
+    confirmWords: { fontSize: 15, color: colors.text },
   }),
 );

@@ -1,9 +1,11 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { getDefaultLocale, resetDefaultLocaleForTests } from '@/format';
+import { currentNotice } from '@/ui/notice';
 import { colors } from '@/ui/theme';
 import { makeAgendaJson, makeDonasiJson } from '@test/factories';
 import { deferred, fakeHttp, json, networkError, type FakeAnswer } from '@test/fakeHttp';
+import { sharedFiles } from '@test/memoryFiles';
 
 import { renderApp } from '../../test/render';
 
@@ -29,6 +31,8 @@ beforeEach(() => {
   jest.useFakeTimers();
   resetDefaultLocaleForTests();
   fakeHttp.on('GET api/home', json({ data: { agendas: [], acaras: [], riwayat: [] } }));
+  // A backend without the yearly summary, unless a test gives one.
+  fakeHttp.on('GET api/donasi/ringkasan', json({ message: 'Not Found' }, 404));
 });
 
 afterEach(() => {
@@ -156,5 +160,116 @@ describe('DonationHistoryPage', () => {
     expect(fakeHttp.requestsTo(HISTORY)).toHaveLength(2);
     await act(async () => held.resolve(json({ data: [makeDonasiJson({ id: 2 })] })));
     expect(card(2)).toBeOnTheScreen();
+  });
+});
+
+describe('DonationHistoryPage: the year at a glance', () => {
+  const year = () => new Date().getFullYear();
+
+  it('shows the settled total and count of the current year, as the backend sums them', async () => {
+    fakeHttp.on('GET api/donasi/ringkasan', json({ tahun: year(), total: 475000, jumlah: 4 }));
+    await openHistory(json({ data: [makeDonasiJson({ id: 1 })] }));
+    expect(fakeHttp.requestsTo('GET api/donasi/ringkasan').map((r) => r.query)).toEqual([
+      { tahun: String(year()) },
+    ]);
+    expect(screen.getByText(`Total donasi ${year()}: Rp 475.000`)).toBeOnTheScreen();
+    expect(screen.getByText('4 donasi')).toBeOnTheScreen();
+  });
+
+  it.each<[string, FakeAnswer]>([
+    ['a 404', json({ message: 'Not Found' }, 404)],
+    ['no answer', networkError()],
+    ['an answer it cannot read', json({ tahun: year(), total: 'banyak', jumlah: 4 })],
+  ])('shows no summary and the history as before for %s', async (_what, answer) => {
+    fakeHttp.on('GET api/donasi/ringkasan', answer);
+    await openHistory(json({ data: [makeDonasiJson({ id: 1 })] }));
+    expect(screen.queryByTestId('history.summary')).toBeNull();
+    expect(card(1)).toBeOnTheScreen();
+  });
+});
+
+describe('DonationHistoryPage: payments that can be resumed, and receipts', () => {
+  const PAY = 'https://api.tavori.id/sandbox/snap/abc';
+
+  it('offers a donation still to be paid with its deadline in local time, and opens its payment page', async () => {
+    const app = await openHistory(
+      json({
+        data: [
+          makeDonasiJson({
+            id: 1,
+            status: 'proses',
+            order_id: 'TAVORI-1',
+            snap_url: PAY,
+            // 08:30 UTC is 15:30 in Jakarta, where the tests run.
+            kedaluwarsa_pada: '2024-07-02T08:30:00.000Z',
+          }),
+          makeDonasiJson({ id: 2, status: 'proses', order_id: 'TAVORI-2', snap_url: null }),
+          makeDonasiJson({ id: 3, status: 'kedaluwarsa', order_id: 'TAVORI-3', snap_url: null }),
+        ],
+      }),
+    );
+    expect(within(card(1)).getByText('Bayar sebelum 15:30')).toBeOnTheScreen();
+    // Without an address there is nothing to resume; an expired one is grey with no button.
+    expect(within(card(2)).queryByRole('button')).toBeNull();
+    expect(within(card(3)).queryByRole('button')).toBeNull();
+    expect(within(card(3)).getByText('kedaluwarsa')).toHaveStyle({ color: colors.grey });
+
+    await act(async () => {
+      fireEvent.press(within(card(1)).getByRole('button', { name: 'Lanjutkan Pembayaran' }));
+    });
+    expect(app.navigation.getCurrentRoute()).toMatchObject({
+      name: 'PaymentWebView',
+      params: { paymentUrl: PAY, orderReference: 'TAVORI-1' },
+    });
+  });
+
+  it('reads the history again when the member comes back from the payment', async () => {
+    fakeHttp.once(HISTORY, json({ data: [makeDonasiJson({ id: 1, status: 'proses', snap_url: PAY })] }));
+    fakeHttp.on(HISTORY, json({ data: [makeDonasiJson({ id: 1, status: 'selesai' })] }));
+    const app = await openHistory();
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Lanjutkan Pembayaran' }));
+    });
+    await act(async () => {
+      app.navigation.goBack();
+    });
+    expect(within(card(1)).getByText('selesai')).toBeOnTheScreen();
+    expect(within(card(1)).getByRole('button', { name: 'Unduh Bukti Donasi' })).toBeOnTheScreen();
+  });
+
+  it('makes the receipt of a paid donation, and says why when it cannot', async () => {
+    fakeHttp.once('GET api/donasi/TAVORI-7/bukti', networkError());
+    fakeHttp.on(
+      'GET api/donasi/TAVORI-7/bukti',
+      json({
+        success: true,
+        data: {
+          nomor: 'TAVORI-7',
+          nama: 'Budi',
+          email: 'budi@contoh.id',
+          program: null,
+          total: 50000,
+          catatan: '',
+          dibayar_pada: '2024-07-02T10:15:00.000Z',
+          status: 'Lunas',
+          verifikasi_url: 'https://api.tavori.id/b/TAVORI-7/x',
+        },
+      }),
+    );
+    await openHistory(json({ data: [makeDonasiJson({ id: 7, status: 'selesai', order_id: 'TAVORI-7' })] }));
+    const press = async () => {
+      await act(async () => {
+        fireEvent.press(within(card(7)).getByRole('button', { name: 'Unduh Bukti Donasi' }));
+      });
+    };
+    await press();
+    expect(currentNotice()?.text).toMatch(/^Gagal: Exception: Gagal mengambil bukti donasi: /);
+    expect(sharedFiles()).toHaveLength(0);
+    await press();
+    // Making the PDF takes a few turns of the event loop.
+    await act(async () => {
+      await jest.runOnlyPendingTimersAsync();
+    });
+    expect(sharedFiles().map((f) => f.uri)).toEqual(['file:///cache/bukti-donasi-TAVORI-7.pdf']);
   });
 });

@@ -1,15 +1,21 @@
 // The member's past donations, one card each: the "Riwayat" tab of the main page.
-import { useCallback, useMemo, type ReactNode } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppException, errorText } from '@/api/errors';
-import { formatDate, formatRupiah, setDefaultLocale } from '@/format';
+import { formatDate, formatLocalTime, formatRupiah, setDefaultLocale } from '@/format';
 import { Donasi } from '@/models/donasi';
 import type { JsonObject } from '@/models/json';
+import type { RootStackParamList } from '@/navigation/types';
 import { useDonation } from '@/providers/context';
+import type { DonationAnswer } from '@/providers/donationProvider';
 import { AppBar } from '@/ui/appBar';
-import { font, makeStyles, useTheme, type Palette } from '@/ui/theme';
+import { showNotice } from '@/ui/notice';
+import { type Palette, font, makeStyles, useTheme } from '@/ui/theme';
 import { useLoad, type Load } from '@/ui/useLoad';
+import { useMounted } from '@/ui/useMounted';
 
 export const EMPTY_HISTORY_TEXT = 'Anda belum memiliki riwayat donasi.';
 export const NO_DATA_TEXT = 'Tidak dapat memuat data.';
@@ -48,6 +54,18 @@ export function historyView(answer: HistoryAnswer | null): HistoryView {
   }
 }
 
+/** The year's settled donations, as the backend sums them. */
+export type YearSummary = { tahun: number; total: number; jumlah: number };
+
+/** The summary of an answer of GET api/donasi/ringkasan, or null when there is none to show. */
+export function yearSummaryOf(answer: DonationAnswer): YearSummary | null {
+  if (answer.statusCode !== 200 || answer.body === null) return null;
+  const { tahun, total, jumlah } = answer.body;
+  const whole = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v) && v >= 0;
+  if (!whole(tahun) || !whole(total) || !whole(jumlah)) return null;
+  return { tahun, total, jumlah };
+}
+
 /** The badge colour of a status, chosen by its lower-case form. */
 export function statusColor(status: string, colors: Palette): string {
   switch (status.toLowerCase()) {
@@ -69,18 +87,121 @@ function faded(color: string): string {
 
 /** What the screen holds while it is open. */
 interface _DonationHistoryPageState {
-  /** The one history request of this opening. */
+  /** The history request of this opening (made again when the member comes back from a payment). */
   _fetchDonationsFuture: HistoryFuture;
+  /** The current year's settled donations; null while loading or when the backend has no summary. */
+  summary: YearSummary | null;
+  /** The order whose receipt is being made, if any. */
+  downloading: string | null;
+  _resumePayment: (donasi: Donasi) => void;
+  _downloadReceipt: (orderReference: string) => Promise<void>;
 }
 
 function useDonationHistoryPageState(): _DonationHistoryPageState {
   const donation = useDonation();
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const isMounted = useMounted();
   const fetchHistory = useCallback(
     async () => (await donation.getDonationHistoryAnswer()) ?? null,
     [donation],
   );
-  const { load } = useLoad(fetchHistory);
-  return { _fetchDonationsFuture: load };
+  const { load, reload } = useLoad(fetchHistory);
+  const fetchSummary = useCallback(async () => {
+    try {
+      return yearSummaryOf(await donation.getDonationSummary(new Date().getFullYear()));
+    } catch {
+      return null;
+    }
+  }, [donation]);
+  const summaryLoad = useLoad(fetchSummary);
+
+  // Back from a payment opened here (or any screen above the main page): the statuses may have changed.
+  const focusedBefore = useRef(false);
+  const reloadSummary = summaryLoad.reload;
+  useFocusEffect(
+    useCallback(() => {
+      if (focusedBefore.current) {
+        reload();
+        reloadSummary();
+      }
+      focusedBefore.current = true;
+    }, [reload, reloadSummary]),
+  );
+
+  const _resumePayment = (donasi: Donasi) => {
+    if (donasi.snap_url === null || donasi.order_id === null) return;
+    navigation.push('PaymentWebView', { paymentUrl: donasi.snap_url, orderReference: donasi.order_id });
+  };
+
+  const [downloading, setDownloading] = useState<string | null>(null);
+  const busy = useRef(false);
+  const _downloadReceipt = async (orderReference: string) => {
+    if (busy.current) return;
+    busy.current = true;
+    setDownloading(orderReference);
+    try {
+      await donation.downloadReceipt(orderReference);
+    } catch (e) {
+      if (isMounted()) showNotice(`Gagal: ${errorText(e)}`, 'error');
+    } finally {
+      busy.current = false;
+      if (isMounted()) setDownloading(null);
+    }
+  };
+
+  return {
+    _fetchDonationsFuture: load,
+    summary: summaryLoad.load.status === 'done' ? summaryLoad.load.data : null,
+    downloading,
+    _resumePayment,
+    _downloadReceipt,
+  };
+}
+
+/** "Total donasi 2026: Rp 475.000" over "4 donasi". */
+function YearSummaryBlock({ summary }: { summary: YearSummary }) {
+  const styles = useStyles();
+  return (
+    <View testID="history.summary" accessible accessibilityRole="summary" style={styles.summary}>
+      <Text style={[styles.summaryTotal, { fontFamily: font('bold') }]}>
+        {`Total donasi ${summary.tahun}: ${formatRupiah(summary.total)}`}
+      </Text>
+      <Text style={[styles.summaryCount, { fontFamily: font() }]}>{`${summary.jumlah} donasi`}</Text>
+    </View>
+  );
+}
+
+function CardButton({
+  testID,
+  label,
+  busy,
+  onPress,
+}: {
+  testID: string;
+  label: string;
+  busy?: boolean;
+  onPress: () => void;
+}) {
+  const { colors } = useTheme();
+  const styles = useStyles();
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ busy: !!busy, disabled: !!busy }}
+      aria-busy={!!busy}
+      disabled={busy}
+      onPress={onPress}
+      style={({ pressed }) => [styles.cardButton, pressed && styles.pressed]}
+    >
+      {busy ? (
+        <ActivityIndicator size="small" color={colors.brand} />
+      ) : (
+        <Text style={[styles.cardButtonLabel, { fontFamily: font('bold') }]}>{label}</Text>
+      )}
+    </Pressable>
+  );
 }
 
 function InfoLine({ label, children }: { label: string; children: ReactNode }) {
@@ -93,15 +214,24 @@ function InfoLine({ label, children }: { label: string; children: ReactNode }) {
   );
 }
 
-/** One donation's card. */
-function _buildDonationTile(donasi: Donasi) {
-  return <DonationTileView donasi={donasi} />;
+interface TileActions {
+  downloading: string | null;
+  onResume: (donasi: Donasi) => void;
+  onReceipt: (orderReference: string) => void;
 }
 
-function DonationTileView({ donasi }: { donasi: Donasi }) {
+/** One donation's card. */
+function _buildDonationTile(donasi: Donasi, actions: TileActions) {
+  return <DonationTile donasi={donasi} actions={actions} />;
+}
+
+function DonationTile({ donasi, actions }: { donasi: Donasi; actions: TileActions }) {
   const { colors } = useTheme();
   const styles = useStyles();
   const color = statusColor(donasi.status, colors);
+  const status = donasi.status.toLowerCase();
+  const resumable = status === 'proses' && donasi.snap_url !== null && donasi.order_id !== null;
+  const receipt = status === 'selesai' && donasi.order_id !== null ? donasi.order_id : null;
   return (
     <View testID={`history.donation.${donasi.id}`} style={styles.card}>
       <Text numberOfLines={2} ellipsizeMode="tail" style={[styles.cardTitle, { fontFamily: font('bold') }]}>
@@ -124,6 +254,29 @@ function DonationTileView({ donasi }: { donasi: Donasi }) {
           <Text style={[styles.badgeText, { color, fontFamily: font('bold') }]}>{donasi.status}</Text>
         </View>
       </InfoLine>
+      {resumable && donasi.kedaluwarsa_pada !== null && (
+        <Text
+          testID={`history.donation.${donasi.id}.deadline`}
+          style={[styles.deadline, { fontFamily: font() }]}
+        >
+          {`Bayar sebelum ${formatLocalTime(donasi.kedaluwarsa_pada, 'HH:mm')}`}
+        </Text>
+      )}
+      {resumable && (
+        <CardButton
+          testID={`history.donation.${donasi.id}.resume`}
+          label="Lanjutkan Pembayaran"
+          onPress={() => actions.onResume(donasi)}
+        />
+      )}
+      {receipt !== null && (
+        <CardButton
+          testID={`history.donation.${donasi.id}.receipt`}
+          label="Unduh Bukti Donasi"
+          busy={actions.downloading === receipt}
+          onPress={() => actions.onReceipt(receipt)}
+        />
+      )}
     </View>
   );
 }
@@ -137,7 +290,13 @@ function Centered({ children }: { children: ReactNode }) {
 export function DonationHistoryPage() {
   const { colors } = useTheme();
   const styles = useStyles();
-  const { _fetchDonationsFuture: future } = useDonationHistoryPageState();
+  const state = useDonationHistoryPageState();
+  const future = state._fetchDonationsFuture;
+  const actions: TileActions = {
+    downloading: state.downloading,
+    onResume: state._resumePayment,
+    onReceipt: (orderReference) => void state._downloadReceipt(orderReference),
+  };
   // From the first draw of this screen on, formats that name no locale use id_ID, here and everywhere else.
   setDefaultLocale('id_ID');
 
@@ -192,7 +351,8 @@ export function DonationHistoryPage() {
         testID="history.list"
         data={view.donations}
         keyExtractor={(d, index) => `${d.id}.${index}`}
-        renderItem={({ item }) => _buildDonationTile(item)}
+        renderItem={({ item }) => _buildDonationTile(item, actions)}
+        extraData={state.downloading}
         contentContainerStyle={styles.list}
         initialNumToRender={8}
         windowSize={5}
@@ -203,6 +363,7 @@ export function DonationHistoryPage() {
   return (
     <View style={styles.screen}>
       <AppBar title="Riwayat Donasi" back={false} />
+      {state.summary !== null && <YearSummaryBlock summary={state.summary} />}
       <View style={styles.flex}>{content}</View>
     </View>
   );
@@ -234,5 +395,27 @@ const useStyles = makeStyles((colors) =>
     lineValue: { fontSize: 14, color: colors.text, flexShrink: 1, textAlign: 'right', marginLeft: 12 },
     badge: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4 },
     badgeText: { fontSize: 12, fontWeight: '700' },
+    deadline: { fontSize: 13, color: colors.warning, marginTop: 4 },
+    cardButton: {
+      marginTop: 10,
+      minHeight: 44,
+      borderRadius: 8,
+      borderWidth: 1,
+      borderColor: colors.brand,
+      alignItems: 'center',
+      justifyContent: 'center',
+      paddingHorizontal: 16,
+    },
+    cardButtonLabel: { fontSize: 14, fontWeight: '700', color: colors.brand },
+    pressed: { opacity: 0.7 },
+    summary: {
+      marginHorizontal: 16,
+      marginTop: 16,
+      padding: 16,
+      borderRadius: 12,
+      backgroundColor: colors.lightBlue,
+    },
+    summaryTotal: { fontSize: 16, fontWeight: '700', color: colors.text },
+    summaryCount: { fontSize: 13, color: colors.textMuted, marginTop: 2 },
   }),
 );

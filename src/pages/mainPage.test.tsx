@@ -40,7 +40,11 @@ async function openMain() {
 }
 
 // The lists' own drawing timers run under act this way.
-beforeEach(() => jest.useFakeTimers());
+beforeEach(() => {
+  jest.useFakeTimers();
+  // A backend without the yearly summary.
+  fakeHttp.on('GET api/donasi/ringkasan', json({ message: 'Not Found' }, 404));
+});
 afterEach(() => jest.useRealTimers());
 
 const homeLoads = () => fakeHttp.requestsTo('GET api/home').length;

@@ -4,6 +4,7 @@ import { Linking } from 'react-native';
 import { Agenda } from '@/models/agenda';
 import { currentNotice } from '@/ui/notice';
 import { makeAgendaJson } from '@test/factories';
+import { fakeHttp, json } from '@test/fakeHttp';
 
 import { externalTarget, isPaymentComplete } from './paymentWebview';
 import { renderApp, stackRoutes } from '../../test/render';
@@ -82,6 +83,8 @@ function pageFinished(url: string) {
 
 beforeEach(() => {
   jest.useFakeTimers();
+  // The success screen asks what the backend recorded; this one does not know the order.
+  fakeHttp.on('GET api/donasi/DON-42-0001', json({ message: 'Not Found' }, 404));
 });
 
 afterEach(() => {

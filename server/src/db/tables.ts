@@ -93,6 +93,17 @@ export interface DonasiTable {
   snap_token_hash: string | null;
   created_at: string;
   updated_at: string;
+  /** Until when it can be paid (ISO, UTC); null: no limit (donations made before payments expired). */
+  kedaluwarsa_pada: Generated<string | null>;
+  /** When it was paid (ISO, UTC). */
+  dibayar_pada: Generated<string | null>;
+}
+
+/** Secrets made once per database and shared by every server instance on it. */
+export interface ServerSecretsTable {
+  name: string;
+  value: string;
+  created_at: string;
 }
 
 export interface SukarelawanTable {
@@ -155,6 +166,7 @@ export interface Database {
   sukarelawan: SukarelawanTable;
   percakapan: PercakapanTable;
   pesan_chat: PesanChatTable;
+  server_secrets: ServerSecretsTable;
 }
 
 export type UserRow = Selectable<UsersTable>;

@@ -265,6 +265,36 @@ export default async function adminRoutes(instance: FastifyInstance): Promise<vo
     );
   }
 
+  if (app.settings.testHooks) {
+    app.post(
+      '/api/admin/test/expire-donation',
+      {
+        ...guards,
+        schema: {
+          tags: ['Admin'],
+          summary: 'Test hook (TEST_HOOKS=1): move a donation’s payment deadline into the past',
+          security: bearer,
+          body: Type.Object({ order_id: Type.String({ maxLength: 100 }) }),
+          response: {
+            200: Type.Object({ success: Type.Boolean(), kedaluwarsa_pada: Type.String() }),
+            ...refusals(401, 403, 404, 422),
+          },
+        },
+      },
+      async (request) => {
+        const past = new Date(Date.now() - 1000).toISOString();
+        const moved = await db
+          .updateTable('donasi')
+          .set({ kedaluwarsa_pada: past })
+          .where('order_id', '=', request.body.order_id)
+          .returning('id')
+          .executeTakeFirst();
+        if (!moved) throw new HttpError(404, 'Donasi tidak ditemukan.');
+        return { success: true, kedaluwarsa_pada: past };
+      },
+    );
+  }
+
   app.get('/admin', { schema: { hide: true } }, async (_request, reply) =>
     reply
       .type('text/html; charset=utf-8')

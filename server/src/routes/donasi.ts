@@ -3,13 +3,21 @@ import crypto from 'node:crypto';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
+import { sql } from 'kysely';
 
 import { HttpError, currentUser, originOf, requireUser } from '../context';
-import { ChargeAnswer, DonasiAnswer, Nullable, RiwayatPage } from '../contract';
+import { BuktiAnswer, ChargeAnswer, DonasiAnswer, Nullable, RingkasanAnswer, RiwayatPage } from '../contract';
 import { count, nowIso, type Db } from '../db';
+import { PAYMENT_SECRET, RECEIPT_SECRET, expireOverdue, paymentToken, receiptCode } from '../donations';
 import { agendaJson, donasiJson, type AgendaRow } from '../records';
 import { Id, bearer, refusals } from '../schemas';
+import { serverSecret } from '../secrets';
 import { hashToken } from '../security';
+
+/** The start of a calendar year in Jakarta (UTC+7, no daylight saving), as the ISO text dates are kept in. */
+export function jakartaYearStart(year: number): string {
+  return new Date(Date.UTC(year, 0, 1, -7)).toISOString();
+}
 
 /** The campaigns of the given ids. */
 async function agendasById(db: Db, ids: number[]): Promise<Map<number, AgendaRow>> {
@@ -23,6 +31,15 @@ async function agendasById(db: Db, ids: number[]): Promise<Map<number, AgendaRow
 export default async function donasiRoutes(instance: FastifyInstance): Promise<void> {
   const app = instance.withTypeProvider<TypeBoxTypeProvider>();
   const db = app.db;
+  const paymentSecret = () => serverSecret(db, PAYMENT_SECRET);
+  const snapUrl = (origin: string, secret: string, orderId: string) =>
+    `${origin}/sandbox/snap/${paymentToken(secret, orderId)}`;
+  /** Where a donation can still be paid: only those made with an expiry, whose address can be made again. */
+  const resumeUrl = (
+    origin: string,
+    secret: string,
+    d: { order_id: string; kedaluwarsa_pada: string | null },
+  ) => (d.kedaluwarsa_pada === null ? null : snapUrl(origin, secret, d.order_id));
 
   app.post(
     '/api/donasi/charge',
@@ -53,8 +70,11 @@ export default async function donasiRoutes(instance: FastifyInstance): Promise<v
         throw new HttpError(404, 'Program donasi tidak ditemukan.', {
           agenda_id: ['Program donasi tidak ditemukan.'],
         });
-      const snapToken = crypto.randomBytes(24).toString('base64url');
+      const orderId = `TAVORI-${Date.now()}-${crypto.randomBytes(4).toString('hex').toUpperCase()}`;
+      const secret = await paymentSecret();
+      const snapToken = paymentToken(secret, orderId);
       const at = nowIso();
+      const expiresAt = new Date(Date.parse(at) + app.settings.paymentExpiryMinutes * 60_000).toISOString();
       const row = await db
         .insertInto('donasi')
         .values({
@@ -63,10 +83,11 @@ export default async function donasiRoutes(instance: FastifyInstance): Promise<v
           total,
           status: 'proses',
           catatan,
-          order_id: `TAVORI-${Date.now()}-${crypto.randomBytes(4).toString('hex').toUpperCase()}`,
+          order_id: orderId,
           snap_token_hash: hashToken(snapToken),
           created_at: at,
           updated_at: at,
+          kedaluwarsa_pada: expiresAt,
         })
         .returningAll()
         .executeTakeFirstOrThrow();
@@ -75,8 +96,8 @@ export default async function donasiRoutes(instance: FastifyInstance): Promise<v
         success: true,
         message: 'Transaksi donasi dibuat.',
         order_id: row.order_id,
-        snap_url: `${originOf(request)}/sandbox/snap/${snapToken}`,
-        data: donasiJson(row),
+        snap_url: snapUrl(originOf(request), secret, row.order_id),
+        data: donasiJson(row, snapUrl(originOf(request), secret, row.order_id)),
       };
     },
   );
@@ -100,6 +121,8 @@ export default async function donasiRoutes(instance: FastifyInstance): Promise<v
       const user = currentUser(request);
       const origin = originOf(request);
       const { page, per_page } = request.query;
+      await expireOverdue(db, { penggunaId: user.id });
+      const secret = await paymentSecret();
       const [total, rows] = await Promise.all([
         db
           .selectFrom('donasi')
@@ -127,7 +150,10 @@ export default async function donasiRoutes(instance: FastifyInstance): Promise<v
       const from = rows.length ? (page - 1) * per_page + 1 : null;
       return {
         current_page: page,
-        data: rows.map((d) => ({ ...donasiJson(d), agenda: agendaJson(agendas.get(d.agenda_id)!, origin) })),
+        data: rows.map((d) => ({
+          ...donasiJson(d, resumeUrl(origin, secret, d)),
+          agenda: agendaJson(agendas.get(d.agenda_id)!, origin),
+        })),
         first_page_url: pageUrl(1),
         from,
         last_page: lastPage,
@@ -143,6 +169,57 @@ export default async function donasiRoutes(instance: FastifyInstance): Promise<v
   );
 
   app.get(
+    '/api/donasi/ringkasan',
+    {
+      onRequest: requireUser,
+      schema: {
+        tags: ['Donasi'],
+        summary: 'The member’s settled donations of a calendar year (Jakarta time): their sum and number',
+        security: bearer,
+        querystring: Type.Object({ tahun: Type.Integer({ minimum: 2000, maximum: 9999 }) }),
+        response: { 200: RingkasanAnswer, ...refusals(401, 422) },
+      },
+    },
+    async (request) => {
+      const user = currentUser(request);
+      const { tahun } = request.query;
+      // Paid in that year; a donation paid before payment times were kept counts by when it was made.
+      const paidAt = sql<string>`coalesce(dibayar_pada, created_at)`;
+      const row = await db
+        .selectFrom('donasi')
+        .select((eb) => [
+          eb.fn.countAll<number>().as('n'),
+          eb.fn.coalesce(eb.fn.sum<number>('total'), sql<number>`0`).as('sum'),
+        ])
+        .where('pengguna_id', '=', user.id)
+        .where('status', '=', 'selesai')
+        .where(paidAt, '>=', jakartaYearStart(tahun))
+        .where(paidAt, '<', jakartaYearStart(tahun + 1))
+        .executeTakeFirst();
+      return { tahun, total: Number(row?.sum ?? 0), jumlah: count(row) };
+    },
+  );
+
+  /** One of the member's own donations (another member's is answered like a missing one). */
+  const ownDonation = async (userId: number, orderId: string) => {
+    const found = await db
+      .selectFrom('donasi')
+      .select(['id', 'pengguna_id'])
+      .where('order_id', '=', orderId)
+      .executeTakeFirst();
+    // another member's donation is answered like a missing one: its existence is none of the caller's business
+    if (!found || found.pengguna_id !== userId) throw new HttpError(404, 'Donasi tidak ditemukan.');
+    await expireOverdue(db, { donasiId: found.id });
+    const d = await db.selectFrom('donasi').selectAll().where('id', '=', found.id).executeTakeFirstOrThrow();
+    const agenda = await db
+      .selectFrom('agendas')
+      .selectAll()
+      .where('id', '=', d.agenda_id)
+      .executeTakeFirstOrThrow();
+    return { d, agenda };
+  };
+
+  app.get(
     '/api/donasi/:orderId',
     {
       onRequest: requireUser,
@@ -156,19 +233,50 @@ export default async function donasiRoutes(instance: FastifyInstance): Promise<v
     },
     async (request) => {
       const user = currentUser(request);
-      const d = await db
-        .selectFrom('donasi')
-        .selectAll()
-        .where('order_id', '=', request.params.orderId)
-        .executeTakeFirst();
-      // another member's donation is answered like a missing one: its existence is none of the caller's business
-      if (!d || d.pengguna_id !== user.id) throw new HttpError(404, 'Donasi tidak ditemukan.');
-      const agenda = await db
-        .selectFrom('agendas')
-        .selectAll()
-        .where('id', '=', d.agenda_id)
-        .executeTakeFirstOrThrow();
-      return { success: true, data: { ...donasiJson(d), agenda: agendaJson(agenda, originOf(request)) } };
+      const { d, agenda } = await ownDonation(user.id, request.params.orderId);
+      const origin = originOf(request);
+      return {
+        success: true,
+        data: {
+          ...donasiJson(d, resumeUrl(origin, await paymentSecret(), d)),
+          agenda: agendaJson(agenda, origin),
+        },
+      };
+    },
+  );
+
+  app.get(
+    '/api/donasi/:orderId/bukti',
+    {
+      onRequest: requireUser,
+      schema: {
+        tags: ['Donasi'],
+        summary: 'The receipt of one of the member’s paid donations, with the address that verifies it',
+        security: bearer,
+        params: Type.Object({ orderId: Type.String({ maxLength: 100 }) }),
+        response: { 200: BuktiAnswer, ...refusals(401, 404, 409) },
+      },
+    },
+    async (request) => {
+      const user = currentUser(request);
+      const { d, agenda } = await ownDonation(user.id, request.params.orderId);
+      if (d.status !== 'selesai') throw new HttpError(409, 'Donasi ini belum lunas.');
+      const secret = await serverSecret(db, RECEIPT_SECRET, app.settings.receiptSecret);
+      const code = receiptCode(secret, d.order_id);
+      return {
+        success: true,
+        data: {
+          nomor: d.order_id,
+          nama: user.name,
+          email: user.email,
+          program: agenda.judul,
+          total: d.total,
+          catatan: d.catatan !== null && d.catatan.trim() !== '' ? d.catatan : null,
+          dibayar_pada: d.dibayar_pada ?? d.updated_at,
+          status: 'Lunas',
+          verifikasi_url: `${originOf(request)}/b/${encodeURIComponent(d.order_id)}/${code}`,
+        },
+      };
     },
   );
 }

@@ -3,7 +3,7 @@ import { Type } from '@sinclair/typebox';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { originOf } from '../context';
-import { settleDonation, type Settlement } from '../donations';
+import { expireOverdue, settleDonation, type Settlement } from '../donations';
 import { escapeHtml, page as htmlPage } from '../html';
 import { hashToken } from '../security';
 
@@ -13,7 +13,12 @@ import { hashToken } from '../security';
  * lead to the finish address the app watches for.
  */
 
-const STATUS_CODE: Record<Settlement, string> = { settlement: '200', pending: '201', deny: '202' };
+const STATUS_CODE: Record<Settlement, string> = {
+  settlement: '200',
+  pending: '201',
+  deny: '202',
+  expire: '407',
+};
 
 function rupiah(amount: number): string {
   return 'Rp ' + new Intl.NumberFormat('id-ID', { maximumFractionDigits: 0 }).format(amount);
@@ -67,13 +72,21 @@ export default async function sandboxRoutes(instance: FastifyInstance): Promise<
       },
     },
     async (request, reply) => {
-      const d = await findBySnapToken(request.params.token);
-      if (!d) return paymentNotFound(reply);
+      const found = await findBySnapToken(request.params.token);
+      if (!found) return paymentNotFound(reply);
+      await expireOverdue(db, { donasiId: found.id });
+      const d = (await findBySnapToken(request.params.token))!;
       sandboxHeaders(reply);
       const base = `/sandbox/snap/${request.params.token}`;
       const done = d.status !== 'proses';
       const statusText =
-        d.status === 'selesai' ? 'Sudah dibayar' : d.status === 'gagal' ? 'Ditolak' : 'Menunggu pembayaran';
+        d.status === 'selesai'
+          ? 'Sudah dibayar'
+          : d.status === 'gagal'
+            ? 'Ditolak'
+            : d.status === 'kedaluwarsa'
+              ? 'Kedaluwarsa'
+              : 'Menunggu pembayaran';
       const button = (action: string, label: string, cls: string) =>
         `<form method="post" action="${base}/${action}"><button type="submit" class="${cls}"${done ? ' disabled' : ''}>${label}</button></form>`;
       return htmlPage(
@@ -133,7 +146,9 @@ export default async function sandboxRoutes(instance: FastifyInstance): Promise<
           ? 'Pembayaran berhasil'
           : status === 'deny'
             ? 'Pembayaran ditolak'
-            : 'Menunggu pembayaran';
+            : status === 'expire'
+              ? 'Pembayaran kedaluwarsa'
+              : 'Menunggu pembayaran';
       sandboxHeaders(reply);
       return htmlPage(
         title,
