@@ -2,7 +2,7 @@
 // payment went through; the screen then asks the backend what it recorded for the order, and shows that.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { errorText } from '@/api/errors';
@@ -153,7 +153,11 @@ export function DonationSuccessPage({ navigation, route }: ScreenProps<'Donation
   return (
     <View style={styles.screen}>
       <AppBar title="Rincian Donasi" back={false} />
-      <View style={[styles.body, { paddingBottom: 24 + insets.bottom }]}>
+      {/* Scrolls when large text makes it taller than the screen; otherwise the buttons sit at the bottom. */}
+      <ScrollView
+        style={styles.scroll}
+        contentContainerStyle={[styles.body, { paddingBottom: 24 + insets.bottom }]}
+      >
         <View style={styles.column}>
           <View testID={failed ? 'donation_success.failed_icon' : 'donation_success.check_icon'} aria-hidden>
             <Ionicons
@@ -219,7 +223,7 @@ export function DonationSuccessPage({ navigation, route }: ScreenProps<'Donation
         >
           <Text style={[styles.buttonLabel, { fontFamily: font('bold') }]}>Kembali ke Beranda</Text>
         </Pressable>
-      </View>
+      </ScrollView>
     </View>
   );
 }
@@ -227,8 +231,9 @@ export function DonationSuccessPage({ navigation, route }: ScreenProps<'Donation
 const useStyles = makeStyles((colors) =>
   StyleSheet.create({
     screen: { flex: 1, backgroundColor: colors.background },
-    body: { flex: 1, paddingHorizontal: 24, paddingTop: 48 },
-    column: { flex: 1, alignItems: 'center' },
+    scroll: { flex: 1 },
+    body: { flexGrow: 1, paddingHorizontal: 24, paddingTop: 48 },
+    column: { flexGrow: 1, alignItems: 'center' },
     gap8: { height: 8 },
     gap12: { height: 12 },
     gap24: { height: 24 },
@@ -247,8 +252,8 @@ const useStyles = makeStyles((colors) =>
       paddingHorizontal: 24,
     },
     outline: { backgroundColor: colors.white, borderWidth: 1, borderColor: colors.brand, marginBottom: 12 },
-    outlineLabel: { fontSize: 16, fontWeight: '700', color: colors.brand },
-    buttonLabel: { fontSize: 16, fontWeight: '700', color: colors.white },
+    outlineLabel: { fontSize: 16, fontWeight: '700', color: colors.brand, textAlign: 'center' },
+    buttonLabel: { fontSize: 16, fontWeight: '700', color: colors.white, textAlign: 'center' },
     pressed: { opacity: 0.7 },
   }),
 );
