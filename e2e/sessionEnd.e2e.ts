@@ -27,6 +27,7 @@ journey('A session ended on the server', () => {
     await page.getByTestId('landing.login').waitFor();
     await shot(page, 'session-ended-landing');
     expect(await page.getByText(/Status 401/).count()).toBe(0);
+    expect(new URL(page.url()).pathname).toBe('/');
 
     // signed out for good: the next start stays on the landing screen, with no notice
     await page.reload();

@@ -68,8 +68,12 @@ export const ADMIN_PAGE = `<!doctype html>
   <p class="muted">Email yang dikirim server demo (tanpa SMTP_URL) disimpan di sini selama satu hari.</p>
   <ul id="outbox-list"></ul>
 </section>
-<script>
-(function () {
+<script src="/admin/app.js" defer></script>
+</body>
+</html>`;
+
+/** The administrator page's script, served as a file of its own (the page's policy allows no inline script). */
+export const ADMIN_SCRIPT = `(function () {
   var token = sessionStorage.getItem('tavori_admin_token');
   var selected = null;
   var timer = null;
@@ -201,6 +205,4 @@ export const ADMIN_PAGE = `<!doctype html>
   $('outbox-toggle').addEventListener('click', function () { showOutbox($('outbox').hidden); });
   signedIn(!!token);
 })();
-</script>
-</body>
-</html>`;
+`;

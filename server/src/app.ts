@@ -9,6 +9,7 @@ import { HttpError } from './context';
 import { sharedSchemas } from './contract';
 import { openDb } from './db';
 import { createMailer } from './mail';
+import { registerPageSecurity } from './pageSecurity';
 import accountRoutes from './routes/account';
 import adminRoutes from './routes/admin';
 import authRoutes from './routes/auth';
@@ -121,9 +122,7 @@ export async function buildApp(overrides: Partial<Settings> = {}): Promise<Fasti
     (_r, body, done) => done(null, Object.fromEntries(new URLSearchParams(String(body)))),
   );
 
-  app.addHook('onSend', async (_request, reply) => {
-    reply.header('X-Content-Type-Options', 'nosniff');
-  });
+  await registerPageSecurity(app);
 
   // pages of the listed other origins may call the API (off unless CORS_ORIGINS is set)
   if (settings.corsOrigins.length > 0) {

@@ -313,8 +313,9 @@ describe('administrator side', () => {
     const res = await call(server, 'GET', '/admin');
     expect(res.status).toBe(200);
     expect(res.headers.get('content-type')).toContain('text/html');
-    expect(res.text).toContain('/api/admin/percakapan');
-    expect(res.text).not.toContain('innerHTML');
+    const script = await call(server, 'GET', '/admin/app.js');
+    expect(script.text).toContain('/api/admin/percakapan');
+    expect(script.text).not.toContain('innerHTML');
   });
 });
 

@@ -102,6 +102,7 @@ export function pathOfRoute(route: { name: string; params?: object }): string {
   if (instead) return instead;
   const params = (route.params ?? {}) as Record<string, unknown>;
   if (name === 'NotFound') return typeof params.path === 'string' ? params.path : '/';
+  // the start has the empty path, which the router writes as "/undefined"
   if (name === 'Landing') return '/';
   if (name === 'Main') return `/${typeof params.tab === 'string' ? params.tab : 'beranda'}`;
   if (!(name in SCREEN_PATHS)) return '/';

@@ -60,15 +60,32 @@ function withStatementCache(db: Database.Database): SqliteDatabase {
   };
 }
 
+/**
+ * better-sqlite3's SqliteError is not a real Error object, and the native module keeps the constructor it was
+ * first loaded with, so where modules are loaded more than once in a process (a test runner's isolated module
+ * registries) its errors are no longer `instanceof Error`. Refusals reach callers as plain errors with the same
+ * message and SQLite's code.
+ */
+function asError(e: unknown): unknown {
+  if (e instanceof Error || typeof e !== 'object' || e === null || !('message' in e)) return e;
+  const error = new Error(String(e.message), { cause: e });
+  if ('code' in e) Object.assign(error, { code: e.code });
+  return error;
+}
+
 /** The one connection to the file. better-sqlite3 runs each statement to its end before it returns. */
 class Connection implements DatabaseConnection {
   constructor(private readonly db: SqliteDatabase) {}
 
   async executeQuery<R>(compiled: CompiledQuery): Promise<QueryResult<R>> {
-    const statement = this.db.prepare(compiled.sql);
-    if (statement.reader) return { rows: statement.all(compiled.parameters) as R[] };
-    const { changes, lastInsertRowid } = statement.run(compiled.parameters);
-    return { rows: [], numAffectedRows: BigInt(changes), insertId: BigInt(lastInsertRowid) };
+    try {
+      const statement = this.db.prepare(compiled.sql);
+      if (statement.reader) return { rows: statement.all(compiled.parameters) as R[] };
+      const { changes, lastInsertRowid } = statement.run(compiled.parameters);
+      return { rows: [], numAffectedRows: BigInt(changes), insertId: BigInt(lastInsertRowid) };
+    } catch (e) {
+      throw asError(e);
+    }
   }
 
   async *streamQuery<R>(): AsyncIterableIterator<QueryResult<R>> {

@@ -2,13 +2,14 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { HttpError, originOf, requireUser } from '../context';
 import { AcaraAnswer, AgendaAnswer } from '../contract';
 import { escapeHtml } from '../html';
 import { acaraJson, agendaJson, type AcaraRow, type AgendaRow } from '../records';
-import { bearer, idParams, refusals } from '../schemas';
+import { bearer, refusals } from '../schemas';
 
 /**
  * Shared links: one campaign or event by its id for the app, the page of /agenda/:id and /acara/:id with the
@@ -138,6 +139,8 @@ export default async function linkRoutes(instance: FastifyInstance): Promise<voi
   const app = instance.withTypeProvider<TypeBoxTypeProvider>();
   const db = app.db;
   // An id past the columns' range names no record (PostgreSQL would refuse to compare it).
+  // any whole id from 1 reaches the handler, so that one past the range is answered "not found" by name
+  const recordParams = Type.Object({ id: Type.Integer({ minimum: 1 }) });
   const inRange = (id: number) => Number.isSafeInteger(id) && id >= 1 && id <= MAX_ID;
   const findAgenda = async (id: number): Promise<AgendaRow | undefined> =>
     inRange(id) ? db.selectFrom('agendas').selectAll().where('id', '=', id).executeTakeFirst() : undefined;
@@ -152,7 +155,7 @@ export default async function linkRoutes(instance: FastifyInstance): Promise<voi
         tags: ['Program'],
         summary: 'One donation campaign',
         security: bearer,
-        params: idParams,
+        params: recordParams,
         response: {
           200: AgendaAnswer,
           ...refusals(401, 404),
@@ -174,7 +177,7 @@ export default async function linkRoutes(instance: FastifyInstance): Promise<voi
         tags: ['Program'],
         summary: 'One volunteer event',
         security: bearer,
-        params: idParams,
+        params: recordParams,
         response: {
           200: AcaraAnswer,
           ...refusals(401, 404),

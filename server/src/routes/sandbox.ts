@@ -5,6 +5,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { originOf } from '../context';
 import { expireOverdue, settleDonation, type Settlement } from '../donations';
 import { escapeHtml, page as htmlPage } from '../html';
+import { FRAMED_BY_OWN_ORIGIN } from '../pageSecurity';
 import { hashToken } from '../security';
 
 /**
@@ -65,6 +66,7 @@ export default async function sandboxRoutes(instance: FastifyInstance): Promise<
   app.get(
     '/sandbox/snap/:token',
     {
+      helmet: FRAMED_BY_OWN_ORIGIN,
       schema: {
         tags: ['Pembayaran sandbox'],
         summary: 'The payment page of one donation (HTML)',
@@ -138,7 +140,10 @@ export default async function sandboxRoutes(instance: FastifyInstance): Promise<
   // no query schema: the page shows whatever it was given, escaped
   app.get<{ Querystring: { order_id?: string; transaction_status?: string } }>(
     '/sandbox/finish',
-    { schema: { tags: ['Pembayaran sandbox'], summary: 'Where the payment page ends (HTML)' } },
+    {
+      helmet: FRAMED_BY_OWN_ORIGIN,
+      schema: { tags: ['Pembayaran sandbox'], summary: 'Where the payment page ends (HTML)' },
+    },
     async (request, reply) => {
       const status = request.query.transaction_status;
       const title =

@@ -6,6 +6,7 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { page } from '../html';
+import { allowInlineScriptsOf } from '../pageSecurity';
 
 /** Paths that belong to the server itself and never fall back to the web app. */
 const SERVER_PATHS = /^\/(api|uploads|tiles|placeholder|sandbox|admin)(\/|$)/;
@@ -38,6 +39,8 @@ export async function registerWeb(app: FastifyInstance): Promise<void> {
     prefix: '/',
     wildcard: true,
     index: false,
+    // dot files of the build (its .build-env.json) are not part of the site
+    dotfiles: 'ignore',
     cacheControl: false,
     setHeaders(res, filePath) {
       res.setHeader('Cache-Control', cacheControlFor(path.relative(root, filePath)));
@@ -57,14 +60,26 @@ export async function registerWeb(app: FastifyInstance): Promise<void> {
           ),
         );
     }
+    allowInlineScriptsOf(reply, await indexText());
     return reply.header('Cache-Control', 'no-cache').sendFile('index.html', root);
+  };
+
+  // the index page as last read, again when the build changed it
+  let indexCache: { mtimeMs: number; text: string } | undefined;
+  const indexText = async (): Promise<string> => {
+    const { mtimeMs } = await fs.promises.stat(index);
+    if (indexCache?.mtimeMs !== mtimeMs)
+      indexCache = { mtimeMs, text: await fs.promises.readFile(index, 'utf8') };
+    return indexCache.text;
   };
 
   app.get('/', { schema: { hide: true } }, (_request, reply) => sendApp(reply));
 
   app.setNotFoundHandler(async (request, reply) => {
     const url = request.url.split('?')[0];
-    const wantsPage = (request.method === 'GET' || request.method === 'HEAD') && !SERVER_PATHS.test(url);
+    const dotFile = url.split('/').some((segment) => segment.startsWith('.'));
+    const wantsPage =
+      (request.method === 'GET' || request.method === 'HEAD') && !SERVER_PATHS.test(url) && !dotFile;
     if (!wantsPage) {
       return reply.code(404).send({ success: false, message: 'Alamat tidak ditemukan.' });
     }

@@ -51,12 +51,18 @@ async function mendRows(db: Kysely<any>, engine: Engine): Promise<void> {
   await sql.raw(`update agendas set target_donasi = 0 where not (${targetOk})`).execute(db);
 }
 
-async function rebuildWithCheck(db: Kysely<any>, table: string, name: string, check: string): Promise<void> {
+/** Rebuilds a SQLite table under the definition `change` makes of its own (null: leave it as it is). */
+async function rebuild(
+  db: Kysely<any>,
+  table: string,
+  change: (create: string) => string | null,
+): Promise<void> {
   const { rows: defs } = await sql<{ type: string; name: string; sql: string | null }>`
     select type, name, sql from sqlite_master where tbl_name = ${table}`.execute(db);
   const create = defs.find((d) => d.type === 'table')?.sql;
   if (!create) throw new Error(`table ${table} not found`);
-  if (create.includes(`constraint ${name} `)) return;
+  const changed = change(create);
+  if (changed === null) return;
 
   const { rows: tables } = await sql<{ name: string }>`
     select name from sqlite_master where type = 'table' and name not like 'sqlite_%'`.execute(db);
@@ -73,12 +79,10 @@ async function rebuildWithCheck(db: Kysely<any>, table: string, name: string, ch
 
   const { rows: seq } = await sql<{ seq: number }>`
     select seq from sqlite_sequence where name = ${table}`.execute(db);
-  const withCheck = create.replace(/\)\s*$/, `, constraint ${name} check (${check}))`);
-  if (withCheck === create) throw new Error(`cannot read the definition of ${table}`);
 
   await sql.raw(`create temp table hardening_copy as select * from "${table}"`).execute(db);
   await sql.raw(`drop table "${table}"`).execute(db);
-  await sql.raw(withCheck).execute(db);
+  await sql.raw(changed).execute(db);
   // the columns come back in the order of the same definition
   await sql.raw(`insert into "${table}" select * from hardening_copy`).execute(db);
   await sql.raw('drop table hardening_copy').execute(db);
@@ -86,6 +90,49 @@ async function rebuildWithCheck(db: Kysely<any>, table: string, name: string, ch
   if (seq[0]) {
     await sql`update sqlite_sequence set seq = ${seq[0].seq} where name = ${table}`.execute(db);
   }
+}
+
+/** The definition with the named constraint appended; null when it has it already. */
+function withConstraint(name: string, check: string) {
+  return (create: string): string | null => {
+    if (create.includes(`constraint ${name} `)) return null;
+    const next = create.replace(/\)\s*$/, `, constraint ${name} check (${check}))`);
+    if (next === create) throw new Error(`cannot read the definition of ${name}'s table`);
+    return next;
+  };
+}
+
+/** The definition without the named constraint; null when it has none. */
+function withoutConstraint(name: string) {
+  return (create: string): string | null => {
+    const start = create.indexOf(`, constraint ${name} check (`);
+    if (start < 0) return null;
+    let depth = 0;
+    let end = create.indexOf('(', start);
+    for (; end < create.length; end++) {
+      if (create[end] === '(') depth++;
+      else if (create[end] === ')' && --depth === 0) break;
+    }
+    return create.slice(0, start) + create.slice(end + 1);
+  };
+}
+
+/** Runs the work in a transaction (the migrator's own, or a new one when called outside it). */
+function inTransaction(db: Kysely<any>, work: (trx: Kysely<any>) => Promise<void>): Promise<void> {
+  return db.isTransaction ? work(db) : db.transaction().execute(work);
+}
+
+export async function down(db: Kysely<any>, engine: Engine): Promise<void> {
+  if (engine === 'postgres') {
+    for (const r of RULES) {
+      await sql.raw(`alter table "${r.table}" drop constraint if exists ${r.name}`).execute(db);
+    }
+    return;
+  }
+  await inTransaction(db, async (trx) => {
+    await sql`pragma defer_foreign_keys = on`.execute(trx);
+    for (const r of RULES) await rebuild(trx, r.table, withoutConstraint(r.name));
+  });
 }
 
 export async function up(db: Kysely<any>, engine: Engine): Promise<void> {
@@ -98,10 +145,12 @@ export async function up(db: Kysely<any>, engine: Engine): Promise<void> {
     }
     return;
   }
-  // the rows that point at a rebuilt table are checked at the commit, when their parents are back
-  await sql`pragma defer_foreign_keys = on`.execute(db);
-  for (const r of RULES) {
-    const columns = r.table === 'donasi' ? ['total'] : ['total_donasi', 'target_donasi'];
-    await rebuildWithCheck(db, r.table, r.name, validIn(engine, r.check, columns));
-  }
+  await inTransaction(db, async (trx) => {
+    // the rows that point at a rebuilt table are checked at the commit, when their parents are back
+    await sql`pragma defer_foreign_keys = on`.execute(trx);
+    for (const r of RULES) {
+      const columns = r.table === 'donasi' ? ['total'] : ['total_donasi', 'target_donasi'];
+      await rebuild(trx, r.table, withConstraint(r.name, validIn(engine, r.check, columns)));
+    }
+  });
 }

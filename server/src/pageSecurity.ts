@@ -1,0 +1,87 @@
+/**
+ * The security headers of every answer (@fastify/helmet): a Content-Security-Policy without inline scripts, no
+ * framing by other sites, `X-Content-Type-Options: nosniff`, `Referrer-Policy: no-referrer`, and
+ * `Cache-Control: no-store` on every answer of the API and the administrator's page unless the route set its own
+ * (they carry personal data).
+ *
+ * - Styles may be inline: react-native-web writes the app's styles into the page as it draws it, and the server's
+ *   small pages carry theirs in the page. Scripts may not: only files of this origin run (the web build's index
+ *   page gets the hash of any inline script it has; the administrator page's script is a file).
+ * - The sandbox payment and finish pages may be framed by this origin only (the web app shows them in a frame);
+ *   every other page by nobody.
+ * - Cross-origin resource policy is "cross-origin": pictures and tiles are fetched by the app from other origins
+ *   in development, and no answer relies on cookies (the API takes bearer tokens only).
+ */
+import crypto from 'node:crypto';
+
+import helmet from '@fastify/helmet';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+
+type Directives = Record<string, string[]>;
+
+export function cspDirectives(
+  options: { frameAncestors?: string[]; scriptHashes?: string[] } = {},
+): Directives {
+  return {
+    'default-src': ["'self'"],
+    'script-src': ["'self'", ...(options.scriptHashes ?? [])],
+    'style-src': ["'self'", "'unsafe-inline'"],
+    'img-src': ["'self'", 'data:', 'blob:', 'https:'],
+    'font-src': ["'self'", 'data:'],
+    // the web picker reads the chosen picture back from its blob: or data: address
+    'connect-src': ["'self'", 'blob:', 'data:'],
+    'frame-src': ["'self'"],
+    'object-src': ["'none'"],
+    'base-uri': ["'self'"],
+    'form-action': ["'self'"],
+    'frame-ancestors': options.frameAncestors ?? ["'none'"],
+  };
+}
+
+export function cspHeader(directives: Directives): string {
+  return Object.entries(directives)
+    .map(([name, values]) => `${name} ${values.join(' ')}`)
+    .join('; ');
+}
+
+/** The route option of a page that this origin may frame (the sandbox payment and finish pages). */
+export const FRAMED_BY_OWN_ORIGIN = {
+  contentSecurityPolicy: { useDefaults: false, directives: cspDirectives({ frameAncestors: ["'self'"] }) },
+  xFrameOptions: { action: 'sameorigin' as const },
+};
+
+const INLINE_SCRIPT = /<script\b(?![^>]*\bsrc\s*=)[^>]*>([\s\S]*?)<\/script>/gi;
+
+/** The CSP hashes of a page's inline scripts ('sha256-…'). */
+export function inlineScriptHashes(html: string): string[] {
+  const hashes: string[] = [];
+  for (const match of html.matchAll(INLINE_SCRIPT)) {
+    if (match[1].trim() === '') continue;
+    hashes.push(`'sha256-${crypto.createHash('sha256').update(match[1], 'utf8').digest('base64')}'`);
+  }
+  return hashes;
+}
+
+/** Sets the policy of a page with inline scripts of its own (the web build's index page). */
+export function allowInlineScriptsOf(reply: FastifyReply, html: string): void {
+  const hashes = inlineScriptHashes(html);
+  if (hashes.length > 0) {
+    reply.header('Content-Security-Policy', cspHeader(cspDirectives({ scriptHashes: hashes })));
+  }
+}
+
+const PERSONAL = /^\/(api|admin)(\/|$|\?)/;
+
+export async function registerPageSecurity(app: FastifyInstance): Promise<void> {
+  await app.register(helmet, {
+    global: true,
+    contentSecurityPolicy: { useDefaults: false, directives: cspDirectives() },
+    xFrameOptions: { action: 'deny' },
+    referrerPolicy: { policy: 'no-referrer' },
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
+  });
+  app.addHook('onSend', async (request, reply) => {
+    if (PERSONAL.test(request.url) && !reply.hasHeader('Cache-Control'))
+      reply.header('Cache-Control', 'no-store');
+  });
+}
