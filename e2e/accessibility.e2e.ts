@@ -36,7 +36,8 @@ async function settled(page: Page): Promise<void> {
 /** Runs axe-core on the page as it is and returns the serious and critical violations (contrast among them). */
 async function axeScan(page: Page): Promise<Finding[]> {
   await settled(page);
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axe.source });
+  // Run by the driver rather than as a script element, which the page's content policy refuses.
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axe.source);
   const violations = await page.evaluate(async () => {
     const run = (window as unknown as { axe: typeof axe }).axe.run;
     const result = await run(document, { resultTypes: ['violations'] });
