@@ -55,7 +55,7 @@ async function axeScan(page: Page): Promise<Finding[]> {
 /**
  * Walks through every screen of the journeys as one member would, calling `visit` with each screen's name once
  * it is shown: start, sign-up and sign-in, the four tabs, the chat, both lists, both detail screens, the
- * volunteer form, a donation up to its success screen, and the three views of the account settings.
+ * volunteer form (its gender choice open, then its messages), a donation up to its success screen, and the three views of the account settings.
  */
 async function walkScreens(
   page: Page,
@@ -118,6 +118,10 @@ async function walkScreens(
   await shown(page, 'acara_detail.volunteer_button').click();
   await page.getByTestId('volunteer.submit').waitFor();
   await visit('volunteer');
+  await page.getByTestId('volunteer.gender').click();
+  await page.getByTestId('volunteer.gender.option.Perempuan').waitFor();
+  await visit('volunteer-gender-open');
+  await page.getByTestId('volunteer.gender.option.Perempuan').click();
   await page.getByTestId('volunteer.submit').click();
   await page.getByTestId('volunteer.skills.error').waitFor();
   await visit('volunteer-errors');
@@ -430,6 +434,62 @@ journey('Accessibility of every screen', () => {
     );
     await expect(pressed('browser.status.Segera')).resolves.toBe('false');
     await expect(page.getByRole('button', { name: 'Berjalan', pressed: true }).count()).resolves.toBe(1);
+  });
+
+  it('applies as a volunteer with the keyboard alone, the gender chosen from its list with Enter', async () => {
+    const page = phone.page;
+    const member = await makeMember('relawanketik', 'Dewi Lestari');
+    const { acaras } = await serverLists(member.token);
+    const acara = byTitle(acaras, 'Gotong Royong Bersih Kali Code');
+    await openSignedIn(page, member);
+    await page.getByTestId('main.tab.agenda').click();
+    await page.getByTestId('browser.toggle.acara').click();
+    await openCard(page, 'acara', acara.id);
+    await shown(page, 'acara_detail.volunteer_button').focus();
+    await page.keyboard.press('Enter');
+    await page.getByTestId('volunteer.submit').waitFor();
+
+    const gender = page.getByTestId('volunteer.gender');
+    await gender.focus();
+    await page.keyboard.press('Enter');
+    await expect(gender.getAttribute('aria-expanded')).resolves.toBe('true');
+    const stops: string[] = [];
+    for (let i = 0; i < 2; i++) {
+      await page.keyboard.press('Tab');
+      stops.push(await focused(page));
+    }
+    expect(stops).toEqual(['Laki-laki', 'Perempuan']);
+    await expect(page.getByRole('radio', { name: 'Perempuan' }).isChecked()).resolves.toBe(false);
+    await page.keyboard.press('Enter');
+    // The list closes and the focus is back on the field, which shows the choice.
+    await page.getByRole('radio').first().waitFor({ state: 'detached' });
+    await expect(focused(page)).resolves.toBe('Jenis Kelamin');
+    await gender.getByText('Perempuan', { exact: true }).waitFor();
+
+    // A text field shows its focus by its frame, drawn twice as thick in the brand colour.
+    const focusedField = () =>
+      page.evaluate(() => {
+        const el = document.activeElement as HTMLElement;
+        let framed = false;
+        for (let a = el.parentElement, i = 0; a && i < 3; a = a.parentElement, i++) {
+          if (getComputedStyle(a).borderTopWidth === '2px') framed = true;
+        }
+        const name = el.getAttribute('aria-label') ?? '';
+        return framed ? name : `${name} (focus not drawn)`;
+      });
+    for (const [label, text] of [
+      ['Umur', '31'],
+      ['Kemampuan (pisahkan dengan koma)', 'P3K, Memasak'],
+      ['Ketersediaan (hari/jam, pisahkan dengan koma)', 'Sabtu pagi'],
+    ]) {
+      await page.keyboard.press('Tab');
+      await expect(focusedField()).resolves.toBe(label);
+      await page.keyboard.type(text);
+    }
+    await page.keyboard.press('Tab');
+    await expect(focused(page)).resolves.toBe('Daftar');
+    await page.keyboard.press('Enter');
+    await page.getByText('Berhasil mendaftar, menunggu review admin.').waitFor();
   });
 
   it('at twice the text size cuts off no text and lets none overlap, on every screen (screenshots in e2e/artifacts)', async () => {
