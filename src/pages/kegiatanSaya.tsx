@@ -20,7 +20,7 @@ import { Kegiatan } from '@/models/kegiatan';
 import { AppBar } from '@/ui/appBar';
 import { fetchApplications, statusChip } from '@/ui/applications';
 import { showNotice } from '@/ui/notice';
-import { colors, font } from '@/ui/theme';
+import { font, makeStyles, useTheme } from '@/ui/theme';
 import { useLoad } from '@/ui/useLoad';
 import { useMounted } from '@/ui/useMounted';
 
@@ -76,6 +76,8 @@ function useKegiatanSayaState(): _KegiatanSayaState {
 }
 
 export function KegiatanSayaPage() {
+  const { colors } = useTheme();
+  const styles = useStyles();
   const state = useKegiatanSayaState();
   const { load } = state.applications;
   return (
@@ -111,7 +113,9 @@ export function KegiatanSayaPage() {
 }
 
 export function ApplicationCard({ k, onWithdraw }: { k: Kegiatan; onWithdraw: () => void }) {
-  const chip = statusChip(k.status);
+  const { colors } = useTheme();
+  const styles = useStyles();
+  const chip = statusChip(k.status, colors);
   return (
     <View style={styles.card} testID={`kegiatan.card.${k.id}`}>
       <View style={styles.cardHead}>
@@ -182,6 +186,8 @@ function WithdrawDialog({
   onCancel: () => void;
   onConfirm: (reason: string) => void;
 }) {
+  const { colors } = useTheme();
+  const styles = useStyles();
   const [reason, setReason] = useState('');
   return (
     <Modal transparent animationType="fade" onRequestClose={onCancel}>
@@ -230,43 +236,45 @@ function WithdrawDialog({
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
-  center: { marginTop: 40 },
-  centerText: { textAlign: 'center', marginVertical: 40, marginHorizontal: 24, color: colors.textMuted },
-  list: { padding: 16, gap: 12 },
-  card: { borderRadius: 12, borderWidth: 1, borderColor: colors.border, padding: 14, gap: 4 },
-  cardHead: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
-  title: { flex: 1, fontSize: 16, color: colors.text },
-  chip: { borderRadius: 12, borderWidth: 1, paddingHorizontal: 10, paddingVertical: 2 },
-  chipText: { fontSize: 12 },
-  line: { fontSize: 13, color: colors.textMuted },
-  note: { fontSize: 13, color: colors.text, marginTop: 4 },
-  ticket: {
-    marginTop: 8,
-    padding: 12,
-    borderRadius: 10,
-    backgroundColor: colors.greyLighter,
-    alignItems: 'center',
-    gap: 6,
-  },
-  ticketTitle: { fontSize: 15, color: colors.text },
-  ticketCode: { fontSize: 20, letterSpacing: 2, color: colors.text },
-  withdraw: { alignSelf: 'flex-start', marginTop: 8, paddingVertical: 6 },
-  withdrawText: { color: colors.error, fontSize: 14 },
-  backdrop: { flex: 1, backgroundColor: '#00000066', justifyContent: 'center', padding: 24 },
-  dialog: { backgroundColor: colors.white, borderRadius: 12, padding: 20, gap: 12 },
-  dialogTitle: { fontSize: 16, color: colors.text },
-  input: {
-    borderWidth: 1,
-    borderColor: colors.border,
-    borderRadius: 8,
-    padding: 10,
-    minHeight: 64,
-    textAlignVertical: 'top',
-  },
-  dialogButtons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
-  dialogButton: { paddingVertical: 8, paddingHorizontal: 12, minWidth: 64, alignItems: 'center' },
-  dialogCancel: { color: colors.textMuted, fontSize: 14 },
-  dialogConfirm: { color: colors.error, fontSize: 14 },
-});
+const useStyles = makeStyles((colors) =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: colors.background },
+    center: { marginTop: 40 },
+    centerText: { textAlign: 'center', marginVertical: 40, marginHorizontal: 24, color: colors.textMuted },
+    list: { padding: 16, gap: 12 },
+    card: { borderRadius: 12, borderWidth: 1, borderColor: colors.border, padding: 14, gap: 4 },
+    cardHead: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
+    title: { flex: 1, fontSize: 16, color: colors.text },
+    chip: { borderRadius: 12, borderWidth: 1, paddingHorizontal: 10, paddingVertical: 2 },
+    chipText: { fontSize: 12 },
+    line: { fontSize: 13, color: colors.textMuted },
+    note: { fontSize: 13, color: colors.text, marginTop: 4 },
+    ticket: {
+      marginTop: 8,
+      padding: 12,
+      borderRadius: 10,
+      backgroundColor: colors.greyLighter,
+      alignItems: 'center',
+      gap: 6,
+    },
+    ticketTitle: { fontSize: 15, color: colors.text },
+    ticketCode: { fontSize: 20, letterSpacing: 2, color: colors.text },
+    withdraw: { alignSelf: 'flex-start', marginTop: 8, paddingVertical: 6 },
+    withdrawText: { color: colors.error, fontSize: 14 },
+    backdrop: { flex: 1, backgroundColor: '#00000066', justifyContent: 'center', padding: 24 },
+    dialog: { backgroundColor: colors.white, borderRadius: 12, padding: 20, gap: 12 },
+    dialogTitle: { fontSize: 16, color: colors.text },
+    input: {
+      borderWidth: 1,
+      borderColor: colors.border,
+      borderRadius: 8,
+      padding: 10,
+      minHeight: 64,
+      textAlignVertical: 'top',
+    },
+    dialogButtons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
+    dialogButton: { paddingVertical: 8, paddingHorizontal: 12, minWidth: 64, alignItems: 'center' },
+    dialogCancel: { color: colors.textMuted, fontSize: 14 },
+    dialogConfirm: { color: colors.error, fontSize: 14 },
+  }),
+);

@@ -9,7 +9,7 @@ import type { RootStackParamList } from '@/navigation/types';
 import type { AuthProvider } from '@/providers/authProvider';
 import { useAuthOnce } from '@/providers/context';
 import { AppBar } from '@/ui/appBar';
-import { colors, font } from '@/ui/theme';
+import { font, makeStyles, useTheme } from '@/ui/theme';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 type AnyNavigation = NavigationProp<ParamListBase>;
@@ -29,8 +29,15 @@ export async function handleLogout(auth: AuthProvider, navigation: AnyNavigation
 
 /** One menu row: the icon in grey, the title, a grey chevron; a tap runs the action. */
 export function _buildMenuTile(icon: IconName, title: string, onTap: () => void, testID?: string) {
+  return <MenuTile key={title} icon={icon} title={title} onTap={onTap} testID={testID} />;
+}
+
+function MenuTile(props: { icon: IconName; title: string; onTap: () => void; testID?: string }) {
+  const { icon, title, onTap, testID } = props;
+  const { colors } = useTheme();
+  const styles = useStyles();
   return (
-    <View key={title}>
+    <View>
       <Pressable
         testID={testID}
         accessibilityRole="button"
@@ -52,6 +59,8 @@ const nothing = () => {};
 
 /** The profile tab. It reads the member each time it is drawn and does not watch the session. */
 export function Profile() {
+  const { colors } = useTheme();
+  const styles = useStyles();
   const auth = useAuthOnce();
   const navigation = useNavigation<AnyNavigation>();
   const user = auth.currentUser;
@@ -102,23 +111,25 @@ export function Profile() {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
-  member: { flexDirection: 'row', alignItems: 'center', padding: 20 },
-  avatar: {
-    width: 64,
-    height: 64,
-    borderRadius: 32,
-    backgroundColor: colors.grey,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  memberText: { flex: 1, marginLeft: 16 },
-  name: { fontSize: 18, fontWeight: '700', color: colors.text },
-  email: { fontSize: 14, color: colors.textMuted, marginTop: 2 },
-  divider: { height: 1, backgroundColor: colors.border },
-  tile: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingVertical: 16 },
-  tilePressed: { backgroundColor: colors.greyLighter },
-  tileTitle: { flex: 1, marginLeft: 16, fontSize: 16, color: colors.text },
-  thinDivider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border, marginLeft: 20 },
-});
+const useStyles = makeStyles((colors) =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: colors.background },
+    member: { flexDirection: 'row', alignItems: 'center', padding: 20 },
+    avatar: {
+      width: 64,
+      height: 64,
+      borderRadius: 32,
+      backgroundColor: colors.grey,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    memberText: { flex: 1, marginLeft: 16 },
+    name: { fontSize: 18, fontWeight: '700', color: colors.text },
+    email: { fontSize: 14, color: colors.textMuted, marginTop: 2 },
+    divider: { height: 1, backgroundColor: colors.border },
+    tile: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingVertical: 16 },
+    tilePressed: { backgroundColor: colors.greyLighter },
+    tileTitle: { flex: 1, marginLeft: 16, fontSize: 16, color: colors.text },
+    thinDivider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border, marginLeft: 20 },
+  }),
+);
