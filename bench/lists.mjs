@@ -282,11 +282,11 @@ async function main() {
         ` longest task of ${large.count} in its worst round ${large.worstTask.toFixed(0)} ms (target < ${TARGET_TASK_MS} ms)`,
     );
     const own = (r) => r.firstCard - r.answer;
+    // The app prints the "Response Data: " line after the first cards are drawn, so its cost is not in the
+    // first card; it is the longest task of a long list while a console is watched.
     console.log(
       `  the app's own part (first card after the campaigns' answer): ${ms(own(small)).trim()} against` +
-        ` ${ms(own(large)).trim()} (${(own(large) / own(small)).toFixed(2)}×); without the driver's console line:` +
-        ` ${ms(own(small) - small.consoleCost).trim()} against ${ms(own(large) - large.consoleCost).trim()}` +
-        ` (${((own(large) - large.consoleCost) / (own(small) - small.consoleCost)).toFixed(2)}×)`,
+        ` ${ms(own(large)).trim()} (${(own(large) / own(small)).toFixed(2)}×)`,
     );
   } finally {
     await browser?.close();
