@@ -1,6 +1,6 @@
 // The full list of donation campaigns for the browser. Its own HTTP client with default settings (statuses
 // outside 200–299 fail in the client); the caller hands it the member's token. Prints the answer it got.
-import type { AxiosInstance } from 'axios';
+import type { AxiosInstance, AxiosProgressEvent } from 'axios';
 
 import { AppException, errorText } from '@/api/errors';
 import { plainClientMaker } from '@/api/plainClientLoader';
@@ -8,6 +8,7 @@ import { Agenda } from '@/models/agenda';
 import { isJsonObject, textForm } from '@/models/json';
 
 import { apiRoot } from './acaraService';
+import { leadingItems } from './leadingItems';
 import { LONG_LINE, ReadSuperseded, Slicer, afterNextFrame, readInSlices, type ReadOptions } from './slices';
 
 /** How many agendas of a long list are read first and handed to `showFirst`: more than a screenful. */
@@ -15,10 +16,20 @@ export const FIRST_SHOWN = 20;
 
 export interface AgendaReading extends ReadOptions {
   /**
-   * Told the first agendas of a long list (`FIRST_SHOWN` of them) as soon as they are read, before the answer
-   * is printed and the rest read; the fetch may still fail afterwards, on a later record.
+   * Told the first agendas of a long list (`FIRST_SHOWN` of them) as soon as they are read: in a browser while
+   * the answer is still arriving, else once it is in; in any case before the answer is printed and the rest
+   * read. Told once at most; the fetch may still fail afterwards, on a later record or with the answer's end.
    */
   showFirst?: (first: readonly Agenda[]) => void;
+}
+
+/** The part of the answer received so far, where the client tells it (a browser's request), else null. */
+function receivedText(progress: AxiosProgressEvent): string | null {
+  const request = (progress.event as { target?: unknown } | undefined)?.target;
+  if (typeof XMLHttpRequest === 'undefined' || !(request instanceof XMLHttpRequest)) return null;
+  if (request.status < 200 || request.status > 299) return null;
+  if (!/json/i.test(request.getResponseHeader('content-type') ?? '')) return null;
+  return request.responseType === '' || request.responseType === 'text' ? request.responseText : null;
 }
 
 /** The agendas' list in an answer: the answer itself, or its "data"; undefined for any other shape. */
@@ -36,6 +47,13 @@ function readFirst(list: unknown): Agenda[] | null {
   } catch {
     return null;
   }
+}
+
+/** The first agendas of the part of an answer received so far, or null while there are not enough of them. */
+function readFirstArrived(text: string): Agenda[] | null {
+  // One more than is shown: a list no longer than that is shown whole, once it is in.
+  const items = leadingItems(text, FIRST_SHOWN + 1);
+  return items && readFirst(items);
 }
 
 function toAgenda(item: unknown): Agenda {
@@ -71,20 +89,31 @@ export class AgendaService {
    * once `isCurrent` is false the reading stops with `ReadSuperseded`, after the answer's console lines.
    */
   async fetchAgendas(token: string, reading: AgendaReading = {}): Promise<Agenda[]> {
+    const { showFirst } = reading;
+    let shownEarly = false;
     try {
       const client = this._clientNow() ?? (await this._clientLater());
       const res = await client.get(`${this.baseUrl}/agendas`, {
         headers: { Authorization: `Bearer ${token}` },
+        // A long list's first screenful while the rest of the answer is on its way.
+        onDownloadProgress: showFirst
+          ? (progress) => {
+              if (shownEarly || reading.isCurrent?.() === false) return;
+              const text = receivedText(progress);
+              const early = text === null ? null : readFirstArrived(text);
+              if (!early) return;
+              shownEarly = true;
+              showFirst(early);
+            }
+          : undefined,
       });
       const slicer = Slicer.forReading(reading);
       const body: unknown = res.data;
       console.log(`Response Status: ${res.status}`);
       // A long list: its first screenful is shown, and drawn, before the long line below is printed.
-      const first = reading.showFirst ? readFirst(listIn(body)) : null;
-      if (first) {
-        reading.showFirst?.(first);
-        await afterNextFrame();
-      }
+      const first = showFirst && !shownEarly ? readFirst(listIn(body)) : null;
+      if (first) showFirst?.(first);
+      if (first || shownEarly) await afterNextFrame();
       const text = textForm(body);
       await slicer.pause(text.length >= LONG_LINE);
       console.log(`Response Data: ${text}`);
