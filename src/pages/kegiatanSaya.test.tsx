@@ -5,6 +5,7 @@ import { orderApplications } from '@/ui/applications';
 import { currentNotice } from '@/ui/notice';
 import { makeKegiatanJson, makeUserJson, resetFactoryIds } from '@test/factories';
 import { fakeHttp, json } from '@test/fakeHttp';
+import { readQrPath } from '@test/qrReader';
 import { presetSession } from '@test/session';
 
 import { renderApp, stackRoutes } from '../../test/render';
@@ -34,7 +35,7 @@ describe('KegiatanSayaPage', () => {
   it("shows each application with its event, place, status chip and the administrator's note", async () => {
     await openKegiatan([
       makeKegiatanJson(
-        { id: 1, status: 'diterima', catatan_admin: 'Datang jam 07.00', kode_tiket: 'TVR-7KQ2M9XA' },
+        { id: 1, status: 'menunggu', catatan_admin: 'Datang jam 07.00' },
         {
           judul: 'Bersih Pantai',
           lokasi: 'Pantai Ancol',
@@ -55,15 +56,55 @@ describe('KegiatanSayaPage', () => {
     expect(card(1).getByText('Bersih Pantai')).toBeOnTheScreen();
     expect(card(1).getByText('12 Agustus 2099, 08:00')).toBeOnTheScreen();
     expect(card(1).getByText('Pantai Ancol')).toBeOnTheScreen();
-    expect(card(1).getByText('Diterima')).toBeOnTheScreen();
+    expect(card(1).getByText('Menunggu')).toBeOnTheScreen();
     expect(card(1).getByText('Catatan admin: Datang jam 07.00')).toBeOnTheScreen();
-    expect(card(1).getByText('Tiket Relawan')).toBeOnTheScreen();
-    expect(card(1).getByText('TVR-7KQ2M9XA')).toBeOnTheScreen();
+    expect(card(1).queryByText('Tiket Relawan')).toBeNull();
     expect(card(2).getByText('Ditolak')).toBeOnTheScreen();
     expect(card(2).getByText('Lokasi tidak spesifik')).toBeOnTheScreen();
     expect(card(2).getByText('Catatan admin: Kuota penuh')).toBeOnTheScreen();
     expect(card(2).queryByText('Batalkan Pendaftaran')).toBeNull();
     expect(card(2).queryByText('Tiket Relawan')).toBeNull();
+  });
+
+  it('shows the ticket of an accepted application: a QR code of the code, the code, the event, when and where', async () => {
+    await openKegiatan([
+      makeKegiatanJson(
+        { id: 1, status: 'diterima', kode_tiket: 'TVR-7KQ2M9XA' },
+        {
+          judul: 'Bersih Pantai',
+          lokasi: 'Pantai Ancol',
+          waktu_mulai: '2099-08-12T08:00:00',
+          waktu_selesai: '2099-08-12T12:00:00',
+        },
+      ),
+      makeKegiatanJson(
+        { id: 2, status: 'diterima', kode_tiket: 'TVR-BBBB3333' },
+        {
+          judul: 'Kemah Relawan',
+          lokasi: null,
+          waktu_mulai: '2099-08-14T16:00:00',
+          waktu_selesai: '2099-08-15T10:00:00',
+        },
+      ),
+    ]);
+    const ticket = within(screen.getByTestId('kegiatan.ticket.1'));
+    expect(ticket.getByRole('header', { name: 'Tiket Relawan' })).toBeOnTheScreen();
+    expect(ticket.getByText('TVR-7KQ2M9XA')).toBeOnTheScreen();
+    expect(ticket.getByText('Bersih Pantai')).toBeOnTheScreen();
+    expect(ticket.getByText('Rabu, 12 Agustus 2099, 08:00–12:00')).toBeOnTheScreen();
+    expect(ticket.getByText('Pantai Ancol')).toBeOnTheScreen();
+    const qr = ticket.getByRole('image', { name: 'Kode QR tiket TVR-7KQ2M9XA' });
+    const path = qr.findAll((n: { props: Record<string, unknown> }) => typeof n.props.d === 'string')[0];
+    const side = Number(
+      String(qr.findAll((n: { props: Record<string, unknown> }) => n.props.viewBox)[0].props.viewBox).split(
+        ' ',
+      )[2],
+    );
+    expect(readQrPath(path.props.d, side)).toBe('TVR-7KQ2M9XA');
+
+    const overnight = within(screen.getByTestId('kegiatan.ticket.2'));
+    expect(overnight.getByText('Jumat, 14 Agustus 2099, 16:00 – 15 Agustus 2099, 10:00')).toBeOnTheScreen();
+    expect(overnight.getByText('Lokasi tidak spesifik')).toBeOnTheScreen();
   });
 
   it.each([

@@ -24,6 +24,8 @@ import { colors, font } from '@/ui/theme';
 import { useLoad } from '@/ui/useLoad';
 import { useMounted } from '@/ui/useMounted';
 
+import { VolunteerTicket } from './kegiatanTicket';
+
 export const EMPTY_KEGIATAN_TEXT = 'Anda belum mendaftar di kegiatan mana pun.';
 
 /** When and where, as one line each: "12 Agustus 2025, 08:00" and the place. */
@@ -135,17 +137,7 @@ export function ApplicationCard({ k, onWithdraw }: { k: Kegiatan; onWithdraw: ()
       {k.status === 'dibatalkan' && k.alasan_batal ? (
         <Text style={[styles.note, { fontFamily: font() }]}>{`Alasan pembatalan: ${k.alasan_batal}`}</Text>
       ) : null}
-      {k.status === 'diterima' && k.kode_tiket ? (
-        <View style={styles.ticket} testID={`kegiatan.ticket.${k.id}`}>
-          <Text style={[styles.ticketTitle, { fontFamily: font('bold') }]}>Tiket Relawan</Text>
-          <Text style={[styles.ticketCode, { fontFamily: font('bold') }]} selectable>
-            {k.kode_tiket}
-          </Text>
-          <Text style={[styles.line, { fontFamily: font() }]}>
-            Tunjukkan kode ini kepada panitia saat datang.
-          </Text>
-        </View>
-      ) : null}
+      {k.status === 'diterima' && k.kode_tiket ? <VolunteerTicket k={k} code={k.kode_tiket} /> : null}
       {k.status === 'hadir' && k.jam_layanan !== null ? (
         <Text
           style={[styles.line, { fontFamily: font() }]}
@@ -242,16 +234,6 @@ const styles = StyleSheet.create({
   chipText: { fontSize: 12 },
   line: { fontSize: 13, color: colors.textMuted },
   note: { fontSize: 13, color: colors.text, marginTop: 4 },
-  ticket: {
-    marginTop: 8,
-    padding: 12,
-    borderRadius: 10,
-    backgroundColor: colors.greyLighter,
-    alignItems: 'center',
-    gap: 6,
-  },
-  ticketTitle: { fontSize: 15, color: colors.text },
-  ticketCode: { fontSize: 20, letterSpacing: 2, color: colors.text },
   withdraw: { alignSelf: 'flex-start', marginTop: 8, paddingVertical: 6 },
   withdrawText: { color: colors.error, fontSize: 14 },
   backdrop: { flex: 1, backgroundColor: '#00000066', justifyContent: 'center', padding: 24 },
