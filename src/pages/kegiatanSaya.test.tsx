@@ -5,6 +5,7 @@ import { orderApplications } from '@/ui/applications';
 import { currentNotice } from '@/ui/notice';
 import { makeKegiatanJson, makeUserJson, resetFactoryIds } from '@test/factories';
 import { fakeHttp, json } from '@test/fakeHttp';
+import { sharedFiles } from '@test/memoryFiles';
 import { readQrPath } from '@test/qrReader';
 import { presetSession } from '@test/session';
 
@@ -208,6 +209,65 @@ describe('KegiatanSayaPage', () => {
   });
 });
 
+describe('certificates', () => {
+  const attended = () =>
+    openKegiatan([
+      makeKegiatanJson(
+        { id: 9, status: 'hadir', jam_layanan: 4, bisa_dibatalkan: false },
+        { judul: 'Bersih Pantai', waktu_mulai: '2024-08-12T08:00:00', waktu_selesai: '2024-08-12T12:00:00' },
+      ),
+      makeKegiatanJson({ id: 10, status: 'diterima', kode_tiket: 'TVR-CCCC4444' }),
+    ]);
+
+  it('offers "Unduh Sertifikat" on attended applications only, and hands over the PDF', async () => {
+    await attended();
+    expect(card(9).getByText('4 jam pelayanan')).toBeOnTheScreen();
+    expect(card(10).queryByText('Unduh Sertifikat')).toBeNull();
+    fakeHttp.on(
+      'GET api/sukarelawan/9/sertifikat',
+      json({
+        success: true,
+        data: {
+          nama: 'Rina',
+          acara: 'Bersih Pantai',
+          lokasi: 'Pantai Ancol',
+          waktu_mulai: '2024-08-12T08:00:00',
+          waktu_selesai: '2024-08-12T12:00:00',
+          jam_layanan: 4,
+          kode: 'SRT-9F3K2M',
+          verifikasi_url: 'https://tavori.id/verifikasi/SRT-9F3K2M',
+        },
+      }),
+    );
+    await act(async () =>
+      fireEvent.press(card(9).getByRole('button', { name: 'Unduh Sertifikat Bersih Pantai' })),
+    );
+    await act(async () => {
+      await jest.runOnlyPendingTimersAsync();
+    });
+    const files = sharedFiles();
+    expect(files.map((f) => [f.uri, f.mimeType])).toEqual([
+      ['file:///cache/sertifikat-relawan-SRT-9F3K2M.pdf', 'application/pdf'],
+    ]);
+    expect(new TextDecoder().decode(files[0].bytes.slice(0, 5))).toBe('%PDF-');
+    expect(currentNotice()).toBeNull();
+  });
+
+  it("shows the backend's refusal", async () => {
+    await attended();
+    fakeHttp.on(
+      'GET api/sukarelawan/9/sertifikat',
+      json({ success: false, message: 'Sertifikat hanya untuk relawan yang hadir.' }, 422),
+    );
+    await act(async () => fireEvent.press(card(9).getByText('Unduh Sertifikat')));
+    expect(currentNotice()).toMatchObject({
+      text: 'Gagal: Exception: Sertifikat hanya untuk relawan yang hadir.',
+      kind: 'error',
+    });
+    expect(sharedFiles()).toHaveLength(0);
+  });
+});
+
 describe('orderApplications', () => {
   const at = (id: number, mulai: string, selesai: string) =>
     Kegiatan.fromJson(makeKegiatanJson({ id }, { waktu_mulai: mulai, waktu_selesai: selesai }));
@@ -236,6 +296,10 @@ describe('ways in', () => {
 
   it('opens from the "Kegiatan Saya" row of the profile', async () => {
     fakeHttp.on(MINE, json({ success: true, data: [] }));
+    fakeHttp.on(
+      'GET api/sukarelawan/jejak',
+      json({ success: true, data: { acara_dihadiri: 0, jam_layanan: 0, donasi_total: 0, donasi_count: 0 } }),
+    );
     const app = renderApp({ route: 'Main' });
     await act(() => app.registry.auth.restored);
     await act(async () => fireEvent.press(screen.getByTestId('main.tab.profil')));

@@ -1,5 +1,6 @@
 // "Kegiatan Saya": the member's volunteer applications, soonest event first, each with its status, the
 // administrator's note, the ticket while accepted, and "Batalkan Pendaftaran" while it may still be withdrawn.
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useMemo, useState } from 'react';
 import {
   ActivityIndicator,
@@ -14,9 +15,10 @@ import {
 
 import { ApiService } from '@/api/apiService';
 import { errorText } from '@/api/errors';
-import { formatDate } from '@/format';
+import { formatDate, formatHours } from '@/format';
 import type { JsonObject } from '@/models/json';
 import { Kegiatan } from '@/models/kegiatan';
+import { downloadCertificate as makeCertificate } from '@/providers/certificates';
 import { AppBar } from '@/ui/appBar';
 import { fetchApplications, statusChip } from '@/ui/applications';
 import { showNotice } from '@/ui/notice';
@@ -41,6 +43,9 @@ interface _KegiatanSayaState {
   askWithdraw(k: Kegiatan | null): void;
   confirmWithdraw(reason: string): Promise<void>;
   busy: boolean;
+  /** The application whose certificate is being made. */
+  downloading: number | null;
+  downloadCertificate(k: Kegiatan): Promise<void>;
 }
 
 function useKegiatanSayaState(): _KegiatanSayaState {
@@ -74,7 +79,28 @@ function useKegiatanSayaState(): _KegiatanSayaState {
     }
   };
 
-  return { applications, withdrawing, askWithdraw: setWithdrawing, confirmWithdraw, busy };
+  const [downloading, setDownloading] = useState<number | null>(null);
+  const downloadCertificate = async (k: Kegiatan) => {
+    if (downloading !== null) return;
+    setDownloading(k.id);
+    try {
+      await makeCertificate(api, k.id);
+    } catch (e) {
+      if (isMounted()) showNotice(`Gagal: ${errorText(e)}`, 'error');
+    } finally {
+      if (isMounted()) setDownloading(null);
+    }
+  };
+
+  return {
+    applications,
+    withdrawing,
+    askWithdraw: setWithdrawing,
+    confirmWithdraw,
+    busy,
+    downloading,
+    downloadCertificate,
+  };
 }
 
 export function KegiatanSayaPage() {
@@ -97,7 +123,15 @@ export function KegiatanSayaPage() {
           ListEmptyComponent={
             <Text style={[styles.centerText, { fontFamily: font() }]}>{EMPTY_KEGIATAN_TEXT}</Text>
           }
-          renderItem={({ item }) => <ApplicationCard k={item} onWithdraw={() => state.askWithdraw(item)} />}
+          extraData={state.downloading}
+          renderItem={({ item }) => (
+            <ApplicationCard
+              k={item}
+              onWithdraw={() => state.askWithdraw(item)}
+              onCertificate={() => void state.downloadCertificate(item)}
+              downloading={state.downloading === item.id}
+            />
+          )}
         />
       )}
       {state.withdrawing ? (
@@ -112,7 +146,17 @@ export function KegiatanSayaPage() {
   );
 }
 
-export function ApplicationCard({ k, onWithdraw }: { k: Kegiatan; onWithdraw: () => void }) {
+export function ApplicationCard({
+  k,
+  onWithdraw,
+  onCertificate,
+  downloading,
+}: {
+  k: Kegiatan;
+  onWithdraw: () => void;
+  onCertificate: () => void;
+  downloading: boolean;
+}) {
   const chip = statusChip(k.status);
   return (
     <View style={styles.card} testID={`kegiatan.card.${k.id}`}>
@@ -143,6 +187,26 @@ export function ApplicationCard({ k, onWithdraw }: { k: Kegiatan; onWithdraw: ()
           style={[styles.line, { fontFamily: font() }]}
         >{`${formatHours(k.jam_layanan)} jam pelayanan`}</Text>
       ) : null}
+      {k.status === 'hadir' ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`Unduh Sertifikat ${k.acara.judul}`}
+          accessibilityState={{ disabled: downloading, busy: downloading }}
+          disabled={downloading}
+          onPress={onCertificate}
+          style={styles.certificate}
+          testID={`kegiatan.certificate.${k.id}`}
+        >
+          {downloading ? (
+            <ActivityIndicator color={colors.brand} />
+          ) : (
+            <>
+              <Ionicons name="ribbon-outline" size={18} color={colors.brand} />
+              <Text style={[styles.certificateText, { fontFamily: font('semiBold') }]}>Unduh Sertifikat</Text>
+            </>
+          )}
+        </Pressable>
+      ) : null}
       {k.bisa_dibatalkan ? (
         <Pressable
           accessibilityRole="button"
@@ -156,11 +220,6 @@ export function ApplicationCard({ k, onWithdraw }: { k: Kegiatan; onWithdraw: ()
       ) : null}
     </View>
   );
-}
-
-/** Hours as Indonesians write them: 4, 2,5. */
-export function formatHours(hours: number): string {
-  return String(Math.round(hours * 10) / 10).replace('.', ',');
 }
 
 function WithdrawDialog({
@@ -234,6 +293,20 @@ const styles = StyleSheet.create({
   chipText: { fontSize: 12 },
   line: { fontSize: 13, color: colors.textMuted },
   note: { fontSize: 13, color: colors.text, marginTop: 4 },
+  certificate: {
+    alignSelf: 'flex-start',
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    marginTop: 8,
+    paddingVertical: 8,
+    paddingHorizontal: 12,
+    minHeight: 40,
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: colors.brand,
+  },
+  certificateText: { color: colors.brand, fontSize: 14 },
   withdraw: { alignSelf: 'flex-start', marginTop: 8, paddingVertical: 6 },
   withdrawText: { color: colors.error, fontSize: 14 },
   backdrop: { flex: 1, backgroundColor: '#00000066', justifyContent: 'center', padding: 24 },
