@@ -6,6 +6,7 @@ import { currentNotice } from '@/ui/notice';
 import { makeKegiatanJson, makeUserJson, resetFactoryIds } from '@test/factories';
 import { fakeHttp, json } from '@test/fakeHttp';
 import { sharedFiles } from '@test/memoryFiles';
+import { phone, setPhonePermissions } from '@test/memoryPhone';
 import { readQrPath } from '@test/qrReader';
 import { presetSession } from '@test/session';
 
@@ -206,6 +207,125 @@ describe('KegiatanSayaPage', () => {
       });
       expect(card(7).getByText('Diterima')).toBeOnTheScreen();
     });
+  });
+});
+
+describe('calendar and reminders', () => {
+  const accepted = (overrides = {}) =>
+    makeKegiatanJson(
+      { id: 1, status: 'diterima', kode_tiket: 'TVR-7KQ2M9XA', ...overrides },
+      {
+        judul: 'Bersih Pantai',
+        lokasi: 'Pantai Ancol',
+        waktu_mulai: '2099-08-12T08:00:00',
+        waktu_selesai: '2099-08-12T12:00:00',
+      },
+    );
+  const reminderSwitch = () => screen.getByRole('switch', { name: 'Ingatkan saya Bersih Pantai' });
+
+  it('"Tambah ke Kalender" puts the event in the phone\'s calendar at its local time, asking first', async () => {
+    await openKegiatan([accepted(), makeKegiatanJson({ id: 2, status: 'menunggu' })]);
+    expect(card(2).queryByText('Tambah ke Kalender')).toBeNull();
+    await act(async () => fireEvent.press(card(1).getByText('Tambah ke Kalender')));
+    expect(phone.asked().calendar).toBe(1);
+    expect(phone.calendarEvents()).toEqual([
+      expect.objectContaining({
+        calendarId: 'primary',
+        title: 'Bersih Pantai',
+        startDate: new Date(2099, 7, 12, 8, 0),
+        endDate: new Date(2099, 7, 12, 12, 0),
+        location: 'Pantai Ancol',
+        notes: 'Kegiatan relawan Tavori.\nKode tiket: TVR-7KQ2M9XA',
+      }),
+    ]);
+    expect(currentNotice()).toMatchObject({ text: 'Kegiatan ditambahkan ke kalender.', kind: 'success' });
+  });
+
+  it('says so when calendar access is refused, and adds nothing', async () => {
+    setPhonePermissions({ calendar: 'denied' });
+    await openKegiatan([accepted()]);
+    await act(async () => fireEvent.press(card(1).getByText('Tambah ke Kalender')));
+    expect(phone.calendarEvents()).toEqual([]);
+    expect(currentNotice()).toMatchObject({
+      text: 'Izin kalender ditolak. Izinkan Tavori mengakses kalender di Pengaturan untuk menambahkan kegiatan.',
+      kind: 'error',
+    });
+  });
+
+  it('"Ingatkan saya" asks for notifications when first switched on, then schedules both reminders; off removes them', async () => {
+    await openKegiatan([accepted()]);
+    expect(reminderSwitch()).toHaveProp('value', false);
+    await act(async () => fireEvent(reminderSwitch(), 'valueChange', true));
+    expect(phone.asked().notifications).toBe(1);
+    expect(phone.scheduled().map((n) => [n.identifier, n.trigger.date, n.content.body])).toEqual([
+      [
+        'kegiatan-1:dekat',
+        new Date(2099, 7, 12, 6, 0),
+        '2 jam lagi, pukul 08:00: Bersih Pantai di Pantai Ancol.',
+      ],
+      [
+        'kegiatan-1:malam',
+        new Date(2099, 7, 11, 19, 0),
+        'Besok pukul 08:00: Bersih Pantai di Pantai Ancol. Tunjukkan tiket Anda saat datang.',
+      ],
+    ]);
+    expect(reminderSwitch()).toHaveProp('value', true);
+    expect(currentNotice()?.text).toBe(
+      'Anda akan diingatkan malam sebelumnya pukul 19.00 dan 2 jam sebelum kegiatan.',
+    );
+
+    await act(async () => fireEvent(reminderSwitch(), 'valueChange', false));
+    expect(phone.scheduled()).toEqual([]);
+    expect(reminderSwitch()).toHaveProp('value', false);
+  });
+
+  it('says so when notifications are refused, and stays off', async () => {
+    setPhonePermissions({ notifications: 'denied' });
+    await openKegiatan([accepted()]);
+    await act(async () => fireEvent(reminderSwitch(), 'valueChange', true));
+    expect(phone.scheduled()).toEqual([]);
+    expect(reminderSwitch()).toHaveProp('value', false);
+    expect(currentNotice()).toMatchObject({
+      text: 'Izin notifikasi ditolak. Izinkan notifikasi Tavori di Pengaturan untuk mendapat pengingat.',
+      kind: 'error',
+    });
+  });
+
+  it('removes the reminders when the application is withdrawn', async () => {
+    await openKegiatan([accepted()]);
+    await act(async () => fireEvent(reminderSwitch(), 'valueChange', true));
+    fakeHttp.on(
+      'POST api/sukarelawan/1/batal',
+      json({
+        success: true,
+        data: accepted({ status: 'dibatalkan', kode_tiket: null, bisa_dibatalkan: false }),
+      }),
+    );
+    await act(async () => fireEvent.press(card(1).getByText('Batalkan Pendaftaran')));
+    await act(async () => fireEvent.press(screen.getByText('Ya, Batalkan')));
+    expect(card(1).getByText('Dibatalkan')).toBeOnTheScreen();
+    expect(phone.scheduled()).toEqual([]);
+  });
+
+  it('on opening, drops the reminders of an application refused meanwhile and keeps those still accepted', async () => {
+    const waiting = (id: number, kind: string) =>
+      phone.schedule({
+        identifier: `kegiatan-${id}:${kind}`,
+        content: { body: 'lama' },
+        trigger: { type: 'date', date: new Date(2099, 0, 1) },
+      });
+    waiting(1, 'malam');
+    waiting(1, 'dekat');
+    waiting(2, 'malam');
+    await openKegiatan([
+      accepted(),
+      makeKegiatanJson({ id: 2, status: 'ditolak', catatan_admin: 'Kuota penuh', bisa_dibatalkan: false }),
+    ]);
+    expect(phone.scheduled().map((n) => [n.identifier, n.trigger.date])).toEqual([
+      ['kegiatan-1:dekat', new Date(2099, 7, 12, 6, 0)],
+      ['kegiatan-1:malam', new Date(2099, 7, 11, 19, 0)],
+    ]);
+    expect(reminderSwitch()).toHaveProp('value', true);
   });
 });
 

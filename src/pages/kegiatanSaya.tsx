@@ -1,7 +1,7 @@
 // "Kegiatan Saya": the member's volunteer applications, soonest event first, each with its status, the
 // administrator's note, the ticket while accepted, and "Batalkan Pendaftaran" while it may still be withdrawn.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -18,6 +18,8 @@ import { errorText } from '@/api/errors';
 import { formatDate, formatHours } from '@/format';
 import type { JsonObject } from '@/models/json';
 import { Kegiatan } from '@/models/kegiatan';
+import { addToCalendar } from '@/platform/calendar';
+import { reminders } from '@/platform/reminders';
 import { downloadCertificate as makeCertificate } from '@/providers/certificates';
 import { AppBar } from '@/ui/appBar';
 import { fetchApplications, statusChip } from '@/ui/applications';
@@ -25,8 +27,9 @@ import { showNotice } from '@/ui/notice';
 import { colors, font } from '@/ui/theme';
 import { useLoad } from '@/ui/useLoad';
 import { useMounted } from '@/ui/useMounted';
+import { reminderGroup, volunteerReminders } from '@/ui/volunteerReminders';
 
-import { VolunteerTicket } from './kegiatanTicket';
+import { calendarEventOf, TicketActions, VolunteerTicket } from './kegiatanTicket';
 
 export const EMPTY_KEGIATAN_TEXT = 'Anda belum mendaftar di kegiatan mana pun.';
 
@@ -46,6 +49,38 @@ interface _KegiatanSayaState {
   /** The application whose certificate is being made. */
   downloading: number | null;
   downloadCertificate(k: Kegiatan): Promise<void>;
+  /** Applications whose reminders are on (phones only). */
+  remindersOn: ReadonlySet<number>;
+  setReminder(k: Kegiatan, on: boolean): Promise<void>;
+  addToCalendar(k: Kegiatan): Promise<void>;
+}
+
+export const CALENDAR_REFUSED_TEXT =
+  'Izin kalender ditolak. Izinkan Tavori mengakses kalender di Pengaturan untuk menambahkan kegiatan.';
+export const NOTIFICATIONS_REFUSED_TEXT =
+  'Izin notifikasi ditolak. Izinkan notifikasi Tavori di Pengaturan untuk mendapat pengingat.';
+export const TOO_LATE_TEXT = 'Kegiatan ini sudah terlalu dekat untuk diingatkan.';
+
+/**
+ * Keeps the phone's reminders in step with the applications just loaded: an application no longer accepted
+ * (refused or withdrawn elsewhere) loses its reminders; an accepted one gets them again at the event's current
+ * time. Gives the applications whose reminders are on.
+ */
+async function syncReminders(list: readonly Kegiatan[]): Promise<Set<number>> {
+  if (!reminders.supported) return new Set();
+  const groups = await reminders.scheduledGroups();
+  const on = new Set<number>();
+  for (const k of list) {
+    const group = reminderGroup(k.id);
+    if (!groups.has(group)) continue;
+    if (k.status === 'diterima') {
+      await reminders.schedule(group, volunteerReminders(k, new Date()));
+      on.add(k.id);
+    } else {
+      await reminders.cancel(group);
+    }
+  }
+  return on;
 }
 
 function useKegiatanSayaState(): _KegiatanSayaState {
@@ -53,6 +88,15 @@ function useKegiatanSayaState(): _KegiatanSayaState {
   const isMounted = useMounted();
   const applications = useLoad(useCallback(() => fetchApplications(api), [api]));
   const [withdrawing, setWithdrawing] = useState<Kegiatan | null>(null);
+  const [remindersOn, setRemindersOn] = useState<ReadonlySet<number>>(new Set());
+  const loaded = applications.load.status === 'done' ? applications.load.data : null;
+  useEffect(() => {
+    if (!loaded) return;
+    syncReminders(loaded).then(
+      (on) => isMounted() && setRemindersOn(on),
+      () => undefined,
+    );
+  }, [loaded, isMounted]);
   const [busy, setBusy] = useState(false);
 
   const confirmWithdraw = async (reason: string) => {
@@ -69,6 +113,8 @@ function useKegiatanSayaState(): _KegiatanSayaState {
         return;
       }
       const changed = Kegiatan.fromJson(body['data']);
+      if (reminders.supported) await reminders.cancel(reminderGroup(changed.id)).catch(() => undefined);
+      if (!isMounted()) return;
       applications.update((list) => list.map((k) => (k.id === changed.id ? changed : k)));
       setWithdrawing(null);
       showNotice('Pendaftaran dibatalkan.', 'success');
@@ -92,6 +138,56 @@ function useKegiatanSayaState(): _KegiatanSayaState {
     }
   };
 
+  const setReminder = async (k: Kegiatan, on: boolean) => {
+    const group = reminderGroup(k.id);
+    const mark = (value: boolean) =>
+      setRemindersOn((was) => {
+        const next = new Set(was);
+        if (value) next.add(k.id);
+        else next.delete(k.id);
+        return next;
+      });
+    try {
+      if (!on) {
+        await reminders.cancel(group);
+        if (isMounted()) mark(false);
+        return;
+      }
+      const list = volunteerReminders(k, new Date());
+      if (list.length === 0) {
+        showNotice(TOO_LATE_TEXT, 'standard');
+        return;
+      }
+      if (!(await reminders.requestPermission())) {
+        if (isMounted()) showNotice(NOTIFICATIONS_REFUSED_TEXT, 'error');
+        return;
+      }
+      await reminders.schedule(group, list);
+      if (!isMounted()) return;
+      mark(true);
+      showNotice(
+        list.length === 2
+          ? 'Anda akan diingatkan malam sebelumnya pukul 19.00 dan 2 jam sebelum kegiatan.'
+          : 'Anda akan diingatkan 2 jam sebelum kegiatan.',
+        'success',
+      );
+    } catch (e) {
+      if (isMounted()) showNotice(`Gagal: ${errorText(e)}`, 'error');
+    }
+  };
+
+  const addEvent = async (k: Kegiatan) => {
+    try {
+      const outcome = await addToCalendar(calendarEventOf(k));
+      if (!isMounted()) return;
+      if (outcome === 'refused') showNotice(CALENDAR_REFUSED_TEXT, 'error');
+      else if (outcome === 'added') showNotice('Kegiatan ditambahkan ke kalender.', 'success');
+      else showNotice('Berkas kalender diunduh. Buka untuk menambahkannya ke kalender Anda.', 'success');
+    } catch (e) {
+      if (isMounted()) showNotice(`Gagal: ${errorText(e)}`, 'error');
+    }
+  };
+
   return {
     applications,
     withdrawing,
@@ -100,6 +196,9 @@ function useKegiatanSayaState(): _KegiatanSayaState {
     busy,
     downloading,
     downloadCertificate,
+    remindersOn,
+    setReminder,
+    addToCalendar: addEvent,
   };
 }
 
@@ -123,10 +222,13 @@ export function KegiatanSayaPage() {
           ListEmptyComponent={
             <Text style={[styles.centerText, { fontFamily: font() }]}>{EMPTY_KEGIATAN_TEXT}</Text>
           }
-          extraData={state.downloading}
+          extraData={[state.downloading, state.remindersOn]}
           renderItem={({ item }) => (
             <ApplicationCard
               k={item}
+              reminderOn={state.remindersOn.has(item.id)}
+              onReminder={(on) => void state.setReminder(item, on)}
+              onCalendar={() => void state.addToCalendar(item)}
               onWithdraw={() => state.askWithdraw(item)}
               onCertificate={() => void state.downloadCertificate(item)}
               downloading={state.downloading === item.id}
@@ -151,8 +253,14 @@ export function ApplicationCard({
   onWithdraw,
   onCertificate,
   downloading,
+  reminderOn,
+  onReminder,
+  onCalendar,
 }: {
   k: Kegiatan;
+  reminderOn: boolean;
+  onReminder: (on: boolean) => void;
+  onCalendar: () => void;
   onWithdraw: () => void;
   onCertificate: () => void;
   downloading: boolean;
@@ -182,6 +290,15 @@ export function ApplicationCard({
         <Text style={[styles.note, { fontFamily: font() }]}>{`Alasan pembatalan: ${k.alasan_batal}`}</Text>
       ) : null}
       {k.status === 'diterima' && k.kode_tiket ? <VolunteerTicket k={k} code={k.kode_tiket} /> : null}
+      {k.status === 'diterima' ? (
+        <TicketActions
+          k={k}
+          reminders={reminders.supported}
+          reminderOn={reminderOn}
+          onReminder={onReminder}
+          onCalendar={onCalendar}
+        />
+      ) : null}
       {k.status === 'hadir' && k.jam_layanan !== null ? (
         <Text
           style={[styles.line, { fontFamily: font() }]}
