@@ -45,6 +45,7 @@ describe('migrations', () => {
         'acaras',
         'agendas',
         'donasi',
+        'kabar',
         'mail_outbox',
         'password_reset_codes',
         'password_reset_requests',
