@@ -5,12 +5,13 @@
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
+import QRCode from 'qrcode';
 
 import { openBrowser, openCard, serverLists, type ServerAcara } from './browseShared';
-import { consolePage, openConsole, scanAndShoot, signInToConsole } from './consoleSession';
+import { ADMIN, consolePage, openConsole, scanAndShoot, signInToConsole } from './consoleSession';
 import {
   api,
   artifactsDir,
@@ -50,6 +51,39 @@ function readPdf(bytes: Buffer, name: string): { text: string; pages: number } {
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
+}
+
+/**
+ * A camera picture for Chromium's fake camera (`--use-file-for-fake-video-capture`): one Y4M frame, 640×480,
+ * black on white, showing the QR code of `text`.
+ */
+function fakeCameraFile(text: string): string {
+  const { modules } = QRCode.create(text, { errorCorrectionLevel: 'M' });
+  const [width, height, cell] = [640, 480, 10];
+  const quiet = 4;
+  const side = (modules.size + 2 * quiet) * cell;
+  const [left, top] = [(width - side) / 2, (height - side) / 2];
+  const luma = Buffer.alloc(width * height, 235);
+  for (let y = 0; y < modules.size; y++) {
+    for (let x = 0; x < modules.size; x++) {
+      if (!modules.get(y, x)) continue;
+      for (let dy = 0; dy < cell; dy++) {
+        const row = (top + (y + quiet) * cell + dy) * width + left + (x + quiet) * cell;
+        luma.fill(16, row, row + cell);
+      }
+    }
+  }
+  const chroma = Buffer.alloc((width / 2) * (height / 2) * 2, 128);
+  const file = join(mkdtempSync(join(tmpdir(), 'tavori-camera-')), 'ticket.y4m');
+  writeFileSync(
+    file,
+    Buffer.concat([
+      Buffer.from(`YUV4MPEG2 W${width} H${height} F10:1 Ip A1:1 C420jpeg\nFRAME\n`),
+      luma,
+      chroma,
+    ]),
+  );
+  return file;
 }
 
 /** "2099-08-12T08:00:00" → "20990812T080000", as a floating time in an .ics file. */
@@ -192,6 +226,57 @@ journey('A volunteer from application to certificate', () => {
     await jejak.getByText('Belum ada donasi').waitFor();
     await shot(phone, 'profile-jejak-kebaikan');
     await admin.page.context().close();
+  });
+
+  it("checks a ticket in through the console's camera", async () => {
+    const member = await makeMember('kamera', 'Rini Handayani');
+    const { acaras } = await serverLists(member.token);
+    const acara = acaras.find((a) => a.status === 'Segera' && new Date(a.waktu_mulai).getTime() > Date.now());
+    if (!acara) throw new Error('no coming event on the demo server');
+    const applied = await api('POST', 'api/sukarelawan', {
+      token: member.token,
+      body: {
+        acara_id: acara.id,
+        jenis_kelamin: 'Perempuan',
+        umur: 30,
+        kemampuan: ['P3K'],
+        ketersediaan: ['Sabtu'],
+      },
+    });
+    expect(applied.status).toBe(201);
+    const admin = await api('POST', 'api/login', { body: ADMIN });
+    const accepted = await api('POST', `api/admin/sukarelawan/${applied.body.data.id}/terima`, {
+      token: admin.body.access_token,
+      body: {},
+    });
+    expect(accepted.status).toBe(200);
+    const mine = await api('GET', 'api/sukarelawan/saya', { token: member.token });
+    const ticket: string = mine.body.data.find(
+      (k: { id: number }) => k.id === applied.body.data.id,
+    ).kode_tiket;
+
+    // A browser whose camera shows the ticket's QR code, as a phone held up to the laptop would.
+    const cameraFile = fakeCameraFile(ticket);
+    const cameraBrowser = await launchBrowser(undefined, [
+      '--use-fake-device-for-media-stream',
+      `--use-file-for-fake-video-capture=${cameraFile}`,
+    ]);
+    try {
+      const { page: console, cspRefusals } = await consolePage(cameraBrowser);
+      await console.context().grantPermissions(['camera'], { origin: new URL(serverUrl()).origin });
+      await signInToConsole(console);
+      await openConsole(console, `#/relawan?acara=${acara.id}`);
+      await console.getByRole('button', { name: 'Pindai dengan Kamera' }).click();
+      await console.getByText(`Check-in berhasil. Rini Handayani, ${hoursOf(acara)} jam.`).waitFor();
+      // The camera is closed again once a code has been read.
+      await console.getByRole('button', { name: 'Pindai dengan Kamera' }).waitFor();
+      expect(cspRefusals).toEqual([]);
+    } finally {
+      await cameraBrowser.close();
+      rmSync(dirname(cameraFile), { recursive: true, force: true });
+    }
+    const after = await api('GET', 'api/sukarelawan/saya', { token: member.token });
+    expect(after.body.data.find((k: { id: number }) => k.id === applied.body.data.id).status).toBe('hadir');
   });
 
   it('lets another member withdraw before the event', async () => {
