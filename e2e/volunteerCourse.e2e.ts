@@ -228,7 +228,7 @@ journey('A volunteer from application to certificate', () => {
     await admin.page.context().close();
   });
 
-  it("checks a ticket in through the console's camera", async () => {
+  it("checks a ticket in through the console's camera and refuses another applicant with a note", async () => {
     const member = await makeMember('kamera', 'Rini Handayani');
     const { acaras } = await serverLists(member.token);
     const acara = acaras.find((a) => a.status === 'Segera' && new Date(a.waktu_mulai).getTime() > Date.now());
@@ -244,6 +244,18 @@ journey('A volunteer from application to certificate', () => {
       },
     });
     expect(applied.status).toBe(201);
+    const other = await makeMember('ditolak', 'Agus Salim');
+    const otherApplied = await api('POST', 'api/sukarelawan', {
+      token: other.token,
+      body: {
+        acara_id: acara.id,
+        jenis_kelamin: 'Laki-laki',
+        umur: 41,
+        kemampuan: ['Logistik'],
+        ketersediaan: ['Minggu'],
+      },
+    });
+    expect(otherApplied.status).toBe(201);
     const admin = await api('POST', 'api/login', { body: ADMIN });
     const accepted = await api('POST', `api/admin/sukarelawan/${applied.body.data.id}/terima`, {
       token: admin.body.access_token,
@@ -270,6 +282,17 @@ journey('A volunteer from application to certificate', () => {
       await console.getByText(`Check-in berhasil. Rini Handayani, ${hoursOf(acara)} jam.`).waitFor();
       // The camera is closed again once a code has been read.
       await console.getByRole('button', { name: 'Pindai dengan Kamera' }).waitFor();
+
+      // Another applicant is refused with a note for the member.
+      const row = console.locator('[data-testid^="relawan.row."]').filter({ hasText: other.email });
+      await row.getByRole('button', { name: 'Tolak Agus Salim' }).click();
+      const dialog = console.getByRole('dialog', { name: 'Tolak pendaftaran Agus Salim?' });
+      await dialog
+        .getByRole('textbox', { name: 'Catatan untuk relawan (opsional)' })
+        .fill('Kuota relawan penuh');
+      await dialog.getByRole('button', { name: 'Tolak Pendaftaran' }).click();
+      await row.getByText('Ditolak').waitFor();
+      await row.getByText('Kuota relawan penuh').waitFor();
       expect(cspRefusals).toEqual([]);
     } finally {
       await cameraBrowser.close();
@@ -277,6 +300,10 @@ journey('A volunteer from application to certificate', () => {
     }
     const after = await api('GET', 'api/sukarelawan/saya', { token: member.token });
     expect(after.body.data.find((k: { id: number }) => k.id === applied.body.data.id).status).toBe('hadir');
+    const refused = await api('GET', 'api/sukarelawan/saya', { token: other.token });
+    expect(refused.body.data).toEqual([
+      expect.objectContaining({ status: 'ditolak', catatan_admin: 'Kuota relawan penuh', kode_tiket: null }),
+    ]);
   });
 
   it('lets another member withdraw before the event', async () => {
