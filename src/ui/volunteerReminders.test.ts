@@ -50,6 +50,21 @@ describe('reminderTimes', () => {
     },
   );
 
+  // The community writes event times in Jakarta time (WIB, UTC+7) without a zone. A phone elsewhere keeps to the
+  // wall clock, so measured against the real start in Jakarta the 2-hour reminder comes earlier in the east.
+  it.each([
+    ['Asia/Jakarta', 2],
+    ['Asia/Makassar', 3],
+    ['Asia/Jayapura', 4],
+  ])('in %s, the 2-hour reminder of an 08:00 WIB event comes %i hours before it begins', (zone, hours) => {
+    setTimeZone(zone);
+    const realStart = Date.parse('2025-08-12T08:00:00+07:00');
+    const before = reminderTimes(parseDateTime('2025-08-12T08:00:00')!, LONG_AGO).find(
+      (t) => t.id === 'dekat',
+    )!;
+    expect((realStart - before.at.getTime()) / 3_600_000).toBe(hours);
+  });
+
   it.each([
     ['before the evening', '2025-08-11T18:59:00', ['malam', 'dekat']],
     ['at 19:00 the evening before', '2025-08-11T19:00:00', ['dekat']],
