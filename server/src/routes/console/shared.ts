@@ -9,7 +9,7 @@ import { sql, type Expression, type SqlBool } from 'kysely';
 
 import { HttpError, requireAdmin, requireUser } from '../../context';
 import { Nullable } from '../../contract';
-import { sniffImage } from '../../images';
+import { MAX_PICTURE_SIDE, imageSize, sniffImage } from '../../images';
 import { rejectFields } from '../../validation';
 import { uploadsDir } from '../user';
 
@@ -211,7 +211,14 @@ export function storePicture(app: FastifyInstance, picture: PictureBodyJson, fie
   if (bytes.length === 0) rejectFields({ [field]: ['Gambar kosong.'] });
   if (bytes.length > app.settings.uploadMaxBytes) throw new HttpError(413, tooLarge(app));
   const ext = sniffImage(bytes);
-  if (!ext) rejectFields({ [field]: ['Gambar harus berupa berkas JPEG, PNG, atau WebP.'] });
+  const size = ext ? imageSize(bytes, ext) : null;
+  if (!ext || !size || size.width < 1 || size.height < 1)
+    rejectFields({ [field]: ['Gambar harus berupa berkas JPEG, PNG, atau WebP.'] });
+  if (size!.width > MAX_PICTURE_SIDE || size!.height > MAX_PICTURE_SIDE) {
+    rejectFields({
+      [field]: [`Gambar terlalu besar: paling banyak ${MAX_PICTURE_SIDE} × ${MAX_PICTURE_SIDE} piksel.`],
+    });
+  }
   const name = `${crypto.randomBytes(16).toString('hex')}.${ext}`;
   fs.mkdirSync(uploadsDir(app), { recursive: true });
   fs.writeFileSync(path.join(uploadsDir(app), name), bytes);
