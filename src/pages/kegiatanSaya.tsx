@@ -24,7 +24,7 @@ import { downloadCertificate as makeCertificate } from '@/providers/certificates
 import { AppBar } from '@/ui/appBar';
 import { fetchApplications, statusChip } from '@/ui/applications';
 import { showNotice } from '@/ui/notice';
-import { colors, font } from '@/ui/theme';
+import { font, makeStyles, useTheme } from '@/ui/theme';
 import { useLoad } from '@/ui/useLoad';
 import { useMounted } from '@/ui/useMounted';
 import { reminderGroup, volunteerReminders } from '@/ui/volunteerReminders';
@@ -203,6 +203,8 @@ function useKegiatanSayaState(): _KegiatanSayaState {
 }
 
 export function KegiatanSayaPage() {
+  const { colors } = useTheme();
+  const styles = useStyles();
   const state = useKegiatanSayaState();
   const { load } = state.applications;
   return (
@@ -265,7 +267,9 @@ export function ApplicationCard({
   onCertificate: () => void;
   downloading: boolean;
 }) {
-  const chip = statusChip(k.status);
+  const { colors } = useTheme();
+  const styles = useStyles();
+  const chip = statusChip(k.status, colors);
   return (
     <View style={styles.card} testID={`kegiatan.card.${k.id}`}>
       <View style={styles.cardHead}>
@@ -350,6 +354,8 @@ function WithdrawDialog({
   onCancel: () => void;
   onConfirm: (reason: string) => void;
 }) {
+  const { colors } = useTheme();
+  const styles = useStyles();
   const [reason, setReason] = useState('');
   return (
     <Modal transparent animationType="fade" onRequestClose={onCancel}>
@@ -398,47 +404,49 @@ function WithdrawDialog({
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
-  center: { marginTop: 40 },
-  centerText: { textAlign: 'center', marginVertical: 40, marginHorizontal: 24, color: colors.textMuted },
-  list: { padding: 16, gap: 12 },
-  card: { borderRadius: 12, borderWidth: 1, borderColor: colors.border, padding: 14, gap: 4 },
-  cardHead: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
-  title: { flex: 1, fontSize: 16, color: colors.text },
-  chip: { borderRadius: 12, borderWidth: 1, paddingHorizontal: 10, paddingVertical: 2 },
-  chipText: { fontSize: 12 },
-  line: { fontSize: 13, color: colors.textMuted },
-  note: { fontSize: 13, color: colors.text, marginTop: 4 },
-  certificate: {
-    alignSelf: 'flex-start',
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 6,
-    marginTop: 8,
-    paddingVertical: 8,
-    paddingHorizontal: 12,
-    minHeight: 40,
-    borderRadius: 8,
-    borderWidth: 1,
-    borderColor: colors.brand,
-  },
-  certificateText: { color: colors.brand, fontSize: 14 },
-  withdraw: { alignSelf: 'flex-start', marginTop: 8, paddingVertical: 6 },
-  withdrawText: { color: colors.error, fontSize: 14 },
-  backdrop: { flex: 1, backgroundColor: '#00000066', justifyContent: 'center', padding: 24 },
-  dialog: { backgroundColor: colors.white, borderRadius: 12, padding: 20, gap: 12 },
-  dialogTitle: { fontSize: 16, color: colors.text },
-  input: {
-    borderWidth: 1,
-    borderColor: colors.border,
-    borderRadius: 8,
-    padding: 10,
-    minHeight: 64,
-    textAlignVertical: 'top',
-  },
-  dialogButtons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
-  dialogButton: { paddingVertical: 8, paddingHorizontal: 12, minWidth: 64, alignItems: 'center' },
-  dialogCancel: { color: colors.textMuted, fontSize: 14 },
-  dialogConfirm: { color: colors.error, fontSize: 14 },
-});
+const useStyles = makeStyles((colors) =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: colors.background },
+    center: { marginTop: 40 },
+    centerText: { textAlign: 'center', marginVertical: 40, marginHorizontal: 24, color: colors.textMuted },
+    list: { padding: 16, gap: 12 },
+    card: { borderRadius: 12, borderWidth: 1, borderColor: colors.border, padding: 14, gap: 4 },
+    cardHead: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
+    title: { flex: 1, fontSize: 16, color: colors.text },
+    chip: { borderRadius: 12, borderWidth: 1, paddingHorizontal: 10, paddingVertical: 2 },
+    chipText: { fontSize: 12 },
+    line: { fontSize: 13, color: colors.textMuted },
+    note: { fontSize: 13, color: colors.text, marginTop: 4 },
+    certificate: {
+      alignSelf: 'flex-start',
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: 6,
+      marginTop: 8,
+      paddingVertical: 8,
+      paddingHorizontal: 12,
+      minHeight: 40,
+      borderRadius: 8,
+      borderWidth: 1,
+      borderColor: colors.brand,
+    },
+    certificateText: { color: colors.brand, fontSize: 14 },
+    withdraw: { alignSelf: 'flex-start', marginTop: 8, paddingVertical: 6 },
+    withdrawText: { color: colors.error, fontSize: 14 },
+    backdrop: { flex: 1, backgroundColor: '#00000066', justifyContent: 'center', padding: 24 },
+    dialog: { backgroundColor: colors.white, borderRadius: 12, padding: 20, gap: 12 },
+    dialogTitle: { fontSize: 16, color: colors.text },
+    input: {
+      borderWidth: 1,
+      borderColor: colors.border,
+      borderRadius: 8,
+      padding: 10,
+      minHeight: 64,
+      textAlignVertical: 'top',
+    },
+    dialogButtons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
+    dialogButton: { paddingVertical: 8, paddingHorizontal: 12, minWidth: 64, alignItems: 'center' },
+    dialogCancel: { color: colors.textMuted, fontSize: 14 },
+    dialogConfirm: { color: colors.error, fontSize: 14 },
+  }),
+);

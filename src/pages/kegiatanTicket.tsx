@@ -9,7 +9,7 @@ import type { DateTime } from '@/models/dateTime';
 import type { Kegiatan } from '@/models/kegiatan';
 import type { CalendarEvent, WallClock } from '@/platform/calendarTypes';
 import { QrCode } from '@/ui/qrCode';
-import { colors, font } from '@/ui/theme';
+import { font, makeStyles, useTheme } from '@/ui/theme';
 
 /**
  * "Rabu, 12 Agustus 2099, 08:00–12:00"; an event that ends on a later day: "…, 08:00 – 13 Agustus 2099, 12:00".
@@ -65,6 +65,8 @@ export function TicketActions({
   onReminder: (on: boolean) => void;
   onCalendar: () => void;
 }) {
+  const { colors } = useTheme();
+  const styles = useStyles();
   return (
     <View style={styles.actions}>
       <Pressable
@@ -97,6 +99,7 @@ export function TicketActions({
 }
 
 export function VolunteerTicket({ k, code }: { k: Kegiatan; code: string }) {
+  const styles = useStyles();
   return (
     <View style={styles.ticket} testID={`kegiatan.ticket.${k.id}`}>
       <Text accessibilityRole="header" style={[styles.title, { fontFamily: font('bold') }]}>
@@ -127,35 +130,37 @@ export function VolunteerTicket({ k, code }: { k: Kegiatan; code: string }) {
   );
 }
 
-const styles = StyleSheet.create({
-  ticket: {
-    marginTop: 8,
-    padding: 12,
-    borderRadius: 10,
-    backgroundColor: colors.greyLighter,
-    alignItems: 'center',
-    gap: 6,
-  },
-  title: { fontSize: 15, color: colors.text },
-  qrFrame: { padding: 6, backgroundColor: colors.white, borderRadius: 6 },
-  code: { fontSize: 20, letterSpacing: 2, color: colors.text },
-  event: { fontSize: 14, color: colors.text, textAlign: 'center' },
-  line: { fontSize: 13, color: colors.textMuted, textAlign: 'center' },
-  actions: { marginTop: 8, gap: 4 },
-  calendar: {
-    alignSelf: 'flex-start',
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 6,
-    paddingVertical: 8,
-    paddingHorizontal: 12,
-    minHeight: 40,
-    borderRadius: 8,
-    borderWidth: 1,
-    borderColor: colors.brand,
-  },
-  calendarText: { color: colors.brand, fontSize: 14 },
-  reminder: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 44 },
-  reminderText: { fontSize: 14, color: colors.text },
-  hint: { fontSize: 12, color: colors.textMuted, textAlign: 'center', marginTop: 2 },
-});
+const useStyles = makeStyles((colors) =>
+  StyleSheet.create({
+    ticket: {
+      marginTop: 8,
+      padding: 12,
+      borderRadius: 10,
+      backgroundColor: colors.greyLighter,
+      alignItems: 'center',
+      gap: 6,
+    },
+    title: { fontSize: 15, color: colors.text },
+    qrFrame: { padding: 6, backgroundColor: colors.white, borderRadius: 6 },
+    code: { fontSize: 20, letterSpacing: 2, color: colors.text },
+    event: { fontSize: 14, color: colors.text, textAlign: 'center' },
+    line: { fontSize: 13, color: colors.textMuted, textAlign: 'center' },
+    actions: { marginTop: 8, gap: 4 },
+    calendar: {
+      alignSelf: 'flex-start',
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: 6,
+      paddingVertical: 8,
+      paddingHorizontal: 12,
+      minHeight: 40,
+      borderRadius: 8,
+      borderWidth: 1,
+      borderColor: colors.brand,
+    },
+    calendarText: { color: colors.brand, fontSize: 14 },
+    reminder: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 44 },
+    reminderText: { fontSize: 14, color: colors.text },
+    hint: { fontSize: 12, color: colors.textMuted, textAlign: 'center', marginTop: 2 },
+  }),
+);

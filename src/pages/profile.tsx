@@ -15,7 +15,7 @@ import type { RootStackParamList } from '@/navigation/types';
 import type { AuthProvider } from '@/providers/authProvider';
 import { useAuthOnce } from '@/providers/context';
 import { AppBar } from '@/ui/appBar';
-import { colors, font } from '@/ui/theme';
+import { font, makeStyles, useTheme } from '@/ui/theme';
 import { useLoad, type Load } from '@/ui/useLoad';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
@@ -36,8 +36,15 @@ export async function handleLogout(auth: AuthProvider, navigation: AnyNavigation
 
 /** One menu row: the icon in grey, the title, a grey chevron; a tap runs the action. */
 export function _buildMenuTile(icon: IconName, title: string, onTap: () => void, testID?: string) {
+  return <MenuTile key={title} icon={icon} title={title} onTap={onTap} testID={testID} />;
+}
+
+function MenuTile(props: { icon: IconName; title: string; onTap: () => void; testID?: string }) {
+  const { icon, title, onTap, testID } = props;
+  const { colors } = useTheme();
+  const styles = useStyles();
   return (
-    <View key={title}>
+    <View>
       <Pressable
         testID={testID}
         accessibilityRole="button"
@@ -77,6 +84,8 @@ export function donationsText(j: JejakKebaikan): string {
 
 /** "Jejak Kebaikan": events attended, hours served, settled donations. */
 export function JejakKebaikanView({ load }: { load: Load<JejakKebaikan> }) {
+  const { colors } = useTheme();
+  const styles = useStyles();
   return (
     <View style={styles.jejak} testID="profile.jejak">
       <Text accessibilityRole="header" style={[styles.jejakTitle, { fontFamily: font('bold') }]}>
@@ -109,6 +118,7 @@ export function JejakKebaikanView({ load }: { load: Load<JejakKebaikan> }) {
 }
 
 function Stat({ value, label }: { value: string; label: string }) {
+  const styles = useStyles();
   return (
     <View style={styles.stat} accessible accessibilityLabel={`${label}: ${value}`}>
       <Text style={[styles.statValue, { fontFamily: font('bold') }]}>{value}</Text>
@@ -119,6 +129,8 @@ function Stat({ value, label }: { value: string; label: string }) {
 
 /** The profile tab. It reads the member each time it is drawn and does not watch the session. */
 export function Profile() {
+  const { colors } = useTheme();
+  const styles = useStyles();
   const auth = useAuthOnce();
   const navigation = useNavigation<AnyNavigation>();
   const user = auth.currentUser;
@@ -172,32 +184,34 @@ export function Profile() {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
-  member: { flexDirection: 'row', alignItems: 'center', padding: 20 },
-  avatar: {
-    width: 64,
-    height: 64,
-    borderRadius: 32,
-    backgroundColor: colors.grey,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  memberText: { flex: 1, marginLeft: 16 },
-  name: { fontSize: 18, fontWeight: '700', color: colors.text },
-  email: { fontSize: 14, color: colors.textMuted, marginTop: 2 },
-  jejak: { marginHorizontal: 20, marginBottom: 16, gap: 10 },
-  jejakTitle: { fontSize: 16, color: colors.text },
-  jejakMuted: { fontSize: 14, color: colors.textMuted },
-  stats: { flexDirection: 'row', gap: 12 },
-  stat: { flex: 1, borderRadius: 12, backgroundColor: colors.greyLighter, padding: 12 },
-  statValue: { fontSize: 22, color: colors.text },
-  statLabel: { fontSize: 13, color: colors.textMuted },
-  donations: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  donationsText: { fontSize: 14, color: colors.text, flexShrink: 1 },
-  divider: { height: 1, backgroundColor: colors.border },
-  tile: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingVertical: 16 },
-  tilePressed: { backgroundColor: colors.greyLighter },
-  tileTitle: { flex: 1, marginLeft: 16, fontSize: 16, color: colors.text },
-  thinDivider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border, marginLeft: 20 },
-});
+const useStyles = makeStyles((colors) =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: colors.background },
+    member: { flexDirection: 'row', alignItems: 'center', padding: 20 },
+    avatar: {
+      width: 64,
+      height: 64,
+      borderRadius: 32,
+      backgroundColor: colors.grey,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    memberText: { flex: 1, marginLeft: 16 },
+    name: { fontSize: 18, fontWeight: '700', color: colors.text },
+    email: { fontSize: 14, color: colors.textMuted, marginTop: 2 },
+    jejak: { marginHorizontal: 20, marginBottom: 16, gap: 10 },
+    jejakTitle: { fontSize: 16, color: colors.text },
+    jejakMuted: { fontSize: 14, color: colors.textMuted },
+    stats: { flexDirection: 'row', gap: 12 },
+    stat: { flex: 1, borderRadius: 12, backgroundColor: colors.greyLighter, padding: 12 },
+    statValue: { fontSize: 22, color: colors.text },
+    statLabel: { fontSize: 13, color: colors.textMuted },
+    donations: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+    donationsText: { fontSize: 14, color: colors.text, flexShrink: 1 },
+    divider: { height: 1, backgroundColor: colors.border },
+    tile: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingVertical: 16 },
+    tilePressed: { backgroundColor: colors.greyLighter },
+    tileTitle: { flex: 1, marginLeft: 16, fontSize: 16, color: colors.text },
+    thinDivider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border, marginLeft: 20 },
+  }),
+);
