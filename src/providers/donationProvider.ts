@@ -10,6 +10,7 @@ import { isJsonObject, type JsonObject } from '@/models/json';
 import { shareFile } from '@/platform/shareFile';
 import type { ShareFile } from '@/platform/shareFileTypes';
 
+import { shareDocument } from './documentShare';
 import { Observable } from './observable';
 
 export type DonationApi = Pick<
@@ -65,14 +66,15 @@ export class DonationProvider extends Observable {
     }
     const receipts = await loadReceipts();
     const facts = receipts.readReceiptFacts(answer.body['data']);
-    const documents = await this._documents();
-    const bytes = await documents.makeDocumentPdf(receipts.receiptDocument(facts));
-    await this._share({
-      name: receipts.receiptFileName(facts.nomor),
-      mimeType: 'application/pdf',
-      bytes,
-      dialogTitle: 'Bukti Donasi',
-    });
+    await shareDocument(
+      receipts.receiptDocument(facts),
+      receipts.receiptFileName(facts.nomor),
+      'Bukti Donasi',
+      {
+        documents: this._documents,
+        share: this._share,
+      },
+    );
   }
 
   /** A payment order for `amount` rupiah to agenda `agendaId` with the donor's `message` (may be empty). */
