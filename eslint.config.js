@@ -128,6 +128,13 @@ module.exports = defineConfig([
         {
           paths: [
             { name: 'axios', message: 'HTTP goes through src/api or src/services.' },
+            {
+              name: '@/api/apiService',
+              allowTypeImports: true,
+              // On the web the client's code (axios) is a chunk of its own; a screen that made an ApiService
+              // itself would move it into a script that the page loads at the start.
+              message: 'Use deferredApiService() from @/api/deferredApiService.',
+            },
             ...platformOnly.map((name) => ({ name, message: 'Use the adapter in src/platform.' })),
           ],
         },

@@ -5,7 +5,7 @@ import { useNavigation, type NavigationProp, type ParamListBase } from '@react-n
 import { useCallback, useMemo, type ComponentProps } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { ApiService } from '@/api/apiService';
+import { deferredApiService, type ApiCalls } from '@/api/deferredApiService';
 import { AppException } from '@/api/errors';
 import { formatHours, formatRupiah } from '@/format';
 import type { JsonObject } from '@/models/json';
@@ -65,7 +65,7 @@ function MenuTile(props: { icon: IconName; title: string; onTap: () => void; tes
 const nothing = () => {};
 
 /** The member's record of service; an error answer fails with its message. */
-async function fetchJejak(api: ApiService): Promise<JejakKebaikan> {
+async function fetchJejak(api: ApiCalls): Promise<JejakKebaikan> {
   const answer = await api.getServiceRecord();
   const body = (answer.data ?? {}) as JsonObject;
   if (answer.statusCode !== 200) {
@@ -134,7 +134,7 @@ export function Profile() {
   const auth = useAuthOnce();
   const navigation = useNavigation<AnyNavigation>();
   const user = auth.currentUser;
-  const api = useMemo(() => new ApiService(), []);
+  const api = useMemo(() => deferredApiService(), []);
   const jejak = useLoad(useCallback(() => fetchJejak(api), [api]));
   const name = user?.name ?? 'Nama Pengguna';
   const email = user?.email ?? 'Email tidak tersedia';
