@@ -8,8 +8,6 @@
  * compared (5 tries, then it is void), in one conditional update, so parallel guesses cannot exceed the count.
  */
 import crypto from 'node:crypto';
-import fs from 'node:fs';
-import path from 'node:path';
 
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
@@ -21,9 +19,9 @@ import { DateTime, MessageAnswer } from '../contract';
 import { engineFor, nowIso } from '../db';
 import { bearer, refusals } from '../schemas';
 import { hashPassword, hashToken, verifyPassword } from '../security';
+import { removeUpload } from '../uploads';
 import { rejectFields } from '../validation';
 import { EMAIL_PATTERN, normaliseEmail } from './auth';
-import { UPLOAD_NAME, uploadsDir } from './user';
 
 export interface PasswordResetCodesTable {
   id: Generated<number>;
@@ -298,7 +296,13 @@ export default async function accountRoutes(instance: FastifyInstance): Promise<
         });
       }
       const at = nowIso();
-      await db.transaction().execute(async (trx) => {
+      const picture = await db.transaction().execute(async (trx) => {
+        const before = await trx
+          .selectFrom('users')
+          .select('profile_picture')
+          .where('id', '=', user.id)
+          .forUpdate()
+          .executeTakeFirst();
         await trx
           .updateTable('users')
           .set({
@@ -328,12 +332,11 @@ export default async function accountRoutes(instance: FastifyInstance): Promise<
           .where('pengguna_id', '=', user.id)
           .where('status', '!=', 'selesai')
           .execute();
+        return before?.profile_picture ?? null;
       });
-      const picture = user.profile_picture;
-      if (picture?.startsWith('/uploads/')) {
-        const name = picture.slice('/uploads/'.length);
-        if (UPLOAD_NAME.test(name)) fs.rmSync(path.join(uploadsDir(app), name), { force: true });
-      }
+      await removeUpload(db, app.settings.dataDir, picture).catch((err: unknown) =>
+        request.log.warn({ err }, 'picture of a deleted account not removed'),
+      );
       return { success: true, message: 'Akun Anda telah dihapus.' };
     },
   );
