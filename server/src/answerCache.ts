@@ -101,3 +101,9 @@ export function serialised(reply: FastifyReply, payload: unknown): Buffer {
   const text = reply.serialize(payload);
   return typeof text === 'string' ? Buffer.from(text) : Buffer.from(text as ArrayBuffer);
 }
+
+/** The same, as text. */
+export function serialisedText(reply: FastifyReply, payload: unknown): string {
+  const text = reply.serialize(payload);
+  return typeof text === 'string' ? text : Buffer.from(text as ArrayBuffer).toString('utf8');
+}

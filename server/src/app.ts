@@ -5,7 +5,7 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
 import { AutoAdmin } from './autoAdmin';
 import { DEFAULT_SETTINGS, type Settings } from './config';
-import { HttpError } from './context';
+import { HttpError, registerSessionMemory } from './context';
 import { sharedSchemas } from './contract';
 import { openDb } from './db';
 import { createMailer } from './mail';
@@ -123,6 +123,7 @@ export async function buildApp(overrides: Partial<Settings> = {}): Promise<Fasti
   );
 
   await registerPageSecurity(app);
+  registerSessionMemory(app);
 
   // pages of the listed other origins may call the API (off unless CORS_ORIGINS is set)
   if (settings.corsOrigins.length > 0) {

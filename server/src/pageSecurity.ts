@@ -1,5 +1,5 @@
 /**
- * The security headers of every answer (@fastify/helmet): a Content-Security-Policy without inline scripts, no
+ * The security headers of every answer (helmet): a Content-Security-Policy without inline scripts, no
  * framing by other sites, `X-Content-Type-Options: nosniff`, `Referrer-Policy: no-referrer`, and
  * `Cache-Control: no-store` on every answer of the API and the administrator's page unless the route set its own
  * (they carry personal data).
@@ -14,8 +14,15 @@
  */
 import crypto from 'node:crypto';
 
-import helmet from '@fastify/helmet';
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import helmet, { type HelmetOptions } from 'helmet';
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** The page may be framed by this origin (the sandbox payment and finish pages); others by nobody. */
+    framedByOwnOrigin?: boolean;
+  }
+}
 
 type Directives = Record<string, string[]>;
 
@@ -44,10 +51,19 @@ export function cspHeader(directives: Directives): string {
     .join('; ');
 }
 
-/** The route option of a page that this origin may frame (the sandbox payment and finish pages). */
-export const FRAMED_BY_OWN_ORIGIN = {
+/** The route config of a page that this origin may frame (the sandbox payment and finish pages). */
+export const FRAMED_BY_OWN_ORIGIN = { framedByOwnOrigin: true } as const;
+
+const EVERY_PAGE: HelmetOptions = {
+  contentSecurityPolicy: { useDefaults: false, directives: cspDirectives() },
+  xFrameOptions: { action: 'deny' },
+  referrerPolicy: { policy: 'no-referrer' },
+  crossOriginResourcePolicy: { policy: 'cross-origin' },
+};
+const FRAMED_PAGE: HelmetOptions = {
+  ...EVERY_PAGE,
   contentSecurityPolicy: { useDefaults: false, directives: cspDirectives({ frameAncestors: ["'self'"] }) },
-  xFrameOptions: { action: 'sameorigin' as const },
+  xFrameOptions: { action: 'sameorigin' },
 };
 
 const INLINE_SCRIPT = /<script\b(?![^>]*\bsrc\s*=)[^>]*>([\s\S]*?)<\/script>/gi;
@@ -73,12 +89,12 @@ export function allowInlineScriptsOf(reply: FastifyReply, html: string): void {
 const PERSONAL = /^\/(api|admin)(\/|$|\?)/;
 
 export async function registerPageSecurity(app: FastifyInstance): Promise<void> {
-  await app.register(helmet, {
-    global: true,
-    contentSecurityPolicy: { useDefaults: false, directives: cspDirectives() },
-    xFrameOptions: { action: 'deny' },
-    referrerPolicy: { policy: 'no-referrer' },
-    crossOriginResourcePolicy: { policy: 'cross-origin' },
+  // each set of headers is worked out once, not per request
+  const everyPage = helmet(EVERY_PAGE);
+  const framedPage = helmet(FRAMED_PAGE);
+  app.addHook('onRequest', (request, reply, done) => {
+    const headers = request.routeOptions.config.framedByOwnOrigin ? framedPage : everyPage;
+    headers(request.raw, reply.raw, (err) => done(err as Error | undefined));
   });
   app.addHook('onSend', async (request, reply) => {
     if (PERSONAL.test(request.url) && !reply.hasHeader('Cache-Control'))

@@ -1,9 +1,9 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import { sql } from 'kysely';
 
-import { AnswerCache, sendKept, serialised, shortDigest } from '../answerCache';
+import { AnswerCache, sendKept, serialised, serialisedText, shortDigest } from '../answerCache';
 import { HttpError, currentUser, originOf, requireUser } from '../context';
 import {
   AcarasAnswer,
@@ -11,8 +11,6 @@ import {
   HomeAnswer,
   StringEnum,
   SukarelawanAnswer,
-  type AcaraJson,
-  type AgendaJson,
   type RiwayatItemJson,
 } from '../contract';
 import { nowIso, type Db } from '../db';
@@ -97,7 +95,9 @@ function listQueries(db: Db) {
 
 const HOME_ITEMS = 10;
 
-type HomeLists = { agendas: AgendaJson[]; acaras: AcaraJson[] };
+// The home answer is written in two parts: the kept lists up to "riwayat", and the member's history after it.
+const EMPTY_RIWAYAT_END = '"riwayat":[]}}';
+const EMPTY_LISTS_START = '{"success":true,"data":{"agendas":[],"acaras":[],"riwayat":';
 
 export default async function contentRoutes(instance: FastifyInstance): Promise<void> {
   const app = instance.withTypeProvider<TypeBoxTypeProvider>();
@@ -105,7 +105,7 @@ export default async function contentRoutes(instance: FastifyInstance): Promise<
   const q = listQueries(db);
   // The lists' answers, kept per version of their table and origin; the home screen's lists the same way.
   const kept = new AnswerCache(32 * 1024 * 1024);
-  const homeLists = new Map<string, { version: string; lists: Promise<HomeLists> }>();
+  const homeLists = new Map<string, { version: string; lists: Promise<Buffer> }>();
 
   async function versions(): Promise<Record<ListName, number>> {
     const rows = await q.listVersions.all({});
@@ -113,15 +113,26 @@ export default async function contentRoutes(instance: FastifyInstance): Promise<
     return { agendas: found.agendas ?? 0, acaras: found.acaras ?? 0 };
   }
 
-  /** The home screen's campaigns and events, made once per version of their tables (and origin). */
-  function homeListsFor(v: Record<ListName, number>, origin: string): Promise<HomeLists> {
+  /**
+   * The home screen's campaigns and events, made once per version of their tables (and origin), as the bytes
+   * of the answer up to its `riwayat`: `{"success":true,"data":{"agendas":[…],"acaras":[…],"riwayat":`.
+   */
+  function homeListsFor(v: Record<ListName, number>, origin: string, reply: FastifyReply): Promise<Buffer> {
     const version = `${v.agendas}.${v.acaras}`;
     const found = homeLists.get(origin);
     if (found?.version === version) return found.lists;
-    const lists = Promise.all([q.homeAgendas.all({}), q.homeAcaras.all({})]).then(([agendas, acaras]) => ({
-      agendas: agendas.map((a) => agendaJson(a, origin)),
-      acaras: acaras.map((a) => acaraJson(a, origin)),
-    }));
+    const lists = Promise.all([q.homeAgendas.all({}), q.homeAcaras.all({})]).then(([agendas, acaras]) => {
+      const whole = serialisedText(reply, {
+        success: true,
+        data: {
+          agendas: agendas.map((a) => agendaJson(a, origin)),
+          acaras: acaras.map((a) => acaraJson(a, origin)),
+          riwayat: [],
+        },
+      });
+      if (!whole.endsWith(EMPTY_RIWAYAT_END)) throw new Error('unexpected form of the home answer');
+      return Buffer.from(whole.slice(0, whole.length - '[]}}'.length));
+    });
     lists.catch(() => homeLists.delete(origin));
     if (homeLists.size > 100) homeLists.clear();
     homeLists.set(origin, { version, lists });
@@ -194,11 +205,12 @@ export default async function contentRoutes(instance: FastifyInstance): Promise<
     async (request, reply) => {
       const user = currentUser(request);
       const origin = originOf(request);
-      const [{ agendas, acaras }, donations, volunteering] = await Promise.all([
-        versions().then((v) => homeListsFor(v, origin)),
+      const [v, donations, volunteering] = await Promise.all([
+        versions(),
         q.homeDonations.all({ userId: user.id }),
         q.homeVolunteering.all({ userId: user.id }),
       ]);
+      const lists = await homeListsFor(v, origin, reply);
       const riwayat: RiwayatItemJson[] = [
         ...donations.map((d) => ({
           type: 'donasi' as const,
@@ -221,9 +233,17 @@ export default async function contentRoutes(instance: FastifyInstance): Promise<
       ]
         .sort((a, b) => (a.created_at < b.created_at ? 1 : a.created_at > b.created_at ? -1 : 0))
         .slice(0, 10);
-      const body = serialised(reply, { success: true, data: { agendas, acaras, riwayat } });
-      // the member's own history is read every time (two short queries); the ETag is the answer's digest
-      return sendKept(request, reply, { etag: `"h${shortDigest(body)}"`, body });
+      // the campaigns and events as kept, then the member's own history (read every time: two short queries),
+      // written by the same schema
+      const history = serialisedText(reply, {
+        success: true,
+        data: { agendas: [], acaras: [], riwayat },
+      });
+      if (!history.startsWith(EMPTY_LISTS_START)) throw new Error('unexpected form of the home answer');
+      const tail = history.slice(EMPTY_LISTS_START.length);
+      const body = Buffer.concat([lists, Buffer.from(tail)]);
+      const etag = `"h${v.agendas}.${v.acaras}.${shortDigest(`${origin} ${tail}`)}"`;
+      return sendKept(request, reply, { etag, body });
     },
   );
 
