@@ -54,6 +54,7 @@ const screenParts = {
   'browserCards.tsx': 'agendaAcara',
   'browserSearch.ts': 'agendaAcara',
   'mainTabBar.tsx': 'mainPage',
+  'agendaKabar.tsx': 'agenda',
 };
 const screenPartZones = Object.entries(screenParts).map(([part, screen]) => ({
   target: `./src/**/!(${screen}|${screen}.test).{ts,tsx}`,
@@ -93,6 +94,9 @@ module.exports = defineConfig([
       'coverage/**',
       'e2e/artifacts/**',
       '.expo/**',
+      'console/dist/**',
+      'console/dist.*/**',
+      'console/node_modules/**',
     ],
   },
   {
@@ -159,6 +163,12 @@ module.exports = defineConfig([
         { paths: [{ name: 'axios', message: 'HTTP goes through src/api.' }] },
       ],
     },
+  },
+  {
+    // the console is a browser app of its own (react-admin on Vite); the app's import rules do not apply to it
+    files: ['console/**'],
+    languageOptions: { globals: globals.browser },
+    rules: { 'no-restricted-imports': 'off', 'import/no-unresolved': 'off' },
   },
   {
     files: ['e2e/**', 'bench/**', 'scripts/**', '*.config.js', '*.config.mjs'],

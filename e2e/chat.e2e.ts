@@ -1,13 +1,9 @@
 import type { Locator, Page } from 'playwright-core';
 
+import { ADMIN, consolePage, openConsole, signInToConsole, type ConsolePage } from './consoleSession';
 import { api, journey, makeMember, phonePages, recordApiRequests, shot } from './harness';
 import { openSignedIn } from './session';
 
-// The demo server's administrator (its documented demo account, unless the run sets its own).
-const ADMIN = {
-  email: process.env.DEMO_ADMIN_EMAIL ?? 'admin@tavori.id',
-  password: process.env.DEMO_ADMIN_PASSWORD ?? 'admin12345',
-};
 const POLL_MS = 3000;
 
 async function adminSession(): Promise<{ token: string; name: string }> {
@@ -45,8 +41,14 @@ function chatRequests(seen: string[]): string[] {
 journey('Chatting with the administrator', () => {
   const phone = phonePages();
   let page: Page;
-  beforeEach(() => {
+  let desk: ConsolePage;
+  beforeEach(async () => {
     page = phone.page;
+    desk = await consolePage(phone.browser);
+  });
+  afterEach(async () => {
+    expect(desk.cspRefusals).toEqual([]);
+    await desk.page.context().close();
   });
 
   it('waits for the administrator, writes once they joined, reads the answer, and stops polling on leaving', async () => {
@@ -67,8 +69,17 @@ journey('Chatting with the administrator', () => {
 
     const conversation = await conversationOf(admin.token, member.user.id);
     expect(conversation.status).toBe('menunggu_admin');
-    const join = await api('POST', `api/admin/percakapan/${conversation.id}/join`, { token: admin.token });
-    expect(join.status).toBe(200);
+
+    // The administrator joins from the console's chats page, in a window of their own.
+    const adminPage = desk.page;
+    await signInToConsole(adminPage);
+    await openConsole(adminPage, '#/percakapan');
+    const entry = adminPage.getByTestId(`console.chat.conversation.${conversation.id}`);
+    await entry.getByText('Menunggu admin').waitFor();
+    await entry.click();
+    await adminPage.getByRole('heading', { name: 'Rina Kartika' }).waitFor();
+    await adminPage.getByRole('button', { name: 'Gabung' }).click();
+    await entry.getByText('Aktif', { exact: true }).waitFor();
     const joinedAt = Date.now();
 
     // The next poll brings "aktif": the waiting line goes and the input opens.
@@ -95,12 +106,15 @@ journey('Chatting with the administrator', () => {
     await bubble(page, 'Terima kasih sebelumnya').waitFor();
     await expect(input.evaluate((el) => el === document.activeElement)).resolves.toBe(true);
 
+    // The console shows the member's messages; the administrator answers there.
+    const messages = adminPage.getByRole('list', { name: 'Pesan' });
+    await messages.getByText('Halo admin, bagaimana cara menjadi relawan?').waitFor();
+    await messages.getByText('Terima kasih sebelumnya').waitFor({ timeout: POLL_MS + 2000 });
     const answer = 'Halo Rina! Buka menu Acara, pilih kegiatan, lalu tekan "Daftar Sukarelawan".';
-    const sent = await api('POST', `api/admin/percakapan/${conversation.id}/send`, {
-      token: admin.token,
-      body: { pesan: answer },
-    });
-    expect(sent.status).toBe(201);
+    await adminPage.getByRole('textbox', { name: 'Tulis pesan' }).fill(answer);
+    await adminPage.getByRole('button', { name: 'Kirim' }).click();
+    await messages.getByText(answer).waitFor();
+    await expect(adminPage.getByRole('textbox', { name: 'Tulis pesan' }).inputValue()).resolves.toBe('');
     const theirs = bubble(page, answer);
     await theirs.waitFor({ timeout: POLL_MS + 2000 });
     await theirs.getByText(admin.name, { exact: true }).waitFor();

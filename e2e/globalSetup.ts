@@ -17,6 +17,8 @@ export default async function globalSetup(): Promise<void> {
   process.env.CHROMIUM_PATH = chromium;
   const { ensureWebBuild } = await import('../scripts/webBuild.mjs');
   ensureWebBuild();
+  const { ensureConsoleBuild } = await import('../scripts/consoleBuild.mjs');
+  ensureConsoleBuild();
   // TEST_HOOKS: the receipt journeys move a donation's deadline into the past.
   const server = await startDemoServer({ env: { TEST_HOOKS: '1' } });
   globalThis.__TAVORI_SERVER__ = server;

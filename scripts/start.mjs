@@ -1,11 +1,13 @@
-// `npm start`: builds the web app when its build is missing or stale, installs the demo server's packages when
-// they are missing, starts the server (which serves the web build at "/") and prints the address to open.
+// `npm start`: builds the web app and the console when their builds are missing or stale, installs the demo server's
+// packages when they are missing, starts the server (which serves the web build at "/" and the console at
+// "/admin") and prints the addresses to open.
 // Settings: PORT (default 8080), HOST (default 127.0.0.1), LOG_LEVEL (default warn here) and every other setting of
 // the server (server/README.md).
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { consoleDist, ensureConsoleBuild } from './consoleBuild.mjs';
 import { distDir, ensureWebBuild, root } from './webBuild.mjs';
 
 const serverDir = join(root, 'server');
@@ -25,6 +27,12 @@ try {
   fail(`Could not build the web app: ${err instanceof Error ? err.message : String(err)}`);
 }
 
+try {
+  ensureConsoleBuild();
+} catch (err) {
+  fail(`Could not build the console: ${err instanceof Error ? err.message : String(err)}`);
+}
+
 if (!existsSync(join(serverDir, 'node_modules'))) {
   console.log("Installing the demo server's packages…");
   const useCi = existsSync(join(serverDir, 'package-lock.json'));
@@ -40,6 +48,7 @@ const env = {
   PORT: process.env.PORT ?? '8080',
   HOST: process.env.HOST ?? '127.0.0.1',
   WEB_DIR: process.env.WEB_DIR ?? distDir,
+  CONSOLE_DIR: process.env.CONSOLE_DIR ?? consoleDist,
   // request logs would drown the address in the terminal; LOG_LEVEL=info brings them back
   LOG_LEVEL: process.env.LOG_LEVEL ?? 'warn',
 };
@@ -60,7 +69,7 @@ child.stdout.on('data', (chunk) => {
   if (m) {
     announced = true;
     console.log(`\nTavori is running. Open ${m[1].replace(/\/$/, '')}/ in your browser (Ctrl+C stops it).`);
-    console.log(`Administrator chat page: ${m[1].replace(/\/$/, '')}/admin`);
+    console.log(`Community console (administrators): ${m[1].replace(/\/$/, '')}/admin`);
   }
 });
 

@@ -19,6 +19,13 @@ if (!existsSync(join('server', 'node_modules'))) {
   if (r.status !== 0) process.exit(r.status ?? 1);
 }
 
+// The browser journeys build the console; its packages are installed when missing.
+if (!existsSync(join('console', 'node_modules'))) {
+  console.log("Installing the console's packages…");
+  const r = spawnSync('npm', ['--prefix', 'console', 'ci', '--no-audit', '--no-fund'], { stdio: 'inherit' });
+  if (r.status !== 0) process.exit(r.status ?? 1);
+}
+
 const out = mkdtempSync(join(tmpdir(), 'tavori-tests-'));
 const only = process.argv.slice(2);
 

@@ -243,6 +243,31 @@ export function makePesanChatJson<O extends Json = Json>(overrides: O = {} as O)
   );
 }
 
+export interface KabarJson extends Json {
+  id: number;
+  agenda_id: number;
+  isi: string;
+  image_url: string | null;
+  created_at: string;
+  updated_at: string;
+}
+
+/** An update for a campaign's donors. */
+export function makeKabarJson<O extends Json = Json>(overrides: O = {} as O): Merged<KabarJson, O> {
+  const id = typeof overrides.id === 'number' ? overrides.id : nextId('kabar');
+  return merge<KabarJson, O>(
+    {
+      id,
+      agenda_id: 1,
+      isi: `Kabar ke-${id}: bantuan sudah tersalurkan.`,
+      image_url: null,
+      created_at: '2024-07-04T03:00:00.000Z',
+      updated_at: '2024-07-04T03:00:00.000Z',
+    },
+    overrides,
+  );
+}
+
 export interface RiwayatJson extends Json {
   type: string;
   agenda?: Json;

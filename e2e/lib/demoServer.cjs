@@ -26,6 +26,7 @@ function startDemoServer({ webDir = join(root, 'dist'), env = {} } = {}) {
       HOST: '127.0.0.1',
       DATA_DIR: dataDir,
       WEB_DIR: webDir,
+      CONSOLE_DIR: join(root, 'console', 'dist'),
       DEMO_ADMIN_AUTO: '0',
       LOG_LEVEL: 'warn',
       ...env,

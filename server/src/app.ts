@@ -15,6 +15,7 @@ import adminRoutes from './routes/admin';
 import authRoutes from './routes/auth';
 import buktiRoutes from './routes/bukti';
 import chatRoutes from './routes/chat';
+import consoleRoutes from './routes/console';
 import contentRoutes from './routes/content';
 import donasiRoutes from './routes/donasi';
 import linkRoutes from './routes/links';
@@ -215,6 +216,7 @@ export async function buildApp(overrides: Partial<Settings> = {}): Promise<Fasti
   await app.register(buktiRoutes);
   await app.register(chatRoutes);
   await app.register(adminRoutes);
+  await app.register(consoleRoutes);
   await app.register(sukarelawanRoutes);
   await app.register(standinRoutes);
   await app.register(linkRoutes);

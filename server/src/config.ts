@@ -41,6 +41,10 @@ export interface Settings {
   corsOrigins: string[];
   /** Fixed public origin (e.g. https://demo.example.org); empty: the origin each request came in on. */
   publicUrl: string;
+  /** The community's time zone: the console's "today" and "this month", and its date filters. */
+  timeZone: string;
+  /** Folder with the console's build served at /admin. */
+  consoleDir: string;
   /** SMTP server for the mail the server sends (smtp://user:password@host:587, smtps://…); empty: the outbox. */
   smtpUrl: string;
   /** Sender of that mail. */
@@ -89,6 +93,8 @@ export const DEFAULT_SETTINGS: Settings = {
   testHooks: false,
   corsOrigins: [],
   publicUrl: '',
+  timeZone: 'Asia/Jakarta',
+  consoleDir: path.join(REPO_ROOT, 'console', 'dist'),
   smtpUrl: '',
   mailFrom: 'Tavori <no-reply@tavori.id>',
   paymentExpiryMinutes: 60,
@@ -115,6 +121,16 @@ function int(value: string | undefined, fallback: number, min: number, max: numb
 function flag(value: string | undefined, fallback: boolean): boolean {
   if (value === undefined || value.trim() === '') return fallback;
   return !['0', 'false', 'no', 'off'].includes(value.trim().toLowerCase());
+}
+
+function timeZone(value: string | undefined, fallback: string): string {
+  const zone = text(value, fallback);
+  try {
+    new Intl.DateTimeFormat('en-US', { timeZone: zone });
+  } catch {
+    throw new Error(`TIME_ZONE "${zone}" is not a time zone name (e.g. Asia/Jakarta)`);
+  }
+  return zone;
 }
 
 function text(value: string | undefined, fallback: string): string {
@@ -174,6 +190,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       .map((o) => o.trim().replace(/\/+$/, ''))
       .filter(Boolean),
     publicUrl: text(env.PUBLIC_URL, d.publicUrl).replace(/\/+$/, ''),
+    timeZone: timeZone(env.TIME_ZONE, d.timeZone),
+    consoleDir: path.resolve(text(env.CONSOLE_DIR, d.consoleDir)),
     smtpUrl: smtpUrl(text(env.SMTP_URL, d.smtpUrl).trim()),
     mailFrom: text(env.MAIL_FROM, d.mailFrom),
     paymentExpiryMinutes: int(

@@ -61,7 +61,9 @@ const queries = perDatabase((db: Db) => ({
       .innerJoin('users as u', 'u.id', 't.user_id')
       .selectAll('u')
       .select(['t.last_used_at', 't.created_at as token_created_at'])
-      .where('t.token_hash', '=', p.tokenHash),
+      .where('t.token_hash', '=', p.tokenHash)
+      // a disabled account's sessions end at once, whatever token is still about
+      .where('u.disabled_at', 'is', null),
   ),
   tokenUsed: prepared(db, (p: Params<{ tokenHash: string; at: string }>) =>
     db.updateTable('access_tokens').set({ last_used_at: p.at }).where('token_hash', '=', p.tokenHash),

@@ -264,6 +264,19 @@ export const PesanChat = Type.Object(
 );
 export type PesanChatJson = Static<typeof PesanChat>;
 
+export const Kabar = Type.Object(
+  {
+    id: Type.Integer(),
+    agenda_id: Type.Integer(),
+    isi: Type.String(),
+    image_url: nstr,
+    created_at: DateTime,
+    updated_at: DateTime,
+  },
+  { $id: 'Kabar', description: "An update for a campaign's donors: what the money did" },
+);
+export type KabarJson = Static<typeof Kabar>;
+
 export const Failure = Type.Object(
   {
     message: Type.String(),
@@ -285,6 +298,7 @@ export const sharedSchemas = [
   Kegiatan,
   Percakapan,
   PesanChat,
+  Kabar,
   Failure,
 ];
 
@@ -368,6 +382,16 @@ export const RiwayatPage = Type.Object({
 });
 
 export const DonasiAnswer = Type.Object({ success, data: Ref(Donasi) });
+
+/** One page of a campaign's updates, newest first. */
+export const KabarPage = Type.Object({
+  success,
+  data: Type.Array(Ref(Kabar)),
+  current_page: Type.Integer(),
+  last_page: Type.Integer(),
+  per_page: Type.Integer(),
+  total: Type.Integer(),
+});
 
 /** The settled donations of a calendar year (Jakarta time) of the signed-in member. */
 export const RingkasanAnswer = Type.Object({

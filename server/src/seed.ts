@@ -3,6 +3,7 @@ import crypto from 'node:crypto';
 import { sql } from 'kysely';
 
 import type { Settings } from './config';
+import { seedKabar } from './consoleSeed';
 import type { ApplicationStatus } from './contract';
 import type { Db } from './db';
 import { hashPassword } from './security';
@@ -462,6 +463,7 @@ async function fill(
         })
         .execute();
     }
+    await seedKabar(trx, agendaIds[0], adminId, utc);
     return true;
   });
 }

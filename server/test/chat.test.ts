@@ -308,15 +308,6 @@ describe('administrator side', () => {
   it('answers a conversation that does not exist with 404', async () => {
     expect((await adminAct(999999, 'join')).status).toBe(404);
   });
-
-  it('serves the administrator page', async () => {
-    const res = await call(server, 'GET', '/admin');
-    expect(res.status).toBe(200);
-    expect(res.headers.get('content-type')).toContain('text/html');
-    const script = await call(server, 'GET', '/admin/app.js');
-    expect(script.text).toContain('/api/admin/percakapan');
-    expect(script.text).not.toContain('innerHTML');
-  });
 });
 
 describe('demo administrator', () => {

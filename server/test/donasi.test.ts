@@ -182,13 +182,14 @@ describe('sandbox payment page', () => {
 
   it('counts one order once when 200 settlements of it arrive at the same moment', async () => {
     const m = await newMember(server);
-    const before = await agendaTotal(6);
-    const { snap_url, order_id } = await charge(m.token, 6, 12345);
+    // an open campaign (the sixth is closed and takes no donations)
+    const before = await agendaTotal(1);
+    const { snap_url, order_id } = await charge(m.token, 1, 12345);
     const finishes = await Promise.all(Array.from({ length: 200 }, () => press(snap_url, 'pay')));
     expect(new Set(finishes.map((f) => f.searchParams.get('transaction_status')))).toEqual(
       new Set(['settlement']),
     );
-    expect(await agendaTotal(6)).toBe(before + 12345);
+    expect(await agendaTotal(1)).toBe(before + 12345);
     expect(await donationStatus(m.token, order_id)).toBe('selesai');
   });
 

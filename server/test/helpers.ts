@@ -10,6 +10,7 @@ import pg from 'pg';
 
 import { buildApp } from '../src/app';
 import type { Settings } from '../src/config';
+import { NONCE_PLACEHOLDER } from '../src/routes/console/page';
 
 /** Demo accounts of the test servers: deliberately not the documented defaults, to show the settings are used. */
 export const MEMBER = { email: 'anggota.uji@tavori.test', password: 'sandi-anggota-uji' };
@@ -317,4 +318,17 @@ export function callWithHost(
     if (body) req.write(body);
     req.end();
   });
+}
+
+/** A console build stand-in: its page (with the nonce placeholder Vite writes) and one asset. */
+export function fakeConsoleDir(): string {
+  const dir = tempDir('tavori-console-');
+  fs.mkdirSync(path.join(dir, 'assets'));
+  fs.writeFileSync(
+    path.join(dir, 'index.html'),
+    `<!doctype html><meta property="csp-nonce" nonce="${NONCE_PLACEHOLDER}">` +
+      `<script type="module" src="/admin/assets/index-abc.js" nonce="${NONCE_PLACEHOLDER}"></script><div id="root"></div>`,
+  );
+  fs.writeFileSync(path.join(dir, 'assets', 'index-abc.js'), 'console.log("console")');
+  return dir;
 }

@@ -46,6 +46,7 @@ describe('migrations', () => {
         'agendas',
         'demo_admin_claims',
         'donasi',
+        'kabar',
         'mail_outbox',
         'password_reset_codes',
         'password_reset_requests',

@@ -2,16 +2,17 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { MEMBER, call, fakeWebDir, login, startServer, type TestServer } from './helpers';
+import { MEMBER, call, fakeConsoleDir, fakeWebDir, login, startServer, type TestServer } from './helpers';
 
 let server: TestServer;
 let token: string;
 let snapUrl: string;
 const webDir = fakeWebDir();
+const consoleDir = fakeConsoleDir();
 fs.writeFileSync(path.join(webDir, '.build-env.json'), '{"EXPO_PUBLIC_BASE_URL":"rahasia-build"}');
 
 beforeAll(async () => {
-  server = await startServer({ webDir });
+  server = await startServer({ webDir, consoleDir });
   token = await login(server, MEMBER);
   const charge = await call(server, 'POST', '/api/donasi/charge', {
     token,
@@ -22,6 +23,7 @@ beforeAll(async () => {
 afterAll(async () => {
   await server.close();
   fs.rmSync(webDir, { recursive: true, force: true });
+  fs.rmSync(consoleDir, { recursive: true, force: true });
 });
 
 function directives(csp: string | null): Record<string, string> {
@@ -59,14 +61,13 @@ describe('security headers of the pages', () => {
     expect(res.headers.get('referrer-policy')).toBe('no-referrer');
   });
 
-  it('serves the administrator page with its script as a file, not inline', async () => {
+  it('serves the administrator console with its scripts as files, not inline', async () => {
     const page = await call(server, 'GET', '/admin');
-    expect(page.text).toContain('<script src="/admin/app.js" defer></script>');
+    expect(page.text).toContain('<script type="module" src="/admin/assets/index-abc.js"');
     expect(page.text).not.toMatch(/<script(?![^>]*\bsrc=)[^>]*>/);
-    const script = await call(server, 'GET', '/admin/app.js');
+    const script = await call(server, 'GET', '/admin/assets/index-abc.js');
     expect(script.status).toBe(200);
-    expect(script.headers.get('content-type')).toMatch(/^text\/javascript/);
-    expect(script.text).toContain("sessionStorage.getItem('tavori_admin_token')");
+    expect(script.headers.get('content-type')).toMatch(/^(text|application)\/javascript/);
   });
 
   it('gives an inline script of the web build’s index page its hash, and nothing else inline', async () => {

@@ -65,6 +65,14 @@ describe('ApiService requests', () => {
     ],
     ['getHomeData', (a) => a.getHomeData(), 'GET', '/api/home', undefined],
     ['fetchDonationHistory', (a) => a.fetchDonationHistory(), 'GET', '/api/donasi/riwayat?page=1', undefined],
+    ['getKabar', (a) => a.getKabar(12), 'GET', '/api/agendas/12/kabar?page=1&per_page=3', undefined],
+    [
+      'getKabar for a later page',
+      (a) => a.getKabar(12, 2, 20),
+      'GET',
+      '/api/agendas/12/kabar?page=2&per_page=20',
+      undefined,
+    ],
     [
       'createDonationTransaction',
       (a) => a.createDonationTransaction(12, '', 150000),

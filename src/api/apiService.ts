@@ -190,6 +190,14 @@ export class ApiService {
     );
   }
 
+  /** A page of a campaign's updates for donors, newest first (the detail screen shows the first three). */
+  getKabar(agendaId: number, page = 1, perPage = 3): Promise<ApiAnswer> {
+    const params: Record<string, unknown> = { page, per_page: perPage };
+    return this._answer('Gagal mengambil kabar: ', (x) =>
+      this._client.get(`api/agendas/${agendaId}/kabar`, { ...x, params }),
+    );
+  }
+
   createDonationTransaction(agendaId: number, note: string, amount: number): Promise<ApiAnswer> {
     return this._answer('Gagal membuat transaksi donasi: ', (x) =>
       this._client.post('api/donasi/charge', { agenda_id: agendaId, total: amount, catatan: note }, x),

@@ -8,9 +8,10 @@ import { join } from 'node:path';
 
 import { Acara } from '@/models/acara';
 import { Agenda } from '@/models/agenda';
-import { parseDateTime } from '@/models/dateTime';
+import { parseDateTime, toJsonString } from '@/models/dateTime';
 import { Donasi } from '@/models/donasi';
 import { isJsonObject, parseDecimal, type JsonObject } from '@/models/json';
+import { Kabar } from '@/models/kabar';
 import { Percakapan } from '@/models/percakapan';
 import { PesanChat } from '@/models/pesanChat';
 import { AuthProvider } from '@/providers/authProvider';
@@ -288,6 +289,24 @@ describe('content', () => {
       stop();
       log.mockRestore();
     }
+  });
+
+  it("a campaign's updates for donors read as a page of records, newest first; a campaign without any has none", async () => {
+    await newMember();
+    const agendas = list(body(body((await api().getHomeData()).data).data).agendas).map(Agenda.fromJson);
+    const demak = agendas.find((a) => a.judul === 'Bantu Korban Banjir Demak')!;
+    const first = await api().getKabar(demak.id);
+    expect(first.statusCode).toBe(200);
+    const page = Kabar.pageFromJson(first.data);
+    expect([page.items.length, page.total, page.lastPage]).toEqual([3, 4, 2]);
+    expect(page.items.every((k) => k.agenda_id === demak.id)).toBe(true);
+    const times = page.items.map((k) => toJsonString(k.created_at));
+    expect([...times].sort().reverse()).toEqual(times);
+    const rest = Kabar.pageFromJson((await api().getKabar(demak.id, 2, 3)).data);
+    expect(rest.items).toHaveLength(1);
+
+    const other = agendas.find((a) => a.id !== demak.id)!;
+    expect(Kabar.pageFromJson((await api().getKabar(other.id)).data)).toMatchObject({ items: [], total: 0 });
   });
 
   it('a volunteer application is accepted once; a repeat, a bad age or empty skills are refused with their messages', async () => {

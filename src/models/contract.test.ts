@@ -8,6 +8,7 @@ import {
   Agenda as AgendaSchema,
   DATE_TIME_PATTERN,
   Donasi as DonasiSchema,
+  Kabar as KabarSchema,
   Percakapan as PercakapanSchema,
   PesanChat as PesanChatSchema,
   User as UserSchema,
@@ -19,6 +20,7 @@ import {
   makeAcaraJson,
   makeAgendaJson,
   makeDonasiJson,
+  makeKabarJson,
   makePercakapanJson,
   makePesanChatJson,
   makeUserJson,
@@ -27,6 +29,7 @@ import {
 import { Acara } from './acara';
 import { Agenda } from './agenda';
 import { Donasi } from './donasi';
+import { Kabar } from './kabar';
 import { Percakapan } from './percakapan';
 import { PesanChat } from './pesanChat';
 import { User } from './user';
@@ -99,6 +102,7 @@ const records: [string, Schema, (json: unknown) => object, () => Json][] = [
   ['Donasi', DonasiSchema, Donasi.fromJson, makeDonasiJson],
   ['Percakapan', PercakapanSchema, Percakapan.fromJson, makePercakapanJson],
   ['PesanChat', PesanChatSchema, PesanChat.fromJson, makePesanChatJson],
+  ['Kabar', KabarSchema, Kabar.fromJson, makeKabarJson],
 ];
 
 describe.each(records)('%s and the server’s schema', (_name, schema, read, factory) => {

@@ -1,6 +1,6 @@
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Linking, StyleSheet, Text } from 'react-native';
 
 import { config } from '@/config';
@@ -54,9 +54,27 @@ const scrollTo = (y: number) => scrollToOffset('agenda_detail.scroll', y);
 const floatingButton = () => floatingButtonState('agenda_detail.donate_button');
 const signedInRegistry = () => signedIn({ name: 'Siti Aminah', email: 'siti@contoh.id' }, 'tok-agenda-1');
 
+/** The answer of GET api/agendas/{id}/kabar: `items` of `total`, as the demo backend pages them. */
+function kabarPage(items: Record<string, unknown>[], total = items.length, perPage = 3, page = 1) {
+  return json({
+    success: true,
+    data: items,
+    current_page: page,
+    last_page: Math.max(1, Math.ceil(total / perPage)),
+    per_page: perPage,
+    total,
+  });
+}
+
+function kabarJson(id: number, isi: string, createdAt: string, imageUrl: string | null = null) {
+  return { id, agenda_id: 7, isi, image_url: imageUrl, created_at: createdAt, updated_at: createdAt };
+}
+
 beforeEach(() => {
   jest.useFakeTimers();
   resetFactoryIds();
+  // a campaign without updates, unless a test gives it some
+  fakeHttp.on('GET api/agendas/7/kabar', kabarPage([]));
 });
 
 afterEach(() => {
@@ -335,6 +353,99 @@ describe('AgendaDetailPage', () => {
       });
       fireEvent.press(screen.getByRole('button', { name: 'Donasi Sekarang' }));
       expect(await screen.findByText('Donasi untuk Sumur Bersih Gunungkidul')).toBeTruthy();
+    });
+  });
+
+  describe('Kabar Terbaru', () => {
+    const newest = [
+      kabarJson(
+        15,
+        'Air mengalir ke tiga dusun!',
+        '2026-05-01T03:00:00.000Z',
+        'https://cdn.tavori.id/kabar/15.jpg',
+      ),
+      kabarJson(14, 'Pipa sepanjang 2 km terpasang.', '2026-04-30T20:00:00.000Z'),
+      kabarJson(13, 'Pengeboran sumur dimulai.', '2026-04-12T02:00:00.000Z'),
+    ];
+    const older = [
+      kabarJson(12, 'Survei lokasi bersama warga.', '2026-03-02T02:00:00.000Z'),
+      kabarJson(11, 'Terima kasih, donasi pertama masuk!', '2026-03-01T02:00:00.000Z'),
+    ];
+
+    it('shows the newest three under the description: date, text and picture, and "Lihat Semua" for the rest', async () => {
+      fakeHttp.on('GET api/agendas/7/kabar', kabarPage(newest, 5));
+      await openAgenda({ deskripsi: 'Air bersih untuk tiga dusun.' });
+      expect(await screen.findByRole('header', { name: 'Kabar Terbaru' })).toBeTruthy();
+      expect(fakeHttp.requestsTo('GET api/agendas/7/kabar')[0].query).toEqual({ page: '1', per_page: '3' });
+      const item = (id: number) => within(screen.getByTestId(`agenda_detail.kabar.${id}`));
+      expect(item(15).getByText('1 Mei 2026')).toBeTruthy();
+      expect(item(15).getByText('Air mengalir ke tiga dusun!')).toBeTruthy();
+      expect(item(15).getByTestId('agenda_detail.kabar.15.picture').props.source).toEqual({
+        uri: 'https://cdn.tavori.id/kabar/15.jpg',
+      });
+      // a time the backend marks as UTC is dated in UTC, as every record's time is
+      expect(item(14).getByText('30 April 2026')).toBeTruthy();
+      expect(item(14).queryByTestId('agenda_detail.kabar.14.picture')).toBeNull();
+      expect(screen.queryByText('Survei lokasi bersama warga.')).toBeNull();
+
+      // in the content: after the description, before the map
+      const texts: unknown[] = screen.UNSAFE_root.findAllByType(Text).map(
+        (t: { props: { children: unknown } }) => t.props.children,
+      );
+      const at = (text: string) => texts.findIndex((c: unknown) => c === text);
+      expect(at('Air bersih untuk tiga dusun.')).toBeLessThan(at('Kabar Terbaru'));
+      expect(at('Kabar Terbaru')).toBeLessThan(at('📍 Peta Lokasi'));
+
+      fakeHttp.on('GET api/agendas/7/kabar', kabarPage([...newest, ...older], 5, 100));
+      fireEvent.press(screen.getByRole('button', { name: 'Lihat Semua' }));
+      expect(await screen.findByText('Terima kasih, donasi pertama masuk!')).toBeTruthy();
+      expect(fakeHttp.requestsTo('GET api/agendas/7/kabar')[1].query).toEqual({ page: '1', per_page: '100' });
+      expect(screen.getAllByTestId(/^agenda_detail\.kabar\.\d+$/).map((v) => v.props.testID)).toEqual(
+        [15, 14, 13, 12, 11].map((id) => `agenda_detail.kabar.${id}`),
+      );
+      expect(screen.queryByRole('button', { name: 'Lihat Semua' })).toBeNull();
+    });
+
+    it('offers no "Lihat Semua" when the three are all there is', async () => {
+      fakeHttp.on('GET api/agendas/7/kabar', kabarPage(newest, 3));
+      await openAgenda();
+      expect(await screen.findByText('Pengeboran sumur dimulai.')).toBeTruthy();
+      expect(screen.queryByRole('button', { name: 'Lihat Semua' })).toBeNull();
+    });
+
+    it.each([
+      ['no updates', kabarPage([])],
+      ['a failed load', json({ message: 'Server Error' }, 500)],
+      ['an unreadable answer', json({ data: [{ id: 1 }], total: 1, current_page: 1, last_page: 1 })],
+    ])('shows no block at all for %s', async (_case, answer) => {
+      fakeHttp.on('GET api/agendas/7/kabar', answer);
+      await openAgenda({ deskripsi: 'Air bersih untuk tiga dusun.' });
+      await act(async () => {
+        await Promise.resolve();
+      });
+      expect(fakeHttp.requestsTo('GET api/agendas/7/kabar')).toHaveLength(1);
+      expect(screen.queryByText('Kabar Terbaru')).toBeNull();
+      expect(screen.queryByTestId('agenda_detail.kabar')).toBeNull();
+      expect(screen.getByText('Air bersih untuk tiga dusun.')).toBeTruthy();
+    });
+
+    it('keeps the three and says why when the rest cannot be loaded', async () => {
+      fakeHttp.on('GET api/agendas/7/kabar', kabarPage(newest, 5));
+      await openAgenda();
+      await screen.findByRole('header', { name: 'Kabar Terbaru' });
+      const held = deferred();
+      fakeHttp.on('GET api/agendas/7/kabar', () => held.promise);
+      fireEvent.press(screen.getByRole('button', { name: 'Lihat Semua' }));
+      expect(screen.getByRole('button', { name: 'Memuat...' }).props.accessibilityState).toMatchObject({
+        disabled: true,
+      });
+      await act(async () => held.resolve({ status: 500, data: { message: 'Server Error' } }));
+      expect(currentNotice()).toMatchObject({
+        text: 'Gagal: Exception: Gagal memuat kabar: Status 500',
+        kind: 'error',
+      });
+      expect(screen.getAllByTestId(/^agenda_detail\.kabar\.\d+$/)).toHaveLength(3);
+      expect(screen.getByRole('button', { name: 'Lihat Semua' })).toBeTruthy();
     });
   });
 

@@ -1,5 +1,6 @@
 // The agenda detail screen: one donation campaign in full, drawn in the detail frame both detail screens share.
-// Opened from the browser with the record, or by a link with its id only (then the record is loaded).
+// Opened from the browser with the record, or by a link with its id only (then the record is loaded). The
+// campaign's updates for donors stand under its description.
 import { agendaShareText } from '@/format';
 import type { Agenda } from '@/models/agenda';
 import { useLinkedAgenda } from '@/navigation/linkedRecord';
@@ -15,6 +16,8 @@ import { RecordFrame } from '@/ui/recordFrame';
 import { shareWithNotice } from '@/ui/share';
 import { colors } from '@/ui/theme';
 import { useMounted } from '@/ui/useMounted';
+
+import { KabarTerbaru } from './agendaKabar';
 
 /** One donation campaign in full; "Donasi Sekarang" leads to the donation entry screen. */
 export function AgendaDetailPage({ navigation, route }: ScreenProps<'AgendaDetail'>) {
@@ -87,6 +90,7 @@ function AgendaDetail({
           </>
         }
         description={present(agenda.deskripsi) ? agenda.deskripsi : 'Tidak ada deskripsi.'}
+        afterDescription={<KabarTerbaru agendaId={agenda.id} />}
         map={_buildEventMap(agenda.latitude, agenda.longitude, onDirections)}
       />
     </DetailScaffold>

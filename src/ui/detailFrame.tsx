@@ -262,16 +262,21 @@ export function DetailScaffold({
   );
 }
 
-/** The text column of a detail screen: the title, the rows, the description, the map, room for the button. */
+/**
+ * The text column of a detail screen: the title, the rows, the description, what follows it (a campaign's updates),
+ * the map, room for the button.
+ */
 export function DetailContent({
   title,
   rows,
   description,
+  afterDescription = null,
   map,
 }: {
   title: string;
   rows: ReactNode;
   description: string;
+  afterDescription?: ReactNode;
   map: ReactNode;
 }) {
   return (
@@ -285,6 +290,7 @@ export function DetailContent({
         📖 Deskripsi
       </Text>
       <Text style={[shared.body, { fontFamily: font() }]}>{description}</Text>
+      {afterDescription}
       {map}
       <View style={shared.endSpace} testID="detail.end_space" />
     </View>

@@ -3,7 +3,6 @@ import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
 
-import { ADMIN_PAGE, ADMIN_SCRIPT } from '../adminPage';
 import { sendKept, serialised } from '../answerCache';
 import {
   addMessage,
@@ -294,12 +293,4 @@ export default async function adminRoutes(instance: FastifyInstance): Promise<vo
       },
     );
   }
-
-  // the page's security headers (no inline script, no framing) come from the server-wide policy
-  app.get('/admin', { schema: { hide: true } }, async (_request, reply) =>
-    reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store').send(ADMIN_PAGE),
-  );
-  app.get('/admin/app.js', { schema: { hide: true } }, async (_request, reply) =>
-    reply.type('text/javascript; charset=utf-8').header('Cache-Control', 'no-cache').send(ADMIN_SCRIPT),
-  );
 }

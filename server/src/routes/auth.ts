@@ -9,6 +9,7 @@ import { userJson } from '../records';
 import { bearer, refusals } from '../schemas';
 import { hashPassword, hashToken, newToken, verifyPassword } from '../security';
 import { rejectFields } from '../validation';
+import { ACCOUNT_DISABLED } from './console/members';
 
 export const EMAIL_PATTERN = '^[^\\s@]+@[^\\s@]+$';
 
@@ -55,6 +56,7 @@ export default async function authRoutes(instance: FastifyInstance): Promise<voi
         .executeTakeFirst();
       const ok = await verifyPassword(password, user?.password_hash);
       if (!user || !ok) throw new HttpError(401, 'Email atau password salah.');
+      if (user.disabled_at !== null) throw new HttpError(403, ACCOUNT_DISABLED);
       const token = await issueToken(app, user.id);
       return {
         success: true,

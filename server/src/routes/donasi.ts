@@ -63,13 +63,15 @@ export default async function donasiRoutes(instance: FastifyInstance): Promise<v
       const catatan = request.body.catatan ?? null;
       const agenda = await db
         .selectFrom('agendas')
-        .select('id')
+        .select(['id', 'status'])
         .where('id', '=', agenda_id)
         .executeTakeFirst();
       if (!agenda)
         throw new HttpError(404, 'Program donasi tidak ditemukan.', {
           agenda_id: ['Program donasi tidak ditemukan.'],
         });
+      // a campaign the console closed takes no more donations
+      if (agenda.status !== 'Aktif') throw new HttpError(422, 'Program donasi ini sudah ditutup.');
       const orderId = `TAVORI-${Date.now()}-${crypto.randomBytes(4).toString('hex').toUpperCase()}`;
       const secret = await paymentSecret();
       const snapToken = paymentToken(secret, orderId);

@@ -1,0 +1,134 @@
+// The console: react-admin over the console endpoints. Each resource is one entry of `resources` (its list,
+// forms and menu entry); each page of its own (the chats) one entry of `pages`. See server/README.md, "Console".
+import CampaignIcon from '@mui/icons-material/Campaign';
+import ChatIcon from '@mui/icons-material/Chat';
+import EventIcon from '@mui/icons-material/Event';
+import MailIcon from '@mui/icons-material/Mail';
+import NewspaperIcon from '@mui/icons-material/Newspaper';
+import PaymentsIcon from '@mui/icons-material/Payments';
+import PeopleIcon from '@mui/icons-material/People';
+import { Typography } from '@mui/material';
+import {
+  Admin,
+  AppBar,
+  CustomRoutes,
+  Layout,
+  Login,
+  LoginForm,
+  Menu,
+  Resource,
+  UserMenu,
+  defaultTheme,
+  useGetIdentity,
+  type LayoutProps,
+  type RaThemeOptions,
+  type ResourceProps,
+} from 'react-admin';
+import { Route } from 'react-router-dom';
+
+import { authProvider } from './authProvider';
+import { ChatPage } from './chat/ChatPage';
+import { Dashboard } from './dashboard';
+import { dataProvider } from './dataProvider';
+import { i18nProvider } from './i18n';
+import { OutboxPage } from './outbox';
+import { acaraResource } from './resources/acaras';
+import { agendaResource } from './resources/agendas';
+import { donasiResource } from './resources/donasi';
+import { kabarResource } from './resources/kabar';
+import { penggunaResource } from './resources/pengguna';
+
+/** The console's resources, in menu order. */
+export const resources: ResourceProps[] = [
+  { ...agendaResource, icon: CampaignIcon },
+  { ...kabarResource, icon: NewspaperIcon },
+  { ...acaraResource, icon: EventIcon },
+  { ...donasiResource, icon: PaymentsIcon },
+  { ...penggunaResource, icon: PeopleIcon },
+];
+
+/** Pages that are not a resource: their address (after #), menu text and icon. */
+export const pages = [
+  { path: '/percakapan', label: 'Pesan', icon: <ChatIcon />, element: <ChatPage /> },
+  { path: '/kotak-keluar', label: 'Kotak Keluar', icon: <MailIcon />, element: <OutboxPage /> },
+];
+
+const theme: RaThemeOptions = {
+  ...defaultTheme,
+  palette: {
+    ...defaultTheme.palette,
+    // dark enough for text on white and on the light greys of inputs, rows and toolbars (WCAG AA)
+    primary: { main: '#136385', contrastText: '#ffffff' },
+    secondary: { main: '#136385', contrastText: '#ffffff' },
+    error: { main: '#b3261e', contrastText: '#ffffff' },
+  },
+  typography: { fontFamily: 'Roboto, system-ui, sans-serif' },
+};
+
+function ConsoleMenu() {
+  return (
+    <Menu>
+      <Menu.DashboardItem primaryText="Beranda" />
+      {resources.map((r) => (
+        <Menu.ResourceItem key={r.name} name={r.name} />
+      ))}
+      {pages.map((p) => (
+        <Menu.Item key={p.path} to={p.path} primaryText={p.label} leftIcon={p.icon} />
+      ))}
+    </Menu>
+  );
+}
+
+/** The account menu; its button is named with the name it shows. */
+function AccountMenu() {
+  const { identity } = useGetIdentity();
+  return <UserMenu label={identity?.fullName ? `${identity.fullName} (menu akun)` : 'Menu akun'} />;
+}
+
+function ConsoleAppBar() {
+  return <AppBar userMenu={<AccountMenu />} />;
+}
+
+function ConsoleLayout(props: LayoutProps) {
+  return <Layout {...props} menu={ConsoleMenu} appBar={ConsoleAppBar} />;
+}
+
+function LoginPage() {
+  return (
+    <Login>
+      <Typography variant="h5" component="h1" align="center" sx={{ mt: 1 }}>
+        Tavori Konsol
+      </Typography>
+      <Typography variant="body2" align="center" color="text.secondary" sx={{ px: 2 }}>
+        Masuk dengan akun administrator
+      </Typography>
+      <LoginForm />
+    </Login>
+  );
+}
+
+export function App() {
+  return (
+    <Admin
+      title="Tavori Konsol"
+      dataProvider={dataProvider}
+      authProvider={authProvider}
+      i18nProvider={i18nProvider}
+      dashboard={Dashboard}
+      layout={ConsoleLayout}
+      loginPage={LoginPage}
+      theme={theme}
+      disableTelemetry
+      requireAuth
+    >
+      {resources.map((r) => (
+        <Resource key={r.name} {...r} />
+      ))}
+      <CustomRoutes>
+        {pages.map((p) => (
+          <Route key={p.path} path={p.path} element={p.element} />
+        ))}
+      </CustomRoutes>
+    </Admin>
+  );
+}

@@ -1,0 +1,154 @@
+// The first page: the figures an organiser looks at every morning, each leading to the list behind it.
+import {
+  Box,
+  Card,
+  CardActionArea,
+  CardContent,
+  List,
+  ListItem,
+  ListItemText,
+  Typography,
+} from '@mui/material';
+import { useQuery } from '@tanstack/react-query';
+import { Title, useDataProvider } from 'react-admin';
+import { Link } from 'react-router-dom';
+
+import type { ConsoleDataProvider } from './dataProvider';
+import { calendarDay, rupiah } from './format';
+
+interface Summary {
+  hari_ini: string;
+  zona_waktu: string;
+  donasi_hari_ini: { jumlah: number; total: number };
+  donasi_bulan_ini: { jumlah: number; total: number };
+  percakapan_menunggu: number;
+  lamaran_menunggu: number;
+  agenda_segera_berakhir: {
+    jumlah: number;
+    data: { id: number; judul: string; tanggal_akhir: string; target_donasi: number; total_donasi: number }[];
+  };
+}
+
+const filterLink = (pathname: string, filter: object) => ({
+  pathname,
+  search: `?filter=${encodeURIComponent(JSON.stringify(filter))}`,
+});
+
+function Figure({
+  title,
+  value,
+  detail,
+  to,
+  testId,
+}: {
+  title: string;
+  value: string;
+  detail?: string;
+  to: string | { pathname: string; search: string };
+  testId: string;
+}) {
+  return (
+    <Card variant="outlined" sx={{ flex: '1 1 220px' }}>
+      <CardActionArea component={Link} to={to} sx={{ height: '100%' }} data-testid={testId}>
+        <CardContent>
+          <Typography variant="subtitle2" component="h2" color="text.secondary">
+            {title}
+          </Typography>
+          <Typography variant="h4" component="p" sx={{ my: 1, fontWeight: 600 }}>
+            {value}
+          </Typography>
+          {detail && (
+            <Typography variant="body2" color="text.secondary">
+              {detail}
+            </Typography>
+          )}
+        </CardContent>
+      </CardActionArea>
+    </Card>
+  );
+}
+
+export function Dashboard() {
+  const dataProvider = useDataProvider<ConsoleDataProvider>();
+  const { data, error } = useQuery({
+    queryKey: ['console', 'ringkasan'],
+    queryFn: () => dataProvider.read<{ data: Summary }>('ringkasan').then((r) => r.data),
+    refetchInterval: 30_000,
+  });
+  return (
+    <Box sx={{ p: { xs: 1, md: 2 } }}>
+      <Title title="Beranda" />
+      <Typography variant="h5" component="h1" sx={{ mb: 2 }}>
+        Ringkasan komunitas
+      </Typography>
+      {error && (
+        <Typography color="error">Ringkasan tidak dapat dimuat: {(error as Error).message}</Typography>
+      )}
+      {!data && !error && <Typography>Memuat ringkasan…</Typography>}
+      {data && (
+        <>
+          <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 2 }}>
+            <Figure
+              testId="dashboard.today"
+              title="Donasi hari ini"
+              value={rupiah(data.donasi_hari_ini.total)}
+              detail={`${data.donasi_hari_ini.jumlah} donasi lunas · ${calendarDay(data.hari_ini)}`}
+              to={filterLink('/donasi', { status: 'selesai', dari: data.hari_ini, sampai: data.hari_ini })}
+            />
+            <Figure
+              testId="dashboard.month"
+              title="Donasi bulan ini"
+              value={rupiah(data.donasi_bulan_ini.total)}
+              detail={`${data.donasi_bulan_ini.jumlah} donasi lunas`}
+              to={filterLink('/donasi', {
+                status: 'selesai',
+                dari: `${data.hari_ini.slice(0, 8)}01`,
+                sampai: data.hari_ini,
+              })}
+            />
+            <Figure
+              testId="dashboard.chats"
+              title="Percakapan menunggu admin"
+              value={String(data.percakapan_menunggu)}
+              detail="Buka Pesan untuk bergabung"
+              to="/percakapan"
+            />
+            <Figure
+              testId="dashboard.applications"
+              title="Lamaran relawan menunggu tinjauan"
+              value={String(data.lamaran_menunggu)}
+              detail="Lihat acara dan pendaftarnya"
+              to="/acaras"
+            />
+            <Figure
+              testId="dashboard.ending"
+              title="Program berakhir dalam 7 hari"
+              value={String(data.agenda_segera_berakhir.jumlah)}
+              detail="Program aktif yang hampir selesai"
+              to={filterLink('/agendas', { status: 'Aktif', berakhir_dalam: 7 })}
+            />
+          </Box>
+          {data.agenda_segera_berakhir.data.length > 0 && (
+            <Card variant="outlined" sx={{ mt: 2 }} component="section" aria-labelledby="ending-heading">
+              <CardContent>
+                <Typography id="ending-heading" variant="h6" component="h2">
+                  Segera berakhir
+                </Typography>
+                <List dense>
+                  {data.agenda_segera_berakhir.data.map((a) => (
+                    <ListItem key={a.id} component={Link} to={`/agendas/${a.id}`} sx={{ color: 'inherit' }}>
+                      <ListItemText
+                        primary={a.judul}
+                        secondary={`Berakhir ${calendarDay(a.tanggal_akhir)} · ${rupiah(a.total_donasi)} dari ${rupiah(a.target_donasi)}`}
+                      />
+                    </ListItem>
+                  ))}
+                </List>
+              </CardContent>
+            </Card>
+          )}
+        </>
+      )}
+    </Box>
+  );
+}

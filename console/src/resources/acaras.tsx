@@ -1,0 +1,129 @@
+// Volunteer events ("acara"): list with search and status filter, create and edit with start and end times, the
+// four statuses, the place on the map and a picture. The applications of an event get their own view here.
+import { Box } from '@mui/material';
+import {
+  Create,
+  Datagrid,
+  DateTimeInput,
+  Edit,
+  EditButton,
+  List,
+  NumberField,
+  SearchInput,
+  SelectInput,
+  SimpleForm,
+  TextField,
+  TextInput,
+  required,
+  useRecordContext,
+  type ResourceProps,
+} from 'react-admin';
+
+import { MomentField, PictureInput, SaveOnlyToolbar, StatusField } from './shared';
+import { CoordinatesInput } from '../inputs/CoordinatesInput';
+
+export const ACARA_STATUSES = ['Segera', 'Berjalan', 'Selesai', 'Dibatalkan'].map((s) => ({
+  id: s,
+  name: s,
+}));
+
+const filters = [
+  <SearchInput key="q" source="q" alwaysOn placeholder="Cari judul atau lokasi" aria-label="Cari acara" />,
+  <SelectInput key="status" source="status" choices={ACARA_STATUSES} alwaysOn emptyText="Semua status" />,
+];
+
+export function AcaraList() {
+  return (
+    <List filters={filters} sort={{ field: 'waktu_mulai', order: 'DESC' }} exporter={false}>
+      <Datagrid rowClick="edit" bulkActionButtons={false}>
+        <TextField source="judul" />
+        <StatusField source="status" label="Status" />
+        <MomentField source="waktu_mulai" label="Mulai" />
+        <MomentField source="waktu_selesai" label="Selesai" />
+        <TextField source="lokasi" emptyText="–" sortable={false} />
+        <NumberField source="pendaftar_count" sortable={false} />
+        <NumberField source="menunggu_count" sortable={false} />
+        <EditButton />
+      </Datagrid>
+    </List>
+  );
+}
+
+/**
+ * Event times are the community's wall-clock time without a zone ("2026-07-04T07:30:00"): the field shows and
+ * keeps exactly that, never moved to or from UTC.
+ */
+const wallClock = {
+  format: (v: string | null | undefined) => (v ? v.slice(0, 16) : ''),
+  parse: (v: string) => (v ? (v.length === 16 ? `${v}:00` : v) : null),
+};
+
+const validateTimes = (values: Record<string, unknown>) => {
+  const errors: Record<string, string> = {};
+  const start = values.waktu_mulai as string | null;
+  const end = values.waktu_selesai as string | null;
+  if (start && end && end <= start) errors.waktu_selesai = 'Waktu selesai harus setelah waktu mulai.';
+  return errors;
+};
+
+function AcaraFields() {
+  return (
+    <>
+      <TextInput source="judul" validate={required('Judul wajib diisi.')} fullWidth />
+      <TextInput
+        source="deskripsi"
+        multiline
+        minRows={4}
+        validate={required('Deskripsi wajib diisi.')}
+        fullWidth
+      />
+      <Box sx={{ display: 'flex', gap: 2, flexWrap: 'wrap' }}>
+        <DateTimeInput source="waktu_mulai" {...wallClock} validate={required('Waktu mulai wajib diisi.')} />
+        <DateTimeInput
+          source="waktu_selesai"
+          {...wallClock}
+          validate={required('Waktu selesai wajib diisi.')}
+        />
+      </Box>
+      <SelectInput source="status" choices={ACARA_STATUSES} validate={required('Status wajib dipilih.')} />
+      <TextInput source="lokasi" fullWidth />
+      <CoordinatesInput />
+      <TextInput source="kelurahan_id" helperText="Kode wilayah kelurahan (opsional)" />
+      <PictureInput />
+    </>
+  );
+}
+
+export function AcaraCreate() {
+  return (
+    <Create redirect="edit">
+      <SimpleForm toolbar={<SaveOnlyToolbar />} defaultValues={{ status: 'Segera' }} validate={validateTimes}>
+        <AcaraFields />
+      </SimpleForm>
+    </Create>
+  );
+}
+
+function AcaraTitle() {
+  const record = useRecordContext();
+  return <span>{record ? `Acara: ${record.judul}` : 'Acara'}</span>;
+}
+
+export function AcaraEdit() {
+  return (
+    <Edit title={<AcaraTitle />} mutationMode="pessimistic">
+      <SimpleForm toolbar={<SaveOnlyToolbar />} validate={validateTimes}>
+        <AcaraFields />
+      </SimpleForm>
+    </Edit>
+  );
+}
+
+export const acaraResource: ResourceProps = {
+  name: 'acaras',
+  list: AcaraList,
+  create: AcaraCreate,
+  edit: AcaraEdit,
+  recordRepresentation: 'judul',
+  options: { label: 'Acara' },
+};

@@ -1,0 +1,131 @@
+// Donations: filtered by campaign, status and days, with the totals of the whole filtered list and a CSV file of
+// the same rows.
+import DownloadIcon from '@mui/icons-material/Download';
+import { Card, CardContent, Stack, Typography } from '@mui/material';
+import { useState } from 'react';
+import {
+  AutocompleteInput,
+  Button,
+  Datagrid,
+  DateInput,
+  FilterButton,
+  List,
+  ReferenceInput,
+  SearchInput,
+  SelectInput,
+  TextField,
+  TopToolbar,
+  useDataProvider,
+  useListContext,
+  useNotify,
+  type ResourceProps,
+} from 'react-admin';
+
+import type { ConsoleDataProvider } from '../dataProvider';
+import { rupiah } from '../format';
+import { DONATION_STATUS_TEXT, MomentField, RupiahField, StatusField } from './shared';
+
+const STATUS_CHOICES = Object.entries(DONATION_STATUS_TEXT).map(([id, name]) => ({ id, name }));
+const day = { parse: (v: string) => (v ? v : undefined) };
+
+const filters = [
+  <ReferenceInput key="agenda" source="agenda_id" reference="agendas" alwaysOn>
+    <AutocompleteInput label="Program donasi" filterToQuery={(q) => ({ q })} sx={{ minWidth: 280 }} />
+  </ReferenceInput>,
+  <SelectInput key="status" source="status" choices={STATUS_CHOICES} alwaysOn emptyText="Semua status" />,
+  <DateInput key="dari" source="dari" alwaysOn {...day} />,
+  <DateInput key="sampai" source="sampai" alwaysOn {...day} />,
+  <SearchInput key="q" source="q" placeholder="Cari no. pesanan atau donatur" aria-label="Cari donasi" />,
+];
+
+interface Totals {
+  jumlah: number;
+  total: number;
+  per_status: Record<string, { jumlah: number; total: number }>;
+}
+
+/** The totals of every row the filters select (all pages), as the server sums them. */
+function TotalsBar() {
+  const { meta, isPending } = useListContext();
+  const totals = meta?.ringkasan as Totals | undefined;
+  if (isPending || !totals) return null;
+  return (
+    <Card variant="outlined" sx={{ mb: 1 }} component="section" aria-label="Ringkasan donasi">
+      <CardContent>
+        <Stack direction={{ xs: 'column', md: 'row' }} spacing={3}>
+          <Typography data-testid="donasi.totals">
+            <strong>{totals.jumlah}</strong> donasi · <strong>{rupiah(totals.total)}</strong>
+          </Typography>
+          {Object.entries(totals.per_status).map(([status, s]) => (
+            <Typography key={status} color="text.secondary" data-testid={`donasi.totals.${status}`}>
+              {DONATION_STATUS_TEXT[status] ?? status}: {s.jumlah} · {rupiah(s.total)}
+            </Typography>
+          ))}
+        </Stack>
+      </CardContent>
+    </Card>
+  );
+}
+
+function CsvButton() {
+  const { filterValues, sort, total } = useListContext();
+  const dataProvider = useDataProvider<ConsoleDataProvider>();
+  const notify = useNotify();
+  const [busy, setBusy] = useState(false);
+  return (
+    <Button
+      label="Unduh CSV"
+      disabled={busy || !total}
+      onClick={async () => {
+        setBusy(true);
+        try {
+          await dataProvider.downloadDonationsCsv({ filter: filterValues, sort });
+        } catch (e) {
+          notify(e instanceof Error ? e.message : String(e), { type: 'error' });
+        } finally {
+          setBusy(false);
+        }
+      }}
+    >
+      <DownloadIcon />
+    </Button>
+  );
+}
+
+function Actions() {
+  return (
+    <TopToolbar>
+      <FilterButton />
+      <CsvButton />
+    </TopToolbar>
+  );
+}
+
+export function DonasiList() {
+  return (
+    <List
+      filters={filters}
+      actions={<Actions />}
+      sort={{ field: 'created_at', order: 'DESC' }}
+      exporter={false}
+      perPage={25}
+    >
+      <TotalsBar />
+      <Datagrid bulkActionButtons={false} rowClick={false}>
+        <MomentField source="created_at" label="Tanggal" />
+        <TextField source="order_id" sortable={false} />
+        <TextField source="agenda_judul" sortable={false} />
+        <TextField source="pengguna_nama" sortable={false} />
+        <RupiahField source="total" label="Nominal" />
+        <StatusField source="status" label="Status" texts={DONATION_STATUS_TEXT} />
+        <TextField source="catatan" emptyText="–" sortable={false} />
+      </Datagrid>
+    </List>
+  );
+}
+
+export const donasiResource: ResourceProps = {
+  name: 'donasi',
+  list: DonasiList,
+  options: { label: 'Donasi' },
+};

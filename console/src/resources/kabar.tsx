@@ -1,0 +1,95 @@
+// Updates for donors ("Kabar"): what a campaign's money did, a text and an optional picture. Members read the
+// newest three on the campaign's screen.
+import {
+  AutocompleteInput,
+  Create,
+  Datagrid,
+  DeleteButton,
+  Edit,
+  EditButton,
+  List,
+  ReferenceInput,
+  SearchInput,
+  SimpleForm,
+  TextField,
+  TextInput,
+  required,
+  type ResourceProps,
+} from 'react-admin';
+
+import { MomentField, PictureInput } from './shared';
+
+const filters = [
+  <SearchInput key="q" source="q" alwaysOn placeholder="Cari isi kabar" aria-label="Cari kabar" />,
+  <ReferenceInput key="agenda" source="agenda_id" reference="agendas" alwaysOn>
+    <AutocompleteInput label="Program donasi" filterToQuery={(q) => ({ q })} sx={{ minWidth: 280 }} />
+  </ReferenceInput>,
+];
+
+export function KabarList() {
+  return (
+    <List filters={filters} sort={{ field: 'created_at', order: 'DESC' }} exporter={false}>
+      <Datagrid rowClick="edit" bulkActionButtons={false}>
+        <MomentField source="created_at" label="Diterbitkan" />
+        <TextField source="agenda_judul" sortable={false} />
+        <TextField source="isi" sortable={false} />
+        <TextField source="dibuat_oleh" emptyText="–" sortable={false} />
+        <EditButton />
+        <DeleteButton mutationMode="pessimistic" />
+      </Datagrid>
+    </List>
+  );
+}
+
+export function KabarCreate() {
+  return (
+    <Create
+      redirect={(_resource, _id, data) => (data?.agenda_id ? `agendas/${data.agenda_id}/kabar` : 'kabar')}
+    >
+      <SimpleForm>
+        <ReferenceInput source="agenda_id" reference="agendas">
+          <AutocompleteInput
+            label="Program donasi"
+            filterToQuery={(q) => ({ q })}
+            validate={required('Pilih program donasinya.')}
+            sx={{ minWidth: 320 }}
+          />
+        </ReferenceInput>
+        <TextInput
+          source="isi"
+          multiline
+          minRows={4}
+          fullWidth
+          validate={required('Isi kabar wajib diisi.')}
+        />
+        <PictureInput label="Gambar (opsional)" />
+      </SimpleForm>
+    </Create>
+  );
+}
+
+export function KabarEdit() {
+  return (
+    <Edit mutationMode="pessimistic">
+      <SimpleForm>
+        <TextField source="agenda_judul" />
+        <TextInput
+          source="isi"
+          multiline
+          minRows={4}
+          fullWidth
+          validate={required('Isi kabar wajib diisi.')}
+        />
+        <PictureInput label="Gambar (opsional)" />
+      </SimpleForm>
+    </Edit>
+  );
+}
+
+export const kabarResource: ResourceProps = {
+  name: 'kabar',
+  list: KabarList,
+  create: KabarCreate,
+  edit: KabarEdit,
+  options: { label: 'Kabar' },
+};
