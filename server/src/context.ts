@@ -142,12 +142,15 @@ const READS = new Set(['GET', 'HEAD']);
 /** Registers the hook that empties the session memory after every request that may have written. */
 export function registerSessionMemory(app: FastifyInstance): void {
   const memory = sessions(app.db);
-  const forget = async (request: FastifyRequest) => {
+  app.addHook('onResponse', (request, _reply, done) => {
     if (!READS.has(request.method)) memory.forget();
-  };
-  app.addHook('onResponse', forget);
+    done();
+  });
   // a request may also write and then fail to answer (the client went away)
-  app.addHook('onRequestAbort', forget);
+  app.addHook('onRequestAbort', (request, done) => {
+    if (!READS.has(request.method)) memory.forget();
+    done();
+  });
 }
 
 /** onRequest hook: the request must carry the bearer token of an account, still alive. */

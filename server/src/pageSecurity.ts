@@ -13,6 +13,7 @@
  *   in development, and no answer relies on cookies (the API takes bearer tokens only).
  */
 import crypto from 'node:crypto';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import helmet, { type HelmetOptions } from 'helmet';
@@ -88,16 +89,38 @@ export function allowInlineScriptsOf(reply: FastifyReply, html: string): void {
 
 const PERSONAL = /^\/(api|admin)(\/|$|\?)/;
 
-export async function registerPageSecurity(app: FastifyInstance): Promise<void> {
-  // each set of headers is worked out once, not per request
-  const everyPage = helmet(EVERY_PAGE);
-  const framedPage = helmet(FRAMED_PAGE);
-  app.addHook('onRequest', (request, reply, done) => {
-    const headers = request.routeOptions.config.framedByOwnOrigin ? framedPage : everyPage;
-    headers(request.raw, reply.raw, (err) => done(err as Error | undefined));
+/**
+ * The headers helmet sets with these options, worked out once: helmet's answer does not depend on the request,
+ * so every answer gets the same set without running it again (a dozen header checks per request).
+ */
+export function helmetHeaders(options: HelmetOptions): Record<string, string> {
+  const headers: Record<string, string> = {};
+  const response = {
+    setHeader(name: string, value: string | number | readonly string[]) {
+      headers[name] = Array.isArray(value) ? value.join(', ') : String(value);
+    },
+    removeHeader(name: string) {
+      delete headers[name];
+    },
+  };
+  let failed: unknown;
+  helmet(options)({} as IncomingMessage, response as unknown as ServerResponse, (err?: unknown) => {
+    failed = err;
   });
-  app.addHook('onSend', async (request, reply) => {
+  if (failed) throw failed;
+  return headers;
+}
+
+export async function registerPageSecurity(app: FastifyInstance): Promise<void> {
+  const everyPage = helmetHeaders(EVERY_PAGE);
+  const framedPage = helmetHeaders(FRAMED_PAGE);
+  app.addHook('onRequest', (request, reply, done) => {
+    reply.headers(request.routeOptions.config.framedByOwnOrigin ? framedPage : everyPage);
+    done();
+  });
+  app.addHook('onSend', (request, reply, payload, done) => {
     if (PERSONAL.test(request.url) && !reply.hasHeader('Cache-Control'))
       reply.header('Cache-Control', 'no-store');
+    done(null, payload);
   });
 }

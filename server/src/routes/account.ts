@@ -152,7 +152,8 @@ export default async function accountRoutes(instance: FastifyInstance): Promise<
       });
       if (earlier) {
         const freeAt = Date.parse(earlier[earlier.length - RESET_CODES_PER_HOUR].created_at) + HOUR_MS;
-        const minutes = Math.max(1, Math.ceil((freeAt - now) / 60_000));
+        // at most an hour: a request that waited for the lock may find rows written after its own clock reading
+        const minutes = Math.min(HOUR_MS / 60_000, Math.max(1, Math.ceil((freeAt - now) / 60_000)));
         reply.header('Retry-After', String(minutes * 60));
         throw new HttpError(429, `Terlalu banyak permintaan kode. Silakan coba lagi dalam ${minutes} menit.`);
       }

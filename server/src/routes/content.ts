@@ -3,7 +3,7 @@ import { Type } from '@sinclair/typebox';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { sql } from 'kysely';
 
-import { AnswerCache, sendKept, serialised, serialisedText, shortDigest } from '../answerCache';
+import { AnswerCache, sendKept, serialised, serialisedText, keyDigest, shortDigest } from '../answerCache';
 import { HttpError, currentUser, originOf, requireUser } from '../context';
 import {
   AcarasAnswer,
@@ -155,7 +155,7 @@ export default async function contentRoutes(instance: FastifyInstance): Promise<
       const { agendas } = await versions();
       const answer = await kept.answer(
         `agendas:${origin}`,
-        `"a${agendas}.${shortDigest(origin)}"`,
+        `"a${agendas}.${keyDigest(origin)}"`,
         async () => {
           const rows = await q.allAgendas.all({});
           return serialised(reply, { success: true, data: rows.map((a) => agendaJson(a, origin)) });
@@ -179,14 +179,10 @@ export default async function contentRoutes(instance: FastifyInstance): Promise<
     async (request, reply) => {
       const origin = originOf(request);
       const { acaras } = await versions();
-      const answer = await kept.answer(
-        `acaras:${origin}`,
-        `"e${acaras}.${shortDigest(origin)}"`,
-        async () => {
-          const rows = await q.allAcaras.all({});
-          return serialised(reply, { success: true, data: rows.map((a) => acaraJson(a, origin)) });
-        },
-      );
+      const answer = await kept.answer(`acaras:${origin}`, `"e${acaras}.${keyDigest(origin)}"`, async () => {
+        const rows = await q.allAcaras.all({});
+        return serialised(reply, { success: true, data: rows.map((a) => acaraJson(a, origin)) });
+      });
       return sendKept(request, reply, answer);
     },
   );
