@@ -3,7 +3,7 @@ import { Type } from '@sinclair/typebox';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { sql } from 'kysely';
 
-import { AnswerCache, sendKept, serialised, serialisedText, keyDigest, shortDigest } from '../answerCache';
+import { AnswerCache, keyDigest, sendKept, serialised, serialisedText } from '../answerCache';
 import { HttpError, currentUser, originOf, requireUser } from '../context';
 import {
   AcarasAnswer,
@@ -43,6 +43,13 @@ function listQueries(db: Db) {
     allAcaras: prepared(db, () => db.selectFrom('acaras').selectAll().orderBy('waktu_mulai').orderBy('id')),
     listVersions: prepared(db, () =>
       db.selectFrom('versi_tabel').select(['nama', 'versi']).where('nama', 'in', ['agendas', 'acaras']),
+    ),
+    // the lists' versions and the member's own history's (`riwayat:<id>`, made by its first change)
+    homeVersions: prepared(db, (p: Params<{ history: string }>) =>
+      db
+        .selectFrom('versi_tabel')
+        .select(['nama', 'versi'])
+        .where((eb) => eb.or([eb('nama', 'in', ['agendas', 'acaras']), eb('nama', '=', p.history)])),
     ),
     homeAgendas: prepared(db, () =>
       db
@@ -201,47 +208,57 @@ export default async function contentRoutes(instance: FastifyInstance): Promise<
     async (request, reply) => {
       const user = currentUser(request);
       const origin = originOf(request);
-      const [v, donations, volunteering] = await Promise.all([
-        versions(),
-        q.homeDonations.all({ userId: user.id }),
-        q.homeVolunteering.all({ userId: user.id }),
-      ]);
-      const lists = await homeListsFor(v, origin, reply);
-      const riwayat: RiwayatItemJson[] = [
-        ...donations.map((d) => ({
-          type: 'donasi' as const,
-          id: d.id,
-          agenda: { id: d.agenda_id, judul: d.agenda_judul },
-          acara: null,
-          total: decimalText(d.total),
-          status: d.status,
-          created_at: d.created_at,
-        })),
-        ...volunteering.map((s) => ({
-          type: 'sukarelawan' as const,
-          id: s.id,
-          agenda: null,
-          acara: { id: s.acara_id, judul: s.acara_judul },
-          total: null,
-          status: s.status,
-          created_at: s.created_at,
-        })),
-      ]
-        .sort((a, b) => (a.created_at < b.created_at ? 1 : a.created_at > b.created_at ? -1 : 0))
-        .slice(0, 10);
-      // the campaigns and events as kept, then the member's own history (read every time: two short queries),
-      // written by the same schema
-      const history = serialisedText(reply, {
-        success: true,
-        data: { agendas: [], acaras: [], riwayat },
-      });
-      if (!history.startsWith(EMPTY_LISTS_START)) throw new Error('unexpected form of the home answer');
-      const tail = history.slice(EMPTY_LISTS_START.length);
-      const body = Buffer.concat([lists, Buffer.from(tail)]);
-      const etag = `"h${v.agendas}.${v.acaras}.${shortDigest(`${origin} ${tail}`)}"`;
-      return sendKept(request, reply, { etag, body });
+      const history = `riwayat:${user.id}`;
+      const rows = await q.homeVersions.all({ history });
+      const found = Object.fromEntries(rows.map((r) => [r.nama, Number(r.versi)]));
+      const v = { agendas: found.agendas ?? 0, acaras: found.acaras ?? 0 };
+      // kept per member and origin, made again when the lists or the member's history changed
+      const etag = `"h${v.agendas}.${v.acaras}.${found[history] ?? 0}.${keyDigest(`${user.id} ${origin}`)}"`;
+      const answer = await kept.answer(`home:${user.id}:${origin}`, etag, () =>
+        homeAnswer(user.id, v, origin, reply),
+      );
+      return sendKept(request, reply, answer);
     },
   );
+
+  /** The home answer: the kept lists, then the member's own history, written by the same schema. */
+  async function homeAnswer(
+    userId: number,
+    v: Record<ListName, number>,
+    origin: string,
+    reply: FastifyReply,
+  ): Promise<Buffer> {
+    const [lists, donations, volunteering] = await Promise.all([
+      homeListsFor(v, origin, reply),
+      q.homeDonations.all({ userId }),
+      q.homeVolunteering.all({ userId }),
+    ]);
+    const riwayat: RiwayatItemJson[] = [
+      ...donations.map((d) => ({
+        type: 'donasi' as const,
+        id: d.id,
+        agenda: { id: d.agenda_id, judul: d.agenda_judul },
+        acara: null,
+        total: decimalText(d.total),
+        status: d.status,
+        created_at: d.created_at,
+      })),
+      ...volunteering.map((s) => ({
+        type: 'sukarelawan' as const,
+        id: s.id,
+        agenda: null,
+        acara: { id: s.acara_id, judul: s.acara_judul },
+        total: null,
+        status: s.status,
+        created_at: s.created_at,
+      })),
+    ]
+      .sort((a, b) => (a.created_at < b.created_at ? 1 : a.created_at > b.created_at ? -1 : 0))
+      .slice(0, 10);
+    const own = serialisedText(reply, { success: true, data: { agendas: [], acaras: [], riwayat } });
+    if (!own.startsWith(EMPTY_LISTS_START)) throw new Error('unexpected form of the home answer');
+    return Buffer.concat([lists, Buffer.from(own.slice(EMPTY_LISTS_START.length))]);
+  }
 
   const textList = Type.Array(Type.String({ maxLength: 200 }), { minItems: 1, maxItems: 50 });
 
