@@ -96,14 +96,15 @@ export function notModified(request: FastifyRequest, etag: string): boolean {
 }
 
 /**
- * Sends a kept answer, or 304 with no body when the client already holds it. Browsers and the app revalidate
- * every time (`no-cache`), and no shared cache keeps a member's answers (`private`).
+ * Sends a kept answer, or 304 with no body when the client already holds it. The answer carries personal data,
+ * so no cache stores it (`no-store`); the app keeps the last ETag and its answer itself, in memory, and asks
+ * with If-None-Match, so 304 works without any browser cache.
  */
 export function sendKept(request: FastifyRequest, reply: FastifyReply, answer: KeptAnswer): FastifyReply {
   const vary = reply.getHeader('vary');
   reply
     .header('ETag', answer.etag)
-    .header('Cache-Control', 'private, no-cache')
+    .header('Cache-Control', 'no-store')
     .header('Vary', vary ? `${String(vary)}, Authorization` : 'Authorization');
   if (notModified(request, answer.etag)) return reply.code(304).send();
   return reply.type('application/json; charset=utf-8').send(answer.body);

@@ -1,13 +1,15 @@
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import swagger from '@fastify/swagger';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 
 import { AutoAdmin } from './autoAdmin';
-import { DEFAULT_SETTINGS, type Settings } from './config';
+import { DEFAULT_SETTINGS, writableFolder, type Settings } from './config';
 import { HttpError, registerSessionMemory } from './context';
 import { sharedSchemas } from './contract';
 import { openDb } from './db';
+import { registerHostCheck } from './hosts';
+import { Counters, dbRateLimitStore } from './limits';
 import { createMailer } from './mail';
 import { registerPageSecurity } from './pageSecurity';
 import accountRoutes from './routes/account';
@@ -27,6 +29,9 @@ import { registerWeb } from './routes/web';
 import { seedIfEmpty } from './seed';
 import { AJV_OPTIONS, registerStrictInput } from './strictInput';
 import { schemaErrors } from './validation';
+
+/** The message of an address that cannot be read. */
+export const BAD_ADDRESS = 'Alamat tidak valid.';
 
 /** Hides the secret part of addresses that carry one (the sandbox payment page) in log lines. */
 export function redactUrl(url: string): string {
@@ -79,16 +84,51 @@ export async function buildApp(overrides: Partial<Settings> = {}): Promise<Fasti
     trustProxy: false,
     ajv: { customOptions: AJV_OPTIONS },
     routerOptions: { ignoreTrailingSlash: true },
+    // an address that cannot be decoded (/api/%zz) answers in the shape of every other refusal
+    frameworkErrors: (error, _request, res) => {
+      const bad = error.code === 'FST_ERR_BAD_URL';
+      const reply = res as unknown as FastifyReply;
+      reply
+        .code(bad ? 400 : (error.statusCode ?? 400))
+        .header('Cache-Control', 'no-store')
+        .send({ success: false, message: bad ? BAD_ADDRESS : 'Permintaan tidak valid.' });
+    },
+    // a request the HTTP parser cannot read at all: the same shape, written on the socket
+    clientErrorHandler: (err, socket) => {
+      const code = (err as { code?: string }).code;
+      const status = code === 'HPE_HEADER_OVERFLOW' ? 431 : 400;
+      const body = JSON.stringify({ success: false, message: 'Permintaan tidak valid.' });
+      if (socket.writable) {
+        socket.end(
+          `HTTP/1.1 ${status} ${status === 431 ? 'Request Header Fields Too Large' : 'Bad Request'}\r\n` +
+            'Content-Type: application/json; charset=utf-8\r\n' +
+            `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+        );
+      } else {
+        socket.destroy(err);
+      }
+    },
   });
 
+  writableFolder('DATA_DIR', settings.dataDir);
   const db = await openDb({
     dataDir: settings.dataDir,
     databaseUrl: settings.databaseUrl,
     poolSize: settings.databasePoolSize,
     onIdleError: (err) => app.log.warn({ err }, 'database connection lost while idle'),
+  }).catch((err: unknown) => {
+    const e = err as { code?: string; message?: string };
+    const why = [e.code, e.message].filter(Boolean).join(': ');
+    throw new Error(
+      settings.databaseUrl
+        ? `DATABASE_URL: the PostgreSQL database cannot be opened (${why})`
+        : `DATA_DIR: the database ${settings.dataDir}/tavori.sqlite cannot be opened (${why})`,
+    );
   });
   app.decorate('db', db);
   app.decorate('settings', settings);
+  const counters = new Counters(db);
+  app.decorate('counters', counters);
   app.decorateRequest('user', null);
   app.decorateRequest('tokenHash', null);
   const autoAdmin = new AutoAdmin(db, settings.autoAdmin, settings.autoAdminDelayMs, app.log);
@@ -116,14 +156,10 @@ export async function buildApp(overrides: Partial<Settings> = {}): Promise<Fasti
     if (text.trim() === '') return done(null, undefined);
     return jsonParser(request, text, done);
   });
-  // the sandbox payment page posts plain forms
-  app.addContentTypeParser(
-    'application/x-www-form-urlencoded',
-    { parseAs: 'string', bodyLimit: 10_000 },
-    (_r, body, done) => done(null, Object.fromEntries(new URLSearchParams(String(body)))),
-  );
+  // plain forms are read only by the routes of the server's own pages that post one (the sandbox payment page)
 
   await registerPageSecurity(app);
+  registerHostCheck(app);
   registerSessionMemory(app);
 
   // pages of the listed other origins may call the API (off unless CORS_ORIGINS is set)
@@ -174,7 +210,13 @@ export async function buildApp(overrides: Partial<Settings> = {}): Promise<Fasti
       return reply.code(413).send({ success: false, message: `Ukuran foto maksimal ${mb} MB.` });
     }
     if (err.statusCode && err.statusCode >= 400 && err.statusCode < 500) {
-      return reply.code(err.statusCode).send({ success: false, message: 'Permintaan tidak valid.' });
+      const message =
+        err.statusCode === 413
+          ? 'Permintaan terlalu besar.'
+          : err.statusCode === 415
+            ? 'Jenis isi permintaan tidak didukung.'
+            : 'Permintaan tidak valid.';
+      return reply.code(err.statusCode).send({ success: false, message });
     }
     request.log.error({ err }, 'request failed');
     return reply.code(500).send({ success: false, message: 'Terjadi kesalahan pada server.' });
@@ -201,6 +243,8 @@ export async function buildApp(overrides: Partial<Settings> = {}): Promise<Fasti
   });
   await app.register(rateLimit, {
     global: false,
+    // counted in the database, so that every instance on it sees the same counts
+    store: dbRateLimitStore(counters),
     errorResponseBuilder: () => new HttpError(429, 'Terlalu banyak percobaan. Silakan coba lagi nanti.'),
   });
   await app.register(multipart, {

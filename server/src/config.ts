@@ -1,4 +1,9 @@
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import net from 'node:net';
 import path from 'node:path';
+
+import { parseHost, type HostRule } from './hosts';
 
 /** Everything the server can be told from outside. */
 export interface Settings {
@@ -28,6 +33,9 @@ export interface Settings {
   /** Requests per window and client address on login, e-mail check and registration. */
   authRateLimitMax: number;
   authRateLimitWindowMs: number;
+  /** Wrong passwords per account and window (sign-in, change-password, delete-account), then 429. */
+  passwordTriesMax: number;
+  passwordTriesWindowMs: number;
   /** A session ends after this many days without a request, and this many days after sign-in at the latest. */
   sessionIdleDays: number;
   sessionMaxAgeDays: number;
@@ -41,6 +49,8 @@ export interface Settings {
   corsOrigins: string[];
   /** Fixed public origin (e.g. https://demo.example.org); empty: the origin each request came in on. */
   publicUrl: string;
+  /** Hosts a request may name when publicUrl is empty (port null: any); empty: the machine's own, see hosts.ts. */
+  allowedHosts: HostRule[];
   /** The community's time zone: the console's "today" and "this month", and its date filters. */
   timeZone: string;
   /** Folder with the console's build served at /admin. */
@@ -49,6 +59,8 @@ export interface Settings {
   smtpUrl: string;
   /** Sender of that mail. */
   mailFrom: string;
+  /** Key of the outbox's sealed texts (32 bytes, base64url); empty: a random one held in memory only. */
+  outboxKey: string;
   /** How long a new donation can be paid, in minutes. */
   paymentExpiryMinutes: number;
   /** Key of the receipts' verification codes; empty: one made once and kept in the database. */
@@ -86,6 +98,8 @@ export const DEFAULT_SETTINGS: Settings = {
   autoAdminDelayMs: 3000,
   authRateLimitMax: 120,
   authRateLimitWindowMs: 60_000,
+  passwordTriesMax: 10,
+  passwordTriesWindowMs: 15 * 60_000,
   sessionIdleDays: 30,
   sessionMaxAgeDays: 180,
   uploadMaxBytes: 5 * 1024 * 1024,
@@ -93,10 +107,12 @@ export const DEFAULT_SETTINGS: Settings = {
   testHooks: false,
   corsOrigins: [],
   publicUrl: '',
+  allowedHosts: [],
   timeZone: 'Asia/Jakarta',
   consoleDir: path.join(REPO_ROOT, 'console', 'dist'),
   smtpUrl: '',
   mailFrom: 'Tavori <no-reply@tavori.id>',
+  outboxKey: '',
   paymentExpiryMinutes: 60,
   receiptSecret: '',
   appLinks: { androidPackage: 'id.tavori.app', androidFingerprints: [], iosAppIds: [] },
@@ -109,18 +125,118 @@ function list(value: string | undefined): string[] {
     .filter((v) => v !== '');
 }
 
+/** A setting's value as the refusal shows it (a short one in quotes; a long one cut). */
+function shown(value: string): string {
+  return JSON.stringify(value.length > 60 ? `${value.slice(0, 60)}…` : value);
+}
+
 function int(value: string | undefined, fallback: number, min: number, max: number, name: string): number {
   if (value === undefined || value.trim() === '') return fallback;
-  const n = Number(value);
-  if (!Number.isInteger(n) || n < min || n > max) {
-    throw new Error(`${name} must be a whole number from ${min} to ${max}`);
+  const n = /^\d{1,15}$/.test(value.trim()) ? Number(value.trim()) : NaN;
+  if (!Number.isSafeInteger(n) || n < min || n > max) {
+    throw new Error(`${name} must be a whole number from ${min} to ${max}; ${shown(value)} is not`);
   }
   return n;
 }
 
-function flag(value: string | undefined, fallback: boolean): boolean {
+const YES = ['1', 'true', 'yes', 'on'];
+const NO = ['0', 'false', 'no', 'off'];
+
+function flag(value: string | undefined, fallback: boolean, name: string): boolean {
   if (value === undefined || value.trim() === '') return fallback;
-  return !['0', 'false', 'no', 'off'].includes(value.trim().toLowerCase());
+  const v = value.trim().toLowerCase();
+  if (YES.includes(v)) return true;
+  if (NO.includes(v)) return false;
+  throw new Error(`${name} must be 1 or 0 (or true/false, yes/no, on/off); ${shown(value)} is neither`);
+}
+
+const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
+
+function oneOf(value: string | undefined, fallback: string, allowed: string[], name: string): string {
+  const v = text(value, fallback).trim();
+  if (!allowed.includes(v))
+    throw new Error(`${name} must be one of ${allowed.join(', ')}; ${shown(v)} is not`);
+  return v;
+}
+
+const HOST_NAME = /^[A-Za-z0-9]([A-Za-z0-9.-]*[A-Za-z0-9])?$/;
+
+function listenHost(value: string | undefined, fallback: string): string {
+  const v = text(value, fallback).trim();
+  if (net.isIP(v) === 0 && !HOST_NAME.test(v)) {
+    throw new Error(
+      `HOST must be an address or host name to listen on, like 127.0.0.1 or 0.0.0.0; ${shown(v)} is not`,
+    );
+  }
+  return v;
+}
+
+/** An origin: http(s)://host[:port], nothing after it. */
+function origin(value: string, name: string): string {
+  const v = value.trim().replace(/\/+$/, '');
+  let url: URL | undefined;
+  try {
+    url = new URL(v);
+  } catch {
+    url = undefined;
+  }
+  if (!url || !['http:', 'https:'].includes(url.protocol) || url.origin !== v) {
+    throw new Error(
+      `${name} must be an origin like https://donasi.example.org (no path); ${shown(value)} is not`,
+    );
+  }
+  return v;
+}
+
+/** A PostgreSQL address, checked without ever repeating it (it may hold a password). */
+function databaseUrl(value: string): string {
+  if (value === '') return value;
+  let url: URL | undefined;
+  try {
+    url = new URL(value);
+  } catch {
+    url = undefined;
+  }
+  if (!url || !['postgres:', 'postgresql:'].includes(url.protocol) || url.hostname === '') {
+    throw new Error(
+      'DATABASE_URL must be a PostgreSQL address like postgresql://user:password@db.example.org:5432/tavori ' +
+        '(the value is not repeated: it may hold a password)',
+    );
+  }
+  return value;
+}
+
+function secret(value: string | undefined, name: string): string {
+  const v = text(value, '');
+  if (v !== '' && v.length < 16) {
+    throw new Error(`${name} must be at least 16 characters long (the value is not repeated)`);
+  }
+  return v;
+}
+
+/** 32 bytes in base64 (or base64url) or 64 hex digits, kept as base64url; checked without repeating it. */
+function outboxKey(value: string | undefined): string {
+  const v = (value ?? '').trim();
+  if (v === '') return '';
+  const bytes = /^[0-9a-fA-F]{64}$/.test(v)
+    ? Buffer.from(v, 'hex')
+    : /^[A-Za-z0-9+/_-]{43}=?$/.test(v)
+      ? Buffer.from(v.replace(/\+/g, '-').replace(/\//g, '_'), 'base64url')
+      : null;
+  if (!bytes || bytes.length !== 32) {
+    throw new Error(
+      'OUTBOX_KEY must be 32 random bytes in base64 or as 64 hex digits, e.g. from ' +
+        '`openssl rand -base64 32` (the value is not repeated)',
+    );
+  }
+  return bytes.toString('base64url');
+}
+
+function matching(values: string[], pattern: RegExp, name: string, example: string): string[] {
+  for (const v of values) {
+    if (!pattern.test(v)) throw new Error(`${name}: ${shown(v)} is not like ${example}`);
+  }
+  return values;
 }
 
 function timeZone(value: string | undefined, fallback: string): string {
@@ -159,9 +275,9 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const d = DEFAULT_SETTINGS;
   return {
     port: int(env.PORT, d.port, 0, 65535, 'PORT'),
-    host: text(env.HOST, d.host),
+    host: listenHost(env.HOST, d.host),
     dataDir: path.resolve(text(env.DATA_DIR, d.dataDir)),
-    databaseUrl: text(env.DATABASE_URL, d.databaseUrl).trim(),
+    databaseUrl: databaseUrl(text(env.DATABASE_URL, d.databaseUrl).trim()),
     databasePoolSize: int(env.DATABASE_POOL_SIZE, d.databasePoolSize, 1, 1000, 'DATABASE_POOL_SIZE'),
     webDir: path.resolve(text(env.WEB_DIR, d.webDir)),
     memberEmail: text(env.DEMO_MEMBER_EMAIL, d.memberEmail),
@@ -170,7 +286,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     adminEmail: text(env.DEMO_ADMIN_EMAIL, d.adminEmail),
     adminPassword: text(env.DEMO_ADMIN_PASSWORD, d.adminPassword),
     adminName: text(env.DEMO_ADMIN_NAME, d.adminName),
-    autoAdmin: flag(env.DEMO_ADMIN_AUTO, d.autoAdmin),
+    autoAdmin: flag(env.DEMO_ADMIN_AUTO, d.autoAdmin, 'DEMO_ADMIN_AUTO'),
     autoAdminDelayMs: int(env.DEMO_ADMIN_DELAY_MS, d.autoAdminDelayMs, 0, 600_000, 'DEMO_ADMIN_DELAY_MS'),
     authRateLimitMax: int(env.AUTH_RATE_LIMIT_MAX, d.authRateLimitMax, 1, 1_000_000, 'AUTH_RATE_LIMIT_MAX'),
     authRateLimitWindowMs: int(
@@ -180,20 +296,32 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       86_400_000,
       'AUTH_RATE_LIMIT_WINDOW_MS',
     ),
+    passwordTriesMax: int(env.PASSWORD_TRIES_MAX, d.passwordTriesMax, 1, 1_000_000, 'PASSWORD_TRIES_MAX'),
+    passwordTriesWindowMs: int(
+      env.PASSWORD_TRIES_WINDOW_MS,
+      d.passwordTriesWindowMs,
+      1000,
+      86_400_000,
+      'PASSWORD_TRIES_WINDOW_MS',
+    ),
     sessionIdleDays: int(env.SESSION_IDLE_DAYS, d.sessionIdleDays, 1, 3650, 'SESSION_IDLE_DAYS'),
     sessionMaxAgeDays: int(env.SESSION_MAX_AGE_DAYS, d.sessionMaxAgeDays, 1, 3650, 'SESSION_MAX_AGE_DAYS'),
     uploadMaxBytes: int(env.UPLOAD_MAX_BYTES, d.uploadMaxBytes, 1, 100 * 1024 * 1024, 'UPLOAD_MAX_BYTES'),
-    logLevel: text(env.LOG_LEVEL, d.logLevel),
-    testHooks: flag(env.TEST_HOOKS, d.testHooks),
-    corsOrigins: text(env.CORS_ORIGINS, '')
-      .split(',')
-      .map((o) => o.trim().replace(/\/+$/, ''))
-      .filter(Boolean),
-    publicUrl: text(env.PUBLIC_URL, d.publicUrl).replace(/\/+$/, ''),
+    logLevel: oneOf(env.LOG_LEVEL, d.logLevel, LOG_LEVELS, 'LOG_LEVEL'),
+    testHooks: flag(env.TEST_HOOKS, d.testHooks, 'TEST_HOOKS'),
+    corsOrigins: list(env.CORS_ORIGINS).map((o) => origin(o, 'CORS_ORIGINS')),
+    publicUrl: env.PUBLIC_URL?.trim() ? origin(env.PUBLIC_URL, 'PUBLIC_URL') : d.publicUrl,
+    allowedHosts: list(env.ALLOWED_HOSTS).map((entry) => {
+      const rule = parseHost(entry, null);
+      if (!rule)
+        throw new Error(`ALLOWED_HOSTS: "${entry}" is not a host name or address with an optional port`);
+      return rule;
+    }),
     timeZone: timeZone(env.TIME_ZONE, d.timeZone),
     consoleDir: path.resolve(text(env.CONSOLE_DIR, d.consoleDir)),
     smtpUrl: smtpUrl(text(env.SMTP_URL, d.smtpUrl).trim()),
     mailFrom: text(env.MAIL_FROM, d.mailFrom),
+    outboxKey: outboxKey(env.OUTBOX_KEY),
     paymentExpiryMinutes: int(
       env.PAYMENT_EXPIRY_MINUTES,
       d.paymentExpiryMinutes,
@@ -201,11 +329,73 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       7 * 24 * 60,
       'PAYMENT_EXPIRY_MINUTES',
     ),
-    receiptSecret: text(env.RECEIPT_SECRET, d.receiptSecret),
+    receiptSecret: secret(env.RECEIPT_SECRET, 'RECEIPT_SECRET'),
     appLinks: {
       androidPackage: text(env.ANDROID_PACKAGE, d.appLinks.androidPackage),
-      androidFingerprints: list(env.ANDROID_CERT_SHA256),
-      iosAppIds: list(env.IOS_APP_IDS),
+      androidFingerprints: matching(
+        list(env.ANDROID_CERT_SHA256),
+        /^([0-9A-Fa-f]{2}:){31}[0-9A-Fa-f]{2}$/,
+        'ANDROID_CERT_SHA256',
+        'AB:CD:… (32 pairs of hex digits)',
+      ),
+      iosAppIds: matching(
+        list(env.IOS_APP_IDS),
+        /^[A-Z0-9]{10}\.[A-Za-z0-9.-]+$/,
+        'IOS_APP_IDS',
+        'ABCDE12345.id.tavori.app',
+      ),
     },
   };
+}
+
+function errorCode(err: unknown): string {
+  const e = err as { code?: string; message?: string };
+  return e.code ?? e.message ?? String(err);
+}
+
+/**
+ * Makes sure the folder of a setting exists (made when missing) and can be written, by writing and removing a
+ * file in it (a permission check alone is not enough: it says yes to root on a read-only disk).
+ */
+export function writableFolder(name: string, dir: string): void {
+  let stat: fs.Stats | undefined;
+  try {
+    stat = fs.statSync(dir);
+  } catch {
+    stat = undefined;
+  }
+  if (stat && !stat.isDirectory()) throw new Error(`${name}: ${dir} is not a folder`);
+  if (!stat) {
+    try {
+      fs.mkdirSync(dir, { recursive: true });
+    } catch (err) {
+      throw new Error(`${name}: the folder ${dir} cannot be made (${errorCode(err)})`);
+    }
+  }
+  const probe = path.join(dir, `.write-check-${process.pid}-${crypto.randomBytes(4).toString('hex')}`);
+  try {
+    fs.writeFileSync(probe, '');
+    fs.rmSync(probe, { force: true });
+  } catch (err) {
+    throw new Error(`${name}: the folder ${dir} cannot be written (${errorCode(err)})`);
+  }
+}
+
+/** The refusal of a failed listen, naming the settings at fault. */
+export function listenProblem(err: unknown, settings: Pick<Settings, 'host' | 'port'>): Error {
+  const code = errorCode(err);
+  const { host, port } = settings;
+  switch (code) {
+    case 'EADDRINUSE':
+      return new Error(`PORT ${port} on HOST ${host} is in use by another program (EADDRINUSE)`);
+    case 'EACCES':
+      return new Error(`PORT ${port} may not be listened on by this user (EACCES); choose a port above 1023`);
+    case 'EADDRNOTAVAIL':
+      return new Error(`HOST ${host} is not an address of this machine (EADDRNOTAVAIL)`);
+    case 'ENOTFOUND':
+    case 'EAI_AGAIN':
+      return new Error(`HOST ${host} is not a known host name (${code})`);
+    default:
+      return new Error(`cannot listen on HOST ${host} PORT ${port} (${code})`);
+  }
 }

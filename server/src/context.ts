@@ -37,7 +37,8 @@ export function originOf(request: FastifyRequest): string {
   const fixed = request.server.settings.publicUrl;
   if (fixed) return fixed;
   const host = request.headers.host;
-  if (typeof host === 'string' && HOST_PATTERN.test(host)) return `${request.protocol}://${host}`;
+  if (typeof host === 'string' && HOST_PATTERN.test(host))
+    return `${request.protocol}://${host.toLowerCase()}`;
   const addr = request.server.addresses().find((a) => typeof a === 'object');
   if (!addr || typeof addr !== 'object') return 'http://127.0.0.1';
   return `http://${addr.family === 'IPv6' ? `[${addr.address}]` : addr.address}:${addr.port}`;

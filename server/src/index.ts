@@ -1,13 +1,18 @@
 import type { AddressInfo } from 'node:net';
 
 import { buildApp } from './app';
-import { loadSettings } from './config';
+import { listenProblem, loadSettings } from './config';
 
 /** Starts the demo backend with settings from the environment and prints the address it listens on. */
 async function main(): Promise<void> {
   const settings = loadSettings();
   const app = await buildApp(settings);
-  await app.listen({ port: settings.port, host: settings.host });
+  try {
+    await app.listen({ port: settings.port, host: settings.host });
+  } catch (err) {
+    await app.close().catch(() => undefined);
+    throw listenProblem(err, settings);
+  }
   const addresses = app.addresses().filter((a): a is AddressInfo => typeof a === 'object');
   const address = addresses.find((a) => a.address === settings.host) ?? addresses[0];
   const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;

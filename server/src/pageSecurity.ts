@@ -87,6 +87,38 @@ export function allowInlineScriptsOf(reply: FastifyReply, html: string): void {
   }
 }
 
+/**
+ * The administrator console's page (/admin), stricter than the rest: nothing but what it names (`default-src
+ * 'none'`), no inline script (scripts come from this server only), styles from this server's files and the
+ * style elements the UI library adds, which carry the page's nonce (fresh on every load).
+ */
+export function consoleDirectives(nonce: string): string[] {
+  return [
+    "default-src 'none'",
+    "script-src 'self'",
+    "object-src 'none'",
+    `style-src 'self' 'nonce-${nonce}'`,
+    "img-src 'self' data: blob:",
+    "font-src 'self' data:",
+    "connect-src 'self'",
+    "manifest-src 'self'",
+    "base-uri 'none'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ];
+}
+
+/** Sets the console page's headers (its policy above, with the page's nonce). */
+export function consoleHeaders(reply: FastifyReply, nonce: string): FastifyReply {
+  return reply
+    .header('Content-Security-Policy', consoleDirectives(nonce).join('; '))
+    .header('X-Frame-Options', 'DENY')
+    .header('Referrer-Policy', 'no-referrer')
+    .header('Cross-Origin-Opener-Policy', 'same-origin')
+    .header('Permissions-Policy', 'camera=(self), microphone=(), geolocation=(), payment=()')
+    .header('Cache-Control', 'no-store');
+}
+
 const PERSONAL = /^\/(api|admin)(\/|$|\?)/;
 
 /**

@@ -55,3 +55,24 @@ export function schemaErrors(validation: SchemaError[]): Record<string, string[]
   }
   return errors;
 }
+
+/**
+ * Characters that show nothing: white space and separators, format characters (zero-width space and joiners,
+ * the byte order mark, bidirectional marks, the soft hyphen…), the combining grapheme joiner and the blank
+ * fillers of Hangul and Braille.
+ */
+const SHOWS_NOTHING = /^[\s\p{Z}\p{Cf}\u034f\u115f\u1160\u3164\uffa0\u2800]*$/u;
+
+/** Whether a text would show as nothing at all (empty, blanks, zero-width characters). */
+export function showsNothing(text: string): boolean {
+  return SHOWS_NOTHING.test(text);
+}
+
+export const BLANK_PASSWORD = 'Password tidak boleh hanya berisi spasi.';
+
+/** The message for a new password that is too short or only blanks, or null when it will do. */
+export function newPasswordProblem(password: string, tooShort: string): string | null {
+  if (password.length < 8) return tooShort;
+  if (/^[\s\p{Z}]*$/u.test(password)) return BLANK_PASSWORD;
+  return null;
+}

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { USER_KEYS, call, keysOf, newMember, sorted, startServer, type TestServer } from './helpers';
+import { pngOf, jpegOf, webpOf } from './pictures';
 import { count } from '../src/db';
 
 let server: TestServer;
@@ -10,12 +11,9 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-const PNG = Buffer.concat([
-  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-  Buffer.from('rest of a png'),
-]);
-const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.from('rest of a jpeg')]);
-const WEBP = Buffer.concat([Buffer.from('RIFF'), Buffer.from([0x10, 0, 0, 0]), Buffer.from('WEBPVP8 rest')]);
+const PNG = pngOf(64, 48);
+const JPEG = jpegOf(64, 48);
+const WEBP = webpOf('VP8 ', 64, 48);
 
 function profileForm(fields: Record<string, string>, picture?: { bytes: Buffer; name: string }): FormData {
   const form = new FormData();

@@ -45,7 +45,7 @@ describe('the chat messages answer', () => {
     expect(first.status).toBe(200);
     const etag = first.headers.get('etag')!;
     expect(etag).toMatch(/^"c\d+\.\d+\.[\w-]+"$/);
-    expect(first.headers.get('cache-control')).toBe('private, no-cache');
+    expect(first.headers.get('cache-control')).toBe('no-store');
 
     let again!: Awaited<ReturnType<typeof get>>;
     let unconditional!: Awaited<ReturnType<typeof get>>;

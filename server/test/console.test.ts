@@ -14,6 +14,7 @@ import {
   tempDir,
   type TestServer,
 } from './helpers';
+import { pngOf } from './pictures';
 import { placeholderPng } from '../src/png';
 import { NONCE_PLACEHOLDER } from '../src/routes/console/page';
 import { addDays, localDate, startOfDay } from '../src/routes/console/shared';
@@ -198,6 +199,12 @@ describe('campaigns', () => {
       'Gambar harus berupa berkas JPEG, PNG, atau WebP.',
     ],
     ['base64 that is not base64', { gambar: { data: '**??**' } }, 'gambar', 'Gambar tidak dapat dibaca.'],
+    [
+      'a picture of 5,000 pixels on a side',
+      { gambar: picture(pngOf(5000, 5000)) },
+      'gambar',
+      'Gambar terlalu besar: paling banyak 4096 × 4096 piksel.',
+    ],
   ])('refuses %s with a message on the field, storing nothing', async (_case, change, field, message) => {
     const before = (await asAdmin('GET', '/api/console/agendas?per_page=1')).body.total;
     const uploads = await storedPictures();

@@ -73,11 +73,10 @@ describe('campaign list', () => {
     ).toBe(true);
   });
 
-  it('ignores a malformed Host header when forming addresses', async () => {
+  it('refuses a malformed Host header instead of forming addresses from it', async () => {
     const res = await callWithHost(server, 'evil.example"><script>', 'GET', '/api/agendas', { token });
-    expect(res.status).toBe(200);
-    for (const a of res.body.data)
-      if (a.image_url) expect(a.image_url.startsWith(`http://127.0.0.1:${server.port}/`)).toBe(true);
+    expect(res.status).toBe(400);
+    expect(res.text).not.toContain('evil');
   });
 
   it('refuses a request without a valid token with 401', async () => {

@@ -3,7 +3,8 @@
  * connection pool and its own caches in memory, and the two behave as one server.
  *
  * On SQLite these tests are left out: the SQLite database is one file of one machine, the single-instance
- * default; several instances are supported on PostgreSQL, which the server-pg suite runs them on.
+ * default; several instances are supported on PostgreSQL, which the server-pg suite runs them on. (The
+ * per-client-address limits counted across two servers are tested in limits.test.ts, on both engines.)
  */
 import { ADMIN, ENGINE, call, freshDatabase, login, newMember, startServer, waitFor } from './helpers';
 import type { TestDatabase, TestServer } from './helpers';
@@ -126,6 +127,29 @@ onPostgres('two instances on one database', () => {
     expect(answers.find((r) => r.status === 429)!.body.message).toBe(
       'Terlalu banyak permintaan kode. Silakan coba lagi dalam 60 menit.',
     );
+  });
+
+  it('counts the wrong passwords of one account across both, tried at the same moment', async () => {
+    const m = await newMember(a);
+    const tries = await Promise.all(
+      Array.from({ length: 14 }, (_, i) =>
+        call(i % 2 === 0 ? a : b, 'POST', '/api/login', {
+          json: { email: m.email, password: 'salah-salah' },
+        }),
+      ),
+    );
+    // ten wrong passwords per account and window (PASSWORD_TRIES_MAX), however they were spread
+    expect(tries.map((r) => r.status).sort()).toEqual([...Array(10).fill(401), ...Array(4).fill(429)]);
+    expect(tries.find((r) => r.status === 429)!.body.message).toBe(
+      'Terlalu banyak percobaan password yang salah. Silakan coba lagi dalam 15 menit.',
+    );
+    // the right password is refused on either until the window ends
+    for (const server of [a, b]) {
+      const right = await call(server, 'POST', '/api/login', {
+        json: { email: m.email, password: m.password },
+      });
+      expect(right.status).toBe(429);
+    }
   });
 
   it('ends a session on both when it ends on one', async () => {

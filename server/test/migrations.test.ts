@@ -52,6 +52,7 @@ describe('migrations', () => {
         'password_reset_requests',
         'pesan_chat',
         'percakapan',
+        'rate_limits',
         'server_secrets',
         'sukarelawan',
         'uploads',

@@ -102,10 +102,18 @@ describe('answers with personal data', () => {
     expect(res.headers.get('cache-control')).toBe('no-store');
   });
 
-  it('the answers kept per version (ETag) are only revalidated, never kept by a shared cache', async () => {
-    const res = await call(server, 'GET', '/api/home', { token });
-    expect(res.headers.get('cache-control')).toBe('private, no-cache');
-  });
+  it.each(['/api/home', '/api/agendas', '/api/acaras'])(
+    '%s, kept per version, is not stored either, and still answers 304 to its ETag',
+    async (url) => {
+      const res = await call(server, 'GET', url, { token });
+      expect(res.headers.get('cache-control')).toBe('no-store');
+      const etag = res.headers.get('etag')!;
+      expect(etag).toMatch(/^".+"$/);
+      const again = await call(server, 'GET', url, { token, headers: { 'If-None-Match': etag } });
+      expect(again.status).toBe(304);
+      expect(again.headers.get('cache-control')).toBe('no-store');
+    },
+  );
 
   it('the sign-in answer (with the token) is not stored either', async () => {
     const res = await call(server, 'POST', '/api/login', { json: MEMBER });

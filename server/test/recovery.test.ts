@@ -1,4 +1,5 @@
 import { ADMIN, MEMBER, call, login, newMember, startServer, type TestServer } from './helpers';
+import { pngOf } from './pictures';
 import { FORGOT_ANSWER } from '../src/routes/account';
 
 let server: TestServer;
@@ -9,10 +10,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-const PNG = Buffer.concat([
-  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-  Buffer.from('png'),
-]);
+const PNG = pngOf(32, 32);
 
 async function forgot(email: string) {
   return call(server, 'POST', '/api/auth/forgot-password', { json: { email } });

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { currentNotice } from '@/ui/notice';
 import { makeUserJson } from '@test/factories';
@@ -54,5 +54,37 @@ describe('a session ended on the server', () => {
     expect(currentNotice()).toMatchObject({ text: NOTICE });
     expect(screen.queryByText(/Terjadi kesalahan/)).toBeNull();
     expect(storedSession().token).toBeNull();
+  });
+});
+
+describe('a session that ends while a call of the session state runs', () => {
+  it('leaves the session state idle: on the landing screen, the sign-in screen takes input at once', async () => {
+    fakeHttp.routes({
+      'GET api/home': json({ data: { agendas: [], acaras: [], riwayat: [] } }),
+      'POST api/user/change-password': ENDED,
+    });
+    const { navigation } = await openMain();
+    await settle();
+    act(() => navigation.navigate('AccountSettings'));
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('account.change_password'));
+    });
+    act(() => jest.advanceTimersByTime(300));
+    fireEvent.changeText(screen.getByLabelText('Password Saat Ini'), 'lama-lama');
+    fireEvent.changeText(screen.getByLabelText('Password Baru'), 'baru-baru-1');
+    fireEvent.changeText(screen.getByLabelText('Konfirmasi Password Baru'), 'baru-baru-1');
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('account.password_submit'));
+    });
+    await settle();
+
+    expect(stackRoutes()).toEqual(['Landing']);
+    expect(screen.getByText(NOTICE)).toBeTruthy();
+    fireEvent.press(screen.getByTestId('landing.login'));
+    await settle();
+    expect(stackRoutes()).toEqual(['Landing', 'Login']);
+    const button = screen.getByTestId('login.primary_button');
+    expect(button).toBeEnabled();
+    expect(within(button).getByText('Lanjutkan')).toBeTruthy();
   });
 });

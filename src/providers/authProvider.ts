@@ -67,6 +67,8 @@ export class AuthProvider extends Observable {
     this.restored = this._restore();
     // the server ended the session: sign out here too (token and member record removed)
     this._unsubscribe = (options.sessionSignal ?? sessionEnded).subscribe(() => {
+      // the call that found it out is held and never settles, so its loading flag is dropped here
+      this._isLoading = false;
       this.logout().catch(() => console.log('AuthProvider: the ended session could not be cleared'));
     });
   }

@@ -17,10 +17,11 @@ import { sql, type Generated } from 'kysely';
 import { HttpError, currentUser, requireAdmin, requireUser } from '../context';
 import { DateTime, MessageAnswer } from '../contract';
 import { engineFor, nowIso } from '../db';
+import { passwordTry } from '../limits';
 import { bearer, refusals } from '../schemas';
 import { hashPassword, hashToken, verifyPassword } from '../security';
 import { removeUpload } from '../uploads';
-import { rejectFields } from '../validation';
+import { newPasswordProblem, rejectFields } from '../validation';
 import { EMAIL_PATTERN, normaliseEmail } from './auth';
 
 export interface PasswordResetCodesTable {
@@ -211,7 +212,8 @@ export default async function accountRoutes(instance: FastifyInstance): Promise<
       const code = request.body.code.replace(/\s+/g, '');
       const errors: Record<string, string[]> = {};
       if (!/^\d{6}$/.test(code)) errors.code = ['Kode terdiri dari 6 angka.'];
-      if (password.length < 8) errors.password = ['Password baru minimal 8 karakter.'];
+      const weak = newPasswordProblem(password, 'Password baru minimal 8 karakter.');
+      if (weak) errors.password = [weak];
       else if (password !== password_confirmation) {
         errors.password_confirmation = ['Konfirmasi password tidak cocok.'];
       }
@@ -286,11 +288,12 @@ export default async function accountRoutes(instance: FastifyInstance): Promise<
         response: { 200: MessageAnswer, ...refusals(401, 403, 422, 429) },
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const user = currentUser(request);
       if (user.role !== 'member') {
         throw new HttpError(403, 'Akun administrator tidak dapat dihapus dari aplikasi.');
       }
+      await passwordTry(app, reply, 'delete-account', `user:${user.id}`);
       if (!(await verifyPassword(request.body.password, user.password_hash))) {
         throw new HttpError(422, 'Password salah. Akun tidak dihapus.', {
           password: ['Password salah.'],
@@ -364,7 +367,7 @@ export default async function accountRoutes(instance: FastifyInstance): Promise<
           id: r.id,
           to: r.recipient,
           subject: r.subject,
-          text: r.body,
+          text: app.mailer.openText(r),
           created_at: r.created_at,
         })),
       };

@@ -5,10 +5,11 @@ import type { FastifyInstance } from 'fastify';
 import { HttpError, currentUser, originOf, requireUser } from '../context';
 import { CheckEmailAnswer, CurrentUserAnswer, LoginAnswer, MessageAnswer, UserAnswer } from '../contract';
 import { nowIso } from '../db';
+import { passwordTry } from '../limits';
 import { userJson } from '../records';
 import { bearer, refusals } from '../schemas';
 import { hashPassword, hashToken, newToken, verifyPassword } from '../security';
-import { rejectFields } from '../validation';
+import { newPasswordProblem, rejectFields, showsNothing } from '../validation';
 import { ACCOUNT_DISABLED } from './console/members';
 
 export const EMAIL_PATTERN = '^[^\\s@]+@[^\\s@]+$';
@@ -47,8 +48,10 @@ export default async function authRoutes(instance: FastifyInstance): Promise<voi
         response: { 200: LoginAnswer, ...refusals(401, 422, 429) },
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const { email, password } = request.body;
+      // counted per address tried, with or without an account, so the limit tells nothing about membership
+      const right = await passwordTry(app, reply, 'login-account', normaliseEmail(email));
       const user = await app.db
         .selectFrom('users')
         .selectAll()
@@ -56,6 +59,7 @@ export default async function authRoutes(instance: FastifyInstance): Promise<voi
         .executeTakeFirst();
       const ok = await verifyPassword(password, user?.password_hash);
       if (!user || !ok) throw new HttpError(401, 'Email atau password salah.');
+      await right();
       if (user.disabled_at !== null) throw new HttpError(403, ACCOUNT_DISABLED);
       const token = await issueToken(app, user.id);
       return {
@@ -108,8 +112,9 @@ export default async function authRoutes(instance: FastifyInstance): Promise<voi
       const { name, password } = request.body;
       const email = normaliseEmail(request.body.email);
       const errors: Record<string, string[]> = {};
-      if (name.trim() === '') errors.name = ['Nama wajib diisi.'];
-      if (password.length < 8) errors.password = ['Password minimal 8 karakter.'];
+      if (showsNothing(name)) errors.name = ['Nama wajib diisi.'];
+      const weak = newPasswordProblem(password, 'Password minimal 8 karakter.');
+      if (weak) errors.password = [weak];
       rejectFields(errors);
       const hash = await hashPassword(password);
       const at = nowIso();

@@ -49,6 +49,13 @@ function paymentNotFound(reply: FastifyReply): FastifyReply {
 }
 
 export default async function sandboxRoutes(instance: FastifyInstance): Promise<void> {
+  // The payment page's buttons post plain forms; only the routes of this plugin read them (another site's
+  // plain form cannot post to the API: form bodies are refused there with 415).
+  instance.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string', bodyLimit: 10_000 },
+    (_r, body, done) => done(null, Object.fromEntries(new URLSearchParams(String(body)))),
+  );
   const app = instance.withTypeProvider<TypeBoxTypeProvider>();
   const db = app.db;
 

@@ -3,26 +3,43 @@ import type { FastifyInstance } from 'fastify';
 import { HttpError } from '../context';
 import { parseHexColor, placeholderPng, tilePng } from '../png';
 
-/** A small memory of generated pictures, oldest dropped first. */
-class PictureCache {
+/**
+ * A memory of generated pictures, bounded by count and by bytes: the least recently used is dropped first.
+ */
+export class PictureCache {
   private entries = new Map<string, Buffer>();
-  constructor(private readonly limit: number) {}
+  private bytes = 0;
+  constructor(
+    private readonly limit: number,
+    private readonly maxBytes: number,
+  ) {}
   get(key: string, make: () => Buffer): Buffer {
     const hit = this.entries.get(key);
-    if (hit) return hit;
+    if (hit) {
+      this.entries.delete(key);
+      this.entries.set(key, hit);
+      return hit;
+    }
     const value = make();
+    if (value.length > this.maxBytes) return value;
     this.entries.set(key, value);
-    if (this.entries.size > this.limit) this.entries.delete(this.entries.keys().next().value!);
+    this.bytes += value.length;
+    while (this.entries.size > this.limit || this.bytes > this.maxBytes) {
+      const [oldest, picture] = this.entries.entries().next().value!;
+      this.entries.delete(oldest);
+      this.bytes -= picture.length;
+    }
     return value;
   }
 }
 
-const MAX_SIDE = 2000;
+/** Largest side of a placeholder picture: drawing costs CPU for every request that the cache does not hold. */
+export const MAX_PLACEHOLDER_SIDE = 1200;
 
 /** Offline stand-ins for the placeholder-picture service and the map tile server. */
 export default async function standinRoutes(app: FastifyInstance): Promise<void> {
-  const placeholders = new PictureCache(200);
-  const tiles = new PictureCache(1000);
+  const placeholders = new PictureCache(200, 16 * 1024 * 1024);
+  const tiles = new PictureCache(1000, 16 * 1024 * 1024);
 
   app.get<{ Params: { size: string }; Querystring: { text?: string; bg?: string; fg?: string } }>(
     '/placeholder/:size',
@@ -49,7 +66,7 @@ export default async function standinRoutes(app: FastifyInstance): Promise<void>
       const match = /^(\d{1,4})x(\d{1,4})(\.png)?$/.exec(request.params.size);
       const width = match ? Number(match[1]) : 0;
       const height = match ? Number(match[2]) : 0;
-      if (width < 1 || height < 1 || width > MAX_SIDE || height > MAX_SIDE) {
+      if (width < 1 || height < 1 || width > MAX_PLACEHOLDER_SIDE || height > MAX_PLACEHOLDER_SIDE) {
         throw new HttpError(404, 'Ukuran gambar tidak didukung.');
       }
       const text = request.query.text ?? `${width}x${height}`;

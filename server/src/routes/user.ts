@@ -6,19 +6,20 @@ import { HttpError, currentUser, originOf, requireUser } from '../context';
 import { UserAnswer } from '../contract';
 import { nowIso } from '../db';
 import type { UsersTable, Updateable } from '../db/tables';
-import { sniffImage } from '../images';
+import { MAX_PICTURE_SIDE, imageSize, sniffImage } from '../images';
+import { passwordTry } from '../limits';
 import { userJson, type UserRow } from '../records';
 import { bearer, refusals } from '../schemas';
 import { hashPassword, verifyPassword } from '../security';
 import { newUpload, readUpload, removeUpload, type UploadsTable } from '../uploads';
-import { rejectFields } from '../validation';
+import { newPasswordProblem, rejectFields, showsNothing } from '../validation';
 
 const PROFILE_FIELDS = ['name', 'phone_number', 'address'] as const;
 type ProfileField = (typeof PROFILE_FIELDS)[number];
 function validateProfile(fields: Partial<Record<ProfileField, string>>): Record<string, string[]> {
   const errors: Record<string, string[]> = {};
   if (fields.name !== undefined) {
-    if (fields.name.trim() === '') errors.name = ['Nama wajib diisi.'];
+    if (showsNothing(fields.name)) errors.name = ['Nama wajib diisi.'];
     else if (fields.name.length > 255) errors.name = ['Nama maksimal 255 karakter.'];
   }
   if (fields.phone_number !== undefined) {
@@ -47,17 +48,21 @@ export default async function userRoutes(instance: FastifyInstance): Promise<voi
           password: Type.String({ maxLength: 200 }),
           password_confirmation: Type.String({ maxLength: 200 }),
         }),
-        response: { 200: UserAnswer, ...refusals(401, 422) },
+        response: { 200: UserAnswer, ...refusals(401, 422, 429) },
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const user = currentUser(request);
       const { current_password, password, password_confirmation } = request.body;
       const errors: Record<string, string[]> = {};
+      const right = await passwordTry(app, reply, 'change-password', `user:${user.id}`);
       if (!(await verifyPassword(current_password, user.password_hash))) {
         errors.current_password = ['Password saat ini salah.'];
+      } else {
+        await right();
       }
-      if (password.length < 8) errors.password = ['Password baru minimal 8 karakter.'];
+      const weak = newPasswordProblem(password, 'Password baru minimal 8 karakter.');
+      if (weak) errors.password = [weak];
       else if (password !== password_confirmation) {
         errors.password_confirmation = ['Konfirmasi password tidak cocok.'];
       }
@@ -107,17 +112,23 @@ export default async function userRoutes(instance: FastifyInstance): Promise<voi
       let picture: Buffer | undefined;
 
       if (request.isMultipart()) {
-        for await (const part of request.parts()) {
-          if (part.type === 'file') {
-            if (part.fieldname === 'profile_picture' && picture === undefined) {
-              picture = await part.toBuffer();
-            } else {
-              part.file.resume();
+        try {
+          for await (const part of request.parts()) {
+            if (part.type === 'file') {
+              if (part.fieldname === 'profile_picture' && picture === undefined) {
+                picture = await part.toBuffer();
+              } else {
+                part.file.resume();
+              }
+            } else if ((PROFILE_FIELDS as readonly string[]).includes(part.fieldname)) {
+              // Browsers send line breaks in form fields as CR LF; keep them as the member typed them.
+              fields[part.fieldname as ProfileField] = String(part.value ?? '').replace(/\r\n?/g, '\n');
             }
-          } else if ((PROFILE_FIELDS as readonly string[]).includes(part.fieldname)) {
-            // Browsers send line breaks in form fields as CR LF; keep them as the member typed them.
-            fields[part.fieldname as ProfileField] = String(part.value ?? '').replace(/\r\n?/g, '\n');
           }
+        } catch (err) {
+          // the parser's own refusals (too large, too many parts) keep their status; a body it cannot read is 400
+          if ((err as { statusCode?: number }).statusCode) throw err;
+          throw new HttpError(400, 'Formulir yang dikirim tidak dapat dibaca.');
         }
       } else if (request.body && typeof request.body === 'object') {
         const body = request.body as Record<string, unknown>;
@@ -134,8 +145,16 @@ export default async function userRoutes(instance: FastifyInstance): Promise<voi
       if (picture !== undefined) {
         if (picture.length === 0) rejectFields({ profile_picture: ['Foto profil kosong.'] });
         const ext = sniffImage(picture);
-        if (!ext)
+        const size = ext ? imageSize(picture, ext) : null;
+        if (!ext || !size || size.width < 1 || size.height < 1)
           rejectFields({ profile_picture: ['Foto profil harus berupa gambar JPEG, PNG, atau WebP.'] });
+        if (size!.width > MAX_PICTURE_SIDE || size!.height > MAX_PICTURE_SIDE) {
+          rejectFields({
+            profile_picture: [
+              `Foto profil terlalu besar: paling banyak ${MAX_PICTURE_SIDE} × ${MAX_PICTURE_SIDE} piksel.`,
+            ],
+          });
+        }
         const stored = newUpload(picture, ext!);
         upload = stored.row;
         changes.profile_picture = stored.address;

@@ -9,38 +9,10 @@ import path from 'node:path';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { page } from '../../html';
+import { consoleHeaders } from '../../pageSecurity';
 
 /** What the console's build writes wherever a nonce belongs (Vite's `html.cspNonce`). */
 export const NONCE_PLACEHOLDER = '__TAVORI_CSP_NONCE__';
-
-/**
- * The console page's security headers, in one place. No inline script can run (scripts come from this server
- * only); styles are this server's files and the style elements the UI library adds, which carry the nonce.
- */
-export function consoleHeaders(reply: FastifyReply, nonce: string): FastifyReply {
-  return reply
-    .header(
-      'Content-Security-Policy',
-      [
-        "default-src 'none'",
-        "script-src 'self'",
-        "object-src 'none'",
-        `style-src 'self' 'nonce-${nonce}'`,
-        "img-src 'self' data: blob:",
-        "font-src 'self' data:",
-        "connect-src 'self'",
-        "manifest-src 'self'",
-        "base-uri 'none'",
-        "form-action 'self'",
-        "frame-ancestors 'none'",
-      ].join('; '),
-    )
-    .header('X-Frame-Options', 'DENY')
-    .header('Referrer-Policy', 'no-referrer')
-    .header('Cross-Origin-Opener-Policy', 'same-origin')
-    .header('Permissions-Policy', 'camera=(self), microphone=(), geolocation=(), payment=()')
-    .header('Cache-Control', 'no-store');
-}
 
 const ASSET_NAME = /^[A-Za-z0-9._-]+$/;
 

@@ -5,7 +5,7 @@ import { sql, type Expression, type SqlBool } from 'kysely';
 
 import { HttpError, requireAdmin, requireUser } from '../../context';
 import { Nullable } from '../../contract';
-import { sniffImage } from '../../images';
+import { MAX_PICTURE_SIDE, imageSize, sniffImage } from '../../images';
 import { newUpload, removeUpload } from '../../uploads';
 import { rejectFields } from '../../validation';
 
@@ -211,7 +211,14 @@ export async function storePicture(
   if (bytes.length === 0) rejectFields({ [field]: ['Gambar kosong.'] });
   if (bytes.length > app.settings.uploadMaxBytes) throw new HttpError(413, tooLarge(app));
   const ext = sniffImage(bytes);
-  if (!ext) rejectFields({ [field]: ['Gambar harus berupa berkas JPEG, PNG, atau WebP.'] });
+  const size = ext ? imageSize(bytes, ext) : null;
+  if (!ext || !size || size.width < 1 || size.height < 1)
+    rejectFields({ [field]: ['Gambar harus berupa berkas JPEG, PNG, atau WebP.'] });
+  if (size!.width > MAX_PICTURE_SIDE || size!.height > MAX_PICTURE_SIDE) {
+    rejectFields({
+      [field]: [`Gambar terlalu besar: paling banyak ${MAX_PICTURE_SIDE} × ${MAX_PICTURE_SIDE} piksel.`],
+    });
+  }
   // kept in the database, so that every server instance serves it
   const { row, address } = newUpload(bytes, ext!);
   await app.db.insertInto('uploads').values(row).execute();
