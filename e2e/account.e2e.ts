@@ -71,13 +71,15 @@ journey('The home base', () => {
     const homeAnswer = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/home');
     await openSignedIn(page, member);
     const loaded: typeof seeded = (await (await homeAnswer).json()).data;
-    expect(loaded.agendas.map((a) => a.id)).toEqual(seeded.agendas.map((a) => a.id));
+    // The console's journey may add a campaign meanwhile: the seeded ones are all there, in their order.
+    const seededIds = new Set(seeded.agendas.map((a) => a.id));
+    expect(loaded.agendas.map((a) => a.id).filter((id) => seededIds.has(id))).toEqual([...seededIds]);
     expect(await greeting(page)).toBe('Selamat Datang\nSari Lestari');
     expect(await selectedTabs(page)).toEqual([tabs.home]);
 
     // The strips draw lazily: the first cards are there, in the order the server sent them.
-    const firstCampaign = page.getByTestId(`home.agenda_card.${seeded.agendas[0].id}`);
-    await firstCampaign.getByText(seeded.agendas[0].judul, { exact: true }).waitFor();
+    const firstCampaign = page.getByTestId(`home.agenda_card.${loaded.agendas[0].id}`);
+    await firstCampaign.getByText(loaded.agendas[0].judul, { exact: true }).waitFor();
     const firstEvent = page.getByTestId(`home.acara_card.${event.id}`);
     await firstEvent.getByText(event.judul, { exact: true }).waitFor();
     const shownCampaigns = await page
@@ -88,7 +90,7 @@ journey('The home base', () => {
           .flatMap((m) => (m ? [Number(m[1])] : [])),
       );
     expect(shownCampaigns.length).toBeGreaterThan(0);
-    expect(shownCampaigns).toEqual(seeded.agendas.slice(0, shownCampaigns.length).map((a) => a.id));
+    expect(shownCampaigns).toEqual(loaded.agendas.slice(0, shownCampaigns.length).map((a) => a.id));
 
     // Amounts read in the app's starting locale until the donation history has been drawn.
     const raised = loaded.agendas.slice(0, 3).find((a) => (a.total_donasi ?? 0) >= 1000);

@@ -111,10 +111,10 @@ journey('Browsing campaigns and events', () => {
       'agenda',
       agendas.map((a) => a.id),
     );
-    await expect(page.getByTestId('browser.toggle.agenda').getAttribute('aria-selected')).resolves.toBe(
+    await expect(page.getByTestId('browser.toggle.agenda').getAttribute('aria-pressed')).resolves.toBe(
       'true',
     );
-    await expect(page.getByTestId('browser.toggle.acara').getAttribute('aria-selected')).resolves.toBe(
+    await expect(page.getByTestId('browser.toggle.acara').getAttribute('aria-pressed')).resolves.toBe(
       'false',
     );
     expect(await backgroundOf(page, 'browser.toggle.agenda')).toBe(BRAND_RGB);
@@ -129,7 +129,10 @@ journey('Browsing campaigns and events', () => {
     expect(demakCard).toContain(
       `💰 Rp ${Math.round(demak.total_donasi)} / Rp ${Math.round(demak.target_donasi)}`,
     );
-    await expect(page.getByRole('button', { name: demak.judul, exact: true }).count()).resolves.toBe(1);
+    // The card is read as it is shown: its name is its title followed by its lines.
+    await expect(
+      page.getByRole('button', { name: `${demak.judul} 📍 Kabupaten Demak, Jawa Tengah 💰 Rp` }).count(),
+    ).resolves.toBe(1);
     expect(demakCard).toContain(`📅 ${demak.tanggal_mulai} - ${demak.tanggal_akhir}`);
     const dapur = byTitle(agendas, 'Dapur Umum untuk Pekerja Harian');
     expect(await cardText(page, 'agenda', dapur.id)).toContain('📍 Tanpa lokasi');
@@ -162,13 +165,11 @@ journey('Browsing campaigns and events', () => {
     await page.getByTestId('browser.toggle.acara').click();
     const withStatus = (status: string) => acaras.filter((a) => a.status === status).map((a) => a.id);
     await expectCards(page, 'acara', withStatus('Segera'));
-    await expect(page.getByTestId('browser.toggle.acara').getAttribute('aria-selected')).resolves.toBe(
+    await expect(page.getByTestId('browser.toggle.acara').getAttribute('aria-pressed')).resolves.toBe('true');
+    await expect(page.getByTestId('browser.status.Segera').getAttribute('aria-pressed')).resolves.toBe(
       'true',
     );
-    await expect(page.getByTestId('browser.status.Segera').getAttribute('aria-selected')).resolves.toBe(
-      'true',
-    );
-    await expect(page.getByTestId('browser.status.Berjalan').getAttribute('aria-selected')).resolves.toBe(
+    await expect(page.getByTestId('browser.status.Berjalan').getAttribute('aria-pressed')).resolves.toBe(
       'false',
     );
     expect(await backgroundOf(page, 'browser.status.Segera')).toBe(BRAND_RGB);
@@ -188,7 +189,7 @@ journey('Browsing campaigns and events', () => {
 
     await page.getByTestId('browser.status.Berjalan').click();
     await expectCards(page, 'acara', withStatus('Berjalan'));
-    await expect(page.getByTestId('browser.status.Berjalan').getAttribute('aria-selected')).resolves.toBe(
+    await expect(page.getByTestId('browser.status.Berjalan').getAttribute('aria-pressed')).resolves.toBe(
       'true',
     );
     // Finished and cancelled events are never listed.

@@ -19,6 +19,7 @@ import { AppProviders, type ProviderRegistry } from '@/providers/context';
 import { ScreenErrorBoundary } from '@/ui/errorBoundary';
 import { NoticeHost } from '@/ui/notice';
 import { colors, setFontFamilies } from '@/ui/theme';
+import { ThemeProvider } from '@/ui/themeProvider';
 
 export const APP_TITLE = 'Tavori';
 
@@ -86,27 +87,29 @@ export function MyApp({ registry, initialRouteName }: MyAppProps) {
 
   return (
     <SafeAreaProvider>
-      <AppProviders registry={registry}>
-        {/* Screens keep their own drawing errors; this catches one in the navigation or the notices. */}
-        <ScreenErrorBoundary>
-          <NavigationContainer
-            ref={navigationRef}
-            theme={navigationTheme}
-            linking={linking}
-            // Every start begins on the splash screen, whatever the address; what it names opens after it.
-            initialState={{ routes: [{ name: initialRouteName ?? 'Splash' }] }}
-            documentTitle={{
-              formatter: (options, route) =>
-                documentTitle(options?.title ?? (route ? screenTitle(route.name as never) : null)),
-            }}
-          >
-            <RootNavigator initialRouteName={initialRouteName} />
-          </NavigationContainer>
-          <SessionEndRedirect navigation={navigationRef} />
-          <NoticeHost />
-        </ScreenErrorBoundary>
-        <StatusBar style="dark" />
-      </AppProviders>
+      <ThemeProvider>
+        <AppProviders registry={registry}>
+          {/* Screens keep their own drawing errors; this catches one in the navigation or the notices. */}
+          <ScreenErrorBoundary>
+            <NavigationContainer
+              ref={navigationRef}
+              theme={navigationTheme}
+              linking={linking}
+              // Every start begins on the splash screen, whatever the address; what it names opens after it.
+              initialState={{ routes: [{ name: initialRouteName ?? 'Splash' }] }}
+              documentTitle={{
+                formatter: (options, route) =>
+                  documentTitle(options?.title ?? (route ? screenTitle(route.name as never) : null)),
+              }}
+            >
+              <RootNavigator initialRouteName={initialRouteName} />
+            </NavigationContainer>
+            <SessionEndRedirect navigation={navigationRef} />
+            <NoticeHost />
+          </ScreenErrorBoundary>
+          <StatusBar style="dark" />
+        </AppProviders>
+      </ThemeProvider>
     </SafeAreaProvider>
   );
 }

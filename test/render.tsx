@@ -11,6 +11,7 @@ import { SessionEndRedirect } from '@/navigation/sessionEnd';
 import type { RootStackParamList } from '@/navigation/types';
 import { AppProviders, ProviderRegistry } from '@/providers/context';
 import { NoticeHost } from '@/ui/notice';
+import { ThemeProvider } from '@/ui/themeProvider';
 
 export { navigationRef };
 
@@ -32,16 +33,18 @@ export function renderApp<N extends keyof RootStackParamList>(options: RenderApp
   const registry = options.registry ?? new ProviderRegistry();
   const utils = render(
     <SafeAreaProvider initialMetrics={metrics}>
-      <AppProviders registry={registry}>
-        <NavigationContainer ref={navigationRef} theme={navigationTheme}>
-          <RootNavigator
-            initialRouteName={options.route}
-            initialParams={options.params as object | undefined}
-          />
-        </NavigationContainer>
-        <SessionEndRedirect navigation={navigationRef} />
-        <NoticeHost />
-      </AppProviders>
+      <ThemeProvider>
+        <AppProviders registry={registry}>
+          <NavigationContainer ref={navigationRef} theme={navigationTheme}>
+            <RootNavigator
+              initialRouteName={options.route}
+              initialParams={options.params as object | undefined}
+            />
+          </NavigationContainer>
+          <SessionEndRedirect navigation={navigationRef} />
+          <NoticeHost />
+        </AppProviders>
+      </ThemeProvider>
     </SafeAreaProvider>,
   );
   return { ...utils, registry, navigation: navigationRef };
@@ -60,10 +63,12 @@ export function renderWithProviders(
   const registry = options.registry ?? new ProviderRegistry();
   const utils = render(
     <SafeAreaProvider initialMetrics={metrics}>
-      <AppProviders registry={registry}>
-        {ui}
-        <NoticeHost />
-      </AppProviders>
+      <ThemeProvider>
+        <AppProviders registry={registry}>
+          {ui}
+          <NoticeHost />
+        </AppProviders>
+      </ThemeProvider>
     </SafeAreaProvider>,
   );
   return { ...utils, registry };

@@ -17,6 +17,7 @@ import { _buildEventMap, _launchMapsUrl } from '@/ui/locationBlock';
 import { showNotice } from '@/ui/notice';
 import { RecordFrame } from '@/ui/recordFrame';
 import { shareWithNotice } from '@/ui/share';
+import { useTheme } from '@/ui/theme';
 import { useLoad } from '@/ui/useLoad';
 import { useMounted } from '@/ui/useMounted';
 
@@ -48,6 +49,8 @@ function AcaraDetail({
   acara: Acara;
   navigation: ScreenProps<'AcaraDetail'>['navigation'];
 }) {
+  // The light blue of the button is the brand's; white on it needs the darker blue for more contrast.
+  const { colors, highContrast } = useTheme();
   const auth = useAuth();
   const isMounted = useMounted();
   const signedIn = auth.currentUser != null;
@@ -104,8 +107,14 @@ function AcaraDetail({
       hideAbove={ACARA_BUTTON_HIDE_ABOVE}
       onShare={onShare}
       button={{
-        label: applied ? `Anda sudah terdaftar · ${statusChip(applied.status).label}` : 'Daftar Sukarelawan',
-        color: applied ? statusChip(applied.status).color : VOLUNTEER_BLUE,
+        label: applied
+          ? `Anda sudah terdaftar · ${statusChip(applied.status, colors).label}`
+          : 'Daftar Sukarelawan',
+        color: applied
+          ? statusChip(applied.status, colors).color
+          : highContrast
+            ? colors.primary
+            : VOLUNTEER_BLUE,
         onPress: onVolunteer,
         testID: 'acara_detail.volunteer_button',
       }}

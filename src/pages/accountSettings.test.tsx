@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { AccessibilityInfo, StyleSheet } from 'react-native';
 
+import { preferences } from '@/platform/preferences';
 import { currentNotice } from '@/ui/notice';
 import { makeUserJson } from '@test/factories';
 import { deferred, fakeHttp, json, networkError, type FakeAnswer } from '@test/fakeHttp';
@@ -379,5 +380,53 @@ describe('AccountSettingsPage, change password', () => {
 
     await act(async () => held.resolve(json({ success: true })));
     expect(currentNotice()).toMatchObject({ text: 'Password berhasil diubah!', kind: 'success' });
+  });
+});
+
+describe('AccountSettingsPage, "Kontras tinggi"', () => {
+  // The colour the settings rows draw their title in: the theme's text colour.
+  const titleColour = () => StyleSheet.flatten(screen.getByText('Edit Profil').props.style).color;
+  const contrastSwitch = () => screen.getByRole('switch', { name: 'Kontras tinggi' });
+
+  it('redraws in the high-contrast colours at once, and keeps the choice for the next start', async () => {
+    const first = await openSettings();
+    expect(contrastSwitch()).not.toBeChecked();
+    expect(titleColour()).toBe('#212121');
+
+    await act(async () => fireEvent(contrastSwitch(), 'valueChange', true));
+    expect(contrastSwitch()).toBeChecked();
+    expect(titleColour()).toBe('#000000');
+    expect(StyleSheet.flatten(screen.getByText('AKUN').props.style).color).toBe('#555555');
+    await expect(preferences.getString('high_contrast')).resolves.toBe('1');
+
+    // The next start, with what this run left in the stores.
+    first.unmount();
+    const next = renderApp({ route: 'Main' });
+    await act(() => next.registry.auth.restored);
+    act(() => next.navigation.navigate('AccountSettings'));
+    await act(async () => {});
+    expect(contrastSwitch()).toBeChecked();
+    expect(titleColour()).toBe('#000000');
+
+    await act(async () => fireEvent(contrastSwitch(), 'valueChange', false));
+    expect(titleColour()).toBe('#212121');
+    await expect(preferences.getString('high_contrast')).resolves.toBe('0');
+  });
+
+  it.each([
+    ['Android high-contrast text', 'isHighTextContrastEnabled'],
+    ['iOS Increase Contrast', 'isDarkerSystemColorsEnabled'],
+    ['iOS bold text', 'isBoldTextEnabled'],
+  ] as const)('follows %s with the switch left off, and says so', async (_name, check) => {
+    const asked = jest.spyOn(AccessibilityInfo, check).mockResolvedValue(true);
+    try {
+      await openSettings();
+      await act(async () => {});
+      expect(titleColour()).toBe('#000000');
+      expect(contrastSwitch()).not.toBeChecked();
+      expect(screen.getByText('Sedang dipakai karena pengaturan perangkat')).toBeOnTheScreen();
+    } finally {
+      asked.mockRestore();
+    }
   });
 });

@@ -2,7 +2,7 @@
 // cross-fade. The six text fields live as long as the screen; switching views never resets them.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useRef, useState, type ComponentProps, type ReactNode } from 'react';
-import { Animated, Easing, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, Image, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { errorText } from '@/api/errors';
 import { resetTo } from '@/navigation/moves';
@@ -14,7 +14,8 @@ import { AppBar } from '@/ui/appBar';
 import { SubmitButton, TextButton } from '@/ui/buttons';
 import { FormField } from '@/ui/formField';
 import { showNotice } from '@/ui/notice';
-import { colors, font } from '@/ui/theme';
+import { font, makeStyles, useTheme } from '@/ui/theme';
+import { useContrastSetting } from '@/ui/themeProvider';
 import { useMounted } from '@/ui/useMounted';
 
 /** The views of the screen, in order. */
@@ -235,6 +236,7 @@ function useAccountSettingsState(
 
 /** The account settings screen. */
 export function AccountSettingsPage({ navigation }: ScreenProps<'AccountSettings'>) {
+  const styles = useStyles();
   const s = useAccountSettingsState(navigation);
 
   const render = (view: SettingsView) => _buildCurrentView(view, s);
@@ -291,12 +293,13 @@ function MenuRow(props: {
   busy?: boolean;
   danger?: boolean;
 }) {
+  const { colors } = useTheme();
+  const styles = useStyles();
   return (
     <Pressable
       testID={props.testID}
+      // No label of its own: the title and the subtitle are read as they are shown.
       accessibilityRole="button"
-      accessibilityLabel={props.title}
-      accessibilityHint={props.subtitle}
       accessibilityState={{ busy: props.busy ?? false, disabled: props.busy ?? false }}
       disabled={props.busy}
       onPress={props.onPress}
@@ -318,6 +321,11 @@ function MenuRow(props: {
 }
 
 function _buildMenuView(s: _AccountSettingsPageState): ReactNode {
+  return <MenuView s={s} />;
+}
+
+function MenuView({ s }: { s: _AccountSettingsPageState }) {
+  const styles = useStyles();
   return (
     <View style={styles.menu}>
       <Text style={[styles.section, { fontFamily: font('bold') }]}>AKUN</Text>
@@ -354,6 +362,36 @@ function _buildMenuView(s: _AccountSettingsPageState): ReactNode {
         danger
         onPress={s._openDeleteAccount}
       />
+      <Text style={[styles.section, styles.sectionAfter, { fontFamily: font('bold') }]}>TAMPILAN</Text>
+      <ContrastRow />
+    </View>
+  );
+}
+
+/** "Kontras tinggi": the member's own switch for the high-contrast theme, kept across restarts. */
+function ContrastRow() {
+  const { colors } = useTheme();
+  const styles = useStyles();
+  const contrast = useContrastSetting();
+  return (
+    <View style={styles.row}>
+      <Ionicons name="contrast-outline" size={24} color={colors.brand} />
+      <View style={styles.rowText}>
+        <Text style={[styles.rowTitle, { fontFamily: font('semiBold') }]}>Kontras tinggi</Text>
+        <Text style={[styles.rowSubtitle, { fontFamily: font() }]}>
+          {contrast.systemAsks
+            ? 'Sedang dipakai karena pengaturan perangkat'
+            : 'Teks dan warna lebih tegas agar mudah dibaca'}
+        </Text>
+      </View>
+      <Switch
+        testID="account.high_contrast"
+        accessibilityLabel="Kontras tinggi"
+        value={contrast.highContrast}
+        onValueChange={contrast.setHighContrast}
+        trackColor={{ true: colors.brand, false: colors.border }}
+        thumbColor={colors.white}
+      />
     </View>
   );
 }
@@ -367,6 +405,8 @@ function Avatar({
   storedUrl: string | null;
   onPick: () => void;
 }) {
+  const { colors } = useTheme();
+  const styles = useStyles();
   const uri = picked?.uri ?? storedUrl;
   // A picture that cannot be loaded gives way to the person symbol.
   const [failedUri, setFailedUri] = useState<string | null>(null);
@@ -408,6 +448,11 @@ function Avatar({
 }
 
 function _buildEditProfileForm(s: _AccountSettingsPageState): ReactNode {
+  return <EditProfileFormView s={s} />;
+}
+
+function EditProfileFormView({ s }: { s: _AccountSettingsPageState }) {
+  const styles = useStyles();
   return (
     <View style={styles.form}>
       <Text accessibilityRole="header" style={[styles.heading, { fontFamily: font('bold') }]}>
@@ -447,6 +492,11 @@ function _buildEditProfileForm(s: _AccountSettingsPageState): ReactNode {
 }
 
 function _buildChangePasswordForm(s: _AccountSettingsPageState): ReactNode {
+  return <ChangePasswordFormView s={s} />;
+}
+
+function ChangePasswordFormView({ s }: { s: _AccountSettingsPageState }) {
+  const styles = useStyles();
   return (
     <View style={styles.form}>
       <Text accessibilityRole="header" style={[styles.heading, { fontFamily: font('bold') }]}>
@@ -489,49 +539,60 @@ function _buildChangePasswordForm(s: _AccountSettingsPageState): ReactNode {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
-  leaving: { position: 'absolute', top: 0, left: 0, right: 0 },
-  menu: { paddingVertical: 16 },
-  section: {
-    color: colors.grey,
-    fontSize: 13,
-    fontWeight: '700',
-    letterSpacing: 1.2,
-    paddingHorizontal: 20,
-    paddingBottom: 8,
-  },
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingVertical: 14 },
-  rowPressed: { backgroundColor: colors.greyLighter },
-  rowText: { flex: 1, marginLeft: 16 },
-  rowTitle: { fontSize: 16, fontWeight: '600', color: colors.text },
-  rowSubtitle: { fontSize: 13, color: colors.textMuted, marginTop: 2 },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border, marginLeft: 60 },
-  form: { padding: 20 },
-  heading: { fontSize: 20, fontWeight: '700', color: colors.text, marginBottom: 20 },
-  avatarWrap: { alignSelf: 'center', marginBottom: 24 },
-  avatar: {
-    width: 120,
-    height: 120,
-    borderRadius: 60,
-    backgroundColor: colors.greyLight,
-    alignItems: 'center',
-    justifyContent: 'center',
-    overflow: 'hidden',
-  },
-  avatarPicture: { width: 120, height: 120 },
-  pick: {
-    position: 'absolute',
-    right: 0,
-    bottom: 0,
-    width: 36,
-    height: 36,
-    borderRadius: 18,
-    backgroundColor: colors.primary,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderWidth: 2,
-    borderColor: colors.white,
-  },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', marginTop: 8, gap: 8 },
-});
+const useStyles = makeStyles((colors) =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: colors.background },
+    leaving: { position: 'absolute', top: 0, left: 0, right: 0 },
+    menu: { paddingVertical: 16 },
+    section: {
+      color: colors.grey,
+      fontSize: 13,
+      fontWeight: '700',
+      letterSpacing: 1.2,
+      paddingHorizontal: 20,
+      paddingBottom: 8,
+    },
+    sectionAfter: { paddingTop: 24 },
+    row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingVertical: 14 },
+    rowPressed: { backgroundColor: colors.greyLighter },
+    rowText: { flex: 1, marginLeft: 16 },
+    rowTitle: { fontSize: 16, fontWeight: '600', color: colors.text },
+    rowSubtitle: { fontSize: 13, color: colors.textMuted, marginTop: 2 },
+    divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border, marginLeft: 60 },
+    form: { padding: 20 },
+    heading: { fontSize: 20, fontWeight: '700', color: colors.text, marginBottom: 20 },
+    avatarWrap: { alignSelf: 'center', marginBottom: 24 },
+    avatar: {
+      width: 120,
+      height: 120,
+      borderRadius: 60,
+      backgroundColor: colors.greyLight,
+      alignItems: 'center',
+      justifyContent: 'center',
+      overflow: 'hidden',
+    },
+    avatarPicture: { width: 120, height: 120 },
+    pick: {
+      position: 'absolute',
+      right: 0,
+      bottom: 0,
+      width: 36,
+      height: 36,
+      borderRadius: 18,
+      backgroundColor: colors.primary,
+      alignItems: 'center',
+      justifyContent: 'center',
+      borderWidth: 2,
+      borderColor: colors.white,
+    },
+    // With large text the buttons go on two lines rather than off the screen.
+    actions: {
+      flexDirection: 'row',
+      flexWrap: 'wrap',
+      justifyContent: 'flex-end',
+      alignItems: 'center',
+      marginTop: 8,
+      gap: 8,
+    },
+  }),
+);

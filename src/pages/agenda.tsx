@@ -14,7 +14,7 @@ import { _buildEventMap, _launchMapsUrl } from '@/ui/locationBlock';
 import { showNotice } from '@/ui/notice';
 import { RecordFrame } from '@/ui/recordFrame';
 import { shareWithNotice } from '@/ui/share';
-import { colors } from '@/ui/theme';
+import { useTheme } from '@/ui/theme';
 import { useMounted } from '@/ui/useMounted';
 
 import { KabarTerbaru } from './agendaKabar';
@@ -43,6 +43,7 @@ function AgendaDetail({
   agenda: Agenda;
   navigation: ScreenProps<'AgendaDetail'>['navigation'];
 }) {
+  const { colors } = useTheme();
   const auth = useAuth();
   const isMounted = useMounted();
 

@@ -60,10 +60,16 @@ function serve(agendas: unknown[], acaras: unknown[]) {
 }
 
 /** The titles of the cards on screen, top first. */
+/** The card titles of one kind, in their order (a card's first line is its title). */
 function cardTitles(kind: 'agenda' | 'acara'): string[] {
   return screen
     .queryAllByTestId(new RegExp(`^browser\\.${kind}_card\\.\\d+$`))
-    .map((card) => card.props.accessibilityLabel as string);
+    .map((card) => String(within(card).getAllByText(/./)[0].props.children));
+}
+
+/** A toggle button of the mode row or the status row, by its label. */
+function toggle(name: string) {
+  return screen.getByRole('togglebutton', { name });
 }
 
 async function loaded() {
@@ -139,8 +145,8 @@ describe('AgendaAcaraPage', () => {
 
       expect(listRequests().map((r) => r.route)).toEqual(['GET api/agendas', 'GET api/acaras']);
       for (const r of listRequests()) expect(r.headers.authorization).toBe(`Bearer ${TOKEN}`);
-      expect(screen.getByRole('button', { name: 'Donasi' })).toBeSelected();
-      expect(screen.getByRole('button', { name: 'Acara' })).not.toBeSelected();
+      expect(toggle('Donasi').props.accessibilityState).toEqual({ checked: true });
+      expect(toggle('Acara').props.accessibilityState).toEqual({ checked: false });
       expect(cardTitles('agenda')).toEqual(['Sumur Bersih']);
     });
 
@@ -152,7 +158,7 @@ describe('AgendaAcaraPage', () => {
       await loaded();
 
       expect(cardTitles('agenda')).toEqual(['Sumur Bersih']);
-      fireEvent.press(screen.getByRole('button', { name: 'Acara' }));
+      fireEvent.press(screen.getByRole('togglebutton', { name: 'Acara' }));
       expect(screen.getByTestId('browser.loading')).toBeOnTheScreen();
 
       await act(async () =>
@@ -160,7 +166,7 @@ describe('AgendaAcaraPage', () => {
       );
       await loaded();
       expect(cardTitles('acara')).toEqual(['Tanam Pohon']);
-      fireEvent.press(screen.getByRole('button', { name: 'Donasi' }));
+      fireEvent.press(screen.getByRole('togglebutton', { name: 'Donasi' }));
       expect(cardTitles('agenda')).toEqual(['Sumur Bersih']);
     });
 
@@ -225,21 +231,21 @@ describe('AgendaAcaraPage', () => {
       await openBrowser();
       await loaded();
 
-      expect(screen.queryByRole('button', { name: 'Segera' })).toBeNull();
-      fireEvent.press(screen.getByRole('button', { name: 'Acara' }));
-      expect(screen.getByRole('button', { name: 'Acara' })).toBeSelected();
-      expect(screen.getByRole('button', { name: 'Segera' })).toBeSelected();
+      expect(screen.queryByRole('togglebutton', { name: 'Segera' })).toBeNull();
+      fireEvent.press(screen.getByRole('togglebutton', { name: 'Acara' }));
+      expect(toggle('Acara').props.accessibilityState).toEqual({ checked: true });
+      expect(toggle('Segera').props.accessibilityState).toEqual({ checked: true });
       expect(cardTitles('acara')).toEqual(['Segera A', 'Segera D']);
 
-      fireEvent.press(screen.getByRole('button', { name: 'Berjalan' }));
-      expect(screen.getByRole('button', { name: 'Berjalan' })).toBeSelected();
-      expect(screen.getByRole('button', { name: 'Segera' })).not.toBeSelected();
+      fireEvent.press(screen.getByRole('togglebutton', { name: 'Berjalan' }));
+      expect(toggle('Berjalan').props.accessibilityState).toEqual({ checked: true });
+      expect(toggle('Segera').props.accessibilityState).toEqual({ checked: false });
       expect(cardTitles('acara')).toEqual(['Berjalan B']);
 
-      fireEvent.press(screen.getByRole('button', { name: 'Donasi' }));
+      fireEvent.press(screen.getByRole('togglebutton', { name: 'Donasi' }));
       expect(cardTitles('agenda')).toEqual(['Sumur Bersih']);
-      fireEvent.press(screen.getByRole('button', { name: 'Acara' }));
-      expect(screen.getByRole('button', { name: 'Berjalan' })).toBeSelected();
+      fireEvent.press(screen.getByRole('togglebutton', { name: 'Acara' }));
+      expect(toggle('Berjalan').props.accessibilityState).toEqual({ checked: true });
       expect(cardTitles('acara')).toEqual(['Berjalan B']);
     });
 
@@ -247,10 +253,10 @@ describe('AgendaAcaraPage', () => {
       serve([], events);
       await openBrowser();
       await loaded();
-      fireEvent.press(screen.getByRole('button', { name: 'Acara' }));
+      fireEvent.press(screen.getByRole('togglebutton', { name: 'Acara' }));
 
       const looks = (name: string) => {
-        const button = screen.getByRole('button', { name });
+        const button = toggle(name);
         return {
           fill: StyleSheet.flatten(button.props.style).backgroundColor,
           text: StyleSheet.flatten(within(button).getByText(name).props.style).color,
@@ -275,8 +281,8 @@ describe('AgendaAcaraPage', () => {
         await jest.runOnlyPendingTimersAsync();
       });
 
-      fireEvent.press(screen.getByRole('button', { name: 'Acara' }));
-      fireEvent.press(screen.getByRole('button', { name: 'Berjalan' }));
+      fireEvent.press(screen.getByRole('togglebutton', { name: 'Acara' }));
+      fireEvent.press(screen.getByRole('togglebutton', { name: 'Berjalan' }));
       await act(async () => eventsHeld.resolve(json({ data: events })));
       await loaded();
 
@@ -351,7 +357,7 @@ describe('AgendaAcaraPage', () => {
       serve([], [makeAcaraJson({ id: 7, waktu_mulai: start, waktu_selesai: end })]);
       await openBrowser();
       await loaded();
-      fireEvent.press(screen.getByRole('button', { name: 'Acara' }));
+      fireEvent.press(screen.getByRole('togglebutton', { name: 'Acara' }));
 
       expect(within(screen.getByTestId('browser.acara_card.7')).getByText(line)).toBeOnTheScreen();
     });
@@ -361,12 +367,12 @@ describe('AgendaAcaraPage', () => {
       await openBrowser();
       await loaded();
 
-      fireEvent.press(screen.getByRole('button', { name: 'Sumur Bersih' }));
+      fireEvent.press(screen.getByRole('button', { name: /^Sumur Bersih/ }));
       expect(await screen.findByText('Detail agenda: Sumur Bersih')).toBeOnTheScreen();
       expect(nav.getCurrentRoute()?.name).toBe('AgendaDetail');
 
       act(() => nav.goBack());
-      fireEvent.press(screen.getByRole('button', { name: 'Acara' }));
+      fireEvent.press(screen.getByRole('togglebutton', { name: 'Acara' }));
       fireEvent.press(screen.getByRole('button', { name: 'Tanam Mangrove' }));
       expect(await screen.findByText('Detail acara: Tanam Mangrove')).toBeOnTheScreen();
       // Coming back reloads nothing.
@@ -424,7 +430,7 @@ describe('AgendaAcaraPage', () => {
       serve(agendas, events);
       await openBrowser();
       await loaded();
-      fireEvent.press(screen.getByRole('button', { name: 'Acara' }));
+      fireEvent.press(screen.getByRole('togglebutton', { name: 'Acara' }));
       expect(screen.getByPlaceholderText('Cari acara...')).toBeOnTheScreen();
 
       type('cafe');
@@ -434,12 +440,12 @@ describe('AgendaAcaraPage', () => {
 
       type('bersih');
       expect(cardTitles('acara')).toEqual(['Bersih Pantai']);
-      fireEvent.press(screen.getByRole('button', { name: 'Berjalan' }));
+      fireEvent.press(screen.getByRole('togglebutton', { name: 'Berjalan' }));
       expect(cardTitles('acara')).toEqual(['Bersih Sungai']);
 
       fireEvent.press(screen.getByRole('button', { name: 'Hapus pencarian' }));
       expect(cardTitles('acara')).toEqual(['Bersih Sungai']);
-      fireEvent.press(screen.getByRole('button', { name: 'Segera' }));
+      fireEvent.press(screen.getByRole('togglebutton', { name: 'Segera' }));
       expect(cardTitles('acara')).toEqual(['Pentas Seni Café Kopi', 'Bersih Pantai']);
     });
 

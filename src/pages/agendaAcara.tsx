@@ -18,10 +18,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { errorText } from '@/api/errors';
 import type { Acara } from '@/models/acara';
 import type { Agenda } from '@/models/agenda';
+import { toggleState } from '@/platform/toggleState';
 import { useAuthOnce } from '@/providers/context';
 import { AcaraService, apiRoot } from '@/services/acaraService';
 import { AgendaService } from '@/services/agendaService';
-import { colors, font } from '@/ui/theme';
+import { font, makeStyles, useTheme } from '@/ui/theme';
 import { useLoad, type ShowingTicket } from '@/ui/useLoad';
 
 import { BrowserAcaraCard, BrowserAgendaCard } from './browserCards';
@@ -132,14 +133,13 @@ interface ChoiceButtonProps {
 }
 
 function ChoiceButton({ testID, label, selected, onPress, style }: ChoiceButtonProps) {
+  const { colors } = useTheme();
+  const styles = useStyles();
   return (
     <Pressable
       testID={testID}
-      accessibilityRole="button"
+      {...toggleState(selected)}
       accessibilityLabel={label}
-      accessibilityState={{ selected }}
-      // The web build maps only aria-* props onto the page; accessibilityState alone reaches native readers only.
-      aria-selected={selected}
       onPress={onPress}
       style={[styles.choice, selected ? styles.choiceSelected : styles.choiceUnselected, style]}
     >
@@ -156,6 +156,8 @@ function ChoiceButton({ testID, label, selected, onPress, style }: ChoiceButtonP
 }
 
 export function AgendaAcaraPage() {
+  const { colors } = useTheme();
+  const styles = useStyles();
   const navigation = useNavigation();
   const insets = useSafeAreaInsets();
   const { state, lists, filteredAcaras, loadData, _switchMode, _filterAcaraStatus } =
@@ -321,46 +323,48 @@ export function AgendaAcaraPage() {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.greyLighter },
-  toggleRow: { flexDirection: 'row', paddingHorizontal: 16, paddingTop: 16, gap: 8 },
-  toggleButton: { flex: 1 },
-  choice: {
-    paddingVertical: 10,
-    paddingHorizontal: 16,
-    borderRadius: 8,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  choiceSelected: { backgroundColor: colors.brand },
-  choiceUnselected: { backgroundColor: colors.border },
-  choiceText: { fontSize: 14, fontWeight: '600' },
-  search: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    marginHorizontal: 16,
-    marginTop: 12,
-    paddingHorizontal: 12,
-    borderRadius: 8,
-    backgroundColor: colors.white,
-    borderWidth: 1,
-    borderColor: colors.border,
-    gap: 8,
-  },
-  searchInput: { flex: 1, paddingVertical: 10, fontSize: 14, color: colors.text },
-  statusRow: { flexDirection: 'row', justifyContent: 'center', gap: 12, marginTop: 12 },
-  filterButton: { minWidth: 110 },
-  listArea: { flex: 1, marginTop: 8 },
-  listContent: { paddingHorizontal: 16, paddingBottom: 16 },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  cardPressed: { opacity: 0.85 },
-  errorText: { fontSize: 14, color: colors.error, textAlign: 'center' },
-  retry: {
-    marginTop: 16,
-    backgroundColor: colors.brand,
-    borderRadius: 8,
-    paddingVertical: 10,
-    paddingHorizontal: 24,
-  },
-  retryText: { color: colors.white, fontSize: 14, fontWeight: '600' },
-});
+const useStyles = makeStyles((colors) =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: colors.greyLighter },
+    toggleRow: { flexDirection: 'row', paddingHorizontal: 16, paddingTop: 16, gap: 8 },
+    toggleButton: { flex: 1 },
+    choice: {
+      paddingVertical: 10,
+      paddingHorizontal: 16,
+      borderRadius: 8,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    choiceSelected: { backgroundColor: colors.brand },
+    choiceUnselected: { backgroundColor: colors.border },
+    choiceText: { fontSize: 14, fontWeight: '600' },
+    search: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      marginHorizontal: 16,
+      marginTop: 12,
+      paddingHorizontal: 12,
+      borderRadius: 8,
+      backgroundColor: colors.white,
+      borderWidth: 1,
+      borderColor: colors.border,
+      gap: 8,
+    },
+    searchInput: { flex: 1, paddingVertical: 10, fontSize: 14, color: colors.text },
+    statusRow: { flexDirection: 'row', justifyContent: 'center', gap: 12, marginTop: 12 },
+    filterButton: { minWidth: 110 },
+    listArea: { flex: 1, marginTop: 8 },
+    listContent: { paddingHorizontal: 16, paddingBottom: 16 },
+    center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+    cardPressed: { opacity: 0.85 },
+    errorText: { fontSize: 14, color: colors.error, textAlign: 'center' },
+    retry: {
+      marginTop: 16,
+      backgroundColor: colors.brand,
+      borderRadius: 8,
+      paddingVertical: 10,
+      paddingHorizontal: 24,
+    },
+    retryText: { color: colors.white, fontSize: 14, fontWeight: '600' },
+  }),
+);

@@ -11,7 +11,7 @@ import { Kabar, type KabarPage } from '@/models/kabar';
 import { TextButton } from '@/ui/buttons';
 import { showNotice } from '@/ui/notice';
 import { Picture } from '@/ui/picture';
-import { colors, font } from '@/ui/theme';
+import { font, makeStyles } from '@/ui/theme';
 import { useLoad } from '@/ui/useLoad';
 import { useMounted } from '@/ui/useMounted';
 
@@ -91,6 +91,7 @@ export function KabarView({
   loadingAll: boolean;
   onSeeAll: () => void;
 }) {
+  const styles = useStyles();
   if (total === 0 || items.length === 0) return null;
   return (
     <View testID="agenda_detail.kabar">
@@ -138,15 +139,17 @@ export function KabarTerbaru({ agendaId }: { agendaId: number }) {
   );
 }
 
-const styles = StyleSheet.create({
-  divider: { height: StyleSheet.hairlineWidth * 2, backgroundColor: colors.border, marginVertical: 16 },
-  heading: { fontSize: 18, fontWeight: '600', color: colors.text, marginBottom: 8 },
-  item: {
-    paddingVertical: 10,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.border,
-  },
-  date: { fontSize: 13, color: colors.textMuted, marginBottom: 4 },
-  text: { fontSize: 15, lineHeight: 22, color: colors.text },
-  picture: { width: '100%', height: 180, borderRadius: 8, marginTop: 8, backgroundColor: colors.greyLight },
-});
+const useStyles = makeStyles((colors) =>
+  StyleSheet.create({
+    divider: { height: StyleSheet.hairlineWidth * 2, backgroundColor: colors.border, marginVertical: 16 },
+    heading: { fontSize: 18, fontWeight: '600', color: colors.text, marginBottom: 8 },
+    item: {
+      paddingVertical: 10,
+      borderBottomWidth: StyleSheet.hairlineWidth,
+      borderBottomColor: colors.border,
+    },
+    date: { fontSize: 13, color: colors.textMuted, marginBottom: 4 },
+    text: { fontSize: 15, lineHeight: 22, color: colors.text },
+    picture: { width: '100%', height: 180, borderRadius: 8, marginTop: 8, backgroundColor: colors.greyLight },
+  }),
+);

@@ -7,7 +7,7 @@ import { formatDateTimeText, roundHalfAwayFromZero } from '@/format';
 import type { Acara } from '@/models/acara';
 import type { Agenda } from '@/models/agenda';
 import { Picture } from '@/ui/picture';
-import { colors, font } from '@/ui/theme';
+import { font, makeStyles } from '@/ui/theme';
 
 /**
  * An amount of an agenda card: rounded to the nearest whole number, halves away from zero, as plain digits with a
@@ -34,11 +34,12 @@ interface CardFrameProps {
 }
 
 function CardFrame({ testID, title, place, imageUrl, onPress, children }: CardFrameProps) {
+  const styles = useStyles();
   return (
     <Pressable
       testID={testID}
+      // No label of its own: the card's lines are its name, read as they are shown.
       accessibilityRole="button"
-      accessibilityLabel={title}
       onPress={onPress}
       style={({ pressed }) => [styles.card, pressed && styles.cardPressed]}
     >
@@ -66,6 +67,7 @@ export const BrowserAgendaCard = memo(function BrowserAgendaCard({
   agenda: Agenda;
   onOpen: (agenda: Agenda) => void;
 }) {
+  const styles = useStyles();
   const amounts = `💰 Rp ${formatWholeAmount(agenda.total_donasi)} / Rp ${formatWholeAmount(agenda.target_donasi)}`;
   const dates = `📅 ${dateOrDash(agenda.tanggal_mulai)} - ${dateOrDash(agenda.tanggal_akhir)}`;
   return (
@@ -89,6 +91,7 @@ export const BrowserAcaraCard = memo(function BrowserAcaraCard({
   acara: Acara;
   onOpen: (acara: Acara) => void;
 }) {
+  const styles = useStyles();
   const times = `🕒 ${formatDateTimeText(acara.waktu_mulai)} - ${formatDateTimeText(acara.waktu_selesai)}`;
   return (
     <CardFrame
@@ -103,28 +106,30 @@ export const BrowserAcaraCard = memo(function BrowserAcaraCard({
   );
 });
 
-const styles = StyleSheet.create({
-  card: {
-    backgroundColor: colors.white,
-    borderRadius: 12,
-    marginTop: 12,
-    overflow: 'hidden',
-    shadowColor: '#000',
-    shadowOpacity: 0.08,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 2,
-  },
-  cardPressed: { opacity: 0.85 },
-  picture: {
-    width: '100%',
-    height: 180,
-    borderTopLeftRadius: 12,
-    borderTopRightRadius: 12,
-    backgroundColor: colors.greyLight,
-  },
-  pictureFailed: { backgroundColor: 'transparent' },
-  cardBody: { padding: 12, gap: 4 },
-  cardTitle: { fontSize: 16, fontWeight: '700', color: colors.text },
-  cardLine: { fontSize: 13, color: colors.textMuted },
-});
+const useStyles = makeStyles((colors) =>
+  StyleSheet.create({
+    card: {
+      backgroundColor: colors.white,
+      borderRadius: 12,
+      marginTop: 12,
+      overflow: 'hidden',
+      shadowColor: '#000',
+      shadowOpacity: 0.08,
+      shadowRadius: 4,
+      shadowOffset: { width: 0, height: 2 },
+      elevation: 2,
+    },
+    cardPressed: { opacity: 0.85 },
+    picture: {
+      width: '100%',
+      height: 180,
+      borderTopLeftRadius: 12,
+      borderTopRightRadius: 12,
+      backgroundColor: colors.greyLight,
+    },
+    pictureFailed: { backgroundColor: 'transparent' },
+    cardBody: { padding: 12, gap: 4 },
+    cardTitle: { fontSize: 16, fontWeight: '700', color: colors.text },
+    cardLine: { fontSize: 13, color: colors.textMuted },
+  }),
+);

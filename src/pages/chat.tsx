@@ -26,7 +26,7 @@ import { PesanChat } from '@/models/pesanChat';
 import { useAuthOnce } from '@/providers/context';
 import { AppBar } from '@/ui/appBar';
 import { showNotice } from '@/ui/notice';
-import { colors, font } from '@/ui/theme';
+import { font, makeStyles, useTheme } from '@/ui/theme';
 import { useLoad, type LoadTicket } from '@/ui/useLoad';
 import { usePolling, type PollingHandle } from '@/ui/usePolling';
 
@@ -338,6 +338,7 @@ const keyOf = (message: PesanChat) => String(message.id);
  * its rows and every bubble is memoised on its message.
  */
 const MessageList = memo(function MessageList({ messages, currentUserId, scroll }: MessageListProps) {
+  const styles = useStyles();
   const { attach, onScroll, stop } = scroll;
   const newestFirst = useMemo(() => messages.slice().reverse(), [messages]);
   const renderItem = useCallback<ListRenderItem<PesanChat>>(
@@ -371,6 +372,8 @@ interface ChatViewProps {
 }
 
 function MessageArea({ state }: Pick<ChatViewProps, 'state'>) {
+  const { colors } = useTheme();
+  const styles = useStyles();
   const { _isLoading, _conversation, _messages, _currentUserId, _scrollController } = state;
   if (_isLoading) {
     return (
@@ -404,6 +407,8 @@ function MessageArea({ state }: Pick<ChatViewProps, 'state'>) {
 }
 
 function InputRow({ state, bottomInset }: ChatViewProps) {
+  const { colors } = useTheme();
+  const styles = useStyles();
   const { _conversation, _isSending, _messageController, _sendMessage } = state;
   const { text, setText, attach, restoreFocus } = _messageController;
   const active = _conversation !== null && _conversation.status === STATUS_ACTIVE;
@@ -449,6 +454,8 @@ function InputRow({ state, bottomInset }: ChatViewProps) {
 }
 
 export function ChatPage() {
+  const { colors } = useTheme();
+  const styles = useStyles();
   const state = useChatPageState();
   const insets = useSafeAreaInsets();
   return (
@@ -469,45 +476,47 @@ export function ChatPage() {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
-  fill: { flex: 1 },
-  chipRow: { alignItems: 'center', paddingVertical: 8 },
-  chip: { backgroundColor: colors.greyLight, borderRadius: 12, paddingHorizontal: 12, paddingVertical: 4 },
-  chipText: { fontSize: 12, color: colors.textMuted },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
-  centreText: { fontSize: 15, color: colors.text, textAlign: 'center' },
-  waiting: { alignItems: 'center', paddingVertical: 12 },
-  waitingText: { marginTop: 8, fontSize: 14, color: colors.grey },
-  list: { flex: 1 },
-  listContent: { paddingHorizontal: 12, paddingVertical: 8 },
-  inputRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 12,
-    paddingTop: 8,
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: colors.border,
-    backgroundColor: colors.background,
-  },
-  input: {
-    flex: 1,
-    // A browser's text field keeps its own width unless allowed to shrink beside the button.
-    minWidth: 0,
-    height: 44,
-    borderRadius: 22,
-    paddingHorizontal: 16,
-    backgroundColor: colors.greyLighter,
-    color: colors.text,
-    fontSize: 15,
-  },
-  inputClosed: { color: colors.textMuted },
-  sendButton: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
-    marginLeft: 8,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-});
+const useStyles = makeStyles((colors) =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: colors.background },
+    fill: { flex: 1 },
+    chipRow: { alignItems: 'center', paddingVertical: 8 },
+    chip: { backgroundColor: colors.greyLight, borderRadius: 12, paddingHorizontal: 12, paddingVertical: 4 },
+    chipText: { fontSize: 12, color: colors.textMuted },
+    centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
+    centreText: { fontSize: 15, color: colors.text, textAlign: 'center' },
+    waiting: { alignItems: 'center', paddingVertical: 12 },
+    waitingText: { marginTop: 8, fontSize: 14, color: colors.grey },
+    list: { flex: 1 },
+    listContent: { paddingHorizontal: 12, paddingVertical: 8 },
+    inputRow: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      paddingHorizontal: 12,
+      paddingTop: 8,
+      borderTopWidth: StyleSheet.hairlineWidth,
+      borderTopColor: colors.border,
+      backgroundColor: colors.background,
+    },
+    input: {
+      flex: 1,
+      // A browser's text field keeps its own width unless allowed to shrink beside the button.
+      minWidth: 0,
+      height: 44,
+      borderRadius: 22,
+      paddingHorizontal: 16,
+      backgroundColor: colors.greyLighter,
+      color: colors.text,
+      fontSize: 15,
+    },
+    inputClosed: { color: colors.textMuted },
+    sendButton: {
+      width: 44,
+      height: 44,
+      borderRadius: 22,
+      marginLeft: 8,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+  }),
+);

@@ -9,7 +9,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { formatDate } from '@/format';
 import type { PesanChat } from '@/models/pesanChat';
 import { sameMessage } from '@/models/sameRecord';
-import { colors, font } from '@/ui/theme';
+import { font, makeStyles } from '@/ui/theme';
 
 /** Shown above an administrator's message without a sender record or a name. */
 export const ADMIN_NAME = 'Admin';
@@ -39,6 +39,7 @@ interface ChatBubbleProps {
 }
 
 function ChatBubbleView({ message, own }: ChatBubbleProps) {
+  const styles = useStyles();
   bubbleRenderProbe.rendered(message.id);
   const time = sentTime(message);
   const sender = own ? OWN_SENDER : senderName(message);
@@ -81,15 +82,17 @@ export const ChatBubble = memo(
   (prev, next) => prev.own === next.own && sameMessage(prev.message, next.message),
 );
 
-const styles = StyleSheet.create({
-  row: { marginVertical: 4, maxWidth: '80%' },
-  rowOwn: { alignSelf: 'flex-end', alignItems: 'flex-end' },
-  rowOther: { alignSelf: 'flex-start', alignItems: 'flex-start' },
-  bubble: { paddingHorizontal: 14, paddingVertical: 10, borderRadius: 16 },
-  bubbleOwn: { backgroundColor: colors.accent, borderBottomRightRadius: 4 },
-  bubbleOther: { backgroundColor: colors.greyLight, borderBottomLeftRadius: 4 },
-  text: { fontSize: 15, lineHeight: 21 },
-  textOwn: { color: colors.white },
-  textOther: { color: colors.black },
-  meta: { fontSize: 11, color: colors.grey, marginVertical: 2, marginHorizontal: 4 },
-});
+const useStyles = makeStyles((colors) =>
+  StyleSheet.create({
+    row: { marginVertical: 4, maxWidth: '80%' },
+    rowOwn: { alignSelf: 'flex-end', alignItems: 'flex-end' },
+    rowOther: { alignSelf: 'flex-start', alignItems: 'flex-start' },
+    bubble: { paddingHorizontal: 14, paddingVertical: 10, borderRadius: 16 },
+    bubbleOwn: { backgroundColor: colors.accent, borderBottomRightRadius: 4 },
+    bubbleOther: { backgroundColor: colors.greyLight, borderBottomLeftRadius: 4 },
+    text: { fontSize: 15, lineHeight: 21 },
+    textOwn: { color: colors.white },
+    textOther: { color: colors.black },
+    meta: { fontSize: 11, color: colors.grey, marginVertical: 2, marginHorizontal: 4 },
+  }),
+);

@@ -11,7 +11,7 @@ import { AppBar } from '@/ui/appBar';
 import { SubmitButton, TextButton } from '@/ui/buttons';
 import { Form, FormField, useForm, type FormController } from '@/ui/formField';
 import { showNotice } from '@/ui/notice';
-import { colors, font } from '@/ui/theme';
+import { font, makeStyles, useTheme } from '@/ui/theme';
 import { useMounted } from '@/ui/useMounted';
 
 export const CONSEQUENCES = [
@@ -81,6 +81,8 @@ function useDeleteAccountState(
 
 /** The "Hapus Akun" screen. */
 export function DeleteAccountPage({ navigation }: ScreenProps<'DeleteAccount'>) {
+  const { colors } = useTheme();
+  const styles = useStyles();
   const s = useDeleteAccountState(navigation);
   return (
     <View style={styles.screen}>
@@ -149,22 +151,24 @@ export function DeleteAccountPage({ navigation }: ScreenProps<'DeleteAccount'>) 
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
-  content: { padding: 24 },
-  heading: { fontSize: 20, fontWeight: '700', color: colors.text, marginBottom: 16 },
-  point: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: 12, gap: 10 },
-  pointText: { flex: 1, fontSize: 15, lineHeight: 22, color: colors.text },
-  field: { marginTop: 12 },
-  primary: { alignSelf: 'stretch', marginTop: 8 },
-  confirm: {
-    marginTop: 8,
-    padding: 16,
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: colors.error,
-    backgroundColor: colors.background,
-  },
-  question: { fontSize: 16, fontWeight: '600', color: colors.text, marginBottom: 12 },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', gap: 8 },
-});
+const useStyles = makeStyles((colors) =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: colors.background },
+    content: { padding: 24 },
+    heading: { fontSize: 20, fontWeight: '700', color: colors.text, marginBottom: 16 },
+    point: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: 12, gap: 10 },
+    pointText: { flex: 1, fontSize: 15, lineHeight: 22, color: colors.text },
+    field: { marginTop: 12 },
+    primary: { alignSelf: 'stretch', marginTop: 8 },
+    confirm: {
+      marginTop: 8,
+      padding: 16,
+      borderRadius: 12,
+      borderWidth: 1,
+      borderColor: colors.error,
+      backgroundColor: colors.background,
+    },
+    question: { fontSize: 16, fontWeight: '600', color: colors.text, marginBottom: 12 },
+    actions: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', gap: 8 },
+  }),
+);

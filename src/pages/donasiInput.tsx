@@ -21,7 +21,7 @@ import { useDonation } from '@/providers/context';
 import { AppBar } from '@/ui/appBar';
 import { ConfirmDialog } from '@/ui/confirmDialog';
 import { showNotice } from '@/ui/notice';
-import { colors, font } from '@/ui/theme';
+import { font, makeStyles, useTheme } from '@/ui/theme';
 import { useMounted } from '@/ui/useMounted';
 
 // The amount field's text and its formatters.
@@ -343,13 +343,18 @@ function spokenRupiah(amount: number): string {
 }
 
 function _buildSection(title: string, content: ReactNode) {
+  return <Section title={title}>{content}</Section>;
+}
+
+function Section({ title, children }: { title: string; children: ReactNode }) {
+  const styles = useStyles();
   return (
     <View style={styles.section}>
       <Text accessibilityRole="header" style={[styles.sectionTitle, { fontFamily: font('bold') }]}>
         {title}
       </Text>
       <View style={styles.sectionGap} />
-      {content}
+      {children}
     </View>
   );
 }
@@ -363,6 +368,8 @@ function QuickAmountChip({
   chosen: boolean;
   onSelected: (amount: number, selected: boolean) => void;
 }) {
+  const { colors } = useTheme();
+  const styles = useStyles();
   const label = formatRupiah(amount);
   return (
     <Pressable
@@ -389,6 +396,13 @@ function QuickAmountChip({
 }
 
 function _buildBottomBar(total: number, isProcessing: boolean, onPay: () => void, bottomInset: number) {
+  return <BottomBar total={total} isProcessing={isProcessing} onPay={onPay} bottomInset={bottomInset} />;
+}
+
+function BottomBar(props: { total: number; isProcessing: boolean; onPay: () => void; bottomInset: number }) {
+  const { total, isProcessing, onPay, bottomInset } = props;
+  const { colors } = useTheme();
+  const styles = useStyles();
   return (
     <View style={[styles.bottomBar, { paddingBottom: 12 + bottomInset }]}>
       <View accessible accessibilityLabel={`Total Donasi ${spokenRupiah(total)}`} style={styles.totalBlock}>
@@ -427,6 +441,7 @@ function LargeAmountDialog({
   onCancel: () => void;
   onConfirm: () => void;
 }) {
+  const styles = useStyles();
   return (
     <ConfirmDialog
       testID="donation.confirm_dialog"
@@ -453,6 +468,8 @@ function LargeAmountDialog({
 
 /** The donation entry screen for one campaign. */
 export function DonationPage(props: ScreenProps<'DonationInput'>) {
+  const { colors } = useTheme();
+  const styles = useStyles();
   const state = useDonationPageState(props, config.largeDonationThreshold);
   const insets = useSafeAreaInsets();
   const amount = state._amountController;
@@ -532,67 +549,69 @@ export function DonationPage(props: ScreenProps<'DonationInput'>) {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
-  flex: { flex: 1 },
-  body: { padding: 16, paddingBottom: 24 },
-  section: { marginBottom: 24 },
-  sectionTitle: { fontSize: 16, fontWeight: '700', color: colors.text },
-  sectionGap: { height: 12 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  chip: { borderRadius: 20, borderWidth: 1, paddingHorizontal: 16, paddingVertical: 8 },
-  chipChosen: { backgroundColor: colors.brand, borderColor: colors.brand },
-  chipPlain: { backgroundColor: colors.white, borderColor: colors.grey },
-  chipLabel: { fontSize: 14, fontWeight: '700' },
-  pressed: { opacity: 0.7 },
-  amountBox: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderWidth: 1,
-    borderColor: colors.grey,
-    borderRadius: 8,
-    paddingHorizontal: 12,
-  },
-  amountPrefix: { fontSize: 16, fontWeight: '700', color: colors.text },
-  amountInput: { flex: 1, fontSize: 16, fontWeight: '700', color: colors.text, paddingVertical: 12 },
-  messageInput: {
-    borderWidth: 1,
-    borderColor: colors.grey,
-    borderRadius: 8,
-    padding: 12,
-    minHeight: 104,
-    fontSize: 14,
-    color: colors.text,
-  },
-  bottomBar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 16,
-    paddingTop: 12,
-    backgroundColor: colors.white,
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: colors.border,
-    shadowColor: colors.black,
-    shadowOpacity: 0.08,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: -2 },
-    elevation: 8,
-  },
-  totalBlock: { flexShrink: 1, marginRight: 12 },
-  totalLabel: { fontSize: 12, color: colors.textMuted },
-  totalValue: { fontSize: 18, fontWeight: '700', color: colors.brand },
-  payButton: {
-    minWidth: 140,
-    minHeight: 48,
-    borderRadius: 8,
-    backgroundColor: colors.brand,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 20,
-  },
-  payLabel: { fontSize: 16, fontWeight: '700', color: colors.white },
-  confirmAmount: { gap: 6 },
-  confirmDigits: { fontSize: 22, fontWeight: '700', color: colors.brand },
-  confirmWords: { fontSize: 15, color: colors.text },
-});
+const useStyles = makeStyles((colors) =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: colors.background },
+    flex: { flex: 1 },
+    body: { padding: 16, paddingBottom: 24 },
+    section: { marginBottom: 24 },
+    sectionTitle: { fontSize: 16, fontWeight: '700', color: colors.text },
+    sectionGap: { height: 12 },
+    chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+    chip: { borderRadius: 20, borderWidth: 1, paddingHorizontal: 16, paddingVertical: 8 },
+    chipChosen: { backgroundColor: colors.brand, borderColor: colors.brand },
+    chipPlain: { backgroundColor: colors.white, borderColor: colors.grey },
+    chipLabel: { fontSize: 14, fontWeight: '700' },
+    pressed: { opacity: 0.7 },
+    amountBox: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      borderWidth: 1,
+      borderColor: colors.grey,
+      borderRadius: 8,
+      paddingHorizontal: 12,
+    },
+    amountPrefix: { fontSize: 16, fontWeight: '700', color: colors.text },
+    amountInput: { flex: 1, fontSize: 16, fontWeight: '700', color: colors.text, paddingVertical: 12 },
+    messageInput: {
+      borderWidth: 1,
+      borderColor: colors.grey,
+      borderRadius: 8,
+      padding: 12,
+      minHeight: 104,
+      fontSize: 14,
+      color: colors.text,
+    },
+    bottomBar: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'space-between',
+      paddingHorizontal: 16,
+      paddingTop: 12,
+      backgroundColor: colors.white,
+      borderTopWidth: StyleSheet.hairlineWidth,
+      borderTopColor: colors.border,
+      shadowColor: colors.black,
+      shadowOpacity: 0.08,
+      shadowRadius: 6,
+      shadowOffset: { width: 0, height: -2 },
+      elevation: 8,
+    },
+    totalBlock: { flexShrink: 1, marginRight: 12 },
+    totalLabel: { fontSize: 12, color: colors.textMuted },
+    totalValue: { fontSize: 18, fontWeight: '700', color: colors.brand },
+    payButton: {
+      minWidth: 140,
+      minHeight: 48,
+      borderRadius: 8,
+      backgroundColor: colors.brand,
+      alignItems: 'center',
+      justifyContent: 'center',
+      paddingHorizontal: 20,
+    },
+    payLabel: { fontSize: 16, fontWeight: '700', color: colors.white },
+    confirmAmount: { gap: 6 },
+    confirmDigits: { fontSize: 22, fontWeight: '700', color: colors.brand },
+    confirmWords: { fontSize: 15, color: colors.text },
+  }),
+);

@@ -13,7 +13,7 @@ import { useDonation } from '@/providers/context';
 import type { DonationAnswer } from '@/providers/donationProvider';
 import { AppBar } from '@/ui/appBar';
 import { showNotice } from '@/ui/notice';
-import { colors, font } from '@/ui/theme';
+import { type Palette, font, makeStyles, useTheme } from '@/ui/theme';
 import { useLoad, type Load } from '@/ui/useLoad';
 import { useMounted } from '@/ui/useMounted';
 
@@ -67,7 +67,7 @@ export function yearSummaryOf(answer: DonationAnswer): YearSummary | null {
 }
 
 /** The badge colour of a status, chosen by its lower-case form. */
-export function statusColor(status: string): string {
+export function statusColor(status: string, colors: Palette): string {
   switch (status.toLowerCase()) {
     case 'selesai':
       return colors.success;
@@ -160,6 +160,7 @@ function useDonationHistoryPageState(): _DonationHistoryPageState {
 
 /** "Total donasi 2026: Rp 475.000" over "4 donasi". */
 function YearSummaryBlock({ summary }: { summary: YearSummary }) {
+  const styles = useStyles();
   return (
     <View testID="history.summary" accessible accessibilityRole="summary" style={styles.summary}>
       <Text style={[styles.summaryTotal, { fontFamily: font('bold') }]}>
@@ -181,6 +182,8 @@ function CardButton({
   busy?: boolean;
   onPress: () => void;
 }) {
+  const { colors } = useTheme();
+  const styles = useStyles();
   return (
     <Pressable
       testID={testID}
@@ -202,6 +205,7 @@ function CardButton({
 }
 
 function InfoLine({ label, children }: { label: string; children: ReactNode }) {
+  const styles = useStyles();
   return (
     <View style={styles.line}>
       <Text style={[styles.lineLabel, { fontFamily: font() }]}>{label}</Text>
@@ -218,7 +222,13 @@ interface TileActions {
 
 /** One donation's card. */
 function _buildDonationTile(donasi: Donasi, actions: TileActions) {
-  const color = statusColor(donasi.status);
+  return <DonationTile donasi={donasi} actions={actions} />;
+}
+
+function DonationTile({ donasi, actions }: { donasi: Donasi; actions: TileActions }) {
+  const { colors } = useTheme();
+  const styles = useStyles();
+  const color = statusColor(donasi.status, colors);
   const status = donasi.status.toLowerCase();
   const resumable = status === 'proses' && donasi.snap_url !== null && donasi.order_id !== null;
   const receipt = status === 'selesai' && donasi.order_id !== null ? donasi.order_id : null;
@@ -272,11 +282,14 @@ function _buildDonationTile(donasi: Donasi, actions: TileActions) {
 }
 
 function Centered({ children }: { children: ReactNode }) {
+  const styles = useStyles();
   return <View style={styles.center}>{children}</View>;
 }
 
 /** The donation history tab. */
 export function DonationHistoryPage() {
+  const { colors } = useTheme();
+  const styles = useStyles();
   const state = useDonationHistoryPageState();
   const future = state._fetchDonationsFuture;
   const actions: TileActions = {
@@ -356,51 +369,53 @@ export function DonationHistoryPage() {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
-  flex: { flex: 1 },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  message: { fontSize: 14, color: colors.text, textAlign: 'center' },
-  muted: { color: colors.textMuted },
-  list: { padding: 16 },
-  card: {
-    backgroundColor: colors.white,
-    borderRadius: 12,
-    padding: 16,
-    marginBottom: 12,
-    shadowColor: colors.black,
-    shadowOpacity: 0.08,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 2,
-  },
-  cardTitle: { fontSize: 16, fontWeight: '700', color: colors.text },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border, marginVertical: 12 },
-  line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 8 },
-  lineLabel: { fontSize: 13, color: colors.textMuted },
-  lineValue: { fontSize: 14, color: colors.text, flexShrink: 1, textAlign: 'right', marginLeft: 12 },
-  badge: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4 },
-  badgeText: { fontSize: 12, fontWeight: '700' },
-  deadline: { fontSize: 13, color: colors.warning, marginTop: 4 },
-  cardButton: {
-    marginTop: 10,
-    minHeight: 44,
-    borderRadius: 8,
-    borderWidth: 1,
-    borderColor: colors.brand,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 16,
-  },
-  cardButtonLabel: { fontSize: 14, fontWeight: '700', color: colors.brand },
-  pressed: { opacity: 0.7 },
-  summary: {
-    marginHorizontal: 16,
-    marginTop: 16,
-    padding: 16,
-    borderRadius: 12,
-    backgroundColor: colors.lightBlue,
-  },
-  summaryTotal: { fontSize: 16, fontWeight: '700', color: colors.text },
-  summaryCount: { fontSize: 13, color: colors.textMuted, marginTop: 2 },
-});
+const useStyles = makeStyles((colors) =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: colors.background },
+    flex: { flex: 1 },
+    center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+    message: { fontSize: 14, color: colors.text, textAlign: 'center' },
+    muted: { color: colors.textMuted },
+    list: { padding: 16 },
+    card: {
+      backgroundColor: colors.white,
+      borderRadius: 12,
+      padding: 16,
+      marginBottom: 12,
+      shadowColor: colors.black,
+      shadowOpacity: 0.08,
+      shadowRadius: 6,
+      shadowOffset: { width: 0, height: 2 },
+      elevation: 2,
+    },
+    cardTitle: { fontSize: 16, fontWeight: '700', color: colors.text },
+    divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border, marginVertical: 12 },
+    line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 8 },
+    lineLabel: { fontSize: 13, color: colors.textMuted },
+    lineValue: { fontSize: 14, color: colors.text, flexShrink: 1, textAlign: 'right', marginLeft: 12 },
+    badge: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4 },
+    badgeText: { fontSize: 12, fontWeight: '700' },
+    deadline: { fontSize: 13, color: colors.warning, marginTop: 4 },
+    cardButton: {
+      marginTop: 10,
+      minHeight: 44,
+      borderRadius: 8,
+      borderWidth: 1,
+      borderColor: colors.brand,
+      alignItems: 'center',
+      justifyContent: 'center',
+      paddingHorizontal: 16,
+    },
+    cardButtonLabel: { fontSize: 14, fontWeight: '700', color: colors.brand },
+    pressed: { opacity: 0.7 },
+    summary: {
+      marginHorizontal: 16,
+      marginTop: 16,
+      padding: 16,
+      borderRadius: 12,
+      backgroundColor: colors.lightBlue,
+    },
+    summaryTotal: { fontSize: 16, fontWeight: '700', color: colors.text },
+    summaryCount: { fontSize: 13, color: colors.textMuted, marginTop: 2 },
+  }),
+);

@@ -2,7 +2,7 @@
 // payment went through; the screen then asks the backend what it recorded for the order, and shows that.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { errorText } from '@/api/errors';
@@ -15,7 +15,7 @@ import { useDonation } from '@/providers/context';
 import type { DonationAnswer } from '@/providers/donationProvider';
 import { AppBar } from '@/ui/appBar';
 import { showNotice } from '@/ui/notice';
-import { colors, font } from '@/ui/theme';
+import { type Palette, font, makeStyles, useTheme } from '@/ui/theme';
 import { useLoad } from '@/ui/useLoad';
 import { useMounted } from '@/ui/useMounted';
 import { usePolling } from '@/ui/usePolling';
@@ -117,7 +117,11 @@ function useDonationSuccessPageState(orderReference: string): _DonationSuccessPa
   return { check, gaveUp, isDownloading, _downloadReceipt };
 }
 
-function statusLine(check: PaymentCheck | null, gaveUp: boolean): { text: string; color: string } {
+function statusLine(
+  check: PaymentCheck | null,
+  gaveUp: boolean,
+  colors: Palette,
+): { text: string; color: string } {
   switch (check) {
     case null:
       return { text: STATUS_TEXTS.checking, color: colors.textMuted };
@@ -136,18 +140,24 @@ function statusLine(check: PaymentCheck | null, gaveUp: boolean): { text: string
 
 /** The success screen of one paid order. */
 export function DonationSuccessPage({ navigation, route }: ScreenProps<'DonationSuccess'>) {
+  const { colors } = useTheme();
+  const styles = useStyles();
   const insets = useSafeAreaInsets();
   const { orderReference } = route.params;
   const state = useDonationSuccessPageState(orderReference);
   // Worked out at every draw.
   const now = currentDateTimeText();
   const failed = state.check === 'failed';
-  const line = statusLine(state.check, state.gaveUp);
+  const line = statusLine(state.check, state.gaveUp, colors);
 
   return (
     <View style={styles.screen}>
       <AppBar title="Rincian Donasi" back={false} />
-      <View style={[styles.body, { paddingBottom: 24 + insets.bottom }]}>
+      {/* Scrolls when large text makes it taller than the screen; otherwise the buttons sit at the bottom. */}
+      <ScrollView
+        style={styles.scroll}
+        contentContainerStyle={[styles.body, { paddingBottom: 24 + insets.bottom }]}
+      >
         <View style={styles.column}>
           <View testID={failed ? 'donation_success.failed_icon' : 'donation_success.check_icon'} aria-hidden>
             <Ionicons
@@ -213,34 +223,37 @@ export function DonationSuccessPage({ navigation, route }: ScreenProps<'Donation
         >
           <Text style={[styles.buttonLabel, { fontFamily: font('bold') }]}>Kembali ke Beranda</Text>
         </Pressable>
-      </View>
+      </ScrollView>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
-  body: { flex: 1, paddingHorizontal: 24, paddingTop: 48 },
-  column: { flex: 1, alignItems: 'center' },
-  gap8: { height: 8 },
-  gap12: { height: 12 },
-  gap24: { height: 24 },
-  gap32: { height: 32 },
-  title: { fontSize: 24, fontWeight: '700', color: colors.text, textAlign: 'center' },
-  time: { fontSize: 14, color: colors.textMuted, textAlign: 'center' },
-  reference: { fontSize: 16, color: colors.text, textAlign: 'center' },
-  statusRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  status: { fontSize: 14, textAlign: 'center' },
-  button: {
-    minHeight: 48,
-    borderRadius: 8,
-    backgroundColor: colors.brand,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 24,
-  },
-  outline: { backgroundColor: colors.white, borderWidth: 1, borderColor: colors.brand, marginBottom: 12 },
-  outlineLabel: { fontSize: 16, fontWeight: '700', color: colors.brand },
-  buttonLabel: { fontSize: 16, fontWeight: '700', color: colors.white },
-  pressed: { opacity: 0.7 },
-});
+const useStyles = makeStyles((colors) =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: colors.background },
+    scroll: { flex: 1 },
+    body: { flexGrow: 1, paddingHorizontal: 24, paddingTop: 48 },
+    column: { flexGrow: 1, alignItems: 'center' },
+    gap8: { height: 8 },
+    gap12: { height: 12 },
+    gap24: { height: 24 },
+    gap32: { height: 32 },
+    title: { fontSize: 24, fontWeight: '700', color: colors.text, textAlign: 'center' },
+    time: { fontSize: 14, color: colors.textMuted, textAlign: 'center' },
+    reference: { fontSize: 16, color: colors.text, textAlign: 'center' },
+    statusRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+    status: { fontSize: 14, textAlign: 'center' },
+    button: {
+      minHeight: 48,
+      borderRadius: 8,
+      backgroundColor: colors.brand,
+      alignItems: 'center',
+      justifyContent: 'center',
+      paddingHorizontal: 24,
+    },
+    outline: { backgroundColor: colors.white, borderWidth: 1, borderColor: colors.brand, marginBottom: 12 },
+    outlineLabel: { fontSize: 16, fontWeight: '700', color: colors.brand, textAlign: 'center' },
+    buttonLabel: { fontSize: 16, fontWeight: '700', color: colors.white, textAlign: 'center' },
+    pressed: { opacity: 0.7 },
+  }),
+);

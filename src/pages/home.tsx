@@ -13,7 +13,7 @@ import { isJsonObject } from '@/models/json';
 import type { RootStackParamList } from '@/navigation/types';
 import { usePullToRefresh } from '@/platform/pullToRefresh';
 import { useAuthOnce } from '@/providers/context';
-import { colors, font } from '@/ui/theme';
+import { font, makeStyles, useTheme } from '@/ui/theme';
 import { useLoad, type Load } from '@/ui/useLoad';
 
 import {
@@ -101,6 +101,8 @@ interface HomeViewProps {
 }
 
 function HeaderRow({ name, onOpenChat }: Pick<HomeViewProps, 'name' | 'onOpenChat'>) {
+  const { colors } = useTheme();
+  const styles = useStyles();
   const shownName = name !== null && name !== undefined && name !== '' ? name : NAME_WHEN_NONE;
   return (
     <View style={styles.header}>
@@ -137,6 +139,7 @@ function HeaderRow({ name, onOpenChat }: Pick<HomeViewProps, 'name' | 'onOpenCha
 }
 
 function EmptyText({ text, style, testID }: { text: string; style?: object; testID?: string }) {
+  const styles = useStyles();
   return (
     <View testID={testID} style={[styles.emptyArea, style]}>
       <Text style={[styles.emptyText, { fontFamily: font() }]}>{text}</Text>
@@ -145,6 +148,7 @@ function EmptyText({ text, style, testID }: { text: string; style?: object; test
 }
 
 function Sections({ data, onOpenKegiatan }: { data: HomeData; onOpenKegiatan?: () => void }) {
+  const styles = useStyles();
   return (
     <View>
       <SectionTitle title="Program Donasi" testID="home.agendas.see_all" />
@@ -158,8 +162,12 @@ function Sections({ data, onOpenKegiatan }: { data: HomeData; onOpenKegiatan?: (
         <FlatList
           testID="home.agendas"
           horizontal
+          // A tab stop of its own, named after its section, so that a keyboard can reach and scroll the strip.
+          focusable
+          role="region"
+          accessibilityLabel="Program Donasi"
           showsHorizontalScrollIndicator={false}
-          style={[styles.strip, { height: AGENDA_STRIP_HEIGHT }]}
+          style={[styles.strip, { minHeight: AGENDA_STRIP_HEIGHT }]}
           contentContainerStyle={styles.stripContent}
           data={data.agendas}
           keyExtractor={(a, i) => `${a.id}:${i}`}
@@ -177,8 +185,12 @@ function Sections({ data, onOpenKegiatan }: { data: HomeData; onOpenKegiatan?: (
         <FlatList
           testID="home.acaras"
           horizontal
+          // A tab stop of its own, named after its section, so that a keyboard can reach and scroll the strip.
+          focusable
+          role="region"
+          accessibilityLabel="Kegiatan Volunteer"
           showsHorizontalScrollIndicator={false}
-          style={[styles.strip, { height: ACARA_STRIP_HEIGHT }]}
+          style={[styles.strip, { minHeight: ACARA_STRIP_HEIGHT }]}
           contentContainerStyle={styles.stripContent}
           data={data.acaras}
           keyExtractor={(a, i) => `${a.id}:${i}`}
@@ -199,6 +211,8 @@ function Sections({ data, onOpenKegiatan }: { data: HomeData; onOpenKegiatan?: (
  * drawn lazily like the two horizontal strips.
  */
 export function HomeView({ name, load, onOpenChat, onRefresh, onOpenKegiatan }: HomeViewProps) {
+  const { colors } = useTheme();
+  const styles = useStyles();
   const insets = useSafeAreaInsets();
   const pull = usePullToRefresh(onRefresh, { tintColor: colors.brand });
   const rows = load.status === 'done' ? load.data.riwayat : [];
@@ -260,6 +274,7 @@ export function HomeView({ name, load, onOpenChat, onRefresh, onOpenKegiatan }: 
 }
 
 function HistoryGap() {
+  const styles = useStyles();
   return <View style={styles.historyGap} />;
 }
 
@@ -284,21 +299,23 @@ export function Home() {
 
 const SIDE_MARGIN = 16;
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
-  content: { flexGrow: 1, paddingHorizontal: SIDE_MARGIN },
-  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 20 },
-  headerButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  greeting: { flex: 1, textAlign: 'center', fontSize: 18, fontWeight: 'bold', color: colors.text },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 24 },
-  errorText: { textAlign: 'center', color: colors.error, fontSize: 14 },
-  emptyArea: { alignItems: 'center', justifyContent: 'center' },
-  emptyText: { textAlign: 'center', color: colors.textMuted, fontSize: 14 },
-  historyEmpty: { marginVertical: 40 },
-  // The strips run to the screen's edges; their first card lines up with the titles.
-  strip: { marginHorizontal: -SIDE_MARGIN },
-  stripContent: { paddingLeft: SIDE_MARGIN, paddingRight: SIDE_MARGIN - 12 },
-  sectionGap: { height: 24 },
-  historyGap: { height: 10 },
-  footer: { height: 24 },
-});
+const useStyles = makeStyles((colors) =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: colors.background },
+    content: { flexGrow: 1, paddingHorizontal: SIDE_MARGIN },
+    header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 20 },
+    headerButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+    greeting: { flex: 1, textAlign: 'center', fontSize: 18, fontWeight: 'bold', color: colors.text },
+    centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 24 },
+    errorText: { textAlign: 'center', color: colors.error, fontSize: 14 },
+    emptyArea: { alignItems: 'center', justifyContent: 'center' },
+    emptyText: { textAlign: 'center', color: colors.textMuted, fontSize: 14 },
+    historyEmpty: { marginVertical: 40 },
+    // The strips run to the screen's edges; their first card lines up with the titles.
+    strip: { marginHorizontal: -SIDE_MARGIN },
+    stripContent: { paddingLeft: SIDE_MARGIN, paddingRight: SIDE_MARGIN - 12 },
+    sectionGap: { height: 24 },
+    historyGap: { height: 10 },
+    footer: { height: 24 },
+  }),
+);

@@ -10,7 +10,7 @@ import type { Agenda } from '@/models/agenda';
 import { parseDateTime } from '@/models/dateTime';
 import { isJsonObject, parseDecimal, textForm } from '@/models/json';
 import { Picture } from '@/ui/picture';
-import { colors, font } from '@/ui/theme';
+import { font, makeStyles, useTheme } from '@/ui/theme';
 
 /** Sent with every programme picture request (where the platform allows it). */
 export const PICTURE_HEADERS: Readonly<Record<string, string>> = Object.freeze({
@@ -45,6 +45,7 @@ export function SectionTitle({
   testID?: string;
   onSeeAll?: () => void;
 }) {
+  const styles = useStyles();
   return (
     <View style={styles.sectionRow}>
       <Text accessibilityRole="header" style={[styles.sectionTitle, { fontFamily: font('bold') }]}>
@@ -65,6 +66,7 @@ export function SectionTitle({
 }
 
 export function ProgressBar({ fill, testID }: { fill: number; testID?: string }) {
+  const styles = useStyles();
   const share = Math.min(1, Math.max(0, fill));
   return (
     <View
@@ -89,6 +91,8 @@ export const AGENDA_STRIP_HEIGHT = 250;
 const AGENDA_PICTURE_HEIGHT = 120;
 
 export function HomeAgendaCard({ agenda }: { agenda: Agenda }) {
+  const { colors } = useTheme();
+  const styles = useStyles();
   const id = `home.agenda_card.${agenda.id}`;
   const picture = agenda.image_url ?? '';
   return (
@@ -139,6 +143,8 @@ export const ACARA_CARD_WIDTH = 280;
 export const ACARA_STRIP_HEIGHT = 220;
 
 export function HomeAcaraCard({ acara }: { acara: Acara }) {
+  const { colors } = useTheme();
+  const styles = useStyles();
   return (
     <View testID={`home.acara_card.${acara.id}`} style={[styles.card, styles.acaraCard]}>
       <View style={styles.activityArea}>
@@ -201,6 +207,7 @@ export function describeHistoryItem(item: unknown): HistoryLine {
 }
 
 export function HistoryCard({ item, testID }: { item: unknown; testID?: string }) {
+  const styles = useStyles();
   const line = describeHistoryItem(item);
   const donation = line.kind === 'donation';
   return (
@@ -233,61 +240,67 @@ export function HistoryCard({ item, testID }: { item: unknown; testID?: string }
   );
 }
 
-const styles = StyleSheet.create({
-  sectionRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    marginBottom: 12,
-  },
-  sectionTitle: { fontSize: 20, fontWeight: 'bold', color: colors.text, flexShrink: 1 },
-  seeAll: { fontSize: 14, color: colors.primary, paddingVertical: 4 },
-  track: {
-    height: 8,
-    borderRadius: 4,
-    backgroundColor: colors.greyLight,
-    overflow: 'hidden',
-    marginBottom: 6,
-  },
-  fill: { height: '100%', backgroundColor: PROGRESS_FILL },
-  card: {
-    backgroundColor: colors.white,
-    borderRadius: 12,
-    overflow: 'hidden',
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: colors.border,
-  },
-  agendaCard: { width: AGENDA_CARD_WIDTH, marginRight: 12, height: AGENDA_STRIP_HEIGHT },
-  acaraCard: { width: ACARA_CARD_WIDTH, marginRight: 12, height: ACARA_STRIP_HEIGHT },
-  picture: { width: '100%', backgroundColor: colors.greyLight },
-  pictureArea: {
-    width: '100%',
-    backgroundColor: colors.greyLight,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  activityArea: {
-    height: 110,
-    backgroundColor: ACTIVITY_AREA,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  cardBody: { flex: 1, padding: 12 },
-  cardTitle: { fontSize: 15, fontWeight: 'bold', color: colors.text },
-  flexSpace: { flex: 1 },
-  smallGrey: { fontSize: 12, color: colors.textMuted },
-  dateRow: { flexDirection: 'row', alignItems: 'center' },
-  dateText: { fontSize: 12, color: colors.text, marginLeft: 6 },
-  historyCard: { flexDirection: 'row', alignItems: 'center', padding: 12 },
-  badge: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginRight: 12,
-  },
-  historyText: { flex: 1, marginRight: 8 },
-  historyTitle: { fontSize: 14, fontWeight: '600', color: colors.text },
-  historyRight: { fontSize: 14, fontWeight: 'bold', color: colors.text },
-});
+const useStyles = makeStyles((colors) =>
+  StyleSheet.create({
+    sectionRow: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'space-between',
+      // With large text "Lihat Semua" moves under a long title instead of running off the screen.
+      flexWrap: 'wrap',
+      columnGap: 8,
+      marginBottom: 12,
+    },
+    sectionTitle: { fontSize: 20, fontWeight: 'bold', color: colors.text, flexShrink: 1 },
+    seeAll: { fontSize: 14, color: colors.primary, paddingVertical: 4 },
+    track: {
+      height: 8,
+      borderRadius: 4,
+      backgroundColor: colors.greyLight,
+      overflow: 'hidden',
+      marginBottom: 6,
+    },
+    fill: { height: '100%', backgroundColor: PROGRESS_FILL },
+    card: {
+      backgroundColor: colors.white,
+      borderRadius: 12,
+      overflow: 'hidden',
+      borderWidth: StyleSheet.hairlineWidth,
+      borderColor: colors.border,
+    },
+    // At least as high as their strip; larger text makes them (and the strip) grow rather than cut it off.
+    agendaCard: { width: AGENDA_CARD_WIDTH, marginRight: 12, minHeight: AGENDA_STRIP_HEIGHT },
+    acaraCard: { width: ACARA_CARD_WIDTH, marginRight: 12, minHeight: ACARA_STRIP_HEIGHT },
+    picture: { width: '100%', backgroundColor: colors.greyLight },
+    pictureArea: {
+      width: '100%',
+      backgroundColor: colors.greyLight,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    activityArea: {
+      height: 110,
+      backgroundColor: ACTIVITY_AREA,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    cardBody: { flex: 1, padding: 12 },
+    cardTitle: { fontSize: 15, fontWeight: 'bold', color: colors.text },
+    flexSpace: { flex: 1 },
+    smallGrey: { fontSize: 12, color: colors.textMuted },
+    dateRow: { flexDirection: 'row', alignItems: 'center' },
+    dateText: { fontSize: 12, color: colors.text, marginLeft: 6 },
+    historyCard: { flexDirection: 'row', alignItems: 'center', padding: 12 },
+    badge: {
+      width: 44,
+      height: 44,
+      borderRadius: 22,
+      alignItems: 'center',
+      justifyContent: 'center',
+      marginRight: 12,
+    },
+    historyText: { flex: 1, marginRight: 8 },
+    historyTitle: { fontSize: 14, fontWeight: '600', color: colors.text },
+    historyRight: { fontSize: 14, fontWeight: 'bold', color: colors.text },
+  }),
+);

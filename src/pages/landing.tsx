@@ -3,7 +3,7 @@ import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'r
 import Svg, { ClipPath, Defs, Path, Rect } from 'react-native-svg';
 
 import type { ScreenProps } from '@/navigation/types';
-import { colors, font } from '@/ui/theme';
+import { font, makeStyles, useTheme } from '@/ui/theme';
 
 // The wave outline of the lower panel.
 
@@ -79,6 +79,7 @@ interface LandingViewProps {
 }
 
 function WavePanel({ width, height }: Size) {
+  const { colors } = useTheme();
   // DOM ids are page-wide on the web: make the clip's id unique and plain.
   const clipId = `landing-wave-${useId().replace(/[^A-Za-z0-9_-]/g, '')}`;
   return (
@@ -94,6 +95,7 @@ function WavePanel({ width, height }: Size) {
 }
 
 function LandingButton({ label, onPress, testID }: { label: string; onPress: () => void; testID: string }) {
+  const styles = useStyles();
   return (
     <Pressable
       testID={testID}
@@ -109,6 +111,7 @@ function LandingButton({ label, onPress, testID }: { label: string; onPress: () 
 
 /** The landing layout for a screen of the given size. */
 export function LandingView({ width, height, onLogin, onRegister }: LandingViewProps) {
+  const styles = useStyles();
   const pictureHeight = height * LANDING_PICTURE_SHARE;
   const panelHeight = height * LANDING_PANEL_SHARE;
   return (
@@ -148,23 +151,25 @@ export function Landing({ navigation }: ScreenProps<'Landing'>) {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white, overflow: 'hidden' },
-  picture: { position: 'absolute', top: 0, left: 0 },
-  panel: { position: 'absolute', left: 0, bottom: 0 },
-  column: { flex: 1, marginHorizontal: 32, justifyContent: 'center' },
-  spaceAbove: { flex: 2 },
-  spaceBelow: { flex: 3 },
-  gap: { height: 16 },
-  button: {
-    alignSelf: 'stretch',
-    minHeight: 50,
-    borderRadius: 25,
-    backgroundColor: colors.white,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 16,
-  },
-  buttonPressed: { opacity: 0.85 },
-  buttonText: { color: colors.brand, fontSize: 18, fontWeight: 'bold' },
-});
+const useStyles = makeStyles((colors) =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: colors.white, overflow: 'hidden' },
+    picture: { position: 'absolute', top: 0, left: 0 },
+    panel: { position: 'absolute', left: 0, bottom: 0 },
+    column: { flex: 1, marginHorizontal: 32, justifyContent: 'center' },
+    spaceAbove: { flex: 2 },
+    spaceBelow: { flex: 3 },
+    gap: { height: 16 },
+    button: {
+      alignSelf: 'stretch',
+      minHeight: 50,
+      borderRadius: 25,
+      backgroundColor: colors.white,
+      alignItems: 'center',
+      justifyContent: 'center',
+      paddingHorizontal: 16,
+    },
+    buttonPressed: { opacity: 0.85 },
+    buttonText: { color: colors.brand, fontSize: 18, fontWeight: 'bold' },
+  }),
+);

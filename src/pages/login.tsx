@@ -21,7 +21,7 @@ import { AppBar } from '@/ui/appBar';
 import { SubmitButton } from '@/ui/buttons';
 import { emailRule, Form, FormField, useForm, type FormController } from '@/ui/formField';
 import { showNotice } from '@/ui/notice';
-import { colors, font } from '@/ui/theme';
+import { font, makeStyles } from '@/ui/theme';
 import { useMounted } from '@/ui/useMounted';
 
 /** How long the password block takes to open. */
@@ -141,6 +141,7 @@ function useLoginState({ navigation, route }: ScreenProps<'Login'>): _LoginState
 /** The sign-in screen. */
 export function Login(props: ScreenProps<'Login'>) {
   const { navigation } = props;
+  const styles = useStyles();
   const s = useLoginState(props);
   const [blockHeight, setBlockHeight] = useState(0);
 
@@ -236,13 +237,15 @@ export function Login(props: ScreenProps<'Login'>) {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
-  content: { padding: 24 },
-  heading: { fontSize: 22, fontWeight: '700', color: colors.text, marginBottom: 28, lineHeight: 32 },
-  clip: { overflow: 'hidden' },
-  measured: { position: 'absolute', top: 0, left: 0, right: 0 },
-  primary: { alignSelf: 'stretch', marginTop: 8 },
-  forgot: { alignSelf: 'flex-end', marginTop: -4, marginBottom: 12, paddingVertical: 4 },
-  forgotText: { color: colors.brand, fontSize: 14, fontWeight: '600' },
-});
+const useStyles = makeStyles((colors) =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: colors.background },
+    content: { padding: 24 },
+    heading: { fontSize: 22, fontWeight: '700', color: colors.text, marginBottom: 28, lineHeight: 32 },
+    clip: { overflow: 'hidden' },
+    measured: { position: 'absolute', top: 0, left: 0, right: 0 },
+    primary: { alignSelf: 'stretch', marginTop: 8 },
+    forgot: { alignSelf: 'flex-end', marginTop: -4, marginBottom: 12, paddingVertical: 4 },
+    forgotText: { color: colors.brand, fontSize: 14, fontWeight: '600' },
+  }),
+);

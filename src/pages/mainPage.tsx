@@ -2,7 +2,7 @@ import { useCallback, useEffect, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { MainTabPath, ScreenProps } from '@/navigation/types';
-import { colors } from '@/ui/theme';
+import { makeStyles } from '@/ui/theme';
 
 import { AgendaAcaraPage } from './agendaAcara';
 import { DonationHistoryPage } from './donasiRiwayat';
@@ -47,6 +47,7 @@ export const MAIN_TABS: readonly MainTab[] = [
  * browser's back button returns to it; an opening without one starts on "Home".
  */
 export function MainPage({ navigation, route }: ScreenProps<'Main'>) {
+  const styles = useStyles();
   const found = MAIN_TABS.findIndex((t) => t.path === route.params?.tab);
   const selectedIndex = found < 0 ? 0 : found;
 
@@ -74,7 +75,9 @@ export function MainPage({ navigation, route }: ScreenProps<'Main'>) {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.background },
-  content: { flex: 1 },
-});
+const useStyles = makeStyles((colors) =>
+  StyleSheet.create({
+    page: { flex: 1, backgroundColor: colors.background },
+    content: { flex: 1 },
+  }),
+);

@@ -3,7 +3,7 @@ import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors, font } from '@/ui/theme';
+import { font, makeStyles, useTheme } from '@/ui/theme';
 
 export interface TabItem {
   label: string;
@@ -23,6 +23,8 @@ interface MainTabBarProps {
  * theme's blue and the others grey. Screen readers hear a tab list with the selected tab marked.
  */
 export function MainTabBar({ items, selectedIndex, onTap }: MainTabBarProps) {
+  const { colors } = useTheme();
+  const styles = useStyles();
   const insets = useSafeAreaInsets();
   return (
     <View accessibilityRole="tablist" style={[styles.bar, { paddingBottom: Math.max(insets.bottom, 4) }]}>
@@ -54,14 +56,16 @@ export function MainTabBar({ items, selectedIndex, onTap }: MainTabBarProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  bar: {
-    flexDirection: 'row',
-    backgroundColor: colors.white,
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: colors.border,
-    paddingTop: 6,
-  },
-  item: { flex: 1, alignItems: 'center', justifyContent: 'center', minHeight: 48 },
-  label: { fontSize: 12, marginTop: 2 },
-});
+const useStyles = makeStyles((colors) =>
+  StyleSheet.create({
+    bar: {
+      flexDirection: 'row',
+      backgroundColor: colors.white,
+      borderTopWidth: StyleSheet.hairlineWidth,
+      borderTopColor: colors.border,
+      paddingTop: 6,
+    },
+    item: { flex: 1, alignItems: 'center', justifyContent: 'center', minHeight: 48 },
+    label: { fontSize: 12, marginTop: 2 },
+  }),
+);

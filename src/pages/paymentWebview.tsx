@@ -11,7 +11,7 @@ import { WebView } from '@/platform/webView';
 import { isWebAddress, type WebViewLoadFailure } from '@/platform/webViewTypes';
 import { AppBar } from '@/ui/appBar';
 import { showNotice } from '@/ui/notice';
-import { colors, font } from '@/ui/theme';
+import { font, makeStyles, useTheme } from '@/ui/theme';
 import { useMounted } from '@/ui/useMounted';
 
 /**
@@ -139,6 +139,8 @@ function usePaymentWebViewPageState({
 }
 
 function PageMessage({ title, detail, onRetry }: { title: string; detail?: string; onRetry?: () => void }) {
+  const { colors } = useTheme();
+  const styles = useStyles();
   return (
     <View style={styles.message} accessibilityRole="alert">
       <Ionicons name="alert-circle-outline" size={56} color={colors.grey} />
@@ -161,6 +163,7 @@ function PageMessage({ title, detail, onRetry }: { title: string; detail?: strin
 
 /** The hosted payment page of one order. */
 export function PaymentWebViewPage(props: ScreenProps<'PaymentWebView'>) {
+  const styles = useStyles();
   const state = usePaymentWebViewPageState(props);
   const page = state._controller;
 
@@ -202,19 +205,21 @@ export function PaymentWebViewPage(props: ScreenProps<'PaymentWebView'>) {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
-  flex: { flex: 1 },
-  message: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
-  messageTitle: { marginTop: 16, fontSize: 16, fontWeight: '600', color: colors.text, textAlign: 'center' },
-  messageDetail: { marginTop: 8, fontSize: 14, color: colors.textMuted, textAlign: 'center' },
-  retry: {
-    marginTop: 24,
-    paddingHorizontal: 24,
-    paddingVertical: 12,
-    borderRadius: 8,
-    backgroundColor: colors.brand,
-  },
-  retryLabel: { color: colors.white, fontSize: 14, fontWeight: '600' },
-  pressed: { opacity: 0.7 },
-});
+const useStyles = makeStyles((colors) =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: colors.background },
+    flex: { flex: 1 },
+    message: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
+    messageTitle: { marginTop: 16, fontSize: 16, fontWeight: '600', color: colors.text, textAlign: 'center' },
+    messageDetail: { marginTop: 8, fontSize: 14, color: colors.textMuted, textAlign: 'center' },
+    retry: {
+      marginTop: 24,
+      paddingHorizontal: 24,
+      paddingVertical: 12,
+      borderRadius: 8,
+      backgroundColor: colors.brand,
+    },
+    retryLabel: { color: colors.white, fontSize: 14, fontWeight: '600' },
+    pressed: { opacity: 0.7 },
+  }),
+);

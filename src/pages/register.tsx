@@ -12,7 +12,7 @@ import { AppBar } from '@/ui/appBar';
 import { SubmitButton } from '@/ui/buttons';
 import { emailRule, Form, FormField, useForm, type FormController } from '@/ui/formField';
 import { showNotice } from '@/ui/notice';
-import { colors, font } from '@/ui/theme';
+import { font, makeStyles } from '@/ui/theme';
 import { useMounted } from '@/ui/useMounted';
 
 /** Fewest characters (UTF-16 code units, as typed) of a new password. */
@@ -76,6 +76,7 @@ function useRegisterState(navigation: ScreenProps<'Register'>['navigation']): _R
 
 /** The registration screen. */
 export function Register({ navigation }: ScreenProps<'Register'>) {
+  const styles = useStyles();
   const s = useRegisterState(navigation);
   const submit = () => void s._submitRegister();
 
@@ -145,9 +146,11 @@ export function Register({ navigation }: ScreenProps<'Register'>) {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
-  content: { padding: 24 },
-  heading: { fontSize: 22, fontWeight: '700', color: colors.text, marginBottom: 28, lineHeight: 32 },
-  primary: { alignSelf: 'stretch', marginTop: 8 },
-});
+const useStyles = makeStyles((colors) =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: colors.background },
+    content: { padding: 24 },
+    heading: { fontSize: 22, fontWeight: '700', color: colors.text, marginBottom: 28, lineHeight: 32 },
+    primary: { alignSelf: 'stretch', marginTop: 8 },
+  }),
+);

@@ -10,7 +10,7 @@ import { AppBar } from '@/ui/appBar';
 import { SubmitButton, TextButton } from '@/ui/buttons';
 import { emailRule, Form, FormField, useForm, type FormController } from '@/ui/formField';
 import { showNotice } from '@/ui/notice';
-import { colors, font } from '@/ui/theme';
+import { font, makeStyles } from '@/ui/theme';
 import { useMounted } from '@/ui/useMounted';
 
 /** The code's rule, checked on the device: six digits (blanks between them are forgiven). */
@@ -107,6 +107,7 @@ function useResetPasswordState({ navigation, route }: ScreenProps<'ResetPassword
 
 /** The "Atur Ulang Password" screen. */
 export function ResetPasswordPage(props: ScreenProps<'ResetPassword'>) {
+  const styles = useStyles();
   const s = useResetPasswordState(props);
   return (
     <View style={styles.screen}>
@@ -194,10 +195,12 @@ export function ResetPasswordPage(props: ScreenProps<'ResetPassword'>) {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
-  content: { padding: 24 },
-  intro: { fontSize: 15, color: colors.text, lineHeight: 22, marginBottom: 20 },
-  primary: { alignSelf: 'stretch', marginTop: 8 },
-  resend: { alignItems: 'center', marginTop: 12 },
-});
+const useStyles = makeStyles((colors) =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: colors.background },
+    content: { padding: 24 },
+    intro: { fontSize: 15, color: colors.text, lineHeight: 22, marginBottom: 20 },
+    primary: { alignSelf: 'stretch', marginTop: 8 },
+    resend: { alignItems: 'center', marginTop: 12 },
+  }),
+);

@@ -7,7 +7,7 @@ import { openStack, readStartLink, setPendingLink } from '@/navigation/openLink'
 import type { ScreenProps } from '@/navigation/types';
 import type { AuthProvider } from '@/providers/authProvider';
 import { useAuthOnce } from '@/providers/context';
-import { colors, font } from '@/ui/theme';
+import { font, makeStyles } from '@/ui/theme';
 import { useMounted } from '@/ui/useMounted';
 
 /** How long the mark stays on screen before the app goes on. */
@@ -43,6 +43,7 @@ export async function _checkAuthAndNavigate(
 
 /** The first screen of every start: the app's mark, then the main page or the landing screen. */
 export function SplashScreen({ navigation }: ScreenProps<'Splash'>) {
+  const styles = useStyles();
   const auth = useAuthOnce();
   const isMounted = useMounted();
 
@@ -77,19 +78,23 @@ export function SplashScreen({ navigation }: ScreenProps<'Splash'>) {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: 'center', backgroundColor: colors.brand },
-  flex: { flex: 1 },
-  mark: { width: 130, height: 130 },
-  gap16: { height: 16 },
-  slogan: {
-    color: colors.white,
-    fontSize: 18,
-    fontWeight: '500',
-    textAlign: 'center',
-    paddingHorizontal: 24,
-  },
-  title: { color: colors.white, fontSize: 36, fontWeight: 'bold' },
-  subtitle: { color: 'rgba(255, 255, 255, 0.7)', fontSize: 14 },
-  gap60: { height: 60 },
-});
+const useStyles = makeStyles((colors) =>
+  StyleSheet.create({
+    screen: { flex: 1, alignItems: 'center', backgroundColor: colors.brand },
+    flex: { flex: 1 },
+    mark: { width: 130, height: 130 },
+    gap16: { height: 16 },
+    slogan: {
+      color: colors.white,
+      fontSize: 18,
+      fontWeight: '500',
+      textAlign: 'center',
+      paddingHorizontal: 24,
+      // One long word: with large text the web breaks it where it must (phones do so by themselves).
+      ...({ overflowWrap: 'anywhere' } as object),
+    },
+    title: { color: colors.white, fontSize: 36, fontWeight: 'bold' },
+    subtitle: { color: 'rgba(255, 255, 255, 0.7)', fontSize: 14 },
+    gap60: { height: 60 },
+  }),
+);

@@ -50,7 +50,7 @@ async function openForm(
 
 function chooseGender(gender: string) {
   fireEvent.press(screen.getByRole('combobox', { name: 'Jenis Kelamin' }));
-  fireEvent.press(screen.getByRole('menuitem', { name: gender }));
+  fireEvent.press(screen.getByRole('radio', { name: gender }));
 }
 
 function fill(entries: { gender?: string; age?: string; skills?: string; availability?: string }) {
@@ -165,6 +165,22 @@ describe('AcaraVolunteerFormPage', () => {
     expect(registry.auth.currentUser?.name).toBe('Budi Santoso');
     expect(screen.getByLabelText('Nama Lengkap')).toHaveDisplayValue('Siti Aminah');
     expect(screen.getByLabelText('Email')).toHaveDisplayValue('siti@contoh.id');
+  });
+
+  it('offers the genders as a choice of one that tells which is chosen, closing once one is picked', async () => {
+    await openForm();
+    const field = screen.getByRole('combobox', { name: 'Jenis Kelamin' });
+    expect(field).toBeCollapsed();
+    expect(screen.queryByRole('radio')).toBeNull();
+
+    chooseGender('Perempuan');
+    expect(screen.queryByRole('radiogroup', { name: 'Jenis Kelamin' })).toBeNull();
+    expect(field).toHaveAccessibilityValue({ text: 'Perempuan' });
+
+    fireEvent.press(field);
+    expect(field).toBeExpanded();
+    expect(screen.getByRole('radio', { name: 'Perempuan' })).toBeChecked();
+    expect(screen.getByRole('radio', { name: 'Laki-laki' })).not.toBeChecked();
   });
 
   it('shows all four messages when nothing is filled in, sends nothing, and keeps them while typing', async () => {

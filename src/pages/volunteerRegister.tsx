@@ -17,7 +17,7 @@ import { DropdownField } from '@/ui/dropdownField';
 import { Form, FormField, useForm } from '@/ui/formField';
 import { showNotice } from '@/ui/notice';
 import { RecordFrame } from '@/ui/recordFrame';
-import { colors, font } from '@/ui/theme';
+import { font, makeStyles, useTheme } from '@/ui/theme';
 import { useMounted } from '@/ui/useMounted';
 
 // The information box's light purple tint and its icon, and the light blue of the submit button.
@@ -104,6 +104,8 @@ function VolunteerForm({
   event: Acara;
   navigation: ScreenProps<'VolunteerForm'>['navigation'];
 }) {
+  const { colors } = useTheme();
+  const styles = useStyles();
   const auth = useAuthOnce();
   const isMounted = useMounted();
   const insets = useSafeAreaInsets();
@@ -249,31 +251,33 @@ function VolunteerForm({
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
-  form: { padding: 16 },
-  eventCard: { backgroundColor: colors.greyLight, borderRadius: 12, padding: 16, marginBottom: 20 },
-  eventTitle: { fontSize: 16, fontWeight: '700', color: colors.text },
-  ticket: { fontSize: 14, color: colors.textMuted, marginTop: 4 },
-  heading: { fontSize: 16, fontWeight: '700', color: colors.text, marginBottom: 12 },
-  info: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 10,
-    backgroundColor: INFO_TINT,
-    borderRadius: 8,
-    padding: 12,
-    marginBottom: 20,
-  },
-  infoText: { flex: 1, fontSize: 14, color: colors.text },
-  submit: {
-    minHeight: 50,
-    borderRadius: 10,
-    backgroundColor: SUBMIT_BLUE,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 20,
-  },
-  submitPressed: { opacity: 0.85 },
-  submitText: { color: colors.white, fontSize: 16, fontWeight: '600' },
-});
+const useStyles = makeStyles((colors) =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: colors.white },
+    form: { padding: 16 },
+    eventCard: { backgroundColor: colors.greyLight, borderRadius: 12, padding: 16, marginBottom: 20 },
+    eventTitle: { fontSize: 16, fontWeight: '700', color: colors.text },
+    ticket: { fontSize: 14, color: colors.textMuted, marginTop: 4 },
+    heading: { fontSize: 16, fontWeight: '700', color: colors.text, marginBottom: 12 },
+    info: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: 10,
+      backgroundColor: INFO_TINT,
+      borderRadius: 8,
+      padding: 12,
+      marginBottom: 20,
+    },
+    infoText: { flex: 1, fontSize: 14, color: colors.text },
+    submit: {
+      minHeight: 50,
+      borderRadius: 10,
+      backgroundColor: SUBMIT_BLUE,
+      alignItems: 'center',
+      justifyContent: 'center',
+      paddingHorizontal: 20,
+    },
+    submitPressed: { opacity: 0.85 },
+    submitText: { color: colors.white, fontSize: 16, fontWeight: '600' },
+  }),
+);

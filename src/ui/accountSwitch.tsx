@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, font } from './theme';
+import { font, makeStyles } from './theme';
 
 interface AccountSwitchProps {
   /** The grey question before the link, e.g. "Belum punya akun? ". */
@@ -12,6 +12,7 @@ interface AccountSwitchProps {
 
 /** The line under the sign-in and registration forms that leads to the other one. */
 export function AccountSwitch({ question, link, onPress, testID }: AccountSwitchProps) {
+  const styles = useStyles();
   return (
     <View style={styles.footer}>
       <Text style={[styles.question, { fontFamily: font() }]}>{question}</Text>
@@ -28,14 +29,16 @@ export function AccountSwitch({ question, link, onPress, testID }: AccountSwitch
   );
 }
 
-const styles = StyleSheet.create({
-  footer: {
-    flexDirection: 'row',
-    justifyContent: 'center',
-    alignItems: 'center',
-    marginTop: 24,
-    flexWrap: 'wrap',
-  },
-  question: { color: colors.textMuted, fontSize: 14 },
-  link: { color: colors.brand, fontSize: 14, fontWeight: '600' },
-});
+const useStyles = makeStyles((colors) =>
+  StyleSheet.create({
+    footer: {
+      flexDirection: 'row',
+      justifyContent: 'center',
+      alignItems: 'center',
+      marginTop: 24,
+      flexWrap: 'wrap',
+    },
+    question: { color: colors.textMuted, fontSize: 14 },
+    link: { color: colors.brand, fontSize: 14, fontWeight: '600' },
+  }),
+);

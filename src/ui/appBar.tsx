@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors, font } from './theme';
+import { font, makeStyles, useTheme } from './theme';
 
 interface AppBarProps {
   title: string;
@@ -22,10 +22,14 @@ export function AppBar({
   title,
   back,
   right,
-  backgroundColor = colors.brand,
-  color = colors.white,
+  backgroundColor: backgroundChosen,
+  color: colorChosen,
   bold = false,
 }: AppBarProps) {
+  const { colors } = useTheme();
+  const styles = useStyles();
+  const backgroundColor = backgroundChosen ?? colors.brand;
+  const color = colorChosen ?? colors.white;
   const navigation = useNavigation();
   const insets = useSafeAreaInsets();
   const showBack = back ?? navigation.canGoBack();
@@ -46,7 +50,7 @@ export function AppBar({
         ) : null}
         <Text
           accessibilityRole="header"
-          numberOfLines={1}
+          numberOfLines={2}
           style={[
             styles.title,
             { color, fontFamily: font(bold ? 'bold' : 'semiBold'), fontWeight: bold ? '700' : '600' },
@@ -60,9 +64,12 @@ export function AppBar({
   );
 }
 
-const styles = StyleSheet.create({
-  bar: { elevation: 2 },
-  row: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
-  back: { padding: 8, marginRight: 8 },
-  title: { flex: 1, fontSize: 18, fontWeight: '600', marginLeft: 8 },
-});
+const useStyles = makeStyles((colors) =>
+  StyleSheet.create({
+    bar: { elevation: 2 },
+    // 56 high; a title that large text puts on two lines makes it grow.
+    row: { minHeight: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
+    back: { padding: 8, marginRight: 8 },
+    title: { flex: 1, fontSize: 18, fontWeight: '600', marginLeft: 8 },
+  }),
+);

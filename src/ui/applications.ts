@@ -5,19 +5,27 @@ import { AppException } from '@/api/errors';
 import { toJsDate } from '@/models/dateTime';
 import type { JsonObject } from '@/models/json';
 import { Kegiatan } from '@/models/kegiatan';
-import { colors } from '@/ui/theme';
+import { standardColors, type Palette } from '@/ui/theme';
 
-/** The chip of each status: its label and colour. A status this version does not know is shown as sent. */
-const CHIPS: Record<string, { label: string; color: string }> = {
-  menunggu: { label: 'Menunggu', color: colors.warning },
-  diterima: { label: 'Diterima', color: colors.success },
-  ditolak: { label: 'Ditolak', color: colors.error },
-  dibatalkan: { label: 'Dibatalkan', color: colors.grey },
-  hadir: { label: 'Hadir', color: colors.brand },
+/** The chip of each status: its label and the palette role of its colour. */
+const CHIPS: Record<string, { label: string; color: keyof Palette }> = {
+  menunggu: { label: 'Menunggu', color: 'warning' },
+  diterima: { label: 'Diterima', color: 'success' },
+  ditolak: { label: 'Ditolak', color: 'error' },
+  dibatalkan: { label: 'Dibatalkan', color: 'grey' },
+  hadir: { label: 'Hadir', color: 'brand' },
 };
 
-export function statusChip(status: string): { label: string; color: string } {
-  return CHIPS[status] ?? { label: status, color: colors.grey };
+/**
+ * A status's label and colour in the theme's palette (`useTheme().colors`). A status this version does not know
+ * is shown as sent.
+ */
+export function statusChip(
+  status: string,
+  colors: Palette = standardColors,
+): { label: string; color: string } {
+  const chip = CHIPS[status];
+  return chip ? { label: chip.label, color: colors[chip.color] } : { label: status, color: colors.grey };
 }
 
 /** Coming and running events first, the soonest at the top; past ones after them, the latest first. */

@@ -1,7 +1,7 @@
 // The buttons of the forms: the raised button with its progress state, and the flat text button.
 import { ActivityIndicator, Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors, font } from './theme';
+import { font, makeStyles, useTheme } from './theme';
 
 export interface SubmitButtonProps {
   title: string;
@@ -21,9 +21,12 @@ export function SubmitButton({
   busy = false,
   disabled = false,
   testID,
-  color = colors.brand,
+  color: colorChosen,
   style,
 }: SubmitButtonProps) {
+  const { colors } = useTheme();
+  const styles = useStyles();
+  const color = colorChosen ?? colors.brand;
   const inactive = busy || disabled;
   return (
     <Pressable
@@ -60,7 +63,7 @@ export function TextButton({
   onPress,
   disabled = false,
   testID,
-  color = colors.primary,
+  color: colorChosen,
 }: {
   title: string;
   onPress: () => void;
@@ -68,6 +71,9 @@ export function TextButton({
   testID?: string;
   color?: string;
 }) {
+  const { colors } = useTheme();
+  const styles = useStyles();
+  const color = colorChosen ?? colors.primary;
   return (
     <Pressable
       testID={testID}
@@ -84,16 +90,18 @@ export function TextButton({
   );
 }
 
-const styles = StyleSheet.create({
-  button: {
-    minHeight: 50,
-    borderRadius: 10,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 20,
-    paddingVertical: 12,
-  },
-  buttonText: { color: colors.white, fontSize: 16, fontWeight: '600' },
-  textButton: { paddingHorizontal: 12, paddingVertical: 10 },
-  textButtonText: { fontSize: 15, fontWeight: '600' },
-});
+const useStyles = makeStyles((colors) =>
+  StyleSheet.create({
+    button: {
+      minHeight: 50,
+      borderRadius: 10,
+      alignItems: 'center',
+      justifyContent: 'center',
+      paddingHorizontal: 20,
+      paddingVertical: 12,
+    },
+    buttonText: { color: colors.white, fontSize: 16, fontWeight: '600' },
+    textButton: { paddingHorizontal: 12, paddingVertical: 10 },
+    textButtonText: { fontSize: 15, fontWeight: '600' },
+  }),
+);

@@ -4,7 +4,7 @@
 import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, font } from './theme';
+import { font, makeStyles } from './theme';
 
 export interface ConfirmDialogProps {
   visible: boolean;
@@ -27,6 +27,7 @@ export function ConfirmDialog({
   onConfirm,
   testID,
 }: ConfirmDialogProps) {
+  const styles = useStyles();
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onCancel}>
       <View style={styles.backdrop}>
@@ -68,29 +69,31 @@ export function ConfirmDialog({
   );
 }
 
-const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.45)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-  },
-  card: { width: '100%', maxWidth: 420, backgroundColor: colors.white, borderRadius: 12, padding: 20 },
-  title: { fontSize: 18, fontWeight: '700', color: colors.text },
-  content: { marginTop: 12, marginBottom: 20 },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 12 },
-  button: {
-    minHeight: 44,
-    minWidth: 96,
-    borderRadius: 8,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 16,
-  },
-  cancel: { borderWidth: 1, borderColor: colors.brand, backgroundColor: colors.white },
-  confirm: { backgroundColor: colors.brand },
-  cancelLabel: { fontSize: 15, fontWeight: '700', color: colors.brand },
-  confirmLabel: { fontSize: 15, fontWeight: '700', color: colors.white },
-  pressed: { opacity: 0.7 },
-});
+const useStyles = makeStyles((colors) =>
+  StyleSheet.create({
+    backdrop: {
+      flex: 1,
+      backgroundColor: 'rgba(0,0,0,0.45)',
+      alignItems: 'center',
+      justifyContent: 'center',
+      padding: 24,
+    },
+    card: { width: '100%', maxWidth: 420, backgroundColor: colors.white, borderRadius: 12, padding: 20 },
+    title: { fontSize: 18, fontWeight: '700', color: colors.text },
+    content: { marginTop: 12, marginBottom: 20 },
+    actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 12 },
+    button: {
+      minHeight: 44,
+      minWidth: 96,
+      borderRadius: 8,
+      alignItems: 'center',
+      justifyContent: 'center',
+      paddingHorizontal: 16,
+    },
+    cancel: { borderWidth: 1, borderColor: colors.brand, backgroundColor: colors.white },
+    confirm: { backgroundColor: colors.brand },
+    cancelLabel: { fontSize: 15, fontWeight: '700', color: colors.brand },
+    confirmLabel: { fontSize: 15, fontWeight: '700', color: colors.white },
+    pressed: { opacity: 0.7 },
+  }),
+);

@@ -20,7 +20,7 @@ import { config } from '@/config';
 import { nativeDriver } from '@/platform/platformDetails';
 
 import { Picture } from './picture';
-import { colors, font } from './theme';
+import { font, useTheme, makeStyles } from './theme';
 
 /** Height of the header when fully shown, and of the bar it shrinks to and stays pinned as. */
 export const HEADER_EXPANDED_HEIGHT = 250;
@@ -61,6 +61,8 @@ export function nextButtonVisible(
 
 /** The header's picture: the address given, or a large broken-picture symbol when it cannot be loaded. */
 function HeaderPicture({ uri, scrollY }: { uri: string; scrollY: Animated.Value }) {
+  const shared = useShared();
+  const { colors } = useTheme();
   // Near the end of the collapse the picture fades into the bar's colour; it moves at half speed meanwhile.
   const opacity = scrollY.interpolate({
     inputRange: [HEADER_TRAVEL - HEADER_COLLAPSED_HEIGHT, HEADER_TRAVEL],
@@ -115,6 +117,8 @@ export function DetailScaffold({
   testID,
   children,
 }: DetailScaffoldProps) {
+  const shared = useShared();
+  const { colors } = useTheme();
   const insets = useSafeAreaInsets();
   const navigation = useNavigation();
 
@@ -279,6 +283,7 @@ export function DetailContent({
   afterDescription?: ReactNode;
   map: ReactNode;
 }) {
+  const shared = useShared();
   return (
     <View style={shared.content}>
       <Text accessibilityRole="header" style={[shared.title, { fontFamily: font('bold') }]}>
@@ -302,89 +307,98 @@ export function placeText(lokasi: string | null): string {
   return present(lokasi) ? lokasi : 'Lokasi tidak spesifik';
 }
 
-const shared = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
-  header: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    overflow: 'hidden',
-    backgroundColor: colors.primary,
-    elevation: 4,
-    shadowColor: colors.black,
-    shadowOpacity: 0.2,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 2 },
-  },
-  scrim: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.15)' },
-  broken: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    alignItems: 'center',
-    justifyContent: 'center',
-    // Dark enough for the white title over it.
-    backgroundColor: colors.textMuted,
-  },
-  headerTitleBox: {
-    position: 'absolute',
-    left: 56,
-    right: 56,
-    bottom: 0,
-    height: HEADER_COLLAPSED_HEIGHT,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  headerTitle: {
-    color: colors.white,
-    fontSize: 16,
-    fontWeight: '600',
-    textAlign: 'center',
-    textShadowColor: 'rgba(0,0,0,0.6)',
-    textShadowOffset: { width: 0, height: 1 },
-    textShadowRadius: 3,
-  },
-  back: {
-    position: 'absolute',
-    left: 8,
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: 'rgba(0,0,0,0.3)',
-  },
-  share: {
-    position: 'absolute',
-    right: 8,
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: 'rgba(0,0,0,0.3)',
-  },
-  content: { padding: 16, alignItems: 'stretch' },
-  title: { fontSize: 24, fontWeight: '700', color: colors.text, marginBottom: 8 },
-  divider: { height: StyleSheet.hairlineWidth * 2, backgroundColor: colors.border, marginVertical: 16 },
-  heading: { fontSize: 18, fontWeight: '600', color: colors.text, marginBottom: 8 },
-  body: { fontSize: 15, lineHeight: 24, color: colors.text },
-  endSpace: { height: 100 },
-  fabBox: { position: 'absolute', left: 16, right: 16 },
-  fab: {
-    height: 52,
-    borderRadius: 12,
-    alignItems: 'center',
-    justifyContent: 'center',
-    elevation: 4,
-    shadowColor: colors.black,
-    shadowOpacity: 0.25,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 2 },
-  },
-  fabText: { color: colors.white, fontSize: 16, fontWeight: '600' },
-  pressed: { opacity: 0.85 },
-});
+const useShared = makeStyles((colors) =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: colors.background },
+    header: {
+      position: 'absolute',
+      top: 0,
+      left: 0,
+      right: 0,
+      overflow: 'hidden',
+      backgroundColor: colors.primary,
+      elevation: 4,
+      shadowColor: colors.black,
+      shadowOpacity: 0.2,
+      shadowRadius: 4,
+      shadowOffset: { width: 0, height: 2 },
+    },
+    scrim: {
+      position: 'absolute',
+      top: 0,
+      left: 0,
+      right: 0,
+      bottom: 0,
+      backgroundColor: 'rgba(0,0,0,0.15)',
+    },
+    broken: {
+      position: 'absolute',
+      top: 0,
+      left: 0,
+      right: 0,
+      bottom: 0,
+      alignItems: 'center',
+      justifyContent: 'center',
+      // Dark enough for the white title over it.
+      backgroundColor: colors.textMuted,
+    },
+    headerTitleBox: {
+      position: 'absolute',
+      left: 56,
+      right: 56,
+      bottom: 0,
+      height: HEADER_COLLAPSED_HEIGHT,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    headerTitle: {
+      color: colors.white,
+      fontSize: 16,
+      fontWeight: '600',
+      textAlign: 'center',
+      textShadowColor: 'rgba(0,0,0,0.6)',
+      textShadowOffset: { width: 0, height: 1 },
+      textShadowRadius: 3,
+    },
+    back: {
+      position: 'absolute',
+      left: 8,
+      width: 40,
+      height: 40,
+      borderRadius: 20,
+      alignItems: 'center',
+      justifyContent: 'center',
+      backgroundColor: 'rgba(0,0,0,0.3)',
+    },
+    share: {
+      position: 'absolute',
+      right: 8,
+      width: 40,
+      height: 40,
+      borderRadius: 20,
+      alignItems: 'center',
+      justifyContent: 'center',
+      backgroundColor: 'rgba(0,0,0,0.3)',
+    },
+    content: { padding: 16, alignItems: 'stretch' },
+    title: { fontSize: 24, fontWeight: '700', color: colors.text, marginBottom: 8 },
+    divider: { height: StyleSheet.hairlineWidth * 2, backgroundColor: colors.border, marginVertical: 16 },
+    heading: { fontSize: 18, fontWeight: '600', color: colors.text, marginBottom: 8 },
+    body: { fontSize: 15, lineHeight: 24, color: colors.text },
+    endSpace: { height: 100 },
+    fabBox: { position: 'absolute', left: 16, right: 16 },
+    fab: {
+      height: 52,
+      borderRadius: 12,
+      alignItems: 'center',
+      justifyContent: 'center',
+      elevation: 4,
+      shadowColor: colors.black,
+      shadowOpacity: 0.25,
+      shadowRadius: 4,
+      shadowOffset: { width: 0, height: 2 },
+    },
+    fabText: { color: colors.white, fontSize: 16, fontWeight: '600' },
+    pressed: { opacity: 0.85 },
+  }),
+);

@@ -1,11 +1,11 @@
 // A labelled drop-down choice among a few fixed options, opening in place below the field (no overlay, so it
 // behaves the same inside scrolling forms on the phone and on the web). The message, when given, stands under it.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useState } from 'react';
+import { useId, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { FieldMessage } from './formField';
-import { colors, font } from './theme';
+import { font, makeStyles, useTheme } from './theme';
 
 export interface DropdownFieldProps<T extends string> {
   label: string;
@@ -28,7 +28,11 @@ export function DropdownField<T extends string>({
   testID,
   style,
 }: DropdownFieldProps<T>) {
+  const { colors } = useTheme();
+  const styles = useStyles();
   const [open, setOpen] = useState(false);
+  const field = useRef<View>(null);
+  const menuId = `dropdown-${useId()}`;
   const hasError = message != null;
   const borderColor = hasError ? colors.error : open ? colors.primary : colors.border;
 
@@ -43,12 +47,15 @@ export function DropdownField<T extends string>({
         {label}
       </Text>
       <Pressable
+        ref={field}
         testID={testID}
         accessibilityRole="combobox"
         accessibilityLabel={label}
         accessibilityValue={value !== null ? { text: value } : undefined}
         accessibilityState={{ expanded: open }}
         aria-expanded={open}
+        // The web's reading of an open combobox needs the list it controls (a prop React Native leaves out).
+        {...((open ? { 'aria-controls': menuId } : {}) as object)}
         accessibilityHint={hasError ? message : undefined}
         onPress={() => setOpen((o) => !o)}
         style={[styles.box, { borderColor, borderWidth: open || hasError ? 2 : 1 }]}
@@ -57,20 +64,23 @@ export function DropdownField<T extends string>({
         <Ionicons name={open ? 'chevron-up' : 'chevron-down'} size={20} color={colors.textMuted} />
       </Pressable>
       {open ? (
-        <View style={styles.menu} accessibilityRole="menu">
+        // The options are a choice of one: radio buttons, each telling whether it is the chosen one.
+        <View nativeID={menuId} style={styles.menu} accessibilityRole="radiogroup" accessibilityLabel={label}>
           {options.map((option) => {
             const selected = option === value;
             return (
               <Pressable
                 key={option}
                 testID={testID ? `${testID}.option.${option}` : undefined}
-                accessibilityRole="menuitem"
+                accessibilityRole="radio"
                 accessibilityLabel={option}
-                accessibilityState={{ selected }}
-                aria-selected={selected}
+                accessibilityState={{ checked: selected }}
+                aria-checked={selected}
                 onPress={() => {
                   setOpen(false);
                   onChange(option);
+                  // The chosen option leaves the screen; the keyboard's focus goes back to the field.
+                  field.current?.focus?.();
                 }}
                 style={({ pressed }) => [styles.option, (pressed || selected) && styles.optionActive]}
               >
@@ -87,27 +97,29 @@ export function DropdownField<T extends string>({
   );
 }
 
-const styles = StyleSheet.create({
-  wrap: { marginBottom: 16 },
-  label: { fontSize: 13, marginBottom: 6 },
-  box: {
-    minHeight: 48,
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderRadius: 8,
-    backgroundColor: colors.white,
-    paddingHorizontal: 12,
-  },
-  value: { flex: 1, fontSize: 16, color: colors.text },
-  menu: {
-    marginTop: 4,
-    borderRadius: 8,
-    borderWidth: 1,
-    borderColor: colors.border,
-    backgroundColor: colors.white,
-    overflow: 'hidden',
-  },
-  option: { paddingHorizontal: 12, paddingVertical: 14 },
-  optionActive: { backgroundColor: colors.greyLighter },
-  optionText: { fontSize: 16, color: colors.text },
-});
+const useStyles = makeStyles((colors) =>
+  StyleSheet.create({
+    wrap: { marginBottom: 16 },
+    label: { fontSize: 13, marginBottom: 6 },
+    box: {
+      minHeight: 48,
+      flexDirection: 'row',
+      alignItems: 'center',
+      borderRadius: 8,
+      backgroundColor: colors.white,
+      paddingHorizontal: 12,
+    },
+    value: { flex: 1, fontSize: 16, color: colors.text },
+    menu: {
+      marginTop: 4,
+      borderRadius: 8,
+      borderWidth: 1,
+      borderColor: colors.border,
+      backgroundColor: colors.white,
+      overflow: 'hidden',
+    },
+    option: { paddingHorizontal: 12, paddingVertical: 14 },
+    optionActive: { backgroundColor: colors.greyLighter },
+    optionText: { fontSize: 16, color: colors.text },
+  }),
+);

@@ -32,7 +32,7 @@ import {
 
 import { noInputFocusOutline } from '@/platform/platformDetails';
 
-import { colors, font } from './theme';
+import { font, makeStyles, useTheme } from './theme';
 
 /** A rule of one field: the message to show, or null when the text passes. */
 export type Validator = (value: string) => string | null | undefined;
@@ -167,6 +167,8 @@ export function FormField({
   inputProps,
   inputRef,
 }: FormFieldProps) {
+  const { colors } = useTheme();
+  const styles = useStyles();
   const form = useContext(FormContext);
   const id = useId();
   const [message, setMessage] = useState<string | null>(null);
@@ -286,6 +288,7 @@ export function FormField({
 
 /** A field's validation message, under the field; announced when it appears. */
 export function FieldMessage({ testID, message }: { testID?: string; message: string }) {
+  const styles = useStyles();
   return (
     <Text
       testID={testID ? `${testID}.error` : undefined}
@@ -302,21 +305,23 @@ export function emailRule(value: string): string | null {
   return value.length === 0 || !value.includes('@') ? 'Email tidak valid' : null;
 }
 
-const styles = StyleSheet.create({
-  wrap: { marginBottom: 16 },
-  label: { fontSize: 13, marginBottom: 6 },
-  box: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderRadius: 8,
-    backgroundColor: colors.white,
-    paddingHorizontal: 12,
-  },
-  boxReadOnly: { backgroundColor: colors.greyLighter },
-  prefix: { marginRight: 8 },
-  // minWidth 0 lets a browser's text input shrink beside the eye button (inputs have an intrinsic width).
-  input: { flex: 1, minWidth: 0, minHeight: 48, paddingVertical: 12, fontSize: 16, color: colors.text },
-  inputReadOnly: { color: colors.textMuted },
-  eye: { paddingLeft: 8, paddingVertical: 8 },
-  message: { color: colors.error, fontSize: 12, marginTop: 6, marginLeft: 4 },
-});
+const useStyles = makeStyles((colors) =>
+  StyleSheet.create({
+    wrap: { marginBottom: 16 },
+    label: { fontSize: 13, marginBottom: 6 },
+    box: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      borderRadius: 8,
+      backgroundColor: colors.white,
+      paddingHorizontal: 12,
+    },
+    boxReadOnly: { backgroundColor: colors.greyLighter },
+    prefix: { marginRight: 8 },
+    // minWidth 0 lets a browser's text input shrink beside the eye button (inputs have an intrinsic width).
+    input: { flex: 1, minWidth: 0, minHeight: 48, paddingVertical: 12, fontSize: 16, color: colors.text },
+    inputReadOnly: { color: colors.textMuted },
+    eye: { paddingLeft: 8, paddingVertical: 8 },
+    message: { color: colors.error, fontSize: 12, marginTop: 6, marginLeft: 4 },
+  }),
+);

@@ -9,7 +9,7 @@ import { openExternal } from '@/platform/launcher';
 import { MapView } from '@/platform/mapView';
 
 import { showNotice } from './notice';
-import { colors, font } from './theme';
+import { font, makeStyles, useTheme } from './theme';
 
 export const MAP_ZOOM = 16;
 export const MAP_HEIGHT = 250;
@@ -86,7 +86,20 @@ export function _buildEventMap(
   onDirections: (latitude: number, longitude: number) => void,
 ): ReactElement | null {
   if (!hasCoordinates(latitude, longitude)) return null;
-  const lng = longitude as number;
+  return (
+    <EventMap latitude={latitude as number} longitude={longitude as number} onDirections={onDirections} />
+  );
+}
+
+function EventMap(props: {
+  latitude: number;
+  longitude: number;
+  onDirections: (latitude: number, longitude: number) => void;
+}) {
+  const { latitude, onDirections } = props;
+  const lng = props.longitude;
+  const { colors } = useTheme();
+  const styles = useStyles();
   return (
     <View style={styles.mapBlock} testID="detail.map_block">
       <View style={styles.divider} />
@@ -121,28 +134,30 @@ export function _buildEventMap(
   );
 }
 
-const styles = StyleSheet.create({
-  // The divider's own top margin puts it 16 points below the description.
-  mapBlock: {},
-  divider: { height: StyleSheet.hairlineWidth * 2, backgroundColor: colors.border, marginVertical: 16 },
-  heading: { fontSize: 18, fontWeight: '600', color: colors.text, marginBottom: 8 },
-  mapArea: { height: MAP_HEIGHT, borderRadius: 12, overflow: 'hidden', backgroundColor: colors.greyLight },
-  directions: {
-    position: 'absolute',
-    top: 12,
-    right: 12,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 14,
-    paddingVertical: 8,
-    borderRadius: 20,
-    backgroundColor: colors.primary,
-    elevation: 3,
-    shadowColor: colors.black,
-    shadowOpacity: 0.25,
-    shadowRadius: 3,
-    shadowOffset: { width: 0, height: 1 },
-  },
-  directionsText: { color: colors.white, fontSize: 14, fontWeight: '500', marginLeft: 6 },
-  pressed: { opacity: 0.85 },
-});
+const useStyles = makeStyles((colors) =>
+  StyleSheet.create({
+    // The divider's own top margin puts it 16 points below the description.
+    mapBlock: {},
+    divider: { height: StyleSheet.hairlineWidth * 2, backgroundColor: colors.border, marginVertical: 16 },
+    heading: { fontSize: 18, fontWeight: '600', color: colors.text, marginBottom: 8 },
+    mapArea: { height: MAP_HEIGHT, borderRadius: 12, overflow: 'hidden', backgroundColor: colors.greyLight },
+    directions: {
+      position: 'absolute',
+      top: 12,
+      right: 12,
+      flexDirection: 'row',
+      alignItems: 'center',
+      paddingHorizontal: 14,
+      paddingVertical: 8,
+      borderRadius: 20,
+      backgroundColor: colors.primary,
+      elevation: 3,
+      shadowColor: colors.black,
+      shadowOpacity: 0.25,
+      shadowRadius: 3,
+      shadowOffset: { width: 0, height: 1 },
+    },
+    directionsText: { color: colors.white, fontSize: 14, fontWeight: '500', marginLeft: 6 },
+    pressed: { opacity: 0.85 },
+  }),
+);

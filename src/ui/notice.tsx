@@ -1,7 +1,7 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import { AccessibilityInfo, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, font } from './theme';
+import { font, makeStyles, useTheme, type Palette } from './theme';
 
 export type NoticeKind = 'success' | 'error' | 'warning' | 'standard';
 
@@ -13,12 +13,18 @@ export interface Notice {
 
 export const NOTICE_DURATION_MS = 4000;
 
-const background: Record<NoticeKind, string> = {
-  success: colors.success,
-  error: colors.error,
-  warning: colors.warning,
-  standard: colors.snackbar,
-};
+function background(kind: NoticeKind, colors: Palette): string {
+  switch (kind) {
+    case 'success':
+      return colors.success;
+    case 'error':
+      return colors.error;
+    case 'warning':
+      return colors.warning;
+    default:
+      return colors.snackbar;
+  }
+}
 
 // One notice at a time, kept outside the screens so that it survives the navigation that follows it.
 let current: Notice | null = null;
@@ -54,6 +60,8 @@ function subscribe(l: () => void) {
 
 /** Draws the notices; mounted once at the root, above the navigation. */
 export function NoticeHost() {
+  const { colors } = useTheme();
+  const styles = useStyles();
   const notice = useSyncExternalStore(subscribe, currentNotice, currentNotice);
   useEffect(() => {
     if (!notice) return undefined;
@@ -70,7 +78,7 @@ export function NoticeHost() {
         accessibilityLiveRegion="polite"
         accessibilityLabel={notice.text}
         onPress={() => hideNotice(notice.id)}
-        style={[styles.bar, { backgroundColor: background[notice.kind] }]}
+        style={[styles.bar, { backgroundColor: background(notice.kind, colors) }]}
       >
         <Text style={[styles.text, { fontFamily: font() }]}>{notice.text}</Text>
       </Pressable>
@@ -78,17 +86,19 @@ export function NoticeHost() {
   );
 }
 
-const styles = StyleSheet.create({
-  host: { position: 'absolute', left: 0, right: 0, bottom: 0, padding: 12 },
-  bar: {
-    borderRadius: 6,
-    paddingHorizontal: 16,
-    paddingVertical: 14,
-    shadowColor: '#000',
-    shadowOpacity: 0.25,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 6,
-  },
-  text: { color: colors.white, fontSize: 14 },
-});
+const useStyles = makeStyles((colors) =>
+  StyleSheet.create({
+    host: { position: 'absolute', left: 0, right: 0, bottom: 0, padding: 12 },
+    bar: {
+      borderRadius: 6,
+      paddingHorizontal: 16,
+      paddingVertical: 14,
+      shadowColor: '#000',
+      shadowOpacity: 0.25,
+      shadowRadius: 4,
+      shadowOffset: { width: 0, height: 2 },
+      elevation: 6,
+    },
+    text: { color: colors.white, fontSize: 14 },
+  }),
+);

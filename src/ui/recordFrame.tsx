@@ -6,7 +6,7 @@ import { errorText } from '@/api/errors';
 
 import { AppBar } from './appBar';
 import { SubmitButton } from './buttons';
-import { colors, font } from './theme';
+import { font, makeStyles, useTheme } from './theme';
 
 export const NOT_FOUND_TEXT = 'Data tidak ditemukan.';
 
@@ -24,6 +24,8 @@ interface RecordFrameProps {
 }
 
 export function RecordFrame({ state, title, onRetry, onBack, testID }: RecordFrameProps) {
+  const { colors } = useTheme();
+  const styles = useStyles();
   return (
     <View style={styles.screen} testID={testID}>
       <AppBar title={title} back={false} />
@@ -67,10 +69,12 @@ export function RecordFrame({ state, title, onRetry, onBack, testID }: RecordFra
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  message: { fontSize: 16, color: colors.text, textAlign: 'center', marginBottom: 16 },
-  error: { fontSize: 14, color: colors.error, textAlign: 'center', marginBottom: 16 },
-  button: { alignSelf: 'stretch', marginTop: 8 },
-});
+const useStyles = makeStyles((colors) =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: colors.background },
+    center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+    message: { fontSize: 16, color: colors.text, textAlign: 'center', marginBottom: 16 },
+    error: { fontSize: 14, color: colors.error, textAlign: 'center', marginBottom: 16 },
+    button: { alignSelf: 'stretch', marginTop: 8 },
+  }),
+);

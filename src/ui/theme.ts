@@ -1,12 +1,40 @@
-/** Colours and type used across the app. */
+/**
+ * Colours and type used across the app, in two themes: the standard one (the brand's colours) and a high-contrast
+ * one in which every text meets 4.5:1 against what it stands on (3:1 for large text). Screens read the theme at
+ * render, with `useTheme()` or with styles made by `makeStyles`, so that switching themes redraws them; see
+ * README, "Theme and contrast".
+ */
+import { createContext, useContext } from 'react';
+
 import { poppins, type FontWeightName } from '@/platform/appFontsTypes';
 
-export const colors = {
+export interface Palette {
   /** The app's primary blue (the toolkit's standard blue). */
-  primary: '#2196F3',
+  readonly primary: string;
   /** Brand blue of headers and main buttons. */
-  brand: '#2596BE',
+  readonly brand: string;
   /** Accent blue: the selected toggle, own chat bubbles, the chat's title bar and send button. */
+  readonly accent: string;
+  readonly lightBlue: string;
+  readonly background: string;
+  readonly text: string;
+  readonly textMuted: string;
+  readonly grey: string;
+  readonly greyLight: string;
+  readonly greyLighter: string;
+  readonly border: string;
+  readonly success: string;
+  readonly error: string;
+  readonly warning: string;
+  readonly snackbar: string;
+  readonly white: string;
+  readonly black: string;
+}
+
+/** The brand's colours: the default. White on the brand blue is 3.39:1 and the grey on white 2.67:1. */
+export const standardColors: Palette = {
+  primary: '#2196F3',
+  brand: '#2596BE',
   accent: '#2596BE',
   lightBlue: '#BBDEFB',
   background: '#FFFFFF',
@@ -22,7 +50,105 @@ export const colors = {
   snackbar: '#323232',
   white: '#FFFFFF',
   black: '#000000',
-} as const;
+};
+
+/**
+ * The same roles, darkened until every text passes: each text colour reaches at least 4.5:1 on white and on the
+ * light greys and light blue it is drawn on, and white text at least 6:1 on each filled colour.
+ */
+export const highContrastColors: Palette = {
+  primary: '#0D47A1',
+  brand: '#0B5A78',
+  accent: '#0B5A78',
+  lightBlue: '#BBDEFB',
+  background: '#FFFFFF',
+  text: '#000000',
+  textMuted: '#424242',
+  grey: '#555555',
+  greyLight: '#EEEEEE',
+  greyLighter: '#F5F5F5',
+  border: '#757575',
+  success: '#1B5E20',
+  error: '#B71C1C',
+  warning: '#A34400',
+  snackbar: '#212121',
+  white: '#FFFFFF',
+  black: '#000000',
+};
+
+/** The standard colours, for code outside a screen's render (a screen reads `useTheme().colors`). */
+export const colors = standardColors;
+
+export interface Theme {
+  readonly colors: Palette;
+  readonly highContrast: boolean;
+  /**
+   * How much larger than set the app draws its text itself: 1 on phones (the system scales text there), the page's
+   * text size over the browser's standard 16 px on the web.
+   */
+  readonly fontScale: number;
+}
+
+const themes = new Map<string, Theme>();
+/** The one theme object for a combination, so that styles made from it are made once. */
+export function themeFor(highContrast: boolean, fontScale = 1): Theme {
+  const key = `${highContrast}:${fontScale}`;
+  let theme = themes.get(key);
+  if (!theme) {
+    theme = { colors: highContrast ? highContrastColors : standardColors, highContrast, fontScale };
+    themes.set(key, theme);
+  }
+  return theme;
+}
+
+export const ThemeContext = createContext<Theme>(themeFor(false));
+
+/** The theme in force, read at render; a change of theme redraws the caller. */
+export function useTheme(): Theme {
+  return useContext(ThemeContext);
+}
+
+type NamedStyles<T> = { [P in keyof T]: object };
+
+function scaleText<T extends NamedStyles<T>>(sheet: T, scale: number): T {
+  if (scale === 1) return sheet;
+  const out: Record<string, object> = {};
+  for (const [name, style] of Object.entries(sheet as Record<string, Record<string, unknown>>)) {
+    const next: Record<string, unknown> = { ...style };
+    for (const key of ['fontSize', 'lineHeight'] as const) {
+      if (typeof next[key] === 'number') next[key] = (next[key] as number) * scale;
+    }
+    out[name] = next;
+  }
+  // StyleSheet.create hands its object back as it is; a plain object does the same.
+  return out as T;
+}
+
+/**
+ * A screen's styles as a hook: `const useStyles = makeStyles((colors) => StyleSheet.create({ … }))` at the bottom
+ * of the module, `const styles = useStyles()` in each component. The styles are made once per theme (and font
+ * scale, whose sizes they take on), never at each render.
+ */
+export function makeStyles<T extends NamedStyles<T>>(
+  factory: (colors: Palette, theme: Theme) => T,
+): (() => T) & { forTheme(theme: Theme): T } {
+  const made = new WeakMap<Theme, T>();
+  const stylesFor = (theme: Theme): T => {
+    let sheet = made.get(theme);
+    if (!sheet) {
+      sheet = scaleText(factory(theme.colors, theme), theme.fontScale);
+      made.set(theme, sheet);
+    }
+    return sheet;
+  };
+  /** The styles of one theme, for code that cannot call a hook (a class component). */
+  return Object.assign(
+    function useStyles() {
+      return stylesFor(useTheme());
+    },
+    { forTheme: stylesFor },
+  );
+}
 
 /** Font family names as loaded at start-up; when Poppins is missing the platform font is used. */
 export const fonts = poppins;
