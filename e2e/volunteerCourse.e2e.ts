@@ -291,7 +291,7 @@ journey('A volunteer from application to certificate', () => {
         .getByRole('textbox', { name: 'Catatan untuk relawan (opsional)' })
         .fill('Kuota relawan penuh');
       await dialog.getByRole('button', { name: 'Tolak Pendaftaran' }).click();
-      await row.getByText('Ditolak').waitFor();
+      await row.getByText('Ditolak', { exact: true }).waitFor();
       await row.getByText('Kuota relawan penuh').waitFor();
       expect(cspRefusals).toEqual([]);
     } finally {
