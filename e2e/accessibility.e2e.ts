@@ -9,6 +9,7 @@ import type { Page } from 'playwright-core';
 
 import { byTitle, openCard, serverLists } from './browseShared';
 import { artifactsDir, journey, makeMember, phonePages, shot } from './harness';
+import { focused, settled } from './keyboard';
 import { openSignedIn, passwordBlockOpen } from './session';
 
 type Member = Awaited<ReturnType<typeof makeMember>>;
@@ -23,14 +24,6 @@ interface Finding {
 /** The element of a test id that the member sees (screens further down the stack stay in the page). */
 function shown(page: Page, testId: string) {
   return page.getByTestId(testId).locator('visible=true');
-}
-
-/** Resolves once the page has drawn two more frames and its fonts have loaded. */
-async function settled(page: Page): Promise<void> {
-  await page.evaluate(() => document.fonts.ready.then(() => undefined));
-  await page.evaluate(
-    () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
-  );
 }
 
 /** Runs axe-core on the page as it is and returns the serious and critical violations (contrast among them). */
@@ -178,22 +171,6 @@ async function walkScreens(
   await page.getByTestId('account.change_password').click();
   await page.getByTestId('account.menuView').waitFor({ state: 'detached' });
   await visit('settings-change-password');
-}
-
-/**
- * The focused element's accessible name (its label, or its text), after checking that the focus is drawn: an
- * outline or a ring that stands out.
- */
-async function focused(page: Page): Promise<string> {
-  return page.evaluate(() => {
-    const el = document.activeElement as HTMLElement | null;
-    if (!el || el === document.body) return '(nothing)';
-    const name = el.getAttribute('aria-label') ?? el.innerText.trim();
-    const style = getComputedStyle(el);
-    const outlined = style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) >= 2;
-    const ringed = style.boxShadow !== 'none';
-    return outlined || ringed ? name : `${name} (focus not drawn)`;
-  });
 }
 
 /** Text on the page that is cut off by a box that does not scroll, or that overlaps other text. */
