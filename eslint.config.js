@@ -54,6 +54,7 @@ const screenParts = {
   'browserCards.tsx': 'agendaAcara',
   'browserSearch.ts': 'agendaAcara',
   'mainTabBar.tsx': 'mainPage',
+  'kegiatanTicket.tsx': 'kegiatanSaya',
   'agendaKabar.tsx': 'agenda',
 };
 const screenPartZones = Object.entries(screenParts).map(([part, screen]) => ({

@@ -7,8 +7,9 @@ import { join } from 'node:path';
 import axe from 'axe-core';
 import type { Page } from 'playwright-core';
 
-import { byTitle, openCard, serverLists } from './browseShared';
-import { artifactsDir, journey, makeMember, phonePages, shot } from './harness';
+import { byTitle, openCard, serverLists, type ServerAcara } from './browseShared';
+import { ADMIN } from './consoleSession';
+import { api, artifactsDir, journey, makeMember, phonePages, shot } from './harness';
 import { focused, settled } from './keyboard';
 import { openSignedIn, passwordBlockOpen } from './session';
 
@@ -43,6 +44,42 @@ async function axeScan(page: Page): Promise<Finding[]> {
     }));
   });
   return violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+}
+
+/**
+ * Gives the member an accepted application (its ticket, "Tambah ke Kalender") and an attended one ("Unduh
+ * Sertifikat", hours in "Jejak Kebaikan"), decided by the administrator through the backend.
+ */
+async function acceptedAndAttended(member: Member, acaras: ServerAcara[], skip: number): Promise<void> {
+  const coming = acaras.filter(
+    (a) => a.id !== skip && a.status === 'Segera' && new Date(a.waktu_mulai).getTime() > Date.now(),
+  );
+  if (coming.length < 2) throw new Error('fewer than two coming events on the demo server');
+  const admin = (await api('POST', 'api/login', { body: ADMIN })).body.access_token as string;
+  for (const [i, acara] of coming.slice(0, 2).entries()) {
+    const applied = await api('POST', 'api/sukarelawan', {
+      token: member.token,
+      body: {
+        acara_id: acara.id,
+        jenis_kelamin: 'Perempuan',
+        umur: 28,
+        kemampuan: ['P3K'],
+        ketersediaan: ['Sabtu'],
+      },
+    });
+    const accepted = await api('POST', `api/admin/sukarelawan/${applied.body.data.id}/terima`, {
+      token: admin,
+      body: {},
+    });
+    if (accepted.status !== 200) throw new Error(`accepting failed: ${accepted.status}`);
+    if (i === 1) {
+      const checkedIn = await api('POST', `api/admin/acaras/${acara.id}/check-in`, {
+        token: admin,
+        body: { kode: accepted.body.data.kode_tiket },
+      });
+      if (checkedIn.status !== 200) throw new Error(`check-in failed: ${checkedIn.status}`);
+    }
+  }
 }
 
 /**
@@ -145,12 +182,15 @@ async function walkScreens(
   await page.getByTestId('history.list').waitFor();
   await visit('history');
 
+  await acceptedAndAttended(member, acaras, acara.id);
   await page.getByTestId('main.tab.profil').click();
   await page.getByTestId('profile.settings').waitFor();
+  await page.getByTestId('profile.jejak').getByLabel('Kegiatan dihadiri: 1').waitFor();
   await visit('profile');
   await page.getByTestId('profile.kegiatan').click();
   await page.getByText('Kegiatan Saya').locator('visible=true').first().waitFor();
   await page.getByTestId('kegiatan.loading').waitFor({ state: 'detached' });
+  await page.locator('[data-testid^="kegiatan.ticket."]').locator('visible=true').first().waitFor();
   await visit('kegiatan-saya');
   await shown(page, 'appbar.back').click();
   await page.getByTestId('profile.settings').waitFor();

@@ -302,6 +302,7 @@ journey('The console beside the app', () => {
       ['kabar-create', '#/kabar/create', 'Isi kabar'],
       ['acaras', '#/acaras', acara.judul],
       ['acara-edit', `#/acaras/${acara.id}`, 'Waktu mulai'],
+      ['relawan', `#/relawan?acara=${acara.id}`, 'Check-in Relawan'],
       ['donasi', '#/donasi', 'Unduh CSV'],
       ['pengguna', filterHash('pengguna', { role: 'admin' }), ADMIN.email],
       ['percakapan', '#/percakapan', 'Sari Wulandari'],

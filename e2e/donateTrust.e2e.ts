@@ -10,7 +10,8 @@ import { openSignedIn } from './session';
 
 // Donations a member can trust: the status the backend recorded, payments that can be resumed or expire, the
 // check on large amounts, receipts and their verification page, the year at a glance.
-const CAMPAIGN = 'Dapur Umum untuk Pekerja Harian';
+// A campaign of its own: the donation journey checks the total of the one it pays, and the two run side by side.
+const CAMPAIGN = 'Renovasi Masjid Al-Ikhlas Cianjur';
 
 type Member = Awaited<ReturnType<typeof makeMember>>;
 

@@ -39,21 +39,33 @@ describe('native configuration', () => {
     expect(appJson.android.package).toBe('id.tavori.app');
   });
 
-  it('asks for the photo library with its reason and for nothing else on iOS', () => {
+  it('asks for the photo library and for adding to the calendar, with their reasons, and for nothing else on iOS', () => {
     const plist = readFileSync(join(dir, 'ios/Tavori/Info.plist'), 'utf8');
     expect(plist).toMatch(
       /<key>NSPhotoLibraryUsageDescription<\/key>\s*<string>Tavori memerlukan akses ke galeri foto/,
     );
+    expect(plist).toMatch(
+      /<key>NSCalendarsWriteOnlyAccessUsageDescription<\/key>\s*<string>Tavori memerlukan akses ke kalender/,
+    );
     const usage = [...plist.matchAll(/<key>(NS\w+UsageDescription)<\/key>/g)].map((m) => m[1]);
-    expect(usage).toEqual(['NSPhotoLibraryUsageDescription']);
+    // Write-only calendar access (iOS 17 on), the older full form before it; never the reminders.
+    expect(usage.sort()).toEqual([
+      'NSCalendarsUsageDescription',
+      'NSCalendarsWriteOnlyAccessUsageDescription',
+      'NSPhotoLibraryUsageDescription',
+    ]);
   });
 
-  it('requests only the network on Android and removes what libraries would add', () => {
+  it('requests only the network and the calendar on Android and removes what libraries would add', () => {
     const manifest = readFileSync(join(dir, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
     const lines = [...manifest.matchAll(/<uses-permission android:name="([^"]+)"( tools:node="remove")?/g)];
     const requested = lines.filter((m) => !m[2]).map((m) => m[1]);
     const removed = lines.filter((m) => m[2]).map((m) => m[1]);
-    expect(requested).toEqual(['android.permission.INTERNET']);
+    expect(requested.sort()).toEqual([
+      'android.permission.INTERNET',
+      'android.permission.READ_CALENDAR',
+      'android.permission.WRITE_CALENDAR',
+    ]);
     for (const p of [
       'RECORD_AUDIO',
       'CAMERA',

@@ -60,3 +60,8 @@ jest.mock('react-native-webview', () => {
 // (sharedFiles()) for the tests that hand a receipt to the member.
 jest.mock('expo-file-system', () => jest.requireActual('./memoryFiles').memoryFileSystemModule);
 jest.mock('expo-sharing', () => jest.requireActual('./memoryFiles').memorySharingModule);
+
+// The phone's calendar and its local notifications: in memory (test/memoryPhone.ts), with the member's answer to
+// each permission question set by the test (setPhonePermissions).
+jest.mock('expo-calendar', () => jest.requireActual('./memoryPhone').memoryCalendarModule);
+jest.mock('expo-notifications', () => jest.requireActual('./memoryPhone').memoryNotificationsModule);

@@ -16,6 +16,7 @@ afterEach(() => {
   fakeHttp.reset();
   resetMemoryStorage();
   jest.requireActual<typeof import('./memoryFiles')>('./memoryFiles').resetMemoryFiles();
+  jest.requireActual<typeof import('./memoryPhone')>('./memoryPhone').resetMemoryPhone();
   if (unmatched.length > 0) {
     throw new Error(`Requests without a fakeHttp route: ${[...new Set(unmatched)].join(', ')}`);
   }

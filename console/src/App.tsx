@@ -7,6 +7,7 @@ import MailIcon from '@mui/icons-material/Mail';
 import NewspaperIcon from '@mui/icons-material/Newspaper';
 import PaymentsIcon from '@mui/icons-material/Payments';
 import PeopleIcon from '@mui/icons-material/People';
+import VolunteerActivismIcon from '@mui/icons-material/VolunteerActivism';
 import { Typography } from '@mui/material';
 import {
   Admin,
@@ -37,6 +38,7 @@ import { agendaResource } from './resources/agendas';
 import { donasiResource } from './resources/donasi';
 import { kabarResource } from './resources/kabar';
 import { penggunaResource } from './resources/pengguna';
+import { VolunteersPage } from './volunteers/VolunteersPage';
 
 /** The console's resources, in menu order. */
 export const resources: ResourceProps[] = [
@@ -49,6 +51,7 @@ export const resources: ResourceProps[] = [
 
 /** Pages that are not a resource: their address (after #), menu text and icon. */
 export const pages = [
+  { path: '/relawan', label: 'Relawan', icon: <VolunteerActivismIcon />, element: <VolunteersPage /> },
   { path: '/percakapan', label: 'Pesan', icon: <ChatIcon />, element: <ChatPage /> },
   { path: '/kotak-keluar', label: 'Kotak Keluar', icon: <MailIcon />, element: <OutboxPage /> },
 ];

@@ -25,9 +25,10 @@ function findChromium() {
 /**
  * Starts headless Chromium without the background traffic that a closed network refuses.
  * @param {string | undefined} executablePath
+ * @param {string[]} extraArgs further command-line switches (a fake camera, say)
  * @returns {Promise<import('playwright-core').Browser>}
  */
-function launchBrowser(executablePath = process.env.CHROMIUM_PATH) {
+function launchBrowser(executablePath = process.env.CHROMIUM_PATH, extraArgs = []) {
   return chromium.launch({
     executablePath,
     headless: true,
@@ -38,6 +39,7 @@ function launchBrowser(executablePath = process.env.CHROMIUM_PATH) {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      ...extraArgs,
     ],
   });
 }

@@ -168,6 +168,13 @@ export class ApiService {
     );
   }
 
+  /** What the certificate of an own attended application shows (422: not attended; 404: not the member's). */
+  getCertificate(id: number): Promise<ApiAnswer> {
+    return this._answer('Gagal mengambil sertifikat: ', (x) =>
+      this._client.get(`api/sukarelawan/${id}/sertifikat`, x),
+    );
+  }
+
   /** One campaign by its id (404: none, or a backend that does not offer this endpoint). */
   getAgenda(id: number): Promise<ApiAnswer> {
     return this._answer('Gagal mengambil data agenda: ', (x) => this._client.get(`api/agendas/${id}`, x));

@@ -6,15 +6,18 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { readCertificateFacts } from '@/documents/volunteerCertificate';
 import { Acara } from '@/models/acara';
 import { Agenda } from '@/models/agenda';
 import { parseDateTime, toJsonString } from '@/models/dateTime';
 import { Donasi } from '@/models/donasi';
 import { isJsonObject, parseDecimal, type JsonObject } from '@/models/json';
 import { Kabar } from '@/models/kabar';
+import { Kegiatan, readJejakKebaikan } from '@/models/kegiatan';
 import { Percakapan } from '@/models/percakapan';
 import { PesanChat } from '@/models/pesanChat';
 import { AuthProvider } from '@/providers/authProvider';
+import { downloadCertificate } from '@/providers/certificates';
 import { DonationProvider } from '@/providers/donationProvider';
 import { AcaraService } from '@/services/acaraService';
 import { AgendaService } from '@/services/agendaService';
@@ -404,6 +407,89 @@ describe('donations', () => {
     const donations = list(history.data).map(Donasi.fromJson);
     expect(new Set(donations.map((d) => d.status))).toEqual(new Set(['selesai', 'proses', 'gagal']));
     expect(donations.every((d) => d.agenda !== null)).toBe(true);
+  });
+});
+
+describe('volunteering after the application', () => {
+  /** An administrator's POST with a JSON body; the answer's status and body. */
+  async function adminPost(path: string, payload: unknown): Promise<{ status: number; body: JsonObject }> {
+    const login = await fetch(`${baseUrl}api/login`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+      body: JSON.stringify(ADMIN),
+    });
+    const { access_token: adminToken } = (await login.json()) as { access_token: string };
+    const res = await fetch(`${baseUrl}${path}`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${adminToken}`, 'Content-Type': 'application/json' },
+      body: JSON.stringify(payload),
+    });
+    return { status: res.status, body: body(JSON.parse(await res.text())) };
+  }
+
+  it('accepted, checked in: the ticket, the record of service and the certificate as the app reads them', async () => {
+    const { auth } = await newMember();
+    const acara = Acara.fromJson(list(body(body((await api().getHomeData()).data).data).acaras)[0]);
+    await auth.submitVolunteerApplication({
+      acara_id: acara.id,
+      jenis_kelamin: 'Perempuan',
+      umur: 30,
+      kemampuan: ['P3K'],
+      ketersediaan: ['Sabtu'],
+    });
+    const mine = async () => list(body((await api().getMyApplications()).data).data).map(Kegiatan.fromJson);
+    const [applied] = await mine();
+    expect((await adminPost(`api/admin/sukarelawan/${applied.id}/terima`, {})).status).toBe(200);
+    const [accepted] = await mine();
+    expect(accepted).toMatchObject({ status: 'diterima', kode_tiket: expect.any(String) });
+
+    const checkIn = await adminPost(`api/admin/acaras/${acara.id}/check-in`, {
+      kode: accepted.kode_tiket,
+      jam: 3.5,
+    });
+    expect(checkIn.status).toBe(200);
+    const [attended] = await mine();
+    expect(attended).toMatchObject({ status: 'hadir', jam_layanan: 3.5 });
+    expect(readJejakKebaikan(body((await api().getServiceRecord()).data).data)).toEqual({
+      acara_dihadiri: 1,
+      jam_layanan: 3.5,
+      donasi_total: 0,
+      donasi_count: 0,
+    });
+
+    const shared: { name: string; bytes: Uint8Array }[] = [];
+    await downloadCertificate(api(), attended.id, { share: async (file) => void shared.push(file) });
+    expect(shared.map((f) => f.name)).toEqual([
+      expect.stringMatching(/^sertifikat-relawan-[A-Za-z0-9-]+\.pdf$/),
+    ]);
+    const facts = readCertificateFacts(body((await api().getCertificate(attended.id)).data).data);
+    expect(facts).toMatchObject({ nama: 'Siti Aminah', acara: acara.judul, jam_layanan: 3.5 });
+    expect(facts.verifikasi_url).toMatch(/^http:\/\/127\.0\.0\.1:\d+\//);
+    expect(facts.waktu_mulai).toEqual(acara.waktu_mulai);
+  });
+
+  it("refuses another member's certificate and one not yet earned, with the backend's message", async () => {
+    await newMember();
+    const acara = Acara.fromJson(list(body(body((await api().getHomeData()).data).data).acaras)[1]);
+    const applied = body(
+      (
+        await api().submitVolunteerApplication({
+          acara_id: acara.id,
+          jenis_kelamin: 'Laki-laki',
+          umur: 40,
+          kemampuan: ['Memasak'],
+          ketersediaan: ['Minggu'],
+        })
+      ).data,
+    );
+    const id = body(applied.data).id as number;
+    await expect(failure(downloadCertificate(api(), id))).resolves.toBe(
+      'Exception: Sertifikat tersedia setelah Anda hadir di acara.',
+    );
+    await newMember();
+    await expect(failure(downloadCertificate(api(), id))).resolves.toBe(
+      'Exception: Pendaftaran tidak ditemukan.',
+    );
   });
 });
 

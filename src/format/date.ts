@@ -8,7 +8,7 @@ import { type DateTime, toJsDate, toWallClockDate } from '@/models/dateTime';
 import { type AppLocale, resolveLocale } from './locale';
 
 /** The date patterns the screens use (tokens as date-fns reads them). */
-export type DatePattern = 'd MMMM yyyy' | 'd MMM yyyy' | 'dd/MM/yyyy HH:mm' | 'HH:mm';
+export type DatePattern = 'd MMMM yyyy' | 'EEEE, d MMMM yyyy' | 'd MMM yyyy' | 'dd/MM/yyyy HH:mm' | 'HH:mm';
 
 const DATE_FNS_LOCALES: Record<AppLocale, Locale> = { en_US: enUS, id_ID: id };
 

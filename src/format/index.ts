@@ -1,6 +1,7 @@
 export { formatRupiah } from './currency';
 export { formatDate, formatLocalTime, type DatePattern } from './date';
 export { formatDateTimeText } from './dateTimeText';
+export { formatHours } from './hours';
 export {
   APP_LOCALES,
   type AppLocale,

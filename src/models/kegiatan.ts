@@ -47,3 +47,22 @@ function fromJson(json: unknown): Kegiatan {
 // The record's type and its reader share the name: one import serves both.
 // eslint-disable-next-line @typescript-eslint/no-redeclare
 export const Kegiatan = { fromJson } as const;
+
+/** The member's record of service ("Jejak Kebaikan"): events attended, hours served, settled donations. */
+export type JejakKebaikan = Readonly<{
+  acara_dihadiri: number;
+  jam_layanan: number;
+  /** Whole rupiah of the member's settled donations, of all time. */
+  donasi_total: number;
+  donasi_count: number;
+}>;
+
+export function readJejakKebaikan(json: unknown): JejakKebaikan {
+  const r = new JsonReader('JejakKebaikan', json);
+  return Object.freeze({
+    acara_dihadiri: r.int('acara_dihadiri'),
+    jam_layanan: r.decimal('jam_layanan'),
+    donasi_total: r.decimal('donasi_total'),
+    donasi_count: r.int('donasi_count'),
+  });
+}

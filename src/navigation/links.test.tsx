@@ -167,6 +167,7 @@ describe('the main page tabs', () => {
   it('names the chosen tab in its params and opens on the tab a link names', async () => {
     presetSession({ token: 'tok-1', user: makeUserJson() });
     fakeHttp.on('GET api/donasi/riwayat', json({ data: [] }));
+    fakeHttp.on('GET api/sukarelawan/jejak', json({ success: false }, 500));
     const app = renderApp({ route: 'Main', params: { tab: 'profil' } });
     await act(() => app.registry.auth.restored);
     expect(screen.getByRole('tab', { name: 'Profil', selected: true })).toBeOnTheScreen();

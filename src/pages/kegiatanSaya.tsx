@@ -1,6 +1,7 @@
 // "Kegiatan Saya": the member's volunteer applications, soonest event first, each with its status, the
 // administrator's note, the ticket while accepted, and "Batalkan Pendaftaran" while it may still be withdrawn.
-import { useCallback, useMemo, useState } from 'react';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -14,15 +15,21 @@ import {
 
 import { ApiService } from '@/api/apiService';
 import { errorText } from '@/api/errors';
-import { formatDate } from '@/format';
+import { formatDate, formatHours } from '@/format';
 import type { JsonObject } from '@/models/json';
 import { Kegiatan } from '@/models/kegiatan';
+import { addToCalendar } from '@/platform/calendar';
+import { reminders } from '@/platform/reminders';
+import { downloadCertificate as makeCertificate } from '@/providers/certificates';
 import { AppBar } from '@/ui/appBar';
 import { fetchApplications, statusChip } from '@/ui/applications';
 import { showNotice } from '@/ui/notice';
 import { font, makeStyles, useTheme } from '@/ui/theme';
 import { useLoad } from '@/ui/useLoad';
 import { useMounted } from '@/ui/useMounted';
+import { reminderGroup, volunteerReminders } from '@/ui/volunteerReminders';
+
+import { calendarEventOf, TicketActions, VolunteerTicket } from './kegiatanTicket';
 
 export const EMPTY_KEGIATAN_TEXT = 'Anda belum mendaftar di kegiatan mana pun.';
 
@@ -39,6 +46,41 @@ interface _KegiatanSayaState {
   askWithdraw(k: Kegiatan | null): void;
   confirmWithdraw(reason: string): Promise<void>;
   busy: boolean;
+  /** The application whose certificate is being made. */
+  downloading: number | null;
+  downloadCertificate(k: Kegiatan): Promise<void>;
+  /** Applications whose reminders are on (phones only). */
+  remindersOn: ReadonlySet<number>;
+  setReminder(k: Kegiatan, on: boolean): Promise<void>;
+  addToCalendar(k: Kegiatan): Promise<void>;
+}
+
+export const CALENDAR_REFUSED_TEXT =
+  'Izin kalender ditolak. Izinkan Tavori mengakses kalender di Pengaturan untuk menambahkan kegiatan.';
+export const NOTIFICATIONS_REFUSED_TEXT =
+  'Izin notifikasi ditolak. Izinkan notifikasi Tavori di Pengaturan untuk mendapat pengingat.';
+export const TOO_LATE_TEXT = 'Kegiatan ini sudah terlalu dekat untuk diingatkan.';
+
+/**
+ * Keeps the phone's reminders in step with the applications just loaded: an application no longer accepted
+ * (refused or withdrawn elsewhere) loses its reminders; an accepted one gets them again at the event's current
+ * time. Gives the applications whose reminders are on.
+ */
+async function syncReminders(list: readonly Kegiatan[]): Promise<Set<number>> {
+  if (!reminders.supported) return new Set();
+  const groups = await reminders.scheduledGroups();
+  const on = new Set<number>();
+  for (const k of list) {
+    const group = reminderGroup(k.id);
+    if (!groups.has(group)) continue;
+    if (k.status === 'diterima') {
+      await reminders.schedule(group, volunteerReminders(k, new Date()));
+      on.add(k.id);
+    } else {
+      await reminders.cancel(group);
+    }
+  }
+  return on;
 }
 
 function useKegiatanSayaState(): _KegiatanSayaState {
@@ -46,6 +88,15 @@ function useKegiatanSayaState(): _KegiatanSayaState {
   const isMounted = useMounted();
   const applications = useLoad(useCallback(() => fetchApplications(api), [api]));
   const [withdrawing, setWithdrawing] = useState<Kegiatan | null>(null);
+  const [remindersOn, setRemindersOn] = useState<ReadonlySet<number>>(new Set());
+  const loaded = applications.load.status === 'done' ? applications.load.data : null;
+  useEffect(() => {
+    if (!loaded) return;
+    syncReminders(loaded).then(
+      (on) => isMounted() && setRemindersOn(on),
+      () => undefined,
+    );
+  }, [loaded, isMounted]);
   const [busy, setBusy] = useState(false);
 
   const confirmWithdraw = async (reason: string) => {
@@ -62,6 +113,8 @@ function useKegiatanSayaState(): _KegiatanSayaState {
         return;
       }
       const changed = Kegiatan.fromJson(body['data']);
+      if (reminders.supported) await reminders.cancel(reminderGroup(changed.id)).catch(() => undefined);
+      if (!isMounted()) return;
       applications.update((list) => list.map((k) => (k.id === changed.id ? changed : k)));
       setWithdrawing(null);
       showNotice('Pendaftaran dibatalkan.', 'success');
@@ -72,7 +125,81 @@ function useKegiatanSayaState(): _KegiatanSayaState {
     }
   };
 
-  return { applications, withdrawing, askWithdraw: setWithdrawing, confirmWithdraw, busy };
+  const [downloading, setDownloading] = useState<number | null>(null);
+  const downloadCertificate = async (k: Kegiatan) => {
+    if (downloading !== null) return;
+    setDownloading(k.id);
+    try {
+      await makeCertificate(api, k.id);
+    } catch (e) {
+      if (isMounted()) showNotice(`Gagal: ${errorText(e)}`, 'error');
+    } finally {
+      if (isMounted()) setDownloading(null);
+    }
+  };
+
+  const setReminder = async (k: Kegiatan, on: boolean) => {
+    const group = reminderGroup(k.id);
+    const mark = (value: boolean) =>
+      setRemindersOn((was) => {
+        const next = new Set(was);
+        if (value) next.add(k.id);
+        else next.delete(k.id);
+        return next;
+      });
+    try {
+      if (!on) {
+        await reminders.cancel(group);
+        if (isMounted()) mark(false);
+        return;
+      }
+      const list = volunteerReminders(k, new Date());
+      if (list.length === 0) {
+        showNotice(TOO_LATE_TEXT, 'standard');
+        return;
+      }
+      if (!(await reminders.requestPermission())) {
+        if (isMounted()) showNotice(NOTIFICATIONS_REFUSED_TEXT, 'error');
+        return;
+      }
+      await reminders.schedule(group, list);
+      if (!isMounted()) return;
+      mark(true);
+      showNotice(
+        list.length === 2
+          ? 'Anda akan diingatkan malam sebelumnya pukul 19.00 dan 2 jam sebelum kegiatan.'
+          : 'Anda akan diingatkan 2 jam sebelum kegiatan.',
+        'success',
+      );
+    } catch (e) {
+      if (isMounted()) showNotice(`Gagal: ${errorText(e)}`, 'error');
+    }
+  };
+
+  const addEvent = async (k: Kegiatan) => {
+    try {
+      const outcome = await addToCalendar(calendarEventOf(k));
+      if (!isMounted()) return;
+      if (outcome === 'refused') showNotice(CALENDAR_REFUSED_TEXT, 'error');
+      else if (outcome === 'added') showNotice('Kegiatan ditambahkan ke kalender.', 'success');
+      else showNotice('Berkas kalender diunduh. Buka untuk menambahkannya ke kalender Anda.', 'success');
+    } catch (e) {
+      if (isMounted()) showNotice(`Gagal: ${errorText(e)}`, 'error');
+    }
+  };
+
+  return {
+    applications,
+    withdrawing,
+    askWithdraw: setWithdrawing,
+    confirmWithdraw,
+    busy,
+    downloading,
+    downloadCertificate,
+    remindersOn,
+    setReminder,
+    addToCalendar: addEvent,
+  };
 }
 
 export function KegiatanSayaPage() {
@@ -97,7 +224,18 @@ export function KegiatanSayaPage() {
           ListEmptyComponent={
             <Text style={[styles.centerText, { fontFamily: font() }]}>{EMPTY_KEGIATAN_TEXT}</Text>
           }
-          renderItem={({ item }) => <ApplicationCard k={item} onWithdraw={() => state.askWithdraw(item)} />}
+          extraData={[state.downloading, state.remindersOn]}
+          renderItem={({ item }) => (
+            <ApplicationCard
+              k={item}
+              reminderOn={state.remindersOn.has(item.id)}
+              onReminder={(on) => void state.setReminder(item, on)}
+              onCalendar={() => void state.addToCalendar(item)}
+              onWithdraw={() => state.askWithdraw(item)}
+              onCertificate={() => void state.downloadCertificate(item)}
+              downloading={state.downloading === item.id}
+            />
+          )}
         />
       )}
       {state.withdrawing ? (
@@ -112,7 +250,23 @@ export function KegiatanSayaPage() {
   );
 }
 
-export function ApplicationCard({ k, onWithdraw }: { k: Kegiatan; onWithdraw: () => void }) {
+export function ApplicationCard({
+  k,
+  onWithdraw,
+  onCertificate,
+  downloading,
+  reminderOn,
+  onReminder,
+  onCalendar,
+}: {
+  k: Kegiatan;
+  reminderOn: boolean;
+  onReminder: (on: boolean) => void;
+  onCalendar: () => void;
+  onWithdraw: () => void;
+  onCertificate: () => void;
+  downloading: boolean;
+}) {
   const { colors } = useTheme();
   const styles = useStyles();
   const chip = statusChip(k.status, colors);
@@ -139,21 +293,40 @@ export function ApplicationCard({ k, onWithdraw }: { k: Kegiatan; onWithdraw: ()
       {k.status === 'dibatalkan' && k.alasan_batal ? (
         <Text style={[styles.note, { fontFamily: font() }]}>{`Alasan pembatalan: ${k.alasan_batal}`}</Text>
       ) : null}
-      {k.status === 'diterima' && k.kode_tiket ? (
-        <View style={styles.ticket} testID={`kegiatan.ticket.${k.id}`}>
-          <Text style={[styles.ticketTitle, { fontFamily: font('bold') }]}>Tiket Relawan</Text>
-          <Text style={[styles.ticketCode, { fontFamily: font('bold') }]} selectable>
-            {k.kode_tiket}
-          </Text>
-          <Text style={[styles.line, { fontFamily: font() }]}>
-            Tunjukkan kode ini kepada panitia saat datang.
-          </Text>
-        </View>
+      {k.status === 'diterima' && k.kode_tiket ? <VolunteerTicket k={k} code={k.kode_tiket} /> : null}
+      {k.status === 'diterima' ? (
+        <TicketActions
+          k={k}
+          reminders={reminders.supported}
+          reminderOn={reminderOn}
+          onReminder={onReminder}
+          onCalendar={onCalendar}
+        />
       ) : null}
       {k.status === 'hadir' && k.jam_layanan !== null ? (
         <Text
           style={[styles.line, { fontFamily: font() }]}
         >{`${formatHours(k.jam_layanan)} jam pelayanan`}</Text>
+      ) : null}
+      {k.status === 'hadir' ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`Unduh Sertifikat ${k.acara.judul}`}
+          accessibilityState={{ disabled: downloading, busy: downloading }}
+          disabled={downloading}
+          onPress={onCertificate}
+          style={styles.certificate}
+          testID={`kegiatan.certificate.${k.id}`}
+        >
+          {downloading ? (
+            <ActivityIndicator color={colors.brand} />
+          ) : (
+            <>
+              <Ionicons name="ribbon-outline" size={18} color={colors.brand} />
+              <Text style={[styles.certificateText, { fontFamily: font('semiBold') }]}>Unduh Sertifikat</Text>
+            </>
+          )}
+        </Pressable>
       ) : null}
       {k.bisa_dibatalkan ? (
         <Pressable
@@ -168,11 +341,6 @@ export function ApplicationCard({ k, onWithdraw }: { k: Kegiatan; onWithdraw: ()
       ) : null}
     </View>
   );
-}
-
-/** Hours as Indonesians write them: 4, 2,5. */
-export function formatHours(hours: number): string {
-  return String(Math.round(hours * 10) / 10).replace('.', ',');
 }
 
 function WithdrawDialog({
@@ -249,16 +417,20 @@ const useStyles = makeStyles((colors) =>
     chipText: { fontSize: 12 },
     line: { fontSize: 13, color: colors.textMuted },
     note: { fontSize: 13, color: colors.text, marginTop: 4 },
-    ticket: {
-      marginTop: 8,
-      padding: 12,
-      borderRadius: 10,
-      backgroundColor: colors.greyLighter,
+    certificate: {
+      alignSelf: 'flex-start',
+      flexDirection: 'row',
       alignItems: 'center',
       gap: 6,
+      marginTop: 8,
+      paddingVertical: 8,
+      paddingHorizontal: 12,
+      minHeight: 40,
+      borderRadius: 8,
+      borderWidth: 1,
+      borderColor: colors.brand,
     },
-    ticketTitle: { fontSize: 15, color: colors.text },
-    ticketCode: { fontSize: 20, letterSpacing: 2, color: colors.text },
+    certificateText: { color: colors.brand, fontSize: 14 },
     withdraw: { alignSelf: 'flex-start', marginTop: 8, paddingVertical: 6 },
     withdrawText: { color: colors.error, fontSize: 14 },
     backdrop: { flex: 1, backgroundColor: '#00000066', justifyContent: 'center', padding: 24 },

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { currentNotice } from '@/ui/notice';
 import { makeUserJson } from '@test/factories';
@@ -22,7 +22,10 @@ async function openProfile() {
 beforeEach(() => {
   jest.useFakeTimers();
   fakeHttp.on('GET api/home', json({ data: { agendas: [], acaras: [], riwayat: [] } }));
+  fakeHttp.on('GET api/sukarelawan/jejak', json({ success: true, data: JEJAK }));
 });
+
+const JEJAK = { acara_dihadiri: 3, jam_layanan: 12.5, donasi_total: 475000, donasi_count: 4 };
 afterEach(() => jest.useRealTimers());
 
 describe('Profile, the member block', () => {
@@ -58,6 +61,49 @@ describe('Profile, the member block', () => {
     await act(async () => fireEvent.press(screen.getByTestId('main.tab.home')));
     await act(async () => fireEvent.press(screen.getByTestId('main.tab.profil')));
     expect(screen.getByText('Siti Baru')).toBeOnTheScreen();
+  });
+});
+
+describe('Profile, "Jejak Kebaikan"', () => {
+  it('shows the events attended, the hours served and the settled donations', async () => {
+    presetSession({ token: 'tok', user: makeUserJson() });
+    await openProfile();
+    const jejak = within(screen.getByTestId('profile.jejak'));
+    expect(jejak.getByRole('header', { name: 'Jejak Kebaikan' })).toBeOnTheScreen();
+    expect(jejak.getByLabelText('Kegiatan dihadiri: 3')).toBeOnTheScreen();
+    expect(jejak.getByLabelText('Jam pelayanan: 12,5')).toBeOnTheScreen();
+    expect(jejak.getByText('Rp 475.000 dari 4 donasi')).toBeOnTheScreen();
+  });
+
+  it.each([
+    [
+      'a new member',
+      { acara_dihadiri: 0, jam_layanan: 0, donasi_total: 0, donasi_count: 0 },
+      ['0', '0'],
+      'Belum ada donasi',
+    ],
+    [
+      'one donation',
+      { acara_dihadiri: 1, jam_layanan: 4, donasi_total: 50000, donasi_count: 1 },
+      ['1', '4'],
+      'Rp 50.000 dari 1 donasi',
+    ],
+  ])('for %s', async (_what, data, [events, hours], donations) => {
+    fakeHttp.on('GET api/sukarelawan/jejak', json({ success: true, data }));
+    presetSession({ token: 'tok', user: makeUserJson() });
+    await openProfile();
+    expect(screen.getByLabelText(`Kegiatan dihadiri: ${events}`)).toBeOnTheScreen();
+    expect(screen.getByLabelText(`Jam pelayanan: ${hours}`)).toBeOnTheScreen();
+    expect(screen.getByText(donations)).toBeOnTheScreen();
+  });
+
+  it('says so when the record cannot be loaded, and the menu still works', async () => {
+    fakeHttp.on('GET api/sukarelawan/jejak', json({ success: false, message: 'Server sibuk' }, 500));
+    presetSession({ token: 'tok', user: makeUserJson() });
+    await openProfile();
+    expect(screen.getByText('Jejak kebaikan belum dapat dimuat.')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Pengaturan Akun' }));
+    expect(stackRoutes()).toEqual(['Main', 'AccountSettings']);
   });
 });
 

@@ -1,15 +1,22 @@
-// The "Profil" tab: who is signed in, and a short menu (account settings, help, about, sign-out).
+// The "Profil" tab: who is signed in, the member's record of service ("Jejak Kebaikan"), and a short menu
+// (account settings, the member's activities, help, about, sign-out).
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import type { ComponentProps } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useMemo, type ComponentProps } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { ApiService } from '@/api/apiService';
+import { AppException } from '@/api/errors';
+import { formatHours, formatRupiah } from '@/format';
+import type { JsonObject } from '@/models/json';
+import { readJejakKebaikan, type JejakKebaikan } from '@/models/kegiatan';
 import { resetTo } from '@/navigation/moves';
 import type { RootStackParamList } from '@/navigation/types';
 import type { AuthProvider } from '@/providers/authProvider';
 import { useAuthOnce } from '@/providers/context';
 import { AppBar } from '@/ui/appBar';
 import { font, makeStyles, useTheme } from '@/ui/theme';
+import { useLoad, type Load } from '@/ui/useLoad';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 type AnyNavigation = NavigationProp<ParamListBase>;
@@ -57,6 +64,69 @@ function MenuTile(props: { icon: IconName; title: string; onTap: () => void; tes
 
 const nothing = () => {};
 
+/** The member's record of service; an error answer fails with its message. */
+async function fetchJejak(api: ApiService): Promise<JejakKebaikan> {
+  const answer = await api.getServiceRecord();
+  const body = (answer.data ?? {}) as JsonObject;
+  if (answer.statusCode !== 200) {
+    const message = typeof body['message'] === 'string' ? body['message'] : `Status ${answer.statusCode}`;
+    throw new AppException(message);
+  }
+  return readJejakKebaikan(body['data']);
+}
+
+/** "Rp 475.000 dari 4 donasi"; none yet: "Belum ada donasi". */
+export function donationsText(j: JejakKebaikan): string {
+  return j.donasi_count === 0
+    ? 'Belum ada donasi'
+    : `${formatRupiah(j.donasi_total)} dari ${j.donasi_count} donasi`;
+}
+
+/** "Jejak Kebaikan": events attended, hours served, settled donations. */
+export function JejakKebaikanView({ load }: { load: Load<JejakKebaikan> }) {
+  const { colors } = useTheme();
+  const styles = useStyles();
+  return (
+    <View style={styles.jejak} testID="profile.jejak">
+      <Text accessibilityRole="header" style={[styles.jejakTitle, { fontFamily: font('bold') }]}>
+        Jejak Kebaikan
+      </Text>
+      {load.status === 'pending' ? (
+        <ActivityIndicator color={colors.brand} testID="profile.jejak_loading" />
+      ) : load.status === 'failed' ? (
+        <Text style={[styles.jejakMuted, { fontFamily: font() }]}>Jejak kebaikan belum dapat dimuat.</Text>
+      ) : (
+        <>
+          <View style={styles.stats}>
+            <Stat value={String(load.data.acara_dihadiri)} label="Kegiatan dihadiri" />
+            <Stat value={formatHours(load.data.jam_layanan)} label="Jam pelayanan" />
+          </View>
+          <View
+            style={styles.donations}
+            accessible
+            accessibilityLabel={`Donasi lunas: ${donationsText(load.data)}`}
+          >
+            <Ionicons name="heart-outline" size={18} color={colors.brand} />
+            <Text style={[styles.donationsText, { fontFamily: font('medium') }]}>
+              {donationsText(load.data)}
+            </Text>
+          </View>
+        </>
+      )}
+    </View>
+  );
+}
+
+function Stat({ value, label }: { value: string; label: string }) {
+  const styles = useStyles();
+  return (
+    <View style={styles.stat} accessible accessibilityLabel={`${label}: ${value}`}>
+      <Text style={[styles.statValue, { fontFamily: font('bold') }]}>{value}</Text>
+      <Text style={[styles.statLabel, { fontFamily: font() }]}>{label}</Text>
+    </View>
+  );
+}
+
 /** The profile tab. It reads the member each time it is drawn and does not watch the session. */
 export function Profile() {
   const { colors } = useTheme();
@@ -64,6 +134,8 @@ export function Profile() {
   const auth = useAuthOnce();
   const navigation = useNavigation<AnyNavigation>();
   const user = auth.currentUser;
+  const api = useMemo(() => new ApiService(), []);
+  const jejak = useLoad(useCallback(() => fetchJejak(api), [api]));
   const name = user?.name ?? 'Nama Pengguna';
   const email = user?.email ?? 'Email tidak tersedia';
 
@@ -95,6 +167,7 @@ export function Profile() {
             </Text>
           </View>
         </View>
+        <JejakKebaikanView load={jejak.load} />
         <View style={styles.divider} />
         {_buildMenuTile('settings-outline', 'Pengaturan Akun', openSettings, 'profile.settings')}
         {_buildMenuTile('calendar-outline', 'Kegiatan Saya', openKegiatan, 'profile.kegiatan')}
@@ -126,6 +199,15 @@ const useStyles = makeStyles((colors) =>
     memberText: { flex: 1, marginLeft: 16 },
     name: { fontSize: 18, fontWeight: '700', color: colors.text },
     email: { fontSize: 14, color: colors.textMuted, marginTop: 2 },
+    jejak: { marginHorizontal: 20, marginBottom: 16, gap: 10 },
+    jejakTitle: { fontSize: 16, color: colors.text },
+    jejakMuted: { fontSize: 14, color: colors.textMuted },
+    stats: { flexDirection: 'row', gap: 12 },
+    stat: { flex: 1, borderRadius: 12, backgroundColor: colors.greyLighter, padding: 12 },
+    statValue: { fontSize: 22, color: colors.text },
+    statLabel: { fontSize: 13, color: colors.textMuted },
+    donations: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+    donationsText: { fontSize: 14, color: colors.text, flexShrink: 1 },
     divider: { height: 1, backgroundColor: colors.border },
     tile: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingVertical: 16 },
     tilePressed: { backgroundColor: colors.greyLighter },

@@ -9,6 +9,7 @@ import { isJsonObject, type JsonObject } from '@/models/json';
 import { shareFile } from '@/platform/shareFile';
 import type { ShareFile } from '@/platform/shareFileTypes';
 
+import { shareDocument } from './documentShare';
 import { Observable } from './observable';
 
 export type DonationApi = Pick<
@@ -63,13 +64,9 @@ export class DonationProvider extends Observable {
       throw new AppException(typeof message === 'string' && message !== '' ? message : RECEIPT_FAILED_TEXT);
     }
     const facts = readReceiptFacts(answer.body['data']);
-    const documents = await this._documents();
-    const bytes = await documents.makeDocumentPdf(receiptDocument(facts));
-    await this._share({
-      name: receiptFileName(facts.nomor),
-      mimeType: 'application/pdf',
-      bytes,
-      dialogTitle: 'Bukti Donasi',
+    await shareDocument(receiptDocument(facts), receiptFileName(facts.nomor), 'Bukti Donasi', {
+      documents: this._documents,
+      share: this._share,
     });
   }
 

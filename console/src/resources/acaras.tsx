@@ -1,7 +1,9 @@
 // Volunteer events ("acara"): list with search and status filter, create and edit with start and end times, the
-// four statuses, the place on the map and a picture. The applications of an event get their own view here.
+// four statuses, the place on the map and a picture. "Kelola Relawan" opens the event's volunteers (#/relawan).
+import VolunteerActivismIcon from '@mui/icons-material/VolunteerActivism';
 import { Box } from '@mui/material';
 import {
+  Button,
   Create,
   Datagrid,
   DateTimeInput,
@@ -14,10 +16,12 @@ import {
   SimpleForm,
   TextField,
   TextInput,
+  TopToolbar,
   required,
   useRecordContext,
   type ResourceProps,
 } from 'react-admin';
+import { Link } from 'react-router-dom';
 
 import { MomentField, PictureInput, SaveOnlyToolbar, StatusField } from './shared';
 import { CoordinatesInput } from '../inputs/CoordinatesInput';
@@ -104,6 +108,19 @@ export function AcaraCreate() {
   );
 }
 
+/** Opens the event's volunteers: applications and check-in. */
+function VolunteersButton() {
+  const record = useRecordContext();
+  if (!record) return null;
+  return (
+    <TopToolbar>
+      <Button component={Link} to={`/relawan?acara=${record.id}`} label="Kelola Relawan">
+        <VolunteerActivismIcon />
+      </Button>
+    </TopToolbar>
+  );
+}
+
 function AcaraTitle() {
   const record = useRecordContext();
   return <span>{record ? `Acara: ${record.judul}` : 'Acara'}</span>;
@@ -111,7 +128,7 @@ function AcaraTitle() {
 
 export function AcaraEdit() {
   return (
-    <Edit title={<AcaraTitle />} mutationMode="pessimistic">
+    <Edit title={<AcaraTitle />} mutationMode="pessimistic" actions={<VolunteersButton />}>
       <SimpleForm toolbar={<SaveOnlyToolbar />} validate={validateTimes}>
         <AcaraFields />
       </SimpleForm>
