@@ -333,7 +333,8 @@ function record(name: string, findings: Record<string, Finding[]>): void {
   writeFileSync(join(artifactsDir, `${name}.json`), JSON.stringify(findings, null, 2));
 }
 
-const JUDUL = { agenda: 'Dapur Umum untuk Pekerja Harian', acara: 'Bersih-Bersih Pantai Ancol' };
+// The walk pays Rp 50.000 to its campaign each time, so it takes one whose total no other journey reads.
+const JUDUL = { agenda: 'Beasiswa Anak Nelayan Pesisir Utara', acara: 'Bersih-Bersih Pantai Ancol' };
 
 journey('Accessibility of every screen', () => {
   const phone = phonePages();
