@@ -151,6 +151,7 @@ describe('campaigns', () => {
 
   it.each<[string, Record<string, unknown>, string, string]>([
     ['a blank title', { judul: '   ' }, 'judul', 'Judul wajib diisi.'],
+    ['a title of zero-width characters', { judul: '\u200b\u200d\ufeff' }, 'judul', 'Judul wajib diisi.'],
     [
       'a latitude without a longitude',
       { longitude: null },
@@ -376,6 +377,7 @@ describe('events', () => {
     ],
     ['a status of campaigns', { status: 'Aktif' }, 'status', 'Status tidak valid.'],
     ['a blank description', { deskripsi: ' ' }, 'deskripsi', 'Deskripsi wajib diisi.'],
+    ['a title that shows nothing', { judul: '\u3164\u00a0' }, 'judul', 'Judul wajib diisi.'],
   ])('refuses %s', async (_case, change, field, message) => {
     const res = await asAdmin('POST', '/api/console/acaras', { ...baseAcara, ...change });
     expect(res.status).toBe(422);
@@ -469,8 +471,10 @@ describe('updates for donors', () => {
       (await call(server, 'GET', `/api/agendas/${agenda.id}/kabar`, { token: member.token })).body.total,
     ).toBe(0);
 
-    const blank = await asAdmin('POST', '/api/console/kabar', { agenda_id: agenda.id, isi: '  ' });
-    expect([blank.status, blank.body.errors]).toEqual([422, { isi: ['Isi kabar wajib diisi.'] }]);
+    for (const isi of ['  ', '\u200b\u2800']) {
+      const blank = await asAdmin('POST', '/api/console/kabar', { agenda_id: agenda.id, isi });
+      expect([blank.status, blank.body.errors]).toEqual([422, { isi: ['Isi kabar wajib diisi.'] }]);
+    }
     const nowhere = await asAdmin('POST', '/api/console/kabar', { agenda_id: 999999, isi: 'Halo' });
     expect([nowhere.status, nowhere.body.errors]).toEqual([
       422,

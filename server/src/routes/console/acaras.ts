@@ -27,7 +27,7 @@ import { Acara, Nullable, Ref, StringEnum } from '../../contract';
 import { count, nowIso } from '../../db';
 import { acaraJson, type AcaraRow } from '../../records';
 import { bearer, idParams, refusals } from '../../schemas';
-import { rejectFields } from '../../validation';
+import { rejectFields, showsNothing } from '../../validation';
 
 export const ACARA_STATUSES = ['Segera', 'Berjalan', 'Selesai', 'Dibatalkan'] as const;
 
@@ -60,8 +60,8 @@ export function localTime(text: string): string | null {
 
 function checkAcara(input: AcaraInput): { mulai: string; selesai: string } {
   const errors: Record<string, string[]> = {};
-  if (input.judul.trim() === '') errors.judul = ['Judul wajib diisi.'];
-  if (input.deskripsi.trim() === '') errors.deskripsi = ['Deskripsi wajib diisi.'];
+  if (showsNothing(input.judul)) errors.judul = ['Judul wajib diisi.'];
+  if (showsNothing(input.deskripsi)) errors.deskripsi = ['Deskripsi wajib diisi.'];
   const mulai = localTime(input.waktu_mulai);
   const selesai = localTime(input.waktu_selesai);
   if (mulai === null) errors.waktu_mulai = ['Waktu mulai tidak valid.'];

@@ -29,7 +29,7 @@ import { Agenda, Nullable, Ref, StringEnum } from '../../contract';
 import { count, nowIso } from '../../db';
 import { agendaJson, type AgendaRow } from '../../records';
 import { bearer, idParams, refusals } from '../../schemas';
-import { rejectFields } from '../../validation';
+import { rejectFields, showsNothing } from '../../validation';
 
 export const AGENDA_STATUSES = ['Aktif', 'Selesai'] as const;
 
@@ -78,7 +78,7 @@ export function checkPlace(
 
 function checkAgenda(input: AgendaInput): void {
   const errors: Record<string, string[]> = {};
-  if (input.judul.trim() === '') errors.judul = ['Judul wajib diisi.'];
+  if (showsNothing(input.judul)) errors.judul = ['Judul wajib diisi.'];
   const mulai = optionalText(input.tanggal_mulai);
   const akhir = optionalText(input.tanggal_akhir);
   if (mulai !== null && !isCalendarDate(mulai)) errors.tanggal_mulai = ['Tanggal mulai tidak valid.'];

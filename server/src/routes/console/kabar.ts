@@ -27,7 +27,7 @@ import { Kabar, KabarPage, Nullable, Ref, type KabarJson } from '../../contract'
 import { count, nowIso } from '../../db';
 import { absoluteUrl } from '../../records';
 import { bearer, idParams, refusals } from '../../schemas';
-import { rejectFields } from '../../validation';
+import { rejectFields, showsNothing } from '../../validation';
 
 /** An update as members read it. */
 export function kabarJson(k: KabarRow, origin: string): KabarJson {
@@ -50,7 +50,7 @@ const OneKabar = oneAnswer(ConsoleKabar);
 const IsiText = Type.String({ minLength: 1, maxLength: 5000 });
 
 function checkIsi(isi: string): string {
-  if (isi.trim() === '') rejectFields({ isi: ['Isi kabar wajib diisi.'] });
+  if (showsNothing(isi)) rejectFields({ isi: ['Isi kabar wajib diisi.'] });
   return isi.trim();
 }
 
