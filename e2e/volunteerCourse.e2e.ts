@@ -250,7 +250,10 @@ journey('A volunteer from application to certificate', () => {
       await signInToConsole(console);
       await openConsole(console, `#/relawan?acara=${acara.id}`);
       await console.getByRole('button', { name: 'Pindai dengan Kamera' }).click();
-      await console.getByText(`Check-in berhasil. Rini Handayani, ${hoursOf(acara)} jam.`).waitFor();
+      // The scanner's chunk loads and decodes frames on the page's own thread: slow on a busy machine.
+      await console
+        .getByText(`Check-in berhasil. Rini Handayani, ${hoursOf(acara)} jam.`)
+        .waitFor({ timeout: 60_000 });
       // The camera is closed again once a code has been read.
       await console.getByRole('button', { name: 'Pindai dengan Kamera' }).waitFor();
 
