@@ -10,7 +10,8 @@
 //   node bench/server-poll.mjs [--seconds 20] [--messages 2000]
 //
 // Figures only, never a pass/fail. Aims: (b) at least 0.8x the answers per second of (c) with p99 at most 1.5x;
-// (a) at least 10x the answers per second of (c); api/home and api/acaras p50 at most 2x their bare route.
+// (a) at least 10x the answers per second of (c); api/home and api/acaras p50 at most 2x their bare route (the
+// latencies come in whole milliseconds, so beside the p50s the mean latencies and their ratio are printed too).
 import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -148,7 +149,9 @@ try {
     console.log(
       `api/${name} p50 / bare p50`.padEnd(28) +
         ` ${ratio(demo.latency.p50, plain.latency.p50)}   [at most 2x]` +
-        `   (p50 ${demo.latency.p50} ms / ${plain.latency.p50} ms; answers per second ${ratio(rate(demo), rate(plain))})`,
+        `   (p50 ${demo.latency.p50} ms / ${plain.latency.p50} ms; mean ${demo.latency.average.toFixed(2)} ms / ` +
+        `${plain.latency.average.toFixed(2)} ms, ${ratio(demo.latency.average, plain.latency.average)}; ` +
+        `answers per second ${ratio(rate(demo), rate(plain))})`,
     );
   }
   console.log(`demo server memory: ${atRest} at rest, ${rssMb(server.pid)} after the load`);

@@ -10,6 +10,7 @@ import type { Page } from 'playwright-core';
 import { byTitle, openCard, serverLists, type ServerAcara } from './browseShared';
 import { ADMIN } from './consoleSession';
 import { api, artifactsDir, journey, makeMember, phonePages, shot } from './harness';
+import { focused, settled } from './keyboard';
 import { openSignedIn, passwordBlockOpen } from './session';
 
 type Member = Awaited<ReturnType<typeof makeMember>>;
@@ -24,14 +25,6 @@ interface Finding {
 /** The element of a test id that the member sees (screens further down the stack stay in the page). */
 function shown(page: Page, testId: string) {
   return page.getByTestId(testId).locator('visible=true');
-}
-
-/** Resolves once the page has drawn two more frames and its fonts have loaded. */
-async function settled(page: Page): Promise<void> {
-  await page.evaluate(() => document.fonts.ready.then(() => undefined));
-  await page.evaluate(
-    () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
-  );
 }
 
 /** Runs axe-core on the page as it is and returns the serious and critical violations (contrast among them). */
@@ -220,22 +213,6 @@ async function walkScreens(
   await visit('settings-change-password');
 }
 
-/**
- * The focused element's accessible name (its label, or its text), after checking that the focus is drawn: an
- * outline or a ring that stands out.
- */
-async function focused(page: Page): Promise<string> {
-  return page.evaluate(() => {
-    const el = document.activeElement as HTMLElement | null;
-    if (!el || el === document.body) return '(nothing)';
-    const name = el.getAttribute('aria-label') ?? el.innerText.trim();
-    const style = getComputedStyle(el);
-    const outlined = style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) >= 2;
-    const ringed = style.boxShadow !== 'none';
-    return outlined || ringed ? name : `${name} (focus not drawn)`;
-  });
-}
-
 /** Text on the page that is cut off by a box that does not scroll, or that overlaps other text. */
 async function textProblems(page: Page): Promise<string[]> {
   await settled(page);
@@ -356,7 +333,8 @@ function record(name: string, findings: Record<string, Finding[]>): void {
   writeFileSync(join(artifactsDir, `${name}.json`), JSON.stringify(findings, null, 2));
 }
 
-const JUDUL = { agenda: 'Dapur Umum untuk Pekerja Harian', acara: 'Bersih-Bersih Pantai Ancol' };
+// The walk pays Rp 50.000 to its campaign each time, so it takes one whose total no other journey reads.
+const JUDUL = { agenda: 'Beasiswa Anak Nelayan Pesisir Utara', acara: 'Bersih-Bersih Pantai Ancol' };
 
 journey('Accessibility of every screen', () => {
   const phone = phonePages();

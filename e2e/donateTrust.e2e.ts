@@ -1,11 +1,9 @@
-import { execFileSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { readFileSync } from 'node:fs';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { api, artifactsDir, journey, makeMember, phonePages, serverUrl, shot } from './harness';
+import { api, journey, makeMember, phonePages, serverUrl, shot } from './harness';
+import { readPdf } from './pdf';
 import { openSignedIn } from './session';
 
 // Donations a member can trust: the status the backend recorded, payments that can be resumed or expire, the
@@ -70,31 +68,6 @@ async function openHistoryTab(page: Page): Promise<void> {
   await page.getByText('Riwayat Donasi').waitFor();
 }
 
-/** The text of a PDF (poppler's pdftotext), and its first page drawn into the artifacts as `name`.png. */
-function readPdf(bytes: Buffer, name: string): string {
-  const dir = mkdtempSync(join(tmpdir(), 'tavori-receipt-'));
-  try {
-    const file = join(dir, 'bukti.pdf');
-    writeFileSync(file, bytes);
-    mkdirSync(artifactsDir, { recursive: true });
-    execFileSync('pdftoppm', [
-      '-png',
-      '-r',
-      '72',
-      '-f',
-      '1',
-      '-l',
-      '1',
-      '-singlefile',
-      file,
-      join(artifactsDir, name),
-    ]);
-    return execFileSync('pdftotext', ['-layout', file, '-'], { encoding: 'utf8' });
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
-  }
-}
-
 journey('Donations members can trust', () => {
   const phone = phonePages();
   let page: Page;
@@ -119,7 +92,7 @@ journey('Donations members can trust', () => {
     await page.getByRole('button', { name: 'Unduh Bukti Donasi' }).click();
     const file = await download;
     expect(file.suggestedFilename()).toBe(`bukti-donasi-${orderId}.pdf`);
-    const text = readPdf(readFileSync((await file.path())!), 'receipt-first-page');
+    const { text } = readPdf(readFileSync((await file.path())!), 'receipt-first-page');
     for (const expected of [
       'Bukti Donasi',
       'Tavori',

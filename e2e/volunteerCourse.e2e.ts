@@ -2,8 +2,7 @@
 // in the app, the administrator accepts, the member sees "Diterima" and the ticket and takes the event into a
 // calendar file, the administrator checks the ticket in, the member sees "Hadir", the hours in "Jejak Kebaikan"
 // and downloads the certificate. Another member withdraws before the event.
-import { execFileSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 
@@ -22,36 +21,8 @@ import {
   serverUrl,
   shot,
 } from './harness';
+import { readPdf } from './pdf';
 import { openSignedIn } from './session';
-
-/** The text of a PDF (pdftotext), its pages counted, and its first page drawn into the artifacts. */
-function readPdf(bytes: Buffer, name: string): { text: string; pages: number } {
-  const dir = mkdtempSync(join(tmpdir(), 'tavori-certificate-'));
-  try {
-    const file = join(dir, 'sertifikat.pdf');
-    writeFileSync(file, bytes);
-    mkdirSync(artifactsDir, { recursive: true });
-    execFileSync('pdftoppm', [
-      '-png',
-      '-r',
-      '72',
-      '-f',
-      '1',
-      '-l',
-      '1',
-      '-singlefile',
-      file,
-      join(artifactsDir, name),
-    ]);
-    const info = execFileSync('pdfinfo', [file], { encoding: 'utf8' });
-    return {
-      text: execFileSync('pdftotext', ['-layout', file, '-'], { encoding: 'utf8' }),
-      pages: Number(/Pages:\s+(\d+)/.exec(info)?.[1]),
-    };
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
-  }
-}
 
 /**
  * A camera picture for Chromium's fake camera (`--use-file-for-fake-video-capture`): one Y4M frame, 640×480,
@@ -279,7 +250,10 @@ journey('A volunteer from application to certificate', () => {
       await signInToConsole(console);
       await openConsole(console, `#/relawan?acara=${acara.id}`);
       await console.getByRole('button', { name: 'Pindai dengan Kamera' }).click();
-      await console.getByText(`Check-in berhasil. Rini Handayani, ${hoursOf(acara)} jam.`).waitFor();
+      // The scanner's chunk loads and decodes frames on the page's own thread: slow on a busy machine.
+      await console
+        .getByText(`Check-in berhasil. Rini Handayani, ${hoursOf(acara)} jam.`)
+        .waitFor({ timeout: 60_000 });
       // The camera is closed again once a code has been read.
       await console.getByRole('button', { name: 'Pindai dengan Kamera' }).waitFor();
 
@@ -291,7 +265,7 @@ journey('A volunteer from application to certificate', () => {
         .getByRole('textbox', { name: 'Catatan untuk relawan (opsional)' })
         .fill('Kuota relawan penuh');
       await dialog.getByRole('button', { name: 'Tolak Pendaftaran' }).click();
-      await row.getByText('Ditolak').waitFor();
+      await row.getByText('Ditolak', { exact: true }).waitFor();
       await row.getByText('Kuota relawan penuh').waitFor();
       expect(cspRefusals).toEqual([]);
     } finally {

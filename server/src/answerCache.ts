@@ -74,6 +74,19 @@ export function shortDigest(text: string | Buffer): string {
   return crypto.createHash('sha256').update(text).digest('base64url').slice(0, 10);
 }
 
+const keyDigests = new Map<string, string>();
+
+/** `shortDigest` of a short text that recurs on every request (a viewer and origin), worked out once. */
+export function keyDigest(text: string): string {
+  let digest = keyDigests.get(text);
+  if (digest === undefined) {
+    if (keyDigests.size >= 10_000) keyDigests.clear();
+    digest = shortDigest(text);
+    keyDigests.set(text, digest);
+  }
+  return digest;
+}
+
 /** True when the request's If-None-Match names this ETag (a list of them, `*`, or the weak form). */
 export function notModified(request: FastifyRequest, etag: string): boolean {
   const header = request.headers['if-none-match'];
@@ -101,4 +114,10 @@ export function sendKept(request: FastifyRequest, reply: FastifyReply, answer: K
 export function serialised(reply: FastifyReply, payload: unknown): Buffer {
   const text = reply.serialize(payload);
   return typeof text === 'string' ? Buffer.from(text) : Buffer.from(text as ArrayBuffer);
+}
+
+/** The same, as text. */
+export function serialisedText(reply: FastifyReply, payload: unknown): string {
+  const text = reply.serialize(payload);
+  return typeof text === 'string' ? text : Buffer.from(text as ArrayBuffer).toString('utf8');
 }

@@ -5,7 +5,7 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } f
 
 import { AutoAdmin } from './autoAdmin';
 import { DEFAULT_SETTINGS, writableFolder, type Settings } from './config';
-import { HttpError } from './context';
+import { HttpError, registerSessionMemory } from './context';
 import { sharedSchemas } from './contract';
 import { openDb } from './db';
 import { registerHostCheck } from './hosts';
@@ -160,6 +160,7 @@ export async function buildApp(overrides: Partial<Settings> = {}): Promise<Fasti
 
   await registerPageSecurity(app);
   registerHostCheck(app);
+  registerSessionMemory(app);
 
   // pages of the listed other origins may call the API (off unless CORS_ORIGINS is set)
   if (settings.corsOrigins.length > 0) {

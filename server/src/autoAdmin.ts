@@ -2,8 +2,20 @@ import type { FastifyBaseLogger } from 'fastify';
 import { sql } from 'kysely';
 
 import { addMessage, findConversation, joinConversation } from './chat';
-import type { Db } from './db';
-import type { PercakapanRow, UserRow } from './records';
+import { nowIso, type Db } from './db';
+import type { PercakapanRow, PesanChatRow, UserRow } from './records';
+
+export interface DemoAdminClaimsTable {
+  /** "join" (a conversation's id) or "answer" (a member message's id). */
+  kind: 'join' | 'answer';
+  ref: number;
+  claimed_at: string;
+}
+declare module './db/tables' {
+  interface Database {
+    demo_admin_claims: DemoAdminClaimsTable;
+  }
+}
 
 const REPLIES: [RegExp, string][] = [
   [
@@ -28,7 +40,11 @@ const DEFAULT_REPLY =
 
 /**
  * The demo administrator: joins waiting conversations and answers members' messages after a short delay,
- * so that the demo chat is alive without anyone at the administrator page.
+ * so that the demo chat is alive without anyone at the administrator page. Every join and every answer is
+ * claimed in the database first (`demo_admin_claims`), so that with several server instances on one database
+ * exactly one of them acts, however many of them learn of the conversation or the message: the instance that
+ * took the request, and every instance that starts and looks for work left from before. A claim is kept even if
+ * the work then fails, so a message is answered at most once.
  */
 export class AutoAdmin {
   private timers = new Set<NodeJS.Timeout>();
@@ -52,6 +68,17 @@ export class AutoAdmin {
       .executeTakeFirst();
   }
 
+  /** True for the one caller that claims this piece of work first, on any instance. */
+  private async claim(kind: DemoAdminClaimsTable['kind'], ref: number): Promise<boolean> {
+    const row = await this.db
+      .insertInto('demo_admin_claims')
+      .values({ kind, ref, claimed_at: nowIso() })
+      .onConflict((oc) => oc.columns(['kind', 'ref']).doNothing())
+      .returning('ref')
+      .executeTakeFirst();
+    return row !== undefined;
+  }
+
   private later(task: () => Promise<void>): void {
     if (!this.enabled || this.stopped) return;
     const timer = setTimeout(() => {
@@ -65,7 +92,7 @@ export class AutoAdmin {
     this.timers.add(timer);
   }
 
-  /** Joins conversations left waiting, e.g. from before a restart. */
+  /** Joins conversations left waiting and answers messages left unanswered, e.g. from before a restart. */
   async start(): Promise<void> {
     if (!this.enabled) return;
     const waiting = await this.db
@@ -74,12 +101,31 @@ export class AutoAdmin {
       .where('status', '=', 'menunggu_admin')
       .execute();
     for (const { id } of waiting) this.conversationStarted(id);
+    const admin = await this.admin();
+    if (!admin) return;
+    // the last message of each of its active conversations, when the member wrote it
+    const unanswered = await this.db
+      .selectFrom('percakapan as p')
+      .innerJoin('pesan_chat as m', 'm.percakapan_id', 'p.id')
+      .selectAll('m')
+      .where('p.status', '=', 'aktif')
+      .where('p.admin_id', '=', admin.id)
+      .where('m.tipe_pengirim', '=', 'pengguna')
+      .where('m.id', '=', (eb) =>
+        eb
+          .selectFrom('pesan_chat as last')
+          .select((e) => e.fn.max('last.id').as('id'))
+          .whereRef('last.percakapan_id', '=', 'p.id'),
+      )
+      .execute();
+    for (const m of unanswered) this.memberWrote(m);
   }
 
   conversationStarted(conversationId: number): void {
     this.later(async () => {
       const admin = await this.admin();
-      if (!admin || (await joinConversation(this.db, conversationId, admin.id)) !== 'joined') return;
+      if (!admin || !(await this.claim('join', conversationId))) return;
+      if ((await joinConversation(this.db, conversationId, admin.id)) !== 'joined') return;
       const p = (await findConversation(this.db, conversationId))!;
       const member = await this.db
         .selectFrom('users')
@@ -95,13 +141,15 @@ export class AutoAdmin {
     });
   }
 
-  memberWrote(conversation: PercakapanRow, text: string): void {
+  /** A member's message, answered once by whichever instance claims it first. */
+  memberWrote(message: PesanChatRow): void {
     this.later(async () => {
       const admin = await this.admin();
-      const p = await findConversation(this.db, conversation.id);
+      const p: PercakapanRow | undefined = await findConversation(this.db, message.percakapan_id);
       if (!admin || !p || p.status !== 'aktif' || p.admin_id !== admin.id) return;
-      const reply = REPLIES.find(([pattern]) => pattern.test(text))?.[1] ?? DEFAULT_REPLY;
-      await addMessage(this.db, conversation.id, admin, reply);
+      if (!(await this.claim('answer', message.id))) return;
+      const reply = REPLIES.find(([pattern]) => pattern.test(message.pesan))?.[1] ?? DEFAULT_REPLY;
+      await addMessage(this.db, p.id, admin, reply);
     });
   }
 

@@ -1,6 +1,6 @@
 import { sql } from 'kysely';
 
-import { AnswerCache, shortDigest, type KeptAnswer } from './answerCache';
+import { AnswerCache, keyDigest, type KeptAnswer } from './answerCache';
 import { count, nowIso, type Db } from './db';
 import { perDatabase, prepared, type Params } from './db/prepared';
 import {
@@ -127,7 +127,7 @@ export async function readConversation(
   }
   // the version is read before the messages, so an answer is never older than the version it is kept under
   const who = `${viewer.role}:${viewer.id}:${origin}`;
-  const etag = `"c${p.id}.${p.versi}.${shortDigest(who)}"`;
+  const etag = `"c${p.id}.${p.versi}.${keyDigest(who)}"`;
   const current = p;
   return keptAnswers(db).answer(`${p.id}:${who}`, etag, async () =>
     serialise(await conversationWithMessages(db, current, origin, viewer)),

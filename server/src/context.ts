@@ -1,4 +1,4 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { AutoAdmin } from './autoAdmin';
 import type { Settings } from './config';
@@ -92,6 +92,68 @@ export function sessionAlive(
   return now - made < settings.sessionMaxAgeDays * DAY_MS && now - seen < settings.sessionIdleDays * DAY_MS;
 }
 
+type TokenUser = NonNullable<Awaited<ReturnType<ReturnType<typeof queries>['tokenUser']['first']>>>;
+
+/**
+ * How long this process may answer a bearer token from memory before it reads the token and its account again.
+ * Every request that may write (any method but GET and HEAD) empties this process's memory of sessions when it
+ * ends, so on one instance a sign-out, a password change or a profile change holds at once; a change made through
+ * another instance holds here within this bound (a revoked session ends everywhere within a second).
+ */
+export const SESSION_MEMORY_MS = 1000;
+
+/** The sessions this process has read lately, by the token's hash. */
+class SessionMemory {
+  private readonly entries = new Map<string, { found: TokenUser; until: number }>();
+  /** Counts the emptyings, so that a read that began before one is not kept after it. */
+  generation = 0;
+
+  get(tokenHash: string, now: number): TokenUser | undefined {
+    const entry = this.entries.get(tokenHash);
+    if (entry === undefined) return undefined;
+    if (entry.until > now) return entry.found;
+    this.entries.delete(tokenHash);
+    return undefined;
+  }
+
+  keep(tokenHash: string, found: TokenUser, readAt: number, generation: number): void {
+    if (generation !== this.generation) return;
+    if (this.entries.size >= 10_000) this.entries.clear();
+    this.entries.set(tokenHash, { found, until: readAt + SESSION_MEMORY_MS });
+  }
+
+  forget(): void {
+    this.generation++;
+    this.entries.clear();
+  }
+}
+
+const sessions = perDatabase((_db: Db) => new SessionMemory());
+
+/**
+ * Empties the session memory of this process at once, as the bound does by itself within a second; for writes
+ * that come from outside the requests (tools, tests).
+ */
+export function forgetSessions(db: Db): void {
+  sessions(db).forget();
+}
+
+const READS = new Set(['GET', 'HEAD']);
+
+/** Registers the hook that empties the session memory after every request that may have written. */
+export function registerSessionMemory(app: FastifyInstance): void {
+  const memory = sessions(app.db);
+  app.addHook('onResponse', (request, _reply, done) => {
+    if (!READS.has(request.method)) memory.forget();
+    done();
+  });
+  // a request may also write and then fail to answer (the client went away)
+  app.addHook('onRequestAbort', (request, done) => {
+    if (!READS.has(request.method)) memory.forget();
+    done();
+  });
+}
+
 /** onRequest hook: the request must carry the bearer token of an account, still alive. */
 export async function requireUser(
   request: FastifyRequest,
@@ -101,16 +163,24 @@ export async function requireUser(
   if (token) {
     const tokenHash = hashToken(token);
     const db = request.server.db;
-    const found = await queries(db).tokenUser.first({ tokenHash });
+    const memory = sessions(db);
     const now = Date.now();
+    let found = memory.get(tokenHash, now);
+    if (found === undefined) {
+      const generation = memory.generation;
+      found = await queries(db).tokenUser.first({ tokenHash });
+      if (found) memory.keep(tokenHash, found, now, generation);
+    }
     if (found) {
       const { last_used_at, token_created_at, ...user } = found;
       if (sessionAlive({ created_at: token_created_at, last_used_at }, request.server.settings, now)) {
         // written at most once an hour per token; a write that fails (a full disk) does not fail the request:
         // the member can still read, and the next request tries again
         if (last_used_at === null || Date.parse(last_used_at) < now - LAST_USED_STEP_MS) {
+          const at = new Date(now).toISOString();
           try {
-            await queries(db).tokenUsed.run({ tokenHash, at: new Date(now).toISOString() });
+            await queries(db).tokenUsed.run({ tokenHash, at });
+            found.last_used_at = at;
           } catch (err) {
             request.log.warn({ err }, 'last-seen time of a session not written');
           }
@@ -120,6 +190,7 @@ export async function requireUser(
         return;
       }
       // an ended session is removed; if that fails too, it is refused all the same
+      memory.forget();
       await db
         .deleteFrom('access_tokens')
         .where('token_hash', '=', tokenHash)

@@ -66,12 +66,20 @@ export const UNKNOWN_HOST = 'Alamat host tidak dikenal.';
 export function registerHostCheck(app: FastifyInstance): void {
   if (app.settings.publicUrl) return;
   let rules: HostRule[] | undefined;
-  app.addHook('onRequest', async (request, reply) => {
+  // the Host values already found allowed (a few: the names this server is reached by), so that a request of a
+  // known one costs one lookup
+  const allowed = new Set<string>();
+  app.addHook('onRequest', (request, reply, done) => {
+    const host = request.headers.host;
+    if (typeof host === 'string' && allowed.has(host)) return done();
     // the listening ports are known once the server listens, before its first request
     rules ??= app.settings.allowedHosts.length > 0 ? app.settings.allowedHosts : defaultHosts(app);
-    const host = request.headers.host;
     if (typeof host !== 'string' || !hostAllowed(host, rules)) {
-      return reply.code(400).send({ success: false, message: UNKNOWN_HOST });
+      reply.code(400).send({ success: false, message: UNKNOWN_HOST });
+      return;
     }
+    if (allowed.size >= 1000) allowed.clear();
+    allowed.add(host);
+    done();
   });
 }

@@ -1,5 +1,5 @@
 /**
- * The security headers of every answer (@fastify/helmet): a Content-Security-Policy without inline scripts, no
+ * The security headers of every answer (helmet): a Content-Security-Policy without inline scripts, no
  * framing by other sites, `X-Content-Type-Options: nosniff`, `Referrer-Policy: no-referrer`, and
  * `Cache-Control: no-store` on every answer of the API and the administrator's page unless the route set its own
  * (they carry personal data).
@@ -13,9 +13,17 @@
  *   in development, and no answer relies on cookies (the API takes bearer tokens only).
  */
 import crypto from 'node:crypto';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import helmet from '@fastify/helmet';
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import helmet, { type HelmetOptions } from 'helmet';
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** The page may be framed by this origin (the sandbox payment and finish pages); others by nobody. */
+    framedByOwnOrigin?: boolean;
+  }
+}
 
 type Directives = Record<string, string[]>;
 
@@ -44,10 +52,19 @@ export function cspHeader(directives: Directives): string {
     .join('; ');
 }
 
-/** The route option of a page that this origin may frame (the sandbox payment and finish pages). */
-export const FRAMED_BY_OWN_ORIGIN = {
+/** The route config of a page that this origin may frame (the sandbox payment and finish pages). */
+export const FRAMED_BY_OWN_ORIGIN = { framedByOwnOrigin: true } as const;
+
+const EVERY_PAGE: HelmetOptions = {
+  contentSecurityPolicy: { useDefaults: false, directives: cspDirectives() },
+  xFrameOptions: { action: 'deny' },
+  referrerPolicy: { policy: 'no-referrer' },
+  crossOriginResourcePolicy: { policy: 'cross-origin' },
+};
+const FRAMED_PAGE: HelmetOptions = {
+  ...EVERY_PAGE,
   contentSecurityPolicy: { useDefaults: false, directives: cspDirectives({ frameAncestors: ["'self'"] }) },
-  xFrameOptions: { action: 'sameorigin' as const },
+  xFrameOptions: { action: 'sameorigin' },
 };
 
 const INLINE_SCRIPT = /<script\b(?![^>]*\bsrc\s*=)[^>]*>([\s\S]*?)<\/script>/gi;
@@ -104,16 +121,38 @@ export function consoleHeaders(reply: FastifyReply, nonce: string): FastifyReply
 
 const PERSONAL = /^\/(api|admin)(\/|$|\?)/;
 
-export async function registerPageSecurity(app: FastifyInstance): Promise<void> {
-  await app.register(helmet, {
-    global: true,
-    contentSecurityPolicy: { useDefaults: false, directives: cspDirectives() },
-    xFrameOptions: { action: 'deny' },
-    referrerPolicy: { policy: 'no-referrer' },
-    crossOriginResourcePolicy: { policy: 'cross-origin' },
+/**
+ * The headers helmet sets with these options, worked out once: helmet's answer does not depend on the request,
+ * so every answer gets the same set without running it again (a dozen header checks per request).
+ */
+export function helmetHeaders(options: HelmetOptions): Record<string, string> {
+  const headers: Record<string, string> = {};
+  const response = {
+    setHeader(name: string, value: string | number | readonly string[]) {
+      headers[name] = Array.isArray(value) ? value.join(', ') : String(value);
+    },
+    removeHeader(name: string) {
+      delete headers[name];
+    },
+  };
+  let failed: unknown;
+  helmet(options)({} as IncomingMessage, response as unknown as ServerResponse, (err?: unknown) => {
+    failed = err;
   });
-  app.addHook('onSend', async (request, reply) => {
+  if (failed) throw failed;
+  return headers;
+}
+
+export async function registerPageSecurity(app: FastifyInstance): Promise<void> {
+  const everyPage = helmetHeaders(EVERY_PAGE);
+  const framedPage = helmetHeaders(FRAMED_PAGE);
+  app.addHook('onRequest', (request, reply, done) => {
+    reply.headers(request.routeOptions.config.framedByOwnOrigin ? framedPage : everyPage);
+    done();
+  });
+  app.addHook('onSend', (request, reply, payload, done) => {
     if (PERSONAL.test(request.url) && !reply.hasHeader('Cache-Control'))
       reply.header('Cache-Control', 'no-store');
+    done(null, payload);
   });
 }

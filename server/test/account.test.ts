@@ -28,9 +28,12 @@ function profileForm(fields: Record<string, string>, picture?: { bytes: Buffer; 
   return form;
 }
 
-function uploadedFiles(): string[] {
+/** The names of the pictures kept (in the database), and of any stored as files before. */
+async function uploadedFiles(): Promise<string[]> {
   const dir = path.join(server.dataDir, 'uploads');
-  return fs.existsSync(dir) ? fs.readdirSync(dir) : [];
+  const files = fs.existsSync(dir) ? fs.readdirSync(dir) : [];
+  const rows = await server.app.db.selectFrom('uploads').select('name').execute();
+  return [...rows.map((r) => r.name), ...files].sort();
 }
 
 describe('password change', () => {
@@ -212,7 +215,7 @@ describe('profile update', () => {
     },
   );
 
-  it('replaces the previous picture file with the new one', async () => {
+  it('replaces the previous picture with the new one', async () => {
     const m = await newMember(server);
     const first = await call(server, 'POST', '/api/user/update-profile', {
       token: m.token,
@@ -224,9 +227,35 @@ describe('profile update', () => {
       form: profileForm({}, { bytes: JPEG, name: 'b.jpg' }),
     });
     const secondName = path.basename(second.body.data.profile_picture_url);
-    expect(uploadedFiles()).toContain(secondName);
-    expect(uploadedFiles()).not.toContain(firstName);
+    expect(await uploadedFiles()).toContain(secondName);
+    expect(await uploadedFiles()).not.toContain(firstName);
     expect((await fetch(first.body.data.profile_picture_url)).status).toBe(404);
+  });
+
+  it('keeps serving a picture stored as a file before, and removes the file when it is replaced', async () => {
+    const m = await newMember(server);
+    const name = `${'b'.repeat(32)}.png`;
+    const dir = path.join(server.dataDir, 'uploads');
+    fs.mkdirSync(dir, { recursive: true });
+    fs.writeFileSync(path.join(dir, name), PNG);
+    await server.app.db
+      .updateTable('users')
+      .set({ profile_picture: `/uploads/${name}` })
+      .where('id', '=', m.id)
+      .execute();
+    const old = await fetch(`${server.url}/uploads/${name}`);
+    expect(old.status).toBe(200);
+    expect(old.headers.get('content-type')).toBe('image/png');
+    expect(Buffer.from(await old.arrayBuffer())).toEqual(PNG);
+
+    const res = await call(server, 'POST', '/api/user/update-profile', {
+      token: m.token,
+      form: profileForm({}, { bytes: WEBP, name: 'baru.webp' }),
+    });
+    expect(res.status).toBe(200);
+    expect(fs.existsSync(path.join(dir, name))).toBe(false);
+    expect((await fetch(`${server.url}/uploads/${name}`)).status).toBe(404);
+    expect((await fetch(res.body.data.profile_picture_url)).status).toBe(200);
   });
 
   it.each([
@@ -239,7 +268,7 @@ describe('profile update', () => {
     ['an empty file', Buffer.alloc(0), 'foto.png'],
   ])('refuses %s with 422 and changes nothing', async (_case, bytes, name) => {
     const m = await newMember(server, 'Tetap');
-    const before = uploadedFiles();
+    const before = await uploadedFiles();
     const res = await call(server, 'POST', '/api/user/update-profile', {
       token: m.token,
       form: profileForm({ name: 'Berubah' }, { bytes, name }),
@@ -247,7 +276,7 @@ describe('profile update', () => {
     expect(res.status).toBe(422);
     expect(res.body.success).toBe(false);
     expect(res.body.message).toEqual(expect.any(String));
-    expect(uploadedFiles()).toEqual(before);
+    expect(await uploadedFiles()).toEqual(before);
     expect((await call(server, 'GET', '/api/user', { token: m.token })).body.data).toMatchObject({
       name: 'Tetap',
       profile_picture_url: null,
@@ -256,7 +285,7 @@ describe('profile update', () => {
 
   it('refuses a picture over 5 MB with 413 and changes nothing', async () => {
     const m = await newMember(server, 'Tetap');
-    const before = uploadedFiles();
+    const before = await uploadedFiles();
     const big = Buffer.alloc(5 * 1024 * 1024 + 1, 0x41);
     PNG.copy(big);
     const res = await call(server, 'POST', '/api/user/update-profile', {
@@ -265,7 +294,7 @@ describe('profile update', () => {
     });
     expect(res.status).toBe(413);
     expect(res.body).toEqual({ success: false, message: 'Ukuran foto maksimal 5 MB.' });
-    expect(uploadedFiles()).toEqual(before);
+    expect(await uploadedFiles()).toEqual(before);
     expect((await call(server, 'GET', '/api/user', { token: m.token })).body.data.name).toBe('Tetap');
   });
 

@@ -182,6 +182,50 @@ describe('the home screen and the lists', () => {
     expect(fresh[0].total_donasi).toBe(agendas[0].total_donasi + 25000);
   });
 
+  it('keeps a member’s home while nothing on it changed, and shows their own new history at once', async () => {
+    const m = await newMember(server);
+    const first = await get('/api/home', m.token);
+    expect(first.body.data.riwayat).toEqual([]);
+    // an unchanged home reads the versions, not the member's donations or applications
+    const read = await queriesDuring(() => get('/api/home', m.token));
+    expect(read.filter((q) => /donasi|sukarelawan/.test(q))).toEqual([]);
+
+    const acaras: { id: number; status: string }[] = (await get('/api/acaras', m.token)).body.data;
+    const open = acaras.find((a) => a.status === 'Segera' || a.status === 'Berjalan')!;
+    const listsEtag = (await get('/api/acaras', m.token)).headers.get('etag');
+    const applied = await call(server, 'POST', '/api/sukarelawan', {
+      token: m.token,
+      json: {
+        acara_id: open.id,
+        jenis_kelamin: 'Laki-laki',
+        umur: 30,
+        kemampuan: ['Memasak'],
+        ketersediaan: ['Minggu'],
+      },
+    });
+    expect(applied.status).toBe(201);
+    const statusOf = async (etag: string | null) => {
+      const home = await get('/api/home', m.token, etag ?? undefined);
+      expect(home.status).toBe(200);
+      return {
+        etag: home.headers.get('etag'),
+        items: home.body.data.riwayat.map((r: { status: string }) => r.status),
+      };
+    };
+    const afterApplying = await statusOf(first.headers.get('etag'));
+    expect(afterApplying.items).toEqual(['menunggu']);
+    // the events' list itself did not change: only the member's history did
+    expect((await get('/api/acaras', m.token)).headers.get('etag')).toBe(listsEtag);
+
+    // a change made by someone else (the administrator accepts) shows on the member's next poll too
+    const accepted = await call(server, 'POST', `/api/admin/sukarelawan/${applied.body.data.id}/terima`, {
+      token: adminToken,
+      json: {},
+    });
+    expect(accepted.status).toBe(200);
+    expect((await statusOf(afterApplying.etag)).items).toEqual(['diterima']);
+  });
+
   it('answers another member’s home with that member’s own history, never the first member’s', async () => {
     const a = await login(server, MEMBER);
     const b = await newMember(server);

@@ -24,6 +24,21 @@ type Json = any;
 const PNG = placeholderPng(6, 4, '', [30, 136, 229], [255, 255, 255]);
 const picture = (bytes: Buffer = PNG) => ({ data: bytes.toString('base64'), nama: 'foto.png' });
 
+/** How many pictures are kept (in the database). */
+async function storedPictures(): Promise<number> {
+  return (await server.app.db.selectFrom('uploads').select('name').execute()).length;
+}
+
+/** Whether the picture at this address is kept. */
+async function isStored(address: string): Promise<boolean> {
+  const row = await server.app.db
+    .selectFrom('uploads')
+    .select('name')
+    .where('name', '=', path.basename(address))
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
 let server: TestServer;
 let consoleDir: string;
 let admin: string;
@@ -193,17 +208,12 @@ describe('campaigns', () => {
     ],
   ])('refuses %s with a message on the field, storing nothing', async (_case, change, field, message) => {
     const before = (await asAdmin('GET', '/api/console/agendas?per_page=1')).body.total;
-    const uploads = fs.existsSync(path.join(server.dataDir, 'uploads'))
-      ? fs.readdirSync(path.join(server.dataDir, 'uploads')).length
-      : 0;
+    const uploads = await storedPictures();
     const res = await asAdmin('POST', '/api/console/agendas', { ...baseAgenda, ...change });
     expect(res.status).toBe(422);
     expect(res.body.errors[field]).toEqual([message]);
     expect((await asAdmin('GET', '/api/console/agendas?per_page=1')).body.total).toBe(before);
-    const after = fs.existsSync(path.join(server.dataDir, 'uploads'))
-      ? fs.readdirSync(path.join(server.dataDir, 'uploads')).length
-      : 0;
-    expect(after).toBe(uploads);
+    expect(await storedPictures()).toBe(uploads);
   });
 
   it('answers a picture over the upload limit with 413 and its own message', async () => {
@@ -230,7 +240,7 @@ describe('campaigns', () => {
 
   it('edits every field, keeps the picture when none is sent, and removes it (and its file) when told', async () => {
     const created = await newAgenda({ gambar: picture() });
-    const file = path.join(server.dataDir, 'uploads', path.basename(created.image_url));
+    const file: string = created.image_url;
     const edited = await asAdmin('PUT', `/api/console/agendas/${created.id}`, {
       ...baseAgenda,
       judul: 'Sumur Bor Wae Rebo (tahap 2)',
@@ -246,13 +256,13 @@ describe('campaigns', () => {
       deskripsi: null,
       image_url: created.image_url,
     });
-    expect(fs.existsSync(file)).toBe(true);
+    expect(await isStored(file)).toBe(true);
     const removed = await asAdmin('PUT', `/api/console/agendas/${created.id}`, {
       ...baseAgenda,
       gambar: null,
     });
     expect(removed.body.data.image_url).toBeNull();
-    expect(fs.existsSync(file)).toBe(false);
+    expect(await isStored(file)).toBe(false);
     expect((await asAdmin('PUT', '/api/console/agendas/999999', baseAgenda)).status).toBe(404);
   });
 
@@ -455,7 +465,7 @@ describe('updates for donors', () => {
         gambar: picture(),
       })
     ).body.data;
-    const file = path.join(server.dataDir, 'uploads', path.basename(made.image_url));
+    const file: string = made.image_url;
     const edited = await asAdmin('PUT', `/api/console/kabar/${made.id}`, {
       isi: 'Tahap satu selesai.',
       gambar: null,
@@ -465,7 +475,7 @@ describe('updates for donors', () => {
       image_url: null,
       agenda_judul: agenda.judul,
     });
-    expect(fs.existsSync(file)).toBe(false);
+    expect(await isStored(file)).toBe(false);
     expect((await asAdmin('DELETE', `/api/console/kabar/${made.id}`)).status).toBe(200);
     expect(
       (await call(server, 'GET', `/api/agendas/${agenda.id}/kabar`, { token: member.token })).body.total,

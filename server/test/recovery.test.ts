@@ -1,6 +1,3 @@
-import fs from 'node:fs';
-import path from 'node:path';
-
 import { ADMIN, MEMBER, call, login, newMember, startServer, type TestServer } from './helpers';
 import { pngOf } from './pictures';
 import { FORGOT_ANSWER } from '../src/routes/account';
@@ -242,8 +239,8 @@ describe('delete account', () => {
     form.append('profile_picture', new Blob([PNG]), 'me.png');
     const profile = await call(server, 'POST', '/api/user/update-profile', { token: m.token, form });
     expect(profile.status).toBe(200);
-    const picture = path.join(server.dataDir, new URL(profile.body.data.profile_picture_url).pathname);
-    expect(fs.existsSync(picture)).toBe(true);
+    const picture: string = profile.body.data.profile_picture_url;
+    expect((await fetch(picture)).status).toBe(200);
     const before = await agendaTotal(m.token, 2);
     await settledDonation(m.token, 2, 75_000);
     const acara = (await call(server, 'GET', '/api/acaras', { token: m.token })).body.data.find(
@@ -277,7 +274,7 @@ describe('delete account', () => {
     expect((await call(server, 'POST', '/api/auth/check-email', { json: { email: m.email } })).body).toEqual({
       exists: false,
     });
-    expect(fs.existsSync(picture)).toBe(false);
+    expect((await fetch(picture)).status).toBe(404);
     expect(await outbox(m.email)).toEqual([]);
 
     const db = server.app.db;

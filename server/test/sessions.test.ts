@@ -1,6 +1,7 @@
 import { sql } from 'kysely';
 
 import { ADMIN, ENGINE, call, login, newMember, startServer, type TestServer } from './helpers';
+import { SESSION_MEMORY_MS, forgetSessions } from '../src/context';
 import { hashToken } from '../src/security';
 
 let server: TestServer;
@@ -18,6 +19,8 @@ async function setToken(
   times: { created_at?: string; last_used_at?: string | null },
 ) {
   await s.app.db.updateTable('access_tokens').set(times).where('token_hash', '=', hashToken(token)).execute();
+  // written behind the server's back, as another instance would: seen once the session memory lapses
+  forgetSessions(s.app.db);
 }
 
 async function lastUsed(token: string): Promise<string | null | undefined> {
@@ -159,5 +162,31 @@ describe('last-seen time', () => {
     } finally {
       await s.close();
     }
+  });
+});
+
+describe('the session memory of a process', () => {
+  it('ends a session removed behind its back (as by another instance) within a second', async () => {
+    const m = await newMember(server);
+    expect((await home(server, m.token)).status).toBe(200);
+    await server.app.db.deleteFrom('access_tokens').where('token_hash', '=', hashToken(m.token)).execute();
+    const removedAt = Date.now();
+    let status = 200;
+    while (status === 200 && Date.now() - removedAt < 3000) {
+      status = (await home(server, m.token)).status;
+    }
+    expect(status).toBe(401);
+    expect(Date.now() - removedAt).toBeLessThan(SESSION_MEMORY_MS + 500);
+  });
+
+  it('answers with the account as changed by the request just before, and ends a signed-out session at once', async () => {
+    const m = await newMember(server, 'Nama Lama');
+    expect((await call(server, 'GET', '/api/user', { token: m.token })).body.data.name).toBe('Nama Lama');
+    const form = new FormData();
+    form.append('name', 'Nama Baru');
+    await call(server, 'POST', '/api/user/update-profile', { token: m.token, form });
+    expect((await call(server, 'GET', '/api/user', { token: m.token })).body.data.name).toBe('Nama Baru');
+    await call(server, 'POST', '/api/logout', { token: m.token });
+    expect((await home(server, m.token)).status).toBe(401);
   });
 });

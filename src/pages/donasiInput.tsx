@@ -17,6 +17,7 @@ import { errorText } from '@/api/errors';
 import { config } from '@/config';
 import { amountInWords, formatRupiah } from '@/format';
 import type { ScreenProps } from '@/navigation/types';
+import { radioKeys } from '@/platform/choiceKeys';
 import { useDonation } from '@/providers/context';
 import { AppBar } from '@/ui/appBar';
 import { ConfirmDialog } from '@/ui/confirmDialog';
@@ -362,10 +363,13 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
 function QuickAmountChip({
   amount,
   chosen,
+  tabStop,
   onSelected,
 }: {
   amount: number;
   chosen: boolean;
+  /** Whether Tab stops here: the chosen chip, or the first while none is chosen (the arrows walk the rest). */
+  tabStop: boolean;
   onSelected: (amount: number, selected: boolean) => void;
 }) {
   const { colors } = useTheme();
@@ -379,6 +383,7 @@ function QuickAmountChip({
       // A choice among the amounts: checked on every platform, and selected where the platform reads that.
       aria-checked={chosen}
       accessibilityState={{ selected: chosen }}
+      {...radioKeys({ onChoose: () => onSelected(amount, !chosen), arrowsChoose: true, tabStop })}
       onPress={() => onSelected(amount, !chosen)}
       style={({ pressed }) => [
         styles.chip,
@@ -487,11 +492,12 @@ export function DonationPage(props: ScreenProps<'DonationInput'>) {
           {_buildSection(
             'Pilih Nominal',
             <View accessibilityRole="radiogroup" accessibilityLabel="Pilih Nominal" style={styles.chips}>
-              {state._quickAmounts.map((value) => (
+              {state._quickAmounts.map((value, index) => (
                 <QuickAmountChip
                   key={value}
                   amount={value}
                   chosen={state._selectedAmount === value}
+                  tabStop={state._selectedAmount !== null ? state._selectedAmount === value : index === 0}
                   onSelected={state._onQuickAmountSelected}
                 />
               ))}

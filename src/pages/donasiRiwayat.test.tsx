@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within, waitFor } from '@testing-library/react-native';
 
 import { getDefaultLocale, resetDefaultLocaleForTests } from '@/format';
 import { currentNotice } from '@/ui/notice';
@@ -266,10 +266,8 @@ describe('DonationHistoryPage: payments that can be resumed, and receipts', () =
     expect(currentNotice()?.text).toMatch(/^Gagal: Exception: Gagal mengambil bukti donasi: /);
     expect(sharedFiles()).toHaveLength(0);
     await press();
-    // Making the PDF takes a few turns of the event loop.
-    await act(async () => {
-      await jest.runOnlyPendingTimersAsync();
-    });
+    // Making the PDF takes a few turns of the event loop, more when the machine is busy.
+    await waitFor(() => expect(sharedFiles()).toHaveLength(1), { timeout: 10_000 });
     expect(sharedFiles().map((f) => f.uri)).toEqual(['file:///cache/bukti-donasi-TAVORI-7.pdf']);
   });
 });

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { Agenda } from '@/models/agenda';
 import { currentNotice } from '@/ui/notice';
@@ -218,9 +218,7 @@ describe('DonationSuccessPage: the receipt', () => {
     await act(async () => {
       fireEvent.press(screen.getByRole('button', { name: 'Unduh Bukti Donasi' }));
     });
-    await act(async () => {
-      await jest.runOnlyPendingTimersAsync();
-    });
+    await waitFor(() => expect(sharedFiles()).toHaveLength(1), { timeout: 10_000 });
     const files = sharedFiles();
     expect(files.map((f) => [f.uri, f.mimeType])).toEqual([
       ['file:///cache/bukti-donasi-TAVORI-1-ABC.pdf', 'application/pdf'],

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within, waitFor } from '@testing-library/react-native';
 
 import { Kegiatan } from '@/models/kegiatan';
 import { orderApplications } from '@/ui/applications';
@@ -362,9 +362,7 @@ describe('certificates', () => {
     await act(async () =>
       fireEvent.press(card(9).getByRole('button', { name: 'Unduh Sertifikat Bersih Pantai' })),
     );
-    await act(async () => {
-      await jest.runOnlyPendingTimersAsync();
-    });
+    await waitFor(() => expect(sharedFiles()).toHaveLength(1), { timeout: 10_000 });
     const files = sharedFiles();
     expect(files.map((f) => [f.uri, f.mimeType])).toEqual([
       ['file:///cache/sertifikat-relawan-SRT-9F3K2M.pdf', 'application/pdf'],

@@ -4,6 +4,8 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useId, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { comboboxKeys, radioKeys } from '@/platform/choiceKeys';
+
 import { FieldMessage } from './formField';
 import { font, makeStyles, useTheme } from './theme';
 
@@ -34,6 +36,7 @@ export function DropdownField<T extends string>({
   const field = useRef<View>(null);
   const menuId = `dropdown-${useId()}`;
   const hasError = message != null;
+  const toggle = () => setOpen((o) => !o);
   const borderColor = hasError ? colors.error : open ? colors.primary : colors.border;
 
   return (
@@ -57,7 +60,8 @@ export function DropdownField<T extends string>({
         // The web's reading of an open combobox needs the list it controls (a prop React Native leaves out).
         {...((open ? { 'aria-controls': menuId } : {}) as object)}
         accessibilityHint={hasError ? message : undefined}
-        onPress={() => setOpen((o) => !o)}
+        {...comboboxKeys(toggle)}
+        onPress={toggle}
         style={[styles.box, { borderColor, borderWidth: open || hasError ? 2 : 1 }]}
       >
         <Text style={[styles.value, { fontFamily: font() }]}>{value ?? ''}</Text>
@@ -66,34 +70,56 @@ export function DropdownField<T extends string>({
       {open ? (
         // The options are a choice of one: radio buttons, each telling whether it is the chosen one.
         <View nativeID={menuId} style={styles.menu} accessibilityRole="radiogroup" accessibilityLabel={label}>
-          {options.map((option) => {
-            const selected = option === value;
-            return (
-              <Pressable
-                key={option}
-                testID={testID ? `${testID}.option.${option}` : undefined}
-                accessibilityRole="radio"
-                accessibilityLabel={option}
-                accessibilityState={{ checked: selected }}
-                aria-checked={selected}
-                onPress={() => {
-                  setOpen(false);
-                  onChange(option);
-                  // The chosen option leaves the screen; the keyboard's focus goes back to the field.
-                  field.current?.focus?.();
-                }}
-                style={({ pressed }) => [styles.option, (pressed || selected) && styles.optionActive]}
-              >
-                <Text style={[styles.optionText, { fontFamily: font(selected ? 'semiBold' : 'regular') }]}>
-                  {option}
-                </Text>
-              </Pressable>
-            );
-          })}
+          {options.map((option) => (
+            <DropdownOption
+              key={option}
+              option={option}
+              selected={option === value}
+              testID={testID ? `${testID}.option.${option}` : undefined}
+              onChoose={() => {
+                setOpen(false);
+                onChange(option);
+                // The chosen option leaves the screen; the keyboard's focus goes back to the field.
+                field.current?.focus?.();
+              }}
+            />
+          ))}
         </View>
       ) : null}
       {hasError ? <FieldMessage testID={testID} message={message} /> : null}
     </View>
+  );
+}
+
+/** One option of the open list: a radio button telling whether it is the chosen one. */
+function DropdownOption({
+  option,
+  selected,
+  testID,
+  onChoose,
+}: {
+  option: string;
+  selected: boolean;
+  testID?: string;
+  onChoose: () => void;
+}) {
+  const styles = useStyles();
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="radio"
+      accessibilityLabel={option}
+      accessibilityState={{ checked: selected }}
+      aria-checked={selected}
+      // Choosing closes the list, so the arrows only move between the options.
+      {...radioKeys({ onChoose, arrowsChoose: false })}
+      onPress={onChoose}
+      style={({ pressed }) => [styles.option, (pressed || selected) && styles.optionActive]}
+    >
+      <Text style={[styles.optionText, { fontFamily: font(selected ? 'semiBold' : 'regular') }]}>
+        {option}
+      </Text>
+    </Pressable>
   );
 }
 

@@ -8,11 +8,11 @@
  * Every value is a bound parameter. Inside a transaction, `.forUpdate()` locks the rows read on PostgreSQL and is
  * left out on SQLite, where the transaction holds the write lock from its start.
  */
-import { Kysely } from 'kysely';
+import { Kysely, type QueryResult } from 'kysely';
 
 import { migrateToLatest } from './migrate';
 import { postgresDialect } from './postgres';
-import { sqliteDialect } from './sqlite';
+import { sqliteDialect, type RunNow } from './sqlite';
 import type { Database } from './tables';
 
 export type Db = Kysely<Database>;
@@ -33,14 +33,46 @@ export function engineFor(options: Pick<DbOptions, 'databaseUrl'>): Engine {
   return options.databaseUrl ? 'postgres' : 'sqlite';
 }
 
+/**
+ * SQLite runs a statement synchronously, so a compiled query outside a transaction (the prepared queries behind
+ * every busy request) runs at once when the connection is free, without the query layer's connection handoff: a
+ * few promise turns per query, which at hundreds of requests in flight cost more than the query itself. When a
+ * transaction holds the connection, the query waits its turn as before.
+ */
+class SqliteKysely extends Kysely<Database> {
+  constructor(private readonly dialect: ReturnType<typeof sqliteDialect>) {
+    super({ dialect });
+  }
+
+  override executeQuery<R>(
+    query: Parameters<Kysely<Database>['executeQuery']>[0],
+    queryId?: Parameters<Kysely<Database>['executeQuery']>[1],
+  ): Promise<QueryResult<R>> {
+    if ('sql' in query) {
+      try {
+        const done = (this.dialect.runNow as RunNow)<R>(query.sql, query.parameters);
+        if (done !== undefined) return Promise.resolve(done);
+      } catch (err) {
+        return Promise.reject(err);
+      }
+    }
+    return super.executeQuery<R>(query as never, queryId);
+  }
+}
+
 /** Opens the database and brings its schema up to date. */
 export async function openDb(options: DbOptions): Promise<Db> {
   const engine = engineFor(options);
-  const dialect =
+  const db =
     engine === 'postgres'
-      ? postgresDialect(options.databaseUrl!, options.poolSize ?? 10, options.onIdleError ?? (() => {}))
-      : sqliteDialect(options.dataDir);
-  const db = new Kysely<Database>({ dialect });
+      ? new Kysely<Database>({
+          dialect: postgresDialect(
+            options.databaseUrl!,
+            options.poolSize ?? 10,
+            options.onIdleError ?? (() => {}),
+          ),
+        })
+      : new SqliteKysely(sqliteDialect(options.dataDir));
   try {
     await migrateToLatest(db, engine);
   } catch (err) {

@@ -73,19 +73,24 @@ function asError(e: unknown): unknown {
   return error;
 }
 
-/** The one connection to the file. better-sqlite3 runs each statement to its end before it returns. */
+/** Runs one statement to its end (better-sqlite3 does not return before). */
+function runStatement<R>(db: SqliteDatabase, sql: string, parameters: readonly unknown[]): QueryResult<R> {
+  try {
+    const statement = db.prepare(sql);
+    if (statement.reader) return { rows: statement.all(parameters) as R[] };
+    const { changes, lastInsertRowid } = statement.run(parameters);
+    return { rows: [], numAffectedRows: BigInt(changes), insertId: BigInt(lastInsertRowid) };
+  } catch (e) {
+    throw asError(e);
+  }
+}
+
+/** The one connection to the file. */
 class Connection implements DatabaseConnection {
   constructor(private readonly db: SqliteDatabase) {}
 
   async executeQuery<R>(compiled: CompiledQuery): Promise<QueryResult<R>> {
-    try {
-      const statement = this.db.prepare(compiled.sql);
-      if (statement.reader) return { rows: statement.all(compiled.parameters) as R[] };
-      const { changes, lastInsertRowid } = statement.run(compiled.parameters);
-      return { rows: [], numAffectedRows: BigInt(changes), insertId: BigInt(lastInsertRowid) };
-    } catch (e) {
-      throw asError(e);
-    }
+    return runStatement<R>(this.db, compiled.sql, compiled.parameters);
   }
 
   async *streamQuery<R>(): AsyncIterableIterator<QueryResult<R>> {
@@ -108,6 +113,16 @@ class SqliteQueueDriver implements Driver {
   }
 
   async init(): Promise<void> {}
+
+  /**
+   * Runs a statement outside any transaction at once, when nobody holds the connection (a transaction in
+   * progress keeps it across its awaits, and a statement run meanwhile would become part of it): the result, or
+   * undefined when the connection is held and the statement has to wait its turn through the query layer.
+   */
+  runNow<R>(sql: string, parameters: readonly unknown[]): QueryResult<R> | undefined {
+    if (this.busy) return undefined;
+    return runStatement<R>(this.db, sql, parameters);
+  }
 
   acquireConnection(): Promise<DatabaseConnection> {
     if (!this.busy) {
@@ -158,9 +173,12 @@ class TransactionalDdlSqliteAdapter extends SqliteAdapter {
 }
 
 class TavoriSqliteDialect implements Dialect {
-  constructor(private readonly database: SqliteDatabase) {}
+  readonly driver: SqliteQueueDriver;
+  constructor(database: SqliteDatabase) {
+    this.driver = new SqliteQueueDriver(database);
+  }
   createDriver(): Driver {
-    return new SqliteQueueDriver(this.database);
+    return this.driver;
   }
   createQueryCompiler(): QueryCompiler {
     return new SqliteCompiler();
@@ -173,13 +191,19 @@ class TavoriSqliteDialect implements Dialect {
   }
 }
 
+/** A statement run at once when the connection is free (see `SqliteQueueDriver.runNow`). */
+export type RunNow = <R>(sql: string, parameters: readonly unknown[]) => QueryResult<R> | undefined;
+
 /** Opens (creating when needed) `tavori.sqlite` in the data folder: WAL mode, foreign keys on. */
-export function sqliteDialect(dataDir: string): Dialect {
+export function sqliteDialect(dataDir: string): Dialect & { runNow: RunNow } {
   fs.mkdirSync(dataDir, { recursive: true });
   const db = new Database(path.join(dataDir, SQLITE_FILE));
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
-  return new TavoriSqliteDialect(withStatementCache(db));
+  const dialect = new TavoriSqliteDialect(withStatementCache(db));
+  return Object.assign(dialect, {
+    runNow: <R>(sql: string, parameters: readonly unknown[]) => dialect.driver.runNow<R>(sql, parameters),
+  });
 }

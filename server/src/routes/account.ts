@@ -8,8 +8,6 @@
  * compared (5 tries, then it is void), in one conditional update, so parallel guesses cannot exceed the count.
  */
 import crypto from 'node:crypto';
-import fs from 'node:fs';
-import path from 'node:path';
 
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
@@ -22,9 +20,9 @@ import { engineFor, nowIso } from '../db';
 import { passwordTry } from '../limits';
 import { bearer, refusals } from '../schemas';
 import { hashPassword, hashToken, verifyPassword } from '../security';
+import { removeUpload } from '../uploads';
 import { newPasswordProblem, rejectFields } from '../validation';
 import { EMAIL_PATTERN, normaliseEmail } from './auth';
-import { UPLOAD_NAME, uploadsDir } from './user';
 
 export interface PasswordResetCodesTable {
   id: Generated<number>;
@@ -155,7 +153,8 @@ export default async function accountRoutes(instance: FastifyInstance): Promise<
       });
       if (earlier) {
         const freeAt = Date.parse(earlier[earlier.length - RESET_CODES_PER_HOUR].created_at) + HOUR_MS;
-        const minutes = Math.max(1, Math.ceil((freeAt - now) / 60_000));
+        // at most an hour: a request that waited for the lock may find rows written after its own clock reading
+        const minutes = Math.min(HOUR_MS / 60_000, Math.max(1, Math.ceil((freeAt - now) / 60_000)));
         reply.header('Retry-After', String(minutes * 60));
         throw new HttpError(429, `Terlalu banyak permintaan kode. Silakan coba lagi dalam ${minutes} menit.`);
       }
@@ -301,7 +300,13 @@ export default async function accountRoutes(instance: FastifyInstance): Promise<
         });
       }
       const at = nowIso();
-      await db.transaction().execute(async (trx) => {
+      const picture = await db.transaction().execute(async (trx) => {
+        const before = await trx
+          .selectFrom('users')
+          .select('profile_picture')
+          .where('id', '=', user.id)
+          .forUpdate()
+          .executeTakeFirst();
         await trx
           .updateTable('users')
           .set({
@@ -331,12 +336,11 @@ export default async function accountRoutes(instance: FastifyInstance): Promise<
           .where('pengguna_id', '=', user.id)
           .where('status', '!=', 'selesai')
           .execute();
+        return before?.profile_picture ?? null;
       });
-      const picture = user.profile_picture;
-      if (picture?.startsWith('/uploads/')) {
-        const name = picture.slice('/uploads/'.length);
-        if (UPLOAD_NAME.test(name)) fs.rmSync(path.join(uploadsDir(app), name), { force: true });
-      }
+      await removeUpload(db, app.settings.dataDir, picture).catch((err: unknown) =>
+        request.log.warn({ err }, 'picture of a deleted account not removed'),
+      );
       return { success: true, message: 'Akun Anda telah dihapus.' };
     },
   );

@@ -129,7 +129,7 @@ export default async function chatRoutes(instance: FastifyInstance): Promise<voi
       const text = cleanMessage(request.body.pesan);
       refuseClosed(p.status);
       const m = sentOrRefused(await addMessage(db, p.id, user, text));
-      app.autoAdmin.memberWrote(p, text);
+      app.autoAdmin.memberWrote(m);
       reply.code(201);
       return {
         success: true,

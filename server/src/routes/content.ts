@@ -1,9 +1,9 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import { sql } from 'kysely';
 
-import { AnswerCache, sendKept, serialised, shortDigest } from '../answerCache';
+import { AnswerCache, keyDigest, sendKept, serialised, serialisedText } from '../answerCache';
 import { HttpError, currentUser, originOf, requireUser } from '../context';
 import {
   AcarasAnswer,
@@ -11,8 +11,6 @@ import {
   HomeAnswer,
   StringEnum,
   SukarelawanAnswer,
-  type AcaraJson,
-  type AgendaJson,
   type RiwayatItemJson,
 } from '../contract';
 import { nowIso, type Db } from '../db';
@@ -45,6 +43,13 @@ function listQueries(db: Db) {
     allAcaras: prepared(db, () => db.selectFrom('acaras').selectAll().orderBy('waktu_mulai').orderBy('id')),
     listVersions: prepared(db, () =>
       db.selectFrom('versi_tabel').select(['nama', 'versi']).where('nama', 'in', ['agendas', 'acaras']),
+    ),
+    // the lists' versions and the member's own history's (`riwayat:<id>`, made by its first change)
+    homeVersions: prepared(db, (p: Params<{ history: string }>) =>
+      db
+        .selectFrom('versi_tabel')
+        .select(['nama', 'versi'])
+        .where((eb) => eb.or([eb('nama', 'in', ['agendas', 'acaras']), eb('nama', '=', p.history)])),
     ),
     homeAgendas: prepared(db, () =>
       db
@@ -97,7 +102,9 @@ function listQueries(db: Db) {
 
 const HOME_ITEMS = 10;
 
-type HomeLists = { agendas: AgendaJson[]; acaras: AcaraJson[] };
+// The home answer is written in two parts: the kept lists up to "riwayat", and the member's history after it.
+const EMPTY_RIWAYAT_END = '"riwayat":[]}}';
+const EMPTY_LISTS_START = '{"success":true,"data":{"agendas":[],"acaras":[],"riwayat":';
 
 export default async function contentRoutes(instance: FastifyInstance): Promise<void> {
   const app = instance.withTypeProvider<TypeBoxTypeProvider>();
@@ -105,7 +112,7 @@ export default async function contentRoutes(instance: FastifyInstance): Promise<
   const q = listQueries(db);
   // The lists' answers, kept per version of their table and origin; the home screen's lists the same way.
   const kept = new AnswerCache(32 * 1024 * 1024);
-  const homeLists = new Map<string, { version: string; lists: Promise<HomeLists> }>();
+  const homeLists = new Map<string, { version: string; lists: Promise<Buffer> }>();
 
   async function versions(): Promise<Record<ListName, number>> {
     const rows = await q.listVersions.all({});
@@ -113,15 +120,26 @@ export default async function contentRoutes(instance: FastifyInstance): Promise<
     return { agendas: found.agendas ?? 0, acaras: found.acaras ?? 0 };
   }
 
-  /** The home screen's campaigns and events, made once per version of their tables (and origin). */
-  function homeListsFor(v: Record<ListName, number>, origin: string): Promise<HomeLists> {
+  /**
+   * The home screen's campaigns and events, made once per version of their tables (and origin), as the bytes
+   * of the answer up to its `riwayat`: `{"success":true,"data":{"agendas":[…],"acaras":[…],"riwayat":`.
+   */
+  function homeListsFor(v: Record<ListName, number>, origin: string, reply: FastifyReply): Promise<Buffer> {
     const version = `${v.agendas}.${v.acaras}`;
     const found = homeLists.get(origin);
     if (found?.version === version) return found.lists;
-    const lists = Promise.all([q.homeAgendas.all({}), q.homeAcaras.all({})]).then(([agendas, acaras]) => ({
-      agendas: agendas.map((a) => agendaJson(a, origin)),
-      acaras: acaras.map((a) => acaraJson(a, origin)),
-    }));
+    const lists = Promise.all([q.homeAgendas.all({}), q.homeAcaras.all({})]).then(([agendas, acaras]) => {
+      const whole = serialisedText(reply, {
+        success: true,
+        data: {
+          agendas: agendas.map((a) => agendaJson(a, origin)),
+          acaras: acaras.map((a) => acaraJson(a, origin)),
+          riwayat: [],
+        },
+      });
+      if (!whole.endsWith(EMPTY_RIWAYAT_END)) throw new Error('unexpected form of the home answer');
+      return Buffer.from(whole.slice(0, whole.length - '[]}}'.length));
+    });
     lists.catch(() => homeLists.delete(origin));
     if (homeLists.size > 100) homeLists.clear();
     homeLists.set(origin, { version, lists });
@@ -144,7 +162,7 @@ export default async function contentRoutes(instance: FastifyInstance): Promise<
       const { agendas } = await versions();
       const answer = await kept.answer(
         `agendas:${origin}`,
-        `"a${agendas}.${shortDigest(origin)}"`,
+        `"a${agendas}.${keyDigest(origin)}"`,
         async () => {
           const rows = await q.allAgendas.all({});
           return serialised(reply, { success: true, data: rows.map((a) => agendaJson(a, origin)) });
@@ -168,14 +186,10 @@ export default async function contentRoutes(instance: FastifyInstance): Promise<
     async (request, reply) => {
       const origin = originOf(request);
       const { acaras } = await versions();
-      const answer = await kept.answer(
-        `acaras:${origin}`,
-        `"e${acaras}.${shortDigest(origin)}"`,
-        async () => {
-          const rows = await q.allAcaras.all({});
-          return serialised(reply, { success: true, data: rows.map((a) => acaraJson(a, origin)) });
-        },
-      );
+      const answer = await kept.answer(`acaras:${origin}`, `"e${acaras}.${keyDigest(origin)}"`, async () => {
+        const rows = await q.allAcaras.all({});
+        return serialised(reply, { success: true, data: rows.map((a) => acaraJson(a, origin)) });
+      });
       return sendKept(request, reply, answer);
     },
   );
@@ -194,38 +208,57 @@ export default async function contentRoutes(instance: FastifyInstance): Promise<
     async (request, reply) => {
       const user = currentUser(request);
       const origin = originOf(request);
-      const [{ agendas, acaras }, donations, volunteering] = await Promise.all([
-        versions().then((v) => homeListsFor(v, origin)),
-        q.homeDonations.all({ userId: user.id }),
-        q.homeVolunteering.all({ userId: user.id }),
-      ]);
-      const riwayat: RiwayatItemJson[] = [
-        ...donations.map((d) => ({
-          type: 'donasi' as const,
-          id: d.id,
-          agenda: { id: d.agenda_id, judul: d.agenda_judul },
-          acara: null,
-          total: decimalText(d.total),
-          status: d.status,
-          created_at: d.created_at,
-        })),
-        ...volunteering.map((s) => ({
-          type: 'sukarelawan' as const,
-          id: s.id,
-          agenda: null,
-          acara: { id: s.acara_id, judul: s.acara_judul },
-          total: null,
-          status: s.status,
-          created_at: s.created_at,
-        })),
-      ]
-        .sort((a, b) => (a.created_at < b.created_at ? 1 : a.created_at > b.created_at ? -1 : 0))
-        .slice(0, 10);
-      const body = serialised(reply, { success: true, data: { agendas, acaras, riwayat } });
-      // the member's own history is read every time (two short queries); the ETag is the answer's digest
-      return sendKept(request, reply, { etag: `"h${shortDigest(body)}"`, body });
+      const history = `riwayat:${user.id}`;
+      const rows = await q.homeVersions.all({ history });
+      const found = Object.fromEntries(rows.map((r) => [r.nama, Number(r.versi)]));
+      const v = { agendas: found.agendas ?? 0, acaras: found.acaras ?? 0 };
+      // kept per member and origin, made again when the lists or the member's history changed
+      const etag = `"h${v.agendas}.${v.acaras}.${found[history] ?? 0}.${keyDigest(`${user.id} ${origin}`)}"`;
+      const answer = await kept.answer(`home:${user.id}:${origin}`, etag, () =>
+        homeAnswer(user.id, v, origin, reply),
+      );
+      return sendKept(request, reply, answer);
     },
   );
+
+  /** The home answer: the kept lists, then the member's own history, written by the same schema. */
+  async function homeAnswer(
+    userId: number,
+    v: Record<ListName, number>,
+    origin: string,
+    reply: FastifyReply,
+  ): Promise<Buffer> {
+    const [lists, donations, volunteering] = await Promise.all([
+      homeListsFor(v, origin, reply),
+      q.homeDonations.all({ userId }),
+      q.homeVolunteering.all({ userId }),
+    ]);
+    const riwayat: RiwayatItemJson[] = [
+      ...donations.map((d) => ({
+        type: 'donasi' as const,
+        id: d.id,
+        agenda: { id: d.agenda_id, judul: d.agenda_judul },
+        acara: null,
+        total: decimalText(d.total),
+        status: d.status,
+        created_at: d.created_at,
+      })),
+      ...volunteering.map((s) => ({
+        type: 'sukarelawan' as const,
+        id: s.id,
+        agenda: null,
+        acara: { id: s.acara_id, judul: s.acara_judul },
+        total: null,
+        status: s.status,
+        created_at: s.created_at,
+      })),
+    ]
+      .sort((a, b) => (a.created_at < b.created_at ? 1 : a.created_at > b.created_at ? -1 : 0))
+      .slice(0, 10);
+    const own = serialisedText(reply, { success: true, data: { agendas: [], acaras: [], riwayat } });
+    if (!own.startsWith(EMPTY_LISTS_START)) throw new Error('unexpected form of the home answer');
+    return Buffer.concat([lists, Buffer.from(own.slice(EMPTY_LISTS_START.length))]);
+  }
 
   const textList = Type.Array(Type.String({ maxLength: 200 }), { minItems: 1, maxItems: 50 });
 

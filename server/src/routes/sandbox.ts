@@ -73,7 +73,7 @@ export default async function sandboxRoutes(instance: FastifyInstance): Promise<
   app.get(
     '/sandbox/snap/:token',
     {
-      helmet: FRAMED_BY_OWN_ORIGIN,
+      config: FRAMED_BY_OWN_ORIGIN,
       schema: {
         tags: ['Pembayaran sandbox'],
         summary: 'The payment page of one donation (HTML)',
@@ -148,7 +148,7 @@ export default async function sandboxRoutes(instance: FastifyInstance): Promise<
   app.get<{ Querystring: { order_id?: string; transaction_status?: string } }>(
     '/sandbox/finish',
     {
-      helmet: FRAMED_BY_OWN_ORIGIN,
+      config: FRAMED_BY_OWN_ORIGIN,
       schema: { tags: ['Pembayaran sandbox'], summary: 'Where the payment page ends (HTML)' },
     },
     async (request, reply) => {

@@ -1,7 +1,3 @@
-import crypto from 'node:crypto';
-import fs from 'node:fs';
-import path from 'node:path';
-
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
@@ -10,21 +6,16 @@ import { HttpError, currentUser, originOf, requireUser } from '../context';
 import { UserAnswer } from '../contract';
 import { nowIso } from '../db';
 import type { UsersTable, Updateable } from '../db/tables';
-import { CONTENT_TYPES, MAX_PICTURE_SIDE, imageSize, sniffImage, type ImageExt } from '../images';
+import { MAX_PICTURE_SIDE, imageSize, sniffImage } from '../images';
 import { passwordTry } from '../limits';
 import { userJson, type UserRow } from '../records';
 import { bearer, refusals } from '../schemas';
 import { hashPassword, verifyPassword } from '../security';
+import { newUpload, readUpload, removeUpload, type UploadsTable } from '../uploads';
 import { newPasswordProblem, rejectFields, showsNothing } from '../validation';
 
 const PROFILE_FIELDS = ['name', 'phone_number', 'address'] as const;
 type ProfileField = (typeof PROFILE_FIELDS)[number];
-export const UPLOAD_NAME = /^[a-f0-9]{32}\.(jpg|png|webp)$/;
-
-export function uploadsDir(app: FastifyInstance): string {
-  return path.join(app.settings.dataDir, 'uploads');
-}
-
 function validateProfile(fields: Partial<Record<ProfileField, string>>): Record<string, string[]> {
   const errors: Record<string, string[]> = {};
   if (fields.name !== undefined) {
@@ -149,7 +140,8 @@ export default async function userRoutes(instance: FastifyInstance): Promise<voi
       }
 
       rejectFields(validateProfile(fields));
-      let storedPicture: string | undefined;
+      let upload: UploadsTable | undefined;
+      const changes: Updateable<UsersTable> = { updated_at: nowIso() };
       if (picture !== undefined) {
         if (picture.length === 0) rejectFields({ profile_picture: ['Foto profil kosong.'] });
         const ext = sniffImage(picture);
@@ -163,37 +155,42 @@ export default async function userRoutes(instance: FastifyInstance): Promise<voi
             ],
           });
         }
-        const name = `${crypto.randomBytes(16).toString('hex')}.${ext}`;
-        fs.mkdirSync(uploadsDir(app), { recursive: true });
-        fs.writeFileSync(path.join(uploadsDir(app), name), picture);
-        storedPicture = `/uploads/${name}`;
+        const stored = newUpload(picture, ext!);
+        upload = stored.row;
+        changes.profile_picture = stored.address;
       }
 
-      const changes: Updateable<UsersTable> = { updated_at: nowIso() };
       if (fields.name !== undefined) changes.name = fields.name.trim();
       if (fields.phone_number !== undefined) {
         changes.phone_number = fields.phone_number.trim() === '' ? null : fields.phone_number.trim();
       }
       if (fields.address !== undefined)
         changes.address = fields.address.trim() === '' ? null : fields.address;
-      if (storedPicture !== undefined) changes.profile_picture = storedPicture;
-      const update = () =>
-        app.db
+      // the picture and the account change together: a failed update leaves no picture behind
+      const { fresh, replaced } = await app.db.transaction().execute(async (trx) => {
+        let previous: string | null = null;
+        if (upload) {
+          await trx.insertInto('uploads').values(upload).execute();
+          const row = await trx
+            .selectFrom('users')
+            .select('profile_picture')
+            .where('id', '=', user.id)
+            .forUpdate()
+            .executeTakeFirst();
+          previous = row?.profile_picture ?? null;
+        }
+        const updated: UserRow = await trx
           .updateTable('users')
           .set(changes)
           .where('id', '=', user.id)
           .returningAll()
           .executeTakeFirstOrThrow();
-      let fresh: UserRow;
-      try {
-        fresh = await update();
-      } catch (err) {
-        if (storedPicture) fs.rmSync(path.join(app.settings.dataDir, storedPicture), { force: true });
-        throw err;
-      }
-      if (storedPicture && user.profile_picture?.startsWith('/uploads/')) {
-        const old = user.profile_picture.slice('/uploads/'.length);
-        if (UPLOAD_NAME.test(old)) fs.rmSync(path.join(uploadsDir(app), old), { force: true });
+        return { fresh: updated, replaced: previous };
+      });
+      if (replaced) {
+        await removeUpload(app.db, app.settings.dataDir, replaced).catch((err: unknown) =>
+          request.log.warn({ err }, 'replaced profile picture not removed'),
+        );
       }
       return {
         success: true,
@@ -213,15 +210,14 @@ export default async function userRoutes(instance: FastifyInstance): Promise<voi
       },
     },
     async (request, reply) => {
-      const { name } = request.params;
-      if (!UPLOAD_NAME.test(name)) throw new HttpError(404, 'Berkas tidak ditemukan.');
-      const file = path.join(uploadsDir(app), name);
-      if (!fs.existsSync(file)) throw new HttpError(404, 'Berkas tidak ditemukan.');
-      reply
-        .type(CONTENT_TYPES[name.split('.').pop() as ImageExt])
+      const found = await readUpload(app.db, app.settings.dataDir, request.params.name);
+      if (!found) throw new HttpError(404, 'Berkas tidak ditemukan.');
+      // a name never changes its picture, so browsers and caches may keep it for a year
+      return reply
+        .type(found.contentType)
         .header('Cache-Control', 'public, max-age=31536000, immutable')
-        .header('Content-Security-Policy', "default-src 'none'");
-      return reply.send(fs.createReadStream(file));
+        .header('Content-Security-Policy', "default-src 'none'")
+        .send(found.bytes);
     },
   );
 }

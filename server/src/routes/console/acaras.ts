@@ -198,7 +198,7 @@ export default async function consoleAcaraRoutes(instance: FastifyInstance): Pro
     async (request, reply) => {
       const admin = currentUser(request);
       const times = checkAcara(request.body);
-      const picture = request.body.gambar ? storePicture(app, request.body.gambar) : null;
+      const picture = request.body.gambar ? await storePicture(app, request.body.gambar) : null;
       const at = nowIso();
       let id: number;
       try {
@@ -214,7 +214,7 @@ export default async function consoleAcaraRoutes(instance: FastifyInstance): Pro
           .returning('id')
           .executeTakeFirstOrThrow());
       } catch (err) {
-        removeStoredPicture(app, picture);
+        await removeStoredPicture(app, picture);
         throw err;
       }
       reply.code(201);
@@ -246,7 +246,7 @@ export default async function consoleAcaraRoutes(instance: FastifyInstance): Pro
       if (!before) throw new HttpError(404, 'Acara tidak ditemukan.');
       const times = checkAcara(request.body);
       const { gambar } = request.body;
-      const picture = gambar ? storePicture(app, gambar) : gambar === null ? null : before.image_path;
+      const picture = gambar ? await storePicture(app, gambar) : gambar === null ? null : before.image_path;
       try {
         await db
           .updateTable('acaras')
@@ -254,10 +254,10 @@ export default async function consoleAcaraRoutes(instance: FastifyInstance): Pro
           .where('id', '=', before.id)
           .execute();
       } catch (err) {
-        if (picture !== before.image_path) removeStoredPicture(app, picture);
+        if (picture !== before.image_path) await removeStoredPicture(app, picture);
         throw err;
       }
-      if (picture !== before.image_path) removeStoredPicture(app, before.image_path);
+      if (picture !== before.image_path) await removeStoredPicture(app, before.image_path);
       return { success: true, message: 'Acara disimpan.', data: await record(request, before.id) };
     },
   );

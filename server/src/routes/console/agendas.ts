@@ -229,7 +229,7 @@ export default async function consoleAgendaRoutes(instance: FastifyInstance): Pr
     async (request, reply) => {
       const admin = currentUser(request);
       checkAgenda(request.body);
-      const picture = request.body.gambar ? storePicture(app, request.body.gambar) : null;
+      const picture = request.body.gambar ? await storePicture(app, request.body.gambar) : null;
       const at = nowIso();
       let id: number;
       try {
@@ -246,7 +246,7 @@ export default async function consoleAgendaRoutes(instance: FastifyInstance): Pr
           .returning('id')
           .executeTakeFirstOrThrow());
       } catch (err) {
-        removeStoredPicture(app, picture);
+        await removeStoredPicture(app, picture);
         throw err;
       }
       reply.code(201);
@@ -278,7 +278,7 @@ export default async function consoleAgendaRoutes(instance: FastifyInstance): Pr
       if (!before) throw new HttpError(404, 'Program donasi tidak ditemukan.');
       checkAgenda(request.body);
       const { gambar } = request.body;
-      const picture = gambar ? storePicture(app, gambar) : gambar === null ? null : before.image_path;
+      const picture = gambar ? await storePicture(app, gambar) : gambar === null ? null : before.image_path;
       try {
         await db
           .updateTable('agendas')
@@ -286,10 +286,10 @@ export default async function consoleAgendaRoutes(instance: FastifyInstance): Pr
           .where('id', '=', before.id)
           .execute();
       } catch (err) {
-        if (picture !== before.image_path) removeStoredPicture(app, picture);
+        if (picture !== before.image_path) await removeStoredPicture(app, picture);
         throw err;
       }
-      if (picture !== before.image_path) removeStoredPicture(app, before.image_path);
+      if (picture !== before.image_path) await removeStoredPicture(app, before.image_path);
       return { success: true, message: 'Program donasi disimpan.', data: await record(request, before.id) };
     },
   );

@@ -217,7 +217,7 @@ export default async function kabarRoutes(instance: FastifyInstance): Promise<vo
       if (!(await agendaExists(request.body.agenda_id))) {
         rejectFields({ agenda_id: ['Program donasi tidak ditemukan.'] });
       }
-      const picture = request.body.gambar ? storePicture(app, request.body.gambar) : null;
+      const picture = request.body.gambar ? await storePicture(app, request.body.gambar) : null;
       const at = nowIso();
       let id: number;
       try {
@@ -234,7 +234,7 @@ export default async function kabarRoutes(instance: FastifyInstance): Promise<vo
           .returning('id')
           .executeTakeFirstOrThrow());
       } catch (err) {
-        removeStoredPicture(app, picture);
+        await removeStoredPicture(app, picture);
         throw err;
       }
       reply.code(201);
@@ -265,13 +265,13 @@ export default async function kabarRoutes(instance: FastifyInstance): Promise<vo
       if (!before) throw new HttpError(404, 'Kabar tidak ditemukan.');
       const isi = checkIsi(request.body.isi);
       const { gambar } = request.body;
-      const picture = gambar ? storePicture(app, gambar) : gambar === null ? null : before.image_path;
+      const picture = gambar ? await storePicture(app, gambar) : gambar === null ? null : before.image_path;
       await db
         .updateTable('kabar')
         .set({ isi, image_path: picture, updated_at: nowIso() })
         .where('id', '=', before.id)
         .execute();
-      if (picture !== before.image_path) removeStoredPicture(app, before.image_path);
+      if (picture !== before.image_path) await removeStoredPicture(app, before.image_path);
       return { success: true, message: 'Kabar disimpan.', data: await record(request, before.id) };
     },
   );
@@ -295,7 +295,7 @@ export default async function kabarRoutes(instance: FastifyInstance): Promise<vo
         .where('id', '=', request.params.id)
         .returning('image_path')
         .executeTakeFirst();
-      removeStoredPicture(app, gone?.image_path);
+      await removeStoredPicture(app, gone?.image_path);
       return { success: true, message: 'Kabar dihapus.', data };
     },
   );

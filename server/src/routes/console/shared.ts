@@ -1,8 +1,4 @@
 /** What the console's endpoints share: the administrators-only guard, pages of a list, search, days and pictures. */
-import crypto from 'node:crypto';
-import fs from 'node:fs';
-import path from 'node:path';
-
 import { Type, type Static, type TProperties, type TSchema } from '@sinclair/typebox';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { sql, type Expression, type SqlBool } from 'kysely';
@@ -10,8 +6,8 @@ import { sql, type Expression, type SqlBool } from 'kysely';
 import { HttpError, requireAdmin, requireUser } from '../../context';
 import { Nullable } from '../../contract';
 import { MAX_PICTURE_SIDE, imageSize, sniffImage } from '../../images';
+import { newUpload, removeUpload } from '../../uploads';
 import { rejectFields } from '../../validation';
-import { uploadsDir } from '../user';
 
 /** Every console endpoint: a signed-in administrator, nobody else. */
 export const adminOnly = { onRequest: [requireUser, requireAdmin] };
@@ -204,7 +200,11 @@ export function pictureBodyLimit(app: FastifyInstance): number {
  * Checks a picture the way profile pictures are checked (size, JPEG/PNG/WebP by its bytes) and stores it under a
  * random name. Answers its address on this server ("/uploads/…"); a refused picture is a 422 on `field`.
  */
-export function storePicture(app: FastifyInstance, picture: PictureBodyJson, field = 'gambar'): string {
+export async function storePicture(
+  app: FastifyInstance,
+  picture: PictureBodyJson,
+  field = 'gambar',
+): Promise<string> {
   const base64 = picture.data.replace(/^data:[^;,]*;base64,/, '');
   if (!/^[A-Za-z0-9+/]*={0,2}$/.test(base64)) rejectFields({ [field]: ['Gambar tidak dapat dibaca.'] });
   const bytes = Buffer.from(base64, 'base64');
@@ -219,10 +219,10 @@ export function storePicture(app: FastifyInstance, picture: PictureBodyJson, fie
       [field]: [`Gambar terlalu besar: paling banyak ${MAX_PICTURE_SIDE} × ${MAX_PICTURE_SIDE} piksel.`],
     });
   }
-  const name = `${crypto.randomBytes(16).toString('hex')}.${ext}`;
-  fs.mkdirSync(uploadsDir(app), { recursive: true });
-  fs.writeFileSync(path.join(uploadsDir(app), name), bytes);
-  return `/uploads/${name}`;
+  // kept in the database, so that every server instance serves it
+  const { row, address } = newUpload(bytes, ext!);
+  await app.db.insertInto('uploads').values(row).execute();
+  return address;
 }
 
 function tooLarge(app: FastifyInstance): string {
@@ -233,9 +233,11 @@ function tooLarge(app: FastifyInstance): string {
 }
 
 /** Removes a picture this server stored (seeded stand-in addresses are left alone). */
-export function removeStoredPicture(app: FastifyInstance, stored: string | null | undefined): void {
-  const m = /^\/uploads\/([a-f0-9]{32}\.(jpg|png|webp))$/.exec(stored ?? '');
-  if (m) fs.rmSync(path.join(uploadsDir(app), m[1]), { force: true });
+export async function removeStoredPicture(
+  app: FastifyInstance,
+  stored: string | null | undefined,
+): Promise<void> {
+  await removeUpload(app.db, app.settings.dataDir, stored ?? null);
 }
 
 /** Text that is blank after trimming counts as none. */
