@@ -9,7 +9,7 @@ const layers = {
   'src/platform': ['src/config.ts'],
   'src/models': [],
   'src/format': ['src/models'],
-  'src/documents': ['src/models', 'src/format'],
+  'src/documents': ['src/platform', 'src/models', 'src/format'],
   'src/api': ['src/config.ts', 'src/platform', 'src/models', 'src/format'],
   'src/services': ['src/config.ts', 'src/api', 'src/models', 'src/format'],
   'src/providers': [

@@ -49,6 +49,10 @@ journey('Starting the web app', () => {
     const first = await scriptsFetched(page);
     const firstScript = first.find((p) => /\/index-[0-9a-f]+\.js$/.test(p));
     expect(firstScript).toBeDefined();
+    // The page names that one script and no other: no chunk of code that two later chunks share (the bundler
+    // makes one, and a script of its loader beside it, when a later chunk imports what another one imports).
+    const html = await (await page.request.get(serverUrl())).text();
+    expect([...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((m) => m[1])).toEqual([firstScript]);
     // The HTTP client (axios, with its error codes) is not in the first script: it comes in a chunk of its own.
     const firstText = await (await page.request.get(new URL(firstScript!, serverUrl()).href)).text();
     expect(firstText).toContain('#BersamaBerbagiKebaikan');
@@ -56,6 +60,8 @@ journey('Starting the web app', () => {
     // Nor are the date formats (date-fns, which throws "Invalid time value"): the receipts that use them come with
     // the other screens.
     expect(firstText).not.toContain('Invalid time value');
+    // Nor is the QR code encoder (qrcode), which the ticket and the documents fetch when they need it.
+    expect(firstText).not.toContain('too big to be stored in a QR Code');
 
     // The landing screen follows the splash screen from the chunk fetched meanwhile.
     await page.getByTestId('landing.login').waitFor({ timeout: 15_000 });

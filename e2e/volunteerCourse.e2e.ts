@@ -23,6 +23,7 @@ import {
 } from './harness';
 import { readPdf } from './pdf';
 import { openSignedIn } from './session';
+import { readQrPath } from '../test/qrReader';
 
 /**
  * A camera picture for Chromium's fake camera (`--use-file-for-fake-video-capture`): one Y4M frame, 640×480,
@@ -133,7 +134,12 @@ journey('A volunteer from application to certificate', () => {
     await card.getByText('Diterima', { exact: true }).waitFor();
     const ticketView = card.locator('[data-testid^="kegiatan.ticket."]');
     await ticketView.getByText(ticket, { exact: true }).waitFor();
-    await ticketView.getByRole('img', { name: `Kode QR tiket ${ticket}` }).waitFor();
+    const qrPicture = ticketView.getByRole('img', { name: `Kode QR tiket ${ticket}` });
+    await qrPicture.waitFor();
+    // The code is drawn once the QR encoder's chunk has arrived, and a scanner reads the ticket from it.
+    await qrPicture.locator('path[d^="M"]').waitFor();
+    const qrSide = Number((await qrPicture.locator('svg').getAttribute('viewBox'))!.split(' ')[2]);
+    expect(readQrPath((await qrPicture.locator('path').getAttribute('d'))!, qrSide)).toBe(ticket);
     await shot(phone, 'kegiatan-saya-diterima');
     await ticketView.screenshot({ path: join(artifactsDir, 'volunteer-ticket.png') });
     // No reminder switch on the web: a page cannot remind when it is closed.

@@ -1,13 +1,16 @@
 // A one-page document as a PDF: a title with its issuer, an optional stamp ("Lunas"), rows of label and value,
 // an optional QR code with a caption, and a footer. The receipt of a donation and a volunteer's certificate are
-// made with it. pdf-lib writes the file and qrcode works out the code's modules, which are drawn as squares;
+// made with it. pdf-lib writes the file and qrcode works out the code's modules (through
+// src/platform/qrEncoder, a chunk of its own on the web), which are drawn as squares;
 // the text is set in Poppins (embedded, cut down to Latin), so Indonesian text shows as written.
 //
 // This module is heavy (the libraries and the fonts): load it only when a document is made, through
 // `loadDocuments()` of ./documents, never with a static import from a screen.
 import fontkit from '@pdf-lib/fontkit';
 import { PDFDocument, rgb, type PDFFont, type PDFPage } from 'pdf-lib';
-import { create as createQr } from 'qrcode';
+
+import { loadQrEncoder } from '@/platform/qrEncoder';
+import type { QrCreate } from '@/platform/qrEncoderTypes';
 
 import { POPPINS_BOLD_TTF, POPPINS_REGULAR_TTF } from './documentFonts';
 import type { DocumentContent } from './documentTypes';
@@ -67,7 +70,14 @@ function drawable(font: PDFFont, text: string): string {
   return out;
 }
 
-function drawQr(page: PDFPage, payload: string, x: number, y: number, size: number): void {
+function drawQr(
+  page: PDFPage,
+  createQr: QrCreate,
+  payload: string,
+  x: number,
+  y: number,
+  size: number,
+): void {
   const { modules } = createQr(payload, { errorCorrectionLevel: 'M' });
   // A quiet zone of four modules around the code, as readers expect.
   const count = modules.size + 8;
@@ -154,7 +164,7 @@ export async function makeDocumentPdf(content: DocumentContent): Promise<Uint8Ar
 
   if (content.qr) {
     const qrY = MARGIN + 40;
-    drawQr(page, content.qr.payload, MARGIN, qrY, qrSize);
+    drawQr(page, await loadQrEncoder(), content.qr.payload, MARGIN, qrY, qrSize);
     const captionX = MARGIN + qrSize + 16;
     let captionY = qrY + qrSize - 20;
     for (const text of [content.qr.caption, content.qr.payload]) {

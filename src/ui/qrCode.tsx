@@ -1,9 +1,12 @@
 // A QR code drawn on screen: qrcode works out the modules, react-native-svg draws the dark ones as one path with
-// a quiet zone of four modules around them (scanners need it), black on white whatever the theme.
-import { create as createQr } from 'qrcode';
-import { useMemo } from 'react';
+// a quiet zone of four modules around them (scanners need it), black on white whatever the theme. On the web the
+// encoder is a chunk of its own (src/platform/qrEncoder.web.ts): until it has arrived the square is blank white.
+import { useEffect, useMemo, useState } from 'react';
 import { View } from 'react-native';
 import Svg, { Path, Rect } from 'react-native-svg';
+
+import { loadQrEncoder, qrEncoderNow } from '@/platform/qrEncoder';
+import type { QrCreate } from '@/platform/qrEncoderTypes';
 
 /** Modules of white around the code, as the QR standard asks. */
 export const QUIET_ZONE = 4;
@@ -12,7 +15,7 @@ export const QUIET_ZONE = 4;
  * The dark modules of the code of `payload` as an SVG path in module units (one square per module, the quiet
  * zone included), and the side of the whole square in modules.
  */
-export function qrPath(payload: string): { d: string; side: number } {
+export function qrPath(payload: string, createQr: QrCreate): { d: string; side: number } {
   const { modules } = createQr(payload, { errorCorrectionLevel: 'M' });
   const parts: string[] = [];
   for (let row = 0; row < modules.size; row++) {
@@ -21,6 +24,26 @@ export function qrPath(payload: string): { d: string; side: number } {
     }
   }
   return { d: parts.join(''), side: modules.size + 2 * QUIET_ZONE };
+}
+
+/** The encoder, at once where it is loaded; otherwise null until it has been fetched (null too if that fails). */
+function useQrEncoder(): QrCreate | null {
+  const [createQr, setCreateQr] = useState(qrEncoderNow);
+  useEffect(() => {
+    if (createQr) return undefined;
+    let shown = true;
+    loadQrEncoder().then(
+      (loaded) => {
+        if (shown) setCreateQr(() => loaded);
+      },
+      // The square stays blank; the ticket writes its code under it for such a case.
+      () => undefined,
+    );
+    return () => {
+      shown = false;
+    };
+  }, [createQr]);
+  return createQr;
 }
 
 export function QrCode({
@@ -35,7 +58,11 @@ export function QrCode({
   label: string;
   testID?: string;
 }) {
-  const { d, side } = useMemo(() => qrPath(payload), [payload]);
+  const createQr = useQrEncoder();
+  const { d, side } = useMemo(
+    () => (createQr ? qrPath(payload, createQr) : { d: '', side: 1 }),
+    [payload, createQr],
+  );
   return (
     <View
       accessible
