@@ -126,7 +126,8 @@ async function walkScreens(
   await page.getByTestId('login.primary_button').click();
 
   await page.getByTestId('home.greeting').waitFor();
-  await shown(page, `home.agenda_card.${agenda.id}`).waitFor();
+  // The strip draws its first cards only; which campaigns they are depends on what other journeys added.
+  await page.locator('[data-testid^="home.agenda_card."]').locator('visible=true').first().waitFor();
   await visit('home');
 
   await page.getByTestId('home.chat').click();
