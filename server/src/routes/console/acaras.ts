@@ -19,8 +19,7 @@ import {
   nullableText,
   oneAnswer,
   pictureRoute,
-  removeStoredPicture,
-  storePicture,
+  writeWithPicture,
 } from './shared';
 import { HttpError, currentUser, originOf } from '../../context';
 import { Acara, Nullable, Ref, StringEnum } from '../../contract';
@@ -198,11 +197,9 @@ export default async function consoleAcaraRoutes(instance: FastifyInstance): Pro
     async (request, reply) => {
       const admin = currentUser(request);
       const times = checkAcara(request.body);
-      const picture = request.body.gambar ? await storePicture(app, request.body.gambar) : null;
       const at = nowIso();
-      let id: number;
-      try {
-        ({ id } = await db
+      const { id } = await writeWithPicture(app, request.body.gambar, null, (picture) =>
+        db
           .insertInto('acaras')
           .values({
             ...columnValues(request.body, times),
@@ -212,11 +209,8 @@ export default async function consoleAcaraRoutes(instance: FastifyInstance): Pro
             updated_at: at,
           })
           .returning('id')
-          .executeTakeFirstOrThrow());
-      } catch (err) {
-        await removeStoredPicture(app, picture);
-        throw err;
-      }
+          .executeTakeFirstOrThrow(),
+      );
       reply.code(201);
       return { success: true, message: 'Acara dibuat.', data: await record(request, id) };
     },
@@ -245,19 +239,13 @@ export default async function consoleAcaraRoutes(instance: FastifyInstance): Pro
         .executeTakeFirst();
       if (!before) throw new HttpError(404, 'Acara tidak ditemukan.');
       const times = checkAcara(request.body);
-      const { gambar } = request.body;
-      const picture = gambar ? await storePicture(app, gambar) : gambar === null ? null : before.image_path;
-      try {
-        await db
+      await writeWithPicture(app, request.body.gambar, before.image_path, (picture) =>
+        db
           .updateTable('acaras')
           .set({ ...columnValues(request.body, times), image_path: picture, updated_at: nowIso() })
           .where('id', '=', before.id)
-          .execute();
-      } catch (err) {
-        if (picture !== before.image_path) await removeStoredPicture(app, picture);
-        throw err;
-      }
-      if (picture !== before.image_path) await removeStoredPicture(app, before.image_path);
+          .execute(),
+      );
       return { success: true, message: 'Acara disimpan.', data: await record(request, before.id) };
     },
   );

@@ -21,8 +21,7 @@ import {
   nullableText,
   oneAnswer,
   pictureRoute,
-  removeStoredPicture,
-  storePicture,
+  writeWithPicture,
 } from './shared';
 import { HttpError, currentUser, originOf } from '../../context';
 import { Agenda, Nullable, Ref, StringEnum } from '../../contract';
@@ -229,11 +228,9 @@ export default async function consoleAgendaRoutes(instance: FastifyInstance): Pr
     async (request, reply) => {
       const admin = currentUser(request);
       checkAgenda(request.body);
-      const picture = request.body.gambar ? await storePicture(app, request.body.gambar) : null;
       const at = nowIso();
-      let id: number;
-      try {
-        ({ id } = await db
+      const { id } = await writeWithPicture(app, request.body.gambar, null, (picture) =>
+        db
           .insertInto('agendas')
           .values({
             ...columnValues(request.body),
@@ -244,11 +241,8 @@ export default async function consoleAgendaRoutes(instance: FastifyInstance): Pr
             updated_at: at,
           })
           .returning('id')
-          .executeTakeFirstOrThrow());
-      } catch (err) {
-        await removeStoredPicture(app, picture);
-        throw err;
-      }
+          .executeTakeFirstOrThrow(),
+      );
       reply.code(201);
       return { success: true, message: 'Program donasi dibuat.', data: await record(request, id) };
     },
@@ -277,19 +271,13 @@ export default async function consoleAgendaRoutes(instance: FastifyInstance): Pr
         .executeTakeFirst();
       if (!before) throw new HttpError(404, 'Program donasi tidak ditemukan.');
       checkAgenda(request.body);
-      const { gambar } = request.body;
-      const picture = gambar ? await storePicture(app, gambar) : gambar === null ? null : before.image_path;
-      try {
-        await db
+      await writeWithPicture(app, request.body.gambar, before.image_path, (picture) =>
+        db
           .updateTable('agendas')
           .set({ ...columnValues(request.body), image_path: picture, updated_at: nowIso() })
           .where('id', '=', before.id)
-          .execute();
-      } catch (err) {
-        if (picture !== before.image_path) await removeStoredPicture(app, picture);
-        throw err;
-      }
-      if (picture !== before.image_path) await removeStoredPicture(app, before.image_path);
+          .execute(),
+      );
       return { success: true, message: 'Program donasi disimpan.', data: await record(request, before.id) };
     },
   );

@@ -19,7 +19,7 @@ import {
   oneAnswer,
   pictureRoute,
   removeStoredPicture,
-  storePicture,
+  writeWithPicture,
 } from './shared';
 import type { KabarRow } from './tables';
 import { HttpError, currentUser, originOf, requireUser } from '../../context';
@@ -217,11 +217,9 @@ export default async function kabarRoutes(instance: FastifyInstance): Promise<vo
       if (!(await agendaExists(request.body.agenda_id))) {
         rejectFields({ agenda_id: ['Program donasi tidak ditemukan.'] });
       }
-      const picture = request.body.gambar ? await storePicture(app, request.body.gambar) : null;
       const at = nowIso();
-      let id: number;
-      try {
-        ({ id } = await db
+      const { id } = await writeWithPicture(app, request.body.gambar, null, (picture) =>
+        db
           .insertInto('kabar')
           .values({
             agenda_id: request.body.agenda_id,
@@ -232,11 +230,8 @@ export default async function kabarRoutes(instance: FastifyInstance): Promise<vo
             updated_at: at,
           })
           .returning('id')
-          .executeTakeFirstOrThrow());
-      } catch (err) {
-        await removeStoredPicture(app, picture);
-        throw err;
-      }
+          .executeTakeFirstOrThrow(),
+      );
       reply.code(201);
       return { success: true, message: 'Kabar diterbitkan.', data: await record(request, id) };
     },
@@ -264,14 +259,13 @@ export default async function kabarRoutes(instance: FastifyInstance): Promise<vo
         .executeTakeFirst();
       if (!before) throw new HttpError(404, 'Kabar tidak ditemukan.');
       const isi = checkIsi(request.body.isi);
-      const { gambar } = request.body;
-      const picture = gambar ? await storePicture(app, gambar) : gambar === null ? null : before.image_path;
-      await db
-        .updateTable('kabar')
-        .set({ isi, image_path: picture, updated_at: nowIso() })
-        .where('id', '=', before.id)
-        .execute();
-      if (picture !== before.image_path) await removeStoredPicture(app, before.image_path);
+      await writeWithPicture(app, request.body.gambar, before.image_path, (picture) =>
+        db
+          .updateTable('kabar')
+          .set({ isi, image_path: picture, updated_at: nowIso() })
+          .where('id', '=', before.id)
+          .execute(),
+      );
       return { success: true, message: 'Kabar disimpan.', data: await record(request, before.id) };
     },
   );

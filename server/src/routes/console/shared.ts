@@ -240,6 +240,29 @@ export async function removeStoredPicture(
   await removeUpload(app.db, app.settings.dataDir, stored ?? null);
 }
 
+/**
+ * Writes a record with its picture: `gambar` (a new picture) is stored first, null removes the current one and
+ * absent keeps it. A write that fails takes the newly stored picture with it; one that succeeds removes the picture
+ * it replaced. Answers what `write` answers.
+ */
+export async function writeWithPicture<T>(
+  app: FastifyInstance,
+  gambar: PictureBodyJson | null | undefined,
+  current: string | null,
+  write: (picture: string | null) => Promise<T>,
+): Promise<T> {
+  const picture = gambar ? await storePicture(app, gambar) : gambar === null ? null : current;
+  let written: T;
+  try {
+    written = await write(picture);
+  } catch (err) {
+    if (picture !== current) await removeStoredPicture(app, picture);
+    throw err;
+  }
+  if (picture !== current) await removeStoredPicture(app, current);
+  return written;
+}
+
 /** Text that is blank after trimming counts as none. */
 export function optionalText(value: string | null | undefined): string | null {
   if (value === undefined || value === null) return null;
