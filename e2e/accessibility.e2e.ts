@@ -9,7 +9,7 @@ import type { Page } from 'playwright-core';
 
 import { byTitle, openCard, serverLists, type ServerAcara } from './browseShared';
 import { ADMIN } from './consoleSession';
-import { api, artifactsDir, journey, makeMember, phonePages, shot } from './harness';
+import { api, artifactsDir, journey, makeMember, phonePages, shot, shown } from './harness';
 import { focused, settled } from './keyboard';
 import { openSignedIn, passwordBlockOpen } from './session';
 
@@ -20,11 +20,6 @@ interface Finding {
   rule: string;
   impact: string;
   targets: string[];
-}
-
-/** The element of a test id that the member sees (screens further down the stack stay in the page). */
-function shown(page: Page, testId: string) {
-  return page.getByTestId(testId).locator('visible=true');
 }
 
 /** Runs axe-core on the page as it is and returns the serious and critical violations (contrast among them). */

@@ -13,7 +13,7 @@ import {
   signInToConsole,
   type ConsolePage,
 } from './consoleSession';
-import { api, journey, launchBrowser, makeMember, phoneContext, serverUrl, shot } from './harness';
+import { api, journey, launchBrowser, makeMember, phoneContext, serverUrl, shot, shown } from './harness';
 import { startDemoServer, type RunningServer } from './lib/demoServer.cjs';
 import { openSignedIn, passwordBlockOpen } from './session';
 
@@ -29,11 +29,6 @@ async function pictureFile(text: string): Promise<{ name: string; mimeType: stri
     mimeType: 'image/png',
     buffer: Buffer.from(await res.arrayBuffer()),
   };
-}
-
-/** The element of a test id that the member sees (screens further down the stack stay in the page). */
-function shown(page: Page, testId: string) {
-  return page.getByTestId(testId).locator('visible=true');
 }
 
 /** The number in the console's address after "#/<resource>/". */

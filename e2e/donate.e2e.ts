@@ -1,6 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 
-import { api, journey, phonePages, makeMember, shot } from './harness';
+import { openDonationEntry, paymentFrame } from './donation';
+import { api, journey, phonePages, makeMember, shot, shown } from './harness';
 import { openSignedIn } from './session';
 
 // Each journey donates to a campaign of its own, so that the amounts one of them reads are not moved by the other.
@@ -53,27 +54,6 @@ function rupiahValue(text: string): number {
 /** The collected-amount line of a campaign's card on the home tab ("Rp … terkumpul"). */
 function homeCollected(page: Page, agendaId: number): Locator {
   return page.getByTestId(`home.agenda_card.${agendaId}`).getByText(/terkumpul$/);
-}
-
-/** The element of a test id that the member sees (screens further down the stack stay in the page). */
-function shown(page: Page, testId: string): Locator {
-  return page.getByTestId(testId).locator('visible=true');
-}
-
-/** From the home tab: the "Agenda" tab in "Donasi" mode, the campaign's card, then its "Donasi Sekarang". */
-async function openDonationEntry(page: Page, agendaId: number): Promise<void> {
-  await page.getByTestId('main.tab.agenda').click();
-  await page.getByTestId('browser.toggle.agenda').click();
-  await page.getByTestId('browser.agenda_list').waitFor();
-  await page.getByTestId(`browser.agenda_card.${agendaId}`).click();
-  await shown(page, 'agenda_detail').waitFor();
-  await shown(page, 'agenda_detail.donate_button').click();
-  await page.getByTestId('donation.amount_input').waitFor();
-}
-
-/** The payment page inside the app's frame. */
-function paymentFrame(page: Page) {
-  return page.frameLocator('[data-testid="payment.web_view"]');
 }
 
 /** Resolves once the page has drawn two more frames, so that anything a finished load set off is on screen. */

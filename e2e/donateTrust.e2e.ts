@@ -1,8 +1,9 @@
 import { readFileSync } from 'node:fs';
 
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { api, journey, makeMember, phonePages, serverUrl, shot } from './harness';
+import { openDonationEntry, paymentFrame } from './donation';
+import { api, journey, makeMember, phonePages, serverUrl, shot, shown } from './harness';
 import { readPdf } from './pdf';
 import { openSignedIn } from './session';
 
@@ -19,22 +20,6 @@ async function campaignId(token: string): Promise<number> {
   if (!found) throw new Error(`no campaign "${CAMPAIGN}"`);
   return found.id;
 }
-
-function shown(page: Page, testId: string): Locator {
-  return page.getByTestId(testId).locator('visible=true');
-}
-
-async function openDonationEntry(page: Page, agendaId: number): Promise<void> {
-  await page.getByTestId('main.tab.agenda').click();
-  await page.getByTestId('browser.toggle.agenda').click();
-  await page.getByTestId('browser.agenda_list').waitFor();
-  await page.getByTestId(`browser.agenda_card.${agendaId}`).click();
-  await shown(page, 'agenda_detail').waitFor();
-  await shown(page, 'agenda_detail.donate_button').click();
-  await page.getByTestId('donation.amount_input').waitFor();
-}
-
-const paymentFrame = (page: Page) => page.frameLocator('[data-testid="payment.web_view"]');
 
 async function shotWhenDrawn(page: Page, name: string): Promise<void> {
   await page.evaluate(() => document.fonts.ready.then(() => undefined));

@@ -3,7 +3,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 
 import { launchBrowser, phoneContext } from './lib/browser.cjs';
 
@@ -113,4 +113,9 @@ export function recordApiRequests(page: Page): string[] {
     if (url.pathname.startsWith('/api/')) seen.push(`${req.method()} ${url.pathname}`);
   });
   return seen;
+}
+
+/** The element of a test id that the member sees (screens further down the stack stay in the page). */
+export function shown(page: Page, testId: string): Locator {
+  return page.getByTestId(testId).locator('visible=true');
 }

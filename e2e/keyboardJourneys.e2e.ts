@@ -5,17 +5,12 @@ import type { Page } from 'playwright-core';
 
 import { byTitle, openCard, serverLists } from './browseShared';
 import { ADMIN } from './consoleSession';
-import { api, journey, makeMember, phonePages } from './harness';
+import { api, journey, makeMember, phonePages, shown } from './harness';
 import { focused, settled, tabTo } from './keyboard';
 import { openSignedIn } from './session';
 
 // A campaign no other journey donates to, so that its totals are this journey's alone.
 const CAMPAIGN = 'Air Bersih untuk Desa di Sumba Timur';
-
-/** The element of a test id that the member sees (screens further down the stack stay in the page). */
-function shown(page: Page, testId: string) {
-  return page.getByTestId(testId).locator('visible=true');
-}
 
 /** The quick amount chips, each "Rp …" with whether it is the chosen one. */
 async function chips(page: Page): Promise<string[]> {
