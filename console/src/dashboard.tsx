@@ -15,19 +15,7 @@ import { Link } from 'react-router-dom';
 
 import type { ConsoleDataProvider } from './dataProvider';
 import { calendarDay, rupiah } from './format';
-
-interface Summary {
-  hari_ini: string;
-  zona_waktu: string;
-  donasi_hari_ini: { jumlah: number; total: number };
-  donasi_bulan_ini: { jumlah: number; total: number };
-  percakapan_menunggu: number;
-  lamaran_menunggu: number;
-  agenda_segera_berakhir: {
-    jumlah: number;
-    data: { id: number; judul: string; tanggal_akhir: string; target_donasi: number; total_donasi: number }[];
-  };
-}
+import type { Ringkasan } from './records';
 
 const filterLink = (pathname: string, filter: object) => ({
   pathname,
@@ -72,7 +60,7 @@ export function Dashboard() {
   const dataProvider = useDataProvider<ConsoleDataProvider>();
   const { data, error } = useQuery({
     queryKey: ['console', 'ringkasan'],
-    queryFn: () => dataProvider.read<{ data: Summary }>('ringkasan').then((r) => r.data),
+    queryFn: () => dataProvider.read<{ data: Ringkasan }>('ringkasan').then((r) => r.data),
     refetchInterval: 30_000,
   });
   return (

@@ -17,48 +17,26 @@ import {
 } from '@mui/material';
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
-import { Confirm, Title, useDataProvider, useNotify } from 'react-admin';
+import { Confirm, Title, useDataProvider, useNotify, useTranslate } from 'react-admin';
 
 import { api } from '../api';
 import type { ConsoleDataProvider } from '../dataProvider';
 import { moment } from '../format';
-import { ToneChip } from '../resources/shared';
+import type { ConsolePercakapan, ConsolePesan } from '../records';
+import { StatusChip } from '../resources/shared';
+import { statusKey } from '../statuses';
 
 const POLL_MS = 3000;
 const PER_PAGE = 20;
 
-export const CONVERSATION_STATUS: Record<string, string> = {
-  menunggu_admin: 'Menunggu admin',
-  aktif: 'Aktif',
-  selesai: 'Selesai',
-};
-const STATUS_TONE = { menunggu_admin: 'warning', aktif: 'success', selesai: 'neutral' } as const;
-
-interface Person {
-  id: number;
-  name: string | null;
-  email: string | null;
-}
-interface Message {
-  id: number;
-  pesan: string;
-  tipe_pengirim: 'pengguna' | 'admin';
-  created_at: string;
-  pengirim: Person | null;
-}
-interface Conversation {
-  id: number;
-  pengguna_id: number;
-  status: keyof typeof STATUS_TONE;
-  pengguna: Person | null;
-  pesan_terakhir?: Message | null;
-  belum_dibaca_count?: number;
-}
+type Message = ConsolePesan;
+type Conversation = ConsolePercakapan;
 
 const memberName = (p: Conversation) => p.pengguna?.name || `Anggota #${p.pengguna_id}`;
 
 function ConversationView({ id }: { id: number }) {
   const notify = useNotify();
+  const translate = useTranslate();
   const queryClient = useQueryClient();
   const [text, setText] = useState('');
   const [confirmClose, setConfirmClose] = useState(false);
@@ -118,7 +96,7 @@ function ConversationView({ id }: { id: number }) {
             {memberName(p)}
           </Typography>
           <Typography variant="body2" color="text.secondary">
-            {CONVERSATION_STATUS[p.status] ?? p.status}
+            {translate(statusKey('percakapan', p.status), { _: p.status })}
             {p.pengguna?.email ? ` · ${p.pengguna.email}` : ''}
           </Typography>
         </Box>
@@ -188,7 +166,7 @@ function ConversationView({ id }: { id: number }) {
         <TextField
           fullWidth
           size="small"
-          label="Tulis pesan"
+          label={translate('resources.percakapan.fields.pesan')}
           value={text}
           onChange={(e) => setText(e.target.value)}
           disabled={p.status !== 'aktif'}
@@ -264,7 +242,7 @@ export function ChatPage() {
                   primary={
                     <Stack direction="row" spacing={1} alignItems="center" component="span">
                       <span>{memberName(p)}</span>
-                      <ToneChip tone={STATUS_TONE[p.status]} label={CONVERSATION_STATUS[p.status]} />
+                      <StatusChip resource="percakapan" status={p.status} />
                       {(p.belum_dibaca_count ?? 0) > 0 && (
                         <Badge
                           color="error"

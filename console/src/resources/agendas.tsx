@@ -42,11 +42,13 @@ import {
   StatusField,
 } from './shared';
 import { CoordinatesInput } from '../inputs/CoordinatesInput';
+import type { ConsoleAgenda, ConsoleKabar } from '../records';
+import { statusChoices } from '../statuses';
 
-export const AGENDA_STATUSES = [
-  { id: 'Aktif', name: 'Aktif' },
-  { id: 'Selesai', name: 'Selesai (ditutup)' },
-];
+/** In the form and the filter, a closed campaign's status says that it is closed. */
+const AGENDA_STATUSES = statusChoices('agendas').map((c) =>
+  c.id === 'Selesai' ? { ...c, name: 'resources.agendas.choices.Selesai' } : c,
+);
 
 const filters = [
   <SearchInput
@@ -60,7 +62,6 @@ const filters = [
   <BooleanInput
     key="ending"
     source="berakhir_dalam"
-    label="Berakhir dalam 7 hari"
     format={(v) => v === 7}
     parse={(v) => (v ? 7 : undefined)}
   />,
@@ -68,12 +69,12 @@ const filters = [
 
 function CloseButton() {
   return (
-    <ActionButton
+    <ActionButton<ConsoleAgenda>
       resource="agendas"
       action="tutup"
-      label="Tutup program"
-      title="Tutup program donasi?"
-      content="Program yang ditutup tidak lagi menerima donasi. Anda dapat membukanya kembali lewat status."
+      label="resources.agendas.actions.close"
+      title="resources.agendas.actions.close_title"
+      content="resources.agendas.actions.close_content"
       disabled={(r) => r.status === 'Selesai'}
       icon={<LockIcon />}
     />
@@ -85,10 +86,10 @@ export function AgendaList() {
     <List filters={filters} sort={{ field: 'created_at', order: 'DESC' }} exporter={false} perPage={25}>
       <Datagrid rowClick="edit" bulkActionButtons={false}>
         <TextField source="judul" />
-        <StatusField source="status" label="Status" />
-        <RupiahField source="target_donasi" label="Target" />
-        <RupiahField source="total_donasi" label="Terkumpul" />
-        <DayField source="tanggal_akhir" label="Berakhir" />
+        <StatusField resource="agendas" source="status" />
+        <RupiahField<ConsoleAgenda> source="target_donasi" label="resources.agendas.columns.target_donasi" />
+        <RupiahField<ConsoleAgenda> source="total_donasi" />
+        <DayField<ConsoleAgenda> source="tanggal_akhir" label="resources.agendas.columns.tanggal_akhir" />
         <TextField source="lokasi" emptyText="–" sortable={false} />
         <NumberField source="kabar_count" sortable={false} />
         <EditButton />
@@ -97,10 +98,10 @@ export function AgendaList() {
   );
 }
 
-const validateDates = (values: Record<string, unknown>) => {
+const validateDates = (values: Partial<ConsoleAgenda>) => {
   const errors: Record<string, string> = {};
-  const start = values.tanggal_mulai as string | null;
-  const end = values.tanggal_akhir as string | null;
+  const start = values.tanggal_mulai;
+  const end = values.tanggal_akhir;
   if (start && end && end < start)
     errors.tanggal_akhir = 'Tanggal berakhir tidak boleh sebelum tanggal mulai.';
   return errors;
@@ -143,12 +144,12 @@ export function AgendaCreate() {
 }
 
 function AgendaTitle() {
-  const record = useRecordContext();
+  const record = useRecordContext<ConsoleAgenda>();
   return <span>{record ? `Program Donasi: ${record.judul}` : 'Program Donasi'}</span>;
 }
 
 function NewKabarButton() {
-  const record = useRecordContext();
+  const record = useRecordContext<ConsoleAgenda>();
   if (!record) return null;
   return (
     <Button
@@ -157,7 +158,7 @@ function NewKabarButton() {
         pathname: '/kabar/create',
         search: `?source=${encodeURIComponent(JSON.stringify({ agenda_id: record.id }))}`,
       }}
-      label="Tulis kabar"
+      label="resources.agendas.actions.write_kabar"
     >
       <AddCommentIcon />
     </Button>
@@ -165,7 +166,7 @@ function NewKabarButton() {
 }
 
 function DonationsLink() {
-  const record = useRecordContext();
+  const record = useRecordContext<ConsoleAgenda>();
   if (!record) return null;
   return (
     <Button
@@ -174,7 +175,7 @@ function DonationsLink() {
         pathname: '/donasi',
         search: `?filter=${encodeURIComponent(JSON.stringify({ agenda_id: record.id }))}`,
       }}
-      label="Lihat donasi"
+      label="resources.agendas.actions.donations"
     >
       <VolunteerActivismIcon />
     </Button>
@@ -194,9 +195,9 @@ export function AgendaEdit() {
   return (
     <Edit title={<AgendaTitle />} actions={<EditActions />} mutationMode="pessimistic">
       <TabbedForm toolbar={<SaveOnlyToolbar />} validate={validateDates}>
-        <TabbedForm.Tab label="Program">
-          <FunctionField
-            label="Terkumpul"
+        <TabbedForm.Tab label="resources.agendas.tabs.program">
+          <FunctionField<ConsoleAgenda>
+            label="resources.agendas.fields.total_donasi"
             render={(r) => (
               <Typography>
                 <RupiahField source="total_donasi" /> dari {r.donasi_count} donasi lunas
@@ -205,7 +206,7 @@ export function AgendaEdit() {
           />
           <AgendaFields />
         </TabbedForm.Tab>
-        <TabbedForm.Tab label="Kabar" path="kabar">
+        <TabbedForm.Tab label="resources.agendas.tabs.kabar" path="kabar">
           <NewKabarButton />
           <ReferenceManyField
             reference="kabar"
@@ -219,7 +220,7 @@ export function AgendaEdit() {
               bulkActionButtons={false}
               empty={<Typography>Belum ada kabar untuk program ini.</Typography>}
             >
-              <MomentField source="created_at" label="Diterbitkan" />
+              <MomentField<ConsoleKabar> source="created_at" />
               <TextField source="isi" />
             </Datagrid>
           </ReferenceManyField>

@@ -18,11 +18,12 @@ import {
 } from 'react-admin';
 
 import { MomentField, PictureInput } from './shared';
+import type { ConsoleKabar } from '../records';
 
 const filters = [
   <SearchInput key="q" source="q" alwaysOn placeholder="Cari isi kabar" aria-label="Cari kabar" />,
   <ReferenceInput key="agenda" source="agenda_id" reference="agendas" alwaysOn>
-    <AutocompleteInput label="Program donasi" filterToQuery={(q) => ({ q })} sx={{ minWidth: 280 }} />
+    <AutocompleteInput filterToQuery={(q) => ({ q })} sx={{ minWidth: 280 }} />
   </ReferenceInput>,
 ];
 
@@ -30,7 +31,7 @@ export function KabarList() {
   return (
     <List filters={filters} sort={{ field: 'created_at', order: 'DESC' }} exporter={false}>
       <Datagrid rowClick="edit" bulkActionButtons={false}>
-        <MomentField source="created_at" label="Diterbitkan" />
+        <MomentField<ConsoleKabar> source="created_at" />
         <TextField source="agenda_judul" sortable={false} />
         <TextField source="isi" sortable={false} />
         <TextField source="dibuat_oleh" emptyText="–" sortable={false} />
@@ -49,7 +50,6 @@ export function KabarCreate() {
       <SimpleForm>
         <ReferenceInput source="agenda_id" reference="agendas">
           <AutocompleteInput
-            label="Program donasi"
             filterToQuery={(q) => ({ q })}
             validate={required('Pilih program donasinya.')}
             sx={{ minWidth: 320 }}
@@ -62,7 +62,7 @@ export function KabarCreate() {
           fullWidth
           validate={required('Isi kabar wajib diisi.')}
         />
-        <PictureInput label="Gambar (opsional)" />
+        <PictureInput />
       </SimpleForm>
     </Create>
   );
@@ -80,7 +80,7 @@ export function KabarEdit() {
           fullWidth
           validate={required('Isi kabar wajib diisi.')}
         />
-        <PictureInput label="Gambar (opsional)" />
+        <PictureInput />
       </SimpleForm>
     </Edit>
   );

@@ -12,58 +12,36 @@ import {
   useNotify,
   useRecordContext,
   useRefresh,
+  useResourceContext,
+  useTranslate,
   type RaRecord,
 } from 'react-admin';
 
 import type { ConsoleDataProvider } from '../dataProvider';
 import { calendarDay, moment, rupiah } from '../format';
+import { statusKey, statusTone, TONES, type StatusResource, type Tone } from '../statuses';
 
-export function RupiahField({
-  source,
-}: {
-  source: string;
+/** A field's props as a list reads them; `source` names a key of the record. */
+interface FieldProps<T> {
+  source: Extract<keyof T, string>;
   label?: string;
   sortable?: boolean;
   sortBy?: string;
-}) {
-  const record = useRecordContext();
-  return <span>{rupiah(record?.[source])}</span>;
 }
 
-export function DayField({ source }: { source: string; label?: string; sortable?: boolean }) {
-  const record = useRecordContext();
-  return <span>{calendarDay(record?.[source])}</span>;
+/** A field whose value is text or a number of the record, shown by `show`. */
+function valueField<V>(show: (value: V | null | undefined) => string) {
+  return function Field<T extends RaRecord>({ source }: FieldProps<T>) {
+    const record = useRecordContext<T>();
+    return <span>{show(record?.[source] as V | null | undefined)}</span>;
+  };
 }
 
-export function MomentField({ source }: { source: string; label?: string; sortable?: boolean }) {
-  const record = useRecordContext();
-  return <span>{moment(record?.[source])}</span>;
-}
+export const RupiahField = valueField<number>(rupiah);
+export const DayField = valueField<string>(calendarDay);
+export const MomentField = valueField<string>(moment);
 
-/** Text and border colours of the status chips, each at least 4.5:1 on white. */
-export const TONES = {
-  success: '#1b5e20',
-  info: '#0d47a1',
-  warning: '#8a4b00',
-  error: '#b3261e',
-  neutral: '#424242',
-} as const;
-
-const STATUS_TONES: Record<string, keyof typeof TONES> = {
-  Aktif: 'success',
-  Segera: 'info',
-  Berjalan: 'success',
-  Selesai: 'neutral',
-  Dibatalkan: 'error',
-  selesai: 'success',
-  proses: 'warning',
-  gagal: 'error',
-  kedaluwarsa: 'neutral',
-  menunggu_admin: 'warning',
-  aktif: 'success',
-};
-
-export function ToneChip({ label, tone }: { label: string; tone: keyof typeof TONES }) {
+export function ToneChip({ label, tone }: { label: string; tone: Tone }) {
   return (
     <Chip
       size="small"
@@ -74,37 +52,37 @@ export function ToneChip({ label, tone }: { label: string; tone: keyof typeof TO
   );
 }
 
-export const DONATION_STATUS_TEXT: Record<string, string> = {
-  selesai: 'Lunas',
-  proses: 'Menunggu pembayaran',
-  gagal: 'Gagal',
-  kedaluwarsa: 'Kedaluwarsa',
-};
+/** A status as a chip: its text and tone are the resource's (statuses.ts). */
+export function StatusChip({ resource, status }: { resource: StatusResource; status: string }) {
+  const translate = useTranslate();
+  return (
+    <ToneChip
+      label={translate(statusKey(resource, status), { _: status })}
+      tone={statusTone(resource, status)}
+    />
+  );
+}
 
-export function StatusField({
-  source = 'status',
-  texts,
-}: {
-  source?: string;
-  label?: string;
-  texts?: Record<string, string>;
-}) {
-  const record = useRecordContext();
-  const value = record?.[source];
-  if (value === undefined || value === null) return null;
-  return <ToneChip label={texts?.[value] ?? value} tone={STATUS_TONES[value] ?? 'neutral'} />;
+/** The record's `status` as a chip of the list's resource. */
+export function StatusField({ resource }: { resource: StatusResource; source?: 'status'; label?: string }) {
+  const record = useRecordContext<RaRecord & { status?: string | null }>();
+  const status = record?.status;
+  if (status === undefined || status === null) return null;
+  return <StatusChip resource={resource} status={status} />;
 }
 
 /** The record's picture: shows the current one, takes a new one, and can remove it. */
-export function PictureInput({ label = 'Gambar' }: { label?: string }) {
+export function PictureInput() {
+  const translate = useTranslate();
+  const resource = useResourceContext();
+  const label = translate(`resources.${resource}.fields.gambar`);
   return (
     <ImageInput
       source="gambar"
-      label={label}
       accept={{ 'image/jpeg': ['.jpg', '.jpeg'], 'image/png': ['.png'], 'image/webp': ['.webp'] }}
       maxSize={5 * 1024 * 1024}
-      helperText="JPEG, PNG, atau WebP, paling besar 5 MB."
-      inputProps={{ 'aria-label': `${label}: pilih berkas` }}
+      helperText="console.picture.help"
+      inputProps={{ 'aria-label': translate('console.picture.choose', { label }) }}
     >
       <ImageField source="src" title="title" />
     </ImageInput>
@@ -122,9 +100,10 @@ export function SaveOnlyToolbar() {
 
 /**
  * A button that posts one action on the record after a confirmation (close a campaign, disable an account),
- * then shows the server's message.
+ * then shows the server's message. `label`, `title` and `content` are i18n keys; `title` may name the record's
+ * fields (`%{name}`).
  */
-export function ActionButton({
+export function ActionButton<T extends RaRecord>({
   resource,
   action,
   label,
@@ -138,13 +117,14 @@ export function ActionButton({
   label: string;
   title: string;
   content: string;
-  disabled?: (record: RaRecord) => boolean;
+  disabled?: (record: T) => boolean;
   icon?: React.ReactElement;
 }) {
-  const record = useRecordContext();
+  const record = useRecordContext<T>();
   const dataProvider = useDataProvider<ConsoleDataProvider>();
   const notify = useNotify();
   const refresh = useRefresh();
+  const translate = useTranslate();
   const [open, setOpen] = useState(false);
   const [busy, setBusy] = useState(false);
   if (!record) return null;
@@ -152,7 +132,7 @@ export function ActionButton({
     setBusy(true);
     try {
       const answer = await dataProvider.act(resource, record.id, action);
-      notify(answer.message ?? 'Tersimpan.', { type: 'success' });
+      notify(answer.message ?? translate('console.saved'), { type: 'success' });
       refresh();
     } catch (e) {
       notify(e instanceof Error ? e.message : String(e), { type: 'error' });
@@ -177,9 +157,10 @@ export function ActionButton({
         isOpen={open}
         loading={busy}
         title={title}
+        titleTranslateOptions={record}
         content={content}
         confirm={label}
-        cancel="Batal"
+        cancel="ra.action.cancel"
         onConfirm={run}
         onClose={() => setOpen(false)}
       />
