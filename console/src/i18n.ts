@@ -2,6 +2,15 @@
 import polyglotI18nProvider from 'ra-i18n-polyglot';
 import type { TranslationMessages } from 'react-admin';
 
+/** The fields campaigns and events share: where they take place, and their picture. */
+const placeFields = {
+  lokasi: 'Lokasi',
+  latitude: 'Garis lintang',
+  longitude: 'Garis bujur',
+  kelurahan_id: 'Kode kelurahan',
+  gambar: 'Gambar',
+};
+
 export const messages: TranslationMessages = {
   ra: {
     action: {
@@ -212,12 +221,8 @@ export const messages: TranslationMessages = {
         tanggal_mulai: 'Tanggal mulai',
         tanggal_akhir: 'Tanggal berakhir',
         status: 'Status',
-        lokasi: 'Lokasi',
-        latitude: 'Garis lintang',
-        longitude: 'Garis bujur',
+        ...placeFields,
         kategori: 'Kategori',
-        kelurahan_id: 'Kode kelurahan',
-        gambar: 'Gambar',
         kabar_count: 'Kabar',
         donasi_count: 'Donasi lunas',
         created_at: 'Dibuat',
@@ -245,11 +250,7 @@ export const messages: TranslationMessages = {
         waktu_mulai: 'Waktu mulai',
         waktu_selesai: 'Waktu selesai',
         status: 'Status',
-        lokasi: 'Lokasi',
-        latitude: 'Garis lintang',
-        longitude: 'Garis bujur',
-        kelurahan_id: 'Kode kelurahan',
-        gambar: 'Gambar',
+        ...placeFields,
         pendaftar_count: 'Pendaftar',
         menunggu_count: 'Menunggu tinjauan',
         q: 'Cari',

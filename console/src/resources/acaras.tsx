@@ -4,7 +4,6 @@ import VolunteerActivismIcon from '@mui/icons-material/VolunteerActivism';
 import { Box } from '@mui/material';
 import {
   Button,
-  Create,
   Datagrid,
   DateTimeInput,
   Edit,
@@ -23,8 +22,14 @@ import {
 } from 'react-admin';
 import { Link } from 'react-router-dom';
 
-import { MomentField, PictureInput, SaveOnlyToolbar, StatusField } from './shared';
-import { CoordinatesInput } from '../inputs/CoordinatesInput';
+import {
+  CreateForm,
+  MomentField,
+  PlaceAndPictureInputs,
+  SaveOnlyToolbar,
+  StatusField,
+  StatusInput,
+} from './shared';
 import type { ConsoleAcara } from '../records';
 import { statusChoices } from '../statuses';
 
@@ -88,22 +93,17 @@ function AcaraFields() {
           validate={required('Waktu selesai wajib diisi.')}
         />
       </Box>
-      <SelectInput source="status" choices={ACARA_STATUSES} validate={required('Status wajib dipilih.')} />
-      <TextInput source="lokasi" fullWidth />
-      <CoordinatesInput />
-      <TextInput source="kelurahan_id" helperText="Kode wilayah kelurahan (opsional)" />
-      <PictureInput />
+      <StatusInput choices={ACARA_STATUSES} />
+      <PlaceAndPictureInputs />
     </>
   );
 }
 
 export function AcaraCreate() {
   return (
-    <Create redirect="edit">
-      <SimpleForm toolbar={<SaveOnlyToolbar />} defaultValues={{ status: 'Segera' }} validate={validateTimes}>
-        <AcaraFields />
-      </SimpleForm>
-    </Create>
+    <CreateForm<ConsoleAcara> defaultValues={{ status: 'Segera' }} validate={validateTimes}>
+      <AcaraFields />
+    </CreateForm>
   );
 }
 

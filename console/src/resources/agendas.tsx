@@ -6,8 +6,6 @@ import VolunteerActivismIcon from '@mui/icons-material/VolunteerActivism';
 import { Box, Typography } from '@mui/material';
 import {
   BooleanInput,
-  Button,
-  Create,
   Datagrid,
   DateInput,
   Edit,
@@ -20,7 +18,6 @@ import {
   ReferenceManyField,
   SearchInput,
   SelectInput,
-  SimpleForm,
   TabbedForm,
   TextField,
   TextInput,
@@ -30,18 +27,19 @@ import {
   useRecordContext,
   type ResourceProps,
 } from 'react-admin';
-import { Link } from 'react-router-dom';
 
 import {
   ActionButton,
+  CreateForm,
   DayField,
   MomentField,
-  PictureInput,
+  PlaceAndPictureInputs,
+  RecordLinkButton,
   RupiahField,
   SaveOnlyToolbar,
   StatusField,
+  StatusInput,
 } from './shared';
-import { CoordinatesInput } from '../inputs/CoordinatesInput';
 import type { ConsoleAgenda, ConsoleKabar } from '../records';
 import { statusChoices } from '../statuses';
 
@@ -123,23 +121,18 @@ function AgendaFields() {
         <DateInput source="tanggal_mulai" {...dayText} />
         <DateInput source="tanggal_akhir" {...dayText} />
       </Box>
-      <SelectInput source="status" choices={AGENDA_STATUSES} validate={required('Status wajib dipilih.')} />
+      <StatusInput choices={AGENDA_STATUSES} />
       <TextInput source="kategori" />
-      <TextInput source="lokasi" fullWidth />
-      <CoordinatesInput />
-      <TextInput source="kelurahan_id" helperText="Kode wilayah kelurahan (opsional)" />
-      <PictureInput />
+      <PlaceAndPictureInputs />
     </>
   );
 }
 
 export function AgendaCreate() {
   return (
-    <Create redirect="edit">
-      <SimpleForm toolbar={<SaveOnlyToolbar />} defaultValues={{ status: 'Aktif' }} validate={validateDates}>
-        <AgendaFields />
-      </SimpleForm>
-    </Create>
+    <CreateForm<ConsoleAgenda> defaultValues={{ status: 'Aktif' }} validate={validateDates}>
+      <AgendaFields />
+    </CreateForm>
   );
 }
 
@@ -148,44 +141,16 @@ function AgendaTitle() {
   return <span>{record ? `Program Donasi: ${record.judul}` : 'Program Donasi'}</span>;
 }
 
-function NewKabarButton() {
-  const record = useRecordContext<ConsoleAgenda>();
-  if (!record) return null;
-  return (
-    <Button
-      component={Link}
-      to={{
-        pathname: '/kabar/create',
-        search: `?source=${encodeURIComponent(JSON.stringify({ agenda_id: record.id }))}`,
-      }}
-      label="resources.agendas.actions.write_kabar"
-    >
-      <AddCommentIcon />
-    </Button>
-  );
-}
-
-function DonationsLink() {
-  const record = useRecordContext<ConsoleAgenda>();
-  if (!record) return null;
-  return (
-    <Button
-      component={Link}
-      to={{
-        pathname: '/donasi',
-        search: `?filter=${encodeURIComponent(JSON.stringify({ agenda_id: record.id }))}`,
-      }}
-      label="resources.agendas.actions.donations"
-    >
-      <VolunteerActivismIcon />
-    </Button>
-  );
-}
-
 function EditActions() {
   return (
     <TopToolbar>
-      <DonationsLink />
+      <RecordLinkButton
+        pathname="/donasi"
+        param="filter"
+        field="agenda_id"
+        label="resources.agendas.actions.donations"
+        icon={<VolunteerActivismIcon />}
+      />
       <CloseButton />
     </TopToolbar>
   );
@@ -207,7 +172,13 @@ export function AgendaEdit() {
           <AgendaFields />
         </TabbedForm.Tab>
         <TabbedForm.Tab label="resources.agendas.tabs.kabar" path="kabar">
-          <NewKabarButton />
+          <RecordLinkButton
+            pathname="/kabar/create"
+            param="source"
+            field="agenda_id"
+            label="resources.agendas.actions.write_kabar"
+            icon={<AddCommentIcon />}
+          />
           <ReferenceManyField
             reference="kabar"
             target="agenda_id"

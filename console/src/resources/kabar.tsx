@@ -42,6 +42,16 @@ export function KabarList() {
   );
 }
 
+/** The update's text and its picture. */
+function KabarInputs() {
+  return (
+    <>
+      <TextInput source="isi" multiline minRows={4} fullWidth validate={required('Isi kabar wajib diisi.')} />
+      <PictureInput />
+    </>
+  );
+}
+
 export function KabarCreate() {
   return (
     <Create
@@ -55,14 +65,7 @@ export function KabarCreate() {
             sx={{ minWidth: 320 }}
           />
         </ReferenceInput>
-        <TextInput
-          source="isi"
-          multiline
-          minRows={4}
-          fullWidth
-          validate={required('Isi kabar wajib diisi.')}
-        />
-        <PictureInput />
+        <KabarInputs />
       </SimpleForm>
     </Create>
   );
@@ -73,14 +76,7 @@ export function KabarEdit() {
     <Edit mutationMode="pessimistic">
       <SimpleForm>
         <TextField source="agenda_judul" />
-        <TextInput
-          source="isi"
-          multiline
-          minRows={4}
-          fullWidth
-          validate={required('Isi kabar wajib diisi.')}
-        />
-        <PictureInput />
+        <KabarInputs />
       </SimpleForm>
     </Edit>
   );

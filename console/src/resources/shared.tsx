@@ -4,10 +4,15 @@ import { useState } from 'react';
 import {
   Button,
   Confirm,
+  Create,
   ImageField,
   ImageInput,
   SaveButton,
+  SelectInput,
+  SimpleForm,
+  TextInput,
   Toolbar,
+  required,
   useDataProvider,
   useNotify,
   useRecordContext,
@@ -15,10 +20,13 @@ import {
   useResourceContext,
   useTranslate,
   type RaRecord,
+  type ValidateForm,
 } from 'react-admin';
+import { Link } from 'react-router-dom';
 
 import type { ConsoleDataProvider } from '../dataProvider';
 import { calendarDay, moment, rupiah } from '../format';
+import { CoordinatesInput } from '../inputs/CoordinatesInput';
 import { statusKey, statusTone, TONES, type StatusResource, type Tone } from '../statuses';
 
 /** A field's props as a list reads them; `source` names a key of the record. */
@@ -95,6 +103,69 @@ export function SaveOnlyToolbar() {
     <Toolbar>
       <SaveButton />
     </Toolbar>
+  );
+}
+
+/** The create page of a record that is closed rather than deleted; it opens the new record's edit page. */
+export function CreateForm<T extends RaRecord>({
+  defaultValues,
+  validate,
+  children,
+}: {
+  defaultValues: Partial<T>;
+  validate: ValidateForm;
+  children: React.ReactNode;
+}) {
+  return (
+    <Create redirect="edit">
+      <SimpleForm toolbar={<SaveOnlyToolbar />} defaultValues={defaultValues} validate={validate}>
+        {children}
+      </SimpleForm>
+    </Create>
+  );
+}
+
+/** The status select of a form. */
+export function StatusInput({ choices }: { choices: { id: string; name: string }[] }) {
+  return <SelectInput source="status" choices={choices} validate={required('Status wajib dipilih.')} />;
+}
+
+/** Where a campaign or an event takes place, and its picture: the last inputs of both forms. */
+export function PlaceAndPictureInputs() {
+  return (
+    <>
+      <TextInput source="lokasi" fullWidth />
+      <CoordinatesInput />
+      <TextInput source="kelurahan_id" helperText="Kode wilayah kelurahan (opsional)" />
+      <PictureInput />
+    </>
+  );
+}
+
+/**
+ * A button to another page about the record: `pathname` with the record's id under `field` in its `source`
+ * (a create form's values) or `filter` (a list's filters).
+ */
+export function RecordLinkButton({
+  pathname,
+  param,
+  field,
+  label,
+  icon,
+}: {
+  pathname: string;
+  param: 'source' | 'filter';
+  field: string;
+  label: string;
+  icon: React.ReactElement;
+}) {
+  const record = useRecordContext();
+  if (!record) return null;
+  const search = `?${param}=${encodeURIComponent(JSON.stringify({ [field]: record.id }))}`;
+  return (
+    <Button component={Link} to={{ pathname, search }} label={label}>
+      {icon}
+    </Button>
   );
 }
 
