@@ -1,5 +1,4 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
 
@@ -16,41 +15,21 @@ import {
 } from '../chat';
 import { HttpError, currentUser, originOf, requireAdmin, requireUser, viewerOf } from '../context';
 import {
-  CONVERSATION_STATUSES,
+  AdminPercakapanAnswer,
+  AdminPercakapanList,
+  AdminPercakapanQuery,
+  ExpireDonationAnswer,
+  ExpireDonationBody,
   MessagesAnswer,
-  Percakapan,
-  PesanChat,
-  Ref,
+  SeedChatAnswer,
+  SeedChatBody,
   SentAnswer,
-  StringEnum,
 } from '../contract';
 import { count } from '../db';
 import type { PercakapanRow } from '../records';
 import { bearer, idParams, refusals } from '../schemas';
 import { normaliseEmail } from './auth';
 import { cleanMessage, pesanBody, refuseClosed, sentOrRefused } from './chat';
-
-/** A conversation in the administrator's list: with its last message and the count of unread member messages. */
-const ConversationListAnswer = Type.Object({
-  success: Type.Boolean(),
-  data: Type.Array(
-    Type.Unsafe({
-      allOf: [
-        Ref(Percakapan),
-        Type.Object({
-          pesan_terakhir: Type.Unsafe({ anyOf: [Ref(PesanChat), { type: 'null' }] }),
-          belum_dibaca_count: Type.Integer(),
-        }),
-      ],
-    }),
-  ),
-});
-
-const ConversationAnswer = Type.Object({
-  success: Type.Boolean(),
-  data: Ref(Percakapan),
-  message: Type.String(),
-});
 
 export default async function adminRoutes(instance: FastifyInstance): Promise<void> {
   const app = instance.withTypeProvider<TypeBoxTypeProvider>();
@@ -71,8 +50,8 @@ export default async function adminRoutes(instance: FastifyInstance): Promise<vo
         tags: ['Admin'],
         summary: 'Every conversation, waiting ones first, with its last message and unread count',
         security: bearer,
-        querystring: Type.Object({ status: Type.Optional(StringEnum(CONVERSATION_STATUSES)) }),
-        response: { 200: ConversationListAnswer, ...refusals(401, 403, 422) },
+        querystring: AdminPercakapanQuery,
+        response: { 200: AdminPercakapanList, ...refusals(401, 403, 422) },
       },
     },
     async (request) => {
@@ -153,7 +132,7 @@ export default async function adminRoutes(instance: FastifyInstance): Promise<vo
         summary: 'Join a waiting conversation: "menunggu_admin" → "aktif"',
         security: bearer,
         params: idParams,
-        response: { 200: ConversationAnswer, ...refusals(401, 403, 404, 409) },
+        response: { 200: AdminPercakapanAnswer, ...refusals(401, 403, 404, 409) },
       },
     },
     async (request) => {
@@ -208,7 +187,7 @@ export default async function adminRoutes(instance: FastifyInstance): Promise<vo
         summary: 'Close a conversation ("selesai"); the member can then start a new one',
         security: bearer,
         params: idParams,
-        response: { 200: ConversationAnswer, ...refusals(401, 403, 404, 409) },
+        response: { 200: AdminPercakapanAnswer, ...refusals(401, 403, 404, 409) },
       },
     },
     async (request) => {
@@ -234,16 +213,9 @@ export default async function adminRoutes(instance: FastifyInstance): Promise<vo
           tags: ['Admin'],
           summary: 'Test hook (TEST_HOOKS=1): add N messages to a member’s open conversation',
           security: bearer,
-          body: Type.Object({
-            email: Type.String({ maxLength: 255 }),
-            count: Type.Integer({ minimum: 1, maximum: 100000 }),
-          }),
+          body: SeedChatBody,
           response: {
-            201: Type.Object({
-              success: Type.Boolean(),
-              percakapan_id: Type.Integer(),
-              total: Type.Integer(),
-            }),
+            201: SeedChatAnswer,
             ...refusals(401, 403, 404, 422),
           },
         },
@@ -273,9 +245,9 @@ export default async function adminRoutes(instance: FastifyInstance): Promise<vo
           tags: ['Admin'],
           summary: 'Test hook (TEST_HOOKS=1): move a donation’s payment deadline into the past',
           security: bearer,
-          body: Type.Object({ order_id: Type.String({ maxLength: 100 }) }),
+          body: ExpireDonationBody,
           response: {
-            200: Type.Object({ success: Type.Boolean(), kedaluwarsa_pada: Type.String() }),
+            200: ExpireDonationAnswer,
             ...refusals(401, 403, 404, 422),
           },
         },

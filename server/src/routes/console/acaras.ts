@@ -1,6 +1,5 @@
 /** The console's volunteer events ("acara"): a searchable list, one event, create and edit. */
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { sql } from 'kysely';
 
@@ -10,44 +9,23 @@ import {
   adminOnly,
   direction,
   isCalendarDate,
-  listAnswer,
-  listQuery,
   optionalText,
   pageOf,
-  PictureBody,
-  Search,
-  nullableText,
-  oneAnswer,
   pictureRoute,
   writeWithPicture,
 } from './shared';
 import { HttpError, currentUser, originOf } from '../../context';
-import { Acara, Nullable, Ref, StringEnum } from '../../contract';
+import {
+  ConsoleAcaraAnswer,
+  ConsoleAcaraBody,
+  ConsoleAcaraList,
+  ConsoleAcaraQuery,
+  type ConsoleAcaraInput,
+} from '../../contract';
 import { count, nowIso } from '../../db';
 import { acaraJson, type AcaraRow } from '../../records';
 import { bearer, idParams, refusals } from '../../schemas';
 import { rejectFields, showsNothing } from '../../validation';
-
-export const ACARA_STATUSES = ['Segera', 'Berjalan', 'Selesai', 'Dibatalkan'] as const;
-
-const SORTABLE = ['waktu_mulai', 'waktu_selesai', 'judul', 'created_at', 'id'] as const;
-
-/** Event times are the community's wall-clock time without a zone, to the minute or the second. */
-const LOCAL_TIME = '^\\d{4}-\\d{2}-\\d{2}T\\d{2}:\\d{2}(:\\d{2})?$';
-
-const AcaraBody = Type.Object({
-  judul: Type.String({ minLength: 1, maxLength: 200 }),
-  deskripsi: Type.String({ minLength: 1, maxLength: 10_000 }),
-  waktu_mulai: Type.String({ pattern: LOCAL_TIME }),
-  waktu_selesai: Type.String({ pattern: LOCAL_TIME }),
-  status: StringEnum(ACARA_STATUSES),
-  lokasi: nullableText(255),
-  latitude: Type.Optional(Nullable(Type.Number({ minimum: -90, maximum: 90 }))),
-  longitude: Type.Optional(Nullable(Type.Number({ minimum: -180, maximum: 180 }))),
-  kelurahan_id: nullableText(20),
-  gambar: PictureBody,
-});
-type AcaraInput = Static<typeof AcaraBody>;
 
 /** "2026-05-01T08:00" → "2026-05-01T08:00:00", or null when it names no real moment (25:00, 30 February). */
 export function localTime(text: string): string | null {
@@ -57,7 +35,7 @@ export function localTime(text: string): string | null {
   return full;
 }
 
-function checkAcara(input: AcaraInput): { mulai: string; selesai: string } {
+function checkAcara(input: ConsoleAcaraInput): { mulai: string; selesai: string } {
   const errors: Record<string, string[]> = {};
   if (showsNothing(input.judul)) errors.judul = ['Judul wajib diisi.'];
   if (showsNothing(input.deskripsi)) errors.deskripsi = ['Deskripsi wajib diisi.'];
@@ -73,7 +51,7 @@ function checkAcara(input: AcaraInput): { mulai: string; selesai: string } {
   return { mulai: mulai!, selesai: selesai! };
 }
 
-function columnValues(input: AcaraInput, times: { mulai: string; selesai: string }) {
+function columnValues(input: ConsoleAcaraInput, times: { mulai: string; selesai: string }) {
   return {
     judul: input.judul.trim(),
     deskripsi: input.deskripsi.trim(),
@@ -86,12 +64,6 @@ function columnValues(input: AcaraInput, times: { mulai: string; selesai: string
     kelurahan_id: optionalText(input.kelurahan_id),
   };
 }
-
-const AcaraRecord = Type.Intersect([
-  Ref(Acara),
-  Type.Object({ pendaftar_count: Type.Integer(), menunggu_count: Type.Integer() }),
-]);
-const OneAcara = oneAnswer(AcaraRecord);
 
 type CountedRow = AcaraRow & { pendaftar_count: number; menunggu_count: number };
 
@@ -131,8 +103,8 @@ export default async function consoleAcaraRoutes(instance: FastifyInstance): Pro
         tags: ['Konsol'],
         summary: 'Events, a page at a time: search in title and place, filter by status',
         security: bearer,
-        querystring: listQuery(SORTABLE, { q: Search, status: Type.Optional(StringEnum(ACARA_STATUSES)) }),
-        response: { 200: listAnswer(AcaraRecord), ...refusals(401, 403, 422) },
+        querystring: ConsoleAcaraQuery,
+        response: { 200: ConsoleAcaraList, ...refusals(401, 403, 422) },
       },
     },
     async (request) => {
@@ -175,7 +147,7 @@ export default async function consoleAcaraRoutes(instance: FastifyInstance): Pro
         summary: 'One event',
         security: bearer,
         params: idParams,
-        response: { 200: OneAcara, ...refusals(401, 403, 404) },
+        response: { 200: ConsoleAcaraAnswer, ...refusals(401, 403, 404) },
       },
     },
     async (request) => ({ success: true, data: await record(request, request.params.id) }),
@@ -190,8 +162,8 @@ export default async function consoleAcaraRoutes(instance: FastifyInstance): Pro
         tags: ['Konsol'],
         summary: 'Announce an event (the picture, if any, as base64 in "gambar.data")',
         security: bearer,
-        body: AcaraBody,
-        response: { 201: OneAcara, ...refusals(401, 403, 413, 422) },
+        body: ConsoleAcaraBody,
+        response: { 201: ConsoleAcaraAnswer, ...refusals(401, 403, 413, 422) },
       },
     },
     async (request, reply) => {
@@ -227,8 +199,8 @@ export default async function consoleAcaraRoutes(instance: FastifyInstance): Pro
           'Change an event: every field of the form; "gambar" null removes the picture, absent keeps it',
         security: bearer,
         params: idParams,
-        body: AcaraBody,
-        response: { 200: OneAcara, ...refusals(401, 403, 404, 413, 422) },
+        body: ConsoleAcaraBody,
+        response: { 200: ConsoleAcaraAnswer, ...refusals(401, 403, 404, 413, 422) },
       },
     },
     async (request) => {

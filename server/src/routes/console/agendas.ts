@@ -1,65 +1,32 @@
 /** The console's campaigns ("agenda"): a searchable list, one campaign, create, edit, close. */
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { sql, type SqlBool } from 'kysely';
 
 import {
-  DATE_PATTERN,
   Where,
   addDays,
   adminOnly,
   direction,
   isCalendarDate,
-  listAnswer,
-  listQuery,
   localDate,
   optionalText,
   pageOf,
-  PictureBody,
-  Search,
-  nullableText,
-  oneAnswer,
   pictureRoute,
   writeWithPicture,
 } from './shared';
 import { HttpError, currentUser, originOf } from '../../context';
-import { Agenda, Nullable, Ref, StringEnum } from '../../contract';
+import {
+  ConsoleAgendaAnswer,
+  ConsoleAgendaBody,
+  ConsoleAgendaList,
+  ConsoleAgendaQuery,
+  type ConsoleAgendaInput,
+} from '../../contract';
 import { count, nowIso } from '../../db';
 import { agendaJson, type AgendaRow } from '../../records';
 import { bearer, idParams, refusals } from '../../schemas';
 import { rejectFields, showsNothing } from '../../validation';
-
-export const AGENDA_STATUSES = ['Aktif', 'Selesai'] as const;
-
-const SORTABLE = [
-  'created_at',
-  'judul',
-  'tanggal_mulai',
-  'tanggal_akhir',
-  'target_donasi',
-  'total_donasi',
-  'id',
-] as const;
-
-/** A day ("YYYY-MM-DD"), blank, or null. */
-const NullableDay = Type.Optional(Nullable(Type.String({ pattern: `${DATE_PATTERN}|^$` })));
-
-export const AgendaBody = Type.Object({
-  judul: Type.String({ minLength: 1, maxLength: 200 }),
-  deskripsi: nullableText(10_000),
-  target_donasi: Type.Integer({ minimum: 1, maximum: 1_000_000_000_000 }),
-  tanggal_mulai: NullableDay,
-  tanggal_akhir: NullableDay,
-  status: StringEnum(AGENDA_STATUSES),
-  lokasi: nullableText(255),
-  latitude: Type.Optional(Nullable(Type.Number({ minimum: -90, maximum: 90 }))),
-  longitude: Type.Optional(Nullable(Type.Number({ minimum: -180, maximum: 180 }))),
-  kategori: nullableText(100),
-  kelurahan_id: nullableText(20),
-  gambar: PictureBody,
-});
-type AgendaInput = Static<typeof AgendaBody>;
 
 /** Coordinates come in pairs; a blank counts as none. */
 export function checkPlace(
@@ -75,7 +42,7 @@ export function checkPlace(
   }
 }
 
-function checkAgenda(input: AgendaInput): void {
+function checkAgenda(input: ConsoleAgendaInput): void {
   const errors: Record<string, string[]> = {};
   if (showsNothing(input.judul)) errors.judul = ['Judul wajib diisi.'];
   const mulai = optionalText(input.tanggal_mulai);
@@ -90,7 +57,7 @@ function checkAgenda(input: AgendaInput): void {
 }
 
 /** The columns a form sets. */
-function columnValues(input: AgendaInput) {
+function columnValues(input: ConsoleAgendaInput) {
   return {
     judul: input.judul.trim(),
     deskripsi: optionalText(input.deskripsi),
@@ -105,12 +72,6 @@ function columnValues(input: AgendaInput) {
     kelurahan_id: optionalText(input.kelurahan_id),
   };
 }
-
-const AgendaRecord = Type.Intersect([
-  Ref(Agenda),
-  Type.Object({ kabar_count: Type.Integer(), donasi_count: Type.Integer() }),
-]);
-const OneAgenda = oneAnswer(AgendaRecord);
 
 type CountedAgenda = AgendaRow & { kabar_count: number; donasi_count: number };
 
@@ -151,12 +112,8 @@ export default async function consoleAgendaRoutes(instance: FastifyInstance): Pr
         summary:
           'Campaigns, a page at a time: search in title and place, filter by status or by an end within N days',
         security: bearer,
-        querystring: listQuery(SORTABLE, {
-          q: Search,
-          status: Type.Optional(StringEnum(AGENDA_STATUSES)),
-          berakhir_dalam: Type.Optional(Type.Integer({ minimum: 0, maximum: 3660 })),
-        }),
-        response: { 200: listAnswer(AgendaRecord), ...refusals(401, 403, 422) },
+        querystring: ConsoleAgendaQuery,
+        response: { 200: ConsoleAgendaList, ...refusals(401, 403, 422) },
       },
     },
     async (request) => {
@@ -176,7 +133,7 @@ export default async function consoleAgendaRoutes(instance: FastifyInstance): Pr
           .executeTakeFirst(),
       );
       const { limit, offset } = pageOf(request.query);
-      // the sort column is one of SORTABLE (checked by the schema)
+      // the sort column is one of CONSOLE_AGENDA_SORTS (checked by the schema)
       const rows = (await where
         .apply(db.selectFrom('agendas as a'))
         .selectAll('a')
@@ -206,7 +163,7 @@ export default async function consoleAgendaRoutes(instance: FastifyInstance): Pr
         summary: 'One campaign',
         security: bearer,
         params: idParams,
-        response: { 200: OneAgenda, ...refusals(401, 403, 404) },
+        response: { 200: ConsoleAgendaAnswer, ...refusals(401, 403, 404) },
       },
     },
     async (request) => ({ success: true, data: await record(request, request.params.id) }),
@@ -221,8 +178,8 @@ export default async function consoleAgendaRoutes(instance: FastifyInstance): Pr
         tags: ['Konsol'],
         summary: 'Open a campaign (the picture, if any, as base64 in "gambar.data")',
         security: bearer,
-        body: AgendaBody,
-        response: { 201: OneAgenda, ...refusals(401, 403, 413, 422) },
+        body: ConsoleAgendaBody,
+        response: { 201: ConsoleAgendaAnswer, ...refusals(401, 403, 413, 422) },
       },
     },
     async (request, reply) => {
@@ -259,8 +216,8 @@ export default async function consoleAgendaRoutes(instance: FastifyInstance): Pr
           'Change a campaign: every field of the form; "gambar" null removes the picture, absent keeps it',
         security: bearer,
         params: idParams,
-        body: AgendaBody,
-        response: { 200: OneAgenda, ...refusals(401, 403, 404, 413, 422) },
+        body: ConsoleAgendaBody,
+        response: { 200: ConsoleAgendaAnswer, ...refusals(401, 403, 404, 413, 422) },
       },
     },
     async (request) => {
@@ -291,7 +248,7 @@ export default async function consoleAgendaRoutes(instance: FastifyInstance): Pr
         summary: 'Close a campaign ("Selesai"): it takes no more donations',
         security: bearer,
         params: idParams,
-        response: { 200: OneAgenda, ...refusals(401, 403, 404, 409) },
+        response: { 200: ConsoleAgendaAnswer, ...refusals(401, 403, 404, 409) },
       },
     },
     async (request) => {

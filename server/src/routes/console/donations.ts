@@ -1,75 +1,34 @@
 /** The console's donations: a filtered list with the totals of the whole filtered set, and the same rows as CSV. */
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import { Type, type Static, type TObject } from '@sinclair/typebox';
 import { stringify } from 'csv-stringify/sync';
 import type { FastifyInstance } from 'fastify';
 import { sql, type SqlBool } from 'kysely';
 
 import {
-  DATE_PATTERN,
   Where,
   addDays,
   adminOnly,
   direction,
-  exportQuery,
   isCalendarDate,
-  listAnswer,
-  listQuery,
   localDate,
   pageOf,
   startOfDay,
-  Search,
   sumOf,
 } from './shared';
-import { DONATION_STATUSES, Nullable, StringEnum, type DonationStatus } from '../../contract';
+import {
+  ConsoleDonasiExportQuery,
+  ConsoleDonasiList,
+  ConsoleDonasiQuery,
+  DONATION_STATUSES,
+  type ConsoleDonasiFiltersJson,
+  type ConsoleDonasiJson,
+  type ConsoleDonasiTotalsJson,
+} from '../../contract';
 import { bearer, refusals } from '../../schemas';
 import { rejectFields } from '../../validation';
 
-const STATUSES = DONATION_STATUSES;
-const SORTABLE = ['created_at', 'total', 'id'] as const;
-
-const Day = Type.Optional(Type.String({ pattern: DATE_PATTERN }));
-
-/** The filters of the list and the export: first and last day in the community's time zone, both included. */
-const Filters = {
-  agenda_id: Type.Optional(Type.Integer({ minimum: 1 })),
-  pengguna_id: Type.Optional(Type.Integer({ minimum: 1 })),
-  status: Type.Optional(StringEnum(STATUSES)),
-  dari: Day,
-  sampai: Day,
-  /** Order reference, donor's name or e-mail. */
-  q: Search,
-};
-type DonationFilters = Static<TObject<typeof Filters>>;
-
-const DonationItem = Type.Object({
-  id: Type.Integer(),
-  order_id: Type.String(),
-  created_at: Type.String(),
-  agenda_id: Type.Integer(),
-  agenda_judul: Type.String(),
-  pengguna_id: Type.Integer(),
-  pengguna_nama: Type.String(),
-  pengguna_email: Type.String(),
-  total: Type.Integer(),
-  status: Type.String(),
-  metode_pembayaran: Nullable(Type.String()),
-  transaksi_id: Nullable(Type.String()),
-  catatan: Nullable(Type.String()),
-});
-type DonationListRow = Static<typeof DonationItem>;
-
-const Sum = Type.Object({ jumlah: Type.Integer(), total: Type.Integer() });
-const Totals = Type.Object({
-  jumlah: Type.Integer(),
-  total: Type.Integer(),
-  per_status: Type.Object(
-    Object.fromEntries(DONATION_STATUSES.map((st) => [st, Sum])) as Record<DonationStatus, typeof Sum>,
-  ),
-});
-
 /** The CSV's columns: header text and the row's value. Amounts stay whole numbers, times ISO-8601 in UTC. */
-const CSV_COLUMNS: [string, (r: DonationListRow) => string | number | null][] = [
+const CSV_COLUMNS: [string, (r: ConsoleDonasiJson) => string | number | null][] = [
   ['ID', (r) => r.id],
   ['No. Pesanan', (r) => r.order_id],
   ['Tanggal', (r) => r.created_at],
@@ -121,7 +80,7 @@ export default async function consoleDonationRoutes(instance: FastifyInstance): 
       'd.catatan',
     ]);
 
-  function filtered(f: DonationFilters): Where {
+  function filtered(f: ConsoleDonasiFiltersJson): Where {
     const errors: Record<string, string[]> = {};
     if (f.dari !== undefined && !isCalendarDate(f.dari)) errors.dari = ['Tanggal awal tidak valid.'];
     if (f.sampai !== undefined && !isCalendarDate(f.sampai)) errors.sampai = ['Tanggal akhir tidak valid.'];
@@ -147,8 +106,8 @@ export default async function consoleDonationRoutes(instance: FastifyInstance): 
         tags: ['Konsol'],
         summary: 'Donations, a page at a time, with the count and sums of the whole filtered list',
         security: bearer,
-        querystring: listQuery(SORTABLE, Filters),
-        response: { 200: listAnswer(DonationItem, { ringkasan: Totals }), ...refusals(401, 403, 422) },
+        querystring: ConsoleDonasiQuery,
+        response: { 200: ConsoleDonasiList, ...refusals(401, 403, 422) },
       },
     },
     async (request) => {
@@ -159,11 +118,11 @@ export default async function consoleDonationRoutes(instance: FastifyInstance): 
         .groupBy('d.status')
         .execute();
       const per_status = Object.fromEntries(
-        STATUSES.map((s) => {
+        DONATION_STATUSES.map((s) => {
           const found = byStatus.find((b) => b.status === s);
           return [s, { jumlah: Number(found?.jumlah ?? 0), total: Number(found?.total ?? 0) }];
         }),
-      ) as Static<typeof Totals>['per_status'];
+      ) as ConsoleDonasiTotalsJson['per_status'];
       const jumlah = byStatus.reduce((n, b) => n + Number(b.jumlah), 0);
       const total = byStatus.reduce((n, b) => n + Number(b.total), 0);
       const { limit, offset } = pageOf(request.query);
@@ -193,14 +152,14 @@ export default async function consoleDonationRoutes(instance: FastifyInstance): 
         tags: ['Konsol'],
         summary: 'The donations of the same filters as a CSV file (UTF-8, a header row, every matching row)',
         security: bearer,
-        querystring: exportQuery(SORTABLE, Filters),
+        querystring: ConsoleDonasiExportQuery,
         produces: ['text/csv'],
         response: { ...refusals(401, 403, 422) },
       },
     },
     async (request, reply) => {
       const where = filtered(request.query);
-      const rows: DonationListRow[] = await where
+      const rows: ConsoleDonasiJson[] = await where
         .apply(listed())
         .orderBy(sql.ref(`d.${request.query.sort}`), direction(request.query))
         .orderBy('d.id', direction(request.query))

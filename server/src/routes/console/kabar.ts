@@ -11,19 +11,22 @@ import {
   Where,
   adminOnly,
   direction,
-  listAnswer,
-  listQuery,
   pageOf,
-  PictureBody,
-  Search,
-  oneAnswer,
   pictureRoute,
   removeStoredPicture,
   writeWithPicture,
 } from './shared';
 import type { KabarRow } from './tables';
 import { HttpError, currentUser, originOf, requireUser } from '../../context';
-import { Kabar, KabarPage, Nullable, Ref, type KabarJson } from '../../contract';
+import {
+  ConsoleKabarAnswer,
+  ConsoleKabarBody,
+  ConsoleKabarEditBody,
+  ConsoleKabarList,
+  ConsoleKabarQuery,
+  KabarPage,
+  type KabarJson,
+} from '../../contract';
 import { count, nowIso } from '../../db';
 import { absoluteUrl } from '../../records';
 import { bearer, idParams, refusals } from '../../schemas';
@@ -40,14 +43,6 @@ export function kabarJson(k: KabarRow, origin: string): KabarJson {
     updated_at: k.updated_at,
   };
 }
-
-const ConsoleKabar = Type.Intersect([
-  Ref(Kabar),
-  Type.Object({ agenda_judul: Type.String(), dibuat_oleh: Nullable(Type.String()) }),
-]);
-const OneKabar = oneAnswer(ConsoleKabar);
-
-const IsiText = Type.String({ minLength: 1, maxLength: 5000 });
 
 function checkIsi(isi: string): string {
   if (showsNothing(isi)) rejectFields({ isi: ['Isi kabar wajib diisi.'] });
@@ -147,11 +142,8 @@ export default async function kabarRoutes(instance: FastifyInstance): Promise<vo
         tags: ['Konsol'],
         summary: 'Updates, a page at a time, of one campaign or of all',
         security: bearer,
-        querystring: listQuery(['created_at', 'id'], {
-          agenda_id: Type.Optional(Type.Integer({ minimum: 1 })),
-          q: Search,
-        }),
-        response: { 200: listAnswer(ConsoleKabar), ...refusals(401, 403, 422) },
+        querystring: ConsoleKabarQuery,
+        response: { 200: ConsoleKabarList, ...refusals(401, 403, 422) },
       },
     },
     async (request) => {
@@ -192,7 +184,7 @@ export default async function kabarRoutes(instance: FastifyInstance): Promise<vo
         summary: 'One update',
         security: bearer,
         params: idParams,
-        response: { 200: OneKabar, ...refusals(401, 403, 404) },
+        response: { 200: ConsoleKabarAnswer, ...refusals(401, 403, 404) },
       },
     },
     async (request) => ({ success: true, data: await record(request, request.params.id) }),
@@ -207,8 +199,8 @@ export default async function kabarRoutes(instance: FastifyInstance): Promise<vo
         tags: ['Konsol'],
         summary: 'Post an update to a campaign (the picture, if any, as base64 in "gambar.data")',
         security: bearer,
-        body: Type.Object({ agenda_id: Type.Integer({ minimum: 1 }), isi: IsiText, gambar: PictureBody }),
-        response: { 201: OneKabar, ...refusals(401, 403, 413, 422) },
+        body: ConsoleKabarBody,
+        response: { 201: ConsoleKabarAnswer, ...refusals(401, 403, 413, 422) },
       },
     },
     async (request, reply) => {
@@ -247,8 +239,8 @@ export default async function kabarRoutes(instance: FastifyInstance): Promise<vo
         summary: 'Change an update’s text or picture ("gambar" null removes it, absent keeps it)',
         security: bearer,
         params: idParams,
-        body: Type.Object({ isi: IsiText, gambar: PictureBody }),
-        response: { 200: OneKabar, ...refusals(401, 403, 404, 413, 422) },
+        body: ConsoleKabarEditBody,
+        response: { 200: ConsoleKabarAnswer, ...refusals(401, 403, 404, 413, 422) },
       },
     },
     async (request) => {
@@ -279,7 +271,7 @@ export default async function kabarRoutes(instance: FastifyInstance): Promise<vo
         summary: 'Remove an update',
         security: bearer,
         params: idParams,
-        response: { 200: OneKabar, ...refusals(401, 403, 404) },
+        response: { 200: ConsoleKabarAnswer, ...refusals(401, 403, 404) },
       },
     },
     async (request) => {

@@ -1,12 +1,16 @@
 /** The console's accounts: a searchable list, one account, and disabling or enabling a member's account. */
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import { Type } from '@sinclair/typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { sql, type SqlBool } from 'kysely';
 
-import { Search, Where, adminOnly, direction, listAnswer, listQuery, oneAnswer, pageOf } from './shared';
+import { Where, adminOnly, direction, pageOf } from './shared';
 import { HttpError, currentUser, originOf } from '../../context';
-import { Nullable, StringEnum } from '../../contract';
+import {
+  ConsolePenggunaAnswer,
+  ConsolePenggunaList,
+  ConsolePenggunaQuery,
+  type ConsolePenggunaJson,
+} from '../../contract';
 import { count, nowIso } from '../../db';
 import { absoluteUrl, type UserRow } from '../../records';
 import { bearer, idParams, refusals } from '../../schemas';
@@ -15,24 +19,7 @@ import { bearer, idParams, refusals } from '../../schemas';
 export const ACCOUNT_DISABLED =
   'Akun Anda telah dinonaktifkan. Hubungi pengurus komunitas untuk informasi lebih lanjut.';
 
-const SORTABLE = ['created_at', 'name', 'email', 'id'] as const;
-
 type AccountRow = UserRow & { donasi_jumlah: number; donasi_total: number };
-
-const Account = Type.Object({
-  id: Type.Integer(),
-  name: Type.String(),
-  email: Type.String(),
-  phone_number: Nullable(Type.String()),
-  address: Nullable(Type.String()),
-  profile_picture_url: Nullable(Type.String()),
-  role: StringEnum(['member', 'admin'] as const),
-  created_at: Type.String(),
-  disabled_at: Nullable(Type.String()),
-  donasi_jumlah: Type.Integer(),
-  donasi_total: Type.Integer(),
-});
-const OneAccount = oneAnswer(Account);
 
 const TOTALS = [
   sql<number>`(select count(*) from donasi d where d.pengguna_id = u.id and d.status = 'selesai')`.as(
@@ -42,7 +29,7 @@ const TOTALS = [
     where d.pengguna_id = u.id and d.status = 'selesai')`.as('donasi_total'),
 ];
 
-function accountJson(u: AccountRow, origin: string) {
+function accountJson(u: AccountRow, origin: string): ConsolePenggunaJson {
   return {
     id: u.id,
     name: u.name,
@@ -79,12 +66,8 @@ export default async function consoleMemberRoutes(instance: FastifyInstance): Pr
         summary:
           'Accounts, a page at a time: search in name, e-mail and phone; filter by role and by disabled',
         security: bearer,
-        querystring: listQuery(SORTABLE, {
-          q: Search,
-          role: Type.Optional(StringEnum(['member', 'admin'] as const)),
-          status: Type.Optional(StringEnum(['aktif', 'nonaktif'] as const)),
-        }),
-        response: { 200: listAnswer(Account), ...refusals(401, 403, 422) },
+        querystring: ConsolePenggunaQuery,
+        response: { 200: ConsolePenggunaList, ...refusals(401, 403, 422) },
       },
     },
     async (request) => {
@@ -127,7 +110,7 @@ export default async function consoleMemberRoutes(instance: FastifyInstance): Pr
         summary: 'One account',
         security: bearer,
         params: idParams,
-        response: { 200: OneAccount, ...refusals(401, 403, 404) },
+        response: { 200: ConsolePenggunaAnswer, ...refusals(401, 403, 404) },
       },
     },
     async (request) => ({ success: true, data: await record(request, request.params.id) }),
@@ -142,7 +125,7 @@ export default async function consoleMemberRoutes(instance: FastifyInstance): Pr
         summary: 'Disable an account: every session of it ends at once and its sign-in is refused',
         security: bearer,
         params: idParams,
-        response: { 200: OneAccount, ...refusals(401, 403, 404, 422) },
+        response: { 200: ConsolePenggunaAnswer, ...refusals(401, 403, 404, 422) },
       },
     },
     async (request) => {
@@ -176,7 +159,7 @@ export default async function consoleMemberRoutes(instance: FastifyInstance): Pr
         summary: 'Enable a disabled account again (its owner signs in anew)',
         security: bearer,
         params: idParams,
-        response: { 200: OneAccount, ...refusals(401, 403, 404) },
+        response: { 200: ConsolePenggunaAnswer, ...refusals(401, 403, 404) },
       },
     },
     async (request) => {

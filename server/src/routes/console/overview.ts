@@ -1,74 +1,20 @@
 /** The console's signed-in administrator, its first page's figures, and the conversations list a page at a time. */
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
 
-import {
-  Where,
-  addDays,
-  adminOnly,
-  direction,
-  listAnswer,
-  listQuery,
-  localDate,
-  pageOf,
-  startOfDay,
-  Search,
-  sumOf,
-} from './shared';
+import { Where, addDays, adminOnly, direction, localDate, pageOf, startOfDay, sumOf } from './shared';
 import { conversationJson, messageJson } from '../../chat';
 import { currentUser, originOf, viewerOf } from '../../context';
 import {
-  CONVERSATION_STATUSES,
+  ConsoleOverview,
+  ConsolePercakapanList,
+  ConsolePercakapanQuery,
   CurrentUserAnswer,
-  Nullable,
-  Percakapan,
-  PesanChat,
-  Ref,
-  StringEnum,
 } from '../../contract';
 import { count } from '../../db';
 import { userJson } from '../../records';
 import { bearer, refusals } from '../../schemas';
-
-const Sum = Type.Object({ jumlah: Type.Integer(), total: Type.Integer() });
-
-const Summary = Type.Object({
-  success: Type.Boolean(),
-  data: Type.Object({
-    hari_ini: Type.String(),
-    zona_waktu: Type.String(),
-    donasi_hari_ini: Sum,
-    donasi_bulan_ini: Sum,
-    percakapan_menunggu: Type.Integer(),
-    lamaran_menunggu: Type.Integer(),
-    agenda_segera_berakhir: Type.Object({
-      jumlah: Type.Integer(),
-      data: Type.Array(
-        Type.Object({
-          id: Type.Integer(),
-          judul: Type.String(),
-          tanggal_akhir: Nullable(Type.String()),
-          target_donasi: Type.Integer(),
-          total_donasi: Type.Integer(),
-        }),
-      ),
-    }),
-  }),
-});
-
-const ConversationItem = Type.Unsafe<
-  Static<typeof Percakapan> & { pesan_terakhir: Static<typeof PesanChat> | null; belum_dibaca_count: number }
->({
-  allOf: [
-    Ref(Percakapan),
-    Type.Object({
-      pesan_terakhir: Type.Unsafe({ anyOf: [Ref(PesanChat), { type: 'null' }] }),
-      belum_dibaca_count: Type.Integer(),
-    }),
-  ],
-});
 
 export default async function consoleOverviewRoutes(instance: FastifyInstance): Promise<void> {
   const app = instance.withTypeProvider<TypeBoxTypeProvider>();
@@ -103,7 +49,7 @@ export default async function consoleOverviewRoutes(instance: FastifyInstance): 
           'for an administrator, applications waiting for review, campaigns ending within a week',
         security: bearer,
         response: {
-          200: Summary,
+          200: ConsoleOverview,
           ...refusals(401, 403),
         },
       },
@@ -175,11 +121,8 @@ export default async function consoleOverviewRoutes(instance: FastifyInstance): 
         summary:
           'Conversations a page at a time, waiting ones first, with the last message and the unread count',
         security: bearer,
-        querystring: listQuery(['updated_at'], {
-          status: Type.Optional(StringEnum(CONVERSATION_STATUSES)),
-          q: Search,
-        }),
-        response: { 200: listAnswer(ConversationItem), ...refusals(401, 403, 422) },
+        querystring: ConsolePercakapanQuery,
+        response: { 200: ConsolePercakapanList, ...refusals(401, 403, 422) },
       },
     },
     async (request) => {

@@ -1,10 +1,9 @@
 /** What the console's endpoints share: the administrators-only guard, pages of a list, search, days and pictures. */
-import { Type, type Static, type TProperties, type TSchema } from '@sinclair/typebox';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { sql, type Expression, type SqlBool } from 'kysely';
 
 import { HttpError, requireAdmin, requireUser } from '../../context';
-import { Nullable } from '../../contract';
+import { DATE_PATTERN, type PictureBodyJson } from '../../contract';
 import { MAX_PICTURE_SIDE, imageSize, sniffImage } from '../../images';
 import { newUpload, removeUpload } from '../../uploads';
 import { rejectFields } from '../../validation';
@@ -12,67 +11,12 @@ import { rejectFields } from '../../validation';
 /** Every console endpoint: a signed-in administrator, nobody else. */
 export const adminOnly = { onRequest: [requireUser, requireAdmin] };
 
-export const MAX_PAGE = 10_000;
-export const MAX_PER_PAGE = 100;
-
-/** One of the sortable columns (the first by default). */
-function sortColumn<const S extends readonly string[]>(sortable: S) {
-  return Type.Unsafe<S[number]>({ type: 'string', enum: [...sortable], default: sortable[0] });
-}
-
-/** Ascending or descending, descending by default. */
-export const Order = Type.Unsafe<'asc' | 'desc'>({ type: 'string', enum: ['asc', 'desc'], default: 'desc' });
-
-/** The querystring of a list: a page, its size, the column to sort by and the direction, plus the list's filters. */
-export function listQuery<const S extends readonly string[], F extends TProperties>(sortable: S, filters: F) {
-  return Type.Object({
-    page: Type.Integer({ minimum: 1, maximum: MAX_PAGE, default: 1 }),
-    per_page: Type.Integer({ minimum: 1, maximum: MAX_PER_PAGE, default: 25 }),
-    sort: sortColumn(sortable),
-    order: Order,
-    ...filters,
-  });
-}
-
-/** The querystring of an export: the order of a list and its filters, no page. */
-export function exportQuery<const S extends readonly string[], F extends TProperties>(
-  sortable: S,
-  filters: F,
-) {
-  return Type.Object({ sort: sortColumn(sortable), order: Order, ...filters });
-}
-
 export interface ListParams {
   page: number;
   per_page: number;
   sort: string;
   order: 'asc' | 'desc';
 }
-
-/** A page of a list: its rows and how many rows the whole filtered list has. */
-export function listAnswer<I extends TSchema, E extends TProperties>(item: I, extra?: E) {
-  return Type.Object({
-    success: Type.Boolean(),
-    data: Type.Array(item),
-    total: Type.Integer(),
-    page: Type.Integer(),
-    per_page: Type.Integer(),
-    ...(extra ?? ({} as E)),
-  });
-}
-
-/** The answer about one record, with what was done to it. */
-export function oneAnswer<I extends TSchema>(item: I) {
-  return Type.Object({ success: Type.Boolean(), message: Type.Optional(Type.String()), data: item });
-}
-
-/** Text of at most `max` characters, or null. */
-export function nullableText(max: number) {
-  return Type.Optional(Nullable(Type.String({ maxLength: max })));
-}
-
-/** An optional search of at most 200 characters. */
-export const Search = Type.Optional(Type.String({ maxLength: 200 }));
 
 /**
  * The conditions of a list, shared by its count and its page. Column names are the caller's own constants; every
@@ -127,8 +71,6 @@ export function pageOf(params: ListParams): { limit: number; offset: number } {
 
 // --- days in the community's time zone ---
 
-export const DATE_PATTERN = '^\\d{4}-\\d{2}-\\d{2}$';
-
 /** Whether "YYYY-MM-DD" names a real calendar day (no 31 April). */
 export function isCalendarDate(text: string): boolean {
   if (!new RegExp(DATE_PATTERN).test(text)) return false;
@@ -178,18 +120,6 @@ export function addDays(date: string, days: number): string {
 }
 
 // --- pictures ---
-
-/** A picture sent with a record: the file's bytes in base64 and, for messages, its name; null removes it. */
-export const PictureBody = Type.Optional(
-  Nullable(
-    Type.Object({
-      data: Type.String({ minLength: 1 }),
-      nama: Type.Optional(Type.String({ maxLength: 255 })),
-    }),
-  ),
-);
-
-export type PictureBodyJson = NonNullable<Static<typeof PictureBody>>;
 
 /** The body limit of a route that carries one picture in base64 (a third larger than the bytes) and its fields. */
 export function pictureBodyLimit(app: FastifyInstance): number {
