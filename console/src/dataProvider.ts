@@ -4,6 +4,7 @@
 // answers `{ data, total, … }`; anything else the list answers (the donations' totals) is handed to the list as
 // `meta`. A resource is one entry of `RESOURCES` below: its path, the fields its form sends, and whether it carries
 // a picture.
+import type { ConsoleAcaraInput, ConsoleAgendaInput, ConsoleKabarInput } from '@contract';
 import type {
   CreateParams,
   DataProvider,
@@ -41,7 +42,7 @@ export const RESOURCES: Record<string, ResourceEndpoint> = {
       'longitude',
       'kategori',
       'kelurahan_id',
-    ],
+    ] satisfies (keyof ConsoleAgendaInput)[],
     picture: true,
   },
   acaras: {
@@ -56,10 +57,10 @@ export const RESOURCES: Record<string, ResourceEndpoint> = {
       'latitude',
       'longitude',
       'kelurahan_id',
-    ],
+    ] satisfies (keyof ConsoleAcaraInput)[],
     picture: true,
   },
-  kabar: { path: 'kabar', fields: ['agenda_id', 'isi'], picture: true },
+  kabar: { path: 'kabar', fields: ['agenda_id', 'isi'] satisfies (keyof ConsoleKabarInput)[], picture: true },
   donasi: { path: 'donasi' },
   pengguna: { path: 'pengguna' },
   percakapan: { path: 'percakapan' },

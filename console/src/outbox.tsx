@@ -6,14 +6,7 @@ import { Title, useTranslate } from 'react-admin';
 
 import { api, queryString } from './api';
 import { moment } from './format';
-
-interface Mail {
-  id: number;
-  to: string;
-  subject: string;
-  text: string;
-  created_at: string;
-}
+import type { Mail } from './records';
 
 export function OutboxPage() {
   const translate = useTranslate();

@@ -3,6 +3,7 @@
 // the chip's colour; the text is the message `resources.<resource>.status.<status>` in i18n.ts.
 import type {
   AcaraStatus,
+  AccountState,
   AgendaStatus,
   ApplicationStatus,
   ConversationStatus,
@@ -18,9 +19,6 @@ export const TONES = {
   neutral: '#424242',
 } as const;
 export type Tone = keyof typeof TONES;
-
-/** An account is active until an administrator disables it. */
-export type AccountStatus = 'aktif' | 'nonaktif';
 
 export const STATUSES = {
   agendas: { Aktif: 'success', Selesai: 'neutral' },
@@ -41,7 +39,7 @@ export const STATUSES = {
   donasi: Record<DonationStatus, Tone>;
   percakapan: Record<ConversationStatus, Tone>;
   sukarelawan: Record<ApplicationStatus, Tone>;
-  pengguna: Record<AccountStatus, Tone>;
+  pengguna: Record<AccountState, Tone>;
 };
 
 export type StatusResource = keyof typeof STATUSES;

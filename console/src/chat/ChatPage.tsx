@@ -22,17 +22,17 @@ import { Confirm, Title, useDataProvider, useNotify, useTranslate } from 'react-
 import { api } from '../api';
 import type { ConsoleDataProvider } from '../dataProvider';
 import { moment } from '../format';
-import type { ConsolePercakapan, ConsolePesan } from '../records';
+import type { ConsoleMessages, ConsolePercakapan } from '../records';
 import { StatusChip } from '../resources/shared';
 import { statusKey } from '../statuses';
 
 const POLL_MS = 3000;
 const PER_PAGE = 20;
 
-type Message = ConsolePesan;
 type Conversation = ConsolePercakapan;
 
-const memberName = (p: Conversation) => p.pengguna?.name || `Anggota #${p.pengguna_id}`;
+const memberName = (p: Pick<Conversation, 'pengguna' | 'pengguna_id'>) =>
+  p.pengguna?.name || `Anggota #${p.pengguna_id}`;
 
 function ConversationView({ id }: { id: number }) {
   const notify = useNotify();
@@ -44,8 +44,7 @@ function ConversationView({ id }: { id: number }) {
   const key = ['console', 'percakapan', id];
   const { data, error } = useQuery({
     queryKey: key,
-    queryFn: () =>
-      api<{ percakapan_info: Conversation; data: Message[] }>('GET', `/api/admin/percakapan/${id}/messages`),
+    queryFn: () => api<ConsoleMessages>('GET', `/api/admin/percakapan/${id}/messages`),
     refetchInterval: POLL_MS,
   });
   const refresh = () => {
@@ -204,7 +203,10 @@ export function ChatPage() {
   const { data, error } = useQuery({
     queryKey: ['console', 'percakapan', 'list', page],
     queryFn: () =>
-      dataProvider.read<{ data: Conversation[]; total: number }>('percakapan', { page, per_page: PER_PAGE }),
+      dataProvider.read<{ data: Conversation[]; total: number }>('percakapan', {
+        page,
+        per_page: PER_PAGE,
+      }),
     refetchInterval: POLL_MS,
   });
   const pages = Math.max(1, Math.ceil((data?.total ?? 0) / PER_PAGE));

@@ -31,26 +31,15 @@ import { useSearchParams } from 'react-router-dom';
 import { api } from '../api';
 import { moment } from '../format';
 import { TicketScanner } from './TicketScanner';
-import type { ApplicationStatus } from '../records';
+import type {
+  ConsoleAcara,
+  ConsoleSukarelawan,
+  ConsoleSukarelawanAnswer,
+  ConsoleSukarelawanList,
+} from '../records';
 import { StatusChip } from '../resources/shared';
 
-interface Application {
-  id: number;
-  status: ApplicationStatus;
-  nama: string;
-  email: string;
-  phone_number: string | null;
-  catatan_admin: string | null;
-  alasan_batal: string | null;
-  kode_tiket: string | null;
-  jam_layanan: number | null;
-}
-
-interface EventOption {
-  id: number;
-  judul: string;
-  waktu_mulai: string;
-}
+type Application = ConsoleSukarelawan;
 
 const hours = (n: number) => String(Math.round(n * 10) / 10).replace('.', ',');
 
@@ -61,7 +50,7 @@ export function SukarelawanPage() {
   const events = useQuery({
     queryKey: ['relawan', 'acaras'],
     queryFn: () =>
-      api<{ data: EventOption[] }>('GET', '/api/console/acaras?per_page=100&sort=waktu_mulai&order=desc'),
+      api<{ data: ConsoleAcara[] }>('GET', '/api/console/acaras?per_page=100&sort=waktu_mulai&order=desc'),
   });
   return (
     <Box sx={{ p: 2, display: 'grid', gap: 2 }}>
@@ -93,7 +82,7 @@ function EventVolunteers({ acaraId }: { acaraId: number }) {
   const key = ['relawan', acaraId];
   const list = useQuery({
     queryKey: key,
-    queryFn: () => api<{ data: Application[] }>('GET', `/api/admin/acaras/${acaraId}/sukarelawan`),
+    queryFn: () => api<ConsoleSukarelawanList>('GET', `/api/admin/acaras/${acaraId}/sukarelawan`),
     refetchInterval: 10_000,
   });
   const refresh = () => queryClient.invalidateQueries({ queryKey: key });
@@ -141,7 +130,7 @@ function ApplicationRow({ a, onDone }: { a: Application; onDone: () => void }) {
   const [note, setNote] = useState('');
   const act = useMutation({
     mutationFn: (v: { action: 'terima' | 'tolak'; catatan?: string }) =>
-      api<{ message: string }>('POST', `/api/admin/sukarelawan/${a.id}/${v.action}`, {
+      api<ConsoleSukarelawanAnswer>('POST', `/api/admin/sukarelawan/${a.id}/${v.action}`, {
         catatan: v.catatan?.trim() ? v.catatan.trim() : null,
       }),
     onSuccess: (answer) => {
@@ -232,7 +221,7 @@ function CheckIn({ acaraId, onDone }: { acaraId: number; onDone: () => void }) {
   const [outcome, setOutcome] = useState<{ ok: boolean; text: string } | null>(null);
   const checkIn = useMutation({
     mutationFn: (v: { kode: string; jam?: number }) =>
-      api<{ message: string; data: Application }>('POST', `/api/admin/acaras/${acaraId}/check-in`, v),
+      api<ConsoleSukarelawanAnswer>('POST', `/api/admin/acaras/${acaraId}/check-in`, v),
     onSuccess: (answer) => {
       const a = answer.data;
       setOutcome({
