@@ -2,14 +2,10 @@
 // of the server reaches the console's bundle). Each resource's list and forms read its record through
 // `useRecordContext<T>()`.
 import type {
-  AcaraStatus,
-  AccountState,
   AdminOutboxJson,
   AdminSukarelawanAnswerJson,
   AdminSukarelawanJson,
   AdminSukarelawanListJson,
-  AgendaStatus,
-  ApplicationStatus,
   ConsoleAcaraJson,
   ConsoleAgendaJson,
   ConsoleDonasiJson,
@@ -19,22 +15,9 @@ import type {
   ConsolePenggunaJson,
   ConsolePercakapanJson,
   ConsoleSumJson,
-  ConversationStatus,
-  DonationStatus,
   MessagesAnswerJson,
   PesanChatJson,
-  Role,
 } from '@contract';
-
-export type {
-  AcaraStatus,
-  AccountState,
-  AgendaStatus,
-  ApplicationStatus,
-  ConversationStatus,
-  DonationStatus,
-  Role,
-};
 
 /** A campaign with the counts the console's list adds. */
 export type ConsoleAgenda = ConsoleAgendaJson;

@@ -8,7 +8,7 @@ import type {
   ApplicationStatus,
   ConversationStatus,
   DonationStatus,
-} from './records';
+} from '@contract';
 
 /** Text and border colours of the status chips, each at least 4.5:1 on white. */
 export const TONES = {

@@ -26,6 +26,7 @@ import {
   CreateForm,
   MomentField,
   PlaceAndPictureInputs,
+  RecordTitle,
   SaveOnlyToolbar,
   StatusField,
   StatusInput,
@@ -120,14 +121,9 @@ function VolunteersButton() {
   );
 }
 
-function AcaraTitle() {
-  const record = useRecordContext<ConsoleAcara>();
-  return <span>{record ? `Acara: ${record.judul}` : 'Acara'}</span>;
-}
-
 export function AcaraEdit() {
   return (
-    <Edit title={<AcaraTitle />} mutationMode="pessimistic" actions={<VolunteersButton />}>
+    <Edit title={<RecordTitle />} mutationMode="pessimistic" actions={<VolunteersButton />}>
       <SimpleForm toolbar={<SaveOnlyToolbar />} validate={validateTimes}>
         <AcaraFields />
       </SimpleForm>

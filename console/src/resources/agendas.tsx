@@ -24,7 +24,6 @@ import {
   TopToolbar,
   minValue,
   required,
-  useRecordContext,
   type ResourceProps,
 } from 'react-admin';
 
@@ -34,6 +33,7 @@ import {
   DayField,
   MomentField,
   PlaceAndPictureInputs,
+  RecordTitle,
   RecordLinkButton,
   RupiahField,
   SaveOnlyToolbar,
@@ -136,11 +136,6 @@ export function AgendaCreate() {
   );
 }
 
-function AgendaTitle() {
-  const record = useRecordContext<ConsoleAgenda>();
-  return <span>{record ? `Program Donasi: ${record.judul}` : 'Program Donasi'}</span>;
-}
-
 function EditActions() {
   return (
     <TopToolbar>
@@ -158,7 +153,7 @@ function EditActions() {
 
 export function AgendaEdit() {
   return (
-    <Edit title={<AgendaTitle />} actions={<EditActions />} mutationMode="pessimistic">
+    <Edit title={<RecordTitle />} actions={<EditActions />} mutationMode="pessimistic">
       <TabbedForm toolbar={<SaveOnlyToolbar />} validate={validateDates}>
         <TabbedForm.Tab label="resources.agendas.tabs.program">
           <FunctionField<ConsoleAgenda>

@@ -97,6 +97,15 @@ export function PictureInput() {
   );
 }
 
+/** An edit page's title: the resource's name and the record's title ("Acara: Kerja bakti"). */
+export function RecordTitle() {
+  const record = useRecordContext<RaRecord & { judul?: string }>();
+  const resource = useResourceContext();
+  const translate = useTranslate();
+  const name = translate(`resources.${resource}.name`, { smart_count: 1 });
+  return <span>{record ? `${name}: ${record.judul}` : name}</span>;
+}
+
 /** The form's toolbar for records that are closed rather than deleted: only "Simpan". */
 export function SaveOnlyToolbar() {
   return (
