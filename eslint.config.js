@@ -104,6 +104,18 @@ const declaredOnly = (packageDir) => ({
   ],
 });
 
+const noSecretLogs = [
+  {
+    selector: "CallExpression[callee.object.name='console'] Identifier[name=/token|password|authorization/i]",
+    message: 'Never log a token or a password.',
+  },
+  {
+    selector:
+      "CallExpression[callee.object.name='console'] MemberExpression[property.name=/token|password|authorization/i]",
+    message: 'Never log a token or a password.',
+  },
+];
+
 module.exports = defineConfig([
   expoConfig,
   prettierConfig,
@@ -178,19 +190,7 @@ module.exports = defineConfig([
           ],
         },
       ],
-      'no-restricted-syntax': [
-        'error',
-        {
-          selector:
-            "CallExpression[callee.object.name='console'] Identifier[name=/token|password|authorization/i]",
-          message: 'Never log a token or a password.',
-        },
-        {
-          selector:
-            "CallExpression[callee.object.name='console'] MemberExpression[property.name=/token|password|authorization/i]",
-          message: 'Never log a token or a password.',
-        },
-      ],
+      'no-restricted-syntax': ['error', ...noSecretLogs],
     },
   },
   {
@@ -215,7 +215,21 @@ module.exports = defineConfig([
     // the console is a browser app of its own (react-admin on Vite); the app's import rules do not apply to it
     files: ['console/**'],
     languageOptions: { globals: globals.browser },
-    rules: { 'no-restricted-imports': 'off', 'import/no-unresolved': 'off', ...declaredOnly('console') },
+    rules: {
+      'no-restricted-imports': 'off',
+      'import/no-unresolved': 'off',
+      ...declaredOnly('console'),
+      // records are typed by the contract
+      '@typescript-eslint/no-explicit-any': 'error',
+      'no-restricted-syntax': [
+        'error',
+        ...noSecretLogs,
+        {
+          selector: "CallExpression[callee.name='useRecordContext']:not([typeArguments])",
+          message: 'Name the record type: useRecordContext<T>().',
+        },
+      ],
+    },
   },
   {
     files: ['e2e/**', 'bench/**', 'scripts/**', '*.config.js', '*.config.mjs'],

@@ -168,7 +168,7 @@ export function RecordLinkButton({
   label: string;
   icon: React.ReactElement;
 }) {
-  const record = useRecordContext();
+  const record = useRecordContext<RaRecord>();
   if (!record) return null;
   const search = `?${param}=${encodeURIComponent(JSON.stringify({ [field]: record.id }))}`;
   return (
