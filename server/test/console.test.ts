@@ -15,9 +15,9 @@ import {
   type TestServer,
 } from './helpers';
 import { pngOf } from './pictures';
+import { addDays, localDate, startOfDay } from '../src/days';
 import { placeholderPng } from '../src/png';
-import { NONCE_PLACEHOLDER } from '../src/routes/console/page';
-import { addDays, localDate, startOfDay } from '../src/routes/console/shared';
+import { NONCE_PLACEHOLDER } from '../src/routes/admin';
 
 type Json = any;
 

@@ -1,8 +1,8 @@
+/** The administrator's chat: every conversation, one with its messages, joining, answering and closing one. */
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
-import { sql } from 'kysely';
 
-import { sendKept, serialised } from '../answerCache';
+import { sendKept, serialised } from '../../../answerCache';
 import {
   addMessage,
   closeConversation,
@@ -11,30 +11,24 @@ import {
   joinConversation,
   messageJson,
   readConversation,
-  seedChatMessages,
-} from '../chat';
-import { HttpError, currentUser, originOf, requireAdmin, requireUser, viewerOf } from '../context';
+} from '../../../chat';
+import { cleanMessage, pesanBody, refuseClosed, sentOrRefused } from '../../../chatInput';
+import { HttpError, currentUser, originOf, viewerOf } from '../../../context';
 import {
   AdminPercakapanAnswer,
   AdminPercakapanList,
   AdminPercakapanQuery,
-  ExpireDonationAnswer,
-  ExpireDonationBody,
   MessagesAnswer,
-  SeedChatAnswer,
-  SeedChatBody,
   SentAnswer,
-} from '../contract';
-import { count } from '../db';
-import type { PercakapanRow } from '../records';
-import { bearer, idParams, refusals } from '../schemas';
-import { normaliseEmail } from './auth';
-import { cleanMessage, pesanBody, refuseClosed, sentOrRefused } from './chat';
+} from '../../../contract';
+import { listedConversation } from '../../../conversationList';
+import { allConversations } from '../../../data/percakapan';
+import type { PercakapanRow } from '../../../records';
+import { bearer, idParams, refusals } from '../../../schemas';
 
-export default async function adminRoutes(instance: FastifyInstance): Promise<void> {
+export default async function adminPercakapanRoutes(instance: FastifyInstance): Promise<void> {
   const app = instance.withTypeProvider<TypeBoxTypeProvider>();
   const db = app.db;
-  const guards = { onRequest: [requireUser, requireAdmin] };
 
   async function conversation(id: number): Promise<PercakapanRow> {
     const p = await findConversation(db, id);
@@ -43,9 +37,8 @@ export default async function adminRoutes(instance: FastifyInstance): Promise<vo
   }
 
   app.get(
-    '/api/admin/percakapan',
+    '',
     {
-      ...guards,
       schema: {
         tags: ['Admin'],
         summary: 'Every conversation, waiting ones first, with its last message and unread count',
@@ -57,50 +50,17 @@ export default async function adminRoutes(instance: FastifyInstance): Promise<vo
     async (request) => {
       const viewer = viewerOf(currentUser(request));
       const origin = originOf(request);
-      const status = request.query.status;
-      const rows = await db
-        .selectFrom('percakapan')
-        .selectAll()
-        .$if(status !== undefined, (q) => q.where('status', '=', status!))
-        .$if(status === undefined, (q) =>
-          q.orderBy(sql`case status when 'menunggu_admin' then 0 when 'aktif' then 1 else 2 end`),
-        )
-        .orderBy('updated_at', 'desc')
-        .orderBy('id', 'desc')
-        .execute();
-      const data = await Promise.all(
-        rows.map(async (p) => {
-          const [m, unread] = await Promise.all([
-            db
-              .selectFrom('pesan_chat')
-              .selectAll()
-              .where('percakapan_id', '=', p.id)
-              .orderBy('id', 'desc')
-              .limit(sql.lit(1))
-              .executeTakeFirst(),
-            db
-              .selectFrom('pesan_chat')
-              .select((eb) => eb.fn.countAll<number>().as('n'))
-              .where('percakapan_id', '=', p.id)
-              .where('tipe_pengirim', '=', 'pengguna')
-              .where('sudah_dibaca', '=', 0)
-              .executeTakeFirst(),
-          ]);
-          return {
-            ...(await conversationJson(db, p, origin, viewer)),
-            pesan_terakhir: m ? await messageJson(db, m, origin, viewer) : null,
-            belum_dibaca_count: count(unread),
-          };
-        }),
-      );
-      return { success: true, data };
+      const rows = await allConversations(db, request.query.status);
+      return {
+        success: true,
+        data: await Promise.all(rows.map((p) => listedConversation(db, p, origin, viewer))),
+      };
     },
   );
 
   app.get(
-    '/api/admin/percakapan/:id/messages',
+    '/:id/messages',
     {
-      ...guards,
       schema: {
         tags: ['Admin'],
         summary: 'A conversation with all its messages (marks the member’s messages read)',
@@ -124,9 +84,8 @@ export default async function adminRoutes(instance: FastifyInstance): Promise<vo
   );
 
   app.post(
-    '/api/admin/percakapan/:id/join',
+    '/:id/join',
     {
-      ...guards,
       schema: {
         tags: ['Admin'],
         summary: 'Join a waiting conversation: "menunggu_admin" → "aktif"',
@@ -150,9 +109,8 @@ export default async function adminRoutes(instance: FastifyInstance): Promise<vo
   );
 
   app.post(
-    '/api/admin/percakapan/:id/send',
+    '/:id/send',
     {
-      ...guards,
       schema: {
         tags: ['Admin'],
         summary: 'Send a message as administrator (conversation must be "aktif")',
@@ -179,9 +137,8 @@ export default async function adminRoutes(instance: FastifyInstance): Promise<vo
   );
 
   app.post(
-    '/api/admin/percakapan/:id/close',
+    '/:id/close',
     {
-      ...guards,
       schema: {
         tags: ['Admin'],
         summary: 'Close a conversation ("selesai"); the member can then start a new one',
@@ -203,66 +160,4 @@ export default async function adminRoutes(instance: FastifyInstance): Promise<vo
       };
     },
   );
-
-  if (app.settings.testHooks) {
-    app.post(
-      '/api/admin/test/seed-chat',
-      {
-        ...guards,
-        schema: {
-          tags: ['Admin'],
-          summary: 'Test hook (TEST_HOOKS=1): add N messages to a member’s open conversation',
-          security: bearer,
-          body: SeedChatBody,
-          response: {
-            201: SeedChatAnswer,
-            ...refusals(401, 403, 404, 422),
-          },
-        },
-      },
-      async (request, reply) => {
-        const admin = currentUser(request);
-        const member = await db
-          .selectFrom('users')
-          .selectAll()
-          .where('email', '=', normaliseEmail(request.body.email))
-          .where('role', '=', 'member')
-          .executeTakeFirst();
-        if (!member) throw new HttpError(404, 'Anggota tidak ditemukan.');
-        const { percakapanId, total } = await seedChatMessages(db, member, admin, request.body.count);
-        reply.code(201);
-        return { success: true, percakapan_id: percakapanId, total };
-      },
-    );
-  }
-
-  if (app.settings.testHooks) {
-    app.post(
-      '/api/admin/test/expire-donation',
-      {
-        ...guards,
-        schema: {
-          tags: ['Admin'],
-          summary: 'Test hook (TEST_HOOKS=1): move a donation’s payment deadline into the past',
-          security: bearer,
-          body: ExpireDonationBody,
-          response: {
-            200: ExpireDonationAnswer,
-            ...refusals(401, 403, 404, 422),
-          },
-        },
-      },
-      async (request) => {
-        const past = new Date(Date.now() - 1000).toISOString();
-        const moved = await db
-          .updateTable('donasi')
-          .set({ kedaluwarsa_pada: past })
-          .where('order_id', '=', request.body.order_id)
-          .returning('id')
-          .executeTakeFirst();
-        if (!moved) throw new HttpError(404, 'Donasi tidak ditemukan.');
-        return { success: true, kedaluwarsa_pada: past };
-      },
-    );
-  }
 }
