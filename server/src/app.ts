@@ -27,6 +27,7 @@ import standinRoutes from './routes/standins';
 import sukarelawanRoutes from './routes/sukarelawan';
 import userRoutes from './routes/user';
 import { registerWeb } from './routes/web';
+import { registerRouteTable } from './routeTable';
 import { seedIfEmpty } from './seed';
 import { AJV_OPTIONS, registerStrictInput } from './strictInput';
 import { schemaErrors } from './validation';
@@ -224,6 +225,7 @@ export async function buildApp(overrides: Partial<Settings> = {}): Promise<Fasti
   });
 
   registerStrictInput(app);
+  registerRouteTable(app);
   for (const schema of sharedSchemas) app.addSchema(schema);
 
   await app.register(swagger, {
