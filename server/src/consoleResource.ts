@@ -12,9 +12,12 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { HttpError, currentUser, originOf } from './context';
 import type { PictureBodyJson } from './contract';
 import { checkRules, type Rule } from './formRules';
+import { operation } from './operation';
 import { pictureRoute, writeWithPicture } from './pictures';
 import type { UserRow } from './records';
-import { bearer, idParams, refusals } from './schemas';
+import { idParams } from './schemas';
+
+const TAG = 'Konsol';
 
 type WithPicture = { gambar?: PictureBodyJson | null };
 
@@ -58,7 +61,6 @@ export function consoleResource<
   E extends TSchema = TSchema,
 >(instance: FastifyInstance, spec: ResourceSpec<Q, Row, J, Stored, C, E>) {
   const app = instance.withTypeProvider<TypeBoxTypeProvider>();
-  const tags = ['Konsol'];
 
   async function record(request: FastifyRequest, id: number): Promise<J> {
     const row = await spec.find(id);
@@ -68,15 +70,13 @@ export function consoleResource<
 
   app.get(
     '',
-    {
-      schema: {
-        tags,
-        summary: spec.summaries.list,
-        security: bearer,
-        querystring: spec.schemas.query,
-        response: { 200: spec.schemas.list, ...refusals(401, 403, 422) },
-      },
-    },
+    operation(
+      TAG,
+      spec.summaries.list,
+      { querystring: spec.schemas.query },
+      { 200: spec.schemas.list },
+      [401, 403, 422],
+    ),
     async (request) => {
       const query = request.query as Static<Q> & { page: number; per_page: number };
       const { rows, total } = await spec.page(query, request);
@@ -93,15 +93,7 @@ export function consoleResource<
 
   app.get(
     '/:id',
-    {
-      schema: {
-        tags,
-        summary: spec.summaries.one,
-        security: bearer,
-        params: idParams,
-        response: { 200: spec.schemas.one, ...refusals(401, 403, 404) },
-      },
-    },
+    operation(TAG, spec.summaries.one, { params: idParams }, { 200: spec.schemas.one }, [401, 403, 404]),
     async (request) => ({ success: true, data: await record(request, request.params.id) }),
   );
 
@@ -111,13 +103,13 @@ export function consoleResource<
       '',
       {
         ...pictureRoute(app),
-        schema: {
-          tags,
-          summary: create.summary,
-          security: bearer,
-          body: create.body,
-          response: { 201: spec.schemas.one, ...refusals(401, 403, 413, 422) },
-        },
+        ...operation(
+          TAG,
+          create.summary,
+          { body: create.body },
+          { 201: spec.schemas.one },
+          [401, 403, 413, 422],
+        ),
       },
       async (request, reply) => {
         const admin = currentUser(request);
@@ -139,14 +131,13 @@ export function consoleResource<
       '/:id',
       {
         ...pictureRoute(app),
-        schema: {
-          tags,
-          summary: edit.summary,
-          security: bearer,
-          params: idParams,
-          body: edit.body,
-          response: { 200: spec.schemas.one, ...refusals(401, 403, 404, 413, 422) },
-        },
+        ...operation(
+          TAG,
+          edit.summary,
+          { params: idParams, body: edit.body },
+          { 200: spec.schemas.one },
+          [401, 403, 404, 413, 422],
+        ),
       },
       async (request) => {
         const before = await edit.stored(request.params.id);

@@ -1,5 +1,8 @@
 /** A conversation as the administrator's lists show it: with its last message and the count of unread ones. */
+import type { FastifyRequest } from 'fastify';
+
 import { conversationJson, messageJson } from './chat';
+import { currentUser, originOf, viewerOf } from './context';
 import type { ConsolePercakapanJson } from './contract';
 import { lastMessageAndUnread } from './data/percakapan';
 import type { Db } from './db';
@@ -17,4 +20,15 @@ export async function listedConversation(
     pesan_terakhir: last ? await messageJson(db, last, origin, viewer) : null,
     belum_dibaca_count: unread,
   };
+}
+
+/** The conversations as the signed-in administrator's list shows them. */
+export function listedConversations(
+  db: Db,
+  rows: PercakapanRow[],
+  request: FastifyRequest,
+): Promise<ConsolePercakapanJson[]> {
+  const viewer = viewerOf(currentUser(request));
+  const origin = originOf(request);
+  return Promise.all(rows.map((p) => listedConversation(db, p, origin, viewer)));
 }

@@ -3,27 +3,21 @@ import type { ConsoleEndingAgendaJson } from '../contract';
 import { addDays } from '../days';
 import { count, type Db } from '../db';
 
-/** Conversations waiting for an administrator. */
-export async function waitingConversations(db: Db): Promise<number> {
-  return count(
-    await db
-      .selectFrom('percakapan')
-      .select((eb) => eb.fn.countAll<number>().as('n'))
-      .where('status', '=', 'menunggu_admin')
-      .executeTakeFirst(),
-  );
+/** How many rows of the table have the status. */
+async function countWithStatus(db: Db, table: 'percakapan' | 'sukarelawan', status: string): Promise<number> {
+  const row = await db
+    .selectFrom(table)
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('status', '=', status as never)
+    .executeTakeFirst();
+  return count(row);
 }
 
+/** Conversations waiting for an administrator. */
+export const waitingConversations = (db: Db) => countWithStatus(db, 'percakapan', 'menunggu_admin');
+
 /** Volunteer applications waiting for a decision. */
-export async function waitingApplications(db: Db): Promise<number> {
-  return count(
-    await db
-      .selectFrom('sukarelawan')
-      .select((eb) => eb.fn.countAll<number>().as('n'))
-      .where('status', '=', 'menunggu')
-      .executeTakeFirst(),
-  );
-}
+export const waitingApplications = (db: Db) => countWithStatus(db, 'sukarelawan', 'menunggu');
 
 /** Open campaigns ending from `today` within a week: how many, and the first five by their end. */
 export async function endingSoon(

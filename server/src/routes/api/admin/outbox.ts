@@ -5,22 +5,20 @@ import type { FastifyInstance } from 'fastify';
 import { normaliseEmail } from '../../../accounts';
 import { AdminOutbox, AdminOutboxQuery } from '../../../contract';
 import { keptMail } from '../../../data/outbox';
-import { bearer, refusals } from '../../../schemas';
+import { operation } from '../../../operation';
 
 export default async function adminOutboxRoutes(instance: FastifyInstance): Promise<void> {
   const app = instance.withTypeProvider<TypeBoxTypeProvider>();
 
   app.get(
     '',
-    {
-      schema: {
-        tags: ['Admin'],
-        summary: 'Mail kept by the demo backend when no SMTP server is set (newest first, at most 100)',
-        security: bearer,
-        querystring: AdminOutboxQuery,
-        response: { 200: AdminOutbox, ...refusals(401, 403) },
-      },
-    },
+    operation(
+      'Admin',
+      'Mail kept by the demo backend when no SMTP server is set (newest first, at most 100)',
+      { querystring: AdminOutboxQuery },
+      { 200: AdminOutbox },
+      [401, 403],
+    ),
     async (request) => {
       const to = request.query.to ? normaliseEmail(request.query.to) : undefined;
       const rows = await keptMail(app.db, to);

@@ -21,10 +21,11 @@ import {
   MessagesAnswer,
   SentAnswer,
 } from '../../../contract';
-import { listedConversation } from '../../../conversationList';
+import { listedConversations } from '../../../conversationList';
 import { allConversations } from '../../../data/percakapan';
+import { operation } from '../../../operation';
 import type { PercakapanRow } from '../../../records';
-import { bearer, idParams, refusals } from '../../../schemas';
+import { idParams } from '../../../schemas';
 
 export default async function adminPercakapanRoutes(instance: FastifyInstance): Promise<void> {
   const app = instance.withTypeProvider<TypeBoxTypeProvider>();
@@ -38,37 +39,28 @@ export default async function adminPercakapanRoutes(instance: FastifyInstance): 
 
   app.get(
     '',
-    {
-      schema: {
-        tags: ['Admin'],
-        summary: 'Every conversation, waiting ones first, with its last message and unread count',
-        security: bearer,
-        querystring: AdminPercakapanQuery,
-        response: { 200: AdminPercakapanList, ...refusals(401, 403, 422) },
-      },
-    },
-    async (request) => {
-      const viewer = viewerOf(currentUser(request));
-      const origin = originOf(request);
-      const rows = await allConversations(db, request.query.status);
-      return {
-        success: true,
-        data: await Promise.all(rows.map((p) => listedConversation(db, p, origin, viewer))),
-      };
-    },
+    operation(
+      'Admin',
+      'Every conversation, waiting ones first, with its last message and unread count',
+      { querystring: AdminPercakapanQuery },
+      { 200: AdminPercakapanList },
+      [401, 403, 422],
+    ),
+    async (request) => ({
+      success: true,
+      data: await listedConversations(db, await allConversations(db, request.query.status), request),
+    }),
   );
 
   app.get(
     '/:id/messages',
-    {
-      schema: {
-        tags: ['Admin'],
-        summary: 'A conversation with all its messages (marks the member’s messages read)',
-        security: bearer,
-        params: idParams,
-        response: { 200: MessagesAnswer, ...refusals(401, 403, 404) },
-      },
-    },
+    operation(
+      'Admin',
+      'A conversation with all its messages (marks the member’s messages read)',
+      { params: idParams },
+      { 200: MessagesAnswer },
+      [401, 403, 404],
+    ),
     async (request, reply) => {
       const p = await conversation(request.params.id);
       const answer = await readConversation(
@@ -85,15 +77,13 @@ export default async function adminPercakapanRoutes(instance: FastifyInstance): 
 
   app.post(
     '/:id/join',
-    {
-      schema: {
-        tags: ['Admin'],
-        summary: 'Join a waiting conversation: "menunggu_admin" → "aktif"',
-        security: bearer,
-        params: idParams,
-        response: { 200: AdminPercakapanAnswer, ...refusals(401, 403, 404, 409) },
-      },
-    },
+    operation(
+      'Admin',
+      'Join a waiting conversation: "menunggu_admin" → "aktif"',
+      { params: idParams },
+      { 200: AdminPercakapanAnswer },
+      [401, 403, 404, 409],
+    ),
     async (request) => {
       const admin = currentUser(request);
       const outcome = await joinConversation(db, request.params.id, admin.id);
@@ -110,16 +100,13 @@ export default async function adminPercakapanRoutes(instance: FastifyInstance): 
 
   app.post(
     '/:id/send',
-    {
-      schema: {
-        tags: ['Admin'],
-        summary: 'Send a message as administrator (conversation must be "aktif")',
-        security: bearer,
-        params: idParams,
-        body: pesanBody,
-        response: { 201: SentAnswer, ...refusals(401, 403, 404, 409, 422) },
-      },
-    },
+    operation(
+      'Admin',
+      'Send a message as administrator (conversation must be "aktif")',
+      { params: idParams, body: pesanBody },
+      { 201: SentAnswer },
+      [401, 403, 404, 409, 422],
+    ),
     async (request, reply) => {
       const admin = currentUser(request);
       const p = await conversation(request.params.id);
@@ -138,15 +125,13 @@ export default async function adminPercakapanRoutes(instance: FastifyInstance): 
 
   app.post(
     '/:id/close',
-    {
-      schema: {
-        tags: ['Admin'],
-        summary: 'Close a conversation ("selesai"); the member can then start a new one',
-        security: bearer,
-        params: idParams,
-        response: { 200: AdminPercakapanAnswer, ...refusals(401, 403, 404, 409) },
-      },
-    },
+    operation(
+      'Admin',
+      'Close a conversation ("selesai"); the member can then start a new one',
+      { params: idParams },
+      { 200: AdminPercakapanAnswer },
+      [401, 403, 404, 409],
+    ),
     async (request) => {
       const admin = currentUser(request);
       const outcome = await closeConversation(db, request.params.id);

@@ -25,29 +25,24 @@ import {
 } from '../../../data/sukarelawan';
 import { nowIso, type Db } from '../../../db';
 import { optionalText } from '../../../formRules';
-import type { AcaraRow } from '../../../records';
-import { bearer, idParams, refusals } from '../../../schemas';
+import { operation } from '../../../operation';
+import { sukarelawanJson, type AcaraRow } from '../../../records';
+import { idParams } from '../../../schemas';
 import { eventHours, newCertificateCode, newTicketCode, normaliseTicketCode } from '../../../volunteering';
 
 function adminApplicationJson(r: AdminSukarelawanRow): AdminSukarelawanJson {
+  const { pengguna_id: _member, ...application } = sukarelawanJson(r);
+  const { catatan_admin, alasan_batal, kode_tiket, jam_layanan, hadir_at } = r;
+  const contact = { nama: r.nama, email: r.email, phone_number: r.phone_number };
   return {
-    id: r.id,
-    acara_id: r.acara_id,
+    ...application,
     status: r.status,
-    nama: r.nama,
-    email: r.email,
-    phone_number: r.phone_number,
-    jenis_kelamin: r.jenis_kelamin,
-    umur: r.umur,
-    kemampuan: JSON.parse(r.kemampuan) as string[],
-    ketersediaan: JSON.parse(r.ketersediaan) as string[],
-    catatan_admin: r.catatan_admin,
-    alasan_batal: r.alasan_batal,
-    kode_tiket: r.kode_tiket,
-    jam_layanan: r.jam_layanan,
-    hadir_at: r.hadir_at,
-    created_at: r.created_at,
-    updated_at: r.updated_at,
+    ...contact,
+    catatan_admin,
+    alasan_batal,
+    kode_tiket,
+    jam_layanan,
+    hadir_at,
   };
 }
 
@@ -70,16 +65,13 @@ export async function adminAcaraRoutes(instance: FastifyInstance): Promise<void>
 
   app.get(
     '/:id/sukarelawan',
-    {
-      schema: {
-        tags: ['Admin'],
-        summary: 'The applications of an event, oldest first',
-        security: bearer,
-        params: idParams,
-        querystring: AdminSukarelawanQuery,
-        response: { 200: AdminSukarelawanList, ...refusals(401, 403, 404) },
-      },
-    },
+    operation(
+      'Admin',
+      'The applications of an event, oldest first',
+      { params: idParams, querystring: AdminSukarelawanQuery },
+      { 200: AdminSukarelawanList },
+      [401, 403, 404],
+    ),
     async (request) => {
       const acara = await acaraOf(db, request.params.id);
       const rows = await applicationsOf(db, acara.id, request.query.status);
@@ -98,16 +90,13 @@ export async function adminAcaraRoutes(instance: FastifyInstance): Promise<void>
 
   app.post(
     '/:id/check-in',
-    {
-      schema: {
-        tags: ['Admin'],
-        summary: 'Check a ticket in at the event: "diterima" → "hadir", with the hours served',
-        security: bearer,
-        params: idParams,
-        body: AdminCheckInBody,
-        response: { 200: AdminSukarelawanAnswer, ...refusals(401, 403, 404, 422) },
-      },
-    },
+    operation(
+      'Admin',
+      'Check a ticket in at the event: "diterima" → "hadir", with the hours served',
+      { params: idParams, body: AdminCheckInBody },
+      { 200: AdminSukarelawanAnswer },
+      [401, 403, 404, 422],
+    ),
     async (request) => {
       const acara = await acaraOf(db, request.params.id);
       const kode = normaliseTicketCode(request.body.kode);
@@ -134,16 +123,13 @@ export async function adminSukarelawanRoutes(instance: FastifyInstance): Promise
 
   app.post(
     '/:id/terima',
-    {
-      schema: {
-        tags: ['Admin'],
-        summary: 'Accept an application ("menunggu" or "ditolak"); it gets its ticket code',
-        security: bearer,
-        params: idParams,
-        body: AdminDecisionBody,
-        response: { 200: AdminSukarelawanAnswer, ...refusals(401, 403, 404, 422) },
-      },
-    },
+    operation(
+      'Admin',
+      'Accept an application ("menunggu" or "ditolak"); it gets its ticket code',
+      { params: idParams, body: AdminDecisionBody },
+      { 200: AdminSukarelawanAnswer },
+      [401, 403, 404, 422],
+    ),
     async (request) => {
       const { id } = request.params;
       const kept = await ticketCodeOf(db, id);
@@ -159,16 +145,13 @@ export async function adminSukarelawanRoutes(instance: FastifyInstance): Promise
 
   app.post(
     '/:id/tolak',
-    {
-      schema: {
-        tags: ['Admin'],
-        summary: 'Refuse an application ("menunggu" or "diterima"), with an optional note',
-        security: bearer,
-        params: idParams,
-        body: AdminDecisionBody,
-        response: { 200: AdminSukarelawanAnswer, ...refusals(401, 403, 404, 422) },
-      },
-    },
+    operation(
+      'Admin',
+      'Refuse an application ("menunggu" or "diterima"), with an optional note',
+      { params: idParams, body: AdminDecisionBody },
+      { 200: AdminSukarelawanAnswer },
+      [401, 403, 404, 422],
+    ),
     async (request) => {
       const { id } = request.params;
       await decideApplication(db, id, 'tolak', {

@@ -8,7 +8,7 @@ import { HttpError, currentUser } from '../../../context';
 import { ExpireDonationAnswer, ExpireDonationBody, SeedChatAnswer, SeedChatBody } from '../../../contract';
 import { setPaymentDeadline } from '../../../data/donasi';
 import { memberByEmail } from '../../../data/pengguna';
-import { bearer, refusals } from '../../../schemas';
+import { operation } from '../../../operation';
 
 export default async function adminTestHookRoutes(instance: FastifyInstance): Promise<void> {
   const app = instance.withTypeProvider<TypeBoxTypeProvider>();
@@ -16,15 +16,13 @@ export default async function adminTestHookRoutes(instance: FastifyInstance): Pr
 
   app.post(
     '/seed-chat',
-    {
-      schema: {
-        tags: ['Admin'],
-        summary: 'Test hook (TEST_HOOKS=1): add N messages to a member’s open conversation',
-        security: bearer,
-        body: SeedChatBody,
-        response: { 201: SeedChatAnswer, ...refusals(401, 403, 404, 422) },
-      },
-    },
+    operation(
+      'Admin',
+      'Test hook (TEST_HOOKS=1): add N messages to a member’s open conversation',
+      { body: SeedChatBody },
+      { 201: SeedChatAnswer },
+      [401, 403, 404, 422],
+    ),
     async (request, reply) => {
       const admin = currentUser(request);
       const member = await memberByEmail(db, normaliseEmail(request.body.email));
@@ -37,15 +35,13 @@ export default async function adminTestHookRoutes(instance: FastifyInstance): Pr
 
   app.post(
     '/expire-donation',
-    {
-      schema: {
-        tags: ['Admin'],
-        summary: 'Test hook (TEST_HOOKS=1): move a donation’s payment deadline into the past',
-        security: bearer,
-        body: ExpireDonationBody,
-        response: { 200: ExpireDonationAnswer, ...refusals(401, 403, 404, 422) },
-      },
-    },
+    operation(
+      'Admin',
+      'Test hook (TEST_HOOKS=1): move a donation’s payment deadline into the past',
+      { body: ExpireDonationBody },
+      { 200: ExpireDonationAnswer },
+      [401, 403, 404, 422],
+    ),
     async (request) => {
       const past = new Date(Date.now() - 1000).toISOString();
       if (!(await setPaymentDeadline(db, request.body.order_id, past))) {

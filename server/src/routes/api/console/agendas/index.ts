@@ -24,8 +24,9 @@ import {
 import { isCalendarDate, localDate } from '../../../../days';
 import { nowIso } from '../../../../db';
 import { optionalText, placeRule, type Rule } from '../../../../formRules';
+import { operation } from '../../../../operation';
 import { agendaJson } from '../../../../records';
-import { bearer, idParams, refusals } from '../../../../schemas';
+import { idParams } from '../../../../schemas';
 import { showsNothing } from '../../../../validation';
 
 const NOT_FOUND = 'Program donasi tidak ditemukan.';
@@ -122,15 +123,13 @@ export default async function consoleAgendaRoutes(instance: FastifyInstance): Pr
 
   app.post(
     '/:id/tutup',
-    {
-      schema: {
-        tags: ['Konsol'],
-        summary: 'Close a campaign ("Selesai"): it takes no more donations',
-        security: bearer,
-        params: idParams,
-        response: { 200: ConsoleAgendaAnswer, ...refusals(401, 403, 404, 409) },
-      },
-    },
+    operation(
+      'Konsol',
+      'Close a campaign ("Selesai"): it takes no more donations',
+      { params: idParams },
+      { 200: ConsoleAgendaAnswer },
+      [401, 403, 404, 409],
+    ),
     async (request) => {
       const id = request.params.id;
       const outcome = await closeAgenda(db, id, nowIso());

@@ -12,7 +12,7 @@ import { consoleDonasiRows, consoleDonasiTotals, consoleDonasiWhere } from '../.
 import { isCalendarDate, localDate } from '../../../../days';
 import { donationsCsv } from '../../../../donasiCsv';
 import { checkRules, type Rule } from '../../../../formRules';
-import { bearer, refusals } from '../../../../schemas';
+import { operation } from '../../../../operation';
 
 const invalid = (day: string | undefined) => day !== undefined && !isCalendarDate(day);
 
@@ -39,15 +39,13 @@ export default async function consoleDonasiRoutes(instance: FastifyInstance): Pr
 
   app.get(
     '',
-    {
-      schema: {
-        tags: ['Konsol'],
-        summary: 'Donations, a page at a time, with the count and sums of the whole filtered list',
-        security: bearer,
-        querystring: ConsoleDonasiQuery,
-        response: { 200: ConsoleDonasiList, ...refusals(401, 403, 422) },
-      },
-    },
+    operation(
+      'Konsol',
+      'Donations, a page at a time, with the count and sums of the whole filtered list',
+      { querystring: ConsoleDonasiQuery },
+      { 200: ConsoleDonasiList },
+      [401, 403, 422],
+    ),
     async (request) => {
       const where = filtered(request.query);
       const ringkasan = await consoleDonasiTotals(db, where);
@@ -65,16 +63,13 @@ export default async function consoleDonasiRoutes(instance: FastifyInstance): Pr
 
   app.get(
     '.csv',
-    {
-      schema: {
-        tags: ['Konsol'],
-        summary: 'The donations of the same filters as a CSV file (UTF-8, a header row, every matching row)',
-        security: bearer,
-        querystring: ConsoleDonasiExportQuery,
-        produces: ['text/csv'],
-        response: { ...refusals(401, 403, 422) },
-      },
-    },
+    operation(
+      'Konsol',
+      'The donations of the same filters as a CSV file (UTF-8, a header row, every matching row)',
+      { querystring: ConsoleDonasiExportQuery, produces: ['text/csv'] },
+      {},
+      [401, 403, 422],
+    ),
     async (request, reply) => {
       const rows = await consoleDonasiRows(db, filtered(request.query), request.query);
       const name = `donasi-${localDate(new Date(), zone)}.csv`;

@@ -23,9 +23,10 @@ import {
 } from '../../../../data/kabar';
 import { nowIso } from '../../../../db';
 import type { Rule } from '../../../../formRules';
+import { operation } from '../../../../operation';
 import { removeStoredPicture } from '../../../../pictures';
 import { kabarJson } from '../../../../records';
-import { bearer, idParams, refusals } from '../../../../schemas';
+import { idParams } from '../../../../schemas';
 import { rejectFields, showsNothing } from '../../../../validation';
 
 const RULES: Rule<{ isi: string }>[] = [
@@ -73,15 +74,13 @@ export default async function consoleKabarRoutes(instance: FastifyInstance): Pro
 
   app.delete(
     '/:id',
-    {
-      schema: {
-        tags: ['Konsol'],
-        summary: 'Remove an update',
-        security: bearer,
-        params: idParams,
-        response: { 200: ConsoleKabarAnswer, ...refusals(401, 403, 404) },
-      },
-    },
+    operation(
+      'Konsol',
+      'Remove an update',
+      { params: idParams },
+      { 200: ConsoleKabarAnswer },
+      [401, 403, 404],
+    ),
     async (request) => {
       const data = await record(request, request.params.id);
       await removeStoredPicture(app, await deleteKabar(db, request.params.id));

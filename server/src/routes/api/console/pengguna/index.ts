@@ -18,8 +18,9 @@ import {
   type ConsolePenggunaRow,
 } from '../../../../data/pengguna';
 import { nowIso } from '../../../../db';
+import { operation } from '../../../../operation';
 import { absoluteUrl } from '../../../../records';
-import { bearer, idParams, refusals } from '../../../../schemas';
+import { idParams } from '../../../../schemas';
 
 function consolePenggunaJson(u: ConsolePenggunaRow, origin: string): ConsolePenggunaJson {
   return {
@@ -55,15 +56,13 @@ export default async function consolePenggunaRoutes(instance: FastifyInstance): 
 
   app.post(
     '/:id/nonaktifkan',
-    {
-      schema: {
-        tags: ['Konsol'],
-        summary: 'Disable an account: every session of it ends at once and its sign-in is refused',
-        security: bearer,
-        params: idParams,
-        response: { 200: ConsolePenggunaAnswer, ...refusals(401, 403, 404, 422) },
-      },
-    },
+    operation(
+      'Konsol',
+      'Disable an account: every session of it ends at once and its sign-in is refused',
+      { params: idParams },
+      { 200: ConsolePenggunaAnswer },
+      [401, 403, 404, 422],
+    ),
     async (request) => {
       const admin = currentUser(request);
       const id = request.params.id;
@@ -75,15 +74,13 @@ export default async function consolePenggunaRoutes(instance: FastifyInstance): 
 
   app.post(
     '/:id/aktifkan',
-    {
-      schema: {
-        tags: ['Konsol'],
-        summary: 'Enable a disabled account again (its owner signs in anew)',
-        security: bearer,
-        params: idParams,
-        response: { 200: ConsolePenggunaAnswer, ...refusals(401, 403, 404) },
-      },
-    },
+    operation(
+      'Konsol',
+      'Enable a disabled account again (its owner signs in anew)',
+      { params: idParams },
+      { 200: ConsolePenggunaAnswer },
+      [401, 403, 404],
+    ),
     async (request) => {
       const id = request.params.id;
       const moved = await enableAccount(db, id, nowIso());

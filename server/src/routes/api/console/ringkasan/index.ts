@@ -5,7 +5,7 @@ import { ConsoleOverview } from '../../../../contract';
 import { settledBetween } from '../../../../data/donasi';
 import { endingSoon, waitingApplications, waitingConversations } from '../../../../data/ringkasan';
 import { addDays, localDate, startOfDay } from '../../../../days';
-import { bearer, refusals } from '../../../../schemas';
+import { operation } from '../../../../operation';
 
 export default async function consoleRingkasanRoutes(app: FastifyInstance): Promise<void> {
   const db = app.db;
@@ -13,19 +13,14 @@ export default async function consoleRingkasanRoutes(app: FastifyInstance): Prom
 
   app.get(
     '',
-    {
-      schema: {
-        tags: ['Konsol'],
-        summary:
-          'Figures of the first page: settled donations today and this month (community time zone), chats waiting ' +
-          'for an administrator, applications waiting for review, campaigns ending within a week',
-        security: bearer,
-        response: {
-          200: ConsoleOverview,
-          ...refusals(401, 403),
-        },
-      },
-    },
+    operation(
+      'Konsol',
+      'Figures of the first page: settled donations today and this month (community time zone), chats waiting ' +
+        'for an administrator, applications waiting for review, campaigns ending within a week',
+      {},
+      { 200: ConsoleOverview },
+      [401, 403],
+    ),
     async () => {
       const today = localDate(new Date(), zone);
       const tomorrow = startOfDay(addDays(today, 1), zone);
