@@ -94,3 +94,12 @@ export async function pageWithTotal<Row>(
     .execute()) as Row[];
   return { rows: page, total };
 }
+
+/** A console list's two reads over the same columns: a page of it (with the count) and one record by its id. */
+export function listedRecords<Row>(alias: string, tables: () => AnySelect, rows: () => AnySelect) {
+  return {
+    page: (where: Where, params: ListParams) => pageWithTotal<Row>(where, params, alias, tables, rows),
+    one: async (id: number) =>
+      (await rows().where(`${alias}.id`, '=', id).executeTakeFirst()) as Row | undefined,
+  };
+}

@@ -3,7 +3,7 @@ import { sql } from 'kysely';
 
 import type { ConsoleAcaraQueryJson } from '../contract';
 import type { Db } from '../db';
-import { Where, pageWithTotal } from '../listing';
+import { Where, listedRecords } from '../listing';
 import type { AcaraRow } from '../records';
 
 // --- the console and the administrator ---
@@ -18,28 +18,22 @@ const ACARA_COUNTS = [
   ),
 ];
 
-/** A page of events: search in title and place, by status. */
-export function consoleAcaraPage(db: Db, query: ConsoleAcaraQueryJson) {
-  const where = new Where().search(query.q, ['c.judul', 'c.lokasi']);
-  if (query.status) where.equals('c.status', query.status);
-  return pageWithTotal<ConsoleAcaraRow>(
-    where,
-    query,
+const consoleAcaras = (db: Db) =>
+  listedRecords<ConsoleAcaraRow>(
     'c',
     () => db.selectFrom('acaras as c'),
     () => db.selectFrom('acaras as c').selectAll('c').select(ACARA_COUNTS),
   );
+
+/** A page of events: search in title and place, by status. */
+export function consoleAcaraPage(db: Db, query: ConsoleAcaraQueryJson) {
+  const where = new Where().search(query.q, ['c.judul', 'c.lokasi']);
+  if (query.status) where.equals('c.status', query.status);
+  return consoleAcaras(db).page(where, query);
 }
 
 /** One event with its counts. */
-export async function consoleAcara(db: Db, id: number): Promise<ConsoleAcaraRow | undefined> {
-  return (await db
-    .selectFrom('acaras as c')
-    .selectAll('c')
-    .select(ACARA_COUNTS)
-    .where('c.id', '=', id)
-    .executeTakeFirst()) as ConsoleAcaraRow | undefined;
-}
+export const consoleAcara = (db: Db, id: number) => consoleAcaras(db).one(id);
 
 /** One event as stored. */
 export function acaraRow(db: Db, id: number): Promise<AcaraRow | undefined> {

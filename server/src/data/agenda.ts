@@ -4,7 +4,7 @@ import { sql, type SqlBool } from 'kysely';
 import type { ConsoleAgendaQueryJson } from '../contract';
 import { addDays } from '../days';
 import type { Db } from '../db';
-import { Where, pageWithTotal } from '../listing';
+import { Where, listedRecords } from '../listing';
 import type { AgendaRow } from '../records';
 
 // --- the console ---
@@ -19,6 +19,13 @@ const AGENDA_COUNTS = [
   ),
 ];
 
+const consoleAgendas = (db: Db) =>
+  listedRecords<ConsoleAgendaRow>(
+    'a',
+    () => db.selectFrom('agendas as a'),
+    () => db.selectFrom('agendas as a').selectAll('a').select(AGENDA_COUNTS),
+  );
+
 /** A page of campaigns: search in title, place and category; by status; ending from `today` within N days. */
 export function consoleAgendaPage(db: Db, query: ConsoleAgendaQueryJson, today: string) {
   const { q, status, berakhir_dalam } = query;
@@ -29,24 +36,11 @@ export function consoleAgendaPage(db: Db, query: ConsoleAgendaQueryJson, today: 
       sql<SqlBool>`a.tanggal_akhir >= ${today} and a.tanggal_akhir <= ${addDays(today, berakhir_dalam)}`,
     );
   }
-  return pageWithTotal<ConsoleAgendaRow>(
-    where,
-    query,
-    'a',
-    () => db.selectFrom('agendas as a'),
-    () => db.selectFrom('agendas as a').selectAll('a').select(AGENDA_COUNTS),
-  );
+  return consoleAgendas(db).page(where, query);
 }
 
 /** One campaign with its counts. */
-export async function consoleAgenda(db: Db, id: number): Promise<ConsoleAgendaRow | undefined> {
-  return (await db
-    .selectFrom('agendas as a')
-    .selectAll('a')
-    .select(AGENDA_COUNTS)
-    .where('a.id', '=', id)
-    .executeTakeFirst()) as ConsoleAgendaRow | undefined;
-}
+export const consoleAgenda = (db: Db, id: number) => consoleAgendas(db).one(id);
 
 /** One campaign as stored. */
 export function agendaRow(db: Db, id: number): Promise<AgendaRow | undefined> {

@@ -2,39 +2,35 @@
 import type { ConsoleKabarQueryJson } from '../contract';
 import type { Db } from '../db';
 import type { KabarRow } from '../db/consoleTables';
-import { Where, pageWithTotal } from '../listing';
+import { Where, listedRecords } from '../listing';
 
 // --- the console ---
 
 /** An update with its campaign's title and its author's name. */
 export type ConsoleKabarRow = KabarRow & { agenda_judul: string; dibuat_oleh: string | null };
 
-const consoleKabarRows = (db: Db) =>
-  db
-    .selectFrom('kabar as k')
-    .innerJoin('agendas as a', 'a.id', 'k.agenda_id')
-    .leftJoin('users as u', 'u.id', 'k.dibuat_oleh_id')
-    .selectAll('k')
-    .select(['a.judul as agenda_judul', 'u.name as dibuat_oleh']);
+const consoleKabars = (db: Db) =>
+  listedRecords<ConsoleKabarRow>(
+    'k',
+    () => db.selectFrom('kabar as k').innerJoin('agendas as a', 'a.id', 'k.agenda_id'),
+    () =>
+      db
+        .selectFrom('kabar as k')
+        .innerJoin('agendas as a', 'a.id', 'k.agenda_id')
+        .leftJoin('users as u', 'u.id', 'k.dibuat_oleh_id')
+        .selectAll('k')
+        .select(['a.judul as agenda_judul', 'u.name as dibuat_oleh']),
+  );
 
 /** A page of updates, of one campaign or of all: search in the text and the campaign's title. */
 export function consoleKabarPage(db: Db, query: ConsoleKabarQueryJson) {
   const where = new Where().search(query.q, ['k.isi', 'a.judul']);
   if (query.agenda_id !== undefined) where.equals('k.agenda_id', query.agenda_id);
-  return pageWithTotal<ConsoleKabarRow>(
-    where,
-    query,
-    'k',
-    () => db.selectFrom('kabar as k').innerJoin('agendas as a', 'a.id', 'k.agenda_id'),
-    () => consoleKabarRows(db),
-  );
+  return consoleKabars(db).page(where, query);
 }
 
 /** One update with its campaign's title and its author's name. */
-export async function consoleKabar(db: Db, id: number): Promise<ConsoleKabarRow | undefined> {
-  return (await consoleKabarRows(db).where('k.id', '=', id).executeTakeFirst()) as
-    ConsoleKabarRow | undefined;
-}
+export const consoleKabar = (db: Db, id: number) => consoleKabars(db).one(id);
 
 /** One update as stored. */
 export function kabarRow(db: Db, id: number): Promise<KabarRow | undefined> {

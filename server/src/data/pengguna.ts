@@ -3,7 +3,7 @@ import { sql, type SqlBool } from 'kysely';
 
 import type { ConsolePenggunaQueryJson } from '../contract';
 import type { Db } from '../db';
-import { Where, pageWithTotal } from '../listing';
+import { Where, listedRecords } from '../listing';
 import type { UserRow } from '../records';
 
 // --- the console and the administrator ---
@@ -19,7 +19,12 @@ const DONATION_TOTALS = [
     where d.pengguna_id = u.id and d.status = 'selesai')`.as('donasi_total'),
 ];
 
-const consoleAccounts = (db: Db) => db.selectFrom('users as u').selectAll('u').select(DONATION_TOTALS);
+const consoleAccounts = (db: Db) =>
+  listedRecords<ConsolePenggunaRow>(
+    'u',
+    () => db.selectFrom('users as u'),
+    () => db.selectFrom('users as u').selectAll('u').select(DONATION_TOTALS),
+  );
 
 /** A page of accounts: search in name, e-mail and phone; by role; enabled or disabled. */
 export function consolePenggunaPage(db: Db, query: ConsolePenggunaQueryJson) {
@@ -28,20 +33,11 @@ export function consolePenggunaPage(db: Db, query: ConsolePenggunaQueryJson) {
   if (role) where.equals('u.role', role);
   if (status === 'aktif') where.add(sql<SqlBool>`u.disabled_at is null`);
   if (status === 'nonaktif') where.add(sql<SqlBool>`u.disabled_at is not null`);
-  return pageWithTotal<ConsolePenggunaRow>(
-    where,
-    query,
-    'u',
-    () => db.selectFrom('users as u'),
-    () => consoleAccounts(db),
-  );
+  return consoleAccounts(db).page(where, query);
 }
 
 /** One account with its totals. */
-export async function consolePengguna(db: Db, id: number): Promise<ConsolePenggunaRow | undefined> {
-  return (await consoleAccounts(db).where('u.id', '=', id).executeTakeFirst()) as
-    ConsolePenggunaRow | undefined;
-}
+export const consolePengguna = (db: Db, id: number) => consoleAccounts(db).one(id);
 
 /** Disables an account and ends every session of it at once; false when there is no such account. */
 export async function disableAccount(db: Db, id: number, at: string): Promise<boolean> {
