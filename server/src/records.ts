@@ -182,7 +182,6 @@ export function decimalText(amount: number): string {
   return `${Math.trunc(amount)}.00`;
 }
 
-/** An update for donors as members read it. */
 export function kabarJson(k: KabarRow, origin: string): KabarJson {
   return {
     id: k.id,

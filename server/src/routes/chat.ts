@@ -10,7 +10,7 @@ import {
   messageJson,
   readConversation,
 } from '../chat';
-import { cleanMessage, pesanBody, refuseClosed, sentOrRefused } from '../chatInput';
+import { cleanMessage, pesanBody, refuseClosed, sentOrRefused } from '../chatRules';
 import { HttpError, currentUser, originOf, requireMember, requireUser, viewerOf } from '../context';
 import { ChatAlreadyOpen, ChatStarted, MessagesAnswer, SentAnswer } from '../contract';
 import type { PercakapanRow } from '../records';

@@ -12,7 +12,7 @@ import {
   messageJson,
   readConversation,
 } from '../../../chat';
-import { cleanMessage, pesanBody, refuseClosed, sentOrRefused } from '../../../chatInput';
+import { cleanMessage, pesanBody, refuseClosed, sentOrRefused } from '../../../chatRules';
 import { HttpError, currentUser, originOf, viewerOf } from '../../../context';
 import {
   AdminPercakapanAnswer,

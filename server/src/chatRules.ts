@@ -1,4 +1,4 @@
-/** What a sent chat message must be, and the refusals of a message to a conversation that is not open. */
+/** What a chat message must be, and the refusals of a conversation that does not take one. */
 import { Type } from '@sinclair/typebox';
 
 import type { SendOutcome } from './chat';
