@@ -48,7 +48,7 @@ export function agendaRow(db: Db, id: number): Promise<AgendaRow | undefined> {
 }
 
 /** Whether the campaign exists. */
-export async function agendaExists(db: Db, id: number): Promise<boolean> {
+export async function consoleAgendaExists(db: Db, id: number): Promise<boolean> {
   return (await db.selectFrom('agendas').select('id').where('id', '=', id).executeTakeFirst()) !== undefined;
 }
 
@@ -85,5 +85,5 @@ export async function closeAgenda(
     .where('status', '!=', 'Selesai')
     .executeTakeFirst();
   if (Number(moved.numUpdatedRows) > 0) return 'closed';
-  return (await agendaExists(db, id)) ? 'already_closed' : 'not_found';
+  return (await consoleAgendaExists(db, id)) ? 'already_closed' : 'not_found';
 }

@@ -22,7 +22,7 @@ const withContact = (db: Db) =>
     .select(['u.name as nama', 'u.email', 'u.phone_number']);
 
 /** The applications of an event, oldest first, of one status or all. */
-export function applicationsOf(
+export function applicationsOfAcara(
   db: Db,
   acaraId: number,
   status: ApplicationStatus | undefined,

@@ -17,7 +17,7 @@ import {
 import { acaraRow } from '../../../data/acara';
 import {
   applicationWithContact,
-  applicationsOf,
+  applicationsOfAcara,
   decideApplication,
   ticketCodeOf,
   ticketHolder,
@@ -74,7 +74,7 @@ export async function adminAcaraRoutes(instance: FastifyInstance): Promise<void>
     ),
     async (request) => {
       const acara = await acaraOf(db, request.params.id);
-      const rows = await applicationsOf(db, acara.id, request.query.status);
+      const rows = await applicationsOfAcara(db, acara.id, request.query.status);
       return {
         success: true,
         acara: {

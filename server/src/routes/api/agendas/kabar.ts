@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { HttpError, originOf, requireUser } from '../../../context';
 import { KabarPage } from '../../../contract';
-import { agendaExists } from '../../../data/agenda';
+import { consoleAgendaExists } from '../../../data/agenda';
 import { count } from '../../../db';
 import { kabarJson } from '../../../records';
 import { bearer, idParams, refusals } from '../../../schemas';
@@ -35,7 +35,8 @@ export default async function agendaKabarRoutes(instance: FastifyInstance): Prom
     },
     async (request) => {
       const agendaId = request.params.id;
-      if (!(await agendaExists(db, agendaId))) throw new HttpError(404, 'Program donasi tidak ditemukan.');
+      if (!(await consoleAgendaExists(db, agendaId)))
+        throw new HttpError(404, 'Program donasi tidak ditemukan.');
       const { page, per_page } = request.query;
       const n = count(
         await db
