@@ -636,6 +636,8 @@ export const ConsoleAgenda = Type.Intersect([
 export type ConsoleAgendaJson = Static<typeof ConsoleAgenda>;
 export const ConsoleAgendaList = listAnswer(ConsoleAgenda);
 export const ConsoleAgendaAnswer = oneAnswer(ConsoleAgenda);
+export type ConsoleAgendaListJson = ConsoleListJson<ConsoleAgendaJson>;
+export type ConsoleAgendaAnswerJson = ConsoleOneJson<ConsoleAgendaJson>;
 
 // --- events: /api/console/acaras ---
 
@@ -670,6 +672,8 @@ export const ConsoleAcara = Type.Intersect([
 export type ConsoleAcaraJson = Static<typeof ConsoleAcara>;
 export const ConsoleAcaraList = listAnswer(ConsoleAcara);
 export const ConsoleAcaraAnswer = oneAnswer(ConsoleAcara);
+export type ConsoleAcaraListJson = ConsoleListJson<ConsoleAcaraJson>;
+export type ConsoleAcaraAnswerJson = ConsoleOneJson<ConsoleAcaraJson>;
 
 // --- updates for donors: /api/console/kabar ---
 
@@ -703,6 +707,8 @@ export const ConsoleKabar = Type.Intersect([
 export type ConsoleKabarJson = Static<typeof ConsoleKabar>;
 export const ConsoleKabarList = listAnswer(ConsoleKabar);
 export const ConsoleKabarAnswer = oneAnswer(ConsoleKabar);
+export type ConsoleKabarListJson = ConsoleListJson<ConsoleKabarJson>;
+export type ConsoleKabarAnswerJson = ConsoleOneJson<ConsoleKabarJson>;
 
 // --- donations: /api/console/donasi and /api/console/donasi.csv ---
 
@@ -793,6 +799,8 @@ export const ConsolePengguna = Type.Object({
 export type ConsolePenggunaJson = Static<typeof ConsolePengguna>;
 export const ConsolePenggunaList = listAnswer(ConsolePengguna);
 export const ConsolePenggunaAnswer = oneAnswer(ConsolePengguna);
+export type ConsolePenggunaListJson = ConsoleListJson<ConsolePenggunaJson>;
+export type ConsolePenggunaAnswerJson = ConsoleOneJson<ConsolePenggunaJson>;
 
 // --- the first page: /api/console/me, /api/console/ringkasan ---
 
@@ -848,6 +856,7 @@ export const ConsolePercakapan = Type.Unsafe<
 });
 export type ConsolePercakapanJson = Static<typeof ConsolePercakapan>;
 export const ConsolePercakapanList = listAnswer(ConsolePercakapan);
+export type ConsolePercakapanListJson = ConsoleListJson<ConsolePercakapanJson>;
 
 export const AdminPercakapanQuery = Type.Object({ status: Type.Optional(StringEnum(CONVERSATION_STATUSES)) });
 export type AdminPercakapanQueryJson = Static<typeof AdminPercakapanQuery>;
