@@ -551,6 +551,22 @@ export function oneAnswer<I extends TSchema>(item: I) {
   return Type.Object({ success: Type.Boolean(), message: Type.Optional(Type.String()), data: item });
 }
 
+/** A page of a console list of records T, as the console reads it (`ConsoleListJson<ConsoleAgendaJson>`). */
+export interface ConsoleListJson<T> {
+  success: boolean;
+  data: T[];
+  total: number;
+  page: number;
+  per_page: number;
+}
+
+/** The answer about one console record T. */
+export interface ConsoleOneJson<T> {
+  success: boolean;
+  message?: string;
+  data: T;
+}
+
 /** Text of at most `max` characters, or null. */
 export function nullableText(max: number) {
   return Type.Optional(Nullable(Type.String({ maxLength: max })));
@@ -619,9 +635,9 @@ export const ConsoleAgenda = Type.Intersect([
 ]);
 export type ConsoleAgendaJson = Static<typeof ConsoleAgenda>;
 export const ConsoleAgendaList = listAnswer(ConsoleAgenda);
-export type ConsoleAgendaListJson = Static<typeof ConsoleAgendaList>;
 export const ConsoleAgendaAnswer = oneAnswer(ConsoleAgenda);
-export type ConsoleAgendaAnswerJson = Static<typeof ConsoleAgendaAnswer>;
+export type ConsoleAgendaListJson = ConsoleListJson<ConsoleAgendaJson>;
+export type ConsoleAgendaAnswerJson = ConsoleOneJson<ConsoleAgendaJson>;
 
 // --- events: /api/console/acaras ---
 
@@ -655,9 +671,9 @@ export const ConsoleAcara = Type.Intersect([
 ]);
 export type ConsoleAcaraJson = Static<typeof ConsoleAcara>;
 export const ConsoleAcaraList = listAnswer(ConsoleAcara);
-export type ConsoleAcaraListJson = Static<typeof ConsoleAcaraList>;
 export const ConsoleAcaraAnswer = oneAnswer(ConsoleAcara);
-export type ConsoleAcaraAnswerJson = Static<typeof ConsoleAcaraAnswer>;
+export type ConsoleAcaraListJson = ConsoleListJson<ConsoleAcaraJson>;
+export type ConsoleAcaraAnswerJson = ConsoleOneJson<ConsoleAcaraJson>;
 
 // --- updates for donors: /api/console/kabar ---
 
@@ -690,9 +706,9 @@ export const ConsoleKabar = Type.Intersect([
 ]);
 export type ConsoleKabarJson = Static<typeof ConsoleKabar>;
 export const ConsoleKabarList = listAnswer(ConsoleKabar);
-export type ConsoleKabarListJson = Static<typeof ConsoleKabarList>;
 export const ConsoleKabarAnswer = oneAnswer(ConsoleKabar);
-export type ConsoleKabarAnswerJson = Static<typeof ConsoleKabarAnswer>;
+export type ConsoleKabarListJson = ConsoleListJson<ConsoleKabarJson>;
+export type ConsoleKabarAnswerJson = ConsoleOneJson<ConsoleKabarJson>;
 
 // --- donations: /api/console/donasi and /api/console/donasi.csv ---
 
@@ -782,9 +798,9 @@ export const ConsolePengguna = Type.Object({
 });
 export type ConsolePenggunaJson = Static<typeof ConsolePengguna>;
 export const ConsolePenggunaList = listAnswer(ConsolePengguna);
-export type ConsolePenggunaListJson = Static<typeof ConsolePenggunaList>;
 export const ConsolePenggunaAnswer = oneAnswer(ConsolePengguna);
-export type ConsolePenggunaAnswerJson = Static<typeof ConsolePenggunaAnswer>;
+export type ConsolePenggunaListJson = ConsoleListJson<ConsolePenggunaJson>;
+export type ConsolePenggunaAnswerJson = ConsoleOneJson<ConsolePenggunaJson>;
 
 // --- the first page: /api/console/me, /api/console/ringkasan ---
 
@@ -840,7 +856,7 @@ export const ConsolePercakapan = Type.Unsafe<
 });
 export type ConsolePercakapanJson = Static<typeof ConsolePercakapan>;
 export const ConsolePercakapanList = listAnswer(ConsolePercakapan);
-export type ConsolePercakapanListJson = Static<typeof ConsolePercakapanList>;
+export type ConsolePercakapanListJson = ConsoleListJson<ConsolePercakapanJson>;
 
 export const AdminPercakapanQuery = Type.Object({ status: Type.Optional(StringEnum(CONVERSATION_STATUSES)) });
 export type AdminPercakapanQueryJson = Static<typeof AdminPercakapanQuery>;
