@@ -14,6 +14,7 @@ import type {
   ConsoleOverviewJson,
   ConsolePenggunaJson,
   ConsolePercakapanJson,
+  ConsolePercakapanListJson,
   ConsoleSumJson,
   MessagesAnswerJson,
   PesanChatJson,
@@ -34,6 +35,8 @@ export type DonasiTotals = ConsoleDonasiTotalsJson;
 export type ConsolePengguna = ConsolePenggunaJson;
 /** A conversation in the console's list: its last message and the member's unread count. */
 export type ConsolePercakapan = ConsolePercakapanJson;
+/** A page of conversations. */
+export type ConsolePercakapanList = ConsolePercakapanListJson;
 /** One message of a conversation. */
 export type ConsolePesan = PesanChatJson;
 /** A conversation's messages, with the conversation. */

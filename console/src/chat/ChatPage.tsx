@@ -22,7 +22,7 @@ import { Confirm, Title, useDataProvider, useNotify, useTranslate } from 'react-
 import { api } from '../api';
 import type { ConsoleDataProvider } from '../dataProvider';
 import { moment } from '../format';
-import type { ConsoleMessages, ConsolePercakapan } from '../records';
+import type { ConsoleMessages, ConsolePercakapan, ConsolePercakapanList } from '../records';
 import { StatusChip } from '../resources/shared';
 import { statusKey } from '../statuses';
 
@@ -203,7 +203,7 @@ export function ChatPage() {
   const { data, error } = useQuery({
     queryKey: ['console', 'percakapan', 'list', page],
     queryFn: () =>
-      dataProvider.read<{ data: Conversation[]; total: number }>('percakapan', {
+      dataProvider.read<ConsolePercakapanList>('percakapan', {
         page,
         per_page: PER_PAGE,
       }),
