@@ -540,16 +540,21 @@ async function main() {
   await send('POST', '/api/sukarelawan', { token: member, json: {} });
   await apply(member, 9999);
   const applications: number[] = [];
+  const appliedTo: number[] = [];
   for (const id of acaraIds.slice(0, 3)) {
     const a = await apply(siti2, id);
-    if (a.body?.data?.id) applications.push(a.body.data.id);
+    if (a.body?.data?.id) {
+      applications.push(a.body.data.id);
+      appliedTo.push(a.body.data.acara_id);
+    }
   }
   await apply(siti2, acaraIds[0]);
   for (const q of ['', '?status=diterima', '?status=zzz'])
     await send('GET', `/api/sukarelawan/saya${q}`, { token: siti2 });
   await send('GET', '/api/sukarelawan/jejak', { token: siti2 });
   await send('GET', '/api/sukarelawan/jejak', { token: member });
-  const [first, second, third] = applications;
+  const [first, second] = applications;
+  const third = applications[2] ?? second;
   await send('GET', `/api/admin/acaras/${acaraIds[0]}/sukarelawan`, { token: member });
   await send('GET', `/api/admin/acaras/${acaraIds[0]}/sukarelawan`, { token: admin });
   await send('GET', '/api/admin/acaras/9999/sukarelawan', { token: admin });
@@ -562,12 +567,15 @@ async function main() {
   });
   await send('POST', '/api/admin/sukarelawan/9999/tolak', { token: admin, json: {} });
   const mine = await send('GET', '/api/sukarelawan/saya', { token: siti2 });
-  const kode = /"kode(?:_check_in|_checkin)?":"([A-Z0-9-]+)"/.exec(mine.text)?.[1] ?? 'TIDAK-ADA';
-  await send('POST', `/api/admin/acaras/${acaraIds[0]}/check-in`, { token: admin, json: {} });
-  await send('POST', `/api/admin/acaras/${acaraIds[0]}/check-in`, { token: admin, json: { kode: 'SALAH1' } });
-  await send('POST', `/api/admin/acaras/${acaraIds[0]}/check-in`, { token: admin, json: { kode } });
-  await send('POST', `/api/admin/acaras/${acaraIds[0]}/check-in`, { token: admin, json: { kode } });
-  await send('POST', `/api/admin/acaras/${acaraIds[0]}/check-in`, { token: member, json: { kode } });
+  const kode = /"kode_tiket":"([^"]+)"/.exec(mine.text)?.[1] ?? 'TIDAK-ADA';
+  await send('POST', `/api/admin/acaras/${appliedTo[0]}/check-in`, { token: admin, json: {} });
+  await send('POST', `/api/admin/acaras/${appliedTo[0]}/check-in`, {
+    token: admin,
+    json: { kode: 'SALAH1' },
+  });
+  await send('POST', `/api/admin/acaras/${appliedTo[0]}/check-in`, { token: admin, json: { kode } });
+  await send('POST', `/api/admin/acaras/${appliedTo[0]}/check-in`, { token: admin, json: { kode } });
+  await send('POST', `/api/admin/acaras/${appliedTo[0]}/check-in`, { token: member, json: { kode } });
   const cert = await send('GET', `/api/sukarelawan/${first}/sertifikat`, {
     token: siti2,
     headers: { accept: '*/*' },
