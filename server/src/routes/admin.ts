@@ -3,6 +3,7 @@ import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
 
+import { normaliseEmail } from '../accounts';
 import { sendKept, serialised } from '../answerCache';
 import {
   addMessage,
@@ -14,6 +15,7 @@ import {
   readConversation,
   seedChatMessages,
 } from '../chat';
+import { cleanMessage, pesanBody, refuseClosed, sentOrRefused } from '../chatRules';
 import { HttpError, currentUser, originOf, requireAdmin, requireUser, viewerOf } from '../context';
 import {
   CONVERSATION_STATUSES,
@@ -27,8 +29,6 @@ import {
 import { count } from '../db';
 import type { PercakapanRow } from '../records';
 import { bearer, idParams, refusals } from '../schemas';
-import { normaliseEmail } from './auth';
-import { cleanMessage, pesanBody, refuseClosed, sentOrRefused } from './chat';
 
 /** A conversation in the administrator's list: with its last message and the count of unread member messages. */
 const ConversationListAnswer = Type.Object({

@@ -22,25 +22,14 @@ import {
   writeWithPicture,
 } from './shared';
 import type { KabarRow } from './tables';
-import { HttpError, currentUser, originOf, requireUser } from '../../context';
-import { Kabar, KabarPage, Nullable, Ref, type KabarJson } from '../../contract';
+import { HttpError, currentUser, originOf } from '../../context';
+import { Kabar, Nullable, Ref } from '../../contract';
 import { count, nowIso } from '../../db';
-import { absoluteUrl } from '../../records';
+import { kabarJson } from '../../records';
 import { bearer, idParams, refusals } from '../../schemas';
 import { rejectFields, showsNothing } from '../../validation';
 
 /** An update as members read it. */
-export function kabarJson(k: KabarRow, origin: string): KabarJson {
-  return {
-    id: k.id,
-    agenda_id: k.agenda_id,
-    isi: k.isi,
-    image_url: absoluteUrl(origin, k.image_path),
-    created_at: k.created_at,
-    updated_at: k.updated_at,
-  };
-}
-
 const ConsoleKabar = Type.Intersect([
   Ref(Kabar),
   Type.Object({ agenda_judul: Type.String(), dibuat_oleh: Nullable(Type.String()) }),
@@ -83,59 +72,6 @@ export default async function kabarRoutes(instance: FastifyInstance): Promise<vo
 
   const agendaExists = async (id: number) =>
     (await db.selectFrom('agendas').select('id').where('id', '=', id).executeTakeFirst()) !== undefined;
-
-  // --- members ---
-
-  app.get(
-    '/api/agendas/:id/kabar',
-    {
-      onRequest: requireUser,
-      schema: {
-        tags: ['Program'],
-        summary: 'The updates of a campaign, newest first, a page at a time',
-        security: bearer,
-        params: idParams,
-        querystring: Type.Object({
-          page: Type.Integer({ minimum: 1, maximum: 10_000, default: 1 }),
-          per_page: Type.Integer({ minimum: 1, maximum: 100, default: 20 }),
-        }),
-        response: {
-          200: KabarPage,
-          ...refusals(401, 404, 422),
-        },
-      },
-    },
-    async (request) => {
-      const agendaId = request.params.id;
-      if (!(await agendaExists(agendaId))) throw new HttpError(404, 'Program donasi tidak ditemukan.');
-      const { page, per_page } = request.query;
-      const n = count(
-        await db
-          .selectFrom('kabar')
-          .select((eb) => eb.fn.countAll<number>().as('n'))
-          .where('agenda_id', '=', agendaId)
-          .executeTakeFirst(),
-      );
-      const rows = await db
-        .selectFrom('kabar')
-        .selectAll()
-        .where('agenda_id', '=', agendaId)
-        .orderBy('created_at', 'desc')
-        .orderBy('id', 'desc')
-        .limit(per_page)
-        .offset((page - 1) * per_page)
-        .execute();
-      const origin = originOf(request);
-      return {
-        success: true,
-        data: rows.map((k) => kabarJson(k, origin)),
-        current_page: page,
-        last_page: Math.max(1, Math.ceil(n / per_page)),
-        per_page,
-        total: n,
-      };
-    },
-  );
 
   // --- the console ---
 

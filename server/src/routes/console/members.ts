@@ -11,9 +11,7 @@ import { count, nowIso } from '../../db';
 import { absoluteUrl, type UserRow } from '../../records';
 import { bearer, idParams, refusals } from '../../schemas';
 
-/** The answer to a sign-in with the right password on a disabled account. */
-export const ACCOUNT_DISABLED =
-  'Akun Anda telah dinonaktifkan. Hubungi pengurus komunitas untuk informasi lebih lanjut.';
+export { ACCOUNT_DISABLED } from '../../accounts';
 
 const SORTABLE = ['created_at', 'name', 'email', 'id'] as const;
 

@@ -2,11 +2,11 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
-import { originOf } from '../context';
-import { expireOverdue, settleDonation, type Settlement } from '../donations';
-import { escapeHtml, page as htmlPage } from '../html';
-import { FRAMED_BY_OWN_ORIGIN } from '../pageSecurity';
-import { hashToken } from '../security';
+import { originOf } from '../../context';
+import { expireOverdue, settleDonation, type Settlement } from '../../donations';
+import { escapeHtml, page as htmlPage } from '../../html';
+import { FRAMED_BY_OWN_ORIGIN } from '../../pageSecurity';
+import { hashToken } from '../../security';
 
 /**
  * The sandbox payment pages: what a hosted payment page would be, on this same server. The page of a donation is
@@ -71,7 +71,7 @@ export default async function sandboxRoutes(instance: FastifyInstance): Promise<
   const tokenParams = Type.Object({ token: Type.String({ pattern: '^[A-Za-z0-9_-]{16,64}$' }) });
 
   app.get(
-    '/sandbox/snap/:token',
+    '/snap/:token',
     {
       config: FRAMED_BY_OWN_ORIGIN,
       schema: {
@@ -125,7 +125,7 @@ export default async function sandboxRoutes(instance: FastifyInstance): Promise<
     ['deny', 'deny'],
   ] as const) {
     app.post(
-      `/sandbox/snap/:token/${action}`,
+      `/snap/:token/${action}`,
       {
         schema: {
           tags: ['Pembayaran sandbox'],
@@ -146,7 +146,7 @@ export default async function sandboxRoutes(instance: FastifyInstance): Promise<
 
   // no query schema: the page shows whatever it was given, escaped
   app.get<{ Querystring: { order_id?: string; transaction_status?: string } }>(
-    '/sandbox/finish',
+    '/finish',
     {
       config: FRAMED_BY_OWN_ORIGIN,
       schema: { tags: ['Pembayaran sandbox'], summary: 'Where the payment page ends (HTML)' },

@@ -5,14 +5,21 @@ import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
 
-import { HttpError, currentUser, originOf, requireUser } from '../context';
-import { BuktiAnswer, ChargeAnswer, DonasiAnswer, Nullable, RingkasanAnswer, RiwayatPage } from '../contract';
-import { count, nowIso, type Db } from '../db';
-import { PAYMENT_SECRET, RECEIPT_SECRET, expireOverdue, paymentToken, receiptCode } from '../donations';
-import { agendaJson, donasiJson, type AgendaRow } from '../records';
-import { Id, bearer, refusals } from '../schemas';
-import { serverSecret } from '../secrets';
-import { hashToken } from '../security';
+import { HttpError, currentUser, originOf, requireUser } from '../../../context';
+import {
+  BuktiAnswer,
+  ChargeAnswer,
+  DonasiAnswer,
+  Nullable,
+  RingkasanAnswer,
+  RiwayatPage,
+} from '../../../contract';
+import { count, nowIso, type Db } from '../../../db';
+import { PAYMENT_SECRET, RECEIPT_SECRET, expireOverdue, paymentToken, receiptCode } from '../../../donations';
+import { agendaJson, donasiJson, type AgendaRow } from '../../../records';
+import { Id, bearer, refusals } from '../../../schemas';
+import { serverSecret } from '../../../secrets';
+import { hashToken } from '../../../security';
 
 /** The start of a calendar year in Jakarta (UTC+7, no daylight saving), as the ISO text dates are kept in. */
 export function jakartaYearStart(year: number): string {
@@ -42,7 +49,7 @@ export default async function donasiRoutes(instance: FastifyInstance): Promise<v
   ) => (d.kedaluwarsa_pada === null ? null : snapUrl(origin, secret, d.order_id));
 
   app.post(
-    '/api/donasi/charge',
+    '/charge',
     {
       onRequest: requireUser,
       schema: {
@@ -105,7 +112,7 @@ export default async function donasiRoutes(instance: FastifyInstance): Promise<v
   );
 
   app.get(
-    '/api/donasi/riwayat',
+    '/riwayat',
     {
       onRequest: requireUser,
       schema: {
@@ -171,7 +178,7 @@ export default async function donasiRoutes(instance: FastifyInstance): Promise<v
   );
 
   app.get(
-    '/api/donasi/ringkasan',
+    '/ringkasan',
     {
       onRequest: requireUser,
       schema: {
@@ -222,7 +229,7 @@ export default async function donasiRoutes(instance: FastifyInstance): Promise<v
   };
 
   app.get(
-    '/api/donasi/:orderId',
+    '/:orderId',
     {
       onRequest: requireUser,
       schema: {
@@ -248,7 +255,7 @@ export default async function donasiRoutes(instance: FastifyInstance): Promise<v
   );
 
   app.get(
-    '/api/donasi/:orderId/bukti',
+    '/:orderId/bukti',
     {
       onRequest: requireUser,
       schema: {

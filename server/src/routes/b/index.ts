@@ -2,9 +2,9 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 
-import { RECEIPT_SECRET, receiptCode } from '../donations';
-import { escapeHtml, page as htmlPage } from '../html';
-import { sameCode, serverSecret } from '../secrets';
+import { RECEIPT_SECRET, receiptCode } from '../../donations';
+import { escapeHtml, page as htmlPage } from '../../html';
+import { sameCode, serverSecret } from '../../secrets';
 
 /**
  * The verification page of a donation receipt, the address in its QR code: `/b/{order_id}/{code}`, where the
@@ -37,7 +37,7 @@ export default async function buktiRoutes(instance: FastifyInstance): Promise<vo
   const db = app.db;
 
   app.get(
-    '/b/:orderId/:code',
+    '/:orderId/:code',
     {
       schema: {
         tags: ['Donasi'],

@@ -1,41 +1,29 @@
+/** /api: signing in and out, registering, the signed-in account and the home screen. */
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 
-import { HttpError, currentUser, originOf, requireUser } from '../context';
-import { CheckEmailAnswer, CurrentUserAnswer, LoginAnswer, MessageAnswer, UserAnswer } from '../contract';
-import { nowIso } from '../db';
-import { passwordTry } from '../limits';
-import { userJson } from '../records';
-import { bearer, refusals } from '../schemas';
-import { hashPassword, hashToken, newToken, verifyPassword } from '../security';
-import { newPasswordProblem, rejectFields, showsNothing } from '../validation';
-import { ACCOUNT_DISABLED } from './console/members';
+import { ACCOUNT_DISABLED, EMAIL_PATTERN, normaliseEmail } from '../../accounts';
+import { HttpError, currentUser, originOf, requireUser } from '../../context';
+import { CurrentUserAnswer, HomeAnswer, LoginAnswer, MessageAnswer, UserAnswer } from '../../contract';
+import { accountByEmail, createMember } from '../../data/pengguna';
+import { endEverySession, endSession, newSession } from '../../data/sesi';
+import { passwordTry } from '../../limits';
+import { memberLists } from '../../memberLists';
+import { userJson } from '../../records';
+import { bearer, refusals } from '../../schemas';
+import { hashPassword, verifyPassword } from '../../security';
+import { newPasswordProblem, rejectFields, showsNothing } from '../../validation';
 
-export const EMAIL_PATTERN = '^[^\\s@]+@[^\\s@]+$';
-
-export function normaliseEmail(email: string): string {
-  return email.trim().toLowerCase();
-}
-
-/** Hands out a new bearer token for the account; only its hash is kept. */
-export async function issueToken(app: FastifyInstance, userId: number): Promise<string> {
-  const token = newToken();
-  await app.db
-    .insertInto('access_tokens')
-    .values({ user_id: userId, token_hash: hashToken(token), created_at: nowIso() })
-    .execute();
-  return token;
-}
-
-export default async function authRoutes(instance: FastifyInstance): Promise<void> {
+export default async function apiRoutes(instance: FastifyInstance): Promise<void> {
   const app = instance.withTypeProvider<TypeBoxTypeProvider>();
+  const db = app.db;
   const limited = {
     rateLimit: { max: app.settings.authRateLimitMax, timeWindow: app.settings.authRateLimitWindowMs },
   };
 
   app.post(
-    '/api/login',
+    '/login',
     {
       config: limited,
       schema: {
@@ -52,16 +40,12 @@ export default async function authRoutes(instance: FastifyInstance): Promise<voi
       const { email, password } = request.body;
       // counted per address tried, with or without an account, so the limit tells nothing about membership
       const right = await passwordTry(app, reply, 'login-account', normaliseEmail(email));
-      const user = await app.db
-        .selectFrom('users')
-        .selectAll()
-        .where('email', '=', normaliseEmail(email))
-        .executeTakeFirst();
+      const user = await accountByEmail(db, normaliseEmail(email));
       const ok = await verifyPassword(password, user?.password_hash);
       if (!user || !ok) throw new HttpError(401, 'Email atau password salah.');
       await right();
       if (user.disabled_at !== null) throw new HttpError(403, ACCOUNT_DISABLED);
-      const token = await issueToken(app, user.id);
+      const token = await newSession(db, user.id);
       return {
         success: true,
         message: 'Login berhasil.',
@@ -73,28 +57,7 @@ export default async function authRoutes(instance: FastifyInstance): Promise<voi
   );
 
   app.post(
-    '/api/auth/check-email',
-    {
-      config: limited,
-      schema: {
-        tags: ['Akun'],
-        summary: 'Tell whether an account with this e-mail address exists',
-        body: Type.Object({ email: Type.String({ maxLength: 255 }) }),
-        response: { 200: CheckEmailAnswer, ...refusals(422, 429) },
-      },
-    },
-    async (request) => {
-      const row = await app.db
-        .selectFrom('users')
-        .select('id')
-        .where('email', '=', normaliseEmail(request.body.email))
-        .executeTakeFirst();
-      return { exists: row !== undefined };
-    },
-  );
-
-  app.post(
-    '/api/register',
+    '/register',
     {
       config: limited,
       schema: {
@@ -117,20 +80,7 @@ export default async function authRoutes(instance: FastifyInstance): Promise<voi
       if (weak) errors.password = [weak];
       rejectFields(errors);
       const hash = await hashPassword(password);
-      const at = nowIso();
-      const user = await app.db
-        .insertInto('users')
-        .values({
-          name: name.trim(),
-          email,
-          password_hash: hash,
-          role: 'member',
-          created_at: at,
-          updated_at: at,
-        })
-        .onConflict((oc) => oc.column('email').doNothing())
-        .returningAll()
-        .executeTakeFirst();
+      const user = await createMember(db, { name: name.trim(), email, password_hash: hash });
       if (!user) throw new HttpError(422, 'Email sudah terdaftar.', { email: ['Email sudah terdaftar.'] });
       reply.code(201);
       return {
@@ -142,7 +92,7 @@ export default async function authRoutes(instance: FastifyInstance): Promise<voi
   );
 
   app.get(
-    '/api/user',
+    '/user',
     {
       onRequest: requireUser,
       schema: {
@@ -156,7 +106,7 @@ export default async function authRoutes(instance: FastifyInstance): Promise<voi
   );
 
   app.post(
-    '/api/logout',
+    '/logout',
     {
       onRequest: requireUser,
       schema: {
@@ -167,13 +117,13 @@ export default async function authRoutes(instance: FastifyInstance): Promise<voi
       },
     },
     async (request) => {
-      await app.db.deleteFrom('access_tokens').where('token_hash', '=', request.tokenHash!).execute();
+      await endSession(db, request.tokenHash!);
       return { success: true, message: 'Berhasil keluar.' };
     },
   );
 
   app.post(
-    '/api/logout-all',
+    '/logout-all',
     {
       onRequest: requireUser,
       schema: {
@@ -184,8 +134,23 @@ export default async function authRoutes(instance: FastifyInstance): Promise<voi
       },
     },
     async (request) => {
-      await app.db.deleteFrom('access_tokens').where('user_id', '=', currentUser(request).id).execute();
+      await endEverySession(db, currentUser(request).id);
       return { success: true, message: 'Berhasil keluar dari semua perangkat.' };
     },
+  );
+
+  const lists = memberLists(db);
+  app.get(
+    '/home',
+    {
+      onRequest: requireUser,
+      schema: {
+        tags: ['Program'],
+        summary: 'Home dashboard: active campaigns, coming and running events, the member’s own activity',
+        security: bearer,
+        response: { 200: HomeAnswer, ...refusals(401) },
+      },
+    },
+    async (request, reply) => lists.home(request, reply),
   );
 }
