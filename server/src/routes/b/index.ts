@@ -2,6 +2,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 
+import { receiptOf } from '../../data/donasi';
 import { RECEIPT_SECRET, receiptCode } from '../../donations';
 import { escapeHtml, page as htmlPage } from '../../html';
 import { sameCode, serverSecret } from '../../secrets';
@@ -56,25 +57,7 @@ export default async function buktiRoutes(instance: FastifyInstance): Promise<vo
         .header('X-Robots-Tag', 'noindex');
       const { orderId, code } = request.params;
       const secret = await serverSecret(db, RECEIPT_SECRET, app.settings.receiptSecret);
-      const d = sameCode(code, receiptCode(secret, orderId))
-        ? await db
-            .selectFrom('donasi as d')
-            .innerJoin('agendas as a', 'a.id', 'd.agenda_id')
-            .innerJoin('users as u', 'u.id', 'd.pengguna_id')
-            .select([
-              'd.order_id',
-              'd.total',
-              'd.catatan',
-              'd.status',
-              'd.dibayar_pada',
-              'd.updated_at',
-              'a.judul',
-              'u.name',
-              'u.email',
-            ])
-            .where('d.order_id', '=', orderId)
-            .executeTakeFirst()
-        : undefined;
+      const d = sameCode(code, receiptCode(secret, orderId)) ? await receiptOf(db, orderId) : undefined;
       if (!d || d.status !== 'selesai') {
         return reply
           .code(404)

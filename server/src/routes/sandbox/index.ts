@@ -3,6 +3,7 @@ import { Type } from '@sinclair/typebox';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { originOf } from '../../context';
+import { donationBySnapToken } from '../../data/donasi';
 import { expireOverdue, settleDonation, type Settlement } from '../../donations';
 import { escapeHtml, page as htmlPage } from '../../html';
 import { FRAMED_BY_OWN_ORIGIN } from '../../pageSecurity';
@@ -59,14 +60,7 @@ export default async function sandboxRoutes(instance: FastifyInstance): Promise<
   const app = instance.withTypeProvider<TypeBoxTypeProvider>();
   const db = app.db;
 
-  const findBySnapToken = (token: string) =>
-    db
-      .selectFrom('donasi as d')
-      .innerJoin('agendas as a', 'a.id', 'd.agenda_id')
-      .selectAll('d')
-      .select('a.judul as agenda_judul')
-      .where('d.snap_token_hash', '=', hashToken(token))
-      .executeTakeFirst();
+  const findBySnapToken = (token: string) => donationBySnapToken(db, hashToken(token));
 
   const tokenParams = Type.Object({ token: Type.String({ pattern: '^[A-Za-z0-9_-]{16,64}$' }) });
 

@@ -3,7 +3,6 @@ import crypto from 'node:crypto';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
-import { sql } from 'kysely';
 
 import { HttpError, currentUser, originOf, requireUser } from '../../../context';
 import {
@@ -14,9 +13,17 @@ import {
   RingkasanAnswer,
   RiwayatPage,
 } from '../../../contract';
-import { count, nowIso, type Db } from '../../../db';
+import { agendaStatus, agendasById } from '../../../data/agenda';
+import {
+  donationOwner,
+  donationPage,
+  donationWithAgenda,
+  newDonation,
+  paidInYear,
+} from '../../../data/donasi';
+import { count, nowIso } from '../../../db';
 import { PAYMENT_SECRET, RECEIPT_SECRET, expireOverdue, paymentToken, receiptCode } from '../../../donations';
-import { agendaJson, donasiJson, type AgendaRow } from '../../../records';
+import { agendaJson, donasiJson } from '../../../records';
 import { Id, bearer, refusals } from '../../../schemas';
 import { serverSecret } from '../../../secrets';
 import { hashToken } from '../../../security';
@@ -24,14 +31,6 @@ import { hashToken } from '../../../security';
 /** The start of a calendar year in Jakarta (UTC+7, no daylight saving), as the ISO text dates are kept in. */
 export function jakartaYearStart(year: number): string {
   return new Date(Date.UTC(year, 0, 1, -7)).toISOString();
-}
-
-/** The campaigns of the given ids. */
-async function agendasById(db: Db, ids: number[]): Promise<Map<number, AgendaRow>> {
-  const wanted = [...new Set(ids)];
-  if (wanted.length === 0) return new Map();
-  const rows = await db.selectFrom('agendas').selectAll().where('id', 'in', wanted).execute();
-  return new Map(rows.map((a) => [a.id, a]));
 }
 
 /** The member's donations: the charge that opens a sandbox payment page, the history, one donation. */
@@ -68,11 +67,7 @@ export default async function donasiRoutes(instance: FastifyInstance): Promise<v
       const user = currentUser(request);
       const { agenda_id, total } = request.body;
       const catatan = request.body.catatan ?? null;
-      const agenda = await db
-        .selectFrom('agendas')
-        .select(['id', 'status'])
-        .where('id', '=', agenda_id)
-        .executeTakeFirst();
+      const agenda = await agendaStatus(db, agenda_id);
       if (!agenda)
         throw new HttpError(404, 'Program donasi tidak ditemukan.', {
           agenda_id: ['Program donasi tidak ditemukan.'],
@@ -84,22 +79,16 @@ export default async function donasiRoutes(instance: FastifyInstance): Promise<v
       const snapToken = paymentToken(secret, orderId);
       const at = nowIso();
       const expiresAt = new Date(Date.parse(at) + app.settings.paymentExpiryMinutes * 60_000).toISOString();
-      const row = await db
-        .insertInto('donasi')
-        .values({
-          pengguna_id: user.id,
-          agenda_id,
-          total,
-          status: 'proses',
-          catatan,
-          order_id: orderId,
-          snap_token_hash: hashToken(snapToken),
-          created_at: at,
-          updated_at: at,
-          kedaluwarsa_pada: expiresAt,
-        })
-        .returningAll()
-        .executeTakeFirstOrThrow();
+      const row = await newDonation(db, {
+        pengguna_id: user.id,
+        agenda_id,
+        total,
+        catatan,
+        order_id: orderId,
+        snap_token_hash: hashToken(snapToken),
+        created_at: at,
+        kedaluwarsa_pada: expiresAt,
+      });
       reply.code(201);
       return {
         success: true,
@@ -132,23 +121,7 @@ export default async function donasiRoutes(instance: FastifyInstance): Promise<v
       const { page, per_page } = request.query;
       await expireOverdue(db, { penggunaId: user.id });
       const secret = await paymentSecret();
-      const [total, rows] = await Promise.all([
-        db
-          .selectFrom('donasi')
-          .select((eb) => eb.fn.countAll<number>().as('n'))
-          .where('pengguna_id', '=', user.id)
-          .executeTakeFirst()
-          .then(count),
-        db
-          .selectFrom('donasi')
-          .selectAll()
-          .where('pengguna_id', '=', user.id)
-          .orderBy('created_at', 'desc')
-          .orderBy('id', 'desc')
-          .limit(per_page)
-          .offset((page - 1) * per_page)
-          .execute(),
-      ]);
+      const { total, rows } = await donationPage(db, user.id, page, per_page);
       const agendas = await agendasById(
         db,
         rows.map((d) => d.agenda_id),
@@ -192,40 +165,18 @@ export default async function donasiRoutes(instance: FastifyInstance): Promise<v
     async (request) => {
       const user = currentUser(request);
       const { tahun } = request.query;
-      // Paid in that year; a donation paid before payment times were kept counts by when it was made.
-      const paidAt = sql<string>`coalesce(dibayar_pada, created_at)`;
-      const row = await db
-        .selectFrom('donasi')
-        .select((eb) => [
-          eb.fn.countAll<number>().as('n'),
-          eb.fn.coalesce(eb.fn.sum<number>('total'), sql<number>`0`).as('sum'),
-        ])
-        .where('pengguna_id', '=', user.id)
-        .where('status', '=', 'selesai')
-        .where(paidAt, '>=', jakartaYearStart(tahun))
-        .where(paidAt, '<', jakartaYearStart(tahun + 1))
-        .executeTakeFirst();
+      const row = await paidInYear(db, user.id, jakartaYearStart(tahun), jakartaYearStart(tahun + 1));
       return { tahun, total: Number(row?.sum ?? 0), jumlah: count(row) };
     },
   );
 
   /** One of the member's own donations (another member's is answered like a missing one). */
   const ownDonation = async (userId: number, orderId: string) => {
-    const found = await db
-      .selectFrom('donasi')
-      .select(['id', 'pengguna_id'])
-      .where('order_id', '=', orderId)
-      .executeTakeFirst();
+    const found = await donationOwner(db, orderId);
     // another member's donation is answered like a missing one: its existence is none of the caller's business
     if (!found || found.pengguna_id !== userId) throw new HttpError(404, 'Donasi tidak ditemukan.');
     await expireOverdue(db, { donasiId: found.id });
-    const d = await db.selectFrom('donasi').selectAll().where('id', '=', found.id).executeTakeFirstOrThrow();
-    const agenda = await db
-      .selectFrom('agendas')
-      .selectAll()
-      .where('id', '=', d.agenda_id)
-      .executeTakeFirstOrThrow();
-    return { d, agenda };
+    return donationWithAgenda(db, found.id);
   };
 
   app.get(
