@@ -5,12 +5,13 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } f
 
 import { AutoAdmin } from './autoAdmin';
 import { DEFAULT_SETTINGS, writableFolder, type Settings } from './config';
-import { HttpError, registerSessionMemory } from './context';
+import { HttpError, originOf, registerSessionMemory } from './context';
 import { sharedSchemas } from './contract';
 import { openDb } from './db';
 import { registerHostCheck } from './hosts';
 import { Counters, dbRateLimitStore } from './limits';
 import { createMailer } from './mail';
+import { documentRoute } from './openapi';
 import { registerPageSecurity } from './pageSecurity';
 import acaraPageRoutes from './routes/acara';
 import adminRoutes from './routes/admin';
@@ -243,6 +244,7 @@ export async function buildApp(overrides: Partial<Settings> = {}): Promise<Fasti
       },
       components: { securitySchemes: { bearerAuth: { type: 'http', scheme: 'bearer' } } },
     },
+    transform: documentRoute as never,
     refResolver: {
       buildLocalReference(json, _baseUri, _fragment, i) {
         return typeof json.$id === 'string' ? json.$id : `def-${i}`;
@@ -283,7 +285,11 @@ export async function buildApp(overrides: Partial<Settings> = {}): Promise<Fasti
   await app.register(placeholderRoutes, { prefix: '/placeholder' });
   await app.register(tileRoutes, { prefix: '/tiles' });
 
-  app.get('/api/docs/json', { schema: { hide: true } }, async () => app.swagger());
+  // the document names the origin it was asked on as its server
+  app.get('/api/docs/json', { schema: { hide: true } }, async (request) => ({
+    ...(app.swagger() as object),
+    servers: [{ url: originOf(request), description: 'This server' }],
+  }));
 
   await registerWeb(app);
 

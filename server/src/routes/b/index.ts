@@ -40,9 +40,11 @@ export default async function buktiRoutes(instance: FastifyInstance): Promise<vo
   app.get(
     '/:orderId/:code',
     {
+      config: { docs: { refusals: { 404: 'No paid donation has this number and code' } } },
       schema: {
         tags: ['Donasi'],
         summary: 'The verification page of a donation receipt (HTML)',
+        produces: ['text/html'],
         params: Type.Object({
           orderId: Type.String({ maxLength: 100 }),
           code: Type.String({ maxLength: 100 }),

@@ -14,9 +14,11 @@ export default async function placeholderRoutes(app: FastifyInstance): Promise<v
   app.get<{ Params: { size: string }; Querystring: { text?: string; bg?: string; fg?: string } }>(
     '/:size',
     {
+      config: { docs: { refusals: { 404: 'A size that is not drawn' } } },
       schema: {
         tags: ['Stand-in'],
         summary: 'A generated PNG picture, e.g. /placeholder/400x250?text=Tavori',
+        produces: ['image/png'],
         params: {
           type: 'object',
           properties: { size: { type: 'string', maxLength: 20 } },

@@ -49,6 +49,9 @@ function paymentNotFound(reply: FastifyReply): FastifyReply {
     .send(htmlPage('Pembayaran tidak ditemukan', '<h1>Pembayaran tidak ditemukan</h1>'));
 }
 
+/** The refusal of a payment page whose token names no donation. */
+const NO_PAYMENT = 'No donation has this payment token';
+
 export default async function sandboxRoutes(instance: FastifyInstance): Promise<void> {
   // The payment page's buttons post plain forms; only the routes of this plugin read them (another site's
   // plain form cannot post to the API: form bodies are refused there with 415).
@@ -67,10 +70,11 @@ export default async function sandboxRoutes(instance: FastifyInstance): Promise<
   app.get(
     '/snap/:token',
     {
-      config: FRAMED_BY_OWN_ORIGIN,
+      config: { ...FRAMED_BY_OWN_ORIGIN, docs: { refusals: { 404: NO_PAYMENT } } },
       schema: {
         tags: ['Pembayaran sandbox'],
         summary: 'The payment page of one donation (HTML)',
+        produces: ['text/html'],
         params: tokenParams,
       },
     },
@@ -121,9 +125,11 @@ export default async function sandboxRoutes(instance: FastifyInstance): Promise<
     app.post(
       `/snap/:token/${action}`,
       {
+        config: { docs: { refusals: { 404: NO_PAYMENT } } },
         schema: {
           tags: ['Pembayaran sandbox'],
           summary: `Choose "${outcome}" on the payment page; redirects to the finish address`,
+          produces: ['text/html'],
           params: tokenParams,
         },
       },
@@ -142,8 +148,12 @@ export default async function sandboxRoutes(instance: FastifyInstance): Promise<
   app.get<{ Querystring: { order_id?: string; transaction_status?: string } }>(
     '/finish',
     {
-      config: FRAMED_BY_OWN_ORIGIN,
-      schema: { tags: ['Pembayaran sandbox'], summary: 'Where the payment page ends (HTML)' },
+      config: { ...FRAMED_BY_OWN_ORIGIN, docs: { refusals: { 400: 'An address that cannot be read' } } },
+      schema: {
+        tags: ['Pembayaran sandbox'],
+        summary: 'Where the payment page ends (HTML)',
+        produces: ['text/html'],
+      },
     },
     async (request, reply) => {
       const status = request.query.transaction_status;

@@ -11,9 +11,11 @@ export default async function tileRoutes(app: FastifyInstance): Promise<void> {
   app.get<{ Params: { z: number; x: number; y: string } }>(
     '/:z/:x/:y',
     {
+      config: { docs: { refusals: { 404: 'No tile at this place' } } },
       schema: {
         tags: ['Stand-in'],
         summary: 'A generated map tile, /tiles/{z}/{x}/{y}.png',
+        produces: ['image/png'],
         params: {
           type: 'object',
           properties: {

@@ -12,9 +12,11 @@ export default async function uploadRoutes(instance: FastifyInstance): Promise<v
   app.get(
     '/:name',
     {
+      config: { docs: { refusals: { 404: 'No picture has this name' } } },
       schema: {
         tags: ['Berkas'],
         summary: 'An uploaded picture',
+        produces: ['image/jpeg', 'image/png', 'image/webp'],
         params: Type.Object({ name: Type.String() }),
       },
     },
