@@ -526,17 +526,9 @@ async function main() {
   // --- volunteering
   const acaras = await send('GET', '/api/acaras', { token: member });
   const acaraIds: number[] = (acaras.body?.data ?? []).map((a: { id: number }) => a.id);
+  const form = { jenis_kelamin: 'Perempuan', umur: 24, kemampuan: ['P3K'], ketersediaan: ['Sabtu'] };
   const apply = (token: string, acaraId: unknown) =>
-    send('POST', '/api/sukarelawan', {
-      token,
-      json: {
-        acara_id: acaraId,
-        jenis_kelamin: 'Perempuan',
-        umur: 24,
-        kemampuan: ['P3K'],
-        ketersediaan: ['Sabtu'],
-      },
-    });
+    send('POST', '/api/sukarelawan', { token, json: { acara_id: acaraId, ...form } });
   await send('POST', '/api/sukarelawan', { token: member, json: {} });
   await apply(member, 9999);
   const applications: number[] = [];
@@ -687,29 +679,10 @@ async function main() {
   ];
   for (const url of consoleGets.slice(0, 3)) await send('GET', url, { token: member });
   for (const url of consoleGets) await send('GET', url, { token: admin, headers: { accept: '*/*' } });
-  const baseAgenda = {
-    judul: 'Sumur Bor untuk Desa Wae Rebo',
-    deskripsi: 'Dua sumur bor dan tandon air.',
-    target_donasi: 80_000_000,
-    tanggal_mulai: '2026-06-01',
-    tanggal_akhir: '2026-08-31',
-    status: 'Aktif',
-    lokasi: 'Wae Rebo, Manggarai',
-    latitude: -8.7692,
-    longitude: 120.2836,
-    kategori: 'Air Bersih',
-    kelurahan_id: null,
-  };
-  const baseAcara = {
-    judul: 'Tanam Terumbu Karang Pulau Pari',
-    deskripsi: 'Menanam 200 fragmen karang bersama nelayan.',
-    waktu_mulai: '2026-07-04T07:30',
-    waktu_selesai: '2026-07-04T12:00',
-    status: 'Segera',
-    lokasi: 'Pulau Pari, Kepulauan Seribu',
-    latitude: -5.8617,
-    longitude: 106.6183,
-  };
+  // prettier-ignore
+  const baseAgenda = { judul: 'Sumur Bor untuk Desa Wae Rebo', deskripsi: 'Dua sumur bor dan tandon air.', target_donasi: 80_000_000, tanggal_mulai: '2026-06-01', tanggal_akhir: '2026-08-31', status: 'Aktif', lokasi: 'Wae Rebo, Manggarai', latitude: -8.7692, longitude: 120.2836, kategori: 'Air Bersih', kelurahan_id: null };
+  // prettier-ignore
+  const baseAcara = { judul: 'Tanam Terumbu Karang Pulau Pari', deskripsi: 'Menanam 200 fragmen karang bersama nelayan.', waktu_mulai: '2026-07-04T07:30', waktu_selesai: '2026-07-04T12:00', status: 'Segera', lokasi: 'Pulau Pari, Kepulauan Seribu', latitude: -5.8617, longitude: 106.6183 };
   await send('POST', '/api/console/agendas', { token: member, json: baseAgenda });
   await send('POST', '/api/console/agendas', { token: admin, json: {} });
   await send('POST', '/api/console/agendas', { token: admin, json: { ...baseAgenda, target_donasi: -1 } });
@@ -803,14 +776,14 @@ async function main() {
   ]) {
     await send('GET', url, { headers: { accept: 'text/html' } });
   }
-  for (const url of ['/.well-known/assetlinks.json', '/.well-known/apple-app-site-association']) {
-    await send('GET', url, { headers: { accept: '*/*' } });
-  }
   for (const url of [
+    '/.well-known/assetlinks.json',
+    '/.well-known/apple-app-site-association',
     '/placeholder/400x300',
     '/placeholder/400x300?text=Halo&bg=%23ff0000&fg=%23ffffff',
     '/placeholder/abc',
     '/placeholder/99999x99999',
+    '/tiles/1/0/0.png',
     '/tiles/1/0/0',
     '/tiles/99/0/0',
     '/tiles/a/b/c',

@@ -1,4 +1,5 @@
 /** Volunteer events ("acaras"): their queries. */
+import { HttpError } from '../context';
 import type { Db } from '../db';
 import type { AcaraRow } from '../records';
 import { inIdRange } from './ids';
@@ -27,4 +28,11 @@ export function acarasByIds(db: Db, ids: number[]): Promise<AcaraRow[]> {
 /** The status of the event with this id. */
 export function acaraStatus(db: Db, id: number): Promise<{ status: string } | undefined> {
   return db.selectFrom('acaras').select('status').where('id', '=', id).executeTakeFirst();
+}
+
+/** The event with this id; refused with 404 when there is none. */
+export async function knownAcara(db: Db, id: number): Promise<AcaraRow> {
+  const acara = await acaraById(db, id);
+  if (!acara) throw new HttpError(404, 'Acara tidak ditemukan.');
+  return acara;
 }

@@ -5,10 +5,10 @@ import type { FastifyInstance } from 'fastify';
 
 import { HttpError, requireAdmin, requireUser } from '../context';
 import { APPLICATION_STATUSES, StringEnum } from '../contract';
-import { acaraById } from '../data/acara';
+import { knownAcara } from '../data/acara';
 import { moveApplication } from '../data/sukarelawan';
 import { nowIso, type Db } from '../db';
-import type { AcaraRow, SukarelawanRow } from '../records';
+import type { SukarelawanRow } from '../records';
 import { bearer, idParams, note, refusals } from '../schemas';
 import {
   cleanNote,
@@ -96,11 +96,7 @@ export default async function sukarelawanRoutes(instance: FastifyInstance): Prom
   const db = app.db;
   const admin = { onRequest: [requireUser, requireAdmin] };
 
-  async function acaraOf(id: number): Promise<AcaraRow> {
-    const acara = await acaraById(db, id);
-    if (!acara) throw new HttpError(404, 'Acara tidak ditemukan.');
-    return acara;
-  }
+  const acaraOf = (id: number) => knownAcara(db, id);
 
   // The administrator's side.
 

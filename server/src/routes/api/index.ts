@@ -8,7 +8,7 @@ import { HttpError, currentUser, originOf, requireUser } from '../../context';
 import { CurrentUserAnswer, HomeAnswer, LoginAnswer, MessageAnswer, UserAnswer } from '../../contract';
 import { accountByEmail, createMember } from '../../data/pengguna';
 import { endEverySession, endSession, newSession } from '../../data/sesi';
-import { passwordTry } from '../../limits';
+import { passwordTry, perAddressLimit } from '../../limits';
 import { memberLists } from '../../memberLists';
 import { userJson } from '../../records';
 import { bearer, refusals } from '../../schemas';
@@ -18,9 +18,7 @@ import { newPasswordProblem, rejectFields, showsNothing } from '../../validation
 export default async function apiRoutes(instance: FastifyInstance): Promise<void> {
   const app = instance.withTypeProvider<TypeBoxTypeProvider>();
   const db = app.db;
-  const limited = {
-    rateLimit: { max: app.settings.authRateLimitMax, timeWindow: app.settings.authRateLimitWindowMs },
-  };
+  const limited = perAddressLimit(app.settings);
 
   app.post(
     '/login',

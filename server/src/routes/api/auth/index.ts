@@ -11,6 +11,7 @@ import { CheckEmailAnswer, MessageAnswer } from '../../../contract';
 import { countResetRequest, newResetCode, resetPassword, tryResetCode } from '../../../data/passwordReset';
 import { accountNameByEmail, emailKnown } from '../../../data/pengguna';
 import { engineFor } from '../../../db';
+import { perAddressLimit } from '../../../limits';
 import {
   BAD_CODE,
   FORGOT_ANSWER,
@@ -28,9 +29,7 @@ export default async function authRoutes(instance: FastifyInstance): Promise<voi
   const app = instance.withTypeProvider<TypeBoxTypeProvider>();
   const db = app.db;
   const postgres = engineFor(app.settings) === 'postgres';
-  const limited = {
-    rateLimit: { max: app.settings.authRateLimitMax, timeWindow: app.settings.authRateLimitWindowMs },
-  };
+  const limited = perAddressLimit(app.settings);
 
   app.post(
     '/check-email',

@@ -12,7 +12,7 @@ import {
   StringEnum,
   SukarelawanAnswer,
 } from '../../../contract';
-import { acaraById, acarasByIds, acaraStatus } from '../../../data/acara';
+import { acarasByIds, acaraStatus, knownAcara } from '../../../data/acara';
 import { givingOf } from '../../../data/donasi';
 import {
   applicationState,
@@ -22,7 +22,6 @@ import {
   ownApplication,
   serviceOf,
 } from '../../../data/sukarelawan';
-import type { AcaraRow } from '../../../records';
 import { sukarelawanJson } from '../../../records';
 import { Id, bearer, idParams, note, refusals } from '../../../schemas';
 import { rejectFields } from '../../../validation';
@@ -43,11 +42,7 @@ export default async function sukarelawanRoutes(instance: FastifyInstance): Prom
   const db = app.db;
   const member = { onRequest: [requireUser, requireMember] };
 
-  async function acaraOf(id: number): Promise<AcaraRow> {
-    const acara = await acaraById(db, id);
-    if (!acara) throw new HttpError(404, 'Acara tidak ditemukan.');
-    return acara;
-  }
+  const acaraOf = (id: number) => knownAcara(db, id);
 
   const textList = Type.Array(Type.String({ maxLength: 200 }), { minItems: 1, maxItems: 50 });
 

@@ -12,7 +12,7 @@ import { changePassword, deleteAccount, updateProfile } from '../../../data/peng
 import { nowIso } from '../../../db';
 import type { UsersTable, Updateable } from '../../../db/tables';
 import { MAX_PICTURE_SIDE, imageSize, sniffImage } from '../../../images';
-import { passwordTry } from '../../../limits';
+import { passwordTry, perAddressLimit } from '../../../limits';
 import { PROFILE_FIELDS, validateProfile, type ProfileField } from '../../../profile';
 import { userJson } from '../../../records';
 import { bearer, refusals } from '../../../schemas';
@@ -23,9 +23,7 @@ import { newPasswordProblem, rejectFields } from '../../../validation';
 export default async function userRoutes(instance: FastifyInstance): Promise<void> {
   const app = instance.withTypeProvider<TypeBoxTypeProvider>();
   const db = app.db;
-  const limited = {
-    rateLimit: { max: app.settings.authRateLimitMax, timeWindow: app.settings.authRateLimitWindowMs },
-  };
+  const limited = perAddressLimit(app.settings);
 
   app.post(
     '/change-password',
