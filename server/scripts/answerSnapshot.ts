@@ -14,7 +14,8 @@
  * The server of <checkout> runs in this process on a fresh SQLite database (DATABASE_URL: a PostgreSQL database,
  * which must be empty) with a fixed random source, so seeds, tokens and codes come out the same every run; the
  * requests go through app.inject one after the other. Written per request: status, headers and body. Only what must
- * vary per run is replaced: times near the run's clock (<now>), the clock in order numbers (<ms>), the Date header.
+ * vary per run is replaced: times near the run's clock (<now>), the clock in order numbers (<ms>), the Date header,
+ * the seconds left of a rate limit's window. On PostgreSQL the server without test hooks reuses the database.
  * GET /api/docs/json is left out (its document is checked by the OpenAPI linter instead).
  */
 import crypto from 'node:crypto';
@@ -105,14 +106,18 @@ function normalise(text: string): string {
     .replace(/\b1\d{12}\b/g, (m) => (Math.abs(Number(m) - started) < 86_400_000 ? '<ms>' : m));
 }
 
+/** A header as written down: ETags by name, the seconds left of a rate limit's window as <seconds>. */
+function headerValue(name: string, value: string): string {
+  if (name === 'etag') return named('etag', value);
+  if (name === 'x-ratelimit-reset') return '<seconds>';
+  return normalise(value);
+}
+
 function record(label: string, method: string, url: string, res: Awaited<ReturnType<App['inject']>>) {
   const headers = Object.keys(res.headers)
     .filter((k) => k !== 'date')
     .sort()
-    .map(
-      (k) =>
-        `  ${k}: ${k === 'etag' ? named('etag', String(res.headers[k])) : normalise(String(res.headers[k]))}`,
-    );
+    .map((k) => `  ${k}: ${headerValue(k, String(res.headers[k]))}`);
   const type = String(res.headers['content-type'] ?? '');
   const binary = !/json|text|html|javascript|xml|csv|svg/.test(type) && res.rawPayload.length > 0;
   const body = binary
