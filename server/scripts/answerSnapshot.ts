@@ -781,7 +781,8 @@ async function main() {
   ]) {
     await send('GET', url, { headers: { accept: 'text/html' } });
   }
-  for (const url of [
+  // files (any type), then the web app's and the console's pages, each asked for with GET and HEAD
+  const files = [
     '/.well-known/assetlinks.json',
     '/.well-known/apple-app-site-association',
     '/placeholder/400x300',
@@ -792,10 +793,8 @@ async function main() {
     '/tiles/1/0/0',
     '/tiles/99/0/0',
     '/tiles/a/b/c',
-  ]) {
-    await send('GET', url, { headers: { accept: '*/*' } });
-  }
-  for (const url of [
+  ];
+  const pages = [
     '/',
     '/index.html',
     '/login',
@@ -809,9 +808,10 @@ async function main() {
     '/admin/pengguna/1',
     '/admin/assets/c.js',
     '/admin/assets/tidak-ada.js',
-  ]) {
-    await send('GET', url, { headers: { accept: 'text/html' } });
-    await send('HEAD', url, { headers: { accept: 'text/html' } });
+  ];
+  for (const url of files) await send('GET', url, { headers: { accept: '*/*' } });
+  for (const url of pages) {
+    for (const method of ['GET', 'HEAD']) await send(method, url, { headers: { accept: 'text/html' } });
   }
   await send('GET', '/', { headers: { accept: 'text/html', 'accept-encoding': 'gzip' } });
   await send('GET', '/api/home', { token: member, headers: { 'accept-encoding': 'gzip, br' } });

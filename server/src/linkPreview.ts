@@ -85,20 +85,14 @@ export function defaultTags(origin: string, url: string): PreviewTags {
 /** The tags, every value escaped. */
 export function tagsHtml(tags: PreviewTags): string {
   const e = escapeHtml;
-  const title = e(tags.title);
+  const [title, description, image, url] = [tags.title, tags.description, tags.image, tags.url].map(e);
+  const og = { type: 'website', site_name: 'Tavori', title, description, image, url };
+  const twitter = { card: 'summary_large_image', title, description, image };
   return [
-    `<meta name="description" content="${e(tags.description)}">`,
-    `<link rel="canonical" href="${e(tags.url)}">`,
-    `<meta property="og:type" content="website">`,
-    `<meta property="og:site_name" content="Tavori">`,
-    `<meta property="og:title" content="${title}">`,
-    `<meta property="og:description" content="${e(tags.description)}">`,
-    `<meta property="og:image" content="${e(tags.image)}">`,
-    `<meta property="og:url" content="${e(tags.url)}">`,
-    `<meta name="twitter:card" content="summary_large_image">`,
-    `<meta name="twitter:title" content="${title}">`,
-    `<meta name="twitter:description" content="${e(tags.description)}">`,
-    `<meta name="twitter:image" content="${e(tags.image)}">`,
+    `<meta name="description" content="${description}">`,
+    `<link rel="canonical" href="${url}">`,
+    ...Object.entries(og).map(([k, v]) => `<meta property="og:${k}" content="${v}">`),
+    ...Object.entries(twitter).map(([k, v]) => `<meta name="twitter:${k}" content="${v}">`),
   ].join('\n');
 }
 
