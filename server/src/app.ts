@@ -14,7 +14,7 @@ import { createMailer } from './mail';
 import { documentRoute } from './openapi';
 import { registerPageSecurity } from './pageSecurity';
 import acaraPageRoutes from './routes/acara';
-import adminRoutes from './routes/admin';
+import consolePageRoutes from './routes/admin';
 import agendaPageRoutes from './routes/agenda';
 import apiRoutes from './routes/api';
 import acaraRoutes from './routes/api/acaras';
@@ -22,19 +22,18 @@ import agendaRoutes from './routes/api/agendas';
 import authRoutes from './routes/api/auth';
 import chatRoutes from './routes/api/chat';
 import donasiRoutes from './routes/api/donasi';
+import staffRoutes from './routes/api/staff';
 import sukarelawanRoutes from './routes/api/sukarelawan';
 import userRoutes from './routes/api/user';
 import receiptRoutes from './routes/b';
-import consoleRoutes from './routes/console';
-import outboxRoutes from './routes/outbox';
 import placeholderRoutes from './routes/placeholder';
 import sandboxRoutes from './routes/sandbox';
-import volunteerAdminRoutes from './routes/sukarelawan';
 import tileRoutes from './routes/tiles';
 import uploadRoutes from './routes/uploads';
 import verificationRoutes from './routes/verifikasi';
 import { registerWeb } from './routes/web';
 import wellKnownRoutes from './routes/well-known';
+import { registerRouteTable } from './routeTable';
 import { seedIfEmpty } from './seed';
 import { AJV_OPTIONS, registerStrictInput } from './strictInput';
 import { schemaErrors } from './validation';
@@ -232,6 +231,7 @@ export async function buildApp(overrides: Partial<Settings> = {}): Promise<Fasti
   });
 
   registerStrictInput(app);
+  registerRouteTable(app);
   for (const schema of sharedSchemas) app.addSchema(schema);
 
   await app.register(swagger, {
@@ -270,10 +270,8 @@ export async function buildApp(overrides: Partial<Settings> = {}): Promise<Fasti
   await app.register(donasiRoutes, { prefix: '/api/donasi' });
   await app.register(sukarelawanRoutes, { prefix: '/api/sukarelawan' });
   await app.register(chatRoutes, { prefix: '/api/chat' });
-  await app.register(outboxRoutes);
-  await app.register(adminRoutes);
-  await app.register(volunteerAdminRoutes);
-  await app.register(consoleRoutes);
+  await app.register(staffRoutes);
+  await app.register(consolePageRoutes, { prefix: '/admin' });
   // the server's own pages and files
   await app.register(uploadRoutes, { prefix: '/uploads' });
   await app.register(agendaPageRoutes, { prefix: '/agenda' });

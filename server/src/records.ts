@@ -13,6 +13,7 @@ import type {
   SukarelawanJson,
   UserJson,
 } from './contract';
+import type { KabarRow } from './db/consoleTables';
 import type {
   AcaraRow,
   AgendaRow,
@@ -22,7 +23,6 @@ import type {
   SukarelawanRow,
   UserRow,
 } from './db/tables';
-import type { KabarRow } from './routes/console/tables';
 
 export type {
   AcaraRow,
