@@ -10,8 +10,9 @@ import { accountByEmail, createMember } from '../../data/pengguna';
 import { endEverySession, endSession, newSession } from '../../data/sesi';
 import { passwordTry, perAddressLimit } from '../../limits';
 import { memberLists } from '../../memberLists';
+import { operation } from '../../operation';
 import { userJson } from '../../records';
-import { bearer, refusals } from '../../schemas';
+import { refusals } from '../../schemas';
 import { hashPassword, verifyPassword } from '../../security';
 import { newPasswordProblem, rejectFields, showsNothing } from '../../validation';
 
@@ -93,12 +94,7 @@ export default async function apiRoutes(instance: FastifyInstance): Promise<void
     '/user',
     {
       onRequest: requireUser,
-      schema: {
-        tags: ['Akun'],
-        summary: 'The signed-in account',
-        security: bearer,
-        response: { 200: CurrentUserAnswer, ...refusals(401) },
-      },
+      ...operation('Akun', 'The signed-in account', {}, { 200: CurrentUserAnswer }, [401]),
     },
     async (request) => ({ success: true, data: userJson(currentUser(request), originOf(request)) }),
   );
@@ -107,12 +103,7 @@ export default async function apiRoutes(instance: FastifyInstance): Promise<void
     '/logout',
     {
       onRequest: requireUser,
-      schema: {
-        tags: ['Akun'],
-        summary: 'Revoke the bearer token of this request',
-        security: bearer,
-        response: { 200: MessageAnswer, ...refusals(401) },
-      },
+      ...operation('Akun', 'Revoke the bearer token of this request', {}, { 200: MessageAnswer }, [401]),
     },
     async (request) => {
       await endSession(db, request.tokenHash!);
@@ -124,12 +115,13 @@ export default async function apiRoutes(instance: FastifyInstance): Promise<void
     '/logout-all',
     {
       onRequest: requireUser,
-      schema: {
-        tags: ['Akun'],
-        summary: 'Revoke every bearer token of the account (sign out on every device)',
-        security: bearer,
-        response: { 200: MessageAnswer, ...refusals(401) },
-      },
+      ...operation(
+        'Akun',
+        'Revoke every bearer token of the account (sign out on every device)',
+        {},
+        { 200: MessageAnswer },
+        [401],
+      ),
     },
     async (request) => {
       await endEverySession(db, currentUser(request).id);
@@ -142,12 +134,13 @@ export default async function apiRoutes(instance: FastifyInstance): Promise<void
     '/home',
     {
       onRequest: requireUser,
-      schema: {
-        tags: ['Program'],
-        summary: 'Home dashboard: active campaigns, coming and running events, the member’s own activity',
-        security: bearer,
-        response: { 200: HomeAnswer, ...refusals(401) },
-      },
+      ...operation(
+        'Program',
+        'Home dashboard: active campaigns, coming and running events, the member’s own activity',
+        {},
+        { 200: HomeAnswer },
+        [401],
+      ),
     },
     async (request, reply) => lists.home(request, reply),
   );

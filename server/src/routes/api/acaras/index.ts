@@ -6,6 +6,7 @@ import { HttpError, originOf, requireUser } from '../../../context';
 import { AcaraAnswer, AcarasAnswer } from '../../../contract';
 import { findAcara } from '../../../data/acara';
 import { memberLists } from '../../../memberLists';
+import { operation } from '../../../operation';
 import { acaraJson } from '../../../records';
 import { bearer, recordParams, refusals } from '../../../schemas';
 
@@ -18,12 +19,7 @@ export default async function acaraRoutes(instance: FastifyInstance): Promise<vo
     '',
     {
       onRequest: requireUser,
-      schema: {
-        tags: ['Program'],
-        summary: 'Every volunteer event, by start time',
-        security: bearer,
-        response: { 200: AcarasAnswer, ...refusals(401) },
-      },
+      ...operation('Program', 'Every volunteer event, by start time', {}, { 200: AcarasAnswer }, [401]),
     },
     async (request, reply) => lists.acaras(request, reply),
   );

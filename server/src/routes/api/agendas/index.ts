@@ -8,6 +8,7 @@ import { AgendaAnswer, AgendasAnswer, KabarPage } from '../../../contract';
 import { agendaExists, findAgenda } from '../../../data/agenda';
 import { agendaKabarPage } from '../../../data/kabar';
 import { memberLists } from '../../../memberLists';
+import { operation } from '../../../operation';
 import { agendaJson, kabarJson } from '../../../records';
 import { bearer, idParams, recordParams, refusals } from '../../../schemas';
 
@@ -20,12 +21,7 @@ export default async function agendaRoutes(instance: FastifyInstance): Promise<v
     '',
     {
       onRequest: requireUser,
-      schema: {
-        tags: ['Program'],
-        summary: 'Every donation campaign, newest first',
-        security: bearer,
-        response: { 200: AgendasAnswer, ...refusals(401) },
-      },
+      ...operation('Program', 'Every donation campaign, newest first', {}, { 200: AgendasAnswer }, [401]),
     },
     async (request, reply) => lists.agendas(request, reply),
   );

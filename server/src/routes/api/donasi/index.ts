@@ -23,6 +23,7 @@ import {
 } from '../../../data/donasi';
 import { count, nowIso } from '../../../db';
 import { PAYMENT_SECRET, RECEIPT_SECRET, expireOverdue, paymentToken, receiptCode } from '../../../donations';
+import { operation } from '../../../operation';
 import { agendaJson, donasiJson } from '../../../records';
 import { Id, bearer, refusals } from '../../../schemas';
 import { serverSecret } from '../../../secrets';
@@ -154,13 +155,13 @@ export default async function donasiRoutes(instance: FastifyInstance): Promise<v
     '/ringkasan',
     {
       onRequest: requireUser,
-      schema: {
-        tags: ['Donasi'],
-        summary: 'The member’s settled donations of a calendar year (Jakarta time): their sum and number',
-        security: bearer,
-        querystring: Type.Object({ tahun: Type.Integer({ minimum: 2000, maximum: 9999 }) }),
-        response: { 200: RingkasanAnswer, ...refusals(401, 422) },
-      },
+      ...operation(
+        'Donasi',
+        'The member’s settled donations of a calendar year (Jakarta time): their sum and number',
+        { querystring: Type.Object({ tahun: Type.Integer({ minimum: 2000, maximum: 9999 }) }) },
+        { 200: RingkasanAnswer },
+        [401, 422],
+      ),
     },
     async (request) => {
       const user = currentUser(request);
@@ -183,13 +184,13 @@ export default async function donasiRoutes(instance: FastifyInstance): Promise<v
     '/:orderId',
     {
       onRequest: requireUser,
-      schema: {
-        tags: ['Donasi'],
-        summary: 'One of the member’s own donations, by its order id',
-        security: bearer,
-        params: Type.Object({ orderId: Type.String({ maxLength: 100 }) }),
-        response: { 200: DonasiAnswer, ...refusals(401, 404) },
-      },
+      ...operation(
+        'Donasi',
+        'One of the member’s own donations, by its order id',
+        { params: Type.Object({ orderId: Type.String({ maxLength: 100 }) }) },
+        { 200: DonasiAnswer },
+        [401, 404],
+      ),
     },
     async (request) => {
       const user = currentUser(request);
@@ -209,13 +210,13 @@ export default async function donasiRoutes(instance: FastifyInstance): Promise<v
     '/:orderId/bukti',
     {
       onRequest: requireUser,
-      schema: {
-        tags: ['Donasi'],
-        summary: 'The receipt of one of the member’s paid donations, with the address that verifies it',
-        security: bearer,
-        params: Type.Object({ orderId: Type.String({ maxLength: 100 }) }),
-        response: { 200: BuktiAnswer, ...refusals(401, 404, 409) },
-      },
+      ...operation(
+        'Donasi',
+        'The receipt of one of the member’s paid donations, with the address that verifies it',
+        { params: Type.Object({ orderId: Type.String({ maxLength: 100 }) }) },
+        { 200: BuktiAnswer },
+        [401, 404, 409],
+      ),
     },
     async (request) => {
       const user = currentUser(request);

@@ -22,6 +22,7 @@ import {
   ownApplication,
   serviceOf,
 } from '../../../data/sukarelawan';
+import { operation } from '../../../operation';
 import { sukarelawanJson } from '../../../records';
 import { Id, bearer, idParams, note, refusals } from '../../../schemas';
 import { rejectFields } from '../../../validation';
@@ -91,12 +92,13 @@ export default async function sukarelawanRoutes(instance: FastifyInstance): Prom
     '/saya',
     {
       ...member,
-      schema: {
-        tags: ['Relawan'],
-        summary: "The member's own volunteer applications with their events, by the event's start",
-        security: bearer,
-        response: { 200: KegiatanListAnswer, ...refusals(401, 403) },
-      },
+      ...operation(
+        'Relawan',
+        "The member's own volunteer applications with their events, by the event's start",
+        {},
+        { 200: KegiatanListAnswer },
+        [401, 403],
+      ),
     },
     async (request) => {
       const user = currentUser(request);
@@ -116,12 +118,13 @@ export default async function sukarelawanRoutes(instance: FastifyInstance): Prom
     '/jejak',
     {
       ...member,
-      schema: {
-        tags: ['Relawan'],
-        summary: "The member's record of service: events attended, hours served, settled donations",
-        security: bearer,
-        response: { 200: JejakAnswer, ...refusals(401, 403) },
-      },
+      ...operation(
+        'Relawan',
+        "The member's record of service: events attended, hours served, settled donations",
+        {},
+        { 200: JejakAnswer },
+        [401, 403],
+      ),
     },
     async (request) => {
       const user = currentUser(request);
@@ -142,14 +145,13 @@ export default async function sukarelawanRoutes(instance: FastifyInstance): Prom
     '/:id/batal',
     {
       ...member,
-      schema: {
-        tags: ['Relawan'],
-        summary: 'Withdraw an own application while "menunggu" or "diterima", before the event starts',
-        security: bearer,
-        params: idParams,
-        body: Type.Optional(Type.Object({ alasan: note })),
-        response: { 200: KegiatanAnswer, ...refusals(401, 403, 404, 422) },
-      },
+      ...operation(
+        'Relawan',
+        'Withdraw an own application while "menunggu" or "diterima", before the event starts',
+        { params: idParams, body: Type.Optional(Type.Object({ alasan: note })) },
+        { 200: KegiatanAnswer },
+        [401, 403, 404, 422],
+      ),
     },
     async (request) => {
       const user = currentUser(request);
@@ -180,13 +182,13 @@ export default async function sukarelawanRoutes(instance: FastifyInstance): Prom
     '/:id/sertifikat',
     {
       ...member,
-      schema: {
-        tags: ['Relawan'],
-        summary: 'What the certificate of an attended event shows',
-        security: bearer,
-        params: idParams,
-        response: { 200: SertifikatAnswer, ...refusals(401, 403, 404, 422) },
-      },
+      ...operation(
+        'Relawan',
+        'What the certificate of an attended event shows',
+        { params: idParams },
+        { 200: SertifikatAnswer },
+        [401, 403, 404, 422],
+      ),
     },
     async (request) => {
       const user = currentUser(request);
