@@ -12,6 +12,7 @@ import type { PickedImage } from '@/platform/imagePickerTypes';
 import { useAuthOnce } from '@/providers/context';
 import { AppBar } from '@/ui/appBar';
 import { SubmitButton, TextButton } from '@/ui/buttons';
+import { ConfirmDialog } from '@/ui/confirmDialog';
 import { FormField } from '@/ui/formField';
 import { showNotice } from '@/ui/notice';
 import { font, makeStyles, useTheme } from '@/ui/theme';
@@ -64,6 +65,10 @@ interface _AccountSettingsPageState {
   _changePassword: () => Promise<void>;
   /** Signing out on every device is running. */
   _signingOutEverywhere: boolean;
+  /** Whether "Keluar dari semua perangkat?" is being asked. */
+  _askingLogoutAll: boolean;
+  _askLogoutAll: () => void;
+  _cancelLogoutAll: () => void;
   _logoutEverywhere: () => Promise<void>;
   _openDeleteAccount: () => void;
 }
@@ -158,7 +163,9 @@ function useAccountSettingsState(
 
   const [_signingOutEverywhere, setSigningOutEverywhere] = useState(false);
   const signingOutRef = useRef(false);
+  const [_askingLogoutAll, setAskingLogoutAll] = useState(false);
   const _logoutEverywhere = async () => {
+    setAskingLogoutAll(false);
     if (signingOutRef.current) return;
     signingOutRef.current = true;
     setSigningOutEverywhere(true);
@@ -229,6 +236,9 @@ function useAccountSettingsState(
     _cancelChangePassword,
     _changePassword,
     _signingOutEverywhere,
+    _askingLogoutAll,
+    _askLogoutAll: () => setAskingLogoutAll(true),
+    _cancelLogoutAll: () => setAskingLogoutAll(false),
     _logoutEverywhere,
     _openDeleteAccount: () => navigation.navigate('DeleteAccount'),
   };
@@ -269,6 +279,19 @@ export function AccountSettingsPage({ navigation }: ScreenProps<'AccountSettings
           </Animated.View>
         </View>
       </ScrollView>
+      <ConfirmDialog
+        testID="account.logout_all_dialog"
+        visible={s._askingLogoutAll}
+        title="Keluar dari semua perangkat?"
+        cancelLabel="Batal"
+        confirmLabel="Keluar"
+        onCancel={s._cancelLogoutAll}
+        onConfirm={() => void s._logoutEverywhere()}
+      >
+        <Text style={[styles.dialogText, { fontFamily: font() }]}>
+          Sesi Anda di semua perangkat, termasuk yang ini, akan diakhiri.
+        </Text>
+      </ConfirmDialog>
     </View>
   );
 }
@@ -351,7 +374,7 @@ function MenuView({ s }: { s: _AccountSettingsPageState }) {
         title="Keluar dari semua perangkat"
         subtitle="Akhiri sesi Anda di semua perangkat, termasuk yang ini"
         busy={s._signingOutEverywhere}
-        onPress={() => void s._logoutEverywhere()}
+        onPress={s._askLogoutAll}
       />
       <View style={styles.divider} />
       <MenuRow
@@ -543,6 +566,7 @@ const useStyles = makeStyles((colors) =>
   StyleSheet.create({
     screen: { flex: 1, backgroundColor: colors.background },
     leaving: { position: 'absolute', top: 0, left: 0, right: 0 },
+    dialogText: { fontSize: 15, lineHeight: 22, color: colors.text },
     menu: { paddingVertical: 16 },
     section: {
       color: colors.grey,

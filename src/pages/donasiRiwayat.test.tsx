@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within, waitFor } from '@testing-library/react-native';
 
-import { getDefaultLocale, resetDefaultLocaleForTests } from '@/format';
+import { resetDefaultLocaleForTests } from '@/format';
 import { currentNotice } from '@/ui/notice';
 import { colors } from '@/ui/theme';
 import { makeAgendaJson, makeDonasiJson } from '@test/factories';
@@ -52,12 +52,6 @@ describe('DonationHistoryPage', () => {
     await act(async () => held.resolve(json({ data: [] })));
     expect(screen.queryByTestId('history.loading')).toBeNull();
     expect(fakeHttp.requestsTo(HISTORY)).toHaveLength(1);
-  });
-
-  it('makes id_ID the default formatting locale once drawn', async () => {
-    expect(getDefaultLocale()).toBe('en_US');
-    await openHistory(json({ data: [] }));
-    expect(getDefaultLocale()).toBe('id_ID');
   });
 
   it.each([

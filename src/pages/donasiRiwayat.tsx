@@ -5,7 +5,7 @@ import { useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppException, errorText } from '@/api/errors';
-import { formatDate, formatLocalTime, formatRupiah, setDefaultLocale } from '@/format';
+import { formatDate, formatLocalTime, formatRupiah } from '@/format';
 import { Donasi } from '@/models/donasi';
 import type { JsonObject } from '@/models/json';
 import type { RootStackParamList } from '@/navigation/types';
@@ -297,8 +297,6 @@ export function DonationHistoryPage() {
     onResume: state._resumePayment,
     onReceipt: (orderReference) => void state._downloadReceipt(orderReference),
   };
-  // From the first draw of this screen on, formats that name no locale use id_ID, here and everywhere else.
-  setDefaultLocale('id_ID');
 
   const finished = future.status === 'done' ? future.data : null;
   const view = useMemo(

@@ -237,11 +237,13 @@ describe('Home', () => {
       riwayat: [makeRiwayatJson({ total: '1500000', created_at: '2024-01-05T23:30:00.000000Z' })],
     });
 
-    it.each<[AppLocale, string, string, string, string]>([
+    // Start-up (no screen has set anything) reads as Indonesian, whichever tab was opened first.
+    it.each<[AppLocale | 'start-up', string, string, string, string]>([
+      ['start-up', 'Rp 50.000 terkumpul', 'Rp 1.500.000', '5 Januari 2024', '17 Agt 2024'],
       ['en_US', 'Rp 50,000 terkumpul', 'Rp 1,500,000', '5 January 2024', '17 Aug 2024'],
       ['id_ID', 'Rp 50.000 terkumpul', 'Rp 1.500.000', '5 Januari 2024', '17 Agt 2024'],
     ])('%s: %s, %s, %s, %s', async (locale, collected, donated, historyDate, eventDate) => {
-      setDefaultLocale(locale);
+      if (locale !== 'start-up') setDefaultLocale(locale);
       fakeHttp.on('GET api/home', answer);
       await openHome();
       expect(await screen.findByText(collected)).toBeTruthy();
