@@ -282,6 +282,8 @@ export const Failure = Type.Object(
     message: Type.String(),
     success: Type.Literal(false),
     errors: Type.Optional(Type.Record(Type.String(), Type.Array(Type.String()))),
+    /** Why a session's call was refused, where the app says more than "session ended": a disabled account. */
+    alasan: Type.Optional(Type.Literal('dinonaktifkan')),
   },
   { $id: 'Failure', description: 'A refusal: the reason, and for rejected input the messages per field' },
 );

@@ -623,9 +623,14 @@ describe('members', () => {
     const res = await asAdmin('POST', `/api/console/pengguna/${m.id}/nonaktifkan`);
     expect(res.status).toBe(200);
     expect(res.body.data.disabled_at).toEqual(expect.any(String));
+    // the member's app is told why: the account was disabled
     for (const token of [m.token, other]) {
       const home = await call(server, 'GET', '/api/home', { token });
-      expect([home.status, home.body.message]).toEqual([401, 'Sesi tidak valid. Silakan masuk kembali.']);
+      expect([home.status, home.body.message, home.body.alasan]).toEqual([
+        401,
+        'Akun Anda telah dinonaktifkan. Hubungi pengurus komunitas untuk informasi lebih lanjut.',
+        'dinonaktifkan',
+      ]);
     }
     const right = await call(server, 'POST', '/api/login', {
       json: { email: m.email, password: m.password },
@@ -647,7 +652,12 @@ describe('members', () => {
       (await call(server, 'POST', '/api/login', { json: { email: m.email, password: m.password } })).status,
     ).toBe(200);
     // the sessions that were ended stay ended
-    expect((await call(server, 'GET', '/api/home', { token: m.token })).status).toBe(401);
+    const old = await call(server, 'GET', '/api/home', { token: m.token });
+    expect([old.status, old.body.message, old.body.alasan]).toEqual([
+      401,
+      'Sesi tidak valid. Silakan masuk kembali.',
+      undefined,
+    ]);
   });
 
   it('refuses an administrator disabling themself, and an account that does not exist', async () => {

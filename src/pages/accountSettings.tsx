@@ -14,7 +14,7 @@ import { AppBar } from '@/ui/appBar';
 import { SubmitButton, TextButton } from '@/ui/buttons';
 import { ConfirmDialog } from '@/ui/confirmDialog';
 import { FormField } from '@/ui/formField';
-import { showNotice } from '@/ui/notice';
+import { showFailure, showNotice } from '@/ui/notice';
 import { font, makeStyles, useTheme } from '@/ui/theme';
 import { useContrastSetting } from '@/ui/themeProvider';
 import { useMounted } from '@/ui/useMounted';
@@ -124,7 +124,7 @@ function useAccountSettingsState(
     try {
       picked = await pickImage({ quality: PICTURE_QUALITY });
     } catch (e) {
-      if (isMounted()) showNotice(`Gagal: ${errorText(e)}`, 'error');
+      if (isMounted()) showFailure('Gagal: ', e);
       return;
     }
     if (picked && isMounted()) setPickedImage(picked);
@@ -147,7 +147,7 @@ function useAccountSettingsState(
     try {
       await auth.updateUserProfile(fields, _pickedImage);
     } catch (e) {
-      if (isMounted()) showNotice(`Gagal: ${errorText(e)}`, 'error');
+      if (isMounted()) showFailure('Gagal: ', e);
       return;
     } finally {
       savingRef.current = false;
@@ -172,7 +172,7 @@ function useAccountSettingsState(
     try {
       await auth.logoutAll();
     } catch (e) {
-      if (isMounted()) showNotice(`Gagal: ${errorText(e)}`, 'error');
+      if (isMounted()) showFailure('Gagal: ', e);
       return;
     } finally {
       signingOutRef.current = false;
@@ -201,7 +201,7 @@ function useAccountSettingsState(
         password_confirmation: confirmation,
       });
     } catch (e) {
-      if (isMounted()) showNotice(`Gagal: ${errorText(e)}`, 'error');
+      if (isMounted()) showFailure('Gagal: ', e);
       return;
     } finally {
       changingRef.current = false;

@@ -10,7 +10,7 @@ import { useAuthOnce } from '@/providers/context';
 import { AppBar } from '@/ui/appBar';
 import { SubmitButton, TextButton } from '@/ui/buttons';
 import { Form, FormField, useForm, type FormController } from '@/ui/formField';
-import { showNotice } from '@/ui/notice';
+import { showFailure, showNotice } from '@/ui/notice';
 import { font, makeStyles, useTheme } from '@/ui/theme';
 import { useMounted } from '@/ui/useMounted';
 
@@ -55,7 +55,7 @@ function useDeleteAccountState(
       await auth.deleteAccount(password[0]);
     } catch (e) {
       if (isMounted()) {
-        showNotice(`Gagal: ${errorText(e)}`, 'error');
+        showFailure('Gagal: ', e);
         setConfirming(false);
       }
       return;

@@ -12,7 +12,7 @@ import type { RootStackParamList } from '@/navigation/types';
 import { useDonation } from '@/providers/context';
 import type { DonationAnswer } from '@/providers/donationProvider';
 import { AppBar } from '@/ui/appBar';
-import { showNotice } from '@/ui/notice';
+import { showFailure, showNotice } from '@/ui/notice';
 import { type Palette, font, makeStyles, useTheme } from '@/ui/theme';
 import { useLoad, type Load } from '@/ui/useLoad';
 import { useMounted } from '@/ui/useMounted';
@@ -142,7 +142,7 @@ function useDonationHistoryPageState(): _DonationHistoryPageState {
     try {
       await donation.downloadReceipt(orderReference);
     } catch (e) {
-      if (isMounted()) showNotice(`Gagal: ${errorText(e)}`, 'error');
+      if (isMounted()) showFailure('Gagal: ', e);
     } finally {
       busy.current = false;
       if (isMounted()) setDownloading(null);

@@ -14,7 +14,7 @@ import type { ScreenProps } from '@/navigation/types';
 import { useDonation } from '@/providers/context';
 import type { DonationAnswer } from '@/providers/donationProvider';
 import { AppBar } from '@/ui/appBar';
-import { showNotice } from '@/ui/notice';
+import { showFailure, showNotice } from '@/ui/notice';
 import { type Palette, font, makeStyles, useTheme } from '@/ui/theme';
 import { useLoad } from '@/ui/useLoad';
 import { useMounted } from '@/ui/useMounted';
@@ -108,7 +108,7 @@ function useDonationSuccessPageState(orderReference: string): _DonationSuccessPa
     try {
       await donation.downloadReceipt(orderReference);
     } catch (e) {
-      if (isMounted()) showNotice(`Gagal: ${errorText(e)}`, 'error');
+      if (isMounted()) showFailure('Gagal: ', e);
     } finally {
       if (isMounted()) setDownloading(false);
     }

@@ -6,7 +6,7 @@ import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from '
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { deferredApiService, type ApiCalls } from '@/api/deferredApiService';
-import { AppException, errorText } from '@/api/errors';
+import { AppException, errorText, isSessionEnded } from '@/api/errors';
 import { Acara } from '@/models/acara';
 import { Agenda } from '@/models/agenda';
 import { isJsonObject } from '@/models/json';
@@ -61,6 +61,7 @@ export async function fetchHomeData(api: ApiCalls): Promise<HomeData> {
     if (answer.statusCode !== 200) throw new AppException(`Gagal memuat data: Status ${answer.statusCode}`);
     return readHomeData(answer.data);
   } catch (e) {
+    if (isSessionEnded(e)) throw e;
     throw new AppException(`Terjadi kesalahan: ${errorText(e)}`);
   }
 }

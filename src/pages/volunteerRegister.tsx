@@ -15,7 +15,7 @@ import { useAuthOnce } from '@/providers/context';
 import { AppBar } from '@/ui/appBar';
 import { DropdownField } from '@/ui/dropdownField';
 import { Form, FormField, useForm } from '@/ui/formField';
-import { showNotice } from '@/ui/notice';
+import { showFailure, showNotice } from '@/ui/notice';
 import { RecordFrame } from '@/ui/recordFrame';
 import { font, makeStyles, useTheme } from '@/ui/theme';
 import { useMounted } from '@/ui/useMounted';
@@ -150,7 +150,7 @@ function VolunteerForm({
       if (navigation.canGoBack()) navigation.goBack();
     } catch (e) {
       if (!isMounted()) return;
-      showNotice(`Error: ${errorText(e)}`, 'error');
+      showFailure('Error: ', e);
     } finally {
       submitting.current = false;
       if (isMounted()) setSubmitting(false);

@@ -2,7 +2,7 @@
 // outside 200–299 fail in the client); the caller hands it the member's token.
 import type { AxiosInstance } from 'axios';
 
-import { AppException, errorText } from '@/api/errors';
+import { AppException, errorText, isSessionEnded } from '@/api/errors';
 import { plainClientMaker } from '@/api/plainClientLoader';
 import { config } from '@/config';
 import { Acara } from '@/models/acara';
@@ -56,7 +56,7 @@ export class AcaraService {
       if (!Array.isArray(list)) throw new TypeError('expected a list under "data"');
       return await readInSlices(list, toAcara, slicer);
     } catch (e) {
-      if (e instanceof ReadSuperseded) throw e;
+      if (e instanceof ReadSuperseded || isSessionEnded(e)) throw e;
       throw new AppException(`Terjadi kesalahan: ${errorText(e)}`);
     }
   }

@@ -11,9 +11,7 @@ import { count, nowIso } from '../../db';
 import { absoluteUrl, type UserRow } from '../../records';
 import { bearer, idParams, refusals } from '../../schemas';
 
-/** The answer to a sign-in with the right password on a disabled account. */
-export const ACCOUNT_DISABLED =
-  'Akun Anda telah dinonaktifkan. Hubungi pengurus komunitas untuk informasi lebih lanjut.';
+export { ACCOUNT_DISABLED } from '../../context';
 
 const SORTABLE = ['created_at', 'name', 'email', 'id'] as const;
 
@@ -159,7 +157,8 @@ export default async function consoleMemberRoutes(instance: FastifyInstance): Pr
           .where('id', '=', id)
           .where('disabled_at', 'is', null)
           .execute();
-        await trx.deleteFrom('access_tokens').where('user_id', '=', id).execute();
+        // the sessions end at once (a token of a disabled account opens nothing) and are kept until the account
+        // is enabled again, so that the member's app can be told why it was signed out
         return true;
       });
       if (!found) throw new HttpError(404, 'Akun tidak ditemukan.');
@@ -181,12 +180,19 @@ export default async function consoleMemberRoutes(instance: FastifyInstance): Pr
     },
     async (request) => {
       const id = request.params.id;
-      const moved = await db
-        .updateTable('users')
-        .set({ disabled_at: null, updated_at: nowIso() })
-        .where('id', '=', id)
-        .where('disabled_at', 'is not', null)
-        .executeTakeFirst();
+      const moved = await db.transaction().execute(async (trx) => {
+        const done = await trx
+          .updateTable('users')
+          .set({ disabled_at: null, updated_at: nowIso() })
+          .where('id', '=', id)
+          .where('disabled_at', 'is not', null)
+          .executeTakeFirst();
+        // the sessions ended by the disabling stay ended: the owner signs in anew
+        if (Number(done.numUpdatedRows) > 0) {
+          await trx.deleteFrom('access_tokens').where('user_id', '=', id).execute();
+        }
+        return done;
+      });
       const data = await record(request, id);
       const message = Number(moved.numUpdatedRows) > 0 ? 'Akun diaktifkan kembali.' : 'Akun sudah aktif.';
       return { success: true, message, data };
