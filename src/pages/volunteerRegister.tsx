@@ -13,6 +13,7 @@ import { goBackOrHome } from '@/navigation/moves';
 import type { ScreenProps } from '@/navigation/types';
 import { useAuthOnce } from '@/providers/context';
 import { AppBar } from '@/ui/appBar';
+import { noteApplied } from '@/ui/applications';
 import { DropdownField } from '@/ui/dropdownField';
 import { Form, FormField, useForm } from '@/ui/formField';
 import { showFailure, showNotice } from '@/ui/notice';
@@ -145,6 +146,7 @@ function VolunteerForm({
     const application = buildVolunteerApplication(acara.id, { gender, age: ageYears, skills, availability });
     try {
       await auth.submitVolunteerApplication({ ...application });
+      noteApplied(acara.id);
       if (!isMounted()) return;
       showNotice('Berhasil mendaftar, menunggu review admin.', 'success');
       if (navigation.canGoBack()) navigation.goBack();

@@ -53,6 +53,20 @@ export async function fetchApplications(api: Pick<ApiCalls, 'getMyApplications'>
   );
 }
 
+// Events the member has just applied to, until their screen comes back into view: it shows the new application
+// at once, whatever the list asked again answers meanwhile.
+const justApplied = new Set<number>();
+
+/** Notes that the volunteer form's application for this event was accepted. */
+export function noteApplied(acaraId: number): void {
+  justApplied.add(acaraId);
+}
+
+/** Whether an application for this event was just accepted (told once: the note is then gone). */
+export function takeApplied(acaraId: number): boolean {
+  return justApplied.delete(acaraId);
+}
+
 /** The member's application for the event that still counts: a withdrawn one may be sent again. */
 export function ownApplication(list: readonly Kegiatan[], acaraId: number): Kegiatan | null {
   return list.find((k) => k.acara_id === acaraId && k.status !== 'dibatalkan') ?? null;
