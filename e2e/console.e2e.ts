@@ -162,7 +162,7 @@ journey('The console beside the app', () => {
     const csv = readFileSync((await download.path())!, 'utf8').replace(/^\uFEFF/, '');
     const lines = csv.trim().split('\r\n');
     expect(lines[0]).toBe(
-      'ID,No. Pesanan,Tanggal,ID Program,Program,ID Donatur,Donatur,Email,Nominal,Status,Metode Pembayaran,ID Transaksi,Catatan',
+      'ID,No. Pesanan,Tanggal (UTC),ID Program,Program,ID Donatur,Donatur,Email,Nominal,Status,Metode Pembayaran,ID Transaksi,Catatan',
     );
     expect(lines).toHaveLength(2);
     expect(lines[1]).toContain(`,${orderId},`);

@@ -12,6 +12,7 @@ import { registerHostCheck } from './hosts';
 import { Counters, dbRateLimitStore } from './limits';
 import { createMailer } from './mail';
 import { registerPageSecurity } from './pageSecurity';
+import { answerForm } from './records';
 import accountRoutes from './routes/account';
 import adminRoutes from './routes/admin';
 import authRoutes from './routes/auth';
@@ -223,6 +224,10 @@ export async function buildApp(overrides: Partial<Settings> = {}): Promise<Fasti
   });
 
   registerStrictInput(app);
+  // member answers tell times in the community's clock (see answerForm); kept answers are shaped as they are made
+  app.addHook('preSerialization', (request, _reply, payload, done) => {
+    done(null, answerForm(request, payload));
+  });
   for (const schema of sharedSchemas) app.addSchema(schema);
 
   await app.register(swagger, {

@@ -579,14 +579,14 @@ describe('donations', () => {
     const text = raw.subarray(3).toString('utf8');
     const [header] = text.split('\r\n');
     expect(header).toBe(
-      'ID,No. Pesanan,Tanggal,ID Program,Program,ID Donatur,Donatur,Email,Nominal,Status,Metode Pembayaran,ID Transaksi,Catatan',
+      'ID,No. Pesanan,Tanggal (UTC),ID Program,Program,ID Donatur,Donatur,Email,Nominal,Status,Metode Pembayaran,ID Transaksi,Catatan',
     );
     // a title with a comma and quotes is one quoted field, its quotes doubled
     expect(text).toContain(',"Renovasi ""Rumah Baca"", Kampung Pelangi",');
     const rows: Record<string, string>[] = parse(text, { columns: true });
     expect(rows.map((r) => Number(r.ID))).toEqual([ids.c, ids.b, ids.a, ids.d]);
     expect(rows[2]).toMatchObject({
-      Tanggal: '2026-05-01T16:59:59.000Z',
+      'Tanggal (UTC)': '2026-05-01T16:59:59.000Z',
       Program: 'Renovasi "Rumah Baca", Kampung Pelangi',
       Nominal: '50000',
       Status: 'selesai',

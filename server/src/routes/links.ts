@@ -187,7 +187,7 @@ export default async function linkRoutes(instance: FastifyInstance): Promise<voi
     async (request) => {
       const row = await findAcara(request.params.id);
       if (!row) throw new HttpError(404, 'Acara tidak ditemukan.');
-      return { success: true, data: acaraJson(row, originOf(request)) };
+      return { success: true, data: acaraJson(row, originOf(request)), zona_waktu: app.settings.timeZone };
     },
   );
 
