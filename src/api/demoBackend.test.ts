@@ -373,7 +373,8 @@ describe('donations', () => {
 
     const pending = Donasi.fromJson((await donation.getDonation(orderId)).body?.['data']);
     expect(pending).toMatchObject({ status: 'proses', order_id: orderId, snap_url: order.snap_url });
-    expect(pending.kedaluwarsa_pada?.isUtc).toBe(true);
+    // the deadline on the community's clock, without a zone, as every time of a member answer
+    expect(pending.kedaluwarsa_pada?.isUtc).toBe(false);
     await expect(donation.downloadReceipt(orderId)).rejects.toThrow('Donasi ini belum lunas.');
 
     await fetch(`${order.snap_url as string}/pay`, { method: 'POST', redirect: 'manual' });

@@ -194,8 +194,8 @@ describe('DonationHistoryPage: payments that can be resumed, and receipts', () =
             status: 'proses',
             order_id: 'TAVORI-1',
             snap_url: PAY,
-            // 08:30 UTC is 15:30 in Jakarta, where the tests run.
-            kedaluwarsa_pada: '2024-07-02T08:30:00.000Z',
+            // the community's wall clock, shown as read, as every other time
+            kedaluwarsa_pada: '2024-07-02T15:30:00.000',
           }),
           makeDonasiJson({ id: 2, status: 'proses', order_id: 'TAVORI-2', snap_url: null }),
           makeDonasiJson({ id: 3, status: 'kedaluwarsa', order_id: 'TAVORI-3', snap_url: null }),

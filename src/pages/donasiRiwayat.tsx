@@ -5,7 +5,7 @@ import { useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppException, errorText } from '@/api/errors';
-import { formatDate, formatLocalTime, formatRupiah } from '@/format';
+import { formatDate, formatRupiah } from '@/format';
 import { Donasi } from '@/models/donasi';
 import type { JsonObject } from '@/models/json';
 import type { RootStackParamList } from '@/navigation/types';
@@ -259,7 +259,7 @@ function DonationTile({ donasi, actions }: { donasi: Donasi; actions: TileAction
           testID={`history.donation.${donasi.id}.deadline`}
           style={[styles.deadline, { fontFamily: font() }]}
         >
-          {`Bayar sebelum ${formatLocalTime(donasi.kedaluwarsa_pada, 'HH:mm')}`}
+          {`Bayar sebelum ${formatDate(donasi.kedaluwarsa_pada, 'HH:mm')}`}
         </Text>
       )}
       {resumable && (

@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { errorText } from '@/api/errors';
 import { formatDateTimeText } from '@/format';
-import { nowLocal } from '@/models/dateTime';
+import { nowInCommunity } from '@/models/dateTime';
 import { Donasi } from '@/models/donasi';
 import { unwindToFirst } from '@/navigation/moves';
 import type { ScreenProps } from '@/navigation/types';
@@ -21,11 +21,11 @@ import { useMounted } from '@/ui/useMounted';
 import { usePolling } from '@/ui/usePolling';
 
 /**
- * The phone's current local date and time: "2024-03-05 14:07:09.123". The form takes three more digits for
+ * The community's current wall-clock time (as every time the app shows): "2024-03-05 14:07:09.123". The form takes three more digits for
  * microseconds, but the clock here gives milliseconds only, so they never show.
  */
 export function currentDateTimeText(): string {
-  return formatDateTimeText(nowLocal());
+  return formatDateTimeText(nowInCommunity());
 }
 
 /** What the backend recorded for the order: paid, still waiting, refused or expired, or not known. */

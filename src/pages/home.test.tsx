@@ -3,6 +3,7 @@ import { RefreshControl, StyleSheet } from 'react-native';
 
 import { resetDefaultLocaleForTests, setDefaultLocale, type AppLocale } from '@/format';
 import { Agenda } from '@/models/agenda';
+import { communityZone, resetCommunityZoneForTests } from '@/models/dateTime';
 import { makeAcaraJson, makeAgendaJson, makeRiwayatJson, makeUserJson } from '@test/factories';
 import { deferred, fakeHttp, json, networkError, type FakeAnswer } from '@test/fakeHttp';
 import { presetSession } from '@test/session';
@@ -36,6 +37,25 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
   jest.useRealTimers();
   resetDefaultLocaleForTests();
+  resetCommunityZoneForTests();
+});
+
+describe("Home: the community's zone", () => {
+  it.each<[string, unknown, string]>([
+    ['takes the zone the answer names', 'Asia/Makassar', 'Asia/Makassar'],
+    ['keeps Asia/Jakarta for a name that is no zone', 'Mars/Olympus', 'Asia/Jakarta'],
+    ['keeps Asia/Jakarta when the answer names none', undefined, 'Asia/Jakarta'],
+    ['keeps Asia/Jakarta for a value of another kind', 8, 'Asia/Jakarta'],
+  ])('%s', async (_what, zona_waktu, zone) => {
+    fakeHttp.on(
+      'GET api/home',
+      json({ success: true, data: { agendas: [], acaras: [], riwayat: [] }, zona_waktu }),
+    );
+    await openHome();
+    await screen.findByTestId('home.greeting');
+    await act(async () => {});
+    expect(communityZone()).toBe(zone);
+  });
 });
 
 describe('Home', () => {

@@ -6,6 +6,7 @@ import { AppException, errorText, isSessionEnded } from '@/api/errors';
 import { plainClientMaker } from '@/api/plainClientLoader';
 import { config } from '@/config';
 import { Acara } from '@/models/acara';
+import { setCommunityZone } from '@/models/dateTime';
 import { isJsonObject } from '@/models/json';
 
 import { ReadSuperseded, Slicer, readInSlices, type ReadOptions } from './slices';
@@ -53,6 +54,7 @@ export class AcaraService {
       const slicer = Slicer.forReading(reading);
       if (res.status !== 200) throw new AppException('Gagal memuat acara');
       const list = isJsonObject(res.data) ? res.data.data : undefined;
+      if (isJsonObject(res.data)) setCommunityZone(res.data.zona_waktu);
       if (!Array.isArray(list)) throw new TypeError('expected a list under "data"');
       return await readInSlices(list, toAcara, slicer);
     } catch (e) {

@@ -2,7 +2,7 @@
 // looks for its own event among them.
 import type { ApiCalls } from '@/api/deferredApiService';
 import { AppException } from '@/api/errors';
-import { toJsDate } from '@/models/dateTime';
+import { setCommunityZone, toJsDate } from '@/models/dateTime';
 import type { JsonObject } from '@/models/json';
 import { Kegiatan } from '@/models/kegiatan';
 import { standardColors, type Palette } from '@/ui/theme';
@@ -47,6 +47,7 @@ export async function fetchApplications(api: Pick<ApiCalls, 'getMyApplications'>
   }
   const data = body['data'];
   if (!Array.isArray(data)) throw new AppException('Data kegiatan bukan daftar.');
+  setCommunityZone(body['zona_waktu']);
   return orderApplications(
     data.map((item) => Kegiatan.fromJson(item)),
     new Date(),
