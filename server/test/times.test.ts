@@ -1,7 +1,6 @@
 import { ADMIN, call, login, newMember, startServer, type TestServer } from './helpers';
 import { wallClockTime } from '../src/records';
 
-
 type Json = Record<string, any>;
 
 /** A wall-clock time without a zone, as every time of a member answer is written. */
