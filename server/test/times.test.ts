@@ -52,6 +52,8 @@ describe.each([
     ).body.data.find((d: Json) => d.order_id === mine.order_id);
 
     expect(consoleRow.created_at).toMatch(/Z$/);
+    // the console is told the zone to write its moments in
+    expect((await call(server, 'GET', '/api/console/me', { token: adminToken })).body.zona_waktu).toBe(zone);
     for (const answer of [mine, own]) {
       expect(answer.created_at).toMatch(WALL_CLOCK);
       expect(answer.created_at).toBe(shifted(consoleRow.created_at));

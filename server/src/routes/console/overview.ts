@@ -84,12 +84,17 @@ export default async function consoleOverviewRoutes(instance: FastifyInstance): 
         summary: 'The signed-in administrator (403 for a member: the console is for administrators only)',
         security: bearer,
         response: {
-          200: CurrentUserAnswer,
+          // with the community's zone, in which the console writes the moments it shows
+          200: Type.Composite([CurrentUserAnswer, Type.Object({ zona_waktu: Type.String() })]),
           ...refusals(401, 403),
         },
       },
     },
-    async (request) => ({ success: true, data: userJson(currentUser(request), originOf(request)) }),
+    async (request) => ({
+      success: true,
+      data: userJson(currentUser(request), originOf(request)),
+      zona_waktu: zone,
+    }),
   );
 
   app.get(
