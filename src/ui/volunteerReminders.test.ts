@@ -3,9 +3,10 @@
  */
 import { parseDateTime, resetCommunityZoneForTests, setCommunityZone } from '@/models/dateTime';
 import { Kegiatan } from '@/models/kegiatan';
+import { wallClockDate } from '@/platform/calendarTypes';
 import { makeKegiatanJson } from '@test/factories';
 
-import { reminderTimes, volunteerReminders } from './volunteerReminders';
+import { calendarMoment, reminderTimes, volunteerReminders } from './volunteerReminders';
 
 declare const setTimeZone: (zone: string) => void;
 
@@ -81,5 +82,20 @@ describe('volunteerReminders', () => {
       ],
       ['dekat', 'Pengingat Kegiatan Relawan', '2 jam lagi, pukul 08:00: Bersih Pantai di Pantai Ancol.'],
     ]);
+  });
+});
+
+describe('calendarMoment', () => {
+  afterEach(resetCommunityZoneForTests);
+
+  // An 08:00 event on the community's clock is one moment, whatever zone the phone's calendar is in.
+  it.each([
+    ['Asia/Jakarta', 'Asia/Jakarta', '2099-08-12T01:00:00.000Z'],
+    ['Asia/Makassar', 'Asia/Jakarta', '2099-08-12T01:00:00.000Z'],
+    ['Asia/Jakarta', 'Asia/Makassar', '2099-08-12T00:00:00.000Z'],
+  ])('with the phone in %s and a community in %s, an 08:00 start is %s', (phone, community, start) => {
+    setTimeZone(phone);
+    setCommunityZone(community);
+    expect(wallClockDate(calendarMoment(parseDateTime('2099-08-12T08:00:00')!)).toISOString()).toBe(start);
   });
 });

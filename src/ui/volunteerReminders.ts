@@ -5,6 +5,7 @@
 import { formatDate } from '@/format';
 import { communityZone, makeDateTime, toJsDate, wallClockIn, type DateTime } from '@/models/dateTime';
 import type { Kegiatan } from '@/models/kegiatan';
+import type { WallClock } from '@/platform/calendarTypes';
 import type { Reminder } from '@/platform/remindersTypes';
 
 export const EVENING_HOUR = 19;
@@ -34,6 +35,22 @@ export function reminderTimes(
     { id: 'malam' as const, at: evening },
     { id: 'dekat' as const, at: before },
   ].filter((r) => r.at.getTime() > now.getTime());
+}
+
+/**
+ * The moment of an event time for a calendar entry, in UTC: a time without a zone is the community's wall clock,
+ * so a calendar in another zone shows the event at the right moment on its own clock.
+ */
+export function calendarMoment(dt: DateTime, zone: string = communityZone()): WallClock {
+  const moment = toJsDate(dt, zone);
+  return {
+    year: moment.getUTCFullYear(),
+    month: moment.getUTCMonth() + 1,
+    day: moment.getUTCDate(),
+    hour: moment.getUTCHours(),
+    minute: moment.getUTCMinutes(),
+    utc: true,
+  };
 }
 
 /** The group of an application's reminders. */
