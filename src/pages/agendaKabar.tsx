@@ -5,11 +5,11 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { deferredApiService, type ApiCalls } from '@/api/deferredApiService';
-import { AppException, errorText } from '@/api/errors';
+import { AppException } from '@/api/errors';
 import { formatDate } from '@/format/date';
 import { Kabar, type KabarPage } from '@/models/kabar';
 import { TextButton } from '@/ui/buttons';
-import { showFailure, showNotice } from '@/ui/notice';
+import { showFailure } from '@/ui/notice';
 import { Picture } from '@/ui/picture';
 import { font, makeStyles } from '@/ui/theme';
 import { useLoad } from '@/ui/useLoad';

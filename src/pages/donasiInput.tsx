@@ -13,7 +13,6 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { errorText } from '@/api/errors';
 import { config } from '@/config';
 import { amountInWords, formatRupiah } from '@/format';
 import type { ScreenProps } from '@/navigation/types';

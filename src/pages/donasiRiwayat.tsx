@@ -12,7 +12,7 @@ import type { RootStackParamList } from '@/navigation/types';
 import { useDonation } from '@/providers/context';
 import type { DonationAnswer } from '@/providers/donationProvider';
 import { AppBar } from '@/ui/appBar';
-import { showFailure, showNotice } from '@/ui/notice';
+import { showFailure } from '@/ui/notice';
 import { type Palette, font, makeStyles, useTheme } from '@/ui/theme';
 import { useLoad, type Load } from '@/ui/useLoad';
 import { useMounted } from '@/ui/useMounted';

@@ -5,7 +5,6 @@ import { useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { errorText } from '@/api/errors';
 import type { Acara } from '@/models/acara';
 import type { User } from '@/models/user';
 import { useLinkedAcara } from '@/navigation/linkedRecord';

@@ -1,5 +1,4 @@
 // Sharing a link with the notice the member sees when it went to the clipboard instead of a share sheet.
-import { errorText } from '@/api/errors';
 import { shareLink } from '@/platform/share';
 
 import { showFailure, showNotice } from './notice';
