@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import { ACCOUNT_DISABLED } from './accounts';
 import type { AutoAdmin } from './autoAdmin';
 import type { Settings } from './config';
 import type { Db } from './db';
@@ -54,10 +55,6 @@ const DAY_MS = 86_400_000;
 
 /** The message of a 401 for a token that is unknown, revoked or expired. */
 export const SESSION_ENDED = 'Sesi tidak valid. Silakan masuk kembali.';
-
-/** The answer to a disabled account: its sign-in, and (with `alasan: "dinonaktifkan"`) its sessions' calls. */
-export const ACCOUNT_DISABLED =
-  'Akun Anda telah dinonaktifkan. Hubungi pengurus komunitas untuk informasi lebih lanjut.';
 
 const queries = perDatabase((db: Db) => ({
   tokenUser: prepared(db, (p: Params<{ tokenHash: string }>) =>
