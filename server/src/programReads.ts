@@ -18,12 +18,14 @@ export interface ProgramReads<Row> {
     answer: TSchema;
     read(request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply>;
   };
-  /** `GET /:id`: its summary, its answer, how the record is found and written, the refusal when there is none. */
+  /** `GET /:id`: its summary, its answer, how the record is found and written, what it has beside `data`, the refusal when there is none. */
   one: {
     summary: string;
     answer: TSchema;
     find(db: Db, id: number): Promise<Row | undefined>;
     json(row: Row, origin: string): unknown;
+    /** Fields the answer has beside `data`. */
+    beside?: () => Record<string, unknown>;
     missing: string;
   };
 }
@@ -48,7 +50,7 @@ export function programReads<Row>(instance: FastifyInstance, reads: ProgramReads
     async (request) => {
       const row = await one.find(app.db, request.params.id);
       if (!row) throw new HttpError(404, one.missing);
-      return { success: true, data: one.json(row, originOf(request)) };
+      return { success: true, data: one.json(row, originOf(request)), ...one.beside?.() };
     },
   );
 }

@@ -20,6 +20,7 @@ export default async function acaraRoutes(app: FastifyInstance): Promise<void> {
       answer: AcaraAnswer,
       find: findAcara,
       json: acaraJson,
+      beside: () => ({ zona_waktu: app.settings.timeZone }),
       missing: 'Acara tidak ditemukan.',
     },
   });
