@@ -959,6 +959,102 @@ export const AdminOutbox = Type.Object({
 });
 export type AdminOutboxJson = Static<typeof AdminOutbox>;
 
+// --- "Unduh Data Saya": data.json inside the ZIP of GET api/user/export (documented in server/README.md) ---
+
+const closed = { additionalProperties: false } as const;
+
+/** The member's own data as one JSON file; every time UTC with "Z". Nothing of another account is in it. */
+export const DataExport = Type.Object(
+  {
+    format: Type.Literal('tavori-data-saya'),
+    versi: Type.Literal(1),
+    dibuat_pada: DateTime,
+    zona_waktu,
+    profil: Type.Object(
+      {
+        id: Type.Integer(),
+        name: Type.String(),
+        email: Type.String(),
+        phone_number: nstr,
+        address: nstr,
+        /** The picture's file name inside the ZIP ("foto-profil.jpg"), or null. */
+        foto_profil: nstr,
+        created_at: DateTime,
+        updated_at: DateTime,
+      },
+      closed,
+    ),
+    donasi: Type.Array(
+      Type.Object(
+        {
+          /** The receipt number. */
+          order_id: Type.String(),
+          agenda_id: Type.Integer(),
+          agenda_judul: Type.String(),
+          total: Type.Number(),
+          status: StringEnum(DONATION_STATUSES),
+          metode_pembayaran: nstr,
+          transaksi_id: nstr,
+          catatan: nstr,
+          created_at: DateTime,
+          dibayar_pada: Nullable(DateTime),
+          kedaluwarsa_pada: Nullable(DateTime),
+        },
+        closed,
+      ),
+    ),
+    sukarelawan: Type.Array(
+      Type.Object(
+        {
+          id: Type.Integer(),
+          acara_id: Type.Integer(),
+          acara_judul: Type.String(),
+          jenis_kelamin: Type.String(),
+          umur: Type.Integer(),
+          kemampuan: Type.Array(Type.String()),
+          ketersediaan: Type.Array(Type.String()),
+          status: Type.String(),
+          catatan_admin: nstr,
+          alasan_batal: nstr,
+          kode_tiket: nstr,
+          kode_sertifikat: nstr,
+          jam_layanan: nnum,
+          diputuskan_at: Nullable(DateTime),
+          hadir_at: Nullable(DateTime),
+          created_at: DateTime,
+          updated_at: DateTime,
+        },
+        closed,
+      ),
+    ),
+    percakapan: Type.Array(
+      Type.Object(
+        {
+          id: Type.Integer(),
+          status: Type.String(),
+          created_at: DateTime,
+          updated_at: DateTime,
+          pesan: Type.Array(
+            Type.Object(
+              {
+                id: Type.Integer(),
+                /** "Saya" for the member's own messages, "Admin" for the community's (never a name). */
+                pengirim: StringEnum(['Saya', 'Admin'] as const),
+                pesan: Type.String(),
+                created_at: DateTime,
+              },
+              closed,
+            ),
+          ),
+        },
+        closed,
+      ),
+    ),
+  },
+  closed,
+);
+export type DataExportJson = Static<typeof DataExport>;
+
 // --- test hooks (TEST_HOOKS=1 only) ---
 
 export const SeedChatBody = Type.Object({

@@ -151,6 +151,7 @@ const ACCESS: Record<string, 'administrator' | 'session'> = {
   'POST /api/user/change-password': 'session',
   'POST /api/user/update-profile': 'session',
   'POST /api/user/delete-account': 'session',
+  'GET /api/user/export': 'session',
   'GET /api/home': 'session',
   'GET /api/agendas': 'session',
   'GET /api/agendas/:id': 'session',
