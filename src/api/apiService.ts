@@ -175,6 +175,13 @@ export class ApiService {
     );
   }
 
+  /** The member's own data as a ZIP file: on 200 `data` is its bytes (an ArrayBuffer), else the refusal's. */
+  downloadMyData(): Promise<ApiAnswer> {
+    return this._answer('Gagal mengunduh data: ', (x) =>
+      this._client.get('api/user/export', { ...x, responseType: 'arraybuffer' }),
+    );
+  }
+
   /** One campaign by its id (404: none, or a backend that does not offer this endpoint). */
   getAgenda(id: number): Promise<ApiAnswer> {
     return this._answer('Gagal mengambil data agenda: ', (x) => this._client.get(`api/agendas/${id}`, x));
