@@ -27,6 +27,7 @@ import staffRoutes from './routes/api/staff';
 import sukarelawanRoutes from './routes/api/sukarelawan';
 import userRoutes from './routes/api/user';
 import receiptRoutes from './routes/b';
+import privasiRoutes from './routes/api/privasi';
 import placeholderRoutes from './routes/placeholder';
 import sandboxRoutes from './routes/sandbox';
 import tileRoutes from './routes/tiles';
@@ -270,6 +271,7 @@ export async function buildApp(overrides: Partial<Settings> = {}): Promise<Fasti
   await app.register(apiRoutes, { prefix: '/api' });
   await app.register(authRoutes, { prefix: '/api/auth' });
   await app.register(userRoutes, { prefix: '/api/user' });
+  await app.register(privasiRoutes, { prefix: '/api/privasi' });
   await app.register(agendaRoutes, { prefix: '/api/agendas' });
   await app.register(acaraRoutes, { prefix: '/api/acaras' });
   await app.register(donasiRoutes, { prefix: '/api/donasi' });

@@ -959,6 +959,46 @@ export const AdminOutbox = Type.Object({
 });
 export type AdminOutboxJson = Static<typeof AdminOutbox>;
 
+// --- the privacy notice ("Kebijakan Privasi") ---
+
+export const KebijakanPrivasi = Type.Object({
+  versi: Type.Integer(),
+  isi: Type.String(),
+  kontak: Type.String(),
+  created_at: DateTime,
+});
+export type KebijakanPrivasiJson = Static<typeof KebijakanPrivasi>;
+export const PrivasiAnswer = Type.Object({ success, data: KebijakanPrivasi });
+
+/** Where the signed-in member stands: the version registered under, the newest read, and the newest. */
+export const PrivasiSayaAnswer = Type.Object({
+  success,
+  data: Type.Object({
+    versi_terdaftar: Nullable(Type.Integer()),
+    versi_dibaca: Nullable(Type.Integer()),
+    versi_terbaru: Type.Integer(),
+    /** True once for a member who registered under an older version and has not read the newest. */
+    perlu_dibaca: Type.Boolean(),
+  }),
+});
+export const PrivasiDibacaBody = Type.Object({ versi: Type.Integer({ minimum: 1 }) });
+
+/** A version as the console lists it: `id` is its number (react-admin's key). */
+export const ConsoleKebijakanPrivasi = Type.Object({
+  id: Type.Integer(),
+  versi: Type.Integer(),
+  isi: Type.String(),
+  kontak: Type.String(),
+  created_at: DateTime,
+  dibuat_oleh: nstr,
+});
+export type ConsoleKebijakanPrivasiJson = Static<typeof ConsoleKebijakanPrivasi>;
+export const ConsoleKebijakanPrivasiBody = Type.Object({
+  isi: Type.String({ maxLength: 20000 }),
+  kontak: Type.String({ maxLength: 500 }),
+});
+export type ConsoleKebijakanPrivasiInput = Static<typeof ConsoleKebijakanPrivasiBody>;
+
 // --- "Unduh Data Saya": data.json inside the ZIP of GET api/user/export (documented in server/README.md) ---
 
 const closed = { additionalProperties: false } as const;

@@ -27,9 +27,18 @@ export function createMember(
   member: { name: string; email: string; password_hash: string },
 ): Promise<UserRow | undefined> {
   const at = nowIso();
+  // the member agrees to the privacy notice shown at registration: its newest version
+  const notice = db.selectFrom('kebijakan_privasi').select((eb) => eb.fn.max('versi').as('versi'));
   return db
     .insertInto('users')
-    .values({ ...member, role: 'member', created_at: at, updated_at: at })
+    .values({
+      ...member,
+      role: 'member',
+      created_at: at,
+      updated_at: at,
+      versi_privasi: notice,
+      versi_privasi_dibaca: notice,
+    })
     .onConflict((oc) => oc.column('email').doNothing())
     .returningAll()
     .executeTakeFirst();

@@ -17,6 +17,7 @@ import type { AgendasTable } from './tables/agendas';
 import type { DemoAdminClaimsTable } from './tables/demoAdminClaims';
 import type { DonasiTable } from './tables/donasi';
 import type { KabarTable } from './tables/kabar';
+import type { KebijakanPrivasiTable } from './tables/kebijakanPrivasi';
 import type { OutboxTable } from './tables/mailOutbox';
 import type { PasswordResetCodesTable } from './tables/passwordResetCodes';
 import type { PasswordResetRequestsTable } from './tables/passwordResetRequests';
@@ -37,6 +38,7 @@ export type {
   DemoAdminClaimsTable,
   DonasiTable,
   KabarTable,
+  KebijakanPrivasiTable,
   OutboxTable,
   PasswordResetCodesTable,
   PasswordResetRequestsTable,
@@ -59,6 +61,7 @@ export interface Database {
   sukarelawan: SukarelawanTable;
   percakapan: PercakapanTable;
   pesan_chat: PesanChatTable;
+  kebijakan_privasi: KebijakanPrivasiTable;
   server_secrets: ServerSecretsTable;
   kabar: KabarTable;
   rate_limits: RateLimitsTable;

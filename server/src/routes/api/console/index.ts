@@ -8,6 +8,7 @@ import consoleKabarRoutes from './kabar';
 import consoleMeRoutes from './me';
 import consolePenggunaRoutes from './pengguna';
 import consolePercakapanRoutes from './percakapan';
+import consolePrivasiRoutes from './privasi';
 import consoleRingkasanRoutes from './ringkasan';
 
 export default async function consoleApiRoutes(app: FastifyInstance): Promise<void> {
@@ -19,4 +20,5 @@ export default async function consoleApiRoutes(app: FastifyInstance): Promise<vo
   await app.register(consoleDonasiRoutes, { prefix: '/donasi' });
   await app.register(consolePenggunaRoutes, { prefix: '/pengguna' });
   await app.register(consolePercakapanRoutes, { prefix: '/percakapan' });
+  await app.register(consolePrivasiRoutes, { prefix: '/kebijakan-privasi' });
 }

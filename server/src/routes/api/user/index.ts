@@ -7,9 +7,10 @@ import type { FastifyInstance } from 'fastify';
 
 import { DELETED_NAME } from '../../../accounts';
 import { HttpError, currentUser, originOf, requireUser } from '../../../context';
-import { MessageAnswer, UserAnswer } from '../../../contract';
+import { MessageAnswer, PrivasiDibacaBody, PrivasiSayaAnswer, UserAnswer } from '../../../contract';
 import { memberRecords } from '../../../data/ekspor';
 import { changePassword, deleteAccount, updateProfile } from '../../../data/pengguna';
+import { acknowledgeNotice, latestNotice } from '../../../data/privasi';
 import { exportJson, exportZip, pictureFileName } from '../../../dataExport';
 import { nowIso } from '../../../db';
 import type { UsersTable, Updateable, UploadsTable } from '../../../db/tables';
@@ -160,6 +161,56 @@ export default async function userRoutes(instance: FastifyInstance): Promise<voi
         message: 'Profil berhasil diperbarui.',
         data: userJson(fresh, originOf(request)),
       };
+    },
+  );
+
+  app.get(
+    '/privasi',
+    {
+      onRequest: requireUser,
+      schema: {
+        tags: ['Akun'],
+        summary: 'The privacy notice versions of the member: registered under, read, and the newest',
+        security: bearer,
+        response: { 200: PrivasiSayaAnswer, ...refusals(401) },
+      },
+    },
+    async (request) => {
+      const user = currentUser(request);
+      const newest = await latestNotice(db);
+      const read = user.versi_privasi_dibaca;
+      return {
+        success: true,
+        data: {
+          versi_terdaftar: user.versi_privasi,
+          versi_dibaca: read,
+          versi_terbaru: newest.versi,
+          // an account from before notices were kept has read none: it is told too
+          perlu_dibaca: user.role === 'member' && (read === null || read < newest.versi),
+        },
+      };
+    },
+  );
+
+  app.post(
+    '/privasi/dibaca',
+    {
+      onRequest: requireUser,
+      schema: {
+        tags: ['Akun'],
+        summary: 'The member has read this version of the privacy notice ("Saya Mengerti")',
+        security: bearer,
+        body: PrivasiDibacaBody,
+        response: { 200: MessageAnswer, ...refusals(401, 422) },
+      },
+    },
+    async (request) => {
+      const newest = await latestNotice(db);
+      if (request.body.versi > newest.versi) {
+        rejectFields({ versi: ['Versi kebijakan privasi tidak dikenal.'] });
+      }
+      await acknowledgeNotice(db, currentUser(request).id, request.body.versi);
+      return { success: true, message: 'Terima kasih.' };
     },
   );
 
