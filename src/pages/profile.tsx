@@ -145,6 +145,8 @@ export function Profile() {
   const openSettings = () =>
     rootNavigation(navigation).navigate('AccountSettings' satisfies keyof RootStackParamList);
 
+  const openPrivacy = () => rootNavigation(navigation).navigate('Privasi' satisfies keyof RootStackParamList);
+
   const openKegiatan = () =>
     rootNavigation(navigation).navigate('KegiatanSaya' satisfies keyof RootStackParamList);
 
@@ -195,6 +197,7 @@ export function Profile() {
           () => void downloadData(),
           'profile.my_data',
         )}
+        {_buildMenuTile('shield-checkmark-outline', 'Kebijakan Privasi', openPrivacy, 'profile.privacy')}
         {_buildMenuTile('help-circle-outline', 'Bantuan', nothing, 'profile.help')}
         {_buildMenuTile('information-circle-outline', 'Tentang Tavori', nothing, 'profile.about')}
         {_buildMenuTile(
