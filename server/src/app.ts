@@ -10,6 +10,7 @@ import { sharedSchemas } from './contract';
 import { openDb } from './db';
 import { registerHostCheck } from './hosts';
 import { Counters, dbRateLimitStore } from './limits';
+import { redactMessage, redactUrl } from './logRedaction';
 import { createMailer } from './mail';
 import { registerPageSecurity } from './pageSecurity';
 import accountRoutes from './routes/account';
@@ -33,13 +34,6 @@ import { schemaErrors } from './validation';
 /** The message of an address that cannot be read. */
 export const BAD_ADDRESS = 'Alamat tidak valid.';
 
-/** Hides the secret part of addresses that carry one (the sandbox payment page) in log lines. */
-export function redactUrl(url: string): string {
-  return url
-    .replace(/\/sandbox\/snap\/[^/?#]+/, '/sandbox/snap/[redacted]')
-    .replace(/^\/b\/([^/?#]+)\/[^/?#]+/, '/b/$1/[redacted]');
-}
-
 function loggerOptions(settings: Settings) {
   if (settings.logLevel === 'silent') return false;
   return {
@@ -60,6 +54,15 @@ function loggerOptions(settings: Settings) {
         '*.access_token',
       ],
       censor: '[redacted]',
+    },
+    hooks: {
+      // a message that repeats an address hides its secrets as the request line does
+      logMethod(this: unknown, args: unknown[], method: (...a: unknown[]) => void) {
+        method.apply(
+          this,
+          args.map((a) => (typeof a === 'string' && a.includes('/') ? redactMessage(a) : a)),
+        );
+      },
     },
     serializers: {
       req(req: { method: string; url: string; ip?: string; socket?: { remoteAddress?: string } }) {
