@@ -141,6 +141,9 @@ describe('an application from sending to attending', () => {
     });
     const page = await call(server, 'GET', new URL(k.sertifikat_url).pathname);
     expect(page.status).toBe(200);
+    // the address is the secret: no cache keeps the page and no search engine lists it
+    expect(page.headers.get('cache-control')).toBe('no-store');
+    expect(page.headers.get('x-robots-tag')).toBe('noindex');
     expect(page.text).toContain('Rina Wulandari');
     expect(page.text).toContain('Bersih Pantai Uji');
     expect((await call(server, 'GET', '/verifikasi/AAAAAAAAAAAAAAAA')).status).toBe(404);

@@ -13,7 +13,7 @@ import {
   type KegiatanJson,
 } from '../contract';
 import { nowIso, type Db } from '../db';
-import { escapeHtml, page } from '../html';
+import { escapeHtml, page, privatePage } from '../html';
 import { acaraJson, type AcaraRow, type SukarelawanRow } from '../records';
 import { bearer, idParams, refusals } from '../schemas';
 import {
@@ -489,9 +489,8 @@ export default async function sukarelawanRoutes(instance: FastifyInstance): Prom
           `<strong>${escapeHtml(row.judul)}</strong> pada ${escapeHtml(row.waktu_mulai.slice(0, 10))} ` +
           `selama ${escapeHtml(String(row.jam_layanan ?? 0))} jam.</p>`
         : '<h1>Sertifikat tidak ditemukan</h1><p>Kode verifikasi ini tidak dikenal.</p>';
-      return reply
+      return privatePage(reply)
         .code(row ? 200 : 404)
-        .type('text/html; charset=utf-8')
         .send(page('Verifikasi Sertifikat · Tavori', `<main class="card">${body}</main>`));
     },
   );
