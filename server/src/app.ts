@@ -28,6 +28,7 @@ import sukarelawanRoutes from './routes/sukarelawan';
 import userRoutes from './routes/user';
 import { registerWeb } from './routes/web';
 import { seedIfEmpty } from './seed';
+import { isStorageFailure, sendStorageUnavailable } from './storageErrors';
 import { AJV_OPTIONS, registerStrictInput } from './strictInput';
 import { schemaErrors } from './validation';
 
@@ -221,6 +222,10 @@ export async function buildApp(overrides: Partial<Settings> = {}): Promise<Fasti
             : 'Permintaan tidak valid.';
       return reply.code(err.statusCode).send({ success: false, message });
     }
+    if (isStorageFailure(err)) {
+      request.log.error({ err }, 'request refused: the storage cannot write');
+      return sendStorageUnavailable(reply);
+    }
     request.log.error({ err }, 'request failed');
     return reply.code(500).send({ success: false, message: 'Terjadi kesalahan pada server.' });
   });
@@ -248,6 +253,8 @@ export async function buildApp(overrides: Partial<Settings> = {}): Promise<Fasti
     global: false,
     // counted in the database, so that every instance on it sees the same counts
     store: dbRateLimitStore(counters),
+    // a count that cannot be written lets the request through: a read goes on, and a write fails by itself
+    skipOnError: true,
     errorResponseBuilder: () => new HttpError(429, 'Terlalu banyak percobaan. Silakan coba lagi nanti.'),
   });
   await app.register(multipart, {

@@ -13,6 +13,7 @@ import { agendaJson, donasiJson, type AgendaRow } from '../records';
 import { Id, bearer, refusals } from '../schemas';
 import { serverSecret } from '../secrets';
 import { hashToken } from '../security';
+import { writeIfPossible } from '../storageErrors';
 
 /** The start of a calendar year in Jakarta (UTC+7, no daylight saving), as the ISO text dates are kept in. */
 export function jakartaYearStart(year: number): string {
@@ -123,7 +124,7 @@ export default async function donasiRoutes(instance: FastifyInstance): Promise<v
       const user = currentUser(request);
       const origin = originOf(request);
       const { page, per_page } = request.query;
-      await expireOverdue(db, { penggunaId: user.id });
+      await writeIfPossible(request, () => expireOverdue(db, { penggunaId: user.id }));
       const secret = await paymentSecret();
       const [total, rows] = await Promise.all([
         db
@@ -211,7 +212,7 @@ export default async function donasiRoutes(instance: FastifyInstance): Promise<v
       .executeTakeFirst();
     // another member's donation is answered like a missing one: its existence is none of the caller's business
     if (!found || found.pengguna_id !== userId) throw new HttpError(404, 'Donasi tidak ditemukan.');
-    await expireOverdue(db, { donasiId: found.id });
+    await writeIfPossible(app, () => expireOverdue(db, { donasiId: found.id }));
     const d = await db.selectFrom('donasi').selectAll().where('id', '=', found.id).executeTakeFirstOrThrow();
     const agenda = await db
       .selectFrom('agendas')
