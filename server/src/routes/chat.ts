@@ -16,6 +16,7 @@ import { HttpError, currentUser, originOf, requireMember, requireUser, viewerOf 
 import { ChatAlreadyOpen, ChatStarted, MessagesAnswer, SentAnswer } from '../contract';
 import type { PercakapanRow, PesanChatRow } from '../records';
 import { bearer, idParams, refusals } from '../schemas';
+import { countWrite } from '../writeLimits';
 
 export const pesanBody = Type.Object({ pesan: Type.String({ minLength: 1, maxLength: 2000 }) });
 
@@ -128,6 +129,7 @@ export default async function chatRoutes(instance: FastifyInstance): Promise<voi
       const p = await ownConversation(request, request.params.id);
       const text = cleanMessage(request.body.pesan);
       refuseClosed(p.status);
+      await countWrite(app, reply, 'chat-message', user.id);
       const m = sentOrRefused(await addMessage(db, p.id, user, text));
       app.autoAdmin.memberWrote(m);
       reply.code(201);

@@ -18,6 +18,7 @@ import { prepared, type Params } from '../db/prepared';
 import { acaraJson, agendaJson, decimalText, sukarelawanJson } from '../records';
 import { Id, bearer, refusals } from '../schemas';
 import { rejectFields } from '../validation';
+import { countWrite } from '../writeLimits';
 
 const CLOSED_EVENT_STATUSES = ['Selesai', 'Dibatalkan'];
 
@@ -296,6 +297,7 @@ export default async function contentRoutes(instance: FastifyInstance): Promise<
       if (CLOSED_EVENT_STATUSES.includes(acara!.status)) {
         throw new HttpError(422, 'Pendaftaran untuk acara ini sudah ditutup.');
       }
+      await countWrite(app, reply, 'volunteer-application', user.id);
       const at = nowIso();
       const row = await db
         .insertInto('sukarelawan')

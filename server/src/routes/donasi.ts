@@ -14,6 +14,7 @@ import { Id, bearer, refusals } from '../schemas';
 import { serverSecret } from '../secrets';
 import { hashToken } from '../security';
 import { writeIfPossible } from '../storageErrors';
+import { countWrite } from '../writeLimits';
 
 /** The start of a calendar year in Jakarta (UTC+7, no daylight saving), as the ISO text dates are kept in. */
 export function jakartaYearStart(year: number): string {
@@ -73,6 +74,7 @@ export default async function donasiRoutes(instance: FastifyInstance): Promise<v
         });
       // a campaign the console closed takes no more donations
       if (agenda.status !== 'Aktif') throw new HttpError(422, 'Program donasi ini sudah ditutup.');
+      await countWrite(app, reply, 'donation', user.id);
       const orderId = `TAVORI-${Date.now()}-${crypto.randomBytes(4).toString('hex').toUpperCase()}`;
       const secret = await paymentSecret();
       const snapToken = paymentToken(secret, orderId);

@@ -13,6 +13,7 @@ import { bearer, refusals } from '../schemas';
 import { hashPassword, verifyPassword } from '../security';
 import { newUpload, readUpload, removeUpload, type UploadsTable } from '../uploads';
 import { newPasswordProblem, rejectFields, showsNothing } from '../validation';
+import { countWrite } from '../writeLimits';
 
 const PROFILE_FIELDS = ['name', 'phone_number', 'address'] as const;
 type ProfileField = (typeof PROFILE_FIELDS)[number];
@@ -106,7 +107,7 @@ export default async function userRoutes(instance: FastifyInstance): Promise<voi
         response: { 200: UserAnswer, ...refusals(401, 413, 422) },
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const user = currentUser(request);
       const fields: Partial<Record<ProfileField, string>> = {};
       let picture: Buffer | undefined;
@@ -155,6 +156,7 @@ export default async function userRoutes(instance: FastifyInstance): Promise<voi
             ],
           });
         }
+        await countWrite(app, reply, 'profile-picture', user.id);
         const stored = newUpload(picture, ext!);
         upload = stored.row;
         changes.profile_picture = stored.address;
