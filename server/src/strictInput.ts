@@ -7,8 +7,15 @@
  */
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-/** Options of the schema checker for every part of a request. */
-export const AJV_OPTIONS = { allErrors: true, coerceTypes: false, strictNumbers: true } as const;
+import { EMAIL_FORMAT, isEmailAddress } from './passwordPolicy';
+
+/** Options of the schema checker for every part of a request (and the formats it knows besides its own). */
+export const AJV_OPTIONS = {
+  allErrors: true,
+  coerceTypes: false,
+  strictNumbers: true,
+  formats: { [EMAIL_FORMAT]: isEmailAddress },
+} as const;
 
 const DECIMAL = /^-?(0|[1-9][0-9]{0,15})$/;
 

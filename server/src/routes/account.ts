@@ -18,11 +18,12 @@ import { HttpError, currentUser, requireAdmin, requireUser } from '../context';
 import { DateTime, MessageAnswer } from '../contract';
 import { engineFor, nowIso } from '../db';
 import { passwordTry } from '../limits';
+import { EMAIL_FORMAT, passwordProblem } from '../passwordPolicy';
 import { bearer, refusals } from '../schemas';
 import { hashPassword, hashToken, verifyPassword } from '../security';
 import { removeUpload } from '../uploads';
-import { newPasswordProblem, rejectFields } from '../validation';
-import { EMAIL_PATTERN, normaliseEmail } from './auth';
+import { rejectFields } from '../validation';
+import { normaliseEmail } from './auth';
 
 export interface PasswordResetCodesTable {
   id: Generated<number>;
@@ -120,7 +121,7 @@ export default async function accountRoutes(instance: FastifyInstance): Promise<
         tags: ['Akun'],
         summary:
           'Send a password reset code to the address (the same answer whether or not it has an account)',
-        body: Type.Object({ email: Type.String({ maxLength: 255, pattern: EMAIL_PATTERN }) }),
+        body: Type.Object({ email: Type.String({ maxLength: 255, format: EMAIL_FORMAT }) }),
         response: { 200: MessageAnswer, ...refusals(422, 429) },
       },
     },
@@ -212,7 +213,7 @@ export default async function accountRoutes(instance: FastifyInstance): Promise<
       const code = request.body.code.replace(/\s+/g, '');
       const errors: Record<string, string[]> = {};
       if (!/^\d{6}$/.test(code)) errors.code = ['Kode terdiri dari 6 angka.'];
-      const weak = newPasswordProblem(password, 'Password baru minimal 8 karakter.');
+      const weak = passwordProblem(password, request.body.email, 'Password baru minimal 8 karakter.');
       if (weak) errors.password = [weak];
       else if (password !== password_confirmation) {
         errors.password_confirmation = ['Konfirmasi password tidak cocok.'];

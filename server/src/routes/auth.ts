@@ -6,13 +6,12 @@ import { HttpError, currentUser, originOf, requireUser } from '../context';
 import { CheckEmailAnswer, CurrentUserAnswer, LoginAnswer, MessageAnswer, UserAnswer } from '../contract';
 import { nowIso } from '../db';
 import { passwordTry } from '../limits';
+import { EMAIL_FORMAT, passwordProblem } from '../passwordPolicy';
 import { userJson } from '../records';
 import { bearer, refusals } from '../schemas';
 import { hashPassword, hashToken, newToken, verifyPassword } from '../security';
-import { newPasswordProblem, rejectFields, showsNothing } from '../validation';
+import { rejectFields, showsNothing } from '../validation';
 import { ACCOUNT_DISABLED } from './console/members';
-
-export const EMAIL_PATTERN = '^[^\\s@]+@[^\\s@]+$';
 
 export function normaliseEmail(email: string): string {
   return email.trim().toLowerCase();
@@ -102,7 +101,7 @@ export default async function authRoutes(instance: FastifyInstance): Promise<voi
         summary: 'Create a member account (does not sign in)',
         body: Type.Object({
           name: Type.String({ maxLength: 255 }),
-          email: Type.String({ maxLength: 255, pattern: EMAIL_PATTERN }),
+          email: Type.String({ maxLength: 255, format: EMAIL_FORMAT }),
           password: Type.String({ maxLength: 200 }),
         }),
         response: { 201: UserAnswer, ...refusals(422, 429) },
@@ -113,7 +112,7 @@ export default async function authRoutes(instance: FastifyInstance): Promise<voi
       const email = normaliseEmail(request.body.email);
       const errors: Record<string, string[]> = {};
       if (showsNothing(name)) errors.name = ['Nama wajib diisi.'];
-      const weak = newPasswordProblem(password, 'Password minimal 8 karakter.');
+      const weak = passwordProblem(password, email, 'Password minimal 8 karakter.');
       if (weak) errors.password = [weak];
       rejectFields(errors);
       const hash = await hashPassword(password);

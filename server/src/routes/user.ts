@@ -8,11 +8,12 @@ import { nowIso } from '../db';
 import type { UsersTable, Updateable } from '../db/tables';
 import { MAX_PICTURE_SIDE, imageSize, sniffImage } from '../images';
 import { passwordTry } from '../limits';
+import { passwordProblem } from '../passwordPolicy';
 import { userJson, type UserRow } from '../records';
 import { bearer, refusals } from '../schemas';
 import { hashPassword, verifyPassword } from '../security';
 import { newUpload, readUpload, removeUpload, type UploadsTable } from '../uploads';
-import { newPasswordProblem, rejectFields, showsNothing } from '../validation';
+import { rejectFields, showsNothing } from '../validation';
 import { countWrite } from '../writeLimits';
 
 const PROFILE_FIELDS = ['name', 'phone_number', 'address'] as const;
@@ -62,7 +63,7 @@ export default async function userRoutes(instance: FastifyInstance): Promise<voi
       } else {
         await right();
       }
-      const weak = newPasswordProblem(password, 'Password baru minimal 8 karakter.');
+      const weak = passwordProblem(password, user.email, 'Password baru minimal 8 karakter.');
       if (weak) errors.password = [weak];
       else if (password !== password_confirmation) {
         errors.password_confirmation = ['Konfirmasi password tidak cocok.'];
