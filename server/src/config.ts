@@ -45,6 +45,8 @@ export interface Settings {
   volunteerApplicationsWindowMs: number;
   profilePicturesMax: number;
   profilePicturesWindowMs: number;
+  /** Check-in at an event opens this many hours before its start (and closes at its end). */
+  checkInOpensHours: number;
   /** A session ends after this many days without a request, and this many days after sign-in at the latest. */
   sessionIdleDays: number;
   sessionMaxAgeDays: number;
@@ -109,6 +111,7 @@ export const DEFAULT_SETTINGS: Settings = {
   authRateLimitWindowMs: 60_000,
   passwordTriesMax: 10,
   passwordTriesWindowMs: 15 * 60_000,
+  checkInOpensHours: 2,
   donationChargesMax: 10,
   donationChargesWindowMs: 10 * 60_000,
   chatMessagesMax: 30,
@@ -371,6 +374,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       86_400_000,
       'PROFILE_PICTURES_WINDOW_MS',
     ),
+    checkInOpensHours: int(env.CHECK_IN_OPENS_HOURS, d.checkInOpensHours, 0, 720, 'CHECK_IN_OPENS_HOURS'),
     sessionIdleDays: int(env.SESSION_IDLE_DAYS, d.sessionIdleDays, 1, 3650, 'SESSION_IDLE_DAYS'),
     sessionMaxAgeDays: int(env.SESSION_MAX_AGE_DAYS, d.sessionMaxAgeDays, 1, 3650, 'SESSION_MAX_AGE_DAYS'),
     uploadMaxBytes: int(env.UPLOAD_MAX_BYTES, d.uploadMaxBytes, 1, 100 * 1024 * 1024, 'UPLOAD_MAX_BYTES'),

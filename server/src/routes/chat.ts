@@ -121,7 +121,7 @@ export default async function chatRoutes(instance: FastifyInstance): Promise<voi
         security: bearer,
         params: idParams,
         body: pesanBody,
-        response: { 201: SentAnswer, ...refusals(401, 403, 404, 409, 422) },
+        response: { 201: SentAnswer, ...refusals(401, 403, 404, 409, 422, 429) },
       },
     },
     async (request, reply) => {

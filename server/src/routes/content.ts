@@ -18,6 +18,7 @@ import { prepared, type Params } from '../db/prepared';
 import { acaraJson, agendaJson, decimalText, sukarelawanJson } from '../records';
 import { Id, bearer, refusals } from '../schemas';
 import { rejectFields } from '../validation';
+import { refuseAdministrator } from '../volunteering';
 import { countWrite } from '../writeLimits';
 
 const CLOSED_EVENT_STATUSES = ['Selesai', 'Dibatalkan'];
@@ -278,11 +279,12 @@ export default async function contentRoutes(instance: FastifyInstance): Promise<
           kemampuan: textList,
           ketersediaan: textList,
         }),
-        response: { 201: SukarelawanAnswer, ...refusals(401, 422) },
+        response: { 201: SukarelawanAnswer, ...refusals(401, 403, 422, 429) },
       },
     },
     async (request, reply) => {
       const user = currentUser(request);
+      refuseAdministrator(user);
       const { acara_id, jenis_kelamin, umur, kemampuan, ketersediaan } = request.body;
       const errors: Record<string, string[]> = {};
       const acara = await db

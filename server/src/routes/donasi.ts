@@ -56,7 +56,7 @@ export default async function donasiRoutes(instance: FastifyInstance): Promise<v
           total: Type.Integer({ minimum: 1, maximum: 1_000_000_000 }),
           catatan: Type.Optional(Nullable(Type.String({ maxLength: 1000 }))),
         }),
-        response: { 201: ChargeAnswer, ...refusals(401, 404, 422) },
+        response: { 201: ChargeAnswer, ...refusals(401, 404, 422, 429) },
       },
     },
     async (request, reply) => {

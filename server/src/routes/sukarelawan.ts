@@ -26,6 +26,7 @@ import {
   newTicketCode,
   normaliseTicketCode,
   refusalFor,
+  refuseCheckInOutsideWindow,
   type Move,
 } from '../volunteering';
 
@@ -445,6 +446,7 @@ export default async function sukarelawanRoutes(instance: FastifyInstance): Prom
     },
     async (request) => {
       const acara = await acaraOf(request.params.id);
+      refuseCheckInOutsideWindow(acara, app.settings.checkInOpensHours);
       const kode = normaliseTicketCode(request.body.kode);
       const ticket = await db
         .selectFrom('sukarelawan as s')

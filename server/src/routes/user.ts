@@ -105,7 +105,7 @@ export default async function userRoutes(instance: FastifyInstance): Promise<voi
           'picture of at most 5 MB, recognised by its bytes. A JSON body with the text fields is accepted too.',
         consumes: ['multipart/form-data', 'application/json'],
         security: bearer,
-        response: { 200: UserAnswer, ...refusals(401, 413, 422) },
+        response: { 200: UserAnswer, ...refusals(401, 413, 422, 429) },
       },
     },
     async (request, reply) => {
