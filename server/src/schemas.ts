@@ -35,6 +35,7 @@ export const FIELD_LABELS: Record<string, string> = {
   ketersediaan: 'Ketersediaan',
   total: 'Nominal donasi',
   catatan: 'Catatan',
+  alasan: 'Alasan',
   pesan: 'Pesan',
   phone_number: 'Nomor telepon',
   address: 'Alamat',

@@ -10,6 +10,7 @@ import { EMAIL_FORMAT, passwordProblem } from '../passwordPolicy';
 import { userJson } from '../records';
 import { bearer, refusals } from '../schemas';
 import { hashPassword, hashToken, newToken, verifyPassword } from '../security';
+import { LineText } from '../textRules';
 import { rejectFields, showsNothing } from '../validation';
 import { ACCOUNT_DISABLED } from './console/members';
 
@@ -100,7 +101,7 @@ export default async function authRoutes(instance: FastifyInstance): Promise<voi
         tags: ['Akun'],
         summary: 'Create a member account (does not sign in)',
         body: Type.Object({
-          name: Type.String({ maxLength: 255 }),
+          name: LineText({ maxLength: 255 }),
           email: Type.String({ maxLength: 255, format: EMAIL_FORMAT }),
           password: Type.String({ maxLength: 200 }),
         }),

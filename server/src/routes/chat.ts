@@ -16,9 +16,10 @@ import { HttpError, currentUser, originOf, requireMember, requireUser, viewerOf 
 import { ChatAlreadyOpen, ChatStarted, MessagesAnswer, SentAnswer } from '../contract';
 import type { PercakapanRow, PesanChatRow } from '../records';
 import { bearer, idParams, refusals } from '../schemas';
+import { FreeText } from '../textRules';
 import { countWrite } from '../writeLimits';
 
-export const pesanBody = Type.Object({ pesan: Type.String({ minLength: 1, maxLength: 2000 }) });
+export const pesanBody = Type.Object({ pesan: FreeText({ minLength: 1, maxLength: 2000 }) });
 
 export function cleanMessage(text: string): string {
   const trimmed = text.trim();

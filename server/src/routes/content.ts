@@ -17,6 +17,7 @@ import { nowIso, type Db } from '../db';
 import { prepared, type Params } from '../db/prepared';
 import { acaraJson, agendaJson, decimalText, sukarelawanJson } from '../records';
 import { Id, bearer, refusals } from '../schemas';
+import { LineText } from '../textRules';
 import { rejectFields } from '../validation';
 import { refuseAdministrator } from '../volunteering';
 import { countWrite } from '../writeLimits';
@@ -262,7 +263,7 @@ export default async function contentRoutes(instance: FastifyInstance): Promise<
     return Buffer.concat([lists, Buffer.from(own.slice(EMPTY_LISTS_START.length))]);
   }
 
-  const textList = Type.Array(Type.String({ maxLength: 200 }), { minItems: 1, maxItems: 50 });
+  const textList = Type.Array(LineText({ maxLength: 200 }), { minItems: 1, maxItems: 50 });
 
   app.post(
     '/api/sukarelawan',

@@ -14,6 +14,7 @@ import { Id, bearer, refusals } from '../schemas';
 import { serverSecret } from '../secrets';
 import { hashToken } from '../security';
 import { writeIfPossible } from '../storageErrors';
+import { FreeText } from '../textRules';
 import { countWrite } from '../writeLimits';
 
 /** The start of a calendar year in Jakarta (UTC+7, no daylight saving), as the ISO text dates are kept in. */
@@ -54,7 +55,7 @@ export default async function donasiRoutes(instance: FastifyInstance): Promise<v
         body: Type.Object({
           agenda_id: Id(),
           total: Type.Integer({ minimum: 1, maximum: 1_000_000_000 }),
-          catatan: Type.Optional(Nullable(Type.String({ maxLength: 1000 }))),
+          catatan: Type.Optional(Nullable(FreeText({ maxLength: 1000 }))),
         }),
         response: { 201: ChargeAnswer, ...refusals(401, 404, 422, 429) },
       },

@@ -16,6 +16,7 @@ import { nowIso, type Db } from '../db';
 import { escapeHtml, page, privatePage } from '../html';
 import { acaraJson, type AcaraRow, type SukarelawanRow } from '../records';
 import { bearer, idParams, refusals } from '../schemas';
+import { LineText } from '../textRules';
 import {
   MOVES,
   STARTED_MESSAGE,
@@ -30,7 +31,7 @@ import {
   type Move,
 } from '../volunteering';
 
-const note = Type.Optional(Type.Union([Type.String({ maxLength: 500 }), Type.Null()]));
+const note = Type.Optional(Type.Union([LineText({ maxLength: 500 }), Type.Null()]));
 
 /** An optional note as stored: trimmed, and none when empty. */
 function cleanNote(text: string | null | undefined): string | null {

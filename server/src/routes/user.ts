@@ -12,6 +12,7 @@ import { passwordProblem } from '../passwordPolicy';
 import { userJson, type UserRow } from '../records';
 import { bearer, refusals } from '../schemas';
 import { hashPassword, verifyPassword } from '../security';
+import { controlProblem } from '../textRules';
 import { newUpload, readUpload, removeUpload, type UploadsTable } from '../uploads';
 import { rejectFields, showsNothing } from '../validation';
 import { countWrite } from '../writeLimits';
@@ -20,16 +21,20 @@ const PROFILE_FIELDS = ['name', 'phone_number', 'address'] as const;
 type ProfileField = (typeof PROFILE_FIELDS)[number];
 function validateProfile(fields: Partial<Record<ProfileField, string>>): Record<string, string[]> {
   const errors: Record<string, string[]> = {};
-  if (fields.name !== undefined) {
+  for (const f of PROFILE_FIELDS) {
+    const problem = fields[f] === undefined ? null : controlProblem(f, fields[f], f === 'address');
+    if (problem) errors[f] = [problem];
+  }
+  if (fields.name !== undefined && !errors.name) {
     if (showsNothing(fields.name)) errors.name = ['Nama wajib diisi.'];
     else if (fields.name.length > 255) errors.name = ['Nama maksimal 255 karakter.'];
   }
-  if (fields.phone_number !== undefined) {
+  if (fields.phone_number !== undefined && !errors.phone_number) {
     if (fields.phone_number.length > 30) errors.phone_number = ['Nomor telepon maksimal 30 karakter.'];
     else if (!/^[0-9+()\-.\s]*$/.test(fields.phone_number))
       errors.phone_number = ['Nomor telepon hanya boleh berisi angka.'];
   }
-  if (fields.address !== undefined && fields.address.length > 500)
+  if (fields.address !== undefined && !errors.address && fields.address.length > 500)
     errors.address = ['Alamat maksimal 500 karakter.'];
   return errors;
 }

@@ -26,6 +26,7 @@ import { Acara, Nullable, Ref, StringEnum } from '../../contract';
 import { count, nowIso } from '../../db';
 import { acaraJson, type AcaraRow } from '../../records';
 import { bearer, idParams, refusals } from '../../schemas';
+import { FreeText, LineText } from '../../textRules';
 import { rejectFields, showsNothing } from '../../validation';
 
 export const ACARA_STATUSES = ['Segera', 'Berjalan', 'Selesai', 'Dibatalkan'] as const;
@@ -36,8 +37,8 @@ const SORTABLE = ['waktu_mulai', 'waktu_selesai', 'judul', 'created_at', 'id'] a
 const LOCAL_TIME = '^\\d{4}-\\d{2}-\\d{2}T\\d{2}:\\d{2}(:\\d{2})?$';
 
 const AcaraBody = Type.Object({
-  judul: Type.String({ minLength: 1, maxLength: 200 }),
-  deskripsi: Type.String({ minLength: 1, maxLength: 10_000 }),
+  judul: LineText({ minLength: 1, maxLength: 200 }),
+  deskripsi: FreeText({ minLength: 1, maxLength: 10_000 }),
   waktu_mulai: Type.String({ pattern: LOCAL_TIME }),
   waktu_selesai: Type.String({ pattern: LOCAL_TIME }),
   status: StringEnum(ACARA_STATUSES),

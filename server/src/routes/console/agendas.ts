@@ -28,6 +28,7 @@ import { Agenda, Nullable, Ref, StringEnum } from '../../contract';
 import { count, nowIso } from '../../db';
 import { agendaJson, type AgendaRow } from '../../records';
 import { bearer, idParams, refusals } from '../../schemas';
+import { LineText, MULTI_LINE } from '../../textRules';
 import { rejectFields, showsNothing } from '../../validation';
 
 export const AGENDA_STATUSES = ['Aktif', 'Selesai'] as const;
@@ -46,8 +47,8 @@ const SORTABLE = [
 const NullableDay = Type.Optional(Nullable(Type.String({ pattern: `${DATE_PATTERN}|^$` })));
 
 export const AgendaBody = Type.Object({
-  judul: Type.String({ minLength: 1, maxLength: 200 }),
-  deskripsi: nullableText(10_000),
+  judul: LineText({ minLength: 1, maxLength: 200 }),
+  deskripsi: nullableText(10_000, MULTI_LINE),
   target_donasi: Type.Integer({ minimum: 1, maximum: 1_000_000_000_000 }),
   tanggal_mulai: NullableDay,
   tanggal_akhir: NullableDay,

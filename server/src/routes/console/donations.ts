@@ -23,6 +23,7 @@ import {
 } from './shared';
 import { DONATION_STATUSES, Nullable, StringEnum, type DonationStatus } from '../../contract';
 import { bearer, refusals } from '../../schemas';
+import { SPREADSHEET_CSV, spreadsheetSafe } from '../../spreadsheet';
 import { rejectFields } from '../../validation';
 
 const STATUSES = DONATION_STATUSES;
@@ -84,14 +85,6 @@ const CSV_COLUMNS: [string, (r: DonationListRow) => string | number | null][] = 
   ['ID Transaksi', (r) => r.transaksi_id],
   ['Catatan', (r) => r.catatan],
 ];
-
-/**
- * Text a spreadsheet would run as a formula ("=", "+", "-", "@", or a tab or carriage return first) gets a leading
- * apostrophe, so a donor's note can never become a formula on an organiser's computer.
- */
-export function spreadsheetSafe(value: string | number | null): string | number | null {
-  return typeof value === 'string' && /^[=+\-@\t\r]/.test(value) ? `'${value}` : value;
-}
 
 export default async function consoleDonationRoutes(instance: FastifyInstance): Promise<void> {
   const app = instance.withTypeProvider<TypeBoxTypeProvider>();
@@ -207,12 +200,7 @@ export default async function consoleDonationRoutes(instance: FastifyInstance): 
         .execute();
       const csv = stringify(
         rows.map((r) => CSV_COLUMNS.map(([, value]) => spreadsheetSafe(value(r)))),
-        {
-          header: true,
-          columns: CSV_COLUMNS.map(([header]) => header),
-          bom: true,
-          record_delimiter: 'windows',
-        },
+        { ...SPREADSHEET_CSV, columns: CSV_COLUMNS.map(([header]) => header) },
       );
       const name = `donasi-${localDate(new Date(), zone)}.csv`;
       return (

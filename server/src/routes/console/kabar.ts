@@ -27,6 +27,7 @@ import { Kabar, KabarPage, Nullable, Ref, type KabarJson } from '../../contract'
 import { count, nowIso } from '../../db';
 import { absoluteUrl } from '../../records';
 import { bearer, idParams, refusals } from '../../schemas';
+import { FreeText } from '../../textRules';
 import { rejectFields, showsNothing } from '../../validation';
 
 /** An update as members read it. */
@@ -47,7 +48,7 @@ const ConsoleKabar = Type.Intersect([
 ]);
 const OneKabar = oneAnswer(ConsoleKabar);
 
-const IsiText = Type.String({ minLength: 1, maxLength: 5000 });
+const IsiText = FreeText({ minLength: 1, maxLength: 5000 });
 
 function checkIsi(isi: string): string {
   if (showsNothing(isi)) rejectFields({ isi: ['Isi kabar wajib diisi.'] });

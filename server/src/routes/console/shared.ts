@@ -6,6 +6,7 @@ import { sql, type Expression, type SqlBool } from 'kysely';
 import { HttpError, requireAdmin, requireUser } from '../../context';
 import { Nullable } from '../../contract';
 import { MAX_PICTURE_SIDE, imageSize, sniffImage } from '../../images';
+import { LineText, MULTI_LINE, SINGLE_LINE } from '../../textRules';
 import { newUpload, removeUpload } from '../../uploads';
 import { rejectFields } from '../../validation';
 
@@ -67,8 +68,8 @@ export function oneAnswer<I extends TSchema>(item: I) {
 }
 
 /** Text of at most `max` characters, or null. */
-export function nullableText(max: number) {
-  return Type.Optional(Nullable(Type.String({ maxLength: max })));
+export function nullableText(max: number, kind: typeof SINGLE_LINE | typeof MULTI_LINE = SINGLE_LINE) {
+  return Type.Optional(Nullable(Type.String({ maxLength: max, format: kind })));
 }
 
 /** An optional search of at most 200 characters. */
@@ -184,7 +185,7 @@ export const PictureBody = Type.Optional(
   Nullable(
     Type.Object({
       data: Type.String({ minLength: 1 }),
-      nama: Type.Optional(Type.String({ maxLength: 255 })),
+      nama: Type.Optional(LineText({ maxLength: 255 })),
     }),
   ),
 );
