@@ -23,8 +23,12 @@ const SQLITE_CODES = /^SQLITE_(FULL|READONLY|IOERR|CANTOPEN|NOTADB|CORRUPT|BUSY|
  */
 const POSTGRES_CODES = /^(53...|25006|08...|57P0[1-3]|58030)$/;
 
-/** Node's codes of a connection that could not be made or broke. */
-const CONNECTION_CODES = new Set(['ECONNREFUSED', 'ECONNRESET', 'ENOENT', 'EPIPE', 'ETIMEDOUT', 'EAI_AGAIN']);
+/**
+ * Node's codes of a connection to the database that could not be made or broke (a socket's `connect`, `read` or
+ * `write`; a missing file is no connection failure).
+ */
+const CONNECTION_CODES = new Set(['ECONNREFUSED', 'ECONNRESET', 'ENOENT', 'EPIPE']);
+const SOCKET_CALLS = new Set(['connect', 'read', 'write']);
 
 /** Messages of clients whose connection or database is gone, without a code of their own. */
 const GONE_MESSAGES = [
@@ -37,9 +41,15 @@ const GONE_MESSAGES = [
 /** Whether `err` (or an error it was caused by) says the storage cannot write now. */
 export function isStorageFailure(err: unknown): boolean {
   for (let e = err, depth = 0; e && typeof e === 'object' && depth < 5; depth++) {
-    const { code, message, cause } = e as { code?: unknown; message?: unknown; cause?: unknown };
+    const { code, message, cause, syscall } = e as {
+      code?: unknown;
+      message?: unknown;
+      cause?: unknown;
+      syscall?: unknown;
+    };
     if (typeof code === 'string') {
-      if (SQLITE_CODES.test(code) || POSTGRES_CODES.test(code) || CONNECTION_CODES.has(code)) return true;
+      if (SQLITE_CODES.test(code) || POSTGRES_CODES.test(code)) return true;
+      if (CONNECTION_CODES.has(code) && typeof syscall === 'string' && SOCKET_CALLS.has(syscall)) return true;
     }
     if (typeof message === 'string' && GONE_MESSAGES.some((m) => message.startsWith(m))) return true;
     e = cause;
