@@ -14,11 +14,12 @@ import { redactMessage, redactUrl } from './logRedaction';
 import { createMailer } from './mail';
 import { registerPageSecurity } from './pageSecurity';
 import accountRoutes from './routes/account';
-import adminRoutes from './routes/admin';
+import consolePageRoutes from './routes/admin';
+import agendaKabarRoutes from './routes/api/agendas/kabar';
+import staffRoutes from './routes/api/staff';
 import authRoutes from './routes/auth';
 import buktiRoutes from './routes/bukti';
 import chatRoutes from './routes/chat';
-import consoleRoutes from './routes/console';
 import contentRoutes from './routes/content';
 import donasiRoutes from './routes/donasi';
 import linkRoutes from './routes/links';
@@ -27,6 +28,7 @@ import standinRoutes from './routes/standins';
 import sukarelawanRoutes from './routes/sukarelawan';
 import userRoutes from './routes/user';
 import { registerWeb } from './routes/web';
+import { registerRouteTable } from './routeTable';
 import { seedIfEmpty } from './seed';
 import { isStorageFailure, sendStorageUnavailable } from './storageErrors';
 import { AJV_OPTIONS, registerStrictInput } from './strictInput';
@@ -231,6 +233,7 @@ export async function buildApp(overrides: Partial<Settings> = {}): Promise<Fasti
   });
 
   registerStrictInput(app);
+  registerRouteTable(app);
   for (const schema of sharedSchemas) app.addSchema(schema);
 
   await app.register(swagger, {
@@ -269,8 +272,9 @@ export async function buildApp(overrides: Partial<Settings> = {}): Promise<Fasti
   await app.register(sandboxRoutes);
   await app.register(buktiRoutes);
   await app.register(chatRoutes);
-  await app.register(adminRoutes);
-  await app.register(consoleRoutes);
+  await app.register(staffRoutes);
+  await app.register(agendaKabarRoutes, { prefix: '/api/agendas' });
+  await app.register(consolePageRoutes, { prefix: '/admin' });
   await app.register(sukarelawanRoutes);
   await app.register(standinRoutes);
   await app.register(linkRoutes);

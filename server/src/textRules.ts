@@ -8,12 +8,10 @@
  * Schemas say which rule a text field follows with its format (`LineText`, `FreeText`); a text read outside the
  * schemas (a profile form) is checked with `controlProblem`.
  */
-import { Type, type StringOptions } from '@sinclair/typebox';
-
+import { FreeText, LineText, MULTI_LINE, SINGLE_LINE } from './contract';
 import { FIELD_LABELS } from './schemas';
 
-export const SINGLE_LINE = 'single-line';
-export const MULTI_LINE = 'multi-line';
+export { FreeText, LineText, MULTI_LINE, SINGLE_LINE };
 
 const CONTROLS_MULTI_LINE =
   /[\u0000-\u0009\u000b\u000c\u000e-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069\u2028\u2029]/;
@@ -39,9 +37,3 @@ export function controlMessage(field: string): string {
 export function controlProblem(field: string, text: string, multiLine = false): string | null {
   return hasControlCharacters(text, multiLine) ? controlMessage(field) : null;
 }
-
-/** A single-line text in a schema. */
-export const LineText = (options: StringOptions = {}) => Type.String({ ...options, format: SINGLE_LINE });
-
-/** A multi-line text in a schema: line breaks kept. */
-export const FreeText = (options: StringOptions = {}) => Type.String({ ...options, format: MULTI_LINE });

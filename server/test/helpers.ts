@@ -10,7 +10,7 @@ import pg from 'pg';
 
 import { buildApp } from '../src/app';
 import type { Settings } from '../src/config';
-import { NONCE_PLACEHOLDER } from '../src/routes/console/page';
+import { NONCE_PLACEHOLDER } from '../src/routes/admin';
 
 export const RAISED_WRITE_LIMITS: Partial<Settings> = {
   donationChargesMax: 100_000,

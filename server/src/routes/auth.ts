@@ -2,6 +2,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 
+import { ACCOUNT_DISABLED } from '../accounts';
 import { HttpError, currentUser, originOf, requireUser } from '../context';
 import { CheckEmailAnswer, CurrentUserAnswer, LoginAnswer, MessageAnswer, UserAnswer } from '../contract';
 import { nowIso } from '../db';
@@ -12,7 +13,6 @@ import { bearer, refusals } from '../schemas';
 import { hashPassword, hashToken, newToken, verifyPassword } from '../security';
 import { LineText } from '../textRules';
 import { rejectFields, showsNothing } from '../validation';
-import { ACCOUNT_DISABLED } from './console/members';
 
 export function normaliseEmail(email: string): string {
   return email.trim().toLowerCase();
