@@ -18,10 +18,10 @@ const SQLITE_CODES = /^SQLITE_(FULL|READONLY|IOERR|CANTOPEN|NOTADB|CORRUPT|BUSY|
 
 /**
  * PostgreSQL's SQLSTATE classes and codes: 53 insufficient resources (53100 disk full), 25006 read-only
- * transaction, 08 connection exceptions, 57P01–57P03 server shutting down or not accepting connections, 58030
- * I/O error.
+ * transaction, 08 connection exceptions, 57P01–57P04 server shutting down, not accepting connections or the
+ * database dropped, 3D000 no such database, 58030 I/O error.
  */
-const POSTGRES_CODES = /^(53...|25006|08...|57P0[1-3]|58030)$/;
+const POSTGRES_CODES = /^(53...|25006|08...|57P0[1-4]|3D000|58030)$/;
 
 /**
  * Node's codes of a connection to the database that could not be made or broke (a socket's `connect`, `read` or

@@ -1,5 +1,5 @@
-import { ADMIN, MEMBER, call, login, newMember, startServer, type TestServer } from './helpers';
-import { breakStorage, type StorageFault } from './storageFaults';
+import { ADMIN, ENGINE, MEMBER, call, login, newMember, startServer, type TestServer } from './helpers';
+import { breakStorage, onPostgres, type StorageFault } from './storageFaults';
 import { STORAGE_UNAVAILABLE, isStorageFailure } from '../src/storageErrors';
 
 let server: TestServer;
@@ -87,6 +87,22 @@ describe.each<StorageFault>(['full', 'read-only'])('storage that cannot write (%
   });
 });
 
+// (SQLite keeps an open file readable and writable when it is removed: its faults are the codes below)
+(ENGINE === 'postgres' ? describe : describe.skip)('a PostgreSQL database that is gone', () => {
+  it('answers 503 with Retry-After', async () => {
+    const gone = await startServer();
+    try {
+      const name = new URL(gone.app.settings.databaseUrl).pathname.slice(1);
+      await onPostgres(process.env.DATABASE_URL!, [`drop database "${name}" with (force)`]);
+      const res = await call(gone, 'POST', '/api/login', { json: MEMBER });
+      expect([res.status, res.body.message]).toEqual([503, STORAGE_UNAVAILABLE]);
+      expect(res.headers.get('retry-after')).toBe('30');
+    } finally {
+      await gone.close().catch(() => undefined);
+    }
+  });
+});
+
 describe('isStorageFailure', () => {
   const coded = (code: string, message = 'x') => Object.assign(new Error(message), { code });
   it.each<[string, unknown, boolean]>([
@@ -98,6 +114,7 @@ describe('isStorageFailure', () => {
     ['PostgreSQL disk full', coded('53100'), true],
     ['PostgreSQL read-only transaction', coded('25006'), true],
     ['PostgreSQL shutting down', coded('57P01'), true],
+    ['its database dropped', coded('3D000'), true],
     ['PostgreSQL unreachable', Object.assign(coded('ECONNREFUSED'), { syscall: 'connect' }), true],
     ['its socket gone', Object.assign(coded('ENOENT'), { syscall: 'connect' }), true],
     ['a missing file', Object.assign(coded('ENOENT'), { syscall: 'open' }), false],

@@ -28,7 +28,8 @@ async function tables(server: TestServer): Promise<string[]> {
   return rows.rows.map((r) => r.name);
 }
 
-async function onPostgres(url: string, statements: string[]): Promise<void> {
+/** Runs statements on a PostgreSQL database with a connection of its own. */
+export async function onPostgres(url: string, statements: string[]): Promise<void> {
   const client = new pg.Client({ connectionString: url });
   await client.connect();
   try {
