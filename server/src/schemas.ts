@@ -1,7 +1,7 @@
 /** Route schema pieces that are not answers: the refusals, the bearer security, the id in a path. */
 import { Type } from '@sinclair/typebox';
 
-import { Failure, Ref } from './contract';
+import { Failure, LineText, Ref } from './contract';
 
 export const failure = Ref(Failure);
 
@@ -19,6 +19,9 @@ export const MAX_ID = 2_147_483_647;
 export const Id = () => Type.Integer({ minimum: 1, maximum: MAX_ID });
 
 export const idParams = Type.Object({ id: Id() });
+
+/** A record's id in its address: any whole id from 1 reaches the handler, so that one past the range is answered "not found" by name. */
+export const recordParams = Type.Object({ id: Type.Integer({ minimum: 1 }) });
 
 /** Field names shown in messages about rejected input. */
 export const FIELD_LABELS: Record<string, string> = {
@@ -67,3 +70,6 @@ export const FIELD_LABELS: Record<string, string> = {
   pengguna_id: 'Donatur',
   role: 'Peran',
 };
+
+/** An optional note of a decision or a withdrawal. */
+export const note = Type.Optional(Type.Union([LineText({ maxLength: 500 }), Type.Null()]));
