@@ -1,16 +1,15 @@
-import { ADMIN, MEMBER, call, login, newMember, startServer, type TestServer } from './helpers';
+import { ADMIN, MEMBER, call, newMember, serverPerFile, type TestServer } from './helpers';
 import { nowIso } from '../src/db';
 import { refuseCheckInOutsideWindow } from '../src/volunteering';
 
 let server: TestServer;
 let adminToken: string;
 let demoToken: string;
-beforeAll(async () => {
-  server = await startServer();
-  adminToken = await login(server, ADMIN);
-  demoToken = await login(server, MEMBER);
+serverPerFile([ADMIN, MEMBER], (s, [t0, t1]) => {
+  server = s;
+  adminToken = t0;
+  demoToken = t1;
 });
-afterAll(() => server.close());
 
 const HOUR = 3_600_000;
 

@@ -10,7 +10,7 @@ import { HttpError, currentUser, originOf, requireUser } from '../../../context'
 import { MessageAnswer, UserAnswer } from '../../../contract';
 import { changePassword, deleteAccount, updateProfile } from '../../../data/pengguna';
 import { nowIso } from '../../../db';
-import type { UsersTable, Updateable } from '../../../db/tables';
+import type { UsersTable, Updateable, UploadsTable } from '../../../db/tables';
 import { MAX_PICTURE_SIDE, imageSize, sniffImage } from '../../../images';
 import { passwordTry, perAddressLimit } from '../../../limits';
 import { passwordProblem } from '../../../passwordPolicy';
@@ -18,7 +18,7 @@ import { PROFILE_FIELDS, validateProfile, type ProfileField } from '../../../pro
 import { userJson } from '../../../records';
 import { bearer, refusals } from '../../../schemas';
 import { hashPassword, verifyPassword } from '../../../security';
-import { newUpload, removeUpload, type UploadsTable } from '../../../uploads';
+import { newUpload, removeUpload } from '../../../uploads';
 import { rejectFields } from '../../../validation';
 import { countWrite } from '../../../writeLimits';
 
