@@ -79,6 +79,10 @@ const platformOnly = [
   'leaflet',
   'expo-file-system',
   'expo-sharing',
+  'expo-network',
+  'expo-crypto',
+  '@noble/ciphers/aes.js',
+  'workbox-window',
 ];
 
 module.exports = defineConfig([

@@ -21,6 +21,7 @@ import { radioKeys } from '@/platform/choiceKeys';
 import { useDonation } from '@/providers/context';
 import { AppBar } from '@/ui/appBar';
 import { ConfirmDialog } from '@/ui/confirmDialog';
+import { refusedOffline } from '@/ui/needsNetwork';
 import { showNotice } from '@/ui/notice';
 import { font, makeStyles, useTheme } from '@/ui/theme';
 import { useMounted } from '@/ui/useMounted';
@@ -276,6 +277,8 @@ function useDonationPageState(
     processingRef.current = true;
     setProcessing(true);
     try {
+      // Offline nothing is sent (and nothing is kept to be sent later).
+      if (await refusedOffline()) return;
       const answer = await donation.createDonation(agendaId, message, total);
       if (!isMounted()) return;
       const paymentUrl = answer['snap_url'];

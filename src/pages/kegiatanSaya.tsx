@@ -15,21 +15,34 @@ import {
 
 import { deferredApiService } from '@/api/deferredApiService';
 import { errorText } from '@/api/errors';
+import { memberOf, type KeptKind } from '@/api/lastKnown';
 import { formatDate, formatHours } from '@/format';
 import type { JsonObject } from '@/models/json';
 import { Kegiatan } from '@/models/kegiatan';
 import { addToCalendar } from '@/platform/calendar';
 import { reminders } from '@/platform/reminders';
 import { downloadCertificate as makeCertificate } from '@/providers/certificates';
+import { useAuthOnce } from '@/providers/context';
 import { AppBar } from '@/ui/appBar';
 import { fetchApplications, statusChip } from '@/ui/applications';
 import { showNotice } from '@/ui/notice';
+import { OfflineBanner } from '@/ui/offlineBanner';
 import { font, makeStyles, useTheme } from '@/ui/theme';
 import { useLoad } from '@/ui/useLoad';
 import { useMounted } from '@/ui/useMounted';
 import { reminderGroup, volunteerReminders } from '@/ui/volunteerReminders';
 
 import { calendarEventOf, TicketActions, VolunteerTicket } from './kegiatanTicket';
+
+/** The member's applications with their tickets, as kept between openings (the ticket works offline). */
+export const kegiatanKept: KeptKind<Kegiatan[]> = {
+  name: 'kegiatan',
+  toJson: (list) => list.map(Kegiatan.toJson),
+  fromJson: (json) => {
+    if (!Array.isArray(json)) throw new TypeError('kept applications unreadable');
+    return json.map((j) => Kegiatan.fromJson(j));
+  },
+};
 
 export const EMPTY_KEGIATAN_TEXT = 'Anda belum mendaftar di kegiatan mana pun.';
 
@@ -86,10 +99,17 @@ async function syncReminders(list: readonly Kegiatan[]): Promise<Set<number>> {
 function useKegiatanSayaState(): _KegiatanSayaState {
   const api = useMemo(() => deferredApiService(), []);
   const isMounted = useMounted();
-  const applications = useLoad(useCallback(() => fetchApplications(api), [api]));
+  const auth = useAuthOnce();
+  const member = () => memberOf(auth.currentUser);
+  const applications = useLoad(
+    useCallback(() => fetchApplications(api), [api]),
+    { keep: { kind: kegiatanKept, member } },
+  );
   const [withdrawing, setWithdrawing] = useState<Kegiatan | null>(null);
   const [remindersOn, setRemindersOn] = useState<ReadonlySet<number>>(new Set());
-  const loaded = applications.load.status === 'done' ? applications.load.data : null;
+  // Reminders follow fresh answers only, not the last-known list shown meanwhile.
+  const loaded =
+    applications.load.status === 'done' && !applications.load.kept ? applications.load.data : null;
   useEffect(() => {
     if (!loaded) return;
     syncReminders(loaded).then(
@@ -210,6 +230,7 @@ export function KegiatanSayaPage() {
   return (
     <View style={styles.screen}>
       <AppBar title="Kegiatan Saya" back />
+      <OfflineBanner load={load} />
       {load.status === 'pending' ? (
         <ActivityIndicator testID="kegiatan.loading" style={styles.center} color={colors.brand} />
       ) : load.status === 'failed' ? (
