@@ -382,7 +382,7 @@ const useStyles = makeStyles((colors) =>
       marginTop: 12,
       paddingHorizontal: 12,
       borderRadius: 8,
-      backgroundColor: colors.white,
+      backgroundColor: colors.surface,
       borderWidth: 1,
       borderColor: colors.border,
       gap: 8,

@@ -408,11 +408,11 @@ const useStyles = makeStyles((colors) =>
     muted: { color: colors.textMuted },
     list: { padding: 16 },
     card: {
-      backgroundColor: colors.white,
+      backgroundColor: colors.surface,
       borderRadius: 12,
       padding: 16,
       marginBottom: 12,
-      shadowColor: colors.black,
+      shadowColor: '#000000',
       shadowOpacity: 0.08,
       shadowRadius: 6,
       shadowOffset: { width: 0, height: 2 },

@@ -455,7 +455,7 @@ const useStyles = makeStyles((colors) =>
     withdraw: { alignSelf: 'flex-start', marginTop: 8, paddingVertical: 6 },
     withdrawText: { color: colors.error, fontSize: 14 },
     backdrop: { flex: 1, backgroundColor: '#00000066', justifyContent: 'center', padding: 24 },
-    dialog: { backgroundColor: colors.white, borderRadius: 12, padding: 20, gap: 12 },
+    dialog: { backgroundColor: colors.surface, borderRadius: 12, padding: 20, gap: 12 },
     dialogTitle: { fontSize: 16, color: colors.text },
     input: {
       borderWidth: 1,

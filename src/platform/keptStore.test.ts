@@ -1,11 +1,11 @@
 // The native kept-data store over in-memory stand-ins for the keychain and AsyncStorage.
+import { createSealedStore, type SealedStoreDeps } from './keptStore';
+
 jest.mock('expo-secure-store', () => jest.requireActual('@test/memoryStorage').memorySecureStoreModule);
 jest.mock(
   '@react-native-async-storage/async-storage',
   () => jest.requireActual('@test/memoryStorage').memoryAsyncStorageModule,
 );
-
-import { createSealedStore, type SealedStoreDeps } from './keptStore';
 
 function stores() {
   const keys = new Map<string, string>();
