@@ -20,6 +20,7 @@ import { ScreenErrorBoundary } from '@/ui/errorBoundary';
 import { NoticeHost } from '@/ui/notice';
 import { colors, setFontFamilies, themeFor, useTheme, type Theme as AppTheme } from '@/ui/theme';
 import { ThemeProvider } from '@/ui/themeProvider';
+import { UpdateBanner } from '@/ui/updateBanner';
 
 export const APP_TITLE = 'Tavori';
 
@@ -131,6 +132,7 @@ export function MyApp({ registry, initialRouteName }: MyAppProps) {
             </ThemedNavigation>
             <SessionEndRedirect navigation={navigationRef} />
             <NoticeHost />
+            <UpdateBanner />
           </ScreenErrorBoundary>
         </AppProviders>
       </ThemeProvider>
