@@ -21,7 +21,7 @@ import type { JsonObject } from '@/models/json';
 import { Kegiatan } from '@/models/kegiatan';
 import { addToCalendar } from '@/platform/calendar';
 import { reminders } from '@/platform/reminders';
-import { downloadCertificate as makeCertificate } from '@/providers/certificates';
+import { keepCertificatesAhead, downloadCertificate as makeCertificate } from '@/providers/certificates';
 import { useAuthOnce } from '@/providers/context';
 import { AppBar } from '@/ui/appBar';
 import { fetchApplications, statusChip } from '@/ui/applications';
@@ -100,7 +100,7 @@ function useKegiatanSayaState(): _KegiatanSayaState {
   const api = useMemo(() => deferredApiService(), []);
   const isMounted = useMounted();
   const auth = useAuthOnce();
-  const member = () => memberOf(auth.currentUser);
+  const member = useCallback(() => memberOf(auth.currentUser), [auth]);
   const applications = useLoad(
     useCallback(() => fetchApplications(api), [api]),
     { keep: { kind: kegiatanKept, member } },
@@ -112,11 +112,17 @@ function useKegiatanSayaState(): _KegiatanSayaState {
     applications.load.status === 'done' && !applications.load.kept ? applications.load.data : null;
   useEffect(() => {
     if (!loaded) return;
+    // Certificates of attended events, fetched ahead so that they can be made offline too.
+    void keepCertificatesAhead(
+      api,
+      loaded.filter((k) => k.status === 'hadir').map((k) => k.id),
+      member(),
+    );
     syncReminders(loaded).then(
       (on) => isMounted() && setRemindersOn(on),
       () => undefined,
     );
-  }, [loaded, isMounted]);
+  }, [loaded, isMounted, api, member]);
   const [busy, setBusy] = useState(false);
 
   const confirmWithdraw = async (reason: string) => {
@@ -150,7 +156,7 @@ function useKegiatanSayaState(): _KegiatanSayaState {
     if (downloading !== null) return;
     setDownloading(k.id);
     try {
-      await makeCertificate(api, k.id);
+      await makeCertificate(api, k.id, { member: member() });
     } catch (e) {
       if (isMounted()) showNotice(`Gagal: ${errorText(e)}`, 'error');
     } finally {
