@@ -4,6 +4,7 @@ import { RefreshControl, StyleSheet } from 'react-native';
 import { resetDefaultLocaleForTests, setDefaultLocale, type AppLocale } from '@/format';
 import { Agenda } from '@/models/agenda';
 import { ProviderRegistry } from '@/providers/context';
+import { RETRY_OFFLINE_MS } from '@/ui/useLoad';
 import { makeAcaraJson, makeAgendaJson, makeRiwayatJson, makeUserJson } from '@test/factories';
 import { deferred, fakeHttp, json, networkError, type FakeAnswer } from '@test/fakeHttp';
 import { networkState } from '@test/memoryDevice';
@@ -95,6 +96,18 @@ describe('Home', () => {
       expect(await screen.findByText('Air Bersih')).toBeTruthy();
       expect(screen.queryByTestId('offline.banner')).toBeNull();
       expect(fakeHttp.requestsTo('GET api/home')).toHaveLength(3);
+    });
+
+    it('takes a request that got no answer for no network when the device still says online, and tries again later', async () => {
+      await firstVisit();
+      await visit(networkError());
+      expect(await screen.findByTestId('offline.banner')).toBeTruthy();
+      expect(screen.getByText('Sumur Bersih')).toBeTruthy();
+
+      fakeHttp.on('GET api/home', homeAnswer({ agendas: [makeAgendaJson({ judul: 'Air Bersih' })] }));
+      await act(async () => jest.advanceTimersByTime(RETRY_OFFLINE_MS));
+      expect(await screen.findByText('Air Bersih')).toBeTruthy();
+      expect(screen.queryByTestId('offline.banner')).toBeNull();
     });
 
     it.each([

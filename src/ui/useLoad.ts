@@ -16,6 +16,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { lastKnown, type KeptKind } from '@/api/lastKnown';
+import { reachability } from '@/api/reachability';
 import { network } from '@/platform/network';
 
 /** One load of what a screen shows: still running, finished with the data, or failed with the error. */
@@ -38,6 +39,9 @@ export function offlineSince(load: Load<unknown>): number | null {
 }
 
 const PENDING: Load<never> = Object.freeze({ status: 'pending' });
+
+/** How long last-known data is shown offline before the screen tries again, when the device tells no return. */
+export const RETRY_OFFLINE_MS = 30_000;
 
 /** Handed to the fetch: whether its outcome can still be shown (the screen is open and no newer load began). */
 export interface LoadTicket {
@@ -139,14 +143,24 @@ export function useLoad<T>(
       async (error: unknown) => {
         const found = keeping && member !== null && !fresh ? await kept.current : null;
         if (!ticket.isCurrent()) return;
-        if (found && (await network.isOffline()) && ticket.isCurrent()) {
+        const offline = found !== null && (reachability.unreachable() || (await network.isOffline()));
+        if (found && offline && ticket.isCurrent()) {
           put({ status: 'done', data: found.data, kept: { savedAt: found.savedAt, offline: true } });
-          // Back online: load again by itself, the last-known data staying on screen meanwhile.
-          stopWatching.current ??= network.onOnline(() => {
-            stopWatching.current?.();
-            stopWatching.current = null;
-            if (open.current) restart.current();
-          });
+          // Back online (or, where the device does not tell, after a while): load again by itself, the
+          // last-known data staying on screen meanwhile.
+          if (!stopWatching.current) {
+            const again = () => {
+              stopWatching.current?.();
+              stopWatching.current = null;
+              if (open.current) restart.current();
+            };
+            const stopNetwork = network.onOnline(again);
+            const timer = setTimeout(again, RETRY_OFFLINE_MS);
+            stopWatching.current = () => {
+              stopNetwork();
+              clearTimeout(timer);
+            };
+          }
           return;
         }
         if (ticket.isCurrent()) put({ status: 'failed', error });
