@@ -7,6 +7,7 @@ import { Animated, Easing, Image, Pressable, ScrollView, StyleSheet, Switch, Tex
 import { errorText } from '@/api/errors';
 import { resetTo } from '@/navigation/moves';
 import type { ScreenProps } from '@/navigation/types';
+import { radioKeys } from '@/platform/choiceKeys';
 import { pickImage } from '@/platform/imagePicker';
 import type { PickedImage } from '@/platform/imagePickerTypes';
 import { useAuthOnce } from '@/providers/context';
@@ -400,6 +401,8 @@ function ThemeRow() {
                 accessibilityLabel={THEME_LABELS[c]}
                 accessibilityState={{ checked: selected }}
                 aria-checked={selected}
+                // One Tab stop at the chosen theme; the arrows move (and choose) round the group.
+                {...radioKeys({ onChoose: () => setChoice(c), arrowsChoose: true, tabStop: selected })}
                 onPress={() => setChoice(c)}
                 style={[styles.themeChoice, selected && styles.themeChoiceSelected]}
               >
