@@ -15,8 +15,8 @@
 // back. Without last-known data, or on any other failure, the load fails as it would without `keep`.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
+import { reachability } from '@/api/errors';
 import { lastKnown, type KeptKind } from '@/api/lastKnown';
-import { reachability } from '@/api/reachability';
 import { network } from '@/platform/network';
 
 /** One load of what a screen shows: still running, finished with the data, or failed with the error. */
