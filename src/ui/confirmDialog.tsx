@@ -29,7 +29,10 @@ export function ConfirmDialog({
 }: ConfirmDialogProps) {
   const styles = useStyles();
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onCancel}>
+    // No fade: a choice that opens another screen at once (the donation's "Lanjutkan") hides this one while a
+    // fade-out would still run, and the web's dialog, waiting for an animation that a hidden screen never ends,
+    // would keep the focus trapped.
+    <Modal visible={visible} transparent animationType="none" onRequestClose={onCancel}>
       <View style={styles.backdrop}>
         <View
           testID={testID}
