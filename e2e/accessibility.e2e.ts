@@ -365,7 +365,8 @@ journey('Accessibility of every screen', () => {
     const findings: Record<string, Finding[]> = {};
     await walkScreens(phone.page, member, JUDUL, async (screen) => {
       findings[screen] = await axeScan(phone.page);
-      if (['home', 'agenda-detail', 'settings-menu'].includes(screen)) await shot(phone.page, `dark-${screen}`);
+      if (['home', 'agenda-detail', 'settings-menu'].includes(screen))
+        await shot(phone.page, `dark-${screen}`);
     });
     record('axe-dark', findings);
     expect(withFindings(findings, () => true)).toEqual({});

@@ -10,7 +10,7 @@ import pg from 'pg';
 
 import { buildApp } from '../src/app';
 import type { Settings } from '../src/config';
-import { NONCE_PLACEHOLDER } from '../src/routes/console/page';
+import { NONCE_PLACEHOLDER } from '../src/routes/admin';
 
 /** Demo accounts of the test servers: deliberately not the documented defaults, to show the settings are used. */
 export const MEMBER = { email: 'anggota.uji@tavori.test', password: 'sandi-anggota-uji' };
