@@ -6,7 +6,7 @@ import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from '
 
 import { AppException, errorText } from '@/api/errors';
 import { memberOf, type KeptKind } from '@/api/lastKnown';
-import { formatDate, formatLocalTime, formatRupiah, setDefaultLocale } from '@/format';
+import { formatDate, formatRupiah } from '@/format';
 import { Donasi } from '@/models/donasi';
 import { isJsonObject, type JsonObject } from '@/models/json';
 import type { RootStackParamList } from '@/navigation/types';
@@ -14,7 +14,7 @@ import { useAuthOnce, useDonation } from '@/providers/context';
 import type { DonationAnswer } from '@/providers/donationProvider';
 import { AppBar } from '@/ui/appBar';
 import { refusedOffline } from '@/ui/needsNetwork';
-import { showNotice } from '@/ui/notice';
+import { showFailure } from '@/ui/notice';
 import { OfflineBanner } from '@/ui/offlineBanner';
 import { statusTone } from '@/ui/statusTones';
 import { type Palette, font, makeStyles, useTheme } from '@/ui/theme';
@@ -163,7 +163,7 @@ function useDonationHistoryPageState(): _DonationHistoryPageState {
     try {
       await donation.downloadReceipt(orderReference);
     } catch (e) {
-      if (isMounted()) showNotice(`Gagal: ${errorText(e)}`, 'error');
+      if (isMounted()) showFailure('Gagal: ', e);
     } finally {
       busy.current = false;
       if (isMounted()) setDownloading(null);
@@ -280,7 +280,7 @@ function DonationTile({ donasi, actions }: { donasi: Donasi; actions: TileAction
           testID={`history.donation.${donasi.id}.deadline`}
           style={[styles.deadline, { fontFamily: font() }]}
         >
-          {`Bayar sebelum ${formatLocalTime(donasi.kedaluwarsa_pada, 'HH:mm')}`}
+          {`Bayar sebelum ${formatDate(donasi.kedaluwarsa_pada, 'HH:mm')}`}
         </Text>
       )}
       {resumable && (
@@ -318,8 +318,6 @@ export function DonationHistoryPage() {
     onResume: (donasi) => void state._resumePayment(donasi),
     onReceipt: (orderReference) => void state._downloadReceipt(orderReference),
   };
-  // From the first draw of this screen on, formats that name no locale use id_ID, here and everywhere else.
-  setDefaultLocale('id_ID');
 
   const finished = future.status === 'done' ? future.data : null;
   const view = useMemo(

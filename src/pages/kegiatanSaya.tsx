@@ -25,7 +25,7 @@ import { keepCertificatesAhead, downloadCertificate as makeCertificate } from '@
 import { useAuthOnce } from '@/providers/context';
 import { AppBar } from '@/ui/appBar';
 import { fetchApplications, statusChip } from '@/ui/applications';
-import { showNotice } from '@/ui/notice';
+import { showFailure, showNotice } from '@/ui/notice';
 import { OfflineBanner } from '@/ui/offlineBanner';
 import { font, makeStyles, useTheme } from '@/ui/theme';
 import { useLoad } from '@/ui/useLoad';
@@ -145,7 +145,7 @@ function useKegiatanSayaState(): _KegiatanSayaState {
       setWithdrawing(null);
       showNotice('Pendaftaran dibatalkan.', 'success');
     } catch (e) {
-      if (isMounted()) showNotice(`Gagal: ${errorText(e)}`, 'error');
+      if (isMounted()) showFailure('Gagal: ', e);
     } finally {
       if (isMounted()) setBusy(false);
     }
@@ -158,7 +158,7 @@ function useKegiatanSayaState(): _KegiatanSayaState {
     try {
       await makeCertificate(api, k.id, { member: member() });
     } catch (e) {
-      if (isMounted()) showNotice(`Gagal: ${errorText(e)}`, 'error');
+      if (isMounted()) showFailure('Gagal: ', e);
     } finally {
       if (isMounted()) setDownloading(null);
     }
@@ -198,7 +198,7 @@ function useKegiatanSayaState(): _KegiatanSayaState {
         'success',
       );
     } catch (e) {
-      if (isMounted()) showNotice(`Gagal: ${errorText(e)}`, 'error');
+      if (isMounted()) showFailure('Gagal: ', e);
     }
   };
 
@@ -210,7 +210,7 @@ function useKegiatanSayaState(): _KegiatanSayaState {
       else if (outcome === 'added') showNotice('Kegiatan ditambahkan ke kalender.', 'success');
       else showNotice('Berkas kalender diunduh. Buka untuk menambahkannya ke kalender Anda.', 'success');
     } catch (e) {
-      if (isMounted()) showNotice(`Gagal: ${errorText(e)}`, 'error');
+      if (isMounted()) showFailure('Gagal: ', e);
     }
   };
 

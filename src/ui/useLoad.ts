@@ -15,7 +15,7 @@
 // back. Without last-known data, or on any other failure, the load fails as it would without `keep`.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import { reachability } from '@/api/errors';
+import { isSessionEnded, reachability } from '@/api/errors';
 import { lastKnown, type KeptKind } from '@/api/lastKnown';
 import { network } from '@/platform/network';
 
@@ -141,6 +141,8 @@ export function useLoad<T>(
         }
       },
       async (error: unknown) => {
+        // an ended session shows nothing here: the member is being led to the landing screen
+        if (isSessionEnded(error)) return;
         const found = keeping && member !== null && !fresh ? await kept.current : null;
         if (!ticket.isCurrent()) return;
         const offline = found !== null && (reachability.unreachable() || (await network.isOffline()));
