@@ -131,6 +131,16 @@ describe('Home', () => {
     });
 
     it.each([
+      ['the session ended on the server', { message: 'Sesi tidak valid. Silakan masuk kembali.' }],
+      ['the account was disabled', { message: 'Akun Anda telah dinonaktifkan.', alasan: 'dinonaktifkan' }],
+    ])('removes the kept data from the device when %s', async (_what, body) => {
+      await firstVisit();
+      await visit(json({ success: false, ...body }, 401));
+      await waitFor(() => expect(stackRoutes()).toEqual(['Landing']));
+      expect([...preferenceEntries.keys()].filter((k) => k.startsWith('tavori.kept.'))).toEqual([]);
+    });
+
+    it.each([
       ['a failure while the network is there', makeUserJson({ id: 41 }), false, json({ message: 'x' }, 500)],
       ["another member's last dashboard", makeUserJson({ id: 42 }), true, networkError()],
     ])('shows the load failure as before for %s', async (_what, user, offline, answer) => {
