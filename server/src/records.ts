@@ -13,11 +13,11 @@ import type {
   SukarelawanJson,
   UserJson,
 } from './contract';
-import type { KabarRow } from './db/consoleTables';
 import type {
   AcaraRow,
   AgendaRow,
   DonasiRow,
+  KabarRow,
   PercakapanRow,
   PesanChatRow,
   SukarelawanRow,
