@@ -5,6 +5,7 @@ import { Agenda } from '@/models/agenda';
 import { currentNotice } from '@/ui/notice';
 import { makeAgendaJson } from '@test/factories';
 import { deferred, fakeHttp, json, networkError, type FakeAnswer } from '@test/fakeHttp';
+import { networkState } from '@test/memoryDevice';
 
 import {
   AMOUNT_FORMATTERS,
@@ -216,6 +217,25 @@ describe('DonationPage: paying', () => {
     });
   });
 
+  it('offline sends nothing and says why; nothing is sent later by itself, only at the next press', async () => {
+    fakeHttp.on(CHARGE, paymentAnswer());
+    openDonation();
+    fireEvent.press(chip('Rp 50.000'));
+    networkState.goOffline();
+    await pressPay();
+    expect(currentNotice()).toMatchObject({
+      text: 'Tidak ada koneksi internet. Donasi memerlukan koneksi.',
+      kind: 'error',
+    });
+    expect(stackRoutes()).toEqual(['DonationInput']);
+    expect(payButton()).toBeEnabled();
+
+    await act(async () => networkState.goOnline());
+    expect(fakeHttp.requestsTo(CHARGE)).toHaveLength(0);
+    await pressPay();
+    expect(fakeHttp.requestsTo(CHARGE)).toHaveLength(1);
+  });
+
   it('sends an empty message when none was written', async () => {
     fakeHttp.on(CHARGE, paymentAnswer());
     openDonation();
@@ -257,6 +277,25 @@ describe('DonationPage: paying', () => {
       'Gagal membuat transaksi donasi.',
     ],
     ['an empty message', json({ message: '' }, 500), 'Gagal membuat transaksi donasi.'],
+    [
+      'storage that cannot write',
+      json(
+        {
+          success: false,
+          message: 'Layanan sedang tidak dapat menyimpan data. Silakan coba lagi beberapa saat lagi.',
+        },
+        503,
+      ),
+      'Layanan sedang tidak dapat menyimpan data. Silakan coba lagi beberapa saat lagi.',
+    ],
+    [
+      'too many donations',
+      json(
+        { success: false, message: 'Terlalu banyak donasi dibuat. Silakan coba lagi dalam 10 menit.' },
+        429,
+      ),
+      'Terlalu banyak donasi dibuat. Silakan coba lagi dalam 10 menit.',
+    ],
     ['an address that is not text', paymentAnswer({ snap_url: 12345 }), 'Gagal membuat transaksi donasi.'],
     [
       'an order reference that is not text',
