@@ -9,7 +9,7 @@ import { strToU8, zipSync, type Zippable } from 'fflate';
 
 import type { DataExportJson } from './contract';
 import type { MemberRecords } from './data/ekspor';
-import { spreadsheetSafe } from './donasiCsv';
+import { SPREADSHEET_CSV, spreadsheetSafe } from './spreadsheet';
 
 const PICTURE_EXT: Record<string, string> = {
   'image/jpeg': 'jpg',
@@ -94,7 +94,7 @@ function csv(columns: string[], rows: Cell[][]): Uint8Array {
   return strToU8(
     stringify(
       rows.map((r) => r.map(spreadsheetSafe)),
-      { header: true, columns, bom: true, record_delimiter: 'windows' },
+      { ...SPREADSHEET_CSV, columns },
     ),
   );
 }
