@@ -4,16 +4,21 @@ import swagger from '@fastify/swagger';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 
 import { AutoAdmin } from './autoAdmin';
-import { DEFAULT_SETTINGS, writableFolder, type Settings } from './config';
+import { allowClockChanges } from './clock';
+import { DEFAULT_SETTINGS, checkSettings, writableFolder, type Settings } from './config';
 import { HttpError, registerSessionMemory } from './context';
 import { sharedSchemas } from './contract';
-import { openDb } from './db';
+import { engineFor, openDb } from './db';
 import { registerHostCheck } from './hosts';
 import { Counters, dbRateLimitStore } from './limits';
 import { createMailer } from './mail';
 import { registerPageSecurity } from './pageSecurity';
+import { HttpPaymentService } from './payments';
+import { reconciliationTask } from './payments/reconcile';
 import accountRoutes from './routes/account';
 import adminRoutes from './routes/admin';
+import notificationRoutes from './routes/api/payments/notification';
+import testClockRoutes from './routes/api/test/clock';
 import authRoutes from './routes/auth';
 import buktiRoutes from './routes/bukti';
 import chatRoutes from './routes/chat';
@@ -21,23 +26,22 @@ import consoleRoutes from './routes/console';
 import contentRoutes from './routes/content';
 import donasiRoutes from './routes/donasi';
 import linkRoutes from './routes/links';
-import sandboxRoutes from './routes/sandbox';
+import paymentFinishRoutes from './routes/paymentFinish';
 import standinRoutes from './routes/standins';
 import sukarelawanRoutes from './routes/sukarelawan';
 import userRoutes from './routes/user';
 import { registerWeb } from './routes/web';
 import { seedIfEmpty } from './seed';
+import { TaskRunner } from './tasks/runner';
 import { AJV_OPTIONS, registerStrictInput } from './strictInput';
 import { schemaErrors } from './validation';
 
 /** The message of an address that cannot be read. */
 export const BAD_ADDRESS = 'Alamat tidak valid.';
 
-/** Hides the secret part of addresses that carry one (the sandbox payment page) in log lines. */
+/** Hides the secret part of addresses that carry one (a receipt's verification code) in log lines. */
 export function redactUrl(url: string): string {
-  return url
-    .replace(/\/sandbox\/snap\/[^/?#]+/, '/sandbox/snap/[redacted]')
-    .replace(/^\/b\/([^/?#]+)\/[^/?#]+/, '/b/$1/[redacted]');
+  return url.replace(/^\/b\/([^/?#]+)\/[^/?#]+/, '/b/$1/[redacted]');
 }
 
 function loggerOptions(settings: Settings) {
@@ -79,6 +83,8 @@ function loggerOptions(settings: Settings) {
  */
 export async function buildApp(overrides: Partial<Settings> = {}): Promise<FastifyInstance> {
   const settings: Settings = { ...DEFAULT_SETTINGS, ...overrides };
+  checkSettings(settings);
+  if (settings.testClock) allowClockChanges();
   const app = Fastify({
     logger: loggerOptions(settings),
     trustProxy: false,
@@ -135,7 +141,24 @@ export async function buildApp(overrides: Partial<Settings> = {}): Promise<Fasti
   app.decorate('autoAdmin', autoAdmin);
   const mailer = createMailer(settings, db, app.log);
   app.decorate('mailer', mailer);
+  app.decorate(
+    'payments',
+    new HttpPaymentService({
+      baseUrl: settings.paymentServiceUrl,
+      serverKey: settings.paymentServerKey,
+      timeoutMs: settings.paymentTimeoutMs,
+    }),
+  );
+  const tasks = new TaskRunner(
+    db,
+    engineFor(settings),
+    [reconciliationTask(app)],
+    { tickMs: settings.taskTickMs, retryBaseMs: settings.taskRetryBaseMs, leaseMs: 10 * 60_000 },
+    app.log,
+  );
+  app.decorate('tasks', tasks);
   app.addHook('onClose', async () => {
+    await tasks.stop();
     mailer.close();
     await autoAdmin.stop();
     await db.destroy();
@@ -156,7 +179,6 @@ export async function buildApp(overrides: Partial<Settings> = {}): Promise<Fasti
     if (text.trim() === '') return done(null, undefined);
     return jsonParser(request, text, done);
   });
-  // plain forms are read only by the routes of the server's own pages that post one (the sandbox payment page)
 
   await registerPageSecurity(app);
   registerHostCheck(app);
@@ -256,7 +278,7 @@ export async function buildApp(overrides: Partial<Settings> = {}): Promise<Fasti
   await app.register(accountRoutes);
   await app.register(contentRoutes);
   await app.register(donasiRoutes);
-  await app.register(sandboxRoutes);
+  await app.register(paymentFinishRoutes);
   await app.register(buktiRoutes);
   await app.register(chatRoutes);
   await app.register(adminRoutes);
@@ -264,11 +286,16 @@ export async function buildApp(overrides: Partial<Settings> = {}): Promise<Fasti
   await app.register(sukarelawanRoutes);
   await app.register(standinRoutes);
   await app.register(linkRoutes);
+  await app.register(notificationRoutes);
+  if (settings.testClock) await app.register(testClockRoutes);
 
   app.get('/api/docs/json', { schema: { hide: true } }, async () => app.swagger());
 
   await registerWeb(app);
 
-  app.addHook('onReady', async () => autoAdmin.start());
+  app.addHook('onReady', async () => {
+    await autoAdmin.start();
+    await tasks.start();
+  });
   return app;
 }

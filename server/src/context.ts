@@ -1,6 +1,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { AutoAdmin } from './autoAdmin';
+import type { PaymentService } from './payments';
+import type { TaskRunner } from './tasks/runner';
 import type { Settings } from './config';
 import type { Db } from './db';
 import { perDatabase, prepared, type Params } from './db/prepared';
@@ -12,6 +14,8 @@ declare module 'fastify' {
     db: Db;
     settings: Settings;
     autoAdmin: AutoAdmin;
+    payments: PaymentService;
+    tasks: TaskRunner;
   }
   interface FastifyRequest {
     user: UserRow | null;

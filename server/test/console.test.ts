@@ -13,6 +13,7 @@ import {
   startServer,
   tempDir,
   type TestServer,
+  press,
 } from './helpers';
 import { pngOf } from './pictures';
 import { placeholderPng } from '../src/png';
@@ -77,7 +78,7 @@ async function newAgenda(overrides: Record<string, unknown> = {}): Promise<Json>
   return res.body.data;
 }
 
-/** A donation by `token` to the campaign, settled or refused on the sandbox page, or left "proses". */
+/** A donation by `token` to the campaign, settled or refused on the payment page, or left "proses". */
 async function donate(
   token: string,
   agendaId: number,
@@ -90,14 +91,7 @@ async function donate(
     json: { agenda_id: agendaId, total, catatan },
   });
   expect(res.status).toBe(201);
-  if (outcome) {
-    await fetch(`${res.body.snap_url}/${outcome}`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-      body: '',
-      redirect: 'manual',
-    });
-  }
+  if (outcome) await press(res.body.snap_url, outcome === 'pay' ? 'settlement' : 'deny', server);
   return res.body.data as { id: number };
 }
 
@@ -544,6 +538,8 @@ describe('donations', () => {
         proses: { jumlah: 1, total: 75_000 },
         gagal: { jumlah: 1, total: 20_000 },
         kedaluwarsa: { jumlah: 0, total: 0 },
+        dikembalikan: { jumlah: 0, total: 0 },
+        dibatalkan: { jumlah: 0, total: 0 },
       },
     });
     expect(res.body.data[0]).toMatchObject({

@@ -97,6 +97,53 @@ export interface DonasiTable {
   kedaluwarsa_pada: Generated<string | null>;
   /** When it was paid (ISO, UTC). */
   dibayar_pada: Generated<string | null>;
+  /** The payment service's page of this donation, sealed (it carries the service's token). */
+  snap_url_sealed: Generated<string | null>;
+  /** 1 when the service confirmed the payment after the donation had expired or failed here. */
+  dibayar_terlambat: Generated<number>;
+  /** When the service was last asked about it. */
+  diperiksa_pada: Generated<string | null>;
+  dikembalikan_pada: Generated<string | null>;
+  alasan_pengembalian: Generated<string | null>;
+}
+
+/** One notification the payment service posted, kept as it came, with what came of it. */
+export interface PaymentNotificationsTable {
+  id: Generated<number>;
+  order_id: string | null;
+  donasi_id: number | null;
+  received_at: string;
+  /** The body as received (it carries no secret: the signature is a hash). */
+  body: string;
+  /** 1 when its signature was the server key's. */
+  verified: number;
+  /** The status the service reported on reading it back. */
+  transaction_status: string | null;
+  outcome: NotificationOutcome;
+  detail: string | null;
+}
+
+export type NotificationOutcome =
+  | 'diterapkan'
+  | 'duplikat'
+  | 'diabaikan'
+  | 'ditunda'
+  | 'tanda_tangan_salah'
+  | 'tidak_dikenal'
+  | 'jumlah_tidak_cocok';
+
+/** A timed task: when it runs next, and how its last run went. */
+export interface TasksTable {
+  name: string;
+  next_run_at: string;
+  /** While a run holds the task (SQLite, where no lock outlives a statement): until when. */
+  lease_until: string | null;
+  last_started_at: string | null;
+  last_finished_at: string | null;
+  last_outcome: 'ok' | 'gagal' | null;
+  last_detail: string | null;
+  /** Failed runs in a row (the back-off grows with them). */
+  failures: Generated<number>;
 }
 
 /** Secrets made once per database and shared by every server instance on it. */
@@ -167,6 +214,8 @@ export interface Database {
   percakapan: PercakapanTable;
   pesan_chat: PesanChatTable;
   server_secrets: ServerSecretsTable;
+  payment_notifications: PaymentNotificationsTable;
+  tasks: TasksTable;
 }
 
 export type UserRow = Selectable<UsersTable>;

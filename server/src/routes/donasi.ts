@@ -8,11 +8,23 @@ import { sql } from 'kysely';
 import { HttpError, currentUser, originOf, requireUser } from '../context';
 import { BuktiAnswer, ChargeAnswer, DonasiAnswer, Nullable, RingkasanAnswer, RiwayatPage } from '../contract';
 import { count, nowIso, type Db } from '../db';
-import { PAYMENT_SECRET, RECEIPT_SECRET, expireOverdue, paymentToken, receiptCode } from '../donations';
+import { nowMs } from '../clock';
+import { openPaymentPage, sealPaymentPage } from '../data/payments';
+import { RECEIPT_SECRET, expireOverdue, receiptCode } from '../donations';
+import { PaymentServiceError } from '../payments';
+import { readBackIfDue } from '../payments/reconcile';
 import { agendaJson, donasiJson, type AgendaRow } from '../records';
 import { Id, bearer, refusals } from '../schemas';
 import { serverSecret } from '../secrets';
 import { hashToken } from '../security';
+
+/** The address the payment page sends the member to when done (watched by the app). */
+export const FINISH_PATH = '/pembayaran/selesai';
+
+/** "Rp 1.000" */
+export function rupiah(amount: number): string {
+  return 'Rp ' + new Intl.NumberFormat('id-ID', { maximumFractionDigits: 0 }).format(amount);
+}
 
 /** The start of a calendar year in Jakarta (UTC+7, no daylight saving), as the ISO text dates are kept in. */
 export function jakartaYearStart(year: number): string {
@@ -27,19 +39,13 @@ async function agendasById(db: Db, ids: number[]): Promise<Map<number, AgendaRow
   return new Map(rows.map((a) => [a.id, a]));
 }
 
-/** The member's donations: the charge that opens a sandbox payment page, the history, one donation. */
+/** The member's donations: the charge that opens the payment service's page, the history, one donation. */
 export default async function donasiRoutes(instance: FastifyInstance): Promise<void> {
   const app = instance.withTypeProvider<TypeBoxTypeProvider>();
   const db = app.db;
-  const paymentSecret = () => serverSecret(db, PAYMENT_SECRET);
-  const snapUrl = (origin: string, secret: string, orderId: string) =>
-    `${origin}/sandbox/snap/${paymentToken(secret, orderId)}`;
-  /** Where a donation can still be paid: only those made with an expiry, whose address can be made again. */
-  const resumeUrl = (
-    origin: string,
-    secret: string,
-    d: { order_id: string; kedaluwarsa_pada: string | null },
-  ) => (d.kedaluwarsa_pada === null ? null : snapUrl(origin, secret, d.order_id));
+  /** Where a donation can still be paid: the payment page the service gave it, while it is unpaid. */
+  const resumeUrl = (d: { order_id: string; status: string; snap_url_sealed: string | null }) =>
+    d.status === 'proses' ? openPaymentPage(db, d.order_id, d.snap_url_sealed) : Promise.resolve(null);
 
   app.post(
     '/api/donasi/charge',
@@ -47,20 +53,25 @@ export default async function donasiRoutes(instance: FastifyInstance): Promise<v
       onRequest: requireUser,
       schema: {
         tags: ['Donasi'],
-        summary: 'Create a donation ("proses") and its sandbox payment page',
+        summary: 'Create a donation ("proses") and its charge at the payment service',
         security: bearer,
         body: Type.Object({
           agenda_id: Id(),
           total: Type.Integer({ minimum: 1, maximum: 1_000_000_000 }),
           catatan: Type.Optional(Nullable(Type.String({ maxLength: 1000 }))),
         }),
-        response: { 201: ChargeAnswer, ...refusals(401, 404, 422) },
+        response: { 201: ChargeAnswer, ...refusals(401, 404, 422, 503) },
       },
     },
     async (request, reply) => {
       const user = currentUser(request);
       const { agenda_id, total } = request.body;
       const catatan = request.body.catatan ?? null;
+      const minimum = app.settings.donationMinimum;
+      if (total < minimum) {
+        const message = `Donasi minimal ${rupiah(minimum)}.`;
+        throw new HttpError(422, message, { total: [message] });
+      }
       const agenda = await db
         .selectFrom('agendas')
         .select(['id', 'status'])
@@ -72,12 +83,11 @@ export default async function donasiRoutes(instance: FastifyInstance): Promise<v
         });
       // a campaign the console closed takes no more donations
       if (agenda.status !== 'Aktif') throw new HttpError(422, 'Program donasi ini sudah ditutup.');
-      const orderId = `TAVORI-${Date.now()}-${crypto.randomBytes(4).toString('hex').toUpperCase()}`;
-      const secret = await paymentSecret();
-      const snapToken = paymentToken(secret, orderId);
+      const orderId = `TAVORI-${nowMs()}-${crypto.randomBytes(4).toString('hex').toUpperCase()}`;
       const at = nowIso();
       const expiresAt = new Date(Date.parse(at) + app.settings.paymentExpiryMinutes * 60_000).toISOString();
-      const row = await db
+      // the donation exists before its charge, so that the service's first notification finds it
+      const made = await db
         .insertInto('donasi')
         .values({
           pengguna_id: user.id,
@@ -86,11 +96,40 @@ export default async function donasiRoutes(instance: FastifyInstance): Promise<v
           status: 'proses',
           catatan,
           order_id: orderId,
-          snap_token_hash: hashToken(snapToken),
+          snap_token_hash: null,
           created_at: at,
           updated_at: at,
           kedaluwarsa_pada: expiresAt,
         })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      let charge;
+      try {
+        // sent once: the order id makes a second charge of it a refusal at the service
+        charge = await app.payments.createCharge({
+          orderId,
+          amount: total,
+          customer: { firstName: user.name, email: user.email },
+          finishUrl: `${originOf(request)}${FINISH_PATH}`,
+        });
+      } catch (err) {
+        await db.deleteFrom('donasi').where('id', '=', made.id).execute();
+        request.log.error(
+          { why: err instanceof Error ? err.message : String(err), order_id: orderId },
+          'payment charge failed',
+        );
+        if (err instanceof PaymentServiceError && err.kind === 'refused') {
+          throw new HttpError(422, 'Pembayaran tidak dapat dibuat. Silakan coba lagi nanti.');
+        }
+        throw new HttpError(503, 'Layanan pembayaran sedang tidak dapat dihubungi. Silakan coba lagi sebentar lagi.');
+      }
+      const row = await db
+        .updateTable('donasi')
+        .set({
+          snap_token_hash: hashToken(charge.token),
+          snap_url_sealed: await sealPaymentPage(db, orderId, charge.redirectUrl),
+        })
+        .where('id', '=', made.id)
         .returningAll()
         .executeTakeFirstOrThrow();
       reply.code(201);
@@ -98,8 +137,8 @@ export default async function donasiRoutes(instance: FastifyInstance): Promise<v
         success: true,
         message: 'Transaksi donasi dibuat.',
         order_id: row.order_id,
-        snap_url: snapUrl(originOf(request), secret, row.order_id),
-        data: donasiJson(row, snapUrl(originOf(request), secret, row.order_id)),
+        snap_url: charge.redirectUrl,
+        data: donasiJson(row, charge.redirectUrl),
       };
     },
   );
@@ -124,7 +163,6 @@ export default async function donasiRoutes(instance: FastifyInstance): Promise<v
       const origin = originOf(request);
       const { page, per_page } = request.query;
       await expireOverdue(db, { penggunaId: user.id });
-      const secret = await paymentSecret();
       const [total, rows] = await Promise.all([
         db
           .selectFrom('donasi')
@@ -150,10 +188,11 @@ export default async function donasiRoutes(instance: FastifyInstance): Promise<v
       const path = `${origin}/api/donasi/riwayat`;
       const pageUrl = (p: number) => `${path}?page=${p}`;
       const from = rows.length ? (page - 1) * per_page + 1 : null;
+      const resume = await Promise.all(rows.map(resumeUrl));
       return {
         current_page: page,
-        data: rows.map((d) => ({
-          ...donasiJson(d, resumeUrl(origin, secret, d)),
+        data: rows.map((d, i) => ({
+          ...donasiJson(d, resume[i]),
           agenda: agendaJson(agendas.get(d.agenda_id)!, origin),
         })),
         first_page_url: pageUrl(1),
@@ -203,14 +242,16 @@ export default async function donasiRoutes(instance: FastifyInstance): Promise<v
   );
 
   /** One of the member's own donations (another member's is answered like a missing one). */
-  const ownDonation = async (userId: number, orderId: string) => {
+  const ownDonation = async (userId: number, orderId: string, askService = false) => {
     const found = await db
       .selectFrom('donasi')
-      .select(['id', 'pengguna_id'])
+      .select(['id', 'pengguna_id', 'order_id', 'status', 'created_at'])
       .where('order_id', '=', orderId)
       .executeTakeFirst();
     // another member's donation is answered like a missing one: its existence is none of the caller's business
     if (!found || found.pengguna_id !== userId) throw new HttpError(404, 'Donasi tidak ditemukan.');
+    // an unfinished payment may have been settled without its notification arriving yet
+    if (askService) await readBackIfDue(app, found, nowMs());
     await expireOverdue(db, { donasiId: found.id });
     const d = await db.selectFrom('donasi').selectAll().where('id', '=', found.id).executeTakeFirstOrThrow();
     const agenda = await db
@@ -235,12 +276,12 @@ export default async function donasiRoutes(instance: FastifyInstance): Promise<v
     },
     async (request) => {
       const user = currentUser(request);
-      const { d, agenda } = await ownDonation(user.id, request.params.orderId);
+      const { d, agenda } = await ownDonation(user.id, request.params.orderId, true);
       const origin = originOf(request);
       return {
         success: true,
         data: {
-          ...donasiJson(d, resumeUrl(origin, await paymentSecret(), d)),
+          ...donasiJson(d, await resumeUrl(d)),
           agenda: agendaJson(agenda, origin),
         },
       };
