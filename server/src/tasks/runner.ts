@@ -88,7 +88,7 @@ export class TaskRunner {
     }
     const loop = () => {
       if (this.stopped) return;
-      this.ticking = this.tick()
+      this.ticking = this.tick(true)
         .catch((err: unknown) => this.log.warn({ err }, 'timed tasks: tick failed'))
         .finally(() => {
           this.ticking = null;
@@ -104,10 +104,10 @@ export class TaskRunner {
     await this.ticking;
   }
 
-  /** Runs every task that is due (each at most once). */
-  async tick(): Promise<void> {
+  /** Runs every task that is due (each at most once); the runner's own ticks end early once it stops. */
+  async tick(own = false): Promise<void> {
     for (const task of this.tasks) {
-      if (this.stopped) return;
+      if (own && this.stopped) return;
       await this.runIfDue(task);
     }
   }
