@@ -31,6 +31,7 @@ import standinRoutes from './routes/standins';
 import sukarelawanRoutes from './routes/sukarelawan';
 import userRoutes from './routes/user';
 import { registerWeb } from './routes/web';
+import { setDonationMinimum } from './records';
 import { seedIfEmpty } from './seed';
 import { TaskRunner } from './tasks/runner';
 import { AJV_OPTIONS, registerStrictInput } from './strictInput';
@@ -84,6 +85,7 @@ function loggerOptions(settings: Settings) {
 export async function buildApp(overrides: Partial<Settings> = {}): Promise<FastifyInstance> {
   const settings: Settings = { ...DEFAULT_SETTINGS, ...overrides };
   checkSettings(settings);
+  setDonationMinimum(settings.donationMinimum);
   if (settings.testClock) allowClockChanges();
   const app = Fastify({
     logger: loggerOptions(settings),

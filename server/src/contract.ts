@@ -124,6 +124,8 @@ export const Agenda = Type.Object(
     created_at: DateTime,
     updated_at: DateTime,
     image_url: nstr,
+    /** The smallest donation taken (whole rupiah). */
+    donasi_minimal: Type.Integer(),
   },
   { $id: 'Agenda', description: 'A donation campaign' },
 );
@@ -169,6 +171,8 @@ const donasiFields = {
   snap_url: nstr,
   /** Until when it can be paid (UTC); null: no limit. */
   kedaluwarsa_pada: Nullable(DateTime),
+  /** When the payment service confirmed it; null: not paid. */
+  dibayar_pada: Nullable(DateTime),
 };
 
 /** A donation as the charge answer gives it: without its campaign. */

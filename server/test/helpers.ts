@@ -268,6 +268,7 @@ export const AGENDA_KEYS = [
   'created_at',
   'updated_at',
   'image_url',
+  'donasi_minimal',
 ];
 export const ACARA_KEYS = [
   'id',
@@ -298,6 +299,7 @@ export const DONASI_KEYS = [
   'order_id',
   'snap_url',
   'kedaluwarsa_pada',
+  'dibayar_pada',
 ];
 export const PERCAKAPAN_KEYS = [
   'id',

@@ -26,6 +26,8 @@ export interface Palette {
   readonly success: string;
   readonly error: string;
   readonly warning: string;
+  /** A refunded donation's badge. */
+  readonly purple: string;
   readonly snackbar: string;
   readonly white: string;
   readonly black: string;
@@ -47,6 +49,7 @@ export const standardColors: Palette = {
   success: '#4CAF50',
   error: '#F44336',
   warning: '#FF9800',
+  purple: '#8E24AA',
   snackbar: '#323232',
   white: '#FFFFFF',
   black: '#000000',
@@ -71,6 +74,7 @@ export const highContrastColors: Palette = {
   success: '#1B5E20',
   error: '#B71C1C',
   warning: '#A34400',
+  purple: '#6A1B9A',
   snackbar: '#212121',
   white: '#FFFFFF',
   black: '#000000',
