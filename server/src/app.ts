@@ -17,6 +17,8 @@ import { HttpPaymentService } from './payments';
 import { reconciliationTask } from './payments/reconcile';
 import accountRoutes from './routes/account';
 import adminRoutes from './routes/admin';
+import consoleDonationPaymentRoutes from './routes/api/console/donations/payments';
+import donasiCancelRoutes from './routes/api/donasi/cancel';
 import notificationRoutes from './routes/api/payments/notification';
 import testClockRoutes from './routes/api/test/clock';
 import authRoutes from './routes/auth';
@@ -289,6 +291,8 @@ export async function buildApp(overrides: Partial<Settings> = {}): Promise<Fasti
   await app.register(standinRoutes);
   await app.register(linkRoutes);
   await app.register(notificationRoutes);
+  await app.register(donasiCancelRoutes);
+  await app.register(consoleDonationPaymentRoutes);
   if (settings.testClock) await app.register(testClockRoutes);
 
   app.get('/api/docs/json', { schema: { hide: true } }, async () => app.swagger());

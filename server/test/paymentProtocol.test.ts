@@ -60,7 +60,18 @@ describe('amounts', () => {
 
 describe('status moves', () => {
   const ALL: DonationStatus[] = ['proses', 'selesai', 'gagal', 'kedaluwarsa', 'dikembalikan', 'dibatalkan'];
-  const SERVICE = ['settlement', 'capture', 'pending', 'deny', 'failure', 'expire', 'cancel', 'refund', 'partial_refund', 'mystery'];
+  const SERVICE = [
+    'settlement',
+    'capture',
+    'pending',
+    'deny',
+    'failure',
+    'expire',
+    'cancel',
+    'refund',
+    'partial_refund',
+    'mystery',
+  ];
 
   it.each([
     ['proses', 'settlement', 'selesai'],
@@ -131,7 +142,11 @@ describe('the payment service over HTTP', () => {
     const c = await charge(s, 'HTTP-1');
     expect(c.redirectUrl).toBe(`${sandbox.url}/snap/v1/${c.token}`);
     const pending = await s.status('HTTP-1');
-    expect(pending).toMatchObject({ order_id: 'HTTP-1', transaction_status: 'pending', gross_amount: '50000.00' });
+    expect(pending).toMatchObject({
+      order_id: 'HTTP-1',
+      transaction_status: 'pending',
+      gross_amount: '50000.00',
+    });
     expect(s.verifyNotification(pending as never)).toBe(true);
     await sandbox.outcome('HTTP-1', 'settlement');
     const refund = { refundKey: 'kembali-HTTP-1', amount: 50000, reason: 'Salah transfer' };
@@ -147,7 +162,9 @@ describe('the payment service over HTTP', () => {
     const s = service();
     await charge(s, orderId);
     if (orderId === 'HTTP-2') await sandbox.outcome(orderId, 'settlement');
-    await expect(s.refund(orderId, { refundKey: `k-${orderId}`, amount: 10, reason: 'x' })).rejects.toMatchObject({
+    await expect(
+      s.refund(orderId, { refundKey: `k-${orderId}`, amount: 10, reason: 'x' }),
+    ).rejects.toMatchObject({
       kind: 'refused',
       message: reason,
     });
@@ -190,7 +207,9 @@ describe('settings in production', () => {
   });
 
   it('takes a real key, and never repeats it', () => {
-    expect(() => checkSettings({ ...DEFAULT_SETTINGS, paymentServerKey: 'a-real-key' }, production)).not.toThrow();
+    expect(() =>
+      checkSettings({ ...DEFAULT_SETTINGS, paymentServerKey: 'a-real-key' }, production),
+    ).not.toThrow();
     try {
       checkSettings({ ...DEFAULT_SETTINGS, paymentServerKey: DEMO_SERVER_KEY }, production);
     } catch (err) {

@@ -6,7 +6,17 @@
  */
 import { buildSandbox } from '../sandbox/app';
 import { signatureKey } from '../src/payments';
-import { MEMBER, TEST_PAYMENT_KEY, call, login, press, startServer, statusIs, waitFor, type TestServer } from './helpers';
+import {
+  MEMBER,
+  TEST_PAYMENT_KEY,
+  call,
+  login,
+  press,
+  startServer,
+  statusIs,
+  waitFor,
+  type TestServer,
+} from './helpers';
 
 let server: TestServer;
 let token: string;
@@ -58,7 +68,10 @@ describe('a notification', () => {
     await server.sandbox.outcome(order_id, 'pending');
     const before = await campaignTotal();
     const res = await notify(
-      signed({ order_id, status_code: '200', gross_amount: '50000.00', transaction_status: 'settlement' }, 'bukan-kuncinya'),
+      signed(
+        { order_id, status_code: '200', gross_amount: '50000.00', transaction_status: 'settlement' },
+        'bukan-kuncinya',
+      ),
     );
     expect(res.status).toBe(403);
     expect((await donation(order_id)).status).toBe('proses');
@@ -69,7 +82,12 @@ describe('a notification', () => {
 
   it('of an unknown order is answered 404', async () => {
     const res = await notify(
-      signed({ order_id: 'TAVORI-0-TIDAKADA', status_code: '200', gross_amount: '1000.00', transaction_status: 'settlement' }),
+      signed({
+        order_id: 'TAVORI-0-TIDAKADA',
+        status_code: '200',
+        gross_amount: '1000.00',
+        transaction_status: 'settlement',
+      }),
     );
     expect(res.status).toBe(404);
   });
@@ -82,14 +100,22 @@ describe('a notification', () => {
     );
     expect(res.status).toBe(200);
     expect((await donation(order_id)).status).toBe('proses');
-    expect((await deliveriesOf(order_id)).at(-1)).toMatchObject({ verified: 1, outcome: 'diabaikan', transaction_status: 'pending' });
+    expect((await deliveriesOf(order_id)).at(-1)).toMatchObject({
+      verified: 1,
+      outcome: 'diabaikan',
+      transaction_status: 'pending',
+    });
   });
 
   it('keeps the body exactly as it came', async () => {
     const { order_id, snap_url } = await charge();
     await press(snap_url, 'settlement', server);
     const kept = await waitFor(async () => (await deliveriesOf(order_id))[0]);
-    expect(JSON.parse(kept.body)).toMatchObject({ order_id, transaction_status: 'settlement', gross_amount: '50000.00' });
+    expect(JSON.parse(kept.body)).toMatchObject({
+      order_id,
+      transaction_status: 'settlement',
+      gross_amount: '50000.00',
+    });
     expect(kept.outcome).toBe('diterapkan');
   });
 });
@@ -165,19 +191,24 @@ describe('fault switches of the payment service', () => {
   it.each([
     ['answers 5xx', '5xx' as const],
     ['times out', 'timeout' as const],
-  ])('a status read that %s: answered 503, kept deferred, and the retry settles it', async (_case, statusFailure) => {
-    const { order_id, snap_url } = await charge();
-    await server.sandbox.faults({ statusFailure });
-    await press(snap_url, 'settlement');
-    const deferred = await waitFor(async () => (await deliveriesOf(order_id)).find((d) => d.outcome === 'ditunda'));
-    expect(deferred.verified).toBe(1);
-    expect((await donation(order_id)).status).toBe('proses');
-    await server.sandbox.faults({});
-    await statusIs(server, order_id, 'selesai');
-    const tries = (await server.sandbox.deliveries()).filter((x) => x.order_id === order_id);
-    expect(tries[0].status).toBe(503);
-    expect(tries.at(-1)!.status).toBe(200);
-  });
+  ])(
+    'a status read that %s: answered 503, kept deferred, and the retry settles it',
+    async (_case, statusFailure) => {
+      const { order_id, snap_url } = await charge();
+      await server.sandbox.faults({ statusFailure });
+      await press(snap_url, 'settlement');
+      const deferred = await waitFor(async () =>
+        (await deliveriesOf(order_id)).find((d) => d.outcome === 'ditunda'),
+      );
+      expect(deferred.verified).toBe(1);
+      expect((await donation(order_id)).status).toBe('proses');
+      await server.sandbox.faults({});
+      await statusIs(server, order_id, 'selesai');
+      const tries = (await server.sandbox.deliveries()).filter((x) => x.order_id === order_id);
+      expect(tries[0].status).toBe(503);
+      expect(tries.at(-1)!.status).toBe(200);
+    },
+  );
 });
 
 describe('no lost payments', () => {
@@ -213,7 +244,8 @@ describe('no lost payments', () => {
     const { order_id, snap_url } = await charge();
     await server.sandbox.faults({ notificationsOff: true });
     await press(snap_url, 'settlement');
-    const read = async () => (await call(server, 'GET', `/api/donasi/${order_id}`, { token })).body.data.status;
+    const read = async () =>
+      (await call(server, 'GET', `/api/donasi/${order_id}`, { token })).body.data.status;
     expect(await read()).toBe('proses');
     await call(server, 'POST', '/api/test/clock', { json: { advance_ms: 11_000 } });
     expect(await read()).toBe('selesai');
@@ -237,7 +269,14 @@ describe('the stand-in', () => {
     process.env.NODE_ENV = 'production';
     try {
       await expect(
-        buildSandbox({ serverKey: 'k', publicUrl: '', notificationUrls: [], retryDelaysMs: [], testMode: false, deliveryTimeoutMs: 1 }),
+        buildSandbox({
+          serverKey: 'k',
+          publicUrl: '',
+          notificationUrls: [],
+          retryDelaysMs: [],
+          testMode: false,
+          deliveryTimeoutMs: 1,
+        }),
       ).rejects.toThrow(/production/);
     } finally {
       process.env.NODE_ENV = was;

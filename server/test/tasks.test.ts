@@ -60,7 +60,11 @@ describe('the task runner', () => {
     await runner.tick();
     await runner.tick();
     expect(task.runs).toBe(1);
-    expect(await rowOf(db, task.name)).toMatchObject({ last_outcome: 'ok', last_detail: 'putaran 1', failures: 0 });
+    expect(await rowOf(db, task.name)).toMatchObject({
+      last_outcome: 'ok',
+      last_detail: 'putaran 1',
+      failures: 0,
+    });
     advanceClock(60_001);
     await runner.tick();
     expect(task.runs).toBe(2);
@@ -79,7 +83,11 @@ describe('the task runner', () => {
       advanceClock(waits.at(-1)! + 1);
     }
     expect(waits).toEqual([1000, 2000, 4000, 8000]);
-    expect(await rowOf(db, task.name)).toMatchObject({ last_outcome: 'gagal', last_detail: 'layanan mati', failures: 4 });
+    expect(await rowOf(db, task.name)).toMatchObject({
+      last_outcome: 'gagal',
+      last_detail: 'layanan mati',
+      failures: 4,
+    });
     failing = false;
     await runner.tick();
     expect(await rowOf(db, task.name)).toMatchObject({ last_outcome: 'ok', failures: 0 });

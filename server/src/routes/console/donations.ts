@@ -56,6 +56,8 @@ const DonationItem = Type.Object({
   metode_pembayaran: Nullable(Type.String()),
   transaksi_id: Nullable(Type.String()),
   catatan: Nullable(Type.String()),
+  /** 1: the payment service confirmed it after it had expired or failed here. */
+  dibayar_terlambat: Type.Integer(),
 });
 type DonationListRow = Static<typeof DonationItem>;
 
@@ -119,6 +121,7 @@ export default async function consoleDonationRoutes(instance: FastifyInstance): 
       'd.metode_pembayaran',
       'd.transaksi_id',
       'd.catatan',
+      'd.dibayar_terlambat',
     ]);
 
   function filtered(f: DonationFilters): Where {
