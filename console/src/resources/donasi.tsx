@@ -23,6 +23,7 @@ import {
 
 import type { ConsoleDataProvider } from '../dataProvider';
 import { rupiah } from '../format';
+import { DonationPaymentActions, LateFlag } from './donasiPayments';
 import { DONATION_STATUS_TEXT, MomentField, RupiahField, StatusField } from './shared';
 
 const STATUS_CHOICES = Object.entries(DONATION_STATUS_TEXT).map(([id, name]) => ({ id, name }));
@@ -118,7 +119,9 @@ export function DonasiList() {
         <TextField source="pengguna_nama" sortable={false} />
         <RupiahField source="total" label="Nominal" />
         <StatusField source="status" label="Status" texts={DONATION_STATUS_TEXT} />
+        <LateFlag label="Catatan pembayaran" />
         <TextField source="catatan" emptyText="–" sortable={false} />
+        <DonationPaymentActions label="Tindakan" />
       </Datagrid>
     </List>
   );

@@ -47,6 +47,7 @@ export const TONES = {
   warning: '#8a4b00',
   error: '#b3261e',
   neutral: '#424242',
+  purple: '#6a1b9a',
 } as const;
 
 const STATUS_TONES: Record<string, keyof typeof TONES> = {
@@ -59,6 +60,8 @@ const STATUS_TONES: Record<string, keyof typeof TONES> = {
   proses: 'warning',
   gagal: 'error',
   kedaluwarsa: 'neutral',
+  dikembalikan: 'purple',
+  dibatalkan: 'neutral',
   menunggu_admin: 'warning',
   aktif: 'success',
 };
@@ -79,6 +82,8 @@ export const DONATION_STATUS_TEXT: Record<string, string> = {
   proses: 'Menunggu pembayaran',
   gagal: 'Gagal',
   kedaluwarsa: 'Kedaluwarsa',
+  dikembalikan: 'Dikembalikan',
+  dibatalkan: 'Dibatalkan',
 };
 
 export function StatusField({
