@@ -16,15 +16,15 @@ import { registerPageSecurity } from './pageSecurity';
 import { HttpPaymentService } from './payments';
 import { reconciliationTask } from './payments/reconcile';
 import accountRoutes from './routes/account';
-import adminRoutes from './routes/admin';
-import consoleDonationPaymentRoutes from './routes/api/console/donations/payments';
+import consolePageRoutes from './routes/admin';
+import agendaKabarRoutes from './routes/api/agendas/kabar';
 import donasiCancelRoutes from './routes/api/donasi/cancel';
 import notificationRoutes from './routes/api/payments/notification';
+import staffRoutes from './routes/api/staff';
 import testClockRoutes from './routes/api/test/clock';
 import authRoutes from './routes/auth';
 import buktiRoutes from './routes/bukti';
 import chatRoutes from './routes/chat';
-import consoleRoutes from './routes/console';
 import contentRoutes from './routes/content';
 import donasiRoutes from './routes/donasi';
 import linkRoutes from './routes/links';
@@ -34,6 +34,7 @@ import sukarelawanRoutes from './routes/sukarelawan';
 import userRoutes from './routes/user';
 import { registerWeb } from './routes/web';
 import { setDonationMinimum } from './records';
+import { registerRouteTable } from './routeTable';
 import { seedIfEmpty } from './seed';
 import { TaskRunner } from './tasks/runner';
 import { AJV_OPTIONS, registerStrictInput } from './strictInput';
@@ -249,6 +250,7 @@ export async function buildApp(overrides: Partial<Settings> = {}): Promise<Fasti
   });
 
   registerStrictInput(app);
+  registerRouteTable(app);
   for (const schema of sharedSchemas) app.addSchema(schema);
 
   await app.register(swagger, {
@@ -285,14 +287,14 @@ export async function buildApp(overrides: Partial<Settings> = {}): Promise<Fasti
   await app.register(paymentFinishRoutes);
   await app.register(buktiRoutes);
   await app.register(chatRoutes);
-  await app.register(adminRoutes);
-  await app.register(consoleRoutes);
+  await app.register(staffRoutes);
+  await app.register(agendaKabarRoutes, { prefix: '/api/agendas' });
+  await app.register(consolePageRoutes, { prefix: '/admin' });
   await app.register(sukarelawanRoutes);
   await app.register(standinRoutes);
   await app.register(linkRoutes);
   await app.register(notificationRoutes);
   await app.register(donasiCancelRoutes);
-  await app.register(consoleDonationPaymentRoutes);
   if (settings.testClock) await app.register(testClockRoutes);
 
   app.get('/api/docs/json', { schema: { hide: true } }, async () => app.swagger());

@@ -13,6 +13,8 @@ import {
   TypeRegistry,
   type SchemaOptions,
   type Static,
+  type TObject,
+  type TProperties,
   type TSchema,
   type TUnsafe,
 } from '@sinclair/typebox';
@@ -477,3 +479,493 @@ export const SertifikatAnswer = Type.Object({
   }),
 });
 export type SertifikatAnswerJson = Static<typeof SertifikatAnswer>;
+
+// ---------------------------------------------------------------------------------------------------------------
+// The console (/api/console/*) and the administrator's endpoints (/api/admin/*): what they take and what they
+// answer. The console imports these as types; the routes validate and answer through them.
+
+/** The statuses of a campaign. */
+export const AGENDA_STATUSES = ['Aktif', 'Selesai'] as const;
+export type AgendaStatus = (typeof AGENDA_STATUSES)[number];
+
+/** The statuses of an event. */
+export const ACARA_STATUSES = ['Segera', 'Berjalan', 'Selesai', 'Dibatalkan'] as const;
+export type AcaraStatus = (typeof ACARA_STATUSES)[number];
+
+/** The roles of an account. */
+export const ROLES = ['member', 'admin'] as const;
+export type Role = (typeof ROLES)[number];
+
+/** Whether an account may sign in: the console's filter of accounts. */
+export const ACCOUNT_STATES = ['aktif', 'nonaktif'] as const;
+export type AccountState = (typeof ACCOUNT_STATES)[number];
+
+/** The largest page number and page size of a console list. */
+export const MAX_PAGE = 10_000;
+export const MAX_PER_PAGE = 100;
+
+/** A calendar day as the console sends it: "YYYY-MM-DD". */
+export const DATE_PATTERN = '^\\d{4}-\\d{2}-\\d{2}$';
+
+/** Event times are the community's wall-clock time without a zone, to the minute or the second. */
+export const LOCAL_TIME_PATTERN = '^\\d{4}-\\d{2}-\\d{2}T\\d{2}:\\d{2}(:\\d{2})?$';
+
+/** One of the sortable columns (the first by default). */
+function sortColumn<const S extends readonly string[]>(sortable: S) {
+  return Type.Unsafe<S[number]>({ type: 'string', enum: [...sortable], default: sortable[0] });
+}
+
+/** Ascending or descending, descending by default. */
+export const Order = Type.Unsafe<'asc' | 'desc'>({ type: 'string', enum: ['asc', 'desc'], default: 'desc' });
+export type SortOrder = Static<typeof Order>;
+
+/** The querystring of a list: a page, its size, the column to sort by and the direction, plus the list's filters. */
+export function listQuery<const S extends readonly string[], F extends TProperties>(sortable: S, filters: F) {
+  return Type.Object({
+    page: Type.Integer({ minimum: 1, maximum: MAX_PAGE, default: 1 }),
+    per_page: Type.Integer({ minimum: 1, maximum: MAX_PER_PAGE, default: 25 }),
+    sort: sortColumn(sortable),
+    order: Order,
+    ...filters,
+  });
+}
+
+/** The querystring of an export: the order of a list and its filters, no page. */
+export function exportQuery<const S extends readonly string[], F extends TProperties>(
+  sortable: S,
+  filters: F,
+) {
+  return Type.Object({ sort: sortColumn(sortable), order: Order, ...filters });
+}
+
+/** A page of a list: its rows and how many rows the whole filtered list has. */
+export function listAnswer<I extends TSchema, E extends TProperties>(item: I, extra?: E) {
+  return Type.Object({
+    success: Type.Boolean(),
+    data: Type.Array(item),
+    total: Type.Integer(),
+    page: Type.Integer(),
+    per_page: Type.Integer(),
+    ...(extra ?? ({} as E)),
+  });
+}
+
+/** The answer about one record, with what was done to it. */
+export function oneAnswer<I extends TSchema>(item: I) {
+  return Type.Object({ success: Type.Boolean(), message: Type.Optional(Type.String()), data: item });
+}
+
+/** A page of a console list of records T, as the console reads it (`ConsoleListJson<ConsoleAgendaJson>`). */
+export interface ConsoleListJson<T> {
+  success: boolean;
+  data: T[];
+  total: number;
+  page: number;
+  per_page: number;
+}
+
+/** The answer about one console record T. */
+export interface ConsoleOneJson<T> {
+  success: boolean;
+  message?: string;
+  data: T;
+}
+
+/** Text of at most `max` characters, or null. */
+export function nullableText(max: number) {
+  return Type.Optional(Nullable(Type.String({ maxLength: max })));
+}
+
+/** An optional search of at most 200 characters. */
+export const Search = Type.Optional(Type.String({ maxLength: 200 }));
+
+/** A picture sent with a record: the file's bytes in base64 and, for messages, its name; null removes it. */
+export const PictureBody = Type.Optional(
+  Nullable(
+    Type.Object({
+      data: Type.String({ minLength: 1 }),
+      nama: Type.Optional(Type.String({ maxLength: 255 })),
+    }),
+  ),
+);
+export type PictureBodyJson = NonNullable<Static<typeof PictureBody>>;
+
+const Latitude = Type.Optional(Nullable(Type.Number({ minimum: -90, maximum: 90 })));
+const Longitude = Type.Optional(Nullable(Type.Number({ minimum: -180, maximum: 180 })));
+
+// --- campaigns: /api/console/agendas ---
+
+export const CONSOLE_AGENDA_SORTS = [
+  'created_at',
+  'judul',
+  'tanggal_mulai',
+  'tanggal_akhir',
+  'target_donasi',
+  'total_donasi',
+  'id',
+] as const;
+
+/** A day ("YYYY-MM-DD"), blank, or null. */
+const NullableDay = Type.Optional(Nullable(Type.String({ pattern: `${DATE_PATTERN}|^$` })));
+
+/** The campaign form: what opening or changing a campaign sends. */
+export const ConsoleAgendaBody = Type.Object({
+  judul: Type.String({ minLength: 1, maxLength: 200 }),
+  deskripsi: nullableText(10_000),
+  target_donasi: Type.Integer({ minimum: 1, maximum: 1_000_000_000_000 }),
+  tanggal_mulai: NullableDay,
+  tanggal_akhir: NullableDay,
+  status: StringEnum(AGENDA_STATUSES),
+  lokasi: nullableText(255),
+  latitude: Latitude,
+  longitude: Longitude,
+  kategori: nullableText(100),
+  kelurahan_id: nullableText(20),
+  gambar: PictureBody,
+});
+export type ConsoleAgendaInput = Static<typeof ConsoleAgendaBody>;
+
+export const ConsoleAgendaQuery = listQuery(CONSOLE_AGENDA_SORTS, {
+  q: Search,
+  status: Type.Optional(StringEnum(AGENDA_STATUSES)),
+  berakhir_dalam: Type.Optional(Type.Integer({ minimum: 0, maximum: 3660 })),
+});
+export type ConsoleAgendaQueryJson = Static<typeof ConsoleAgendaQuery>;
+
+/** A campaign as the console shows it: with its count of updates and of settled donations. */
+export const ConsoleAgenda = Type.Intersect([
+  Ref(Agenda),
+  Type.Object({ kabar_count: Type.Integer(), donasi_count: Type.Integer() }),
+]);
+export type ConsoleAgendaJson = Static<typeof ConsoleAgenda>;
+export const ConsoleAgendaList = listAnswer(ConsoleAgenda);
+export const ConsoleAgendaAnswer = oneAnswer(ConsoleAgenda);
+export type ConsoleAgendaListJson = ConsoleListJson<ConsoleAgendaJson>;
+export type ConsoleAgendaAnswerJson = ConsoleOneJson<ConsoleAgendaJson>;
+
+// --- events: /api/console/acaras ---
+
+export const CONSOLE_ACARA_SORTS = ['waktu_mulai', 'waktu_selesai', 'judul', 'created_at', 'id'] as const;
+
+/** The event form. */
+export const ConsoleAcaraBody = Type.Object({
+  judul: Type.String({ minLength: 1, maxLength: 200 }),
+  deskripsi: Type.String({ minLength: 1, maxLength: 10_000 }),
+  waktu_mulai: Type.String({ pattern: LOCAL_TIME_PATTERN }),
+  waktu_selesai: Type.String({ pattern: LOCAL_TIME_PATTERN }),
+  status: StringEnum(ACARA_STATUSES),
+  lokasi: nullableText(255),
+  latitude: Latitude,
+  longitude: Longitude,
+  kelurahan_id: nullableText(20),
+  gambar: PictureBody,
+});
+export type ConsoleAcaraInput = Static<typeof ConsoleAcaraBody>;
+
+export const ConsoleAcaraQuery = listQuery(CONSOLE_ACARA_SORTS, {
+  q: Search,
+  status: Type.Optional(StringEnum(ACARA_STATUSES)),
+});
+export type ConsoleAcaraQueryJson = Static<typeof ConsoleAcaraQuery>;
+
+/** An event as the console shows it: with its count of applications and of those waiting for a decision. */
+export const ConsoleAcara = Type.Intersect([
+  Ref(Acara),
+  Type.Object({ pendaftar_count: Type.Integer(), menunggu_count: Type.Integer() }),
+]);
+export type ConsoleAcaraJson = Static<typeof ConsoleAcara>;
+export const ConsoleAcaraList = listAnswer(ConsoleAcara);
+export const ConsoleAcaraAnswer = oneAnswer(ConsoleAcara);
+export type ConsoleAcaraListJson = ConsoleListJson<ConsoleAcaraJson>;
+export type ConsoleAcaraAnswerJson = ConsoleOneJson<ConsoleAcaraJson>;
+
+// --- updates for donors: /api/console/kabar ---
+
+export const CONSOLE_KABAR_SORTS = ['created_at', 'id'] as const;
+
+const IsiText = Type.String({ minLength: 1, maxLength: 5000 });
+
+/** Posting an update. */
+export const ConsoleKabarBody = Type.Object({
+  agenda_id: Type.Integer({ minimum: 1 }),
+  isi: IsiText,
+  gambar: PictureBody,
+});
+export type ConsoleKabarInput = Static<typeof ConsoleKabarBody>;
+
+/** Changing an update: its text and picture (its campaign stays). */
+export const ConsoleKabarEditBody = Type.Object({ isi: IsiText, gambar: PictureBody });
+export type ConsoleKabarEditInput = Static<typeof ConsoleKabarEditBody>;
+
+export const ConsoleKabarQuery = listQuery(CONSOLE_KABAR_SORTS, {
+  agenda_id: Type.Optional(Type.Integer({ minimum: 1 })),
+  q: Search,
+});
+export type ConsoleKabarQueryJson = Static<typeof ConsoleKabarQuery>;
+
+/** An update as the console shows it: with its campaign's title and its author's name. */
+export const ConsoleKabar = Type.Intersect([
+  Ref(Kabar),
+  Type.Object({ agenda_judul: Type.String(), dibuat_oleh: Nullable(Type.String()) }),
+]);
+export type ConsoleKabarJson = Static<typeof ConsoleKabar>;
+export const ConsoleKabarList = listAnswer(ConsoleKabar);
+export const ConsoleKabarAnswer = oneAnswer(ConsoleKabar);
+export type ConsoleKabarListJson = ConsoleListJson<ConsoleKabarJson>;
+export type ConsoleKabarAnswerJson = ConsoleOneJson<ConsoleKabarJson>;
+
+// --- donations: /api/console/donasi and /api/console/donasi.csv ---
+
+export const CONSOLE_DONASI_SORTS = ['created_at', 'total', 'id'] as const;
+
+const Day = Type.Optional(Type.String({ pattern: DATE_PATTERN }));
+
+/** The filters of the list and the export: first and last day in the community's time zone, both included. */
+export const ConsoleDonasiFilters = {
+  agenda_id: Type.Optional(Type.Integer({ minimum: 1 })),
+  pengguna_id: Type.Optional(Type.Integer({ minimum: 1 })),
+  status: Type.Optional(StringEnum(DONATION_STATUSES)),
+  dari: Day,
+  sampai: Day,
+  /** Order reference, donor's name or e-mail. */
+  q: Search,
+};
+export type ConsoleDonasiFiltersJson = Static<TObject<typeof ConsoleDonasiFilters>>;
+
+export const ConsoleDonasiQuery = listQuery(CONSOLE_DONASI_SORTS, ConsoleDonasiFilters);
+export type ConsoleDonasiQueryJson = Static<typeof ConsoleDonasiQuery>;
+export const ConsoleDonasiExportQuery = exportQuery(CONSOLE_DONASI_SORTS, ConsoleDonasiFilters);
+export type ConsoleDonasiExportQueryJson = Static<typeof ConsoleDonasiExportQuery>;
+
+/** A donation as the console lists it: with its campaign's title and its donor's name and e-mail. */
+export const ConsoleDonasi = Type.Object({
+  id: Type.Integer(),
+  order_id: Type.String(),
+  created_at: Type.String(),
+  agenda_id: Type.Integer(),
+  agenda_judul: Type.String(),
+  pengguna_id: Type.Integer(),
+  pengguna_nama: Type.String(),
+  pengguna_email: Type.String(),
+  total: Type.Integer(),
+  status: Type.String(),
+  metode_pembayaran: Nullable(Type.String()),
+  transaksi_id: Nullable(Type.String()),
+  catatan: Nullable(Type.String()),
+  /** 1: the payment service confirmed it after it had expired or failed here. */
+  dibayar_terlambat: Type.Integer(),
+});
+export type ConsoleDonasiJson = Static<typeof ConsoleDonasi>;
+
+/** How many, and how much (whole rupiah). */
+export const ConsoleSum = Type.Object({ jumlah: Type.Integer(), total: Type.Integer() });
+export type ConsoleSumJson = Static<typeof ConsoleSum>;
+
+/** The count and sums of the whole filtered list, and per status. */
+export const ConsoleDonasiTotals = Type.Object({
+  jumlah: Type.Integer(),
+  total: Type.Integer(),
+  per_status: Type.Object(
+    Object.fromEntries(DONATION_STATUSES.map((st) => [st, ConsoleSum])) as Record<
+      DonationStatus,
+      typeof ConsoleSum
+    >,
+  ),
+});
+export type ConsoleDonasiTotalsJson = Static<typeof ConsoleDonasiTotals>;
+
+export const ConsoleDonasiList = listAnswer(ConsoleDonasi, { ringkasan: ConsoleDonasiTotals });
+export type ConsoleDonasiListJson = Static<typeof ConsoleDonasiList>;
+
+// --- accounts: /api/console/pengguna ---
+
+export const CONSOLE_PENGGUNA_SORTS = ['created_at', 'name', 'email', 'id'] as const;
+
+export const ConsolePenggunaQuery = listQuery(CONSOLE_PENGGUNA_SORTS, {
+  q: Search,
+  role: Type.Optional(StringEnum(ROLES)),
+  status: Type.Optional(StringEnum(ACCOUNT_STATES)),
+});
+export type ConsolePenggunaQueryJson = Static<typeof ConsolePenggunaQuery>;
+
+/** An account as the console shows it: with its count and sum of settled donations. */
+export const ConsolePengguna = Type.Object({
+  id: Type.Integer(),
+  name: Type.String(),
+  email: Type.String(),
+  phone_number: Nullable(Type.String()),
+  address: Nullable(Type.String()),
+  profile_picture_url: Nullable(Type.String()),
+  role: StringEnum(ROLES),
+  created_at: Type.String(),
+  disabled_at: Nullable(Type.String()),
+  donasi_jumlah: Type.Integer(),
+  donasi_total: Type.Integer(),
+});
+export type ConsolePenggunaJson = Static<typeof ConsolePengguna>;
+export const ConsolePenggunaList = listAnswer(ConsolePengguna);
+export const ConsolePenggunaAnswer = oneAnswer(ConsolePengguna);
+export type ConsolePenggunaListJson = ConsoleListJson<ConsolePenggunaJson>;
+export type ConsolePenggunaAnswerJson = ConsoleOneJson<ConsolePenggunaJson>;
+
+// --- the first page: /api/console/me, /api/console/ringkasan ---
+
+/** A campaign ending soon, as the first page lists it. */
+export const ConsoleEndingAgenda = Type.Object({
+  id: Type.Integer(),
+  judul: Type.String(),
+  tanggal_akhir: Nullable(Type.String()),
+  target_donasi: Type.Integer(),
+  total_donasi: Type.Integer(),
+});
+export type ConsoleEndingAgendaJson = Static<typeof ConsoleEndingAgenda>;
+
+/** The first page's figures. */
+export const ConsoleOverview = Type.Object({
+  success: Type.Boolean(),
+  data: Type.Object({
+    hari_ini: Type.String(),
+    zona_waktu: Type.String(),
+    donasi_hari_ini: ConsoleSum,
+    donasi_bulan_ini: ConsoleSum,
+    percakapan_menunggu: Type.Integer(),
+    lamaran_menunggu: Type.Integer(),
+    agenda_segera_berakhir: Type.Object({
+      jumlah: Type.Integer(),
+      data: Type.Array(ConsoleEndingAgenda),
+    }),
+  }),
+});
+export type ConsoleOverviewJson = Static<typeof ConsoleOverview>;
+
+// --- conversations: /api/console/percakapan and /api/admin/percakapan ---
+
+export const CONSOLE_PERCAKAPAN_SORTS = ['updated_at'] as const;
+
+export const ConsolePercakapanQuery = listQuery(CONSOLE_PERCAKAPAN_SORTS, {
+  status: Type.Optional(StringEnum(CONVERSATION_STATUSES)),
+  q: Search,
+});
+export type ConsolePercakapanQueryJson = Static<typeof ConsolePercakapanQuery>;
+
+/** A conversation in the administrator's list: with its last message and the count of unread member messages. */
+export const ConsolePercakapan = Type.Unsafe<
+  PercakapanJson & { pesan_terakhir: PesanChatJson | null; belum_dibaca_count: number }
+>({
+  allOf: [
+    Ref(Percakapan),
+    Type.Object({
+      pesan_terakhir: Type.Unsafe({ anyOf: [Ref(PesanChat), { type: 'null' }] }),
+      belum_dibaca_count: Type.Integer(),
+    }),
+  ],
+});
+export type ConsolePercakapanJson = Static<typeof ConsolePercakapan>;
+export const ConsolePercakapanList = listAnswer(ConsolePercakapan);
+export type ConsolePercakapanListJson = ConsoleListJson<ConsolePercakapanJson>;
+
+export const AdminPercakapanQuery = Type.Object({ status: Type.Optional(StringEnum(CONVERSATION_STATUSES)) });
+export type AdminPercakapanQueryJson = Static<typeof AdminPercakapanQuery>;
+
+/** Every conversation at once (the older list of the administrator's chat). */
+export const AdminPercakapanList = Type.Object({
+  success: Type.Boolean(),
+  data: Type.Array(ConsolePercakapan),
+});
+export type AdminPercakapanListJson = Static<typeof AdminPercakapanList>;
+
+/** A conversation the administrator joined or closed. */
+export const AdminPercakapanAnswer = Type.Object({
+  success: Type.Boolean(),
+  data: Ref(Percakapan),
+  message: Type.String(),
+});
+export type AdminPercakapanAnswerJson = Static<typeof AdminPercakapanAnswer>;
+
+// --- volunteer applications: /api/admin/acaras/:id/*, /api/admin/sukarelawan/:id/* ---
+
+/** An application of an event as the administrator sees it: with the member's contact. */
+export const AdminSukarelawan = Type.Object({
+  id: Type.Integer(),
+  acara_id: Type.Integer(),
+  status: StringEnum(APPLICATION_STATUSES),
+  nama: Type.String(),
+  email: Type.String(),
+  phone_number: Type.Union([Type.String(), Type.Null()]),
+  jenis_kelamin: Type.String(),
+  umur: Type.Integer(),
+  kemampuan: Type.Array(Type.String()),
+  ketersediaan: Type.Array(Type.String()),
+  catatan_admin: Type.Union([Type.String(), Type.Null()]),
+  alasan_batal: Type.Union([Type.String(), Type.Null()]),
+  kode_tiket: Type.Union([Type.String(), Type.Null()]),
+  jam_layanan: Type.Union([Type.Number(), Type.Null()]),
+  hadir_at: Type.Union([Type.String(), Type.Null()]),
+  created_at: Type.String(),
+  updated_at: Type.String(),
+});
+export type AdminSukarelawanJson = Static<typeof AdminSukarelawan>;
+
+export const AdminSukarelawanQuery = Type.Object({ status: Type.Optional(StringEnum(APPLICATION_STATUSES)) });
+
+export const AdminSukarelawanList = Type.Object({
+  success: Type.Boolean(),
+  acara: Type.Object({
+    id: Type.Integer(),
+    judul: Type.String(),
+    waktu_mulai: Type.String(),
+    waktu_selesai: Type.String(),
+  }),
+  data: Type.Array(AdminSukarelawan),
+});
+export type AdminSukarelawanListJson = Static<typeof AdminSukarelawanList>;
+
+export const AdminSukarelawanAnswer = Type.Object({
+  success: Type.Boolean(),
+  message: Type.String(),
+  data: AdminSukarelawan,
+});
+export type AdminSukarelawanAnswerJson = Static<typeof AdminSukarelawanAnswer>;
+
+/** Accepting or refusing an application, with an optional note. */
+export const AdminDecisionBody = Type.Optional(
+  Type.Object({ catatan: Type.Optional(Type.Union([Type.String({ maxLength: 500 }), Type.Null()])) }),
+);
+
+/** A ticket checked in at the event, with the hours served (the event's length when absent). */
+export const AdminCheckInBody = Type.Object({
+  kode: Type.String({ minLength: 1, maxLength: 100 }),
+  jam: Type.Optional(Type.Number({ minimum: 0, maximum: 24 })),
+});
+
+// --- the demo backend's mail: /api/admin/outbox ---
+
+export const AdminOutboxQuery = Type.Object({ to: Type.Optional(Type.String({ maxLength: 255 })) });
+
+export const AdminOutbox = Type.Object({
+  success: Type.Boolean(),
+  data: Type.Array(
+    Type.Object({
+      id: Type.Integer(),
+      to: Type.String(),
+      subject: Type.String(),
+      text: Type.String(),
+      created_at: DateTime,
+    }),
+  ),
+});
+export type AdminOutboxJson = Static<typeof AdminOutbox>;
+
+// --- test hooks (TEST_HOOKS=1 only) ---
+
+export const SeedChatBody = Type.Object({
+  email: Type.String({ maxLength: 255 }),
+  count: Type.Integer({ minimum: 1, maximum: 100000 }),
+});
+export const SeedChatAnswer = Type.Object({
+  success: Type.Boolean(),
+  percakapan_id: Type.Integer(),
+  total: Type.Integer(),
+});
+export const ExpireDonationBody = Type.Object({ order_id: Type.String({ maxLength: 100 }) });
+export const ExpireDonationAnswer = Type.Object({ success: Type.Boolean(), kedaluwarsa_pada: Type.String() });

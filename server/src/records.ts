@@ -7,11 +7,13 @@ import type {
   AcaraJson,
   AgendaJson,
   DonasiJson,
+  KabarJson,
   PercakapanJson,
   PesanChatJson,
   SukarelawanJson,
   UserJson,
 } from './contract';
+import type { KabarRow } from './db/consoleTables';
 import type {
   AcaraRow,
   AgendaRow,
@@ -186,4 +188,15 @@ export function pesanChatJson(
 /** Whole rupiah as decimal text with two places, the form of the activity history: 50000 → "50000.00". */
 export function decimalText(amount: number): string {
   return `${Math.trunc(amount)}.00`;
+}
+
+export function kabarJson(k: KabarRow, origin: string): KabarJson {
+  return {
+    id: k.id,
+    agenda_id: k.agenda_id,
+    isi: k.isi,
+    image_url: absoluteUrl(origin, k.image_path),
+    created_at: k.created_at,
+    updated_at: k.updated_at,
+  };
 }

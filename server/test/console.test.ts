@@ -16,9 +16,9 @@ import {
   press,
 } from './helpers';
 import { pngOf } from './pictures';
+import { addDays, localDate, startOfDay } from '../src/days';
 import { placeholderPng } from '../src/png';
-import { NONCE_PLACEHOLDER } from '../src/routes/console/page';
-import { addDays, localDate, startOfDay } from '../src/routes/console/shared';
+import { NONCE_PLACEHOLDER } from '../src/routes/admin';
 
 type Json = any;
 
@@ -100,36 +100,144 @@ async function setCreatedAt(donationId: number, iso: string): Promise<void> {
   await server.app.db.updateTable('donasi').set({ created_at: iso }).where('id', '=', donationId).execute();
 }
 
-describe('who may call the console', () => {
-  const endpoints: [string, string][] = [
-    ['GET', '/api/console/me'],
-    ['GET', '/api/console/ringkasan'],
-    ['GET', '/api/console/agendas'],
-    ['GET', '/api/console/agendas/1'],
-    ['POST', '/api/console/agendas'],
-    ['PUT', '/api/console/agendas/1'],
-    ['POST', '/api/console/agendas/1/tutup'],
-    ['GET', '/api/console/acaras'],
-    ['GET', '/api/console/acaras/1'],
-    ['POST', '/api/console/acaras'],
-    ['PUT', '/api/console/acaras/1'],
-    ['GET', '/api/console/kabar'],
-    ['GET', '/api/console/kabar/1'],
-    ['POST', '/api/console/kabar'],
-    ['PUT', '/api/console/kabar/1'],
-    ['DELETE', '/api/console/kabar/1'],
-    ['GET', '/api/console/donasi'],
-    ['GET', '/api/console/donasi.csv'],
-    ['GET', '/api/console/pengguna'],
-    ['GET', '/api/console/pengguna/1'],
-    ['POST', '/api/console/pengguna/1/nonaktifkan'],
-    ['POST', '/api/console/pengguna/1/aktifkan'],
-    ['GET', '/api/console/percakapan'],
-  ];
+/**
+ * Who may call each route of the server, by method and address as registered: a session of an administrator, a
+ * session of any account, or nobody in particular (the public list below). The server's own route table is
+ * walked, so a new route that is in neither fails here until it is placed.
+ */
+const ACCESS: Record<string, 'administrator' | 'session'> = {
+  'GET /api/admin/percakapan': 'administrator',
+  'GET /api/admin/percakapan/:id/messages': 'administrator',
+  'POST /api/admin/percakapan/:id/join': 'administrator',
+  'POST /api/admin/percakapan/:id/send': 'administrator',
+  'POST /api/admin/percakapan/:id/close': 'administrator',
+  'GET /api/admin/acaras/:id/sukarelawan': 'administrator',
+  'POST /api/admin/acaras/:id/check-in': 'administrator',
+  'POST /api/admin/sukarelawan/:id/terima': 'administrator',
+  'POST /api/admin/sukarelawan/:id/tolak': 'administrator',
+  'GET /api/admin/outbox': 'administrator',
+  'GET /api/console/me': 'administrator',
+  'GET /api/console/ringkasan': 'administrator',
+  'GET /api/console/agendas': 'administrator',
+  'GET /api/console/agendas/:id': 'administrator',
+  'POST /api/console/agendas': 'administrator',
+  'PUT /api/console/agendas/:id': 'administrator',
+  'POST /api/console/agendas/:id/tutup': 'administrator',
+  'GET /api/console/acaras': 'administrator',
+  'GET /api/console/acaras/:id': 'administrator',
+  'POST /api/console/acaras': 'administrator',
+  'PUT /api/console/acaras/:id': 'administrator',
+  'GET /api/console/kabar': 'administrator',
+  'GET /api/console/kabar/:id': 'administrator',
+  'POST /api/console/kabar': 'administrator',
+  'PUT /api/console/kabar/:id': 'administrator',
+  'DELETE /api/console/kabar/:id': 'administrator',
+  'GET /api/console/donasi': 'administrator',
+  'GET /api/console/donasi.csv': 'administrator',
+  'POST /api/console/donasi/:id/kembalikan': 'administrator',
+  'POST /api/console/donasi/:id/batal': 'administrator',
+  'GET /api/console/donasi/:id/notifikasi': 'administrator',
+  'GET /api/console/tugas': 'administrator',
+  'GET /api/console/pengguna': 'administrator',
+  'GET /api/console/pengguna/:id': 'administrator',
+  'POST /api/console/pengguna/:id/nonaktifkan': 'administrator',
+  'POST /api/console/pengguna/:id/aktifkan': 'administrator',
+  'GET /api/console/percakapan': 'administrator',
+  'GET /api/user': 'session',
+  'POST /api/logout': 'session',
+  'POST /api/logout-all': 'session',
+  'POST /api/user/change-password': 'session',
+  'POST /api/user/update-profile': 'session',
+  'POST /api/user/delete-account': 'session',
+  'GET /api/home': 'session',
+  'GET /api/agendas': 'session',
+  'GET /api/agendas/:id': 'session',
+  'GET /api/agendas/:id/kabar': 'session',
+  'GET /api/acaras': 'session',
+  'GET /api/acaras/:id': 'session',
+  'POST /api/sukarelawan': 'session',
+  'GET /api/sukarelawan/saya': 'session',
+  'GET /api/sukarelawan/jejak': 'session',
+  'POST /api/sukarelawan/:id/batal': 'session',
+  'GET /api/sukarelawan/:id/sertifikat': 'session',
+  'POST /api/donasi/charge': 'session',
+  'GET /api/donasi/riwayat': 'session',
+  'GET /api/donasi/ringkasan': 'session',
+  'GET /api/donasi/:orderId': 'session',
+  'GET /api/donasi/:orderId/bukti': 'session',
+  'POST /api/donasi/:orderId/batal': 'session',
+  'POST /api/chat/start': 'session',
+  'GET /api/chat/messages/:id': 'session',
+  'POST /api/chat/send/:id': 'session',
+};
 
-  it.each(endpoints)(
+/**
+ * Routes anybody may call: signing in and up, account recovery, public pages, files, the payment finish page, and
+ * the payment service's notifications (signed with its key instead).
+ */
+const PUBLIC = [
+  'POST /api/login',
+  'POST /api/register',
+  'POST /api/auth/check-email',
+  'POST /api/auth/forgot-password',
+  'POST /api/auth/reset-password',
+  'GET /api/docs/json',
+  'GET /uploads/:name',
+  'GET /placeholder/:size',
+  'GET /tiles/:z/:x/:y',
+  'GET /agenda/:id',
+  'GET /acara/:id',
+  'GET /b/:orderId/:code',
+  'GET /verifikasi/:kode',
+  'GET /pembayaran/selesai',
+  'POST /api/payments/notification',
+  'GET /admin',
+  'GET /admin/assets/*',
+  'GET /.well-known/assetlinks.json',
+  'GET /.well-known/apple-app-site-association',
+  'GET /',
+  'GET /*',
+];
+
+/** An address of the route: every parameter 1. */
+const sample = (url: string) => url.replace(/:[A-Za-z]+/g, '1');
+
+describe('who may call what', () => {
+  it('places every route the server registers, and only those', () => {
+    const registered = [...new Set(server.app.routeTable.map((r) => `${r.method} ${r.url}`))].sort();
+    const placed = [...Object.keys(ACCESS), ...PUBLIC].sort();
+    expect(registered).toEqual(placed);
+  });
+
+  it('has the test hooks only when they are on, and guards them like the rest', async () => {
+    const hooked = await startServer({ testHooks: true });
+    try {
+      const key = (r: { method: string; url: string }) => `${r.method} ${r.url}`;
+      const plain = new Set(server.app.routeTable.map(key));
+      const extra = hooked.app.routeTable.map(key).filter((k) => !plain.has(k));
+      expect(extra.sort()).toEqual([
+        'POST /api/admin/test/expire-donation',
+        'POST /api/admin/test/seed-chat',
+      ]);
+      for (const route of extra) {
+        const pathname = route.split(' ')[1];
+        expect((await call(hooked, 'POST', pathname, { json: {} })).status).toBe(401);
+        const memberToken = (await newMember(hooked, 'Rina Uji')).token;
+        expect((await call(hooked, 'POST', pathname, { token: memberToken, json: {} })).status).toBe(403);
+      }
+    } finally {
+      await hooked.close();
+    }
+  });
+
+  const administrators = Object.keys(ACCESS)
+    .filter((route) => ACCESS[route] === 'administrator')
+    .map((route) => route.split(' ') as [string, string]);
+
+  it.each(administrators)(
     '%s %s: 401 without a token, 403 for a member, and nothing changes',
-    async (method, pathname) => {
+    async (method, route) => {
+      const pathname = sample(route);
       const json =
         method === 'GET' || method === 'DELETE' ? undefined : { ...baseAgenda, agenda_id: 1, isi: 'x' };
       const before = await asAdmin('GET', '/api/console/agendas/1');
@@ -142,6 +250,17 @@ describe('who may call the console', () => {
       expect((await asAdmin('GET', '/api/console/agendas/1')).body).toEqual(before.body);
     },
   );
+
+  const sessions = Object.keys(ACCESS)
+    .filter((route) => ACCESS[route] === 'session')
+    .map((route) => route.split(' ') as [string, string]);
+
+  it.each(sessions)('%s %s: 401 without a token, whatever the body', async (method, route) => {
+    const json = method === 'GET' ? undefined : { tidak: 'sah' };
+    const anonymous = await call(server, method, sample(route), { json });
+    expect(anonymous.status).toBe(401);
+    expect(anonymous.body.message).toBe('Sesi tidak valid. Silakan masuk kembali.');
+  });
 });
 
 describe('campaigns', () => {

@@ -97,7 +97,10 @@ describe('donation charge', () => {
   });
 
   it('says what the minimum is', async () => {
-    const res = await call(server, 'POST', '/api/donasi/charge', { token, json: { agenda_id: 1, total: 500 } });
+    const res = await call(server, 'POST', '/api/donasi/charge', {
+      token,
+      json: { agenda_id: 1, total: 500 },
+    });
     expect(res.status).toBe(422);
     expect(res.body.message).toBe('Donasi minimal Rp 1.000.');
   });
@@ -132,7 +135,8 @@ describe('paying on the payment service’s page', () => {
     expect(res.headers.get('content-security-policy')).toContain(`frame-ancestors ${server.url}`);
     const html = await res.text();
     expect(html).toContain('Rp 1.234.567');
-    for (const label of ['Bayar Sekarang', 'Bayar Nanti', 'Tolak Pembayaran', 'QRIS']) expect(html).toContain(label);
+    for (const label of ['Bayar Sekarang', 'Bayar Nanti', 'Tolak Pembayaran', 'QRIS'])
+      expect(html).toContain(label);
   });
 
   it('settles once: status "selesai", the campaign total grows once, the finish address reports settlement', async () => {

@@ -1,4 +1,14 @@
-import { ADMIN, MEMBER, call, login, newMember, press as pressOn, startServer, statusIs, type TestServer } from './helpers';
+import {
+  ADMIN,
+  MEMBER,
+  call,
+  login,
+  newMember,
+  press as pressOn,
+  startServer,
+  statusIs,
+  type TestServer,
+} from './helpers';
 
 let server: TestServer;
 let token: string;

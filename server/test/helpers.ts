@@ -11,7 +11,7 @@ import pg from 'pg';
 import { buildSandbox, type Faults } from '../sandbox/app';
 import { buildApp } from '../src/app';
 import type { Settings } from '../src/config';
-import { NONCE_PLACEHOLDER } from '../src/routes/console/page';
+import { NONCE_PLACEHOLDER } from '../src/routes/admin';
 
 /** Demo accounts of the test servers: deliberately not the documented defaults, to show the settings are used. */
 export const MEMBER = { email: 'anggota.uji@tavori.test', password: 'sandi-anggota-uji' };
@@ -30,7 +30,9 @@ export interface Sandbox {
 }
 
 /** The stand-in payment service on a free loopback port, with its fault switches, retrying quickly. */
-export async function startSandbox(options: { retryDelaysMs?: number[]; serverKey?: string } = {}): Promise<Sandbox> {
+export async function startSandbox(
+  options: { retryDelaysMs?: number[]; serverKey?: string } = {},
+): Promise<Sandbox> {
   const notificationUrls: string[] = [];
   const app = await buildSandbox({
     serverKey: options.serverKey ?? TEST_PAYMENT_KEY,
@@ -57,7 +59,8 @@ export async function startSandbox(options: { retryDelaysMs?: number[]; serverKe
     app,
     notificationUrls,
     faults: async (f) => void (await post('/_test/faults', f)),
-    outcome: async (orderId, outcome) => void (await post(`/_test/orders/${encodeURIComponent(orderId)}/${outcome}`)),
+    outcome: async (orderId, outcome) =>
+      void (await post(`/_test/orders/${encodeURIComponent(orderId)}/${outcome}`)),
     deliveries: async () => (await (await fetch(`${url}/_test/deliveries`)).json()) as never,
     close: () => app.close(),
   };

@@ -29,7 +29,6 @@ const PNG = Buffer.from(
   'base64',
 );
 
-
 onPostgres('two instances on one database', () => {
   let database: TestDatabase;
   let a: TestServer;

@@ -1,4 +1,4 @@
-import { ADMIN, MEMBER, call, login, newMember, startServer, type TestServer } from './helpers';
+import { ADMIN, MEMBER, call, login, newMember, startServer, type TestServer, press } from './helpers';
 import { pngOf } from './pictures';
 import { FORGOT_ANSWER } from '../src/routes/account';
 
@@ -204,13 +204,7 @@ describe('delete account', () => {
       token,
       json: { agenda_id: agendaId, total, catatan: 'Semoga bermanfaat' },
     });
-    const pay = await fetch(`${res.body.snap_url}/pay`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-      body: '',
-      redirect: 'manual',
-    });
-    expect(pay.status).toBe(303);
+    await press(res.body.snap_url, 'settlement', server);
   }
 
   async function agendaTotal(token: string, id: number): Promise<number> {

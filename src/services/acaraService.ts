@@ -1,44 +1,17 @@
 // The full list of community events for the browser. Its own HTTP client with default settings (statuses
 // outside 200–299 fail in the client); the caller hands it the member's token.
-import type { AxiosInstance } from 'axios';
-
 import { AppException, errorText } from '@/api/errors';
-import { plainClientMaker } from '@/api/plainClientLoader';
-import { config } from '@/config';
 import { Acara } from '@/models/acara';
 import { isJsonObject } from '@/models/json';
 
+import { ListService, recordReader } from './listService';
 import { ReadSuperseded, Slicer, readInSlices, type ReadOptions } from './slices';
 
-/** The API root shared by the list services: the backend's base address followed by "api" (no "/" after it). */
-export const apiRoot = (): string => `${config.baseUrl}api`;
+export { apiRoot } from './listService';
 
-function toAcara(item: unknown): Acara {
-  if (!isJsonObject(item)) throw new TypeError('expected every event to be a JSON object');
-  return Acara.fromJson(item);
-}
+const toAcara = recordReader('event', (json) => Acara.fromJson(json));
 
-export class AcaraService {
-  readonly baseUrl: string;
-  /** Made with the first request (on the web the HTTP client's code may still be on its way then). */
-  private _client: AxiosInstance | null = null;
-
-  constructor(baseUrl: string = apiRoot()) {
-    this.baseUrl = baseUrl;
-  }
-
-  /** The client when its code is there (phones: always), so that the request goes out at once. */
-  private _clientNow(): AxiosInstance | null {
-    const create = this._client ? null : plainClientMaker.now();
-    if (create) this._client = create();
-    return this._client;
-  }
-
-  private async _clientLater(): Promise<AxiosInstance> {
-    const create = await plainClientMaker.load();
-    return (this._client ??= create());
-  }
-
+export class AcaraService extends ListService {
   /**
    * Every event, in the answer's order. Fails with "Terjadi kesalahan: " + the text form of what went wrong. A
    * long answer is read in slices (see `readInSlices`); once `isCurrent` is false the reading stops with
@@ -46,10 +19,7 @@ export class AcaraService {
    */
   async fetchAcaras(token: string, reading: ReadOptions = {}): Promise<Acara[]> {
     try {
-      const client = this._clientNow() ?? (await this._clientLater());
-      const res = await client.get(`${this.baseUrl}/acaras`, {
-        headers: { Authorization: `Bearer ${token}` },
-      });
+      const res = await this._get('acaras', token);
       const slicer = Slicer.forReading(reading);
       if (res.status !== 200) throw new AppException('Gagal memuat acara');
       const list = isJsonObject(res.data) ? res.data.data : undefined;

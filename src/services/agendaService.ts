@@ -1,15 +1,16 @@
 // The full list of donation campaigns for the browser. Its own HTTP client with default settings (statuses
 // outside 200–299 fail in the client); the caller hands it the member's token. Prints the answer it got.
-import type { AxiosInstance, AxiosProgressEvent } from 'axios';
+import type { AxiosProgressEvent } from 'axios';
 
 import { AppException, errorText } from '@/api/errors';
-import { plainClientMaker } from '@/api/plainClientLoader';
 import { Agenda } from '@/models/agenda';
 import { isJsonObject, textForm } from '@/models/json';
 
-import { apiRoot } from './acaraService';
 import { leadingItems } from './leadingItems';
+import { ListService, recordReader } from './listService';
 import { LONG_LINE, ReadSuperseded, Slicer, afterNextFrame, readInSlices, type ReadOptions } from './slices';
+
+const toAgenda = recordReader('agenda', (json) => Agenda.fromJson(json));
 
 /** How many agendas of a long list are read first and handed to `showFirst`: more than a screenful. */
 export const FIRST_SHOWN = 20;
@@ -56,32 +57,7 @@ function readFirstArrived(text: string): Agenda[] | null {
   return items && readFirst(items);
 }
 
-function toAgenda(item: unknown): Agenda {
-  if (!isJsonObject(item)) throw new TypeError('expected every agenda to be a JSON object');
-  return Agenda.fromJson(item);
-}
-
-export class AgendaService {
-  readonly baseUrl: string;
-  /** Made with the first request (on the web the HTTP client's code may still be on its way then). */
-  private _client: AxiosInstance | null = null;
-
-  constructor(baseUrl: string = apiRoot()) {
-    this.baseUrl = baseUrl;
-  }
-
-  /** The client when its code is there (phones: always), so that the request goes out at once. */
-  private _clientNow(): AxiosInstance | null {
-    const create = this._client ? null : plainClientMaker.now();
-    if (create) this._client = create();
-    return this._client;
-  }
-
-  private async _clientLater(): Promise<AxiosInstance> {
-    const create = await plainClientMaker.load();
-    return (this._client ??= create());
-  }
-
+export class AgendaService extends ListService {
   /**
    * Every agenda: the answer is either the list itself or an object with the list under "data". Fails with
    * "Terjadi kesalahan saat mengambil data agenda: " + the text form of what went wrong. A long answer is
@@ -92,9 +68,7 @@ export class AgendaService {
     const { showFirst } = reading;
     let shownEarly = false;
     try {
-      const client = this._clientNow() ?? (await this._clientLater());
-      const res = await client.get(`${this.baseUrl}/agendas`, {
-        headers: { Authorization: `Bearer ${token}` },
+      const res = await this._get('agendas', token, {
         // A long list's first screenful while the rest of the answer is on its way.
         onDownloadProgress: showFirst
           ? (progress) => {

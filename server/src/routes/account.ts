@@ -14,8 +14,8 @@ import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import { sql, type Generated } from 'kysely';
 
-import { HttpError, currentUser, requireAdmin, requireUser } from '../context';
-import { DateTime, MessageAnswer } from '../contract';
+import { HttpError, currentUser, requireUser } from '../context';
+import { MessageAnswer } from '../contract';
 import { engineFor, nowIso } from '../db';
 import { passwordTry } from '../limits';
 import { bearer, refusals } from '../schemas';
@@ -90,19 +90,6 @@ function resetMail(name: string, code: string): { subject: string; text: string 
     ].join('\n'),
   };
 }
-
-const OutboxAnswer = Type.Object({
-  success: Type.Boolean(),
-  data: Type.Array(
-    Type.Object({
-      id: Type.Integer(),
-      to: Type.String(),
-      subject: Type.String(),
-      text: Type.String(),
-      created_at: DateTime,
-    }),
-  ),
-});
 
 export default async function accountRoutes(instance: FastifyInstance): Promise<void> {
   const app = instance.withTypeProvider<TypeBoxTypeProvider>();
@@ -342,35 +329,6 @@ export default async function accountRoutes(instance: FastifyInstance): Promise<
         request.log.warn({ err }, 'picture of a deleted account not removed'),
       );
       return { success: true, message: 'Akun Anda telah dihapus.' };
-    },
-  );
-
-  app.get(
-    '/api/admin/outbox',
-    {
-      onRequest: [requireUser, requireAdmin],
-      schema: {
-        tags: ['Admin'],
-        summary: 'Mail kept by the demo backend when no SMTP server is set (newest first, at most 100)',
-        security: bearer,
-        querystring: Type.Object({ to: Type.Optional(Type.String({ maxLength: 255 })) }),
-        response: { 200: OutboxAnswer, ...refusals(401, 403) },
-      },
-    },
-    async (request) => {
-      let query = db.selectFrom('mail_outbox').selectAll().orderBy('id', 'desc').limit(100);
-      if (request.query.to) query = query.where('recipient', '=', normaliseEmail(request.query.to));
-      const rows = await query.execute();
-      return {
-        success: true,
-        data: rows.map((r) => ({
-          id: r.id,
-          to: r.recipient,
-          subject: r.subject,
-          text: app.mailer.openText(r),
-          created_at: r.created_at,
-        })),
-      };
     },
   );
 }

@@ -2,6 +2,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 
+import { ACCOUNT_DISABLED } from '../accounts';
 import { HttpError, currentUser, originOf, requireUser } from '../context';
 import { CheckEmailAnswer, CurrentUserAnswer, LoginAnswer, MessageAnswer, UserAnswer } from '../contract';
 import { nowIso } from '../db';
@@ -10,7 +11,6 @@ import { userJson } from '../records';
 import { bearer, refusals } from '../schemas';
 import { hashPassword, hashToken, newToken, verifyPassword } from '../security';
 import { newPasswordProblem, rejectFields, showsNothing } from '../validation';
-import { ACCOUNT_DISABLED } from './console/members';
 
 export const EMAIL_PATTERN = '^[^\\s@]+@[^\\s@]+$';
 

@@ -1,5 +1,4 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import { Type } from '@sinclair/typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { sendKept, serialised } from '../answerCache';
@@ -10,35 +9,12 @@ import {
   findConversation,
   messageJson,
   readConversation,
-  type SendOutcome,
 } from '../chat';
+import { cleanMessage, pesanBody, refuseClosed, sentOrRefused } from '../chatRules';
 import { HttpError, currentUser, originOf, requireMember, requireUser, viewerOf } from '../context';
 import { ChatAlreadyOpen, ChatStarted, MessagesAnswer, SentAnswer } from '../contract';
-import type { PercakapanRow, PesanChatRow } from '../records';
+import type { PercakapanRow } from '../records';
 import { bearer, idParams, refusals } from '../schemas';
-
-export const pesanBody = Type.Object({ pesan: Type.String({ minLength: 1, maxLength: 2000 }) });
-
-export function cleanMessage(text: string): string {
-  const trimmed = text.trim();
-  if (trimmed === '') throw new HttpError(422, 'Pesan wajib diisi.', { pesan: ['Pesan wajib diisi.'] });
-  return trimmed;
-}
-
-export function refuseClosed(status: PercakapanRow['status']): void {
-  if (status === 'menunggu_admin') {
-    throw new HttpError(409, 'Anda hanya bisa mengirim pesan saat admin sudah bergabung.');
-  }
-  if (status !== 'aktif') throw new HttpError(409, 'Percakapan ini sudah ditutup.');
-}
-
-/** The stored message, or the refusal for a conversation that stopped being "aktif" (or went away) meanwhile. */
-export function sentOrRefused(outcome: SendOutcome): PesanChatRow {
-  if ('sent' in outcome) return outcome.sent;
-  if ('missing' in outcome) throw new HttpError(404, 'Percakapan tidak ditemukan.');
-  refuseClosed(outcome.refused);
-  throw new HttpError(409, 'Percakapan ini sudah ditutup.');
-}
 
 export default async function chatRoutes(instance: FastifyInstance): Promise<void> {
   const app = instance.withTypeProvider<TypeBoxTypeProvider>();

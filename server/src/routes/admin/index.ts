@@ -43,17 +43,13 @@ export default async function consolePageRoutes(app: FastifyInstance): Promise<v
       .send(html.split(NONCE_PLACEHOLDER).join(nonce));
   };
 
-  app.get('/admin', { schema: { hide: true } }, sendPage);
+  app.get('', { schema: { hide: true } }, sendPage);
 
-  app.get<{ Params: { '*': string } }>(
-    '/admin/assets/*',
-    { schema: { hide: true } },
-    async (request, reply) => {
-      const name = request.params['*'];
-      if (!ASSET_NAME.test(name) || !fs.existsSync(path.join(assets, name))) {
-        return reply.code(404).send({ success: false, message: 'Alamat tidak ditemukan.' });
-      }
-      return reply.header('Cache-Control', 'public, max-age=31536000, immutable').sendFile(name, assets);
-    },
-  );
+  app.get<{ Params: { '*': string } }>('/assets/*', { schema: { hide: true } }, async (request, reply) => {
+    const name = request.params['*'];
+    if (!ASSET_NAME.test(name) || !fs.existsSync(path.join(assets, name))) {
+      return reply.code(404).send({ success: false, message: 'Alamat tidak ditemukan.' });
+    }
+    return reply.header('Cache-Control', 'public, max-age=31536000, immutable').sendFile(name, assets);
+  });
 }

@@ -15,7 +15,7 @@ export interface KabarTable {
 
 export type KabarRow = Selectable<KabarTable>;
 
-declare module '../../db/tables' {
+declare module './tables' {
   interface Database {
     kabar: KabarTable;
   }

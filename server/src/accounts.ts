@@ -1,0 +1,14 @@
+/** The rules of an account's e-mail address, and the refusal of a disabled account. */
+
+export const EMAIL_PATTERN = '^[^\\s@]+@[^\\s@]+$';
+
+export function normaliseEmail(email: string): string {
+  return email.trim().toLowerCase();
+}
+
+/** The answer to a sign-in with the right password on a disabled account. */
+export const ACCOUNT_DISABLED =
+  'Akun Anda telah dinonaktifkan. Hubungi pengurus komunitas untuk informasi lebih lanjut.';
+
+/** The name a deleted account's row keeps, where an old conversation or record still shows it. */
+export const DELETED_NAME = 'Akun terhapus';

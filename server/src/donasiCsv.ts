@@ -1,0 +1,42 @@
+/** The console's donations as a CSV file for a spreadsheet. */
+import { stringify } from 'csv-stringify/sync';
+
+import type { ConsoleDonasiJson } from './contract';
+
+/** The CSV's columns: header text and the row's value. Amounts stay whole numbers, times ISO-8601 in UTC. */
+const CSV_COLUMNS: [string, (r: ConsoleDonasiJson) => string | number | null][] = [
+  ['ID', (r) => r.id],
+  ['No. Pesanan', (r) => r.order_id],
+  ['Tanggal', (r) => r.created_at],
+  ['ID Program', (r) => r.agenda_id],
+  ['Program', (r) => r.agenda_judul],
+  ['ID Donatur', (r) => r.pengguna_id],
+  ['Donatur', (r) => r.pengguna_nama],
+  ['Email', (r) => r.pengguna_email],
+  ['Nominal', (r) => r.total],
+  ['Status', (r) => r.status],
+  ['Metode Pembayaran', (r) => r.metode_pembayaran],
+  ['ID Transaksi', (r) => r.transaksi_id],
+  ['Catatan', (r) => r.catatan],
+];
+
+/**
+ * Text a spreadsheet would run as a formula ("=", "+", "-", "@", or a tab or carriage return first) gets a leading
+ * apostrophe, so a donor's note can never become a formula on an organiser's computer.
+ */
+export function spreadsheetSafe(value: string | number | null): string | number | null {
+  return typeof value === 'string' && /^[=+\-@\t\r]/.test(value) ? `'${value}` : value;
+}
+
+/** The rows as CSV: UTF-8 with a byte order mark, a header row, Windows line ends. */
+export function donationsCsv(rows: readonly ConsoleDonasiJson[]): string {
+  return stringify(
+    rows.map((r) => CSV_COLUMNS.map(([, value]) => spreadsheetSafe(value(r)))),
+    {
+      header: true,
+      columns: CSV_COLUMNS.map(([header]) => header),
+      bom: true,
+      record_delimiter: 'windows',
+    },
+  );
+}
