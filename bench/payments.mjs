@@ -12,8 +12,8 @@
 //
 // Figures only, never a pass/fail on a timing; the count of orders counted once must be every order.
 import { createHash } from 'node:crypto';
-import { createRequire } from 'node:module';
 import { mkdtempSync, rmSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 

@@ -113,7 +113,10 @@ function jakartaTime(d: Date): string {
 }
 
 function sign(orderId: string, statusCode: string, gross: string, key: string): string {
-  return crypto.createHash('sha512').update(orderId + statusCode + gross + key).digest('hex');
+  return crypto
+    .createHash('sha512')
+    .update(orderId + statusCode + gross + key)
+    .digest('hex');
 }
 
 export async function buildSandbox(options: SandboxOptions): Promise<FastifyInstance> {
@@ -291,25 +294,26 @@ export async function buildSandbox(options: SandboxOptions): Promise<FastifyInst
     return statusBody(t);
   });
 
-  app.post<{ Params: { orderId: string }; Body: { refund_key?: unknown; amount?: unknown; reason?: unknown } }>(
-    '/v2/:orderId/refund',
-    async (request, reply) => {
-      if (!authorised(request)) return refuse(reply, 401, 'Kunci server tidak dikenal.');
-      const t = findOrder(request);
-      if (!t) return refuse(reply, 404, 'Transaksi tidak ditemukan.');
-      const { refund_key, amount, reason } = request.body ?? {};
-      if (typeof refund_key !== 'string' || refund_key === '')
-        return refuse(reply, 400, 'refund_key wajib diisi.');
-      // the same key answers what it answered the first time, and refunds nothing more
-      if (t.refunds.has(refund_key)) return statusBody(t);
-      if (t.status !== 'settlement') return refuse(reply, 412, 'Transaksi ini belum dibayar atau sudah dikembalikan.');
-      if (amount !== t.amount) return refuse(reply, 412, 'Hanya pengembalian penuh yang didukung.');
-      t.refunds.set(refund_key, { amount, reason: String(reason ?? '') });
-      t.status = 'refund';
-      notify(t);
-      return statusBody(t);
-    },
-  );
+  app.post<{
+    Params: { orderId: string };
+    Body: { refund_key?: unknown; amount?: unknown; reason?: unknown };
+  }>('/v2/:orderId/refund', async (request, reply) => {
+    if (!authorised(request)) return refuse(reply, 401, 'Kunci server tidak dikenal.');
+    const t = findOrder(request);
+    if (!t) return refuse(reply, 404, 'Transaksi tidak ditemukan.');
+    const { refund_key, amount, reason } = request.body ?? {};
+    if (typeof refund_key !== 'string' || refund_key === '')
+      return refuse(reply, 400, 'refund_key wajib diisi.');
+    // the same key answers what it answered the first time, and refunds nothing more
+    if (t.refunds.has(refund_key)) return statusBody(t);
+    if (t.status !== 'settlement')
+      return refuse(reply, 412, 'Transaksi ini belum dibayar atau sudah dikembalikan.');
+    if (amount !== t.amount) return refuse(reply, 412, 'Hanya pengembalian penuh yang didukung.');
+    t.refunds.set(refund_key, { amount, reason: String(reason ?? '') });
+    t.status = 'refund';
+    notify(t);
+    return statusBody(t);
+  });
 
   // The payment page: framed by the app, whose origin is the finish address's.
   const pageHeaders = (reply: FastifyReply, t: Transaction | undefined) => {
@@ -349,7 +353,10 @@ export async function buildSandbox(options: SandboxOptions): Promise<FastifyInst
   app.get<{ Params: { token: string } }>('/snap/v1/:token', async (request, reply) => {
     const t = byToken.get(request.params.token);
     pageHeaders(reply, t);
-    if (!t) return reply.code(404).send(page('Pembayaran tidak ditemukan', '<main><h1>Pembayaran tidak ditemukan</h1></main>'));
+    if (!t)
+      return reply
+        .code(404)
+        .send(page('Pembayaran tidak ditemukan', '<main><h1>Pembayaran tidak ditemukan</h1></main>'));
     if (t.status !== 'pending') {
       const done: Record<TxStatus, string> = {
         pending: '',
@@ -394,10 +401,16 @@ export async function buildSandbox(options: SandboxOptions): Promise<FastifyInst
     async (request, reply) => {
       const t = byToken.get(request.params.token);
       pageHeaders(reply, t);
-      if (!t) return reply.code(404).send(page('Pembayaran tidak ditemukan', '<main><h1>Pembayaran tidak ditemukan</h1></main>'));
+      if (!t)
+        return reply
+          .code(404)
+          .send(page('Pembayaran tidak ditemukan', '<main><h1>Pembayaran tidak ditemukan</h1></main>'));
       const outcome = request.body?.outcome;
       const method = METHODS.find(([v]) => v === request.body?.payment_type)?.[0] ?? 'bank_transfer';
-      if (t.status === 'pending' && (outcome === 'settlement' || outcome === 'deny' || outcome === 'expire')) {
+      if (
+        t.status === 'pending' &&
+        (outcome === 'settlement' || outcome === 'deny' || outcome === 'expire')
+      ) {
         t.status = outcome;
         t.paymentType = method;
         t.transactionTime = jakartaTime(new Date());
@@ -415,9 +428,19 @@ export async function buildSandbox(options: SandboxOptions): Promise<FastifyInst
           'pending',
         );
       if (t.status === 'deny')
-        return outcomePage(t, 'Pembayaran ditolak', 'Pembayaran ditolak. Tidak ada dana yang terpotong; silakan coba lagi dengan metode lain.', 'deny');
+        return outcomePage(
+          t,
+          'Pembayaran ditolak',
+          'Pembayaran ditolak. Tidak ada dana yang terpotong; silakan coba lagi dengan metode lain.',
+          'deny',
+        );
       if (t.status === 'expire')
-        return outcomePage(t, 'Pembayaran kedaluwarsa', 'Waktu pembayaran sudah habis. Tidak ada dana yang terpotong.', 'expire');
+        return outcomePage(
+          t,
+          'Pembayaran kedaluwarsa',
+          'Waktu pembayaran sudah habis. Tidak ada dana yang terpotong.',
+          'expire',
+        );
       return outcomePage(t, 'Pembayaran selesai', 'Pembayaran ini sudah tidak dapat diubah.', t.status);
     },
   );
@@ -435,16 +458,20 @@ export async function buildSandbox(options: SandboxOptions): Promise<FastifyInst
       return { ...statusBody(t), token: t.token, refunds: [...t.refunds.keys()] };
     });
     // an outcome without the page, as a member's choice there would make it
-    app.post<{ Params: { orderId: string; outcome: string } }>('/_test/orders/:orderId/:outcome', async (request, reply) => {
-      const t = findOrder(request);
-      if (!t) return refuse(reply, 404, 'Transaksi tidak ditemukan.');
-      const outcome = request.params.outcome as TxStatus;
-      if (!['settlement', 'deny', 'expire', 'pending'].includes(outcome)) return refuse(reply, 400, 'outcome');
-      if (outcome !== 'pending') t.status = outcome;
-      t.paymentType = t.paymentType ?? 'bank_transfer';
-      notify(t);
-      return statusBody(t);
-    });
+    app.post<{ Params: { orderId: string; outcome: string } }>(
+      '/_test/orders/:orderId/:outcome',
+      async (request, reply) => {
+        const t = findOrder(request);
+        if (!t) return refuse(reply, 404, 'Transaksi tidak ditemukan.');
+        const outcome = request.params.outcome as TxStatus;
+        if (!['settlement', 'deny', 'expire', 'pending'].includes(outcome))
+          return refuse(reply, 400, 'outcome');
+        if (outcome !== 'pending') t.status = outcome;
+        t.paymentType = t.paymentType ?? 'bank_transfer';
+        notify(t);
+        return statusBody(t);
+      },
+    );
   }
   return app;
 }

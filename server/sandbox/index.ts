@@ -7,9 +7,8 @@
  * PORT, 8080), SANDBOX_RETRY_DELAYS_MS (comma-separated waits between notification tries), SANDBOX_TEST_MODE=1
  * (fault switches, for test harnesses only).
  */
-import { DEMO_SERVER_KEY } from '../src/payments/protocol';
-
 import { DEFAULT_RETRY_DELAYS_MS, buildSandbox } from './app';
+import { DEMO_SERVER_KEY } from '../src/payments/protocol';
 
 function list(value: string | undefined): string[] {
   return (value ?? '')
@@ -50,6 +49,8 @@ async function main(): Promise<void> {
 }
 
 main().catch((err: unknown) => {
-  process.stderr.write(`Payment stand-in could not start: ${err instanceof Error ? err.message : String(err)}\n`);
+  process.stderr.write(
+    `Payment stand-in could not start: ${err instanceof Error ? err.message : String(err)}\n`,
+  );
   process.exit(1);
 });

@@ -15,6 +15,7 @@ import { createMailer } from './mail';
 import { registerPageSecurity } from './pageSecurity';
 import { HttpPaymentService } from './payments';
 import { reconciliationTask } from './payments/reconcile';
+import { setDonationMinimum } from './records';
 import accountRoutes from './routes/account';
 import consolePageRoutes from './routes/admin';
 import agendaKabarRoutes from './routes/api/agendas/kabar';
@@ -33,11 +34,10 @@ import standinRoutes from './routes/standins';
 import sukarelawanRoutes from './routes/sukarelawan';
 import userRoutes from './routes/user';
 import { registerWeb } from './routes/web';
-import { setDonationMinimum } from './records';
 import { registerRouteTable } from './routeTable';
 import { seedIfEmpty } from './seed';
-import { TaskRunner } from './tasks/runner';
 import { AJV_OPTIONS, registerStrictInput } from './strictInput';
+import { TaskRunner } from './tasks/runner';
 import { schemaErrors } from './validation';
 
 /** The message of an address that cannot be read. */

@@ -163,7 +163,9 @@ export function checkSettings(s: Settings, env: NodeJS.ProcessEnv = process.env)
   if (env.NODE_ENV !== 'production') return;
   if (s.testClock) throw new Error('TEST_CLOCK is for tests only and is refused with NODE_ENV=production');
   if (s.paymentServerKey === DEMO_SERVER_KEY || s.paymentServerKey === '') {
-    throw new Error("PAYMENT_SERVER_KEY must be set to the payment service's server key with NODE_ENV=production");
+    throw new Error(
+      "PAYMENT_SERVER_KEY must be set to the payment service's server key with NODE_ENV=production",
+    );
   }
 }
 
@@ -177,7 +179,9 @@ function serviceUrl(value: string, name: string): string {
     url = undefined;
   }
   if (!url || !['http:', 'https:'].includes(url.protocol) || url.search !== '' || url.hash !== '') {
-    throw new Error(`${name} must be an http(s) address like https://api.payments.example.org; ${shown(value)} is not`);
+    throw new Error(
+      `${name} must be an http(s) address like https://api.payments.example.org; ${shown(value)} is not`,
+    );
   }
   return v;
 }
@@ -419,7 +423,13 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     donationMinimum: int(env.DONATION_MINIMUM, d.donationMinimum, 1, 1_000_000_000, 'DONATION_MINIMUM'),
     reconcileEveryMs: int(env.RECONCILE_EVERY_MS, d.reconcileEveryMs, 100, 86_400_000, 'RECONCILE_EVERY_MS'),
     reconcileAfterMs: int(env.RECONCILE_AFTER_MS, d.reconcileAfterMs, 0, 86_400_000, 'RECONCILE_AFTER_MS'),
-    reconcileUntilMs: int(env.RECONCILE_UNTIL_MS, d.reconcileUntilMs, 0, 30 * 86_400_000, 'RECONCILE_UNTIL_MS'),
+    reconcileUntilMs: int(
+      env.RECONCILE_UNTIL_MS,
+      d.reconcileUntilMs,
+      0,
+      30 * 86_400_000,
+      'RECONCILE_UNTIL_MS',
+    ),
     readBackAfterMs: int(env.READ_BACK_AFTER_MS, d.readBackAfterMs, 0, 86_400_000, 'READ_BACK_AFTER_MS'),
     taskTickMs: int(env.TASK_TICK_MS, d.taskTickMs, 10, 3_600_000, 'TASK_TICK_MS'),
     taskRetryBaseMs: int(env.TASK_RETRY_BASE_MS, d.taskRetryBaseMs, 10, 3_600_000, 'TASK_RETRY_BASE_MS'),
@@ -430,7 +440,9 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
 function notificationPath(value: string): string {
   const v = value.trim();
   if (!/^\/api\/[A-Za-z0-9/_-]{1,100}$/.test(v) || v.includes('//')) {
-    throw new Error(`PAYMENT_NOTIFICATION_PATH must be a path under /api/, like /api/payments/notification; ${shown(v)} is not`);
+    throw new Error(
+      `PAYMENT_NOTIFICATION_PATH must be a path under /api/, like /api/payments/notification; ${shown(v)} is not`,
+    );
   }
   return v;
 }

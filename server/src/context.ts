@@ -1,13 +1,13 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { AutoAdmin } from './autoAdmin';
-import type { PaymentService } from './payments';
-import type { TaskRunner } from './tasks/runner';
 import type { Settings } from './config';
 import type { Db } from './db';
 import { perDatabase, prepared, type Params } from './db/prepared';
+import type { PaymentService } from './payments';
 import type { UserRow, Viewer } from './records';
 import { hashToken } from './security';
+import type { TaskRunner } from './tasks/runner';
 
 declare module 'fastify' {
   interface FastifyInstance {

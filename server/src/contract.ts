@@ -154,7 +154,14 @@ export const Acara = Type.Object(
 );
 export type AcaraJson = Static<typeof Acara>;
 
-export const DONATION_STATUSES = ['proses', 'selesai', 'gagal', 'kedaluwarsa', 'dikembalikan', 'dibatalkan'] as const;
+export const DONATION_STATUSES = [
+  'proses',
+  'selesai',
+  'gagal',
+  'kedaluwarsa',
+  'dikembalikan',
+  'dibatalkan',
+] as const;
 export type DonationStatus = (typeof DONATION_STATUSES)[number];
 
 const donasiFields = {

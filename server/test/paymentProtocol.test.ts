@@ -1,6 +1,8 @@
 import crypto from 'node:crypto';
 
+import { startSandbox, type Sandbox } from './helpers';
 import { checkSettings, DEFAULT_SETTINGS } from '../src/config';
+import type { DonationStatus } from '../src/contract';
 import {
   DEMO_SERVER_KEY,
   HttpPaymentService,
@@ -12,8 +14,6 @@ import {
   signatureValid,
   totalEffect,
 } from '../src/payments';
-import type { DonationStatus } from '../src/contract';
-import { startSandbox, type Sandbox } from './helpers';
 
 const KEY = 'kunci-server-contoh';
 

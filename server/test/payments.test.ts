@@ -4,8 +4,6 @@
  * after failed tries, or not at all; status reads that fail or hang; the reconciliation and the read-back that
  * end every payment in the right status anyway.
  */
-import { buildSandbox } from '../sandbox/app';
-import { signatureKey } from '../src/payments';
 import {
   MEMBER,
   TEST_PAYMENT_KEY,
@@ -17,6 +15,8 @@ import {
   waitFor,
   type TestServer,
 } from './helpers';
+import { buildSandbox } from '../sandbox/app';
+import { signatureKey } from '../src/payments';
 
 let server: TestServer;
 let token: string;

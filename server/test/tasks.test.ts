@@ -1,7 +1,7 @@
+import { ENGINE, freshDatabase, tempDir, type TestDatabase } from './helpers';
 import { advanceClock, allowClockChanges, nowMs } from '../src/clock';
 import { openDb, type Db } from '../src/db';
 import { TaskRunner, nextDelay, type TaskDefinition } from '../src/tasks/runner';
-import { ENGINE, freshDatabase, tempDir, type TestDatabase } from './helpers';
 
 const OPTIONS = { tickMs: 3_600_000, retryBaseMs: 1000, leaseMs: 60_000 };
 const engine = ENGINE;

@@ -94,7 +94,9 @@ export async function applyServiceStatus(
                   transaksi_id: reported.transaction_id ?? d.transaksi_id,
                   // paid after the deadline here, or after it failed: kept, and flagged for the console
                   dibayar_terlambat:
-                    d.status !== 'proses' || (d.kedaluwarsa_pada !== null && d.kedaluwarsa_pada <= at) ? 1 : 0,
+                    d.status !== 'proses' || (d.kedaluwarsa_pada !== null && d.kedaluwarsa_pada <= at)
+                      ? 1
+                      : 0,
                 }
               : {}),
             ...(to === 'dikembalikan'
@@ -199,7 +201,10 @@ export function dueForReconciliation(db: Db, afterMs: number, untilMs: number, l
 const PAGE_SECRET = 'payment_page';
 
 async function pageKey(db: Db): Promise<Buffer> {
-  return crypto.createHash('sha256').update(await serverSecret(db, PAGE_SECRET)).digest();
+  return crypto
+    .createHash('sha256')
+    .update(await serverSecret(db, PAGE_SECRET))
+    .digest();
 }
 
 /** Seals the payment page's address of an order (AES-256-GCM, bound to the order). */
@@ -208,11 +213,20 @@ export async function sealPaymentPage(db: Db, orderId: string, url: string): Pro
   const cipher = crypto.createCipheriv('aes-256-gcm', await pageKey(db), iv);
   cipher.setAAD(Buffer.from(orderId, 'utf8'));
   const sealed = Buffer.concat([cipher.update(url, 'utf8'), cipher.final()]);
-  return ['v1', iv.toString('base64url'), cipher.getAuthTag().toString('base64url'), sealed.toString('base64url')].join('.');
+  return [
+    'v1',
+    iv.toString('base64url'),
+    cipher.getAuthTag().toString('base64url'),
+    sealed.toString('base64url'),
+  ].join('.');
 }
 
 /** The payment page's address, or null when it cannot be opened (another key, another order). */
-export async function openPaymentPage(db: Db, orderId: string, sealed: string | null): Promise<string | null> {
+export async function openPaymentPage(
+  db: Db,
+  orderId: string,
+  sealed: string | null,
+): Promise<string | null> {
   if (!sealed) return null;
   const [v, iv, tag, text] = sealed.split('.');
   if (v !== 'v1' || text === undefined) return null;
@@ -220,7 +234,9 @@ export async function openPaymentPage(db: Db, orderId: string, sealed: string | 
     const decipher = crypto.createDecipheriv('aes-256-gcm', await pageKey(db), Buffer.from(iv, 'base64url'));
     decipher.setAAD(Buffer.from(orderId, 'utf8'));
     decipher.setAuthTag(Buffer.from(tag, 'base64url'));
-    return Buffer.concat([decipher.update(Buffer.from(text, 'base64url')), decipher.final()]).toString('utf8');
+    return Buffer.concat([decipher.update(Buffer.from(text, 'base64url')), decipher.final()]).toString(
+      'utf8',
+    );
   } catch {
     return null;
   }

@@ -11,7 +11,6 @@
 import { Kysely, type QueryResult } from 'kysely';
 
 import { now } from '../clock';
-
 import { migrateToLatest } from './migrate';
 import { postgresDialect } from './postgres';
 import { sqliteDialect, type RunNow } from './sqlite';

@@ -6,10 +6,10 @@
 import type { FastifyInstance } from 'fastify';
 
 import { HttpError } from '../context';
+import { PaymentServiceError } from './index';
+import { grossAmount } from './protocol';
 import { applyServiceStatus } from '../data/payments';
 import type { DonasiRow } from '../db/tables';
-import { grossAmount } from './protocol';
-import { PaymentServiceError } from './index';
 
 const UNAVAILABLE = 'Layanan pembayaran sedang tidak dapat dihubungi. Silakan coba lagi sebentar lagi.';
 
@@ -38,8 +38,13 @@ export async function cancelDonation(app: FastifyInstance, d: DonasiRow): Promis
       if (now) await applyServiceStatus(app.db, d.id, now);
     }
   }
-  const after = await app.db.selectFrom('donasi').select('status').where('id', '=', d.id).executeTakeFirstOrThrow();
-  if (after.status === 'selesai') throw new HttpError(409, 'Donasi ini sudah dibayar dan tidak dapat dibatalkan.');
+  const after = await app.db
+    .selectFrom('donasi')
+    .select('status')
+    .where('id', '=', d.id)
+    .executeTakeFirstOrThrow();
+  if (after.status === 'selesai')
+    throw new HttpError(409, 'Donasi ini sudah dibayar dan tidak dapat dibatalkan.');
   if (after.status !== 'dibatalkan') throw new HttpError(409, 'Donasi ini tidak dapat dibatalkan lagi.');
 }
 
@@ -54,7 +59,11 @@ export async function refundDonation(app: FastifyInstance, d: DonasiRow, reason:
   }
   let answer;
   try {
-    answer = await app.payments.refund(d.order_id, { refundKey: `refund-${d.order_id}`, amount: d.total, reason });
+    answer = await app.payments.refund(d.order_id, {
+      refundKey: `refund-${d.order_id}`,
+      amount: d.total,
+      reason,
+    });
   } catch (err) {
     if (!(err instanceof PaymentServiceError)) throw err;
     if (err.kind === 'unavailable') throw new HttpError(503, UNAVAILABLE);

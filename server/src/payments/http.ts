@@ -3,7 +3,13 @@
  * limit on every call. Nothing is retried here: a charge or a refund sent twice could move money twice, and the
  * callers that may ask again (status reads) decide when. The server key never appears in an error or a log line.
  */
-import { PaymentServiceError, type Charge, type ChargeRequest, type PaymentService, type Refund } from './index';
+import {
+  PaymentServiceError,
+  type Charge,
+  type ChargeRequest,
+  type PaymentService,
+  type Refund,
+} from './index';
 import { CURRENCY, grossAmount, signatureValid, type PaymentStatusBody } from './protocol';
 
 export interface HttpPaymentOptions {
@@ -39,7 +45,8 @@ export class HttpPaymentService implements PaymentService {
       });
     } catch (err) {
       const e = err as { name?: string; cause?: { code?: string } };
-      const why = e.name === 'TimeoutError' ? 'no answer in time' : (e.cause?.code ?? e.name ?? 'no connection');
+      const why =
+        e.name === 'TimeoutError' ? 'no answer in time' : (e.cause?.code ?? e.name ?? 'no connection');
       throw new PaymentServiceError('unavailable', `payment service unavailable (${why})`);
     }
     const text = await res.text().catch(() => '');
@@ -56,7 +63,9 @@ export class HttpPaymentService implements PaymentService {
       const message = (json as { status_message?: unknown; error_messages?: unknown } | null)?.status_message;
       throw new PaymentServiceError(
         'refused',
-        typeof message === 'string' && message !== '' ? message.slice(0, 300) : `payment service answered ${res.status}`,
+        typeof message === 'string' && message !== ''
+          ? message.slice(0, 300)
+          : `payment service answered ${res.status}`,
         res.status,
       );
     }

@@ -23,7 +23,12 @@ export interface PaymentStatusBody {
 export const CURRENCY = 'IDR';
 
 /** SHA-512 (hex) of order id, status code, amount text and server key: the notification's signature. */
-export function signatureKey(orderId: string, statusCode: string, grossAmount: string, serverKey: string): string {
+export function signatureKey(
+  orderId: string,
+  statusCode: string,
+  grossAmount: string,
+  serverKey: string,
+): string {
   return crypto
     .createHash('sha512')
     .update(orderId + statusCode + grossAmount + serverKey, 'utf8')
@@ -31,7 +36,10 @@ export function signatureKey(orderId: string, statusCode: string, grossAmount: s
 }
 
 /** Whether a notification carries the signature of the server key, compared in constant time. */
-export function signatureValid(body: Partial<Record<keyof PaymentStatusBody, unknown>>, serverKey: string): boolean {
+export function signatureValid(
+  body: Partial<Record<keyof PaymentStatusBody, unknown>>,
+  serverKey: string,
+): boolean {
   const { order_id, status_code, gross_amount, signature_key } = body;
   if (
     typeof order_id !== 'string' ||
@@ -54,7 +62,10 @@ export function grossAmount(total: number): string {
 }
 
 /** Whether the service's amount text and currency are exactly this whole amount in rupiah. */
-export function sameAmount(body: Pick<PaymentStatusBody, 'gross_amount' | 'currency'>, total: number): boolean {
+export function sameAmount(
+  body: Pick<PaymentStatusBody, 'gross_amount' | 'currency'>,
+  total: number,
+): boolean {
   if (body.currency !== undefined && body.currency !== CURRENCY) return false;
   const m = /^(\d{1,15})(?:\.(\d{1,2}))?$/.exec(String(body.gross_amount));
   if (!m) return false;

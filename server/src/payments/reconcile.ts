@@ -6,16 +6,20 @@
  */
 import type { FastifyInstance } from 'fastify';
 
-import { expireOverdue } from '../donations';
 import { applyServiceStatus, claimCheck, dueForReconciliation, type Applied } from '../data/payments';
-import type { TaskDefinition } from '../tasks/runner';
+import { expireOverdue } from '../donations';
 import { PaymentServiceError } from './index';
+import type { TaskDefinition } from '../tasks/runner';
 
 /** Reads a donation's status from the service and applies it; null when the service does not know the order. */
-export async function readBack(app: FastifyInstance, donasi: { id: number; order_id: string }): Promise<Applied | null> {
+export async function readBack(
+  app: FastifyInstance,
+  donasi: { id: number; order_id: string },
+): Promise<Applied | null> {
   try {
     const reported = await app.payments.status(donasi.order_id);
-    if (reported.order_id !== donasi.order_id) throw new PaymentServiceError('refused', 'status of another order');
+    if (reported.order_id !== donasi.order_id)
+      throw new PaymentServiceError('refused', 'status of another order');
     return await applyServiceStatus(app.db, donasi.id, reported);
   } catch (err) {
     if (err instanceof PaymentServiceError && err.status === 404) return null;
@@ -64,7 +68,8 @@ export function reconciliationTask(app: FastifyInstance): TaskDefinition {
       // what the service still holds open past its deadline expires here
       await expireOverdue(app.db);
       const detail = `${due.length} diperiksa, ${moved} berubah${failed ? `, ${failed} gagal dibaca` : ''}`;
-      if (failed > 0 && failed === due.length) throw new Error(`layanan pembayaran tidak dapat dihubungi (${detail})`);
+      if (failed > 0 && failed === due.length)
+        throw new Error(`layanan pembayaran tidak dapat dihubungi (${detail})`);
       return detail;
     },
   };

@@ -5,11 +5,11 @@ import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
 
+import { nowMs } from '../clock';
 import { HttpError, currentUser, originOf, requireUser } from '../context';
 import { BuktiAnswer, ChargeAnswer, DonasiAnswer, Nullable, RingkasanAnswer, RiwayatPage } from '../contract';
-import { count, nowIso, type Db } from '../db';
-import { nowMs } from '../clock';
 import { openPaymentPage, sealPaymentPage } from '../data/payments';
+import { count, nowIso, type Db } from '../db';
 import { RECEIPT_SECRET, expireOverdue, receiptCode } from '../donations';
 import { PaymentServiceError } from '../payments';
 import { readBackIfDue } from '../payments/reconcile';
@@ -121,7 +121,10 @@ export default async function donasiRoutes(instance: FastifyInstance): Promise<v
         if (err instanceof PaymentServiceError && err.kind === 'refused') {
           throw new HttpError(422, 'Pembayaran tidak dapat dibuat. Silakan coba lagi nanti.');
         }
-        throw new HttpError(503, 'Layanan pembayaran sedang tidak dapat dihubungi. Silakan coba lagi sebentar lagi.');
+        throw new HttpError(
+          503,
+          'Layanan pembayaran sedang tidak dapat dihubungi. Silakan coba lagi sebentar lagi.',
+        );
       }
       const row = await db
         .updateTable('donasi')

@@ -26,7 +26,10 @@ export default async function paymentFinishRoutes(app: FastifyInstance): Promise
     FINISH_PATH,
     {
       config: FRAMED_BY_OWN_ORIGIN,
-      schema: { tags: ['Pembayaran'], summary: 'Where the payment page ends (HTML; register it at the service)' },
+      schema: {
+        tags: ['Pembayaran'],
+        summary: 'Where the payment page ends (HTML; register it at the service)',
+      },
     },
     async (request, reply) => {
       const [title, text] = TEXTS[String(request.query.transaction_status)] ?? [

@@ -116,7 +116,15 @@ export class TaskRunner {
   async states(): Promise<TaskState[]> {
     const rows = await this.db
       .selectFrom('tasks')
-      .select(['name', 'next_run_at', 'last_started_at', 'last_finished_at', 'last_outcome', 'last_detail', 'failures'])
+      .select([
+        'name',
+        'next_run_at',
+        'last_started_at',
+        'last_finished_at',
+        'last_outcome',
+        'last_detail',
+        'failures',
+      ])
       .where(
         'name',
         'in',

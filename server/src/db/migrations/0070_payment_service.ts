@@ -26,7 +26,8 @@ async function replaceStatusCheck(db: Kysely<any>, engine: Engine, from: string,
       where conrelid = 'donasi'::regclass and contype = 'c' and pg_get_constraintdef(oid) like '%status%'`.execute(
       db,
     );
-    for (const { conname } of rows) await sql`alter table donasi drop constraint ${sql.id(conname)}`.execute(db);
+    for (const { conname } of rows)
+      await sql`alter table donasi drop constraint ${sql.id(conname)}`.execute(db);
     await sql`alter table donasi add constraint donasi_status_check check (${sql.raw(to)})`.execute(db);
     return;
   }

@@ -8,7 +8,12 @@
 import type { FastifyInstance } from 'fastify';
 
 import { HttpError } from '../../../context';
-import { applyServiceStatus, donationByOrder, keepNotification, type NotificationRecord } from '../../../data/payments';
+import {
+  applyServiceStatus,
+  donationByOrder,
+  keepNotification,
+  type NotificationRecord,
+} from '../../../data/payments';
 import { PaymentServiceError, type PaymentStatusBody } from '../../../payments';
 
 const BODY_LIMIT = 16_384;
@@ -17,8 +22,10 @@ export default async function notificationRoutes(instance: FastifyInstance): Pro
   const app = instance;
   // the body is kept exactly as it came
   app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'string', bodyLimit: BODY_LIMIT }, (_r, body, done) =>
-    done(null, String(body)),
+  app.addContentTypeParser(
+    'application/json',
+    { parseAs: 'string', bodyLimit: BODY_LIMIT },
+    (_r, body, done) => done(null, String(body)),
   );
 
   app.post(
@@ -35,7 +42,8 @@ export default async function notificationRoutes(instance: FastifyInstance): Pro
       let parsed: Record<string, unknown> | null = null;
       try {
         const value: unknown = JSON.parse(raw);
-        if (value && typeof value === 'object' && !Array.isArray(value)) parsed = value as Record<string, unknown>;
+        if (value && typeof value === 'object' && !Array.isArray(value))
+          parsed = value as Record<string, unknown>;
       } catch {
         parsed = null;
       }
@@ -55,7 +63,8 @@ export default async function notificationRoutes(instance: FastifyInstance): Pro
       let reported: PaymentStatusBody;
       try {
         reported = await app.payments.status(donasi.order_id);
-        if (reported.order_id !== donasi.order_id) throw new PaymentServiceError('refused', 'status of another order');
+        if (reported.order_id !== donasi.order_id)
+          throw new PaymentServiceError('refused', 'status of another order');
       } catch (err) {
         const why = err instanceof Error ? err.message : String(err);
         request.log.warn({ order_id: orderId, why }, 'payment notification deferred: status read failed');

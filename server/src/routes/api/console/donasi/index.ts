@@ -2,6 +2,7 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 
+import consoleDonasiPaymentRoutes from './payments';
 import {
   ConsoleDonasiExportQuery,
   ConsoleDonasiList,
@@ -13,7 +14,6 @@ import { isCalendarDate, localDate } from '../../../../days';
 import { donationsCsv } from '../../../../donasiCsv';
 import { checkRules, type Rule } from '../../../../formRules';
 import { operation } from '../../../../operation';
-import consoleDonasiPaymentRoutes from './payments';
 
 const invalid = (day: string | undefined) => day !== undefined && !isCalendarDate(day);
 

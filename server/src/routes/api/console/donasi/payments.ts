@@ -9,8 +9,8 @@ import type { FastifyInstance } from 'fastify';
 import { HttpError } from '../../../../context';
 import { Nullable } from '../../../../contract';
 import { notificationsOf } from '../../../../data/payments';
-import { cancelDonation, refundDonation } from '../../../../payments/actions';
 import { operation } from '../../../../operation';
+import { cancelDonation, refundDonation } from '../../../../payments/actions';
 
 const Done = Type.Object({ success: Type.Boolean(), message: Type.String() });
 
@@ -90,5 +90,4 @@ export default async function consoleDonasiPaymentRoutes(instance: FastifyInstan
       };
     },
   );
-
 }
