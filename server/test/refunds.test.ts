@@ -41,6 +41,11 @@ describe('refunds', () => {
     expect(at).toMatchObject({ transaction_status: 'refund', refunds: [`refund-${d.order_id}`] });
     expect((await refund(d.data.id, 'lagi')).status).toBe(200);
     expect(await campaignTotal()).toBe(before - 50000);
+    // its receipt and the receipt's verification page say the money went back
+    const bukti = await call(server, 'GET', `/api/donasi/${d.order_id}/bukti`, { token: m.token });
+    expect(bukti.body.data.status).toBe('Dana dikembalikan');
+    const page = await (await fetch(bukti.body.data.verifikasi_url)).text();
+    expect(page).toContain('Bukti sah: Dana dikembalikan');
     // the year's total leaves it out
     const year = new Date().getUTCFullYear();
     const summary = await call(server, 'GET', `/api/donasi/ringkasan?tahun=${year}`, { token: m.token });

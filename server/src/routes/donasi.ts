@@ -306,7 +306,9 @@ export default async function donasiRoutes(instance: FastifyInstance): Promise<v
     async (request) => {
       const user = currentUser(request);
       const { d, agenda } = await ownDonation(user.id, request.params.orderId);
-      if (d.status !== 'selesai') throw new HttpError(409, 'Donasi ini belum lunas.');
+      // a refunded donation keeps its receipt, which then says so
+      if (d.status !== 'selesai' && d.status !== 'dikembalikan')
+        throw new HttpError(409, 'Donasi ini belum lunas.');
       const secret = await serverSecret(db, RECEIPT_SECRET, app.settings.receiptSecret);
       const code = receiptCode(secret, d.order_id);
       return {
@@ -319,7 +321,7 @@ export default async function donasiRoutes(instance: FastifyInstance): Promise<v
           total: d.total,
           catatan: d.catatan !== null && d.catatan.trim() !== '' ? d.catatan : null,
           dibayar_pada: d.dibayar_pada ?? d.updated_at,
-          status: 'Lunas',
+          status: d.status === 'dikembalikan' ? 'Dana dikembalikan' : 'Lunas',
           verifikasi_url: `${originOf(request)}/b/${encodeURIComponent(d.order_id)}/${code}`,
         },
       };
