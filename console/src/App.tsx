@@ -38,7 +38,7 @@ import { agendaResource } from './resources/agendas';
 import { donasiResource } from './resources/donasi';
 import { kabarResource } from './resources/kabar';
 import { penggunaResource } from './resources/pengguna';
-import { VolunteersPage } from './volunteers/VolunteersPage';
+import { SukarelawanPage } from './sukarelawan/SukarelawanPage';
 
 /** The console's resources, in menu order. */
 export const resources: ResourceProps[] = [
@@ -51,7 +51,7 @@ export const resources: ResourceProps[] = [
 
 /** Pages that are not a resource: their address (after #), menu text and icon. */
 export const pages = [
-  { path: '/relawan', label: 'Relawan', icon: <VolunteerActivismIcon />, element: <VolunteersPage /> },
+  { path: '/relawan', label: 'Relawan', icon: <VolunteerActivismIcon />, element: <SukarelawanPage /> },
   { path: '/percakapan', label: 'Pesan', icon: <ChatIcon />, element: <ChatPage /> },
   { path: '/kotak-keluar', label: 'Kotak Keluar', icon: <MailIcon />, element: <OutboxPage /> },
 ];

@@ -6,34 +6,39 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } f
 import { AutoAdmin } from './autoAdmin';
 import { allowClockChanges } from './clock';
 import { DEFAULT_SETTINGS, checkSettings, writableFolder, type Settings } from './config';
-import { HttpError, registerSessionMemory } from './context';
+import { HttpError, originOf, registerSessionMemory } from './context';
 import { sharedSchemas } from './contract';
 import { engineFor, openDb } from './db';
 import { registerHostCheck } from './hosts';
 import { Counters, dbRateLimitStore } from './limits';
 import { createMailer } from './mail';
+import { documentRoute } from './openapi';
 import { registerPageSecurity } from './pageSecurity';
 import { HttpPaymentService } from './payments';
 import { reconciliationTask } from './payments/reconcile';
 import { setDonationMinimum } from './records';
-import accountRoutes from './routes/account';
+import acaraPageRoutes from './routes/acara';
 import consolePageRoutes from './routes/admin';
-import agendaKabarRoutes from './routes/api/agendas/kabar';
-import donasiCancelRoutes from './routes/api/donasi/cancel';
+import agendaPageRoutes from './routes/agenda';
+import apiRoutes from './routes/api';
+import acaraRoutes from './routes/api/acaras';
+import agendaRoutes from './routes/api/agendas';
+import authRoutes from './routes/api/auth';
+import chatRoutes from './routes/api/chat';
+import donasiRoutes from './routes/api/donasi';
 import notificationRoutes from './routes/api/payments/notification';
 import staffRoutes from './routes/api/staff';
+import sukarelawanRoutes from './routes/api/sukarelawan';
 import testClockRoutes from './routes/api/test/clock';
-import authRoutes from './routes/auth';
-import buktiRoutes from './routes/bukti';
-import chatRoutes from './routes/chat';
-import contentRoutes from './routes/content';
-import donasiRoutes from './routes/donasi';
-import linkRoutes from './routes/links';
-import paymentFinishRoutes from './routes/paymentFinish';
-import standinRoutes from './routes/standins';
-import sukarelawanRoutes from './routes/sukarelawan';
-import userRoutes from './routes/user';
+import userRoutes from './routes/api/user';
+import receiptRoutes from './routes/b';
+import paymentFinishRoutes from './routes/pembayaran';
+import placeholderRoutes from './routes/placeholder';
+import tileRoutes from './routes/tiles';
+import uploadRoutes from './routes/uploads';
+import verificationRoutes from './routes/verifikasi';
 import { registerWeb } from './routes/web';
+import wellKnownRoutes from './routes/well-known';
 import { registerRouteTable } from './routeTable';
 import { seedIfEmpty } from './seed';
 import { AJV_OPTIONS, registerStrictInput } from './strictInput';
@@ -263,6 +268,7 @@ export async function buildApp(overrides: Partial<Settings> = {}): Promise<Fasti
       },
       components: { securitySchemes: { bearerAuth: { type: 'http', scheme: 'bearer' } } },
     },
+    transform: documentRoute as never,
     refResolver: {
       buildLocalReference(json, _baseUri, _fragment, i) {
         return typeof json.$id === 'string' ? json.$id : `def-${i}`;
@@ -279,25 +285,36 @@ export async function buildApp(overrides: Partial<Settings> = {}): Promise<Fasti
     limits: { fileSize: settings.uploadMaxBytes, files: 2, fields: 20, fieldSize: 100_000, parts: 30 },
   });
 
-  await app.register(authRoutes);
-  await app.register(userRoutes);
-  await app.register(accountRoutes);
-  await app.register(contentRoutes);
-  await app.register(donasiRoutes);
-  await app.register(paymentFinishRoutes);
-  await app.register(buktiRoutes);
-  await app.register(chatRoutes);
-  await app.register(staffRoutes);
-  await app.register(agendaKabarRoutes, { prefix: '/api/agendas' });
-  await app.register(consolePageRoutes, { prefix: '/admin' });
-  await app.register(sukarelawanRoutes);
-  await app.register(standinRoutes);
-  await app.register(linkRoutes);
+  // one plugin per address prefix
+  await app.register(apiRoutes, { prefix: '/api' });
+  await app.register(authRoutes, { prefix: '/api/auth' });
+  await app.register(userRoutes, { prefix: '/api/user' });
+  await app.register(agendaRoutes, { prefix: '/api/agendas' });
+  await app.register(acaraRoutes, { prefix: '/api/acaras' });
+  await app.register(donasiRoutes, { prefix: '/api/donasi' });
+  await app.register(sukarelawanRoutes, { prefix: '/api/sukarelawan' });
+  await app.register(chatRoutes, { prefix: '/api/chat' });
+  // the payment service's notifications, at the address registered with it (PAYMENT_NOTIFICATION_PATH)
   await app.register(notificationRoutes);
-  await app.register(donasiCancelRoutes);
-  if (settings.testClock) await app.register(testClockRoutes);
+  if (settings.testClock) await app.register(testClockRoutes, { prefix: '/api/test' });
+  await app.register(staffRoutes);
+  await app.register(consolePageRoutes, { prefix: '/admin' });
+  // the server's own pages and files
+  await app.register(uploadRoutes, { prefix: '/uploads' });
+  await app.register(agendaPageRoutes, { prefix: '/agenda' });
+  await app.register(acaraPageRoutes, { prefix: '/acara' });
+  await app.register(wellKnownRoutes, { prefix: '/.well-known' });
+  await app.register(receiptRoutes, { prefix: '/b' });
+  await app.register(verificationRoutes, { prefix: '/verifikasi' });
+  await app.register(paymentFinishRoutes, { prefix: '/pembayaran' });
+  await app.register(placeholderRoutes, { prefix: '/placeholder' });
+  await app.register(tileRoutes, { prefix: '/tiles' });
 
-  app.get('/api/docs/json', { schema: { hide: true } }, async () => app.swagger());
+  // the document names the origin it was asked on as its server
+  app.get('/api/docs/json', { schema: { hide: true } }, async (request) => ({
+    ...(app.swagger() as object),
+    servers: [{ url: originOf(request), description: 'This server' }],
+  }));
 
   await registerWeb(app);
 

@@ -14,6 +14,7 @@ import type { DonationAnswer } from '@/providers/donationProvider';
 import { AppBar } from '@/ui/appBar';
 import { ConfirmDialog } from '@/ui/confirmDialog';
 import { showNotice } from '@/ui/notice';
+import { statusTone } from '@/ui/statusTones';
 import { type Palette, font, makeStyles, useTheme } from '@/ui/theme';
 import { useLoad, type Load } from '@/ui/useLoad';
 import { useMounted } from '@/ui/useMounted';
@@ -67,20 +68,9 @@ export function yearSummaryOf(answer: DonationAnswer): YearSummary | null {
   return { tahun, total, jumlah };
 }
 
-/** The badge colour of a status, chosen by its lower-case form. */
+/** The badge colour of a donation's status, chosen by its lower-case form. */
 export function statusColor(status: string, colors: Palette): string {
-  switch (status.toLowerCase()) {
-    case 'selesai':
-      return colors.success;
-    case 'proses':
-      return colors.warning;
-    case 'gagal':
-      return colors.error;
-    case 'dikembalikan':
-      return colors.purple;
-    default:
-      return colors.grey;
-  }
+  return colors[statusTone('donasi', status.toLowerCase())];
 }
 
 /** A "#RRGGBB" colour at 20% opacity. */

@@ -21,6 +21,7 @@ import { Button, Confirm, useDataProvider, useNotify, useRecordContext, useRefre
 
 import type { ConsoleDataProvider } from '../dataProvider';
 import { moment, rupiah } from '../format';
+import type { ConsoleDonasi } from '../records';
 import { ToneChip } from './shared';
 
 interface Delivery {
@@ -45,13 +46,13 @@ export const OUTCOME_TEXT: Record<string, string> = {
 
 /** "Dibayar setelah kedaluwarsa", beside the status of a payment confirmed after its deadline. */
 export function LateFlag(_props: { label?: string }) {
-  const record = useRecordContext();
+  const record = useRecordContext<ConsoleDonasi>();
   if (!record || Number(record.dibayar_terlambat) !== 1) return null;
   return <ToneChip label="Dibayar setelah kedaluwarsa" tone="warning" />;
 }
 
 function RefundButton() {
-  const record = useRecordContext();
+  const record = useRecordContext<ConsoleDonasi>();
   const dataProvider = useDataProvider<ConsoleDataProvider>();
   const notify = useNotify();
   const refresh = useRefresh();
@@ -128,7 +129,7 @@ function RefundButton() {
 }
 
 function CancelButton() {
-  const record = useRecordContext();
+  const record = useRecordContext<ConsoleDonasi>();
   const dataProvider = useDataProvider<ConsoleDataProvider>();
   const notify = useNotify();
   const refresh = useRefresh();
@@ -166,7 +167,7 @@ function CancelButton() {
 }
 
 function DeliveriesButton() {
-  const record = useRecordContext();
+  const record = useRecordContext<ConsoleDonasi>();
   const dataProvider = useDataProvider<ConsoleDataProvider>();
   const [rows, setRows] = useState<Delivery[] | null>(null);
   const [failure, setFailure] = useState<string | null>(null);

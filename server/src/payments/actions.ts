@@ -6,8 +6,8 @@
 import type { FastifyInstance } from 'fastify';
 
 import { HttpError } from '../context';
-import { PaymentServiceError } from './index';
 import { grossAmount } from './protocol';
+import { PaymentServiceError } from './types';
 import { applyServiceStatus } from '../data/payments';
 import type { DonasiRow } from '../db/tables';
 

@@ -3,14 +3,14 @@
  * limit on every call. Nothing is retried here: a charge or a refund sent twice could move money twice, and the
  * callers that may ask again (status reads) decide when. The server key never appears in an error or a log line.
  */
+import { CURRENCY, grossAmount, signatureValid, type PaymentStatusBody } from './protocol';
 import {
   PaymentServiceError,
   type Charge,
   type ChargeRequest,
   type PaymentService,
   type Refund,
-} from './index';
-import { CURRENCY, grossAmount, signatureValid, type PaymentStatusBody } from './protocol';
+} from './types';
 
 export interface HttpPaymentOptions {
   /** The service's API address, e.g. https://api.payments.example (no trailing slash needed). */

@@ -8,7 +8,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { applyServiceStatus, claimCheck, dueForReconciliation, type Applied } from '../data/payments';
 import { expireOverdue } from '../donations';
-import { PaymentServiceError } from './index';
+import { PaymentServiceError } from './types';
 import type { TaskDefinition } from '../tasks/runner';
 
 /** Reads a donation's status from the service and applies it; null when the service does not know the order. */

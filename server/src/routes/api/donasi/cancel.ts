@@ -11,7 +11,7 @@ import { bearer, refusals } from '../../../schemas';
 export default async function donasiCancelRoutes(instance: FastifyInstance): Promise<void> {
   const app = instance.withTypeProvider<TypeBoxTypeProvider>();
   app.post(
-    '/api/donasi/:orderId/batal',
+    '/:orderId/batal',
     {
       onRequest: requireUser,
       schema: {

@@ -8,7 +8,7 @@ import { advanceClock, resetClock } from '../../../clock';
 export default async function testClockRoutes(instance: FastifyInstance): Promise<void> {
   const app = instance.withTypeProvider<TypeBoxTypeProvider>();
   app.post(
-    '/api/test/clock',
+    '/clock',
     {
       schema: {
         tags: ['Test'],

@@ -3,23 +3,39 @@ import crypto from 'node:crypto';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
-import { sql } from 'kysely';
 
-import { nowMs } from '../clock';
-import { HttpError, currentUser, originOf, requireUser } from '../context';
-import { BuktiAnswer, ChargeAnswer, DonasiAnswer, Nullable, RingkasanAnswer, RiwayatPage } from '../contract';
-import { openPaymentPage, sealPaymentPage } from '../data/payments';
-import { count, nowIso, type Db } from '../db';
-import { RECEIPT_SECRET, expireOverdue, receiptCode } from '../donations';
-import { PaymentServiceError } from '../payments';
-import { readBackIfDue } from '../payments/reconcile';
-import { agendaJson, donasiJson, type AgendaRow } from '../records';
-import { Id, bearer, refusals } from '../schemas';
-import { serverSecret } from '../secrets';
-import { hashToken } from '../security';
-
-/** The address the payment page sends the member to when done (watched by the app). */
-export const FINISH_PATH = '/pembayaran/selesai';
+import donasiCancelRoutes from './cancel';
+import { nowMs } from '../../../clock';
+import { HttpError, currentUser, originOf, requireUser } from '../../../context';
+import {
+  BuktiAnswer,
+  ChargeAnswer,
+  DonasiAnswer,
+  Nullable,
+  RingkasanAnswer,
+  RiwayatPage,
+} from '../../../contract';
+import { agendaStatus, agendasById } from '../../../data/agenda';
+import {
+  attachCharge,
+  donationOwner,
+  donationPage,
+  donationWithAgenda,
+  dropUnchargedDonation,
+  newDonation,
+  paidInYear,
+} from '../../../data/donasi';
+import { openPaymentPage, sealPaymentPage } from '../../../data/payments';
+import { count, nowIso } from '../../../db';
+import { RECEIPT_SECRET, expireOverdue, receiptCode } from '../../../donations';
+import { operation } from '../../../operation';
+import { PaymentServiceError } from '../../../payments';
+import { readBackIfDue } from '../../../payments/reconcile';
+import { agendaJson, donasiJson } from '../../../records';
+import { Id, bearer, refusals } from '../../../schemas';
+import { serverSecret } from '../../../secrets';
+import { hashToken } from '../../../security';
+import { FINISH_PATH } from '../../pembayaran';
 
 /** "Rp 1.000" */
 export function rupiah(amount: number): string {
@@ -31,24 +47,17 @@ export function jakartaYearStart(year: number): string {
   return new Date(Date.UTC(year, 0, 1, -7)).toISOString();
 }
 
-/** The campaigns of the given ids. */
-async function agendasById(db: Db, ids: number[]): Promise<Map<number, AgendaRow>> {
-  const wanted = [...new Set(ids)];
-  if (wanted.length === 0) return new Map();
-  const rows = await db.selectFrom('agendas').selectAll().where('id', 'in', wanted).execute();
-  return new Map(rows.map((a) => [a.id, a]));
-}
-
 /** The member's donations: the charge that opens the payment service's page, the history, one donation. */
 export default async function donasiRoutes(instance: FastifyInstance): Promise<void> {
   const app = instance.withTypeProvider<TypeBoxTypeProvider>();
   const db = app.db;
+  await app.register(donasiCancelRoutes);
   /** Where a donation can still be paid: the payment page the service gave it, while it is unpaid. */
   const resumeUrl = (d: { order_id: string; status: string; snap_url_sealed: string | null }) =>
     d.status === 'proses' ? openPaymentPage(db, d.order_id, d.snap_url_sealed) : Promise.resolve(null);
 
   app.post(
-    '/api/donasi/charge',
+    '/charge',
     {
       onRequest: requireUser,
       schema: {
@@ -72,11 +81,7 @@ export default async function donasiRoutes(instance: FastifyInstance): Promise<v
         const message = `Donasi minimal ${rupiah(minimum)}.`;
         throw new HttpError(422, message, { total: [message] });
       }
-      const agenda = await db
-        .selectFrom('agendas')
-        .select(['id', 'status'])
-        .where('id', '=', agenda_id)
-        .executeTakeFirst();
+      const agenda = await agendaStatus(db, agenda_id);
       if (!agenda)
         throw new HttpError(404, 'Program donasi tidak ditemukan.', {
           agenda_id: ['Program donasi tidak ditemukan.'],
@@ -87,22 +92,16 @@ export default async function donasiRoutes(instance: FastifyInstance): Promise<v
       const at = nowIso();
       const expiresAt = new Date(Date.parse(at) + app.settings.paymentExpiryMinutes * 60_000).toISOString();
       // the donation exists before its charge, so that the service's first notification finds it
-      const made = await db
-        .insertInto('donasi')
-        .values({
-          pengguna_id: user.id,
-          agenda_id,
-          total,
-          status: 'proses',
-          catatan,
-          order_id: orderId,
-          snap_token_hash: null,
-          created_at: at,
-          updated_at: at,
-          kedaluwarsa_pada: expiresAt,
-        })
-        .returning('id')
-        .executeTakeFirstOrThrow();
+      const made = await newDonation(db, {
+        pengguna_id: user.id,
+        agenda_id,
+        total,
+        catatan,
+        order_id: orderId,
+        snap_token_hash: null,
+        created_at: at,
+        kedaluwarsa_pada: expiresAt,
+      });
       let charge;
       try {
         // sent once: the order id makes a second charge of it a refusal at the service
@@ -113,7 +112,7 @@ export default async function donasiRoutes(instance: FastifyInstance): Promise<v
           finishUrl: `${originOf(request)}${FINISH_PATH}`,
         });
       } catch (err) {
-        await db.deleteFrom('donasi').where('id', '=', made.id).execute();
+        await dropUnchargedDonation(db, made.id);
         request.log.error(
           { why: err instanceof Error ? err.message : String(err), order_id: orderId },
           'payment charge failed',
@@ -126,15 +125,12 @@ export default async function donasiRoutes(instance: FastifyInstance): Promise<v
           'Layanan pembayaran sedang tidak dapat dihubungi. Silakan coba lagi sebentar lagi.',
         );
       }
-      const row = await db
-        .updateTable('donasi')
-        .set({
-          snap_token_hash: hashToken(charge.token),
-          snap_url_sealed: await sealPaymentPage(db, orderId, charge.redirectUrl),
-        })
-        .where('id', '=', made.id)
-        .returningAll()
-        .executeTakeFirstOrThrow();
+      const row = await attachCharge(
+        db,
+        made.id,
+        hashToken(charge.token),
+        await sealPaymentPage(db, orderId, charge.redirectUrl),
+      );
       reply.code(201);
       return {
         success: true,
@@ -147,7 +143,7 @@ export default async function donasiRoutes(instance: FastifyInstance): Promise<v
   );
 
   app.get(
-    '/api/donasi/riwayat',
+    '/riwayat',
     {
       onRequest: requireUser,
       schema: {
@@ -166,23 +162,7 @@ export default async function donasiRoutes(instance: FastifyInstance): Promise<v
       const origin = originOf(request);
       const { page, per_page } = request.query;
       await expireOverdue(db, { penggunaId: user.id });
-      const [total, rows] = await Promise.all([
-        db
-          .selectFrom('donasi')
-          .select((eb) => eb.fn.countAll<number>().as('n'))
-          .where('pengguna_id', '=', user.id)
-          .executeTakeFirst()
-          .then(count),
-        db
-          .selectFrom('donasi')
-          .selectAll()
-          .where('pengguna_id', '=', user.id)
-          .orderBy('created_at', 'desc')
-          .orderBy('id', 'desc')
-          .limit(per_page)
-          .offset((page - 1) * per_page)
-          .execute(),
-      ]);
+      const { total, rows } = await donationPage(db, user.id, page, per_page);
       const agendas = await agendasById(
         db,
         rows.map((d) => d.agenda_id),
@@ -213,69 +193,47 @@ export default async function donasiRoutes(instance: FastifyInstance): Promise<v
   );
 
   app.get(
-    '/api/donasi/ringkasan',
+    '/ringkasan',
     {
       onRequest: requireUser,
-      schema: {
-        tags: ['Donasi'],
-        summary: 'The member’s settled donations of a calendar year (Jakarta time): their sum and number',
-        security: bearer,
-        querystring: Type.Object({ tahun: Type.Integer({ minimum: 2000, maximum: 9999 }) }),
-        response: { 200: RingkasanAnswer, ...refusals(401, 422) },
-      },
+      ...operation(
+        'Donasi',
+        'The member’s settled donations of a calendar year (Jakarta time): their sum and number',
+        { querystring: Type.Object({ tahun: Type.Integer({ minimum: 2000, maximum: 9999 }) }) },
+        { 200: RingkasanAnswer },
+        [401, 422],
+      ),
     },
     async (request) => {
       const user = currentUser(request);
       const { tahun } = request.query;
-      // Paid in that year; a donation paid before payment times were kept counts by when it was made.
-      const paidAt = sql<string>`coalesce(dibayar_pada, created_at)`;
-      const row = await db
-        .selectFrom('donasi')
-        .select((eb) => [
-          eb.fn.countAll<number>().as('n'),
-          eb.fn.coalesce(eb.fn.sum<number>('total'), sql<number>`0`).as('sum'),
-        ])
-        .where('pengguna_id', '=', user.id)
-        .where('status', '=', 'selesai')
-        .where(paidAt, '>=', jakartaYearStart(tahun))
-        .where(paidAt, '<', jakartaYearStart(tahun + 1))
-        .executeTakeFirst();
+      const row = await paidInYear(db, user.id, jakartaYearStart(tahun), jakartaYearStart(tahun + 1));
       return { tahun, total: Number(row?.sum ?? 0), jumlah: count(row) };
     },
   );
 
   /** One of the member's own donations (another member's is answered like a missing one). */
   const ownDonation = async (userId: number, orderId: string, askService = false) => {
-    const found = await db
-      .selectFrom('donasi')
-      .select(['id', 'pengguna_id', 'order_id', 'status', 'created_at'])
-      .where('order_id', '=', orderId)
-      .executeTakeFirst();
+    const found = await donationOwner(db, orderId);
     // another member's donation is answered like a missing one: its existence is none of the caller's business
     if (!found || found.pengguna_id !== userId) throw new HttpError(404, 'Donasi tidak ditemukan.');
     // an unfinished payment may have been settled without its notification arriving yet
     if (askService) await readBackIfDue(app, found, nowMs());
     await expireOverdue(db, { donasiId: found.id });
-    const d = await db.selectFrom('donasi').selectAll().where('id', '=', found.id).executeTakeFirstOrThrow();
-    const agenda = await db
-      .selectFrom('agendas')
-      .selectAll()
-      .where('id', '=', d.agenda_id)
-      .executeTakeFirstOrThrow();
-    return { d, agenda };
+    return donationWithAgenda(db, found.id);
   };
 
   app.get(
-    '/api/donasi/:orderId',
+    '/:orderId',
     {
       onRequest: requireUser,
-      schema: {
-        tags: ['Donasi'],
-        summary: 'One of the member’s own donations, by its order id',
-        security: bearer,
-        params: Type.Object({ orderId: Type.String({ maxLength: 100 }) }),
-        response: { 200: DonasiAnswer, ...refusals(401, 404) },
-      },
+      ...operation(
+        'Donasi',
+        'One of the member’s own donations, by its order id',
+        { params: Type.Object({ orderId: Type.String({ maxLength: 100 }) }) },
+        { 200: DonasiAnswer },
+        [401, 404],
+      ),
     },
     async (request) => {
       const user = currentUser(request);
@@ -292,16 +250,16 @@ export default async function donasiRoutes(instance: FastifyInstance): Promise<v
   );
 
   app.get(
-    '/api/donasi/:orderId/bukti',
+    '/:orderId/bukti',
     {
       onRequest: requireUser,
-      schema: {
-        tags: ['Donasi'],
-        summary: 'The receipt of one of the member’s paid donations, with the address that verifies it',
-        security: bearer,
-        params: Type.Object({ orderId: Type.String({ maxLength: 100 }) }),
-        response: { 200: BuktiAnswer, ...refusals(401, 404, 409) },
-      },
+      ...operation(
+        'Donasi',
+        'The receipt of one of the member’s paid donations, with the address that verifies it',
+        { params: Type.Object({ orderId: Type.String({ maxLength: 100 }) }) },
+        { 200: BuktiAnswer },
+        [401, 404, 409],
+      ),
     },
     async (request) => {
       const user = currentUser(request);

@@ -1,8 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 
-import { escapeHtml, page as htmlPage } from '../html';
-import { FRAMED_BY_OWN_ORIGIN } from '../pageSecurity';
-import { FINISH_PATH } from './donasi';
+import { escapeHtml, page as htmlPage } from '../../html';
+import { FRAMED_BY_OWN_ORIGIN } from '../../pageSecurity';
+
+/** The address the payment page sends the member to when done (watched by the app; register it at the service). */
+export const FINISH_PATH = '/pembayaran/selesai';
 
 /**
  * Where the payment service's page sends the member when done, on this origin: the app watches for this address
@@ -23,7 +25,7 @@ const TEXTS: Record<string, [string, string]> = {
 export default async function paymentFinishRoutes(app: FastifyInstance): Promise<void> {
   // no query schema: the page shows whatever it was given, escaped
   app.get<{ Querystring: { order_id?: string; transaction_status?: string } }>(
-    FINISH_PATH,
+    '/selesai',
     {
       config: FRAMED_BY_OWN_ORIGIN,
       schema: {
