@@ -1,18 +1,37 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { consolePage, openConsole, scanAndShoot, signInToConsole } from './consoleSession';
+import { ADMIN, consolePage, openConsole, scanAndShoot, signInToConsole } from './consoleSession';
 import { api, journey, launchBrowser, makeMember } from './harness';
 
 // The console's side of a payment: refunding a paid donation ("Kembalikan Dana", with a reason and a question),
 // the payment service's notifications about it, and the timed tasks' last runs on the first page.
 
-/** A donation of `total` by the member, paid on the payment service's page; resolves with its order. */
+/**
+ * A donation of `total` by the member to a campaign of this journey's own (the refund takes money out of its
+ * total, which other journeys check on theirs), paid on the payment service's page; resolves with its order.
+ */
 async function paidDonation(token: string, total: number): Promise<string> {
-  const agendas = await api<{ data: { id: number; status: string }[] }>('GET', 'api/agendas', { token });
-  const agenda = agendas.body.data.find((a) => a.status === 'Aktif')!;
+  const login = await api<{ access_token: string }>('POST', 'api/login', { body: ADMIN });
+  const agenda = await api<{ data: { id: number } }>('POST', 'api/console/agendas', {
+    token: login.body.access_token,
+    body: {
+      judul: `Dapur Umum Uji Pengembalian ${Date.now()}`,
+      deskripsi: 'Program untuk uji pengembalian dana.',
+      target_donasi: 1_000_000,
+      tanggal_mulai: '2026-06-01',
+      tanggal_akhir: '2030-08-31',
+      status: 'Aktif',
+      lokasi: 'Bandung',
+      latitude: null,
+      longitude: null,
+      kategori: 'Sosial',
+      kelurahan_id: null,
+    },
+  });
+  if (agenda.status !== 201 && agenda.status !== 200) throw new Error(`campaign answered ${agenda.status}`);
   const charge = await api<{ order_id: string; snap_url: string }>('POST', 'api/donasi/charge', {
     token,
-    body: { agenda_id: agenda.id, total },
+    body: { agenda_id: agenda.body.data.id, total },
   });
   await fetch(charge.body.snap_url, {
     method: 'POST',
