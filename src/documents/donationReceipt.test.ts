@@ -1,4 +1,39 @@
+/**
+ * @jest-environment <rootDir>/src/format/testing/timeZoneEnvironment.ts
+ */
 import { readReceiptFacts, receiptDocument } from './donationReceipt';
+
+declare const setTimeZone: (zone: string) => void;
+
+const facts = (dibayar_pada: string) =>
+  readReceiptFacts({
+    nomor: 'TAVORI-7',
+    nama: 'Budi',
+    email: 'budi@contoh.id',
+    program: null,
+    total: 50000,
+    catatan: '',
+    dibayar_pada,
+    status: 'Lunas',
+    verifikasi_url: 'https://api.tavori.id/b/TAVORI-7/x',
+  });
+
+const paidAt = (dibayar_pada: string) =>
+  receiptDocument(facts(dibayar_pada)).rows.find((r) => r.label === 'Tanggal Pembayaran')?.value;
+
+afterEach(() => setTimeZone('Asia/Jakarta'));
+
+describe('receiptDocument', () => {
+  // The backend writes the payment time on the community's clock; the receipt shows it as read, as the
+  // history and the chat do, whatever zone the phone is set to.
+  it.each(['Asia/Jakarta', 'Asia/Makassar', 'America/New_York'])(
+    'shows the time as sent, with the phone in %s',
+    (zone) => {
+      setTimeZone(zone);
+      expect(paidAt('2026-12-31T17:05:09.123')).toBe('31/12/2026 17:05');
+    },
+  );
+});
 
 const answer = {
   nomor: 'TAVORI-1',
@@ -7,11 +42,11 @@ const answer = {
   program: 'Sumur Bor',
   total: 50000,
   catatan: null,
-  dibayar_pada: '2024-03-05T14:07:00.000Z',
+  dibayar_pada: '2024-03-05T14:07:00.000',
   verifikasi_url: 'https://tavori.id/b/TAVORI-1/kode',
 };
 
-describe('receiptDocument', () => {
+describe('receiptDocument: the status', () => {
   it.each([
     ['a paid donation', 'Lunas', 'Lunas'],
     ['a refunded donation', 'Dana dikembalikan', 'Dana dikembalikan'],

@@ -6,7 +6,6 @@ import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { errorText } from '@/api/errors';
 import { formatRupiah } from '@/format';
 import { type DateTime, timeText, yearText } from '@/models/dateTime';
 import { Donasi } from '@/models/donasi';
@@ -15,7 +14,7 @@ import type { ScreenProps } from '@/navigation/types';
 import { useDonation } from '@/providers/context';
 import type { DonationAnswer } from '@/providers/donationProvider';
 import { AppBar } from '@/ui/appBar';
-import { showNotice } from '@/ui/notice';
+import { showFailure } from '@/ui/notice';
 import { type Palette, font, makeStyles, useTheme } from '@/ui/theme';
 import { useLoad } from '@/ui/useLoad';
 import { useMounted } from '@/ui/useMounted';
@@ -131,7 +130,7 @@ function useDonationSuccessPageState(orderReference: string): _DonationSuccessPa
     try {
       await donation.downloadReceipt(orderReference);
     } catch (e) {
-      if (isMounted()) showNotice(`Gagal: ${errorText(e)}`, 'error');
+      if (isMounted()) showFailure('Gagal: ', e);
     } finally {
       if (isMounted()) setDownloading(false);
     }
@@ -286,7 +285,7 @@ const useStyles = makeStyles((colors) =>
       justifyContent: 'center',
       paddingHorizontal: 24,
     },
-    outline: { backgroundColor: colors.white, borderWidth: 1, borderColor: colors.brand, marginBottom: 12 },
+    outline: { backgroundColor: colors.surface, borderWidth: 1, borderColor: colors.brand, marginBottom: 12 },
     outlineLabel: { fontSize: 16, fontWeight: '700', color: colors.brand, textAlign: 'center' },
     buttonLabel: { fontSize: 16, fontWeight: '700', color: colors.white, textAlign: 'center' },
     pressed: { opacity: 0.7 },
