@@ -11,6 +11,17 @@ const root = join(__dirname, '..', '..');
 const PAYMENT_KEY = 'kunci-server-uji-pembayaran';
 const NOTIFICATION_PATH = '/api/payments/notification';
 
+/**
+ * The journeys and benchmarks donate, chat and apply far more often than one member would: the limits on a
+ * member's writes are raised for them (a journey that tests a limit sets its own).
+ */
+const RAISED_WRITE_LIMITS = {
+  DONATION_CHARGES_MAX: '100000',
+  CHAT_MESSAGES_MAX: '100000',
+  VOLUNTEER_APPLICATIONS_MAX: '100000',
+  PROFILE_PICTURES_MAX: '100000',
+};
+
 /** A free loopback port (taken back at once, for a server about to listen on it). */
 function freePort() {
   return new Promise((resolve, reject) => {
@@ -122,6 +133,7 @@ async function startDemoServer({ webDir = join(root, 'dist'), env = {}, sandbox 
         LOG_LEVEL: 'warn',
         PAYMENT_SERVICE_URL: own.url,
         PAYMENT_SERVER_KEY: PAYMENT_KEY,
+        ...RAISED_WRITE_LIMITS,
         ...env,
         PORT: String(port),
       },

@@ -35,6 +35,9 @@ import { agendaJson, donasiJson } from '../../../records';
 import { Id, bearer, refusals } from '../../../schemas';
 import { serverSecret } from '../../../secrets';
 import { hashToken } from '../../../security';
+import { writeIfPossible } from '../../../storageErrors';
+import { FreeText } from '../../../textRules';
+import { countWrite } from '../../../writeLimits';
 import { FINISH_PATH } from '../../pembayaran';
 
 /** "Rp 1.000" */
@@ -67,9 +70,9 @@ export default async function donasiRoutes(instance: FastifyInstance): Promise<v
         body: Type.Object({
           agenda_id: Id(),
           total: Type.Integer({ minimum: 1, maximum: 1_000_000_000 }),
-          catatan: Type.Optional(Nullable(Type.String({ maxLength: 1000 }))),
+          catatan: Type.Optional(Nullable(FreeText({ maxLength: 1000 }))),
         }),
-        response: { 201: ChargeAnswer, ...refusals(401, 404, 422, 503) },
+        response: { 201: ChargeAnswer, ...refusals(401, 404, 422, 429, 503) },
       },
     },
     async (request, reply) => {
@@ -88,6 +91,7 @@ export default async function donasiRoutes(instance: FastifyInstance): Promise<v
         });
       // a campaign the console closed takes no more donations
       if (agenda.status !== 'Aktif') throw new HttpError(422, 'Program donasi ini sudah ditutup.');
+      await countWrite(app, reply, 'donation', user.id);
       const orderId = `TAVORI-${nowMs()}-${crypto.randomBytes(4).toString('hex').toUpperCase()}`;
       const at = nowIso();
       const expiresAt = new Date(Date.parse(at) + app.settings.paymentExpiryMinutes * 60_000).toISOString();
@@ -161,7 +165,7 @@ export default async function donasiRoutes(instance: FastifyInstance): Promise<v
       const user = currentUser(request);
       const origin = originOf(request);
       const { page, per_page } = request.query;
-      await expireOverdue(db, { penggunaId: user.id });
+      await writeIfPossible(request, () => expireOverdue(db, { penggunaId: user.id }));
       const { total, rows } = await donationPage(db, user.id, page, per_page);
       const agendas = await agendasById(
         db,
@@ -219,7 +223,7 @@ export default async function donasiRoutes(instance: FastifyInstance): Promise<v
     if (!found || found.pengguna_id !== userId) throw new HttpError(404, 'Donasi tidak ditemukan.');
     // an unfinished payment may have been settled without its notification arriving yet
     if (askService) await readBackIfDue(app, found, nowMs());
-    await expireOverdue(db, { donasiId: found.id });
+    await writeIfPossible(app, () => expireOverdue(db, { donasiId: found.id }));
     return donationWithAgenda(db, found.id);
   };
 
