@@ -95,7 +95,8 @@ export class TaskRunner {
           if (!this.stopped) this.timer = setTimeout(loop, this.options.tickMs);
         });
     };
-    this.timer = setTimeout(loop, 0);
+    // the first look waits one tick too, so a server that is starting has its database settled first
+    this.timer = setTimeout(loop, this.options.tickMs);
   }
 
   async stop(): Promise<void> {
