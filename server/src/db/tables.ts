@@ -21,11 +21,13 @@ import type { KebijakanPrivasiTable } from './tables/kebijakanPrivasi';
 import type { OutboxTable } from './tables/mailOutbox';
 import type { PasswordResetCodesTable } from './tables/passwordResetCodes';
 import type { PasswordResetRequestsTable } from './tables/passwordResetRequests';
+import type { NotificationOutcome, PaymentNotificationsTable } from './tables/paymentNotifications';
 import type { PercakapanTable } from './tables/percakapan';
 import type { PesanChatTable } from './tables/pesanChat';
 import type { RateLimitsTable } from './tables/rateLimits';
 import type { ServerSecretsTable } from './tables/serverSecrets';
 import type { SukarelawanTable } from './tables/sukarelawan';
+import type { TasksTable } from './tables/tasks';
 import type { UploadsTable } from './tables/uploads';
 import type { UsersTable } from './tables/users';
 import type { VersiTabelTable } from './tables/versiTabel';
@@ -42,15 +44,18 @@ export type {
   OutboxTable,
   PasswordResetCodesTable,
   PasswordResetRequestsTable,
+  PaymentNotificationsTable,
   PercakapanTable,
   PesanChatTable,
   RateLimitsTable,
   ServerSecretsTable,
   SukarelawanTable,
+  TasksTable,
   UploadsTable,
   UsersTable,
   VersiTabelTable,
 };
+export type { NotificationOutcome };
 
 export interface Database {
   users: UsersTable;
@@ -71,6 +76,8 @@ export interface Database {
   demo_admin_claims: DemoAdminClaimsTable;
   versi_tabel: VersiTabelTable;
   mail_outbox: OutboxTable;
+  payment_notifications: PaymentNotificationsTable;
+  tasks: TasksTable;
 }
 
 export type UserRow = Selectable<UsersTable>;

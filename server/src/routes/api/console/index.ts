@@ -10,6 +10,7 @@ import consolePenggunaRoutes from './pengguna';
 import consolePercakapanRoutes from './percakapan';
 import consolePrivasiRoutes from './privasi';
 import consoleRingkasanRoutes from './ringkasan';
+import consoleTugasRoutes from './tugas';
 
 export default async function consoleApiRoutes(app: FastifyInstance): Promise<void> {
   await app.register(consoleMeRoutes, { prefix: '/me' });
@@ -21,4 +22,5 @@ export default async function consoleApiRoutes(app: FastifyInstance): Promise<vo
   await app.register(consolePenggunaRoutes, { prefix: '/pengguna' });
   await app.register(consolePercakapanRoutes, { prefix: '/percakapan' });
   await app.register(consolePrivasiRoutes, { prefix: '/kebijakan-privasi' });
+  await app.register(consoleTugasRoutes, { prefix: '/tugas' });
 }
