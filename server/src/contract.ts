@@ -16,6 +16,8 @@ import {
   type TObject,
   type TProperties,
   type TSchema,
+  type TArray,
+  type TOptional,
   type TUnsafe,
 } from '@sinclair/typebox';
 import { Value } from '@sinclair/typebox/value';
@@ -491,6 +493,50 @@ export type AcaraStatus = (typeof ACARA_STATUSES)[number];
 /** The roles of an account. */
 export const ROLES = ['member', 'admin'] as const;
 export type Role = (typeof ROLES)[number];
+
+/** An administrator's role in the console. */
+export const CONSOLE_ROLES = [
+  'pengurus',
+  'bendahara',
+  'koordinator_relawan',
+  'moderator',
+  'pembaca',
+] as const;
+export type ConsoleRole = (typeof CONSOLE_ROLES)[number];
+
+/** The parts of the console a route belongs to, and what a route does to its part. */
+export const CONSOLE_AREAS = [
+  'me',
+  'ringkasan',
+  'agendas',
+  'acaras',
+  'kabar',
+  'donasi',
+  'pengguna',
+  'percakapan',
+  'sukarelawan',
+  'outbox',
+  'pengurus',
+  'uji',
+] as const;
+export type ConsoleArea = (typeof CONSOLE_AREAS)[number];
+export const CONSOLE_ACTIONS = ['read', 'write', 'export'] as const;
+export type ConsoleAction = (typeof CONSOLE_ACTIONS)[number];
+
+/** The signed-in administrator: the account, its role and what the role opens, part by part. */
+export const ConsoleMeAnswer = Type.Object({
+  success,
+  data: Type.Object({
+    ...userFields,
+    peran: StringEnum(CONSOLE_ROLES),
+    izin: Type.Object(
+      Object.fromEntries(
+        CONSOLE_AREAS.map((area) => [area, Type.Optional(Type.Array(StringEnum(CONSOLE_ACTIONS)))]),
+      ) as Record<ConsoleArea, TOptional<TArray<TUnsafe<ConsoleAction>>>>,
+    ),
+  }),
+});
+export type ConsoleMeJson = Static<typeof ConsoleMeAnswer>['data'];
 
 /** Whether an account may sign in: the console's filter of accounts. */
 export const ACCOUNT_STATES = ['aktif', 'nonaktif'] as const;

@@ -13,9 +13,10 @@
  */
 import type { Generated, Insertable, Selectable, Updateable } from 'kysely';
 
-import type { ApplicationStatus, ConversationStatus, DonationStatus } from '../contract';
+import type { ApplicationStatus, ConsoleRole, ConversationStatus, DonationStatus } from '../contract';
 
 export type Role = 'member' | 'admin';
+
 
 export interface UsersTable {
   id: Generated<number>;
@@ -24,6 +25,8 @@ export interface UsersTable {
   email: string;
   password_hash: string;
   role: Generated<Role>;
+  /** An administrator's role in the console; null for a member. */
+  console_role: Generated<ConsoleRole | null>;
   phone_number: string | null;
   address: string | null;
   /** A path on this server ("/uploads/…") or a full address. */

@@ -63,13 +63,16 @@ export default async function consoleDonasiRoutes(instance: FastifyInstance): Pr
 
   app.get(
     '.csv',
-    operation(
-      'Konsol',
-      'The donations of the same filters as a CSV file (UTF-8, a header row, every matching row)',
-      { querystring: ConsoleDonasiExportQuery, produces: ['text/csv'] },
-      {},
-      [401, 403, 422],
-    ),
+    {
+      config: { action: 'export' },
+      ...operation(
+        'Konsol',
+        'The donations of the same filters as a CSV file (UTF-8, a header row, every matching row)',
+        { querystring: ConsoleDonasiExportQuery, produces: ['text/csv'] },
+        {},
+        [401, 403, 422],
+      ),
+    },
     async (request, reply) => {
       const rows = await consoleDonasiRows(db, filtered(request.query), request.query);
       const name = `donasi-${localDate(new Date(), zone)}.csv`;

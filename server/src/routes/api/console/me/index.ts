@@ -1,8 +1,9 @@
-/** The console's signed-in administrator. */
+/** The console's signed-in administrator, with the role and what it opens. */
 import type { FastifyInstance } from 'fastify';
 
+import { permissionsOf } from '../../../../access';
 import { currentUser, originOf } from '../../../../context';
-import { CurrentUserAnswer } from '../../../../contract';
+import { ConsoleMeAnswer } from '../../../../contract';
 import { operation } from '../../../../operation';
 import { userJson } from '../../../../records';
 
@@ -11,11 +12,19 @@ export default async function consoleMeRoutes(app: FastifyInstance): Promise<voi
     '',
     operation(
       'Konsol',
-      'The signed-in administrator (403 for a member: the console is for administrators only)',
+      'The signed-in administrator, its role and what the role opens (403 for a member: the console is for administrators only)',
       {},
-      { 200: CurrentUserAnswer },
+      { 200: ConsoleMeAnswer },
       [401, 403],
     ),
-    async (request) => ({ success: true, data: userJson(currentUser(request), originOf(request)) }),
+    async (request) => {
+      const user = currentUser(request);
+      // the guard let only an administrator with a role through
+      const peran = user.console_role ?? 'pembaca';
+      return {
+        success: true,
+        data: { ...userJson(user, originOf(request)), peran, izin: permissionsOf(peran) },
+      };
+    },
   );
 }
