@@ -10,8 +10,10 @@ import PeopleIcon from '@mui/icons-material/People';
 import VolunteerActivismIcon from '@mui/icons-material/VolunteerActivism';
 import { Typography } from '@mui/material';
 import {
+  AccessDenied,
   Admin,
   AppBar,
+  CanAccess,
   CustomRoutes,
   Layout,
   Login,
@@ -20,6 +22,7 @@ import {
   Resource,
   UserMenu,
   defaultTheme,
+  useCanAccess,
   useGetIdentity,
   type LayoutProps,
   type RaThemeOptions,
@@ -49,12 +52,31 @@ export const resources: ResourceProps[] = [
   { ...penggunaResource, icon: PeopleIcon },
 ];
 
-/** Pages that are not a resource: their address (after #), menu text and icon. */
+/** Pages that are not a resource: their address (after #), the part of the console they show, menu text, icon. */
 export const pages = [
-  { path: '/relawan', label: 'Relawan', icon: <VolunteerActivismIcon />, element: <VolunteersPage /> },
-  { path: '/percakapan', label: 'Pesan', icon: <ChatIcon />, element: <ChatPage /> },
-  { path: '/kotak-keluar', label: 'Kotak Keluar', icon: <MailIcon />, element: <OutboxPage /> },
+  {
+    path: '/relawan',
+    resource: 'sukarelawan',
+    label: 'Relawan',
+    icon: <VolunteerActivismIcon />,
+    element: <VolunteersPage />,
+  },
+  { path: '/percakapan', resource: 'percakapan', label: 'Pesan', icon: <ChatIcon />, element: <ChatPage /> },
+  {
+    path: '/kotak-keluar',
+    resource: 'outbox',
+    label: 'Kotak Keluar',
+    icon: <MailIcon />,
+    element: <OutboxPage />,
+  },
 ];
+
+/** A page's menu entry, shown only when the role may open the page. */
+function PageItem({ page }: { page: (typeof pages)[number] }) {
+  const { canAccess } = useCanAccess({ resource: page.resource, action: 'list' });
+  if (!canAccess) return null;
+  return <Menu.Item to={page.path} primaryText={page.label} leftIcon={page.icon} />;
+}
 
 const theme: RaThemeOptions = {
   ...defaultTheme,
@@ -76,7 +98,7 @@ function ConsoleMenu() {
         <Menu.ResourceItem key={r.name} name={r.name} />
       ))}
       {pages.map((p) => (
-        <Menu.Item key={p.path} to={p.path} primaryText={p.label} leftIcon={p.icon} />
+        <PageItem key={p.path} page={p} />
       ))}
     </Menu>
   );
@@ -129,7 +151,15 @@ export function App() {
       ))}
       <CustomRoutes>
         {pages.map((p) => (
-          <Route key={p.path} path={p.path} element={p.element} />
+          <Route
+            key={p.path}
+            path={p.path}
+            element={
+              <CanAccess resource={p.resource} action="list" accessDenied={<AccessDenied />}>
+                {p.element}
+              </CanAccess>
+            }
+          />
         ))}
       </CustomRoutes>
     </Admin>

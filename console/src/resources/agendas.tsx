@@ -41,6 +41,7 @@ import {
   SaveOnlyToolbar,
   StatusField,
 } from './shared';
+import { useMay } from '../access';
 import { CoordinatesInput } from '../inputs/CoordinatesInput';
 
 export const AGENDA_STATUSES = [
@@ -149,7 +150,8 @@ function AgendaTitle() {
 
 function NewKabarButton() {
   const record = useRecordContext();
-  if (!record) return null;
+  const may = useMay('kabar');
+  if (!record || !may) return null;
   return (
     <Button
       component={Link}
@@ -166,7 +168,8 @@ function NewKabarButton() {
 
 function DonationsLink() {
   const record = useRecordContext();
-  if (!record) return null;
+  const may = useMay('donasi', 'list');
+  if (!record || !may) return null;
   return (
     <Button
       component={Link}

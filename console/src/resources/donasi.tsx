@@ -21,6 +21,7 @@ import {
   type ResourceProps,
 } from 'react-admin';
 
+import { useMay } from '../access';
 import type { ConsoleDataProvider } from '../dataProvider';
 import { rupiah } from '../format';
 import { DONATION_STATUS_TEXT, MomentField, RupiahField, StatusField } from './shared';
@@ -68,10 +69,12 @@ function TotalsBar() {
 }
 
 function CsvButton() {
+  const may = useMay('donasi', 'export');
   const { filterValues, sort, total } = useListContext();
   const dataProvider = useDataProvider<ConsoleDataProvider>();
   const notify = useNotify();
   const [busy, setBusy] = useState(false);
+  if (!may) return null;
   return (
     <Button
       label="Unduh CSV"

@@ -15,6 +15,7 @@ import {
   type RaRecord,
 } from 'react-admin';
 
+import { useMay } from '../access';
 import type { ConsoleDataProvider } from '../dataProvider';
 import { calendarDay, moment, rupiah } from '../format';
 
@@ -142,12 +143,13 @@ export function ActionButton({
   icon?: React.ReactElement;
 }) {
   const record = useRecordContext();
+  const may = useMay(resource);
   const dataProvider = useDataProvider<ConsoleDataProvider>();
   const notify = useNotify();
   const refresh = useRefresh();
   const [open, setOpen] = useState(false);
   const [busy, setBusy] = useState(false);
-  if (!record) return null;
+  if (!record || !may) return null;
   const run = async () => {
     setBusy(true);
     try {

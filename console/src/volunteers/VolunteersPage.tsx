@@ -28,6 +28,7 @@ import { useState } from 'react';
 import { Title, useNotify } from 'react-admin';
 import { useSearchParams } from 'react-router-dom';
 
+import { useMay } from '../access';
 import { api } from '../api';
 import { moment } from '../format';
 import { TicketScanner } from './TicketScanner';
@@ -141,6 +142,7 @@ function EventVolunteers({ acaraId }: { acaraId: number }) {
 }
 
 function ApplicationRow({ a, onDone }: { a: Application; onDone: () => void }) {
+  const may = useMay('sukarelawan');
   const notify = useNotify();
   const [refusing, setRefusing] = useState(false);
   const [note, setNote] = useState('');
@@ -174,7 +176,7 @@ function ApplicationRow({ a, onDone }: { a: Application; onDone: () => void }) {
       <TableCell sx={{ fontFamily: 'monospace' }}>{a.kode_tiket ?? '–'}</TableCell>
       <TableCell>
         <Stack direction="row" spacing={1}>
-          {a.status === 'menunggu' || a.status === 'ditolak' ? (
+          {may && (a.status === 'menunggu' || a.status === 'ditolak') ? (
             <Button
               size="small"
               variant="contained"
@@ -185,7 +187,7 @@ function ApplicationRow({ a, onDone }: { a: Application; onDone: () => void }) {
               Terima
             </Button>
           ) : null}
-          {a.status === 'menunggu' || a.status === 'diterima' ? (
+          {may && (a.status === 'menunggu' || a.status === 'diterima') ? (
             <Button
               size="small"
               color="error"
@@ -231,6 +233,7 @@ function ApplicationRow({ a, onDone }: { a: Application; onDone: () => void }) {
 }
 
 function CheckIn({ acaraId, onDone }: { acaraId: number; onDone: () => void }) {
+  const may = useMay('sukarelawan');
   const [code, setCode] = useState('');
   const [hoursText, setHoursText] = useState('');
   const [scanning, setScanning] = useState(false);
@@ -268,6 +271,7 @@ function CheckIn({ acaraId, onDone }: { acaraId: number; onDone: () => void }) {
     }
     checkIn.mutate({ kode: kode.trim(), ...(jam !== undefined ? { jam } : {}) });
   };
+  if (!may) return null;
   return (
     <Card>
       <CardContent>

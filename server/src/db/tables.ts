@@ -17,7 +17,6 @@ import type { ApplicationStatus, ConsoleRole, ConversationStatus, DonationStatus
 
 export type Role = 'member' | 'admin';
 
-
 export interface UsersTable {
   id: Generated<number>;
   name: string;
