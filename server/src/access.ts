@@ -49,7 +49,7 @@ export const ROLE_ACCESS: Record<ConsoleRole, Partial<Record<Area, readonly Acti
   bendahara: { me: R, ringkasan: R, agendas: R, donasi: RWX },
   koordinator_relawan: { me: R, ringkasan: R, acaras: RW, sukarelawan: RWX },
   moderator: { me: R, ringkasan: R, agendas: R, kabar: RW, percakapan: RW },
-  pembaca: { ...everything(R, ['outbox', 'uji']), me: R },
+  pembaca: everything(R, ['outbox', 'uji']),
 };
 
 declare module 'fastify' {

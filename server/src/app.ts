@@ -3,6 +3,7 @@ import rateLimit from '@fastify/rate-limit';
 import swagger from '@fastify/swagger';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 
+import { setAuditRetention } from './audit';
 import { AutoAdmin } from './autoAdmin';
 import { DEFAULT_SETTINGS, writableFolder, type Settings } from './config';
 import { HttpError, registerSessionMemory } from './context';
@@ -129,6 +130,7 @@ export async function buildApp(overrides: Partial<Settings> = {}): Promise<Fasti
   });
   app.decorate('db', db);
   app.decorate('settings', settings);
+  await setAuditRetention(db, settings.auditRetentionDays);
   const counters = new Counters(db);
   app.decorate('counters', counters);
   app.decorateRequest('user', null);

@@ -517,6 +517,7 @@ export const CONSOLE_AREAS = [
   'sukarelawan',
   'outbox',
   'pengurus',
+  'audit',
   'uji',
 ] as const;
 export type ConsoleArea = (typeof CONSOLE_AREAS)[number];
@@ -1009,3 +1010,37 @@ export const SeedChatAnswer = Type.Object({
 });
 export const ExpireDonationBody = Type.Object({ order_id: Type.String({ maxLength: 100 }) });
 export const ExpireDonationAnswer = Type.Object({ success: Type.Boolean(), kedaluwarsa_pada: Type.String() });
+
+// --- the activity log: /api/console/audit and /api/console/audit.csv ---
+
+/** The filters of the log and its export: who, which part, first and last day in the community's time zone. */
+export const ConsoleAuditFilters = {
+  actor_id: Type.Optional(Type.Integer({ minimum: 1 })),
+  resource: Type.Optional(Type.String({ maxLength: 40, pattern: '^[a-z-]+$' })),
+  dari: Type.Optional(Type.String({ pattern: DATE_PATTERN })),
+  sampai: Type.Optional(Type.String({ pattern: DATE_PATTERN })),
+};
+export type ConsoleAuditFiltersJson = Static<TObject<typeof ConsoleAuditFilters>>;
+export const ConsoleAuditQuery = Type.Object({
+  page: Type.Integer({ minimum: 1, maximum: MAX_PAGE, default: 1 }),
+  per_page: Type.Integer({ minimum: 1, maximum: MAX_PER_PAGE, default: 25 }),
+  ...ConsoleAuditFilters,
+});
+export type ConsoleAuditQueryJson = Static<typeof ConsoleAuditQuery>;
+
+/** One entry of the log: who, when, from where, what, and the fields before and after (as JSON text). */
+export const ConsoleAudit = Type.Object({
+  id: Type.Integer(),
+  at: Type.String(),
+  actor_id: Nullable(Type.Integer()),
+  actor_name: Nullable(Type.String()),
+  actor_role: Nullable(Type.String()),
+  ip: Nullable(Type.String()),
+  resource: Type.String(),
+  record_id: Nullable(Type.String()),
+  action: Type.String(),
+  before_json: Nullable(Type.String()),
+  after_json: Nullable(Type.String()),
+});
+export type ConsoleAuditJson = Static<typeof ConsoleAudit>;
+export const ConsoleAuditList = listAnswer(ConsoleAudit);

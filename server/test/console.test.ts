@@ -145,6 +145,8 @@ const ACCESS: Record<string, 'administrator' | 'session'> = {
   'POST /api/console/pengguna/:id/nonaktifkan': 'administrator',
   'POST /api/console/pengguna/:id/aktifkan': 'administrator',
   'GET /api/console/percakapan': 'administrator',
+  'GET /api/console/audit': 'administrator',
+  'GET /api/console/audit.csv': 'administrator',
   'GET /api/user': 'session',
   'POST /api/logout': 'session',
   'POST /api/logout-all': 'session',

@@ -44,6 +44,8 @@ describe('migrations', () => {
         'access_tokens',
         'acaras',
         'agendas',
+        'audit_log',
+        'audit_retensi',
         'demo_admin_claims',
         'donasi',
         'kabar',

@@ -31,6 +31,8 @@ const ALLOWED: Record<string, string> = {
   'POST /api/console/pengguna/:id/nonaktifkan': 'p',
   'POST /api/console/pengguna/:id/aktifkan': 'p',
   'GET /api/console/percakapan': 'pmr',
+  'GET /api/console/audit': 'pr',
+  'GET /api/console/audit.csv': 'p',
   'GET /api/admin/percakapan': 'pmr',
   'GET /api/admin/percakapan/:id/messages': 'pmr',
   'POST /api/admin/percakapan/:id/join': 'pm',

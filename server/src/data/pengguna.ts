@@ -2,7 +2,7 @@
 import { sql, type SqlBool } from 'kysely';
 
 import type { ConsolePenggunaQueryJson } from '../contract';
-import type { Db } from '../db';
+import { inTransaction, type Db } from '../db';
 import { Where, listedRecords } from '../listing';
 import type { UserRow } from '../records';
 
@@ -41,7 +41,7 @@ export const consolePengguna = (db: Db, id: number) => consoleAccounts(db).one(i
 
 /** Disables an account and ends every session of it at once; false when there is no such account. */
 export async function disableAccount(db: Db, id: number, at: string): Promise<boolean> {
-  return db.transaction().execute(async (trx) => {
+  return inTransaction(db, async (trx) => {
     const row = await trx.selectFrom('users').select('id').where('id', '=', id).executeTakeFirst();
     if (!row) return false;
     await trx

@@ -3,9 +3,10 @@ import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 
 import { ACCOUNT_DISABLED } from '../accounts';
+import { actorOf, writeAudit } from '../audit';
 import { HttpError, currentUser, originOf, requireUser } from '../context';
 import { CheckEmailAnswer, CurrentUserAnswer, LoginAnswer, MessageAnswer, UserAnswer } from '../contract';
-import { nowIso } from '../db';
+import { inTransaction, nowIso, type Db } from '../db';
 import { passwordTry } from '../limits';
 import { userJson } from '../records';
 import { bearer, refusals } from '../schemas';
@@ -19,9 +20,9 @@ export function normaliseEmail(email: string): string {
 }
 
 /** Hands out a new bearer token for the account; only its hash is kept. */
-export async function issueToken(app: FastifyInstance, userId: number): Promise<string> {
+export async function issueToken(app: FastifyInstance, userId: number, db: Db = app.db): Promise<string> {
   const token = newToken();
-  await app.db
+  await db
     .insertInto('access_tokens')
     .values({ user_id: userId, token_hash: hashToken(token), created_at: nowIso() })
     .execute();
@@ -61,7 +62,19 @@ export default async function authRoutes(instance: FastifyInstance): Promise<voi
       if (!user || !ok) throw new HttpError(401, 'Email atau password salah.');
       await right();
       if (user.disabled_at !== null) throw new HttpError(403, ACCOUNT_DISABLED);
-      const token = await issueToken(app, user.id);
+      // an administrator's sign-in is in the console's activity log, written with the session
+      const token =
+        user.role === 'admin'
+          ? await inTransaction(app.db, async (trx) => {
+              const made = await issueToken(app, user.id, trx);
+              await writeAudit(trx, actorOf(request, user), {
+                resource: 'masuk',
+                action: 'sign-in',
+                recordId: user.id,
+              });
+              return made;
+            })
+          : await issueToken(app, user.id);
       return {
         success: true,
         message: 'Login berhasil.',

@@ -5,6 +5,7 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 
+import { audited } from '../../../audit';
 import { HttpError } from '../../../context';
 import {
   AdminCheckInBody,
@@ -105,12 +106,24 @@ export async function adminAcaraRoutes(instance: FastifyInstance): Promise<void>
       if (ticket.acara_id !== acara.id) {
         throw new HttpError(422, `Tiket ini untuk acara lain: ${ticket.judul}.`);
       }
-      await decideApplication(db, ticket.id, 'hadir', {
-        status: 'hadir',
-        jam_layanan: request.body.jam ?? eventHours(acara),
-        kode_sertifikat: newCertificateCode(),
-        hadir_at: nowIso(),
-      });
+      const jam_layanan = request.body.jam ?? eventHours(acara);
+      await audited(
+        db,
+        request,
+        {
+          resource: 'sukarelawan',
+          action: 'check-in',
+          recordId: ticket.id,
+          after: { status: 'hadir', jam_layanan },
+        },
+        (trx) =>
+          decideApplication(trx, ticket.id, 'hadir', {
+            status: 'hadir',
+            jam_layanan,
+            kode_sertifikat: newCertificateCode(),
+            hadir_at: nowIso(),
+          }),
+      );
       return { success: true, message: 'Check-in berhasil.', data: await application(db, ticket.id) };
     },
   );
@@ -133,12 +146,24 @@ export async function adminSukarelawanRoutes(instance: FastifyInstance): Promise
     async (request) => {
       const { id } = request.params;
       const kept = await ticketCodeOf(db, id);
-      await decideApplication(db, id, 'terima', {
-        status: 'diterima',
-        catatan_admin: optionalText(request.body?.catatan),
-        kode_tiket: kept ?? newTicketCode(),
-        diputuskan_at: nowIso(),
-      });
+      const catatan_admin = optionalText(request.body?.catatan);
+      await audited(
+        db,
+        request,
+        {
+          resource: 'sukarelawan',
+          action: 'accept',
+          recordId: id,
+          after: { status: 'diterima', catatan_admin },
+        },
+        (trx) =>
+          decideApplication(trx, id, 'terima', {
+            status: 'diterima',
+            catatan_admin,
+            kode_tiket: kept ?? newTicketCode(),
+            diputuskan_at: nowIso(),
+          }),
+      );
       return { success: true, message: 'Pendaftaran diterima.', data: await application(db, id) };
     },
   );
@@ -154,11 +179,19 @@ export async function adminSukarelawanRoutes(instance: FastifyInstance): Promise
     ),
     async (request) => {
       const { id } = request.params;
-      await decideApplication(db, id, 'tolak', {
-        status: 'ditolak',
-        catatan_admin: optionalText(request.body?.catatan),
-        diputuskan_at: nowIso(),
-      });
+      const catatan_admin = optionalText(request.body?.catatan);
+      await audited(
+        db,
+        request,
+        {
+          resource: 'sukarelawan',
+          action: 'refuse',
+          recordId: id,
+          after: { status: 'ditolak', catatan_admin },
+        },
+        (trx) =>
+          decideApplication(trx, id, 'tolak', { status: 'ditolak', catatan_admin, diputuskan_at: nowIso() }),
+      );
       return { success: true, message: 'Pendaftaran ditolak.', data: await application(db, id) };
     },
   );

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 
 import consoleAcaraRoutes from './acaras';
 import consoleAgendaRoutes from './agendas';
+import consoleAuditRoutes from './audit';
 import consoleDonasiRoutes from './donasi';
 import consoleKabarRoutes from './kabar';
 import consoleMeRoutes from './me';
@@ -20,4 +21,5 @@ export default async function consoleApiRoutes(app: FastifyInstance): Promise<vo
   await registerArea(app, 'donasi', '/donasi', consoleDonasiRoutes);
   await registerArea(app, 'pengguna', '/pengguna', consolePenggunaRoutes);
   await registerArea(app, 'percakapan', '/percakapan', consolePercakapanRoutes);
+  await registerArea(app, 'audit', '/audit', consoleAuditRoutes);
 }

@@ -2,6 +2,7 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 
+import { actorOf, writeAudit } from '../../../../audit';
 import {
   ConsoleDonasiExportQuery,
   ConsoleDonasiList,
@@ -75,6 +76,7 @@ export default async function consoleDonasiRoutes(instance: FastifyInstance): Pr
     },
     async (request, reply) => {
       const rows = await consoleDonasiRows(db, filtered(request.query), request.query);
+      await writeAudit(db, actorOf(request), { resource: 'donasi', action: 'export', after: request.query });
       const name = `donasi-${localDate(new Date(), zone)}.csv`;
       return (
         reply
