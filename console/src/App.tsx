@@ -3,6 +3,7 @@
 import CampaignIcon from '@mui/icons-material/Campaign';
 import ChatIcon from '@mui/icons-material/Chat';
 import EventIcon from '@mui/icons-material/Event';
+import HistoryIcon from '@mui/icons-material/History';
 import MailIcon from '@mui/icons-material/Mail';
 import NewspaperIcon from '@mui/icons-material/Newspaper';
 import PaymentsIcon from '@mui/icons-material/Payments';
@@ -38,6 +39,7 @@ import { i18nProvider } from './i18n';
 import { OutboxPage } from './outbox';
 import { acaraResource } from './resources/acaras';
 import { agendaResource } from './resources/agendas';
+import { auditResource } from './resources/audit';
 import { donasiResource } from './resources/donasi';
 import { kabarResource } from './resources/kabar';
 import { penggunaResource } from './resources/pengguna';
@@ -50,6 +52,7 @@ export const resources: ResourceProps[] = [
   { ...acaraResource, icon: EventIcon },
   { ...donasiResource, icon: PaymentsIcon },
   { ...penggunaResource, icon: PeopleIcon },
+  { ...auditResource, icon: HistoryIcon },
 ];
 
 /** Pages that are not a resource: their address (after #), the part of the console they show, menu text, icon. */

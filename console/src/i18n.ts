@@ -280,6 +280,16 @@ const indonesian: TranslationMessages = {
         q: 'Cari nama, email, atau telepon',
       },
     },
+    audit: {
+      name: 'Log Aktivitas |||| Log Aktivitas',
+      fields: {
+        at: 'Waktu',
+        actor_id: 'Pengurus',
+        resource: 'Bagian',
+        dari: 'Dari tanggal',
+        sampai: 'Sampai tanggal',
+      },
+    },
   },
 };
 

@@ -1021,11 +1021,9 @@ export const ConsoleAuditFilters = {
   sampai: Type.Optional(Type.String({ pattern: DATE_PATTERN })),
 };
 export type ConsoleAuditFiltersJson = Static<TObject<typeof ConsoleAuditFilters>>;
-export const ConsoleAuditQuery = Type.Object({
-  page: Type.Integer({ minimum: 1, maximum: MAX_PAGE, default: 1 }),
-  per_page: Type.Integer({ minimum: 1, maximum: MAX_PER_PAGE, default: 25 }),
-  ...ConsoleAuditFilters,
-});
+/** The log is read newest first; "at" is its one order. */
+export const ConsoleAuditQuery = listQuery(['at'] as const, ConsoleAuditFilters);
+export const ConsoleAuditExportQuery = exportQuery(['at'] as const, ConsoleAuditFilters);
 export type ConsoleAuditQueryJson = Static<typeof ConsoleAuditQuery>;
 
 /** One entry of the log: who, when, from where, what, and the fields before and after (as JSON text). */

@@ -1,6 +1,5 @@
 /** The console's activity log ("Log Aktivitas"): a page at a time with filters, and the same as a CSV file. */
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import { Type } from '@sinclair/typebox';
 import { stringify } from 'csv-stringify/sync';
 import type { FastifyInstance } from 'fastify';
 
@@ -13,7 +12,7 @@ import {
   type AuditLogRow,
 } from '../../../../audit';
 import {
-  ConsoleAuditFilters,
+  ConsoleAuditExportQuery,
   ConsoleAuditList,
   ConsoleAuditQuery,
   type ConsoleAuditFiltersJson,
@@ -59,6 +58,7 @@ export default async function consoleAuditRoutes(instance: FastifyInstance): Pro
       [401, 403, 422],
     ),
     async (request) => {
+      // newest first always: the one order the list has
       const { page, per_page } = request.query;
       const { rows, total } = await auditPage(db, filter(request.query), page, per_page);
       return { success: true, data: rows, total, page, per_page };
@@ -72,14 +72,15 @@ export default async function consoleAuditRoutes(instance: FastifyInstance): Pro
       ...operation(
         'Konsol',
         'The activity log of the same filters as a CSV file (UTF-8, a header row, times in UTC)',
-        { querystring: Type.Object(ConsoleAuditFilters), produces: ['text/csv'] },
+        { querystring: ConsoleAuditExportQuery, produces: ['text/csv'] },
         {},
         [401, 403, 422],
       ),
     },
     async (request, reply) => {
       const rows = await auditRows(db, filter(request.query));
-      await writeAudit(db, actorOf(request), { resource: 'audit', action: 'export', after: request.query });
+      const { sort: _s, order: _o, ...filters } = request.query;
+      await writeAudit(db, actorOf(request), { resource: 'audit', action: 'export', after: filters });
       const csv = stringify(
         rows.map((r) => CSV_COLUMNS.map(([, value]) => spreadsheetSafe(value(r)))),
         { header: true, columns: CSV_COLUMNS.map(([h]) => h), bom: true, record_delimiter: 'windows' },
