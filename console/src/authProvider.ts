@@ -73,8 +73,9 @@ export const authProvider: AuthProvider = {
     return mayDo(await me(), resource, action);
   },
 
+  /** What the role opens, part by part (see `mayDo`). */
   async getPermissions() {
-    return session.token ? (await me()).peran : undefined;
+    return session.token ? (await me()).izin : undefined;
   },
 
   async getIdentity() {
