@@ -3,8 +3,8 @@
 // with 403 all the same.
 import { usePermissions } from 'react-admin';
 
-import type { ConsoleMeJson } from '../../server/src/contract';
 import { mayDo } from './authProvider';
+import type { ConsoleMeJson } from '../../server/src/contract';
 
 /** True once the role is known to allow `action` ("edit" changes, "export" exports) on `resource`. */
 export function useMay(resource: string, action: 'edit' | 'export' | 'list' = 'edit'): boolean {
