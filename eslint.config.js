@@ -1,3 +1,5 @@
+const path = require('node:path');
+
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettierConfig = require('eslint-config-prettier');
@@ -81,6 +83,39 @@ const platformOnly = [
   'expo-sharing',
 ];
 
+// Each package imports only what its own package.json declares; tests, journeys, benchmarks, scripts and
+// configs may use its development packages too.
+const devFiles = [
+  '**/*.test.{ts,tsx}',
+  'test/**',
+  'src/**/testing/**',
+  'e2e/**',
+  'bench/**',
+  'scripts/**',
+  '**/*.config.{js,mjs,ts}',
+  'server/test/**',
+  'server/scripts/**',
+  'console/src/testFetch.ts',
+];
+const declaredOnly = (packageDir) => ({
+  'import/no-extraneous-dependencies': [
+    'error',
+    { packageDir: [path.join(__dirname, packageDir)], devDependencies: devFiles },
+  ],
+});
+
+const noSecretLogs = [
+  {
+    selector: "CallExpression[callee.object.name='console'] Identifier[name=/token|password|authorization/i]",
+    message: 'Never log a token or a password.',
+  },
+  {
+    selector:
+      "CallExpression[callee.object.name='console'] MemberExpression[property.name=/token|password|authorization/i]",
+    message: 'Never log a token or a password.',
+  },
+];
+
 module.exports = defineConfig([
   expoConfig,
   prettierConfig,
@@ -121,7 +156,23 @@ module.exports = defineConfig([
           alphabetize: { order: 'asc', caseInsensitive: true },
         },
       ],
-      'import/no-restricted-paths': ['error', { zones: [...layerZones, ...screenPartZones, screenZone] }],
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            ...layerZones,
+            ...screenPartZones,
+            screenZone,
+            {
+              target: './src/**/!(*.test).{ts,tsx}',
+              from: './test',
+              message: "The app's code never imports the tests' helpers.",
+            },
+          ],
+        },
+      ],
+      'import/no-cycle': ['error', { ignoreExternal: true }],
+      ...declaredOnly('.'),
       'react-hooks/exhaustive-deps': 'error',
       'no-restricted-imports': [
         'error',
@@ -139,19 +190,7 @@ module.exports = defineConfig([
           ],
         },
       ],
-      'no-restricted-syntax': [
-        'error',
-        {
-          selector:
-            "CallExpression[callee.object.name='console'] Identifier[name=/token|password|authorization/i]",
-          message: 'Never log a token or a password.',
-        },
-        {
-          selector:
-            "CallExpression[callee.object.name='console'] MemberExpression[property.name=/token|password|authorization/i]",
-          message: 'Never log a token or a password.',
-        },
-      ],
+      'no-restricted-syntax': ['error', ...noSecretLogs],
     },
   },
   {
@@ -176,7 +215,21 @@ module.exports = defineConfig([
     // the console is a browser app of its own (react-admin on Vite); the app's import rules do not apply to it
     files: ['console/**'],
     languageOptions: { globals: globals.browser },
-    rules: { 'no-restricted-imports': 'off', 'import/no-unresolved': 'off' },
+    rules: {
+      'no-restricted-imports': 'off',
+      'import/no-unresolved': 'off',
+      ...declaredOnly('console'),
+      // records are typed by the contract
+      '@typescript-eslint/no-explicit-any': 'error',
+      'no-restricted-syntax': [
+        'error',
+        ...noSecretLogs,
+        {
+          selector: "CallExpression[callee.name='useRecordContext']:not([typeArguments])",
+          message: 'Name the record type: useRecordContext<T>().',
+        },
+      ],
+    },
   },
   {
     files: ['e2e/**', 'bench/**', 'scripts/**', '*.config.js', '*.config.mjs'],
@@ -207,6 +260,7 @@ module.exports = defineConfig([
     languageOptions: { globals: globals.node },
     rules: {
       'no-console': 'error',
+      ...declaredOnly('server'),
       'import/no-restricted-paths': [
         'error',
         {

@@ -1,4 +1,4 @@
-// The console's build: served by the demo server at /admin (see server/src/routes/console/page.ts), which puts a
+// The console's build: served by the demo server at /admin (see server/src/routes/admin/index.ts), which puts a
 // fresh nonce wherever the build wrote the placeholder below.
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';

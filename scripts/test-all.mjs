@@ -1,5 +1,5 @@
-// Runs every test suite — app logic and screens, the demo server on SQLite and on PostgreSQL, the browser
-// journeys — and ends with one line that adds them up: "N passed, N failed".
+// Runs every test suite — app logic and screens, the console's own (vitest), the demo server on SQLite and on
+// PostgreSQL, the browser journeys — and ends with one line that adds them up: "N passed, N failed".
 //
 // The server's suite runs a second time on PostgreSQL: on the server that TEST_DATABASE_URL (or DATABASE_URL)
 // names, where it makes a database per test server (the role needs CREATEDB); without either, on a throwaway
@@ -19,7 +19,7 @@ if (!existsSync(join('server', 'node_modules'))) {
   if (r.status !== 0) process.exit(r.status ?? 1);
 }
 
-// The browser journeys build the console; its packages are installed when missing.
+// The console's tests and the browser journeys (which build the console) need its packages.
 if (!existsSync(join('console', 'node_modules'))) {
   console.log("Installing the console's packages…");
   const r = spawnSync('npm', ['--prefix', 'console', 'ci', '--no-audit', '--no-fund'], { stdio: 'inherit' });
@@ -60,8 +60,18 @@ if (!pgUrl && wanted('server-pg')) {
 }
 
 const serverTests = { cmd: 'npm', args: ['--prefix', 'server', 'test', '--'] };
+// jest and vitest both write a report of jest's shape; each is asked for it in its own words.
+const jestReport = (file) => ['--json', `--outputFile=${file}`];
+const vitestReport = (file) => ['--reporter=default', '--reporter=json', `--outputFile.json=${file}`];
 const suites = [
   { name: 'app', cmd: 'npx', args: ['jest'], env: plainEnv },
+  {
+    name: 'console',
+    cmd: 'npm',
+    args: ['--prefix', 'console', 'test', '--'],
+    env: plainEnv,
+    report: vitestReport,
+  },
   { name: 'server', ...serverTests, env: plainEnv },
   ...(pgUrl ? [{ name: 'server-pg', ...serverTests, env: { ...plainEnv, DATABASE_URL: pgUrl } }] : []),
   { name: 'e2e', cmd: 'node', args: ['scripts/e2e.mjs'], env: plainEnv },
@@ -74,7 +84,7 @@ let skipped = 0;
 for (const suite of suites) {
   const report = join(out, `${suite.name}.json`);
   console.log(`\n=== ${suite.name} tests ===`);
-  const r = spawnSync(suite.cmd, [...suite.args, '--json', `--outputFile=${report}`], {
+  const r = spawnSync(suite.cmd, [...suite.args, ...(suite.report ?? jestReport)(report)], {
     stdio: 'inherit',
     env: suite.env,
   });

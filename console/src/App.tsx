@@ -43,7 +43,7 @@ import { auditResource } from './resources/audit';
 import { donasiResource } from './resources/donasi';
 import { kabarResource } from './resources/kabar';
 import { penggunaResource } from './resources/pengguna';
-import { VolunteersPage } from './volunteers/VolunteersPage';
+import { SukarelawanPage } from './sukarelawan/SukarelawanPage';
 
 /** The console's resources, in menu order. */
 export const resources: ResourceProps[] = [
@@ -62,7 +62,7 @@ export const pages = [
     resource: 'sukarelawan',
     label: 'Relawan',
     icon: <VolunteerActivismIcon />,
-    element: <VolunteersPage />,
+    element: <SukarelawanPage />,
   },
   { path: '/percakapan', resource: 'percakapan', label: 'Pesan', icon: <ChatIcon />, element: <ChatPage /> },
   {

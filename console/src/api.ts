@@ -67,7 +67,7 @@ async function send(method: string, path: string, body?: unknown): Promise<Respo
 }
 
 /** A JSON call; a refusal becomes an HttpError with the server's message (and its field messages for forms). */
-export async function api<T = any>(method: string, path: string, body?: unknown): Promise<T> {
+export async function api<T = unknown>(method: string, path: string, body?: unknown): Promise<T> {
   const res = await send(method, path, body);
   return (await res.json()) as T;
 }

@@ -1,11 +1,11 @@
 // Signing in to the console: the members' sign-in, then a check that the account is an administrator's. What the
 // administrator's role opens comes from the server with the account, and react-admin's access checks (menu,
 // pages, buttons) ask `canAccess`; the server decides all the same.
+import type { ConsoleAction, ConsoleArea, ConsoleMeJson } from '@contract';
 import type { AuthProvider } from 'react-admin';
 import { HttpError } from 'react-admin';
 
 import { api, session } from './api';
-import type { ConsoleAction, ConsoleArea, ConsoleMeJson } from '../../server/src/contract';
 
 export const NOT_AN_ADMIN = 'Akun ini bukan akun administrator. Konsol hanya untuk administrator.';
 

@@ -15,24 +15,54 @@ import { Link } from 'react-router-dom';
 
 import type { ConsoleDataProvider } from './dataProvider';
 import { calendarDay, rupiah } from './format';
-
-interface Summary {
-  hari_ini: string;
-  zona_waktu: string;
-  donasi_hari_ini: { jumlah: number; total: number };
-  donasi_bulan_ini: { jumlah: number; total: number };
-  percakapan_menunggu: number;
-  lamaran_menunggu: number;
-  agenda_segera_berakhir: {
-    jumlah: number;
-    data: { id: number; judul: string; tanggal_akhir: string; target_donasi: number; total_donasi: number }[];
-  };
-}
+import type { Ringkasan, Sum } from './records';
 
 const filterLink = (pathname: string, filter: object) => ({
   pathname,
   search: `?filter=${encodeURIComponent(JSON.stringify(filter))}`,
 });
+
+/** The figures of the first page, each with the list behind it. */
+function figures(data: Ringkasan): Parameters<typeof Figure>[0][] {
+  const donations = (testId: string, title: string, sum: Sum, from: string, day?: string) => ({
+    testId,
+    title,
+    value: rupiah(sum.total),
+    detail: `${sum.jumlah} donasi lunas${day ? ` · ${day}` : ''}`,
+    to: filterLink('/donasi', { status: 'selesai', dari: from, sampai: data.hari_ini }),
+  });
+  return [
+    donations(
+      'dashboard.today',
+      'Donasi hari ini',
+      data.donasi_hari_ini,
+      data.hari_ini,
+      calendarDay(data.hari_ini),
+    ),
+    donations('dashboard.month', 'Donasi bulan ini', data.donasi_bulan_ini, `${data.hari_ini.slice(0, 8)}01`),
+    {
+      testId: 'dashboard.chats',
+      title: 'Percakapan menunggu admin',
+      value: String(data.percakapan_menunggu),
+      detail: 'Buka Pesan untuk bergabung',
+      to: '/percakapan',
+    },
+    {
+      testId: 'dashboard.applications',
+      title: 'Lamaran relawan menunggu tinjauan',
+      value: String(data.lamaran_menunggu),
+      detail: 'Lihat acara dan pendaftarnya',
+      to: '/acaras',
+    },
+    {
+      testId: 'dashboard.ending',
+      title: 'Program berakhir dalam 7 hari',
+      value: String(data.agenda_segera_berakhir.jumlah),
+      detail: 'Program aktif yang hampir selesai',
+      to: filterLink('/agendas', { status: 'Aktif', berakhir_dalam: 7 }),
+    },
+  ];
+}
 
 function Figure({
   title,
@@ -72,7 +102,7 @@ export function Dashboard() {
   const dataProvider = useDataProvider<ConsoleDataProvider>();
   const { data, error } = useQuery({
     queryKey: ['console', 'ringkasan'],
-    queryFn: () => dataProvider.read<{ data: Summary }>('ringkasan').then((r) => r.data),
+    queryFn: () => dataProvider.read<{ data: Ringkasan }>('ringkasan').then((r) => r.data),
     refetchInterval: 30_000,
   });
   return (
@@ -88,45 +118,9 @@ export function Dashboard() {
       {data && (
         <>
           <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 2 }}>
-            <Figure
-              testId="dashboard.today"
-              title="Donasi hari ini"
-              value={rupiah(data.donasi_hari_ini.total)}
-              detail={`${data.donasi_hari_ini.jumlah} donasi lunas · ${calendarDay(data.hari_ini)}`}
-              to={filterLink('/donasi', { status: 'selesai', dari: data.hari_ini, sampai: data.hari_ini })}
-            />
-            <Figure
-              testId="dashboard.month"
-              title="Donasi bulan ini"
-              value={rupiah(data.donasi_bulan_ini.total)}
-              detail={`${data.donasi_bulan_ini.jumlah} donasi lunas`}
-              to={filterLink('/donasi', {
-                status: 'selesai',
-                dari: `${data.hari_ini.slice(0, 8)}01`,
-                sampai: data.hari_ini,
-              })}
-            />
-            <Figure
-              testId="dashboard.chats"
-              title="Percakapan menunggu admin"
-              value={String(data.percakapan_menunggu)}
-              detail="Buka Pesan untuk bergabung"
-              to="/percakapan"
-            />
-            <Figure
-              testId="dashboard.applications"
-              title="Lamaran relawan menunggu tinjauan"
-              value={String(data.lamaran_menunggu)}
-              detail="Lihat acara dan pendaftarnya"
-              to="/acaras"
-            />
-            <Figure
-              testId="dashboard.ending"
-              title="Program berakhir dalam 7 hari"
-              value={String(data.agenda_segera_berakhir.jumlah)}
-              detail="Program aktif yang hampir selesai"
-              to={filterLink('/agendas', { status: 'Aktif', berakhir_dalam: 7 })}
-            />
+            {figures(data).map((f) => (
+              <Figure key={f.testId} {...f} />
+            ))}
           </Box>
           {data.agenda_segera_berakhir.data.length > 0 && (
             <Card variant="outlined" sx={{ mt: 2 }} component="section" aria-labelledby="ending-heading">

@@ -4,7 +4,17 @@
 // answers `{ data, total, … }`; anything else the list answers (the donations' totals) is handed to the list as
 // `meta`. A resource is one entry of `RESOURCES` below: its path, the fields its form sends, and whether it carries
 // a picture.
-import type { DataProvider, GetListParams, RaRecord } from 'react-admin';
+import type { ConsoleAcaraInput, ConsoleAgendaInput, ConsoleKabarInput } from '@contract';
+import type {
+  CreateParams,
+  DataProvider,
+  DeleteParams,
+  GetListParams,
+  GetManyParams,
+  GetOneParams,
+  RaRecord,
+  UpdateParams,
+} from 'react-admin';
 
 import { api, download, queryString, type Query } from './api';
 
@@ -32,7 +42,7 @@ export const RESOURCES: Record<string, ResourceEndpoint> = {
       'longitude',
       'kategori',
       'kelurahan_id',
-    ],
+    ] satisfies (keyof ConsoleAgendaInput)[],
     picture: true,
   },
   acaras: {
@@ -47,10 +57,10 @@ export const RESOURCES: Record<string, ResourceEndpoint> = {
       'latitude',
       'longitude',
       'kelurahan_id',
-    ],
+    ] satisfies (keyof ConsoleAcaraInput)[],
     picture: true,
   },
-  kabar: { path: 'kabar', fields: ['agenda_id', 'isi'], picture: true },
+  kabar: { path: 'kabar', fields: ['agenda_id', 'isi'] satisfies (keyof ConsoleKabarInput)[], picture: true },
   donasi: { path: 'donasi' },
   pengguna: { path: 'pengguna' },
   percakapan: { path: 'percakapan' },
@@ -141,11 +151,11 @@ export interface ConsoleDataProvider extends DataProvider {
     fallbackName: string,
   ): Promise<void>;
   /** Any console endpoint: GET /api/console/<path>. */
-  read<T = any>(path: string, query?: Query): Promise<T>;
+  read<T>(path: string, query?: Query): Promise<T>;
 }
 
 export const dataProvider: ConsoleDataProvider = {
-  async getList(resource, params) {
+  async getList<R extends RaRecord>(resource: string, params: GetListParams) {
     const def = endpoint(resource);
     const {
       data,
@@ -155,50 +165,50 @@ export const dataProvider: ConsoleDataProvider = {
       per_page: _pp,
       ...meta
     } = await api<ListAnswer>('GET', base(def) + queryString(listQuery(params)));
-    return { data: data.map((r) => withPicture(r, def)) as any[], total, meta };
+    return { data: data.map((r) => withPicture(r, def) as R), total, meta };
   },
 
-  async getOne(resource, params) {
+  async getOne<R extends RaRecord>(resource: string, params: GetOneParams<R>) {
     const def = endpoint(resource);
     const { data } = await api<{ data: RaRecord }>('GET', `${base(def)}/${encodeURIComponent(params.id)}`);
-    return { data: withPicture(data, def) as any };
+    return { data: withPicture(data, def) as R };
   },
 
-  async getMany(resource, params) {
+  async getMany<R extends RaRecord>(resource: string, params: GetManyParams<R>) {
     const records = await Promise.all(
-      params.ids.map((id) => this.getOne(resource, { id }).then((r) => r.data)),
+      params.ids.map((id) => this.getOne<R>(resource, { id }).then((r) => r.data)),
     );
-    return { data: records as any[] };
+    return { data: records };
   },
 
   async getManyReference(resource, params) {
     return this.getList(resource, { ...params, filter: { ...params.filter, [params.target]: params.id } });
   },
 
-  async create(resource, params) {
+  async create<R extends RaRecord>(resource: string, params: CreateParams) {
     const def = endpoint(resource);
     const { data } = await api<{ data: RaRecord }>('POST', base(def), await bodyOf(def, params.data));
-    return { data: withPicture(data, def) as any };
+    return { data: withPicture(data, def) as R };
   },
 
-  async update(resource, params) {
+  async update<R extends RaRecord>(resource: string, params: UpdateParams) {
     const def = endpoint(resource);
     const { data } = await api<{ data: RaRecord }>(
       'PUT',
       `${base(def)}/${encodeURIComponent(params.id)}`,
       await bodyOf(def, params.data, params.previousData),
     );
-    return { data: withPicture(data, def) as any };
+    return { data: withPicture(data, def) as R };
   },
 
   async updateMany() {
     throw new Error('Perubahan sekaligus tidak tersedia.');
   },
 
-  async delete(resource, params) {
+  async delete<R extends RaRecord>(resource: string, params: DeleteParams<R>) {
     const def = endpoint(resource);
-    const { data } = await api<{ data: RaRecord }>('DELETE', `${base(def)}/${encodeURIComponent(params.id)}`);
-    return { data: data as any };
+    const { data } = await api<{ data: R }>('DELETE', `${base(def)}/${encodeURIComponent(params.id)}`);
+    return { data };
   },
 
   async deleteMany(resource, params) {

@@ -2,7 +2,16 @@
 import polyglotI18nProvider from 'ra-i18n-polyglot';
 import type { TranslationMessages } from 'react-admin';
 
-const indonesian: TranslationMessages = {
+/** The fields campaigns and events share: where they take place, and their picture. */
+const placeFields = {
+  lokasi: 'Lokasi',
+  latitude: 'Garis lintang',
+  longitude: 'Garis bujur',
+  kelurahan_id: 'Kode kelurahan',
+  gambar: 'Gambar',
+};
+
+export const messages: TranslationMessages = {
   ra: {
     action: {
       add_filter: 'Tambah filter',
@@ -193,6 +202,14 @@ const indonesian: TranslationMessages = {
       },
     },
   },
+  console: {
+    saved: 'Tersimpan.',
+    picture: {
+      help: 'JPEG, PNG, atau WebP, paling besar 5 MB.',
+      choose: '%{label}: pilih berkas',
+    },
+    outbox: { to: 'Kepada (alamat email)' },
+  },
   resources: {
     agendas: {
       name: 'Program Donasi |||| Program Donasi',
@@ -204,17 +221,25 @@ const indonesian: TranslationMessages = {
         tanggal_mulai: 'Tanggal mulai',
         tanggal_akhir: 'Tanggal berakhir',
         status: 'Status',
-        lokasi: 'Lokasi',
-        latitude: 'Garis lintang',
-        longitude: 'Garis bujur',
+        ...placeFields,
         kategori: 'Kategori',
-        kelurahan_id: 'Kode kelurahan',
-        gambar: 'Gambar',
         kabar_count: 'Kabar',
         donasi_count: 'Donasi lunas',
         created_at: 'Dibuat',
         q: 'Cari',
         berakhir_dalam: 'Berakhir dalam 7 hari',
+      },
+      columns: { target_donasi: 'Target', tanggal_akhir: 'Berakhir' },
+      status: { Aktif: 'Aktif', Selesai: 'Selesai' },
+      choices: { Selesai: 'Selesai (ditutup)' },
+      tabs: { program: 'Program', kabar: 'Kabar' },
+      actions: {
+        close: 'Tutup program',
+        close_title: 'Tutup program donasi?',
+        close_content:
+          'Program yang ditutup tidak lagi menerima donasi. Anda dapat membukanya kembali lewat status.',
+        write_kabar: 'Tulis kabar',
+        donations: 'Lihat donasi',
       },
     },
     acaras: {
@@ -225,15 +250,14 @@ const indonesian: TranslationMessages = {
         waktu_mulai: 'Waktu mulai',
         waktu_selesai: 'Waktu selesai',
         status: 'Status',
-        lokasi: 'Lokasi',
-        latitude: 'Garis lintang',
-        longitude: 'Garis bujur',
-        kelurahan_id: 'Kode kelurahan',
-        gambar: 'Gambar',
+        ...placeFields,
         pendaftar_count: 'Pendaftar',
         menunggu_count: 'Menunggu tinjauan',
         q: 'Cari',
       },
+      columns: { waktu_mulai: 'Mulai', waktu_selesai: 'Selesai' },
+      status: { Segera: 'Segera', Berjalan: 'Berjalan', Selesai: 'Selesai', Dibatalkan: 'Dibatalkan' },
+      actions: { volunteers: 'Kelola Relawan' },
     },
     kabar: {
       name: 'Kabar |||| Kabar',
@@ -265,6 +289,13 @@ const indonesian: TranslationMessages = {
         sampai: 'Sampai tanggal',
         q: 'Cari no. pesanan atau donatur',
       },
+      status: {
+        selesai: 'Lunas',
+        proses: 'Menunggu pembayaran',
+        gagal: 'Gagal',
+        kedaluwarsa: 'Kedaluwarsa',
+      },
+      actions: { csv: 'Unduh CSV' },
     },
     pengguna: {
       name: 'Anggota |||| Anggota',
@@ -279,22 +310,89 @@ const indonesian: TranslationMessages = {
         status: 'Status akun',
         q: 'Cari nama, email, atau telepon',
       },
+      columns: { actions: 'Tindakan' },
+      status: { aktif: 'Aktif', nonaktif: 'Dinonaktifkan' },
+      roles: { member: 'Anggota', admin: 'Administrator' },
+      actions: {
+        enable: 'Aktifkan',
+        enable_title: 'Aktifkan kembali akun %{name}?',
+        enable_content: 'Pemilik akun dapat masuk kembali dengan password-nya.',
+        disable: 'Nonaktifkan',
+        disable_title: 'Nonaktifkan akun %{name}?',
+        disable_content:
+          'Semua sesinya langsung berakhir dan ia tidak dapat masuk sampai akunnya diaktifkan kembali.',
+      },
+    },
+    percakapan: {
+      name: 'Pesan |||| Pesan',
+      fields: { pesan: 'Tulis pesan' },
+      status: { menunggu_admin: 'Menunggu admin', aktif: 'Aktif', selesai: 'Selesai' },
+    },
+    sukarelawan: {
+      name: 'Relawan |||| Relawan',
+      fields: {
+        acara_id: 'Acara',
+        catatan_admin: 'Catatan untuk relawan (opsional)',
+        kode_tiket: 'Kode tiket',
+        jam_layanan: 'Jam pelayanan (opsional)',
+      },
+      status: {
+        menunggu: 'Menunggu',
+        diterima: 'Diterima',
+        ditolak: 'Ditolak',
+        dibatalkan: 'Dibatalkan',
+        hadir: 'Hadir',
+      },
     },
     audit: {
       name: 'Log Aktivitas |||| Log Aktivitas',
       fields: {
         at: 'Waktu',
         actor_id: 'Pengurus',
+        actor_name: 'Pengurus',
         resource: 'Bagian',
+        action: 'Tindakan',
+        record_id: 'ID data',
+        changes: 'Perubahan',
+        ip: 'Alamat IP',
         dari: 'Dari tanggal',
         sampai: 'Sampai tanggal',
+      },
+      empty_resource: 'Semua bagian',
+      csv: 'Unduh CSV',
+      parts: {
+        agendas: 'Program Donasi',
+        acaras: 'Acara',
+        kabar: 'Kabar',
+        donasi: 'Donasi',
+        pengguna: 'Anggota',
+        percakapan: 'Pesan',
+        sukarelawan: 'Relawan',
+        pengurus: 'Pengurus',
+        masuk: 'Masuk ke konsol',
+        audit: 'Log Aktivitas',
+      },
+      did: {
+        create: 'Membuat',
+        update: 'Mengubah',
+        delete: 'Menghapus',
+        close: 'Menutup',
+        disable: 'Menonaktifkan',
+        enable: 'Mengaktifkan',
+        join: 'Bergabung',
+        send: 'Mengirim pesan',
+        accept: 'Menerima',
+        refuse: 'Menolak',
+        'check-in': 'Check-in',
+        'sign-in': 'Masuk',
+        export: 'Mengekspor',
       },
     },
   },
 };
 
 export const i18nProvider = polyglotI18nProvider(
-  () => indonesian,
+  () => messages,
   'id',
   [{ locale: 'id', name: 'Bahasa Indonesia' }],
   {

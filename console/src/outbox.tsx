@@ -2,20 +2,14 @@
 import { Card, CardContent, Stack, TextField, Typography } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
-import { Title } from 'react-admin';
+import { Title, useTranslate } from 'react-admin';
 
 import { api, queryString } from './api';
 import { moment } from './format';
-
-interface Mail {
-  id: number;
-  to: string;
-  subject: string;
-  text: string;
-  created_at: string;
-}
+import type { Mail } from './records';
 
 export function OutboxPage() {
+  const translate = useTranslate();
   const [to, setTo] = useState('');
   const { data, error } = useQuery({
     queryKey: ['console', 'outbox', to.trim()],
@@ -32,7 +26,7 @@ export function OutboxPage() {
         Email yang dikirim server demo (tanpa SMTP_URL) disimpan di sini selama satu hari.
       </Typography>
       <TextField
-        label="Kepada (alamat email)"
+        label={translate('console.outbox.to')}
         value={to}
         onChange={(e) => setTo(e.target.value)}
         size="small"

@@ -6,28 +6,34 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } f
 import { setAuditRetention } from './audit';
 import { AutoAdmin } from './autoAdmin';
 import { DEFAULT_SETTINGS, writableFolder, type Settings } from './config';
-import { HttpError, registerSessionMemory } from './context';
+import { HttpError, originOf, registerSessionMemory } from './context';
 import { sharedSchemas } from './contract';
 import { openDb } from './db';
 import { registerHostCheck } from './hosts';
 import { Counters, dbRateLimitStore } from './limits';
 import { createMailer } from './mail';
+import { documentRoute } from './openapi';
 import { registerPageSecurity } from './pageSecurity';
-import accountRoutes from './routes/account';
+import acaraPageRoutes from './routes/acara';
 import consolePageRoutes from './routes/admin';
-import agendaKabarRoutes from './routes/api/agendas/kabar';
+import agendaPageRoutes from './routes/agenda';
+import apiRoutes from './routes/api';
+import acaraRoutes from './routes/api/acaras';
+import agendaRoutes from './routes/api/agendas';
+import authRoutes from './routes/api/auth';
+import chatRoutes from './routes/api/chat';
+import donasiRoutes from './routes/api/donasi';
 import staffRoutes from './routes/api/staff';
-import authRoutes from './routes/auth';
-import buktiRoutes from './routes/bukti';
-import chatRoutes from './routes/chat';
-import contentRoutes from './routes/content';
-import donasiRoutes from './routes/donasi';
-import linkRoutes from './routes/links';
+import sukarelawanRoutes from './routes/api/sukarelawan';
+import userRoutes from './routes/api/user';
+import receiptRoutes from './routes/b';
+import placeholderRoutes from './routes/placeholder';
 import sandboxRoutes from './routes/sandbox';
-import standinRoutes from './routes/standins';
-import sukarelawanRoutes from './routes/sukarelawan';
-import userRoutes from './routes/user';
+import tileRoutes from './routes/tiles';
+import uploadRoutes from './routes/uploads';
+import verificationRoutes from './routes/verifikasi';
 import { registerWeb } from './routes/web';
+import wellKnownRoutes from './routes/well-known';
 import { registerRouteTable } from './routeTable';
 import { seedIfEmpty } from './seed';
 import { AJV_OPTIONS, registerStrictInput } from './strictInput';
@@ -240,6 +246,7 @@ export async function buildApp(overrides: Partial<Settings> = {}): Promise<Fasti
       },
       components: { securitySchemes: { bearerAuth: { type: 'http', scheme: 'bearer' } } },
     },
+    transform: documentRoute as never,
     refResolver: {
       buildLocalReference(json, _baseUri, _fragment, i) {
         return typeof json.$id === 'string' ? json.$id : `def-${i}`;
@@ -256,22 +263,33 @@ export async function buildApp(overrides: Partial<Settings> = {}): Promise<Fasti
     limits: { fileSize: settings.uploadMaxBytes, files: 2, fields: 20, fieldSize: 100_000, parts: 30 },
   });
 
-  await app.register(authRoutes);
-  await app.register(userRoutes);
-  await app.register(accountRoutes);
-  await app.register(contentRoutes);
-  await app.register(donasiRoutes);
-  await app.register(sandboxRoutes);
-  await app.register(buktiRoutes);
-  await app.register(chatRoutes);
+  // one plugin per address prefix
+  await app.register(apiRoutes, { prefix: '/api' });
+  await app.register(authRoutes, { prefix: '/api/auth' });
+  await app.register(userRoutes, { prefix: '/api/user' });
+  await app.register(agendaRoutes, { prefix: '/api/agendas' });
+  await app.register(acaraRoutes, { prefix: '/api/acaras' });
+  await app.register(donasiRoutes, { prefix: '/api/donasi' });
+  await app.register(sukarelawanRoutes, { prefix: '/api/sukarelawan' });
+  await app.register(chatRoutes, { prefix: '/api/chat' });
   await app.register(staffRoutes);
-  await app.register(agendaKabarRoutes, { prefix: '/api/agendas' });
   await app.register(consolePageRoutes, { prefix: '/admin' });
-  await app.register(sukarelawanRoutes);
-  await app.register(standinRoutes);
-  await app.register(linkRoutes);
+  // the server's own pages and files
+  await app.register(uploadRoutes, { prefix: '/uploads' });
+  await app.register(agendaPageRoutes, { prefix: '/agenda' });
+  await app.register(acaraPageRoutes, { prefix: '/acara' });
+  await app.register(wellKnownRoutes, { prefix: '/.well-known' });
+  await app.register(receiptRoutes, { prefix: '/b' });
+  await app.register(verificationRoutes, { prefix: '/verifikasi' });
+  await app.register(sandboxRoutes, { prefix: '/sandbox' });
+  await app.register(placeholderRoutes, { prefix: '/placeholder' });
+  await app.register(tileRoutes, { prefix: '/tiles' });
 
-  app.get('/api/docs/json', { schema: { hide: true } }, async () => app.swagger());
+  // the document names the origin it was asked on as its server
+  app.get('/api/docs/json', { schema: { hide: true } }, async (request) => ({
+    ...(app.swagger() as object),
+    servers: [{ url: originOf(request), description: 'This server' }],
+  }));
 
   await registerWeb(app);
 

@@ -13,6 +13,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { sql } from 'kysely';
 
+import type { Settings } from './config';
 import { HttpError } from './context';
 import type { Db } from './db';
 import { hashToken } from './security';
@@ -163,4 +164,9 @@ export async function passwordTry(
     );
   }
   return () => app.counters.release(limit, key, hit.windowStart);
+}
+
+/** The route config of the account routes counted per client address (sign-in, registration, recovery). */
+export function perAddressLimit(settings: Pick<Settings, 'authRateLimitMax' | 'authRateLimitWindowMs'>) {
+  return { rateLimit: { max: settings.authRateLimitMax, timeWindow: settings.authRateLimitWindowMs } };
 }

@@ -20,6 +20,9 @@ export const Id = () => Type.Integer({ minimum: 1, maximum: MAX_ID });
 
 export const idParams = Type.Object({ id: Id() });
 
+/** A record's id in its address: any whole id from 1 reaches the handler, so that one past the range is answered "not found" by name. */
+export const recordParams = Type.Object({ id: Type.Integer({ minimum: 1 }) });
+
 /** Field names shown in messages about rejected input. */
 export const FIELD_LABELS: Record<string, string> = {
   name: 'Nama',
@@ -66,3 +69,6 @@ export const FIELD_LABELS: Record<string, string> = {
   pengguna_id: 'Donatur',
   role: 'Peran',
 };
+
+/** An optional note of a decision or a withdrawal. */
+export const note = Type.Optional(Type.Union([Type.String({ maxLength: 500 }), Type.Null()]));

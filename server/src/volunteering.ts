@@ -12,8 +12,9 @@
  */
 import crypto from 'node:crypto';
 
-import type { ApplicationStatus } from './contract';
+import type { ApplicationStatus, KegiatanJson } from './contract';
 import type { AcaraRow, SukarelawanRow } from './db/tables';
+import { acaraJson } from './records';
 
 export const MOVES = {
   terima: ['menunggu', 'ditolak'],
@@ -97,4 +98,38 @@ export function newCertificateCode(): string {
 /** A typed or scanned ticket code in its stored form: upper case, without blanks; a scanned address is cut to its code. */
 export function normaliseTicketCode(input: string): string {
   return input.trim().toUpperCase().replace(/\s+/g, '');
+}
+
+/** An optional note as stored: trimmed, and none when empty. */
+export function cleanNote(text: string | null | undefined): string | null {
+  const t = (text ?? '').trim();
+  return t === '' ? null : t;
+}
+
+export function verificationUrl(origin: string, code: string): string {
+  return `${origin}/verifikasi/${code}`;
+}
+
+export function kegiatanJson(
+  s: SukarelawanRow,
+  acara: AcaraRow,
+  origin: string,
+  now = Date.now(),
+): KegiatanJson {
+  return {
+    id: s.id,
+    acara_id: s.acara_id,
+    status: s.status,
+    catatan_admin: s.catatan_admin,
+    alasan_batal: s.alasan_batal,
+    kode_tiket: s.status === 'diterima' ? s.kode_tiket : null,
+    jam_layanan: s.status === 'hadir' ? s.jam_layanan : null,
+    bisa_dibatalkan: mayWithdraw(s, acara, now),
+    sertifikat_url:
+      s.status === 'hadir' && s.kode_sertifikat ? verificationUrl(origin, s.kode_sertifikat) : null,
+    hadir_at: s.hadir_at,
+    created_at: s.created_at,
+    updated_at: s.updated_at,
+    acara: acaraJson(acara, origin),
+  };
 }

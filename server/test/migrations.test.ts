@@ -5,7 +5,8 @@ import { sql } from 'kysely';
 
 import { ENGINE, freshDatabase, startServer, tempDir, type TestDatabase } from './helpers';
 import { openDb, type Db, type DbOptions } from '../src/db';
-import { MIGRATIONS_DIR, migrateToLatest, type MigrationModule } from '../src/db/migrate';
+import { MIGRATIONS_DIR, migrateToLatest, migrationFilesIn, type MigrationModule } from '../src/db/migrate';
+import { MIGRATIONS } from '../src/db/migrationList';
 
 /** A database of its own, on the engine the suite runs on. */
 async function fresh(): Promise<{ options: DbOptions; database?: TestDatabase; dataDir: string }> {
@@ -35,6 +36,13 @@ describe('migrations', () => {
     opened.push({ db, database, dataDir });
     return db;
   }
+
+  it('are listed in the registry, every file of the folder in the order of its name', () => {
+    const files = migrationFilesIn(MIGRATIONS_DIR);
+    expect(MIGRATIONS.map(([name]) => name)).toEqual(files.map(([name]) => name));
+    for (const [name, m] of MIGRATIONS)
+      expect([name, m.up]).toEqual([name, files.find(([n]) => n === name)![1].up]);
+  });
 
   it('make every table on an empty database, each migration once', async () => {
     const { options, database } = await fresh();

@@ -1,6 +1,6 @@
 import { ADMIN, MEMBER, call, login, newMember, startServer, type TestServer } from './helpers';
 import { pngOf } from './pictures';
-import { FORGOT_ANSWER } from '../src/routes/account';
+import { FORGOT_ANSWER } from '../src/passwordReset';
 
 let server: TestServer;
 let admin: string;

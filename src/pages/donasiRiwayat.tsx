@@ -13,6 +13,7 @@ import { useDonation } from '@/providers/context';
 import type { DonationAnswer } from '@/providers/donationProvider';
 import { AppBar } from '@/ui/appBar';
 import { showNotice } from '@/ui/notice';
+import { statusTone } from '@/ui/statusTones';
 import { type Palette, font, makeStyles, useTheme } from '@/ui/theme';
 import { useLoad, type Load } from '@/ui/useLoad';
 import { useMounted } from '@/ui/useMounted';
@@ -66,18 +67,9 @@ export function yearSummaryOf(answer: DonationAnswer): YearSummary | null {
   return { tahun, total, jumlah };
 }
 
-/** The badge colour of a status, chosen by its lower-case form. */
+/** The badge colour of a donation's status, chosen by its lower-case form. */
 export function statusColor(status: string, colors: Palette): string {
-  switch (status.toLowerCase()) {
-    case 'selesai':
-      return colors.success;
-    case 'proses':
-      return colors.warning;
-    case 'gagal':
-      return colors.error;
-    default:
-      return colors.grey;
-  }
+  return colors[statusTone('donasi', status.toLowerCase())];
 }
 
 /** A "#RRGGBB" colour at 20% opacity. */

@@ -1,20 +1,23 @@
 // The member's volunteer applications as two screens show them: "Kegiatan Saya" lists them, the event screen
 // looks for its own event among them.
+
 import type { ApiCalls } from '@/api/deferredApiService';
 import { AppException } from '@/api/errors';
 import { toJsDate } from '@/models/dateTime';
 import type { JsonObject } from '@/models/json';
 import { Kegiatan } from '@/models/kegiatan';
+import { statusTone } from '@/ui/statusTones';
 import { standardColors, type Palette } from '@/ui/theme';
+import type { ApplicationStatus } from '@contract';
 
-/** The chip of each status: its label and the palette role of its colour. */
-const CHIPS: Record<string, { label: string; color: keyof Palette }> = {
-  menunggu: { label: 'Menunggu', color: 'warning' },
-  diterima: { label: 'Diterima', color: 'success' },
-  ditolak: { label: 'Ditolak', color: 'error' },
-  dibatalkan: { label: 'Dibatalkan', color: 'grey' },
-  hadir: { label: 'Hadir', color: 'brand' },
-};
+/** The chip's label of each status (its colour: `STATUS_TONES.sukarelawan`). */
+const LABELS: Partial<Record<string, string>> = {
+  menunggu: 'Menunggu',
+  diterima: 'Diterima',
+  ditolak: 'Ditolak',
+  dibatalkan: 'Dibatalkan',
+  hadir: 'Hadir',
+} satisfies Record<ApplicationStatus, string>;
 
 /**
  * A status's label and colour in the theme's palette (`useTheme().colors`). A status this version does not know
@@ -24,8 +27,7 @@ export function statusChip(
   status: string,
   colors: Palette = standardColors,
 ): { label: string; color: string } {
-  const chip = CHIPS[status];
-  return chip ? { label: chip.label, color: colors[chip.color] } : { label: status, color: colors.grey };
+  return { label: LABELS[status] ?? status, color: colors[statusTone('sukarelawan', status)] };
 }
 
 /** Coming and running events first, the soonest at the top; past ones after them, the latest first. */

@@ -17,50 +17,28 @@ import {
 } from '@mui/material';
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
-import { Confirm, Title, useDataProvider, useNotify } from 'react-admin';
+import { Confirm, Title, useDataProvider, useNotify, useTranslate } from 'react-admin';
 
 import { useMay } from '../access';
 import { api } from '../api';
 import type { ConsoleDataProvider } from '../dataProvider';
 import { moment } from '../format';
-import { ToneChip } from '../resources/shared';
+import type { ConsoleMessages, ConsolePercakapan, ConsolePercakapanList } from '../records';
+import { StatusChip } from '../resources/shared';
+import { statusKey } from '../statuses';
 
 const POLL_MS = 3000;
 const PER_PAGE = 20;
 
-export const CONVERSATION_STATUS: Record<string, string> = {
-  menunggu_admin: 'Menunggu admin',
-  aktif: 'Aktif',
-  selesai: 'Selesai',
-};
-const STATUS_TONE = { menunggu_admin: 'warning', aktif: 'success', selesai: 'neutral' } as const;
+type Conversation = ConsolePercakapan;
 
-interface Person {
-  id: number;
-  name: string | null;
-  email: string | null;
-}
-interface Message {
-  id: number;
-  pesan: string;
-  tipe_pengirim: 'pengguna' | 'admin';
-  created_at: string;
-  pengirim: Person | null;
-}
-interface Conversation {
-  id: number;
-  pengguna_id: number;
-  status: keyof typeof STATUS_TONE;
-  pengguna: Person | null;
-  pesan_terakhir?: Message | null;
-  belum_dibaca_count?: number;
-}
-
-const memberName = (p: Conversation) => p.pengguna?.name || `Anggota #${p.pengguna_id}`;
+const memberName = (p: Pick<Conversation, 'pengguna' | 'pengguna_id'>) =>
+  p.pengguna?.name || `Anggota #${p.pengguna_id}`;
 
 function ConversationView({ id }: { id: number }) {
   const may = useMay('percakapan');
   const notify = useNotify();
+  const translate = useTranslate();
   const queryClient = useQueryClient();
   const [text, setText] = useState('');
   const [confirmClose, setConfirmClose] = useState(false);
@@ -68,8 +46,7 @@ function ConversationView({ id }: { id: number }) {
   const key = ['console', 'percakapan', id];
   const { data, error } = useQuery({
     queryKey: key,
-    queryFn: () =>
-      api<{ percakapan_info: Conversation; data: Message[] }>('GET', `/api/admin/percakapan/${id}/messages`),
+    queryFn: () => api<ConsoleMessages>('GET', `/api/admin/percakapan/${id}/messages`),
     refetchInterval: POLL_MS,
   });
   const refresh = () => {
@@ -120,7 +97,7 @@ function ConversationView({ id }: { id: number }) {
             {memberName(p)}
           </Typography>
           <Typography variant="body2" color="text.secondary">
-            {CONVERSATION_STATUS[p.status] ?? p.status}
+            {translate(statusKey('percakapan', p.status), { _: p.status })}
             {p.pengguna?.email ? ` · ${p.pengguna.email}` : ''}
           </Typography>
         </Box>
@@ -195,7 +172,7 @@ function ConversationView({ id }: { id: number }) {
           <TextField
             fullWidth
             size="small"
-            label="Tulis pesan"
+            label={translate('resources.percakapan.fields.pesan')}
             value={text}
             onChange={(e) => setText(e.target.value)}
             disabled={p.status !== 'aktif'}
@@ -234,7 +211,10 @@ export function ChatPage() {
   const { data, error } = useQuery({
     queryKey: ['console', 'percakapan', 'list', page],
     queryFn: () =>
-      dataProvider.read<{ data: Conversation[]; total: number }>('percakapan', { page, per_page: PER_PAGE }),
+      dataProvider.read<ConsolePercakapanList>('percakapan', {
+        page,
+        per_page: PER_PAGE,
+      }),
     refetchInterval: POLL_MS,
   });
   const pages = Math.max(1, Math.ceil((data?.total ?? 0) / PER_PAGE));
@@ -272,7 +252,7 @@ export function ChatPage() {
                   primary={
                     <Stack direction="row" spacing={1} alignItems="center" component="span">
                       <span>{memberName(p)}</span>
-                      <ToneChip tone={STATUS_TONE[p.status]} label={CONVERSATION_STATUS[p.status]} />
+                      <StatusChip resource="percakapan" status={p.status} />
                       {(p.belum_dibaca_count ?? 0) > 0 && (
                         <Badge
                           color="error"

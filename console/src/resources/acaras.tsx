@@ -4,7 +4,6 @@ import VolunteerActivismIcon from '@mui/icons-material/VolunteerActivism';
 import { Box } from '@mui/material';
 import {
   Button,
-  Create,
   Datagrid,
   DateTimeInput,
   Edit,
@@ -23,13 +22,19 @@ import {
 } from 'react-admin';
 import { Link } from 'react-router-dom';
 
-import { MomentField, PictureInput, SaveOnlyToolbar, StatusField } from './shared';
-import { CoordinatesInput } from '../inputs/CoordinatesInput';
+import {
+  CreateForm,
+  MomentField,
+  PlaceAndPictureInputs,
+  RecordTitle,
+  SaveOnlyToolbar,
+  StatusField,
+  StatusInput,
+} from './shared';
+import type { ConsoleAcara } from '../records';
+import { statusChoices } from '../statuses';
 
-export const ACARA_STATUSES = ['Segera', 'Berjalan', 'Selesai', 'Dibatalkan'].map((s) => ({
-  id: s,
-  name: s,
-}));
+const ACARA_STATUSES = statusChoices('acaras');
 
 const filters = [
   <SearchInput key="q" source="q" alwaysOn placeholder="Cari judul atau lokasi" aria-label="Cari acara" />,
@@ -41,9 +46,9 @@ export function AcaraList() {
     <List filters={filters} sort={{ field: 'waktu_mulai', order: 'DESC' }} exporter={false}>
       <Datagrid rowClick="edit" bulkActionButtons={false}>
         <TextField source="judul" />
-        <StatusField source="status" label="Status" />
-        <MomentField source="waktu_mulai" label="Mulai" />
-        <MomentField source="waktu_selesai" label="Selesai" />
+        <StatusField resource="acaras" source="status" />
+        <MomentField<ConsoleAcara> source="waktu_mulai" label="resources.acaras.columns.waktu_mulai" />
+        <MomentField<ConsoleAcara> source="waktu_selesai" label="resources.acaras.columns.waktu_selesai" />
         <TextField source="lokasi" emptyText="–" sortable={false} />
         <NumberField source="pendaftar_count" sortable={false} />
         <NumberField source="menunggu_count" sortable={false} />
@@ -62,10 +67,10 @@ const wallClock = {
   parse: (v: string) => (v ? (v.length === 16 ? `${v}:00` : v) : null),
 };
 
-const validateTimes = (values: Record<string, unknown>) => {
+const validateTimes = (values: Partial<ConsoleAcara>) => {
   const errors: Record<string, string> = {};
-  const start = values.waktu_mulai as string | null;
-  const end = values.waktu_selesai as string | null;
+  const start = values.waktu_mulai;
+  const end = values.waktu_selesai;
   if (start && end && end <= start) errors.waktu_selesai = 'Waktu selesai harus setelah waktu mulai.';
   return errors;
 };
@@ -89,46 +94,36 @@ function AcaraFields() {
           validate={required('Waktu selesai wajib diisi.')}
         />
       </Box>
-      <SelectInput source="status" choices={ACARA_STATUSES} validate={required('Status wajib dipilih.')} />
-      <TextInput source="lokasi" fullWidth />
-      <CoordinatesInput />
-      <TextInput source="kelurahan_id" helperText="Kode wilayah kelurahan (opsional)" />
-      <PictureInput />
+      <StatusInput choices={ACARA_STATUSES} />
+      <PlaceAndPictureInputs />
     </>
   );
 }
 
 export function AcaraCreate() {
   return (
-    <Create redirect="edit">
-      <SimpleForm toolbar={<SaveOnlyToolbar />} defaultValues={{ status: 'Segera' }} validate={validateTimes}>
-        <AcaraFields />
-      </SimpleForm>
-    </Create>
+    <CreateForm<ConsoleAcara> defaultValues={{ status: 'Segera' }} validate={validateTimes}>
+      <AcaraFields />
+    </CreateForm>
   );
 }
 
 /** Opens the event's volunteers: applications and check-in. */
 function VolunteersButton() {
-  const record = useRecordContext();
+  const record = useRecordContext<ConsoleAcara>();
   if (!record) return null;
   return (
     <TopToolbar>
-      <Button component={Link} to={`/relawan?acara=${record.id}`} label="Kelola Relawan">
+      <Button component={Link} to={`/relawan?acara=${record.id}`} label="resources.acaras.actions.volunteers">
         <VolunteerActivismIcon />
       </Button>
     </TopToolbar>
   );
 }
 
-function AcaraTitle() {
-  const record = useRecordContext();
-  return <span>{record ? `Acara: ${record.judul}` : 'Acara'}</span>;
-}
-
 export function AcaraEdit() {
   return (
-    <Edit title={<AcaraTitle />} mutationMode="pessimistic" actions={<VolunteersButton />}>
+    <Edit title={<RecordTitle />} mutationMode="pessimistic" actions={<VolunteersButton />}>
       <SimpleForm toolbar={<SaveOnlyToolbar />} validate={validateTimes}>
         <AcaraFields />
       </SimpleForm>

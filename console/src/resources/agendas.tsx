@@ -6,8 +6,6 @@ import VolunteerActivismIcon from '@mui/icons-material/VolunteerActivism';
 import { Box, Typography } from '@mui/material';
 import {
   BooleanInput,
-  Button,
-  Create,
   Datagrid,
   DateInput,
   Edit,
@@ -20,34 +18,35 @@ import {
   ReferenceManyField,
   SearchInput,
   SelectInput,
-  SimpleForm,
   TabbedForm,
   TextField,
   TextInput,
   TopToolbar,
   minValue,
   required,
-  useRecordContext,
   type ResourceProps,
 } from 'react-admin';
-import { Link } from 'react-router-dom';
 
 import {
   ActionButton,
+  CreateForm,
   DayField,
   MomentField,
-  PictureInput,
+  PlaceAndPictureInputs,
+  RecordTitle,
+  RecordLinkButton,
   RupiahField,
   SaveOnlyToolbar,
   StatusField,
+  StatusInput,
 } from './shared';
-import { useMay } from '../access';
-import { CoordinatesInput } from '../inputs/CoordinatesInput';
+import type { ConsoleAgenda, ConsoleKabar } from '../records';
+import { statusChoices } from '../statuses';
 
-export const AGENDA_STATUSES = [
-  { id: 'Aktif', name: 'Aktif' },
-  { id: 'Selesai', name: 'Selesai (ditutup)' },
-];
+/** In the form and the filter, a closed campaign's status says that it is closed. */
+const AGENDA_STATUSES = statusChoices('agendas').map((c) =>
+  c.id === 'Selesai' ? { ...c, name: 'resources.agendas.choices.Selesai' } : c,
+);
 
 const filters = [
   <SearchInput
@@ -61,7 +60,6 @@ const filters = [
   <BooleanInput
     key="ending"
     source="berakhir_dalam"
-    label="Berakhir dalam 7 hari"
     format={(v) => v === 7}
     parse={(v) => (v ? 7 : undefined)}
   />,
@@ -69,12 +67,12 @@ const filters = [
 
 function CloseButton() {
   return (
-    <ActionButton
+    <ActionButton<ConsoleAgenda>
       resource="agendas"
       action="tutup"
-      label="Tutup program"
-      title="Tutup program donasi?"
-      content="Program yang ditutup tidak lagi menerima donasi. Anda dapat membukanya kembali lewat status."
+      label="resources.agendas.actions.close"
+      title="resources.agendas.actions.close_title"
+      content="resources.agendas.actions.close_content"
       disabled={(r) => r.status === 'Selesai'}
       icon={<LockIcon />}
     />
@@ -86,10 +84,10 @@ export function AgendaList() {
     <List filters={filters} sort={{ field: 'created_at', order: 'DESC' }} exporter={false} perPage={25}>
       <Datagrid rowClick="edit" bulkActionButtons={false}>
         <TextField source="judul" />
-        <StatusField source="status" label="Status" />
-        <RupiahField source="target_donasi" label="Target" />
-        <RupiahField source="total_donasi" label="Terkumpul" />
-        <DayField source="tanggal_akhir" label="Berakhir" />
+        <StatusField resource="agendas" source="status" />
+        <RupiahField<ConsoleAgenda> source="target_donasi" label="resources.agendas.columns.target_donasi" />
+        <RupiahField<ConsoleAgenda> source="total_donasi" />
+        <DayField<ConsoleAgenda> source="tanggal_akhir" label="resources.agendas.columns.tanggal_akhir" />
         <TextField source="lokasi" emptyText="–" sortable={false} />
         <NumberField source="kabar_count" sortable={false} />
         <EditButton />
@@ -98,10 +96,10 @@ export function AgendaList() {
   );
 }
 
-const validateDates = (values: Record<string, unknown>) => {
+const validateDates = (values: Partial<ConsoleAgenda>) => {
   const errors: Record<string, string> = {};
-  const start = values.tanggal_mulai as string | null;
-  const end = values.tanggal_akhir as string | null;
+  const start = values.tanggal_mulai;
+  const end = values.tanggal_akhir;
   if (start && end && end < start)
     errors.tanggal_akhir = 'Tanggal berakhir tidak boleh sebelum tanggal mulai.';
   return errors;
@@ -123,71 +121,31 @@ function AgendaFields() {
         <DateInput source="tanggal_mulai" {...dayText} />
         <DateInput source="tanggal_akhir" {...dayText} />
       </Box>
-      <SelectInput source="status" choices={AGENDA_STATUSES} validate={required('Status wajib dipilih.')} />
+      <StatusInput choices={AGENDA_STATUSES} />
       <TextInput source="kategori" />
-      <TextInput source="lokasi" fullWidth />
-      <CoordinatesInput />
-      <TextInput source="kelurahan_id" helperText="Kode wilayah kelurahan (opsional)" />
-      <PictureInput />
+      <PlaceAndPictureInputs />
     </>
   );
 }
 
 export function AgendaCreate() {
   return (
-    <Create redirect="edit">
-      <SimpleForm toolbar={<SaveOnlyToolbar />} defaultValues={{ status: 'Aktif' }} validate={validateDates}>
-        <AgendaFields />
-      </SimpleForm>
-    </Create>
-  );
-}
-
-function AgendaTitle() {
-  const record = useRecordContext();
-  return <span>{record ? `Program Donasi: ${record.judul}` : 'Program Donasi'}</span>;
-}
-
-function NewKabarButton() {
-  const record = useRecordContext();
-  const may = useMay('kabar');
-  if (!record || !may) return null;
-  return (
-    <Button
-      component={Link}
-      to={{
-        pathname: '/kabar/create',
-        search: `?source=${encodeURIComponent(JSON.stringify({ agenda_id: record.id }))}`,
-      }}
-      label="Tulis kabar"
-    >
-      <AddCommentIcon />
-    </Button>
-  );
-}
-
-function DonationsLink() {
-  const record = useRecordContext();
-  const may = useMay('donasi', 'list');
-  if (!record || !may) return null;
-  return (
-    <Button
-      component={Link}
-      to={{
-        pathname: '/donasi',
-        search: `?filter=${encodeURIComponent(JSON.stringify({ agenda_id: record.id }))}`,
-      }}
-      label="Lihat donasi"
-    >
-      <VolunteerActivismIcon />
-    </Button>
+    <CreateForm<ConsoleAgenda> defaultValues={{ status: 'Aktif' }} validate={validateDates}>
+      <AgendaFields />
+    </CreateForm>
   );
 }
 
 function EditActions() {
   return (
     <TopToolbar>
-      <DonationsLink />
+      <RecordLinkButton
+        pathname="/donasi"
+        param="filter"
+        field="agenda_id"
+        label="resources.agendas.actions.donations"
+        icon={<VolunteerActivismIcon />}
+      />
       <CloseButton />
     </TopToolbar>
   );
@@ -195,11 +153,11 @@ function EditActions() {
 
 export function AgendaEdit() {
   return (
-    <Edit title={<AgendaTitle />} actions={<EditActions />} mutationMode="pessimistic">
+    <Edit title={<RecordTitle />} actions={<EditActions />} mutationMode="pessimistic">
       <TabbedForm toolbar={<SaveOnlyToolbar />} validate={validateDates}>
-        <TabbedForm.Tab label="Program">
-          <FunctionField
-            label="Terkumpul"
+        <TabbedForm.Tab label="resources.agendas.tabs.program">
+          <FunctionField<ConsoleAgenda>
+            label="resources.agendas.fields.total_donasi"
             render={(r) => (
               <Typography>
                 <RupiahField source="total_donasi" /> dari {r.donasi_count} donasi lunas
@@ -208,8 +166,14 @@ export function AgendaEdit() {
           />
           <AgendaFields />
         </TabbedForm.Tab>
-        <TabbedForm.Tab label="Kabar" path="kabar">
-          <NewKabarButton />
+        <TabbedForm.Tab label="resources.agendas.tabs.kabar" path="kabar">
+          <RecordLinkButton
+            pathname="/kabar/create"
+            param="source"
+            field="agenda_id"
+            label="resources.agendas.actions.write_kabar"
+            icon={<AddCommentIcon />}
+          />
           <ReferenceManyField
             reference="kabar"
             target="agenda_id"
@@ -222,7 +186,7 @@ export function AgendaEdit() {
               bulkActionButtons={false}
               empty={<Typography>Belum ada kabar untuk program ini.</Typography>}
             >
-              <MomentField source="created_at" label="Diterbitkan" />
+              <MomentField<ConsoleKabar> source="created_at" />
               <TextField source="isi" />
             </Datagrid>
           </ReferenceManyField>

@@ -1,5 +1,6 @@
 // The activity log ("Log Aktivitas"): who changed what and when, newest first, filtered by who, which part of the
 // console and which days, and the same rows as a CSV file (for those whose role exports it).
+import type { ConsoleAuditJson } from '@contract';
 import DownloadIcon from '@mui/icons-material/Download';
 import { useState } from 'react';
 import {
@@ -16,61 +17,47 @@ import {
   useDataProvider,
   useListContext,
   useNotify,
+  useTranslate,
   type ResourceProps,
 } from 'react-admin';
 
-import type { ConsoleAuditJson } from '../../../server/src/contract';
 import { useMay } from '../access';
 import type { ConsoleDataProvider } from '../dataProvider';
 import { MomentField } from './shared';
 
-/** The parts of the console as the log names them. */
-export const AUDIT_RESOURCES: Record<string, string> = {
-  agendas: 'Program Donasi',
-  acaras: 'Acara',
-  kabar: 'Kabar',
-  donasi: 'Donasi',
-  pengguna: 'Anggota',
-  percakapan: 'Pesan',
-  sukarelawan: 'Relawan',
-  pengurus: 'Pengurus',
-  masuk: 'Masuk ke konsol',
-  audit: 'Log Aktivitas',
-};
-
-/** What was done, as the log shows it. */
-export const AUDIT_ACTIONS: Record<string, string> = {
-  create: 'Membuat',
-  update: 'Mengubah',
-  delete: 'Menghapus',
-  close: 'Menutup',
-  disable: 'Menonaktifkan',
-  enable: 'Mengaktifkan',
-  join: 'Bergabung',
-  send: 'Mengirim pesan',
-  accept: 'Menerima',
-  refuse: 'Menolak',
-  'check-in': 'Check-in',
-  'sign-in': 'Masuk',
-  export: 'Mengekspor',
-};
+/** The parts of the console the log names, and what was done (their texts under resources.audit). */
+export const AUDIT_PARTS = [
+  'agendas',
+  'acaras',
+  'kabar',
+  'donasi',
+  'pengguna',
+  'percakapan',
+  'sukarelawan',
+  'pengurus',
+  'masuk',
+  'audit',
+] as const;
 
 const day = { parse: (v: string) => (v ? v : undefined) };
 
 const filters = [
   <ReferenceInput key="actor" source="actor_id" reference="pengguna" filter={{ role: 'admin' }} alwaysOn>
-    <AutocompleteInput label="Pengurus" filterToQuery={(q) => ({ q })} sx={{ minWidth: 240 }} />
+    <AutocompleteInput
+      label="resources.audit.fields.actor_id"
+      filterToQuery={(q) => ({ q })}
+      sx={{ minWidth: 240 }}
+    />
   </ReferenceInput>,
   <SelectInput
     key="resource"
     source="resource"
-    label="Bagian"
     alwaysOn
-    emptyText="Semua bagian"
-    choices={Object.entries(AUDIT_RESOURCES).map(([id, name]) => ({ id, name }))}
+    emptyText="resources.audit.empty_resource"
+    choices={AUDIT_PARTS.map((id) => ({ id, name: `resources.audit.parts.${id}` }))}
   />,
-  <DateInput key="dari" source="dari" label="Dari tanggal" alwaysOn {...day} />,
-  <DateInput key="sampai" source="sampai" label="Sampai tanggal" alwaysOn {...day} />,
+  <DateInput key="dari" source="dari" alwaysOn {...day} />,
+  <DateInput key="sampai" source="sampai" alwaysOn {...day} />,
 ];
 
 /** The fields a change touched: "target_donasi: 80000000 → 1". */
@@ -93,7 +80,7 @@ function CsvButton() {
   if (!may) return null;
   return (
     <Button
-      label="Unduh CSV"
+      label="resources.audit.csv"
       disabled={busy || !total}
       onClick={async () => {
         setBusy(true);
@@ -112,6 +99,7 @@ function CsvButton() {
 }
 
 export function AuditList() {
+  const translate = useTranslate();
   return (
     <List
       filters={filters}
@@ -125,19 +113,24 @@ export function AuditList() {
       sort={{ field: 'at', order: 'DESC' }}
     >
       <Datagrid bulkActionButtons={false} rowClick={false}>
-        <MomentField source="at" label="Waktu" />
-        <TextField source="actor_name" label="Pengurus" emptyText="–" sortable={false} />
+        <MomentField<ConsoleAuditJson> source="at" />
+        <TextField source="actor_name" emptyText="–" sortable={false} />
         <FunctionField<ConsoleAuditJson>
-          label="Bagian"
-          render={(r) => AUDIT_RESOURCES[r.resource] ?? r.resource}
+          source="resource"
+          sortable={false}
+          render={(r) => translate(`resources.audit.parts.${r.resource}`, { _: r.resource })}
         />
         <FunctionField<ConsoleAuditJson>
-          label="Tindakan"
-          render={(r) => AUDIT_ACTIONS[r.action] ?? r.action}
+          source="action"
+          sortable={false}
+          render={(r) => translate(`resources.audit.did.${r.action}`, { _: r.action })}
         />
-        <TextField source="record_id" label="ID data" emptyText="–" sortable={false} />
-        <FunctionField<ConsoleAuditJson> label="Perubahan" render={(r) => changes(r) || '–'} />
-        <TextField source="ip" label="Alamat IP" emptyText="–" sortable={false} />
+        <TextField source="record_id" emptyText="–" sortable={false} />
+        <FunctionField<ConsoleAuditJson>
+          label="resources.audit.fields.changes"
+          render={(r) => changes(r) || '–'}
+        />
+        <TextField source="ip" emptyText="–" sortable={false} />
       </Datagrid>
     </List>
   );

@@ -18,20 +18,23 @@ import {
   useDataProvider,
   useListContext,
   useNotify,
+  useTranslate,
   type ResourceProps,
 } from 'react-admin';
 
 import { useMay } from '../access';
 import type { ConsoleDataProvider } from '../dataProvider';
 import { rupiah } from '../format';
-import { DONATION_STATUS_TEXT, MomentField, RupiahField, StatusField } from './shared';
+import { MomentField, RupiahField, StatusField } from './shared';
+import type { ConsoleDonasi, DonasiTotals } from '../records';
+import { statusChoices, statusKey } from '../statuses';
 
-const STATUS_CHOICES = Object.entries(DONATION_STATUS_TEXT).map(([id, name]) => ({ id, name }));
+const STATUS_CHOICES = statusChoices('donasi');
 const day = { parse: (v: string) => (v ? v : undefined) };
 
 const filters = [
   <ReferenceInput key="agenda" source="agenda_id" reference="agendas" alwaysOn>
-    <AutocompleteInput label="Program donasi" filterToQuery={(q) => ({ q })} sx={{ minWidth: 280 }} />
+    <AutocompleteInput filterToQuery={(q) => ({ q })} sx={{ minWidth: 280 }} />
   </ReferenceInput>,
   <SelectInput key="status" source="status" choices={STATUS_CHOICES} alwaysOn emptyText="Semua status" />,
   <DateInput key="dari" source="dari" alwaysOn {...day} />,
@@ -39,16 +42,11 @@ const filters = [
   <SearchInput key="q" source="q" placeholder="Cari no. pesanan atau donatur" aria-label="Cari donasi" />,
 ];
 
-interface Totals {
-  jumlah: number;
-  total: number;
-  per_status: Record<string, { jumlah: number; total: number }>;
-}
-
 /** The totals of every row the filters select (all pages), as the server sums them. */
 function TotalsBar() {
-  const { meta, isPending } = useListContext();
-  const totals = meta?.ringkasan as Totals | undefined;
+  const { meta, isPending } = useListContext<ConsoleDonasi>();
+  const translate = useTranslate();
+  const totals = (meta as { ringkasan?: DonasiTotals } | undefined)?.ringkasan;
   if (isPending || !totals) return null;
   return (
     <Card variant="outlined" sx={{ mb: 1 }} component="section" aria-label="Ringkasan donasi">
@@ -59,7 +57,7 @@ function TotalsBar() {
           </Typography>
           {Object.entries(totals.per_status).map(([status, s]) => (
             <Typography key={status} color="text.secondary" data-testid={`donasi.totals.${status}`}>
-              {DONATION_STATUS_TEXT[status] ?? status}: {s.jumlah} · {rupiah(s.total)}
+              {translate(statusKey('donasi', status), { _: status })}: {s.jumlah} · {rupiah(s.total)}
             </Typography>
           ))}
         </Stack>
@@ -70,14 +68,14 @@ function TotalsBar() {
 
 function CsvButton() {
   const may = useMay('donasi', 'export');
-  const { filterValues, sort, total } = useListContext();
+  const { filterValues, sort, total } = useListContext<ConsoleDonasi>();
   const dataProvider = useDataProvider<ConsoleDataProvider>();
   const notify = useNotify();
   const [busy, setBusy] = useState(false);
   if (!may) return null;
   return (
     <Button
-      label="Unduh CSV"
+      label="resources.donasi.actions.csv"
       disabled={busy || !total}
       onClick={async () => {
         setBusy(true);
@@ -115,12 +113,12 @@ export function DonasiList() {
     >
       <TotalsBar />
       <Datagrid bulkActionButtons={false} rowClick={false}>
-        <MomentField source="created_at" label="Tanggal" />
+        <MomentField<ConsoleDonasi> source="created_at" />
         <TextField source="order_id" sortable={false} />
         <TextField source="agenda_judul" sortable={false} />
         <TextField source="pengguna_nama" sortable={false} />
-        <RupiahField source="total" label="Nominal" />
-        <StatusField source="status" label="Status" texts={DONATION_STATUS_TEXT} />
+        <RupiahField<ConsoleDonasi> source="total" />
+        <StatusField resource="donasi" source="status" />
         <TextField source="catatan" emptyText="–" sortable={false} />
       </Datagrid>
     </List>

@@ -18,11 +18,12 @@ import {
 } from 'react-admin';
 
 import { MomentField, PictureInput } from './shared';
+import type { ConsoleKabar } from '../records';
 
 const filters = [
   <SearchInput key="q" source="q" alwaysOn placeholder="Cari isi kabar" aria-label="Cari kabar" />,
   <ReferenceInput key="agenda" source="agenda_id" reference="agendas" alwaysOn>
-    <AutocompleteInput label="Program donasi" filterToQuery={(q) => ({ q })} sx={{ minWidth: 280 }} />
+    <AutocompleteInput filterToQuery={(q) => ({ q })} sx={{ minWidth: 280 }} />
   </ReferenceInput>,
 ];
 
@@ -30,7 +31,7 @@ export function KabarList() {
   return (
     <List filters={filters} sort={{ field: 'created_at', order: 'DESC' }} exporter={false}>
       <Datagrid rowClick="edit" bulkActionButtons={false}>
-        <MomentField source="created_at" label="Diterbitkan" />
+        <MomentField<ConsoleKabar> source="created_at" />
         <TextField source="agenda_judul" sortable={false} />
         <TextField source="isi" sortable={false} />
         <TextField source="dibuat_oleh" emptyText="–" sortable={false} />
@@ -38,6 +39,16 @@ export function KabarList() {
         <DeleteButton mutationMode="pessimistic" />
       </Datagrid>
     </List>
+  );
+}
+
+/** The update's text and its picture. */
+function KabarInputs() {
+  return (
+    <>
+      <TextInput source="isi" multiline minRows={4} fullWidth validate={required('Isi kabar wajib diisi.')} />
+      <PictureInput />
+    </>
   );
 }
 
@@ -49,20 +60,12 @@ export function KabarCreate() {
       <SimpleForm>
         <ReferenceInput source="agenda_id" reference="agendas">
           <AutocompleteInput
-            label="Program donasi"
             filterToQuery={(q) => ({ q })}
             validate={required('Pilih program donasinya.')}
             sx={{ minWidth: 320 }}
           />
         </ReferenceInput>
-        <TextInput
-          source="isi"
-          multiline
-          minRows={4}
-          fullWidth
-          validate={required('Isi kabar wajib diisi.')}
-        />
-        <PictureInput label="Gambar (opsional)" />
+        <KabarInputs />
       </SimpleForm>
     </Create>
   );
@@ -73,14 +76,7 @@ export function KabarEdit() {
     <Edit mutationMode="pessimistic">
       <SimpleForm>
         <TextField source="agenda_judul" />
-        <TextInput
-          source="isi"
-          multiline
-          minRows={4}
-          fullWidth
-          validate={required('Isi kabar wajib diisi.')}
-        />
-        <PictureInput label="Gambar (opsional)" />
+        <KabarInputs />
       </SimpleForm>
     </Edit>
   );

@@ -10,10 +10,13 @@ import {
   TextField,
   useGetIdentity,
   useRecordContext,
+  useTranslate,
   type ResourceProps,
 } from 'react-admin';
 
-import { ActionButton, MomentField, RupiahField, ToneChip } from './shared';
+import { ActionButton, MomentField, RupiahField, StatusChip } from './shared';
+import type { ConsolePengguna } from '../records';
+import { statusChoices } from '../statuses';
 
 const filters = [
   <SearchInput
@@ -27,64 +30,58 @@ const filters = [
     key="role"
     source="role"
     alwaysOn
-    label="Peran"
     emptyText="Semua peran"
-    choices={[
-      { id: 'member', name: 'Anggota' },
-      { id: 'admin', name: 'Administrator' },
-    ]}
+    choices={(['member', 'admin'] as const).map((id) => ({ id, name: `resources.pengguna.roles.${id}` }))}
   />,
   <SelectInput
     key="status"
     source="status"
     alwaysOn
     emptyText="Semua akun"
-    choices={[
-      { id: 'aktif', name: 'Aktif' },
-      { id: 'nonaktif', name: 'Dinonaktifkan' },
-    ]}
+    choices={statusChoices('pengguna')}
   />,
 ];
 
-function AccountStatus(_props: { label?: string }) {
-  const record = useRecordContext();
+const accountStatus = (record: ConsolePengguna) => (record.disabled_at ? 'nonaktif' : 'aktif');
+
+function AccountStatus(_props: { source: 'status'; sortable: false }) {
+  const record = useRecordContext<ConsolePengguna>();
   if (!record) return null;
-  return record.disabled_at ? (
-    <ToneChip tone="error" label="Dinonaktifkan" />
-  ) : (
-    <ToneChip tone="success" label="Aktif" />
+  return <StatusChip resource="pengguna" status={accountStatus(record)} />;
+}
+
+function Role(_props: { source: 'role'; sortable: false }) {
+  const record = useRecordContext<ConsolePengguna>();
+  const translate = useTranslate();
+  return (
+    <span>{translate(`resources.pengguna.roles.${record?.role === 'admin' ? 'admin' : 'member'}`)}</span>
   );
 }
 
-function Role(_props: { label?: string }) {
-  const record = useRecordContext();
-  return <span>{record?.role === 'admin' ? 'Administrator' : 'Anggota'}</span>;
-}
-
-function ToggleButton(_props: { label?: string }) {
-  const record = useRecordContext();
+function ToggleButton(_props: { label: string }) {
+  const record = useRecordContext<ConsolePengguna>();
   const { identity } = useGetIdentity();
   if (!record) return null;
   if (record.disabled_at) {
     return (
-      <ActionButton
+      <ActionButton<ConsolePengguna>
         resource="pengguna"
         action="aktifkan"
-        label="Aktifkan"
-        title={`Aktifkan kembali akun ${record.name}?`}
-        content="Pemilik akun dapat masuk kembali dengan password-nya."
+        label="resources.pengguna.actions.enable"
+        title="resources.pengguna.actions.enable_title"
+        content="resources.pengguna.actions.enable_content"
         icon={<CheckCircleIcon />}
       />
     );
   }
   const self = identity !== undefined && String(identity.id) === String(record.id);
   return (
-    <ActionButton
+    <ActionButton<ConsolePengguna>
       resource="pengguna"
       action="nonaktifkan"
-      label="Nonaktifkan"
-      title={`Nonaktifkan akun ${record.name}?`}
-      content="Semua sesinya langsung berakhir dan ia tidak dapat masuk sampai akunnya diaktifkan kembali."
+      label="resources.pengguna.actions.disable"
+      title="resources.pengguna.actions.disable_title"
+      content="resources.pengguna.actions.disable_content"
       disabled={() => self}
       icon={<BlockIcon />}
     />
@@ -98,11 +95,11 @@ export function PenggunaList() {
         <TextField source="name" />
         <TextField source="email" />
         <TextField source="phone_number" emptyText="–" sortable={false} />
-        <Role label="Peran" />
-        <MomentField source="created_at" label="Terdaftar" />
-        <RupiahField source="donasi_total" label="Total donasi" />
-        <AccountStatus label="Status akun" />
-        <ToggleButton label="Tindakan" />
+        <Role source="role" sortable={false} />
+        <MomentField<ConsolePengguna> source="created_at" />
+        <RupiahField<ConsolePengguna> source="donasi_total" />
+        <AccountStatus source="status" sortable={false} />
+        <ToggleButton label="resources.pengguna.columns.actions" />
       </Datagrid>
     </List>
   );

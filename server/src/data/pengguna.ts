@@ -1,10 +1,147 @@
 /** Accounts ("pengguna", the users table): their queries. */
-import { sql, type SqlBool } from 'kysely';
+import { sql, type SqlBool, type Updateable } from 'kysely';
 
 import type { ConsolePenggunaQueryJson } from '../contract';
-import { inTransaction, type Db } from '../db';
-import { Where, listedRecords } from '../listing';
+import { inTransaction, type Db, nowIso } from '../db';
+import type { UsersTable } from '../db/tables';
+import { listedRecords, Where } from '../listing';
 import type { UserRow } from '../records';
+import { hashToken } from '../security';
+import type { UploadsTable } from '../uploads';
+
+// --- members ---
+
+/** The account with this (normalised) address. */
+export function accountByEmail(db: Db, email: string): Promise<UserRow | undefined> {
+  return db.selectFrom('users').selectAll().where('email', '=', email).executeTakeFirst();
+}
+
+/** Whether an account has this (normalised) address. */
+export async function emailKnown(db: Db, email: string): Promise<boolean> {
+  const row = await db.selectFrom('users').select('id').where('email', '=', email).executeTakeFirst();
+  return row !== undefined;
+}
+
+/** A new member account; none when the address is taken. */
+export function createMember(
+  db: Db,
+  member: { name: string; email: string; password_hash: string },
+): Promise<UserRow | undefined> {
+  const at = nowIso();
+  return db
+    .insertInto('users')
+    .values({ ...member, role: 'member', created_at: at, updated_at: at })
+    .onConflict((oc) => oc.column('email').doNothing())
+    .returningAll()
+    .executeTakeFirst();
+}
+
+/** Sets a new password and ends every other session of the account (the one of `keptTokenHash` stays). */
+export function changePassword(
+  db: Db,
+  userId: number,
+  hash: string,
+  keptTokenHash: string,
+): Promise<UserRow> {
+  return db.transaction().execute(async (trx) => {
+    const updated = await trx
+      .updateTable('users')
+      .set({ password_hash: hash, updated_at: nowIso() })
+      .where('id', '=', userId)
+      .returningAll()
+      .executeTakeFirstOrThrow();
+    await trx
+      .deleteFrom('access_tokens')
+      .where('user_id', '=', userId)
+      .where('token_hash', '!=', keptTokenHash)
+      .execute();
+    return updated;
+  });
+}
+
+/**
+ * Changes the profile; a new picture is stored in the same transaction, so a failed update leaves no picture
+ * behind. Gives the account as it is now and the picture the new one replaced.
+ */
+export function updateProfile(
+  db: Db,
+  userId: number,
+  changes: Updateable<UsersTable>,
+  upload: UploadsTable | undefined,
+): Promise<{ fresh: UserRow; replaced: string | null }> {
+  return db.transaction().execute(async (trx) => {
+    let previous: string | null = null;
+    if (upload) {
+      await trx.insertInto('uploads').values(upload).execute();
+      const row = await trx
+        .selectFrom('users')
+        .select('profile_picture')
+        .where('id', '=', userId)
+        .forUpdate()
+        .executeTakeFirst();
+      previous = row?.profile_picture ?? null;
+    }
+    const updated: UserRow = await trx
+      .updateTable('users')
+      .set(changes)
+      .where('id', '=', userId)
+      .returningAll()
+      .executeTakeFirstOrThrow();
+    return { fresh: updated, replaced: previous };
+  });
+}
+
+/**
+ * Deletes an account: its row keeps `name` and an address that names no one and holds no personal data; its
+ * sessions, reset codes, reset requests and mail go, its open conversations end. Gives the picture it had.
+ */
+export function deleteAccount(
+  db: Db,
+  user: Pick<UserRow, 'id' | 'email'>,
+  name: string,
+  address: string,
+): Promise<string | null> {
+  const at = nowIso();
+  return db.transaction().execute(async (trx) => {
+    const before = await trx
+      .selectFrom('users')
+      .select('profile_picture')
+      .where('id', '=', user.id)
+      .forUpdate()
+      .executeTakeFirst();
+    await trx
+      .updateTable('users')
+      .set({
+        name,
+        email: address,
+        // matches no password
+        password_hash: '!',
+        phone_number: null,
+        address: null,
+        profile_picture: null,
+        deleted_at: at,
+        updated_at: at,
+      })
+      .where('id', '=', user.id)
+      .execute();
+    await trx.deleteFrom('access_tokens').where('user_id', '=', user.id).execute();
+    await trx.deleteFrom('password_reset_codes').where('user_id', '=', user.id).execute();
+    await trx.deleteFrom('password_reset_requests').where('email_hash', '=', hashToken(user.email)).execute();
+    await trx.deleteFrom('mail_outbox').where('recipient', '=', user.email).execute();
+    await trx
+      .updateTable('percakapan')
+      .set({ status: 'selesai', updated_at: at })
+      .where('pengguna_id', '=', user.id)
+      .where('status', '!=', 'selesai')
+      .execute();
+    return before?.profile_picture ?? null;
+  });
+}
+
+/** The id and name of the account with this (normalised) address. */
+export function accountNameByEmail(db: Db, email: string): Promise<{ id: number; name: string } | undefined> {
+  return db.selectFrom('users').select(['id', 'name']).where('email', '=', email).executeTakeFirst();
+}
 
 // --- the console and the administrator ---
 

@@ -1,7 +1,7 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { sendKept, serialised } from '../answerCache';
+import { sendKept, serialised } from '../../../answerCache';
 import {
   addMessage,
   conversationJson,
@@ -9,12 +9,12 @@ import {
   findConversation,
   messageJson,
   readConversation,
-} from '../chat';
-import { cleanMessage, pesanBody, refuseClosed, sentOrRefused } from '../chatRules';
-import { HttpError, currentUser, originOf, requireMember, requireUser, viewerOf } from '../context';
-import { ChatAlreadyOpen, ChatStarted, MessagesAnswer, SentAnswer } from '../contract';
-import type { PercakapanRow } from '../records';
-import { bearer, idParams, refusals } from '../schemas';
+} from '../../../chat';
+import { cleanMessage, pesanBody, refuseClosed, sentOrRefused } from '../../../chatRules';
+import { HttpError, currentUser, originOf, requireMember, requireUser, viewerOf } from '../../../context';
+import { ChatAlreadyOpen, ChatStarted, MessagesAnswer, SentAnswer } from '../../../contract';
+import type { PercakapanRow } from '../../../records';
+import { bearer, idParams, refusals } from '../../../schemas';
 
 export default async function chatRoutes(instance: FastifyInstance): Promise<void> {
   const app = instance.withTypeProvider<TypeBoxTypeProvider>();
@@ -31,7 +31,7 @@ export default async function chatRoutes(instance: FastifyInstance): Promise<voi
   }
 
   app.post(
-    '/api/chat/start',
+    '/start',
     {
       ...guards,
       schema: {
@@ -61,7 +61,7 @@ export default async function chatRoutes(instance: FastifyInstance): Promise<voi
   );
 
   app.get(
-    '/api/chat/messages/:id',
+    '/messages/:id',
     {
       ...guards,
       schema: {
@@ -87,7 +87,7 @@ export default async function chatRoutes(instance: FastifyInstance): Promise<voi
   );
 
   app.post(
-    '/api/chat/send/:id',
+    '/send/:id',
     {
       ...guards,
       schema: {

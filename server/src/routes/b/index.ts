@@ -2,9 +2,10 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 
-import { RECEIPT_SECRET, receiptCode } from '../donations';
-import { escapeHtml, page as htmlPage } from '../html';
-import { sameCode, serverSecret } from '../secrets';
+import { receiptOf } from '../../data/donasi';
+import { RECEIPT_SECRET, receiptCode } from '../../donations';
+import { escapeHtml, page as htmlPage } from '../../html';
+import { sameCode, serverSecret } from '../../secrets';
 
 /**
  * The verification page of a donation receipt, the address in its QR code: `/b/{order_id}/{code}`, where the
@@ -37,11 +38,13 @@ export default async function buktiRoutes(instance: FastifyInstance): Promise<vo
   const db = app.db;
 
   app.get(
-    '/b/:orderId/:code',
+    '/:orderId/:code',
     {
+      config: { docs: { refusals: { 404: 'No paid donation has this number and code' } } },
       schema: {
         tags: ['Donasi'],
         summary: 'The verification page of a donation receipt (HTML)',
+        produces: ['text/html'],
         params: Type.Object({
           orderId: Type.String({ maxLength: 100 }),
           code: Type.String({ maxLength: 100 }),
@@ -56,25 +59,7 @@ export default async function buktiRoutes(instance: FastifyInstance): Promise<vo
         .header('X-Robots-Tag', 'noindex');
       const { orderId, code } = request.params;
       const secret = await serverSecret(db, RECEIPT_SECRET, app.settings.receiptSecret);
-      const d = sameCode(code, receiptCode(secret, orderId))
-        ? await db
-            .selectFrom('donasi as d')
-            .innerJoin('agendas as a', 'a.id', 'd.agenda_id')
-            .innerJoin('users as u', 'u.id', 'd.pengguna_id')
-            .select([
-              'd.order_id',
-              'd.total',
-              'd.catatan',
-              'd.status',
-              'd.dibayar_pada',
-              'd.updated_at',
-              'a.judul',
-              'u.name',
-              'u.email',
-            ])
-            .where('d.order_id', '=', orderId)
-            .executeTakeFirst()
-        : undefined;
+      const d = sameCode(code, receiptCode(secret, orderId)) ? await receiptOf(db, orderId) : undefined;
       if (!d || d.status !== 'selesai') {
         return reply
           .code(404)

@@ -25,50 +25,33 @@ import {
 } from '@mui/material';
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
-import { Title, useNotify } from 'react-admin';
+import { Title, useNotify, useTranslate } from 'react-admin';
 import { useSearchParams } from 'react-router-dom';
 
 import { useMay } from '../access';
 import { api } from '../api';
 import { moment } from '../format';
 import { TicketScanner } from './TicketScanner';
-import { ToneChip, type TONES } from '../resources/shared';
+import type {
+  ConsoleAcara,
+  ConsoleSukarelawan,
+  ConsoleSukarelawanAnswer,
+  ConsoleSukarelawanList,
+} from '../records';
+import { StatusChip } from '../resources/shared';
 
-interface Application {
-  id: number;
-  status: 'menunggu' | 'diterima' | 'ditolak' | 'dibatalkan' | 'hadir';
-  nama: string;
-  email: string;
-  phone_number: string | null;
-  catatan_admin: string | null;
-  alasan_batal: string | null;
-  kode_tiket: string | null;
-  jam_layanan: number | null;
-}
-
-interface EventOption {
-  id: number;
-  judul: string;
-  waktu_mulai: string;
-}
-
-export const STATUS_CHIPS: Record<Application['status'], { label: string; tone: keyof typeof TONES }> = {
-  menunggu: { label: 'Menunggu', tone: 'warning' },
-  diterima: { label: 'Diterima', tone: 'success' },
-  ditolak: { label: 'Ditolak', tone: 'error' },
-  dibatalkan: { label: 'Dibatalkan', tone: 'neutral' },
-  hadir: { label: 'Hadir', tone: 'info' },
-};
+type Application = ConsoleSukarelawan;
 
 const hours = (n: number) => String(Math.round(n * 10) / 10).replace('.', ',');
 
-export function VolunteersPage() {
+export function SukarelawanPage() {
+  const translate = useTranslate();
   const [params, setParams] = useSearchParams();
   const acaraId = Number(params.get('acara')) || null;
   const events = useQuery({
     queryKey: ['relawan', 'acaras'],
     queryFn: () =>
-      api<{ data: EventOption[] }>('GET', '/api/console/acaras?per_page=100&sort=waktu_mulai&order=desc'),
+      api<{ data: ConsoleAcara[] }>('GET', '/api/console/acaras?per_page=100&sort=waktu_mulai&order=desc'),
   });
   return (
     <Box sx={{ p: 2, display: 'grid', gap: 2 }}>
@@ -78,7 +61,7 @@ export function VolunteersPage() {
       </Typography>
       <TextField
         select
-        label="Acara"
+        label={translate('resources.sukarelawan.fields.acara_id')}
         value={acaraId ?? ''}
         onChange={(e) => setParams(e.target.value ? { acara: String(e.target.value) } : {})}
         sx={{ maxWidth: 480 }}
@@ -100,7 +83,7 @@ function EventVolunteers({ acaraId }: { acaraId: number }) {
   const key = ['relawan', acaraId];
   const list = useQuery({
     queryKey: key,
-    queryFn: () => api<{ data: Application[] }>('GET', `/api/admin/acaras/${acaraId}/sukarelawan`),
+    queryFn: () => api<ConsoleSukarelawanList>('GET', `/api/admin/acaras/${acaraId}/sukarelawan`),
     refetchInterval: 10_000,
   });
   const refresh = () => queryClient.invalidateQueries({ queryKey: key });
@@ -144,11 +127,12 @@ function EventVolunteers({ acaraId }: { acaraId: number }) {
 function ApplicationRow({ a, onDone }: { a: Application; onDone: () => void }) {
   const may = useMay('sukarelawan');
   const notify = useNotify();
+  const translate = useTranslate();
   const [refusing, setRefusing] = useState(false);
   const [note, setNote] = useState('');
   const act = useMutation({
     mutationFn: (v: { action: 'terima' | 'tolak'; catatan?: string }) =>
-      api<{ message: string }>('POST', `/api/admin/sukarelawan/${a.id}/${v.action}`, {
+      api<ConsoleSukarelawanAnswer>('POST', `/api/admin/sukarelawan/${a.id}/${v.action}`, {
         catatan: v.catatan?.trim() ? v.catatan.trim() : null,
       }),
     onSuccess: (answer) => {
@@ -159,7 +143,6 @@ function ApplicationRow({ a, onDone }: { a: Application; onDone: () => void }) {
     },
     onError: (e) => notify((e as Error).message, { type: 'error' }),
   });
-  const chip = STATUS_CHIPS[a.status] ?? { label: a.status, tone: 'neutral' as const };
   return (
     <TableRow data-testid={`relawan.row.${a.id}`}>
       <TableCell>{a.nama}</TableCell>
@@ -169,7 +152,7 @@ function ApplicationRow({ a, onDone }: { a: Application; onDone: () => void }) {
         {a.phone_number}
       </TableCell>
       <TableCell>
-        <ToneChip label={chip.label} tone={chip.tone} />
+        <StatusChip resource="sukarelawan" status={a.status} />
         {a.status === 'hadir' && a.jam_layanan !== null ? ` ${hours(a.jam_layanan)} jam` : null}
       </TableCell>
       <TableCell>{a.catatan_admin ?? a.alasan_batal ?? '–'}</TableCell>
@@ -209,7 +192,7 @@ function ApplicationRow({ a, onDone }: { a: Application; onDone: () => void }) {
               multiline
               minRows={2}
               margin="dense"
-              label="Catatan untuk relawan (opsional)"
+              label={translate('resources.sukarelawan.fields.catatan_admin')}
               value={note}
               onChange={(e) => setNote(e.target.value)}
               slotProps={{ htmlInput: { maxLength: 500 } }}
@@ -234,13 +217,14 @@ function ApplicationRow({ a, onDone }: { a: Application; onDone: () => void }) {
 
 function CheckIn({ acaraId, onDone }: { acaraId: number; onDone: () => void }) {
   const may = useMay('sukarelawan');
+  const translate = useTranslate();
   const [code, setCode] = useState('');
   const [hoursText, setHoursText] = useState('');
   const [scanning, setScanning] = useState(false);
   const [outcome, setOutcome] = useState<{ ok: boolean; text: string } | null>(null);
   const checkIn = useMutation({
     mutationFn: (v: { kode: string; jam?: number }) =>
-      api<{ message: string; data: Application }>('POST', `/api/admin/acaras/${acaraId}/check-in`, v),
+      api<ConsoleSukarelawanAnswer>('POST', `/api/admin/acaras/${acaraId}/check-in`, v),
     onSuccess: (answer) => {
       const a = answer.data;
       setOutcome({
@@ -287,14 +271,14 @@ function CheckIn({ acaraId, onDone }: { acaraId: number; onDone: () => void }) {
           sx={{ display: 'flex', gap: 2, flexWrap: 'wrap', alignItems: 'flex-start' }}
         >
           <TextField
-            label="Kode tiket"
+            label={translate('resources.sukarelawan.fields.kode_tiket')}
             value={code}
             onChange={(e) => setCode(e.target.value.toUpperCase())}
             placeholder="TVR-XXXXXXXX"
             slotProps={{ htmlInput: { maxLength: 100, autoCapitalize: 'characters', spellCheck: false } }}
           />
           <TextField
-            label="Jam pelayanan (opsional)"
+            label={translate('resources.sukarelawan.fields.jam_layanan')}
             value={hoursText}
             onChange={(e) => setHoursText(e.target.value)}
             helperText="Kosong: lama acara"

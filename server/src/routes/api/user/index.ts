@@ -1,42 +1,32 @@
+/** /api/user: the signed-in member's password, profile and picture, and deleting the account. */
+import crypto from 'node:crypto';
+
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 
-import { HttpError, currentUser, originOf, requireUser } from '../context';
-import { UserAnswer } from '../contract';
-import { nowIso } from '../db';
-import type { UsersTable, Updateable } from '../db/tables';
-import { MAX_PICTURE_SIDE, imageSize, sniffImage } from '../images';
-import { passwordTry } from '../limits';
-import { userJson, type UserRow } from '../records';
-import { bearer, refusals } from '../schemas';
-import { hashPassword, verifyPassword } from '../security';
-import { newUpload, readUpload, removeUpload, type UploadsTable } from '../uploads';
-import { newPasswordProblem, rejectFields, showsNothing } from '../validation';
-
-const PROFILE_FIELDS = ['name', 'phone_number', 'address'] as const;
-type ProfileField = (typeof PROFILE_FIELDS)[number];
-function validateProfile(fields: Partial<Record<ProfileField, string>>): Record<string, string[]> {
-  const errors: Record<string, string[]> = {};
-  if (fields.name !== undefined) {
-    if (showsNothing(fields.name)) errors.name = ['Nama wajib diisi.'];
-    else if (fields.name.length > 255) errors.name = ['Nama maksimal 255 karakter.'];
-  }
-  if (fields.phone_number !== undefined) {
-    if (fields.phone_number.length > 30) errors.phone_number = ['Nomor telepon maksimal 30 karakter.'];
-    else if (!/^[0-9+()\-.\s]*$/.test(fields.phone_number))
-      errors.phone_number = ['Nomor telepon hanya boleh berisi angka.'];
-  }
-  if (fields.address !== undefined && fields.address.length > 500)
-    errors.address = ['Alamat maksimal 500 karakter.'];
-  return errors;
-}
+import { DELETED_NAME } from '../../../accounts';
+import { HttpError, currentUser, originOf, requireUser } from '../../../context';
+import { MessageAnswer, UserAnswer } from '../../../contract';
+import { changePassword, deleteAccount, updateProfile } from '../../../data/pengguna';
+import { nowIso } from '../../../db';
+import type { UsersTable, Updateable } from '../../../db/tables';
+import { MAX_PICTURE_SIDE, imageSize, sniffImage } from '../../../images';
+import { passwordTry, perAddressLimit } from '../../../limits';
+import { PROFILE_FIELDS, validateProfile, type ProfileField } from '../../../profile';
+import { userJson } from '../../../records';
+import { bearer, refusals } from '../../../schemas';
+import { hashPassword, verifyPassword } from '../../../security';
+import { newUpload, removeUpload, type UploadsTable } from '../../../uploads';
+import { newPasswordProblem, rejectFields } from '../../../validation';
 
 export default async function userRoutes(instance: FastifyInstance): Promise<void> {
   const app = instance.withTypeProvider<TypeBoxTypeProvider>();
+  const db = app.db;
+  const limited = perAddressLimit(app.settings);
 
   app.post(
-    '/api/user/change-password',
+    '/change-password',
     {
       onRequest: requireUser,
       schema: {
@@ -68,20 +58,7 @@ export default async function userRoutes(instance: FastifyInstance): Promise<voi
       }
       rejectFields(errors);
       const hash = await hashPassword(password);
-      const fresh = await app.db.transaction().execute(async (trx) => {
-        const updated = await trx
-          .updateTable('users')
-          .set({ password_hash: hash, updated_at: nowIso() })
-          .where('id', '=', user.id)
-          .returningAll()
-          .executeTakeFirstOrThrow();
-        await trx
-          .deleteFrom('access_tokens')
-          .where('user_id', '=', user.id)
-          .where('token_hash', '!=', request.tokenHash!)
-          .execute();
-        return updated;
-      });
+      const fresh = await changePassword(db, user.id, hash, request.tokenHash!);
       return {
         success: true,
         message: 'Password berhasil diubah.',
@@ -91,7 +68,7 @@ export default async function userRoutes(instance: FastifyInstance): Promise<voi
   );
 
   app.post(
-    '/api/user/update-profile',
+    '/update-profile',
     {
       onRequest: requireUser,
       schema: {
@@ -167,28 +144,9 @@ export default async function userRoutes(instance: FastifyInstance): Promise<voi
       if (fields.address !== undefined)
         changes.address = fields.address.trim() === '' ? null : fields.address;
       // the picture and the account change together: a failed update leaves no picture behind
-      const { fresh, replaced } = await app.db.transaction().execute(async (trx) => {
-        let previous: string | null = null;
-        if (upload) {
-          await trx.insertInto('uploads').values(upload).execute();
-          const row = await trx
-            .selectFrom('users')
-            .select('profile_picture')
-            .where('id', '=', user.id)
-            .forUpdate()
-            .executeTakeFirst();
-          previous = row?.profile_picture ?? null;
-        }
-        const updated: UserRow = await trx
-          .updateTable('users')
-          .set(changes)
-          .where('id', '=', user.id)
-          .returningAll()
-          .executeTakeFirstOrThrow();
-        return { fresh: updated, replaced: previous };
-      });
+      const { fresh, replaced } = await updateProfile(db, user.id, changes, upload);
       if (replaced) {
-        await removeUpload(app.db, app.settings.dataDir, replaced).catch((err: unknown) =>
+        await removeUpload(db, app.settings.dataDir, replaced).catch((err: unknown) =>
           request.log.warn({ err }, 'replaced profile picture not removed'),
         );
       }
@@ -200,24 +158,39 @@ export default async function userRoutes(instance: FastifyInstance): Promise<voi
     },
   );
 
-  app.get(
-    '/uploads/:name',
+  app.post(
+    '/delete-account',
     {
+      onRequest: requireUser,
+      config: limited,
       schema: {
-        tags: ['Berkas'],
-        summary: 'An uploaded picture',
-        params: Type.Object({ name: Type.String() }),
+        tags: ['Akun'],
+        summary:
+          'Delete the account: name, e-mail, phone, address and picture are removed, donations and volunteer ' +
+          'records stay without them, every session ends',
+        security: bearer,
+        body: Type.Object({ password: Type.String({ maxLength: 200 }) }),
+        response: { 200: MessageAnswer, ...refusals(401, 403, 422, 429) },
       },
     },
     async (request, reply) => {
-      const found = await readUpload(app.db, app.settings.dataDir, request.params.name);
-      if (!found) throw new HttpError(404, 'Berkas tidak ditemukan.');
-      // a name never changes its picture, so browsers and caches may keep it for a year
-      return reply
-        .type(found.contentType)
-        .header('Cache-Control', 'public, max-age=31536000, immutable')
-        .header('Content-Security-Policy', "default-src 'none'")
-        .send(found.bytes);
+      const user = currentUser(request);
+      if (user.role !== 'member') {
+        throw new HttpError(403, 'Akun administrator tidak dapat dihapus dari aplikasi.');
+      }
+      await passwordTry(app, reply, 'delete-account', `user:${user.id}`);
+      if (!(await verifyPassword(request.body.password, user.password_hash))) {
+        throw new HttpError(422, 'Password salah. Akun tidak dihapus.', {
+          password: ['Password salah.'],
+        });
+      }
+      // the address must stay unique and non-empty; this one names no one and can receive nothing
+      const address = `deleted-${user.id}-${crypto.randomBytes(6).toString('hex')}@deleted.invalid`;
+      const picture = await deleteAccount(db, user, DELETED_NAME, address);
+      await removeUpload(db, app.settings.dataDir, picture).catch((err: unknown) =>
+        request.log.warn({ err }, 'picture of a deleted account not removed'),
+      );
+      return { success: true, message: 'Akun Anda telah dihapus.' };
     },
   );
 }

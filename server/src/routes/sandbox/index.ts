@@ -2,11 +2,12 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
-import { originOf } from '../context';
-import { expireOverdue, settleDonation, type Settlement } from '../donations';
-import { escapeHtml, page as htmlPage } from '../html';
-import { FRAMED_BY_OWN_ORIGIN } from '../pageSecurity';
-import { hashToken } from '../security';
+import { originOf } from '../../context';
+import { donationBySnapToken } from '../../data/donasi';
+import { expireOverdue, settleDonation, type Settlement } from '../../donations';
+import { escapeHtml, page as htmlPage } from '../../html';
+import { FRAMED_BY_OWN_ORIGIN } from '../../pageSecurity';
+import { hashToken } from '../../security';
 
 /**
  * The sandbox payment pages: what a hosted payment page would be, on this same server. The page of a donation is
@@ -48,6 +49,9 @@ function paymentNotFound(reply: FastifyReply): FastifyReply {
     .send(htmlPage('Pembayaran tidak ditemukan', '<h1>Pembayaran tidak ditemukan</h1>'));
 }
 
+/** The refusal of a payment page whose token names no donation. */
+const NO_PAYMENT = 'No donation has this payment token';
+
 export default async function sandboxRoutes(instance: FastifyInstance): Promise<void> {
   // The payment page's buttons post plain forms; only the routes of this plugin read them (another site's
   // plain form cannot post to the API: form bodies are refused there with 415).
@@ -59,24 +63,18 @@ export default async function sandboxRoutes(instance: FastifyInstance): Promise<
   const app = instance.withTypeProvider<TypeBoxTypeProvider>();
   const db = app.db;
 
-  const findBySnapToken = (token: string) =>
-    db
-      .selectFrom('donasi as d')
-      .innerJoin('agendas as a', 'a.id', 'd.agenda_id')
-      .selectAll('d')
-      .select('a.judul as agenda_judul')
-      .where('d.snap_token_hash', '=', hashToken(token))
-      .executeTakeFirst();
+  const findBySnapToken = (token: string) => donationBySnapToken(db, hashToken(token));
 
   const tokenParams = Type.Object({ token: Type.String({ pattern: '^[A-Za-z0-9_-]{16,64}$' }) });
 
   app.get(
-    '/sandbox/snap/:token',
+    '/snap/:token',
     {
-      config: FRAMED_BY_OWN_ORIGIN,
+      config: { ...FRAMED_BY_OWN_ORIGIN, docs: { refusals: { 404: NO_PAYMENT } } },
       schema: {
         tags: ['Pembayaran sandbox'],
         summary: 'The payment page of one donation (HTML)',
+        produces: ['text/html'],
         params: tokenParams,
       },
     },
@@ -125,11 +123,13 @@ export default async function sandboxRoutes(instance: FastifyInstance): Promise<
     ['deny', 'deny'],
   ] as const) {
     app.post(
-      `/sandbox/snap/:token/${action}`,
+      `/snap/:token/${action}`,
       {
+        config: { docs: { refusals: { 404: NO_PAYMENT } } },
         schema: {
           tags: ['Pembayaran sandbox'],
           summary: `Choose "${outcome}" on the payment page; redirects to the finish address`,
+          produces: ['text/html'],
           params: tokenParams,
         },
       },
@@ -146,10 +146,14 @@ export default async function sandboxRoutes(instance: FastifyInstance): Promise<
 
   // no query schema: the page shows whatever it was given, escaped
   app.get<{ Querystring: { order_id?: string; transaction_status?: string } }>(
-    '/sandbox/finish',
+    '/finish',
     {
-      config: FRAMED_BY_OWN_ORIGIN,
-      schema: { tags: ['Pembayaran sandbox'], summary: 'Where the payment page ends (HTML)' },
+      config: { ...FRAMED_BY_OWN_ORIGIN, docs: { refusals: { 400: 'An address that cannot be read' } } },
+      schema: {
+        tags: ['Pembayaran sandbox'],
+        summary: 'Where the payment page ends (HTML)',
+        produces: ['text/html'],
+      },
     },
     async (request, reply) => {
       const status = request.query.transaction_status;

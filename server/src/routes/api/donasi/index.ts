@@ -3,28 +3,35 @@ import crypto from 'node:crypto';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
-import { sql } from 'kysely';
 
-import { HttpError, currentUser, originOf, requireUser } from '../context';
-import { BuktiAnswer, ChargeAnswer, DonasiAnswer, Nullable, RingkasanAnswer, RiwayatPage } from '../contract';
-import { count, nowIso, type Db } from '../db';
-import { PAYMENT_SECRET, RECEIPT_SECRET, expireOverdue, paymentToken, receiptCode } from '../donations';
-import { agendaJson, donasiJson, type AgendaRow } from '../records';
-import { Id, bearer, refusals } from '../schemas';
-import { serverSecret } from '../secrets';
-import { hashToken } from '../security';
+import { HttpError, currentUser, originOf, requireUser } from '../../../context';
+import {
+  BuktiAnswer,
+  ChargeAnswer,
+  DonasiAnswer,
+  Nullable,
+  RingkasanAnswer,
+  RiwayatPage,
+} from '../../../contract';
+import { agendaStatus, agendasById } from '../../../data/agenda';
+import {
+  donationOwner,
+  donationPage,
+  donationWithAgenda,
+  newDonation,
+  paidInYear,
+} from '../../../data/donasi';
+import { count, nowIso } from '../../../db';
+import { PAYMENT_SECRET, RECEIPT_SECRET, expireOverdue, paymentToken, receiptCode } from '../../../donations';
+import { operation } from '../../../operation';
+import { agendaJson, donasiJson } from '../../../records';
+import { Id, bearer, refusals } from '../../../schemas';
+import { serverSecret } from '../../../secrets';
+import { hashToken } from '../../../security';
 
 /** The start of a calendar year in Jakarta (UTC+7, no daylight saving), as the ISO text dates are kept in. */
 export function jakartaYearStart(year: number): string {
   return new Date(Date.UTC(year, 0, 1, -7)).toISOString();
-}
-
-/** The campaigns of the given ids. */
-async function agendasById(db: Db, ids: number[]): Promise<Map<number, AgendaRow>> {
-  const wanted = [...new Set(ids)];
-  if (wanted.length === 0) return new Map();
-  const rows = await db.selectFrom('agendas').selectAll().where('id', 'in', wanted).execute();
-  return new Map(rows.map((a) => [a.id, a]));
 }
 
 /** The member's donations: the charge that opens a sandbox payment page, the history, one donation. */
@@ -42,7 +49,7 @@ export default async function donasiRoutes(instance: FastifyInstance): Promise<v
   ) => (d.kedaluwarsa_pada === null ? null : snapUrl(origin, secret, d.order_id));
 
   app.post(
-    '/api/donasi/charge',
+    '/charge',
     {
       onRequest: requireUser,
       schema: {
@@ -61,11 +68,7 @@ export default async function donasiRoutes(instance: FastifyInstance): Promise<v
       const user = currentUser(request);
       const { agenda_id, total } = request.body;
       const catatan = request.body.catatan ?? null;
-      const agenda = await db
-        .selectFrom('agendas')
-        .select(['id', 'status'])
-        .where('id', '=', agenda_id)
-        .executeTakeFirst();
+      const agenda = await agendaStatus(db, agenda_id);
       if (!agenda)
         throw new HttpError(404, 'Program donasi tidak ditemukan.', {
           agenda_id: ['Program donasi tidak ditemukan.'],
@@ -77,22 +80,16 @@ export default async function donasiRoutes(instance: FastifyInstance): Promise<v
       const snapToken = paymentToken(secret, orderId);
       const at = nowIso();
       const expiresAt = new Date(Date.parse(at) + app.settings.paymentExpiryMinutes * 60_000).toISOString();
-      const row = await db
-        .insertInto('donasi')
-        .values({
-          pengguna_id: user.id,
-          agenda_id,
-          total,
-          status: 'proses',
-          catatan,
-          order_id: orderId,
-          snap_token_hash: hashToken(snapToken),
-          created_at: at,
-          updated_at: at,
-          kedaluwarsa_pada: expiresAt,
-        })
-        .returningAll()
-        .executeTakeFirstOrThrow();
+      const row = await newDonation(db, {
+        pengguna_id: user.id,
+        agenda_id,
+        total,
+        catatan,
+        order_id: orderId,
+        snap_token_hash: hashToken(snapToken),
+        created_at: at,
+        kedaluwarsa_pada: expiresAt,
+      });
       reply.code(201);
       return {
         success: true,
@@ -105,7 +102,7 @@ export default async function donasiRoutes(instance: FastifyInstance): Promise<v
   );
 
   app.get(
-    '/api/donasi/riwayat',
+    '/riwayat',
     {
       onRequest: requireUser,
       schema: {
@@ -125,23 +122,7 @@ export default async function donasiRoutes(instance: FastifyInstance): Promise<v
       const { page, per_page } = request.query;
       await expireOverdue(db, { penggunaId: user.id });
       const secret = await paymentSecret();
-      const [total, rows] = await Promise.all([
-        db
-          .selectFrom('donasi')
-          .select((eb) => eb.fn.countAll<number>().as('n'))
-          .where('pengguna_id', '=', user.id)
-          .executeTakeFirst()
-          .then(count),
-        db
-          .selectFrom('donasi')
-          .selectAll()
-          .where('pengguna_id', '=', user.id)
-          .orderBy('created_at', 'desc')
-          .orderBy('id', 'desc')
-          .limit(per_page)
-          .offset((page - 1) * per_page)
-          .execute(),
-      ]);
+      const { total, rows } = await donationPage(db, user.id, page, per_page);
       const agendas = await agendasById(
         db,
         rows.map((d) => d.agenda_id),
@@ -171,67 +152,45 @@ export default async function donasiRoutes(instance: FastifyInstance): Promise<v
   );
 
   app.get(
-    '/api/donasi/ringkasan',
+    '/ringkasan',
     {
       onRequest: requireUser,
-      schema: {
-        tags: ['Donasi'],
-        summary: 'The member’s settled donations of a calendar year (Jakarta time): their sum and number',
-        security: bearer,
-        querystring: Type.Object({ tahun: Type.Integer({ minimum: 2000, maximum: 9999 }) }),
-        response: { 200: RingkasanAnswer, ...refusals(401, 422) },
-      },
+      ...operation(
+        'Donasi',
+        'The member’s settled donations of a calendar year (Jakarta time): their sum and number',
+        { querystring: Type.Object({ tahun: Type.Integer({ minimum: 2000, maximum: 9999 }) }) },
+        { 200: RingkasanAnswer },
+        [401, 422],
+      ),
     },
     async (request) => {
       const user = currentUser(request);
       const { tahun } = request.query;
-      // Paid in that year; a donation paid before payment times were kept counts by when it was made.
-      const paidAt = sql<string>`coalesce(dibayar_pada, created_at)`;
-      const row = await db
-        .selectFrom('donasi')
-        .select((eb) => [
-          eb.fn.countAll<number>().as('n'),
-          eb.fn.coalesce(eb.fn.sum<number>('total'), sql<number>`0`).as('sum'),
-        ])
-        .where('pengguna_id', '=', user.id)
-        .where('status', '=', 'selesai')
-        .where(paidAt, '>=', jakartaYearStart(tahun))
-        .where(paidAt, '<', jakartaYearStart(tahun + 1))
-        .executeTakeFirst();
+      const row = await paidInYear(db, user.id, jakartaYearStart(tahun), jakartaYearStart(tahun + 1));
       return { tahun, total: Number(row?.sum ?? 0), jumlah: count(row) };
     },
   );
 
   /** One of the member's own donations (another member's is answered like a missing one). */
   const ownDonation = async (userId: number, orderId: string) => {
-    const found = await db
-      .selectFrom('donasi')
-      .select(['id', 'pengguna_id'])
-      .where('order_id', '=', orderId)
-      .executeTakeFirst();
+    const found = await donationOwner(db, orderId);
     // another member's donation is answered like a missing one: its existence is none of the caller's business
     if (!found || found.pengguna_id !== userId) throw new HttpError(404, 'Donasi tidak ditemukan.');
     await expireOverdue(db, { donasiId: found.id });
-    const d = await db.selectFrom('donasi').selectAll().where('id', '=', found.id).executeTakeFirstOrThrow();
-    const agenda = await db
-      .selectFrom('agendas')
-      .selectAll()
-      .where('id', '=', d.agenda_id)
-      .executeTakeFirstOrThrow();
-    return { d, agenda };
+    return donationWithAgenda(db, found.id);
   };
 
   app.get(
-    '/api/donasi/:orderId',
+    '/:orderId',
     {
       onRequest: requireUser,
-      schema: {
-        tags: ['Donasi'],
-        summary: 'One of the member’s own donations, by its order id',
-        security: bearer,
-        params: Type.Object({ orderId: Type.String({ maxLength: 100 }) }),
-        response: { 200: DonasiAnswer, ...refusals(401, 404) },
-      },
+      ...operation(
+        'Donasi',
+        'One of the member’s own donations, by its order id',
+        { params: Type.Object({ orderId: Type.String({ maxLength: 100 }) }) },
+        { 200: DonasiAnswer },
+        [401, 404],
+      ),
     },
     async (request) => {
       const user = currentUser(request);
@@ -248,16 +207,16 @@ export default async function donasiRoutes(instance: FastifyInstance): Promise<v
   );
 
   app.get(
-    '/api/donasi/:orderId/bukti',
+    '/:orderId/bukti',
     {
       onRequest: requireUser,
-      schema: {
-        tags: ['Donasi'],
-        summary: 'The receipt of one of the member’s paid donations, with the address that verifies it',
-        security: bearer,
-        params: Type.Object({ orderId: Type.String({ maxLength: 100 }) }),
-        response: { 200: BuktiAnswer, ...refusals(401, 404, 409) },
-      },
+      ...operation(
+        'Donasi',
+        'The receipt of one of the member’s paid donations, with the address that verifies it',
+        { params: Type.Object({ orderId: Type.String({ maxLength: 100 }) }) },
+        { 200: BuktiAnswer },
+        [401, 404, 409],
+      ),
     },
     async (request) => {
       const user = currentUser(request);

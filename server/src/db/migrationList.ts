@@ -1,0 +1,40 @@
+/**
+ * Every migration, in the order they run. A new migration is a file `migrations/NNNN_what_it_does.ts`,
+ * numbered after the last, and a line at the end of this list; a test checks that the list names every file.
+ */
+import type { MigrationModule } from './migrate';
+import * as m0001 from './migrations/0001_initial';
+import * as m0002 from './migrations/0002_one_open_conversation';
+import * as m0010 from './migrations/0010_finite_totals';
+import * as m0011 from './migrations/0011_rate_limits';
+import * as m0012 from './migrations/0012_outbox_sealed';
+import * as m0020 from './migrations/0020_payment_expiry_receipts';
+import * as m0030 from './migrations/0030_volunteer_statuses';
+import * as m0040 from './migrations/0040_account_recovery';
+import * as m0050 from './migrations/0050_console';
+import * as m0060 from './migrations/0060_change_versions';
+import * as m0061 from './migrations/0061_list_indexes';
+import * as m0062 from './migrations/0062_uploads';
+import * as m0063 from './migrations/0063_demo_admin_claims';
+import * as m0064 from './migrations/0064_history_versions';
+import * as m0100 from './migrations/0100_console_roles';
+import * as m0101 from './migrations/0101_audit_log';
+
+export const MIGRATIONS: readonly (readonly [name: string, migration: MigrationModule])[] = [
+  ['0001_initial', m0001],
+  ['0002_one_open_conversation', m0002],
+  ['0010_finite_totals', m0010],
+  ['0011_rate_limits', m0011],
+  ['0012_outbox_sealed', m0012],
+  ['0020_payment_expiry_receipts', m0020],
+  ['0030_volunteer_statuses', m0030],
+  ['0040_account_recovery', m0040],
+  ['0050_console', m0050],
+  ['0060_change_versions', m0060],
+  ['0061_list_indexes', m0061],
+  ['0062_uploads', m0062],
+  ['0063_demo_admin_claims', m0063],
+  ['0064_history_versions', m0064],
+  ['0100_console_roles', m0100],
+  ['0101_audit_log', m0101],
+];

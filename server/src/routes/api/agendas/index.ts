@@ -1,0 +1,86 @@
+/** /api/agendas: the donation campaigns, one campaign, and a campaign's updates. */
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
+import type { FastifyInstance } from 'fastify';
+
+import { HttpError, originOf, requireUser } from '../../../context';
+import { AgendaAnswer, AgendasAnswer, KabarPage } from '../../../contract';
+import { agendaExists, findAgenda } from '../../../data/agenda';
+import { agendaKabarPage } from '../../../data/kabar';
+import { memberLists } from '../../../memberLists';
+import { operation } from '../../../operation';
+import { agendaJson, kabarJson } from '../../../records';
+import { bearer, idParams, recordParams, refusals } from '../../../schemas';
+
+export default async function agendaRoutes(instance: FastifyInstance): Promise<void> {
+  const app = instance.withTypeProvider<TypeBoxTypeProvider>();
+  const db = app.db;
+  const lists = memberLists(db);
+
+  app.get(
+    '',
+    {
+      onRequest: requireUser,
+      ...operation('Program', 'Every donation campaign, newest first', {}, { 200: AgendasAnswer }, [401]),
+    },
+    async (request, reply) => lists.agendas(request, reply),
+  );
+
+  app.get(
+    '/:id',
+    {
+      onRequest: requireUser,
+      schema: {
+        tags: ['Program'],
+        summary: 'One donation campaign',
+        security: bearer,
+        params: recordParams,
+        response: {
+          200: AgendaAnswer,
+          ...refusals(401, 404),
+        },
+      },
+    },
+    async (request) => {
+      const row = await findAgenda(db, request.params.id);
+      if (!row) throw new HttpError(404, 'Agenda tidak ditemukan.');
+      return { success: true, data: agendaJson(row, originOf(request)) };
+    },
+  );
+
+  app.get(
+    '/:id/kabar',
+    {
+      onRequest: requireUser,
+      schema: {
+        tags: ['Program'],
+        summary: 'The updates of a campaign, newest first, a page at a time',
+        security: bearer,
+        params: idParams,
+        querystring: Type.Object({
+          page: Type.Integer({ minimum: 1, maximum: 10_000, default: 1 }),
+          per_page: Type.Integer({ minimum: 1, maximum: 100, default: 20 }),
+        }),
+        response: {
+          200: KabarPage,
+          ...refusals(401, 404, 422),
+        },
+      },
+    },
+    async (request) => {
+      const agendaId = request.params.id;
+      if (!(await agendaExists(db, agendaId))) throw new HttpError(404, 'Program donasi tidak ditemukan.');
+      const { page, per_page } = request.query;
+      const { rows, total } = await agendaKabarPage(db, agendaId, page, per_page);
+      const origin = originOf(request);
+      return {
+        success: true,
+        data: rows.map((k) => kabarJson(k, origin)),
+        current_page: page,
+        last_page: Math.max(1, Math.ceil(total / per_page)),
+        per_page,
+        total,
+      };
+    },
+  );
+}
