@@ -25,6 +25,7 @@ import chatRoutes from './routes/api/chat';
 import donasiRoutes from './routes/api/donasi';
 import staffRoutes from './routes/api/staff';
 import sukarelawanRoutes from './routes/api/sukarelawan';
+import undanganRoutes from './routes/api/undangan';
 import userRoutes from './routes/api/user';
 import receiptRoutes from './routes/b';
 import placeholderRoutes from './routes/placeholder';
@@ -273,6 +274,7 @@ export async function buildApp(overrides: Partial<Settings> = {}): Promise<Fasti
   await app.register(sukarelawanRoutes, { prefix: '/api/sukarelawan' });
   await app.register(chatRoutes, { prefix: '/api/chat' });
   await app.register(staffRoutes);
+  await app.register(undanganRoutes, { prefix: '/api/undangan' });
   await app.register(consolePageRoutes, { prefix: '/admin' });
   // the server's own pages and files
   await app.register(uploadRoutes, { prefix: '/uploads' });

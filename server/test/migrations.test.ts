@@ -65,6 +65,7 @@ describe('migrations', () => {
         'rate_limits',
         'server_secrets',
         'sukarelawan',
+        'undangan_pengurus',
         'uploads',
         'users',
         'versi_tabel',

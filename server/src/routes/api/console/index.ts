@@ -8,6 +8,7 @@ import consoleDonasiRoutes from './donasi';
 import consoleKabarRoutes from './kabar';
 import consoleMeRoutes from './me';
 import consolePenggunaRoutes from './pengguna';
+import consolePengurusRoutes from './pengurus';
 import consolePercakapanRoutes from './percakapan';
 import consoleRingkasanRoutes from './ringkasan';
 import { registerArea } from '../../../access';
@@ -22,4 +23,5 @@ export default async function consoleApiRoutes(app: FastifyInstance): Promise<vo
   await registerArea(app, 'pengguna', '/pengguna', consolePenggunaRoutes);
   await registerArea(app, 'percakapan', '/percakapan', consolePercakapanRoutes);
   await registerArea(app, 'audit', '/audit', consoleAuditRoutes);
+  await registerArea(app, 'pengurus', '/pengurus', consolePengurusRoutes);
 }
