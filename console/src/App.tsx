@@ -1,5 +1,6 @@
 // The console: react-admin over the console endpoints. Each resource is one entry of `resources` (its list,
 // forms and menu entry); each page of its own (the chats) one entry of `pages`. See server/README.md, "Console".
+import AdminPanelSettingsIcon from '@mui/icons-material/AdminPanelSettings';
 import CampaignIcon from '@mui/icons-material/Campaign';
 import ChatIcon from '@mui/icons-material/Chat';
 import EventIcon from '@mui/icons-material/Event';
@@ -37,6 +38,7 @@ import { Dashboard } from './dashboard';
 import { dataProvider } from './dataProvider';
 import { i18nProvider } from './i18n';
 import { OutboxPage } from './outbox';
+import { PengurusPage, UndanganPage } from './pengurus';
 import { acaraResource } from './resources/acaras';
 import { agendaResource } from './resources/agendas';
 import { auditResource } from './resources/audit';
@@ -65,6 +67,13 @@ export const pages = [
     element: <SukarelawanPage />,
   },
   { path: '/percakapan', resource: 'percakapan', label: 'Pesan', icon: <ChatIcon />, element: <ChatPage /> },
+  {
+    path: '/pengurus',
+    resource: 'pengurus',
+    label: 'Pengurus',
+    icon: <AdminPanelSettingsIcon />,
+    element: <PengurusPage />,
+  },
   {
     path: '/kotak-keluar',
     resource: 'outbox',
@@ -152,6 +161,9 @@ export function App() {
       {resources.map((r) => (
         <Resource key={r.name} {...r} />
       ))}
+      <CustomRoutes noLayout>
+        <Route path="/undangan/:kode" element={<UndanganPage />} />
+      </CustomRoutes>
       <CustomRoutes>
         {pages.map((p) => (
           <Route
