@@ -158,11 +158,11 @@ journey('The console beside the app', () => {
       page.waitForEvent('download'),
       page.getByRole('button', { name: 'Unduh CSV' }).click(),
     ]);
-    expect(download.suggestedFilename()).toMatch(/^donasi-\d{4}-\d{2}-\d{2}\.csv$/);
+    expect(download.suggestedFilename()).toMatch(/^donasi-\d{4}-\d{2}-\d{2}-program-\d+\.csv$/);
     const csv = readFileSync((await download.path())!, 'utf8').replace(/^\uFEFF/, '');
     const lines = csv.trim().split('\r\n');
     expect(lines[0]).toBe(
-      'ID,No. Pesanan,Tanggal,ID Program,Program,ID Donatur,Donatur,Email,Nominal,Status,Metode Pembayaran,ID Transaksi,Catatan',
+      'ID,No. Pesanan,Waktu (UTC),ID Program,Program,ID Donatur,Donatur,Email,Nominal,Status,Metode Pembayaran,ID Transaksi,Catatan',
     );
     expect(lines).toHaveLength(2);
     expect(lines[1]).toContain(`,${orderId},`);

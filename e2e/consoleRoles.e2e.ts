@@ -1,5 +1,7 @@
 // Several organisers with their own roles: the pengurus invites a treasurer from the console, the treasurer takes
 // the invitation from the mail, signs in, exports the donations and finds the administrators' page closed.
+import { readFileSync } from 'node:fs';
+
 import type { Browser } from 'playwright-core';
 
 import { consolePage, openConsole, signInToConsole } from './consoleSession';
@@ -24,7 +26,7 @@ journey('Organisers with roles', () => {
     await own?.stop();
   });
 
-  it('the pengurus invites a treasurer, who signs in, exports donations and cannot open "Pengurus"', async () => {
+  it('the pengurus invites a treasurer, who signs in, exports donations as Excel and cannot open "Pengurus"', async () => {
     const pengurus = await consolePage(browser);
     const page = pengurus.page;
     await signInToConsole(page);
@@ -63,9 +65,13 @@ journey('Organisers with roles', () => {
     await openConsole(t, '#/donasi');
     const [download] = await Promise.all([
       t.waitForEvent('download'),
-      t.getByRole('button', { name: 'Unduh CSV' }).click(),
+      t.getByRole('button', { name: 'Unduh Excel' }).click(),
     ]);
-    expect(download.suggestedFilename()).toMatch(/^donasi-\d{4}-\d{2}-\d{2}\.csv$/);
+    expect(download.suggestedFilename()).toMatch(/^donasi-\d{4}-\d{2}-\d{2}\.xlsx$/);
+    // a workbook (a zip file) with its sheet of donations
+    const bytes = readFileSync((await download.path())!);
+    expect(bytes.subarray(0, 2).toString('latin1')).toBe('PK');
+    expect(bytes.includes(Buffer.from('xl/worksheets/sheet1.xml'))).toBe(true);
 
     await openConsole(t, '#/pengurus');
     await t.getByText('Anda tidak memiliki hak untuk membuka halaman ini.').waitFor();

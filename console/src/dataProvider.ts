@@ -150,6 +150,13 @@ export interface ConsoleDataProvider extends DataProvider {
     params: Pick<GetListParams, 'filter' | 'sort'>,
     fallbackName: string,
   ): Promise<void>;
+  /** GET /api/console/<path>.<ext> of the list's filters, saved as a file. */
+  downloadExport(
+    path: string,
+    ext: 'csv' | 'xlsx',
+    params: Pick<GetListParams, 'filter' | 'sort'>,
+    fallbackName: string,
+  ): Promise<void>;
   /** Any console endpoint: GET /api/console/<path>. */
   read<T>(path: string, query?: Query): Promise<T>;
 }
@@ -230,9 +237,13 @@ export const dataProvider: ConsoleDataProvider = {
     await download(`/api/console/donasi.csv${queryString(query)}`, 'donasi.csv');
   },
 
-  async downloadCsv(path, { filter, sort }, fallbackName) {
+  async downloadCsv(path, params, fallbackName) {
+    await this.downloadExport(path, 'csv', params, fallbackName);
+  },
+
+  async downloadExport(path, ext, { filter, sort }, fallbackName) {
     const { page: _p, per_page: _pp, ...query } = listQuery({ filter, sort });
-    await download(`/api/console/${path}.csv${queryString(query)}`, fallbackName);
+    await download(`/api/console/${path}.${ext}${queryString(query)}`, fallbackName);
   },
 
   read(path, query) {

@@ -331,7 +331,7 @@ export const messages: TranslationMessages = {
         gagal: 'Gagal',
         kedaluwarsa: 'Kedaluwarsa',
       },
-      actions: { csv: 'Unduh CSV' },
+      actions: { csv: 'Unduh CSV', xlsx: 'Unduh Excel' },
     },
     pengguna: {
       name: 'Anggota |||| Anggota',

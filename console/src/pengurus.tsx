@@ -23,7 +23,6 @@ import { useState } from 'react';
 import { Confirm, Title, useGetIdentity, useNotify, useTranslate } from 'react-admin';
 import { Link, useParams } from 'react-router-dom';
 
-
 import { useMay } from './access';
 import { api } from './api';
 import { moment } from './format';

@@ -7,7 +7,7 @@ import type { ConsoleDonasiJson } from './contract';
 const CSV_COLUMNS: [string, (r: ConsoleDonasiJson) => string | number | null][] = [
   ['ID', (r) => r.id],
   ['No. Pesanan', (r) => r.order_id],
-  ['Tanggal', (r) => r.created_at],
+  ['Waktu (UTC)', (r) => r.created_at],
   ['ID Program', (r) => r.agenda_id],
   ['Program', (r) => r.agenda_judul],
   ['ID Donatur', (r) => r.pengguna_id],

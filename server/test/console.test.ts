@@ -140,6 +140,7 @@ const ACCESS: Record<string, 'administrator' | 'session'> = {
   'DELETE /api/console/kabar/:id': 'administrator',
   'GET /api/console/donasi': 'administrator',
   'GET /api/console/donasi.csv': 'administrator',
+  'GET /api/console/donasi.xlsx': 'administrator',
   'GET /api/console/pengguna': 'administrator',
   'GET /api/console/pengguna/:id': 'administrator',
   'POST /api/console/pengguna/:id/nonaktifkan': 'administrator',
@@ -694,7 +695,7 @@ describe('donations', () => {
     expect(res.status).toBe(200);
     expect(res.headers.get('content-type')).toBe('text/csv; charset=utf-8');
     expect(res.headers.get('content-disposition')).toMatch(
-      /^attachment; filename="donasi-\d{4}-\d{2}-\d{2}\.csv"$/,
+      new RegExp(`^attachment; filename="donasi-\\d{4}-\\d{2}-\\d{2}-program-${agenda.id}\\.csv"$`),
     );
     const raw = Buffer.from(await res.arrayBuffer());
     // a byte order mark first, so that spreadsheets read the file as UTF-8
@@ -702,14 +703,14 @@ describe('donations', () => {
     const text = raw.subarray(3).toString('utf8');
     const [header] = text.split('\r\n');
     expect(header).toBe(
-      'ID,No. Pesanan,Tanggal,ID Program,Program,ID Donatur,Donatur,Email,Nominal,Status,Metode Pembayaran,ID Transaksi,Catatan',
+      'ID,No. Pesanan,Waktu (UTC),ID Program,Program,ID Donatur,Donatur,Email,Nominal,Status,Metode Pembayaran,ID Transaksi,Catatan',
     );
     // a title with a comma and quotes is one quoted field, its quotes doubled
     expect(text).toContain(',"Renovasi ""Rumah Baca"", Kampung Pelangi",');
     const rows: Record<string, string>[] = parse(text, { columns: true });
     expect(rows.map((r) => Number(r.ID))).toEqual([ids.c, ids.b, ids.a, ids.d]);
     expect(rows[2]).toMatchObject({
-      Tanggal: '2026-05-01T16:59:59.000Z',
+      'Waktu (UTC)': '2026-05-01T16:59:59.000Z',
       Program: 'Renovasi "Rumah Baca", Kampung Pelangi',
       Nominal: '50000',
       Status: 'selesai',

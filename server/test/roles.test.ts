@@ -26,6 +26,7 @@ const ALLOWED: Record<string, string> = {
   'DELETE /api/console/kabar/:id': 'pm',
   'GET /api/console/donasi': 'pbr',
   'GET /api/console/donasi.csv': 'pb',
+  'GET /api/console/donasi.xlsx': 'pb',
   'GET /api/console/pengguna': 'pr',
   'GET /api/console/pengguna/:id': 'pr',
   'POST /api/console/pengguna/:id/nonaktifkan': 'p',

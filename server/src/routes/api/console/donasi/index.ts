@@ -12,6 +12,7 @@ import {
 import { consoleDonasiRows, consoleDonasiTotals, consoleDonasiWhere } from '../../../../data/donasi';
 import { isCalendarDate, localDate } from '../../../../days';
 import { donationsCsv } from '../../../../donasiCsv';
+import { donationsFileName, donationsXlsx } from '../../../../donasiXlsx';
 import { checkRules, type Rule } from '../../../../formRules';
 import { operation } from '../../../../operation';
 
@@ -76,8 +77,12 @@ export default async function consoleDonasiRoutes(instance: FastifyInstance): Pr
     },
     async (request, reply) => {
       const rows = await consoleDonasiRows(db, filtered(request.query), request.query);
-      await writeAudit(db, actorOf(request), { resource: 'donasi', action: 'export', after: request.query });
-      const name = `donasi-${localDate(new Date(), zone)}.csv`;
+      await writeAudit(db, actorOf(request), {
+        resource: 'donasi',
+        action: 'export',
+        after: { ...request.query, format: 'csv' },
+      });
+      const name = donationsFileName(request.query, localDate(new Date(), zone), 'csv');
       return (
         reply
           .type('text/csv; charset=utf-8')
@@ -85,6 +90,40 @@ export default async function consoleDonasiRoutes(instance: FastifyInstance): Pr
           .header('Cache-Control', 'no-store')
           // text, not an answer of the JSON schemas: sent as it is
           .send(donationsCsv(rows) as never)
+      );
+    },
+  );
+
+  app.get(
+    '.xlsx',
+    {
+      config: { action: 'export' },
+      ...operation(
+        'Konsol',
+        'The donations of the same filters as an Excel workbook (times on the community clock, amounts in rupiah)',
+        {
+          querystring: ConsoleDonasiExportQuery,
+          produces: ['application/vnd.openxmlformats-officedocument.spreadsheetml.sheet'],
+        },
+        {},
+        [401, 403, 422],
+      ),
+    },
+    async (request, reply) => {
+      const rows = await consoleDonasiRows(db, filtered(request.query), request.query);
+      await writeAudit(db, actorOf(request), {
+        resource: 'donasi',
+        action: 'export',
+        after: { ...request.query, format: 'xlsx' },
+      });
+      const name = donationsFileName(request.query, localDate(new Date(), zone), 'xlsx');
+      return (
+        reply
+          .type('application/vnd.openxmlformats-officedocument.spreadsheetml.sheet')
+          .header('Content-Disposition', `attachment; filename="${name}"`)
+          .header('Cache-Control', 'no-store')
+          // bytes, not an answer of the JSON schemas: sent as they are
+          .send((await donationsXlsx(rows, zone)) as never)
       );
     },
   );
