@@ -210,7 +210,8 @@ export function PengurusPage() {
     queryFn: () => api<PengurusAnswer>('GET', '/api/console/pengurus'),
   });
   const revoke = useMutation({
-    mutationFn: (id: number) => api<{ message: string }>('DELETE', `/api/console/pengurus/undangan/${id}`),
+    mutationFn: (id: number) =>
+      api<{ message: string }>('POST', `/api/console/pengurus/undangan/${id}/batal`),
     onSuccess: (answer) => {
       notify(answer.message, { type: 'success' });
       void queryClient.invalidateQueries({ queryKey: KEY });

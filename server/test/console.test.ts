@@ -150,7 +150,7 @@ const ACCESS: Record<string, 'administrator' | 'session'> = {
   'GET /api/console/audit.csv': 'administrator',
   'GET /api/console/pengurus': 'administrator',
   'POST /api/console/pengurus/undangan': 'administrator',
-  'DELETE /api/console/pengurus/undangan/:id': 'administrator',
+  'POST /api/console/pengurus/undangan/:id/batal': 'administrator',
   'PUT /api/console/pengurus/:id': 'administrator',
   'POST /api/console/pengurus/:id/cabut': 'administrator',
   'GET /api/user': 'session',

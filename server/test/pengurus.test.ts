@@ -66,7 +66,7 @@ describe('invitations', () => {
     if (state === 'withdrawn') {
       const open = (await asAdmin('GET', '/api/console/pengurus')).body.undangan;
       const id = open.find((u: { email: string }) => u.email === email).id;
-      expect((await asAdmin('DELETE', `/api/console/pengurus/undangan/${id}`)).status).toBe(200);
+      expect((await asAdmin('POST', `/api/console/pengurus/undangan/${id}/batal`)).status).toBe(200);
     }
     if (state === 'unknown') kode = 'x'.repeat(43);
     const users = await server.app.db.selectFrom('users').select('id').execute();

@@ -36,7 +36,7 @@ const ALLOWED: Record<string, string> = {
   'GET /api/console/audit.csv': 'p',
   'GET /api/console/pengurus': 'pr',
   'POST /api/console/pengurus/undangan': 'p',
-  'DELETE /api/console/pengurus/undangan/:id': 'p',
+  'POST /api/console/pengurus/undangan/:id/batal': 'p',
   'PUT /api/console/pengurus/:id': 'p',
   'POST /api/console/pengurus/:id/cabut': 'p',
   'GET /api/admin/percakapan': 'pmr',

@@ -140,8 +140,8 @@ export default async function consolePengurusRoutes(instance: FastifyInstance): 
     },
   );
 
-  app.delete(
-    '/undangan/:id',
+  app.post(
+    '/undangan/:id/batal',
     operation(
       'Konsol',
       'Withdraw an open invitation',
