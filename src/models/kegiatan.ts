@@ -1,5 +1,5 @@
 import { Acara } from './acara';
-import { type DateTime } from './dateTime';
+import { type DateTime, toJsonString } from './dateTime';
 import { JsonReader } from './json';
 
 /** The course of a volunteer application, as the backend names it. */
@@ -31,22 +31,41 @@ function fromJson(json: unknown): Kegiatan {
     id: r.int('id'),
     acara_id: r.int('acara_id'),
     status: r.text('status'),
-    catatan_admin: r.textOrNull('catatan_admin'),
-    alasan_batal: r.textOrNull('alasan_batal'),
-    kode_tiket: r.textOrNull('kode_tiket'),
+    catatan_admin: r.addedText('catatan_admin'),
+    alasan_batal: r.addedText('alasan_batal'),
+    kode_tiket: r.addedText('kode_tiket'),
     jam_layanan: r.lenientReal('jam_layanan'),
-    bisa_dibatalkan: r.boolOr('bisa_dibatalkan', false),
-    sertifikat_url: r.textOrNull('sertifikat_url'),
-    hadir_at: r.lenientDateTime('hadir_at'),
+    bisa_dibatalkan: r.addedBool('bisa_dibatalkan', false),
+    sertifikat_url: r.addedText('sertifikat_url'),
+    hadir_at: r.addedDateTime('hadir_at'),
     created_at: r.lenientDateTime('created_at'),
     updated_at: r.lenientDateTime('updated_at'),
     acara: r.requiredRecord('acara', Acara.fromJson),
   });
 }
 
+/** The record under its JSON keys; `fromJson` reads it back. */
+function toJson(k: Kegiatan): Record<string, unknown> {
+  return {
+    id: k.id,
+    acara_id: k.acara_id,
+    status: k.status,
+    catatan_admin: k.catatan_admin,
+    alasan_batal: k.alasan_batal,
+    kode_tiket: k.kode_tiket,
+    jam_layanan: k.jam_layanan,
+    bisa_dibatalkan: k.bisa_dibatalkan,
+    sertifikat_url: k.sertifikat_url,
+    hadir_at: k.hadir_at && toJsonString(k.hadir_at),
+    created_at: k.created_at && toJsonString(k.created_at),
+    updated_at: k.updated_at && toJsonString(k.updated_at),
+    acara: Acara.toJson(k.acara),
+  };
+}
+
 // The record's type and its reader share the name: one import serves both.
 // eslint-disable-next-line @typescript-eslint/no-redeclare
-export const Kegiatan = { fromJson } as const;
+export const Kegiatan = { fromJson, toJson } as const;
 
 /** The member's record of service ("Jejak Kebaikan"): events attended, hours served, settled donations. */
 export type JejakKebaikan = Readonly<{
@@ -56,6 +75,11 @@ export type JejakKebaikan = Readonly<{
   donasi_total: number;
   donasi_count: number;
 }>;
+
+/** The record of service under its JSON keys; `readJejakKebaikan` reads it back. */
+export function jejakKebaikanJson(j: JejakKebaikan): Record<string, unknown> {
+  return { ...j };
+}
 
 export function readJejakKebaikan(json: unknown): JejakKebaikan {
   const r = new JsonReader('JejakKebaikan', json);

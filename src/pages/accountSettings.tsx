@@ -4,18 +4,19 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useRef, useState, type ComponentProps, type ReactNode } from 'react';
 import { Animated, Easing, Image, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
-import { errorText } from '@/api/errors';
 import { resetTo } from '@/navigation/moves';
 import type { ScreenProps } from '@/navigation/types';
+import { radioKeys } from '@/platform/choiceKeys';
 import { pickImage } from '@/platform/imagePicker';
 import type { PickedImage } from '@/platform/imagePickerTypes';
 import { useAuthOnce } from '@/providers/context';
 import { AppBar } from '@/ui/appBar';
 import { SubmitButton, TextButton } from '@/ui/buttons';
+import { ConfirmDialog } from '@/ui/confirmDialog';
 import { FormField } from '@/ui/formField';
-import { showNotice } from '@/ui/notice';
+import { showFailure, showNotice } from '@/ui/notice';
 import { font, makeStyles, useTheme } from '@/ui/theme';
-import { useContrastSetting } from '@/ui/themeProvider';
+import { THEME_CHOICES, useContrastSetting, useThemeChoice, type ThemeChoice } from '@/ui/themeProvider';
 import { useMounted } from '@/ui/useMounted';
 
 /** The views of the screen, in order. */
@@ -64,6 +65,10 @@ interface _AccountSettingsPageState {
   _changePassword: () => Promise<void>;
   /** Signing out on every device is running. */
   _signingOutEverywhere: boolean;
+  /** Whether "Keluar dari semua perangkat?" is being asked. */
+  _askingLogoutAll: boolean;
+  _askLogoutAll: () => void;
+  _cancelLogoutAll: () => void;
   _logoutEverywhere: () => Promise<void>;
   _openDeleteAccount: () => void;
 }
@@ -119,7 +124,7 @@ function useAccountSettingsState(
     try {
       picked = await pickImage({ quality: PICTURE_QUALITY });
     } catch (e) {
-      if (isMounted()) showNotice(`Gagal: ${errorText(e)}`, 'error');
+      if (isMounted()) showFailure('Gagal: ', e);
       return;
     }
     if (picked && isMounted()) setPickedImage(picked);
@@ -142,7 +147,7 @@ function useAccountSettingsState(
     try {
       await auth.updateUserProfile(fields, _pickedImage);
     } catch (e) {
-      if (isMounted()) showNotice(`Gagal: ${errorText(e)}`, 'error');
+      if (isMounted()) showFailure('Gagal: ', e);
       return;
     } finally {
       savingRef.current = false;
@@ -158,14 +163,16 @@ function useAccountSettingsState(
 
   const [_signingOutEverywhere, setSigningOutEverywhere] = useState(false);
   const signingOutRef = useRef(false);
+  const [_askingLogoutAll, setAskingLogoutAll] = useState(false);
   const _logoutEverywhere = async () => {
+    setAskingLogoutAll(false);
     if (signingOutRef.current) return;
     signingOutRef.current = true;
     setSigningOutEverywhere(true);
     try {
       await auth.logoutAll();
     } catch (e) {
-      if (isMounted()) showNotice(`Gagal: ${errorText(e)}`, 'error');
+      if (isMounted()) showFailure('Gagal: ', e);
       return;
     } finally {
       signingOutRef.current = false;
@@ -194,7 +201,7 @@ function useAccountSettingsState(
         password_confirmation: confirmation,
       });
     } catch (e) {
-      if (isMounted()) showNotice(`Gagal: ${errorText(e)}`, 'error');
+      if (isMounted()) showFailure('Gagal: ', e);
       return;
     } finally {
       changingRef.current = false;
@@ -229,6 +236,9 @@ function useAccountSettingsState(
     _cancelChangePassword,
     _changePassword,
     _signingOutEverywhere,
+    _askingLogoutAll,
+    _askLogoutAll: () => setAskingLogoutAll(true),
+    _cancelLogoutAll: () => setAskingLogoutAll(false),
     _logoutEverywhere,
     _openDeleteAccount: () => navigation.navigate('DeleteAccount'),
   };
@@ -269,6 +279,19 @@ export function AccountSettingsPage({ navigation }: ScreenProps<'AccountSettings
           </Animated.View>
         </View>
       </ScrollView>
+      <ConfirmDialog
+        testID="account.logout_all_dialog"
+        visible={s._askingLogoutAll}
+        title="Keluar dari semua perangkat?"
+        cancelLabel="Batal"
+        confirmLabel="Keluar"
+        onCancel={s._cancelLogoutAll}
+        onConfirm={() => void s._logoutEverywhere()}
+      >
+        <Text style={[styles.dialogText, { fontFamily: font() }]}>
+          Sesi Anda di semua perangkat, termasuk yang ini, akan diakhiri.
+        </Text>
+      </ConfirmDialog>
     </View>
   );
 }
@@ -351,7 +374,7 @@ function MenuView({ s }: { s: _AccountSettingsPageState }) {
         title="Keluar dari semua perangkat"
         subtitle="Akhiri sesi Anda di semua perangkat, termasuk yang ini"
         busy={s._signingOutEverywhere}
-        onPress={() => void s._logoutEverywhere()}
+        onPress={s._askLogoutAll}
       />
       <View style={styles.divider} />
       <MenuRow
@@ -363,7 +386,62 @@ function MenuView({ s }: { s: _AccountSettingsPageState }) {
         onPress={s._openDeleteAccount}
       />
       <Text style={[styles.section, styles.sectionAfter, { fontFamily: font('bold') }]}>TAMPILAN</Text>
+      <ThemeRow />
+      <View style={styles.divider} />
       <ContrastRow />
+    </View>
+  );
+}
+
+const THEME_LABELS: Record<ThemeChoice, string> = { system: 'Ikuti sistem', light: 'Terang', dark: 'Gelap' };
+
+/** "Tema": follow the system (the default), light or dark; kept across restarts. "Kontras tinggi" wins over it. */
+function ThemeRow() {
+  const { colors } = useTheme();
+  const styles = useStyles();
+  const { choice, setChoice } = useThemeChoice();
+  return (
+    <View style={styles.row}>
+      <Ionicons name="moon-outline" size={24} color={colors.brand} />
+      <View style={styles.rowText}>
+        <Text nativeID="account.theme_title" style={[styles.rowTitle, { fontFamily: font('semiBold') }]}>
+          Tema
+        </Text>
+        <View
+          style={styles.themeChoices}
+          accessibilityRole="radiogroup"
+          accessibilityLabel="Tema"
+          testID="account.theme"
+        >
+          {THEME_CHOICES.map((c) => {
+            const selected = c === choice;
+            return (
+              <Pressable
+                key={c}
+                testID={`account.theme.${c}`}
+                accessibilityRole="radio"
+                accessibilityLabel={THEME_LABELS[c]}
+                accessibilityState={{ checked: selected }}
+                aria-checked={selected}
+                // One Tab stop at the chosen theme; the arrows move (and choose) round the group.
+                {...radioKeys({ onChoose: () => setChoice(c), arrowsChoose: true, tabStop: selected })}
+                onPress={() => setChoice(c)}
+                style={[styles.themeChoice, selected && styles.themeChoiceSelected]}
+              >
+                <Text
+                  style={[
+                    styles.themeChoiceText,
+                    selected && styles.themeChoiceTextSelected,
+                    { fontFamily: font(selected ? 'semiBold' : 'regular') },
+                  ]}
+                >
+                  {THEME_LABELS[c]}
+                </Text>
+              </Pressable>
+            );
+          })}
+        </View>
+      </View>
     </View>
   );
 }
@@ -390,7 +468,7 @@ function ContrastRow() {
         value={contrast.highContrast}
         onValueChange={contrast.setHighContrast}
         trackColor={{ true: colors.brand, false: colors.border }}
-        thumbColor={colors.white}
+        thumbColor="#FFFFFF"
       />
     </View>
   );
@@ -543,6 +621,7 @@ const useStyles = makeStyles((colors) =>
   StyleSheet.create({
     screen: { flex: 1, backgroundColor: colors.background },
     leaving: { position: 'absolute', top: 0, left: 0, right: 0 },
+    dialogText: { fontSize: 15, lineHeight: 22, color: colors.text },
     menu: { paddingVertical: 16 },
     section: {
       color: colors.grey,
@@ -559,6 +638,19 @@ const useStyles = makeStyles((colors) =>
     rowTitle: { fontSize: 16, fontWeight: '600', color: colors.text },
     rowSubtitle: { fontSize: 13, color: colors.textMuted, marginTop: 2 },
     divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border, marginLeft: 60 },
+    themeChoices: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 8 },
+    themeChoice: {
+      minHeight: 44,
+      justifyContent: 'center',
+      paddingHorizontal: 14,
+      borderRadius: 22,
+      borderWidth: 1,
+      borderColor: colors.border,
+      backgroundColor: colors.surface,
+    },
+    themeChoiceSelected: { backgroundColor: colors.brand, borderColor: colors.brand },
+    themeChoiceText: { fontSize: 14, color: colors.text },
+    themeChoiceTextSelected: { color: colors.white },
     form: { padding: 20 },
     heading: { fontSize: 20, fontWeight: '700', color: colors.text, marginBottom: 20 },
     avatarWrap: { alignSelf: 'center', marginBottom: 24 },
@@ -583,7 +675,7 @@ const useStyles = makeStyles((colors) =>
       alignItems: 'center',
       justifyContent: 'center',
       borderWidth: 2,
-      borderColor: colors.white,
+      borderColor: colors.surface,
     },
     // With large text the buttons go on two lines rather than off the screen.
     actions: {

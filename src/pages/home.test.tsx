@@ -3,8 +3,13 @@ import { RefreshControl, StyleSheet } from 'react-native';
 
 import { resetDefaultLocaleForTests, setDefaultLocale, type AppLocale } from '@/format';
 import { Agenda } from '@/models/agenda';
+import { communityZone, resetCommunityZoneForTests } from '@/models/dateTime';
+import { ProviderRegistry } from '@/providers/context';
+import { RETRY_OFFLINE_MS } from '@/ui/useLoad';
 import { makeAcaraJson, makeAgendaJson, makeRiwayatJson, makeUserJson } from '@test/factories';
 import { deferred, fakeHttp, json, networkError, type FakeAnswer } from '@test/fakeHttp';
+import { networkState } from '@test/memoryDevice';
+import { preferenceEntries, secureEntries } from '@test/memoryStorage';
 import { presetSession } from '@test/session';
 
 import { HomeAgendaCard, PICTURE_HEADERS } from './homeCards';
@@ -36,9 +41,118 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
   jest.useRealTimers();
   resetDefaultLocaleForTests();
+  resetCommunityZoneForTests();
+});
+
+describe("Home: the community's zone", () => {
+  it.each<[string, unknown, string]>([
+    ['takes the zone the answer names', 'Asia/Makassar', 'Asia/Makassar'],
+    ['keeps Asia/Jakarta for a name that is no zone', 'Mars/Olympus', 'Asia/Jakarta'],
+    ['keeps Asia/Jakarta when the answer names none', undefined, 'Asia/Jakarta'],
+    ['keeps Asia/Jakarta for a value of another kind', 8, 'Asia/Jakarta'],
+  ])('%s', async (_what, zona_waktu, zone) => {
+    fakeHttp.on(
+      'GET api/home',
+      json({ success: true, data: { agendas: [], acaras: [], riwayat: [] }, zona_waktu }),
+    );
+    await openHome();
+    await screen.findByTestId('home.greeting');
+    await act(async () => {});
+    expect(communityZone()).toBe(zone);
+  });
 });
 
 describe('Home', () => {
+  describe('last-known data', () => {
+    const member = makeUserJson({ id: 41, name: 'Budi Santoso' });
+    const signIn = (user: Record<string, unknown> = member) => presetSession({ token: 'tok-1', user });
+
+    /** Opens the home with a stored session (left as it is), shows the answer, and closes the app again. */
+    async function visit(answer: FakeAnswer | (() => Promise<FakeAnswer>)) {
+      fakeHttp.on('GET api/home', answer);
+      // Restored before the main page opens, as the splash screen waits for it.
+      const registry = new ProviderRegistry();
+      await registry.auth.restored;
+      return renderApp({ route: 'Main', registry });
+    }
+
+    async function firstVisit() {
+      signIn();
+      const app = await visit(homeAnswer({ agendas: [makeAgendaJson({ judul: 'Sumur Bersih' })] }));
+      await screen.findByText('Sumur Bersih');
+      // Kept on the device: the encrypted entry in the plain store, its key in the protected one.
+      await waitFor(() => expect(preferenceEntries.get('tavori.kept.home')).toBeDefined());
+      app.unmount();
+    }
+
+    it('opens with the last dashboard at once while the load runs, and the fresh answer replaces it', async () => {
+      await firstVisit();
+      expect(preferenceEntries.get('tavori.kept.home')).not.toContain('Sumur');
+      expect(secureEntries.get('kept_data_key')).toBeDefined();
+
+      const held = deferred<FakeAnswer>();
+      await visit(() => held.promise);
+      expect(await screen.findByText('Sumur Bersih')).toBeTruthy();
+      expect(screen.queryByTestId('home.loading')).toBeNull();
+      expect(screen.queryByTestId('offline.banner')).toBeNull();
+
+      await act(async () => held.resolve(homeAnswer({ agendas: [makeAgendaJson({ judul: 'Air Bersih' })] })));
+      expect(screen.getByText('Air Bersih')).toBeTruthy();
+      expect(screen.queryByText('Sumur Bersih')).toBeNull();
+    });
+
+    it('offline keeps the last dashboard under the banner, and loads again by itself when the network is back', async () => {
+      jest.setSystemTime(new Date('2026-03-02T14:05:00+07:00'));
+      await firstVisit();
+      jest.setSystemTime(new Date('2026-03-02T18:30:00+07:00'));
+      networkState.goOffline();
+      await visit(networkError());
+      expect(await screen.findByText('Anda sedang offline · Terakhir diperbarui 14:05')).toBeTruthy();
+      expect(screen.getByText('Sumur Bersih')).toBeTruthy();
+      expect(screen.queryByTestId('home.error')).toBeNull();
+
+      fakeHttp.on('GET api/home', homeAnswer({ agendas: [makeAgendaJson({ judul: 'Air Bersih' })] }));
+      await act(async () => networkState.goOnline());
+      expect(await screen.findByText('Air Bersih')).toBeTruthy();
+      expect(screen.queryByTestId('offline.banner')).toBeNull();
+      expect(fakeHttp.requestsTo('GET api/home')).toHaveLength(3);
+    });
+
+    it('takes a request that got no answer for no network when the device still says online, and tries again later', async () => {
+      await firstVisit();
+      await visit(networkError());
+      expect(await screen.findByTestId('offline.banner')).toBeTruthy();
+      expect(screen.getByText('Sumur Bersih')).toBeTruthy();
+
+      fakeHttp.on('GET api/home', homeAnswer({ agendas: [makeAgendaJson({ judul: 'Air Bersih' })] }));
+      await act(async () => jest.advanceTimersByTime(RETRY_OFFLINE_MS));
+      expect(await screen.findByText('Air Bersih')).toBeTruthy();
+      expect(screen.queryByTestId('offline.banner')).toBeNull();
+    });
+
+    it.each([
+      ['the session ended on the server', { message: 'Sesi tidak valid. Silakan masuk kembali.' }],
+      ['the account was disabled', { message: 'Akun Anda telah dinonaktifkan.', alasan: 'dinonaktifkan' }],
+    ])('removes the kept data from the device when %s', async (_what, body) => {
+      await firstVisit();
+      await visit(json({ success: false, ...body }, 401));
+      await waitFor(() => expect(stackRoutes()).toEqual(['Landing']));
+      expect([...preferenceEntries.keys()].filter((k) => k.startsWith('tavori.kept.'))).toEqual([]);
+    });
+
+    it.each([
+      ['a failure while the network is there', makeUserJson({ id: 41 }), false, json({ message: 'x' }, 500)],
+      ["another member's last dashboard", makeUserJson({ id: 42 }), true, networkError()],
+    ])('shows the load failure as before for %s', async (_what, user, offline, answer) => {
+      await firstVisit();
+      secureEntries.set('auth_user', JSON.stringify(user));
+      if (offline) networkState.goOffline();
+      await visit(answer);
+      expect(await screen.findByTestId('home.error')).toBeTruthy();
+      expect(screen.queryByText('Sumur Bersih')).toBeNull();
+    });
+  });
+
   describe('greeting', () => {
     it.each([
       ['the member name', { name: 'Siti Aminah' }, 'Selamat Datang\nSiti Aminah'],
@@ -237,11 +351,13 @@ describe('Home', () => {
       riwayat: [makeRiwayatJson({ total: '1500000', created_at: '2024-01-05T23:30:00.000000Z' })],
     });
 
-    it.each<[AppLocale, string, string, string, string]>([
+    // Start-up (no screen has set anything) reads as Indonesian, whichever tab was opened first.
+    it.each<[AppLocale | 'start-up', string, string, string, string]>([
+      ['start-up', 'Rp 50.000 terkumpul', 'Rp 1.500.000', '5 Januari 2024', '17 Agt 2024'],
       ['en_US', 'Rp 50,000 terkumpul', 'Rp 1,500,000', '5 January 2024', '17 Aug 2024'],
       ['id_ID', 'Rp 50.000 terkumpul', 'Rp 1.500.000', '5 Januari 2024', '17 Agt 2024'],
     ])('%s: %s, %s, %s, %s', async (locale, collected, donated, historyDate, eventDate) => {
-      setDefaultLocale(locale);
+      if (locale !== 'start-up') setDefaultLocale(locale);
       fakeHttp.on('GET api/home', answer);
       await openHome();
       expect(await screen.findByText(collected)).toBeTruthy();

@@ -5,7 +5,6 @@ import { useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { errorText } from '@/api/errors';
 import type { Acara } from '@/models/acara';
 import type { User } from '@/models/user';
 import { useLinkedAcara } from '@/navigation/linkedRecord';
@@ -13,16 +12,19 @@ import { goBackOrHome } from '@/navigation/moves';
 import type { ScreenProps } from '@/navigation/types';
 import { useAuthOnce } from '@/providers/context';
 import { AppBar } from '@/ui/appBar';
+import { noteApplied } from '@/ui/applications';
 import { DropdownField } from '@/ui/dropdownField';
 import { Form, FormField, useForm } from '@/ui/formField';
-import { showNotice } from '@/ui/notice';
+import { showFailure, showNotice } from '@/ui/notice';
 import { RecordFrame } from '@/ui/recordFrame';
 import { font, makeStyles, useTheme } from '@/ui/theme';
 import { useMounted } from '@/ui/useMounted';
 
 // The information box's light purple tint and its icon, and the light blue of the submit button.
 const INFO_TINT = '#F3E5F5';
+const INFO_TINT_DARK = '#3A2A40';
 const INFO_ICON = '#8E24AA';
+const INFO_ICON_DARK = '#CE93D8';
 const SUBMIT_BLUE = '#03A9F4';
 
 export const GENDERS = ['Laki-laki', 'Perempuan'] as const;
@@ -104,7 +106,7 @@ function VolunteerForm({
   event: Acara;
   navigation: ScreenProps<'VolunteerForm'>['navigation'];
 }) {
-  const { colors } = useTheme();
+  const { colors, dark } = useTheme();
   const styles = useStyles();
   const auth = useAuthOnce();
   const isMounted = useMounted();
@@ -145,12 +147,13 @@ function VolunteerForm({
     const application = buildVolunteerApplication(acara.id, { gender, age: ageYears, skills, availability });
     try {
       await auth.submitVolunteerApplication({ ...application });
+      noteApplied(acara.id);
       if (!isMounted()) return;
       showNotice('Berhasil mendaftar, menunggu review admin.', 'success');
       if (navigation.canGoBack()) navigation.goBack();
     } catch (e) {
       if (!isMounted()) return;
-      showNotice(`Error: ${errorText(e)}`, 'error');
+      showFailure('Error: ', e);
     } finally {
       submitting.current = false;
       if (isMounted()) setSubmitting(false);
@@ -225,7 +228,7 @@ function VolunteerForm({
         </Form>
 
         <View style={styles.info}>
-          <Ionicons name="information-circle" size={22} color={INFO_ICON} />
+          <Ionicons name="information-circle" size={22} color={dark ? INFO_ICON_DARK : INFO_ICON} />
           <Text style={[styles.infoText, { fontFamily: font() }]}>Pastikan data kamu sudah benar ya!</Text>
         </View>
 
@@ -251,9 +254,9 @@ function VolunteerForm({
   );
 }
 
-const useStyles = makeStyles((colors) =>
+const useStyles = makeStyles((colors, theme) =>
   StyleSheet.create({
-    screen: { flex: 1, backgroundColor: colors.white },
+    screen: { flex: 1, backgroundColor: colors.surface },
     form: { padding: 16 },
     eventCard: { backgroundColor: colors.greyLight, borderRadius: 12, padding: 16, marginBottom: 20 },
     eventTitle: { fontSize: 16, fontWeight: '700', color: colors.text },
@@ -263,7 +266,7 @@ const useStyles = makeStyles((colors) =>
       flexDirection: 'row',
       alignItems: 'center',
       gap: 10,
-      backgroundColor: INFO_TINT,
+      backgroundColor: theme.dark ? INFO_TINT_DARK : INFO_TINT,
       borderRadius: 8,
       padding: 12,
       marginBottom: 20,

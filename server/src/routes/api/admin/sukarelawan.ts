@@ -15,11 +15,11 @@ import {
   AdminSukarelawanQuery,
   type AdminSukarelawanJson,
 } from '../../../contract';
-import { acaraRow } from '../../../data/acara';
+import { knownAcara } from '../../../data/acara';
 import {
   applicationWithContact,
   applicationsOfAcara,
-  decideApplication,
+  moveApplication,
   ticketCodeOf,
   ticketHolder,
   type AdminSukarelawanRow,
@@ -27,7 +27,7 @@ import {
 import { nowIso, type Db } from '../../../db';
 import { optionalText } from '../../../formRules';
 import { operation } from '../../../operation';
-import { sukarelawanJson, type AcaraRow } from '../../../records';
+import { sukarelawanJson } from '../../../records';
 import { idParams } from '../../../schemas';
 import { eventHours, newCertificateCode, newTicketCode, normaliseTicketCode } from '../../../volunteering';
 
@@ -53,12 +53,6 @@ async function application(db: Db, id: number): Promise<AdminSukarelawanJson> {
   return adminApplicationJson(row);
 }
 
-async function acaraOf(db: Db, id: number): Promise<AcaraRow> {
-  const acara = await acaraRow(db, id);
-  if (!acara) throw new HttpError(404, 'Acara tidak ditemukan.');
-  return acara;
-}
-
 /** /api/admin/acaras/:id/… */
 export async function adminAcaraRoutes(instance: FastifyInstance): Promise<void> {
   const app = instance.withTypeProvider<TypeBoxTypeProvider>();
@@ -74,7 +68,7 @@ export async function adminAcaraRoutes(instance: FastifyInstance): Promise<void>
       [401, 403, 404],
     ),
     async (request) => {
-      const acara = await acaraOf(db, request.params.id);
+      const acara = await knownAcara(db, request.params.id);
       const rows = await applicationsOfAcara(db, acara.id, request.query.status);
       return {
         success: true,
@@ -99,7 +93,7 @@ export async function adminAcaraRoutes(instance: FastifyInstance): Promise<void>
       [401, 403, 404, 422],
     ),
     async (request) => {
-      const acara = await acaraOf(db, request.params.id);
+      const acara = await knownAcara(db, request.params.id);
       const kode = normaliseTicketCode(request.body.kode);
       const ticket = await ticketHolder(db, kode);
       if (!ticket) throw new HttpError(404, `Kode tiket ${kode} tidak dikenal.`);
@@ -117,7 +111,7 @@ export async function adminAcaraRoutes(instance: FastifyInstance): Promise<void>
           after: { status: 'hadir', jam_layanan },
         },
         (trx) =>
-          decideApplication(trx, ticket.id, 'hadir', {
+          moveApplication(trx, ticket.id, 'hadir', {
             status: 'hadir',
             jam_layanan,
             kode_sertifikat: newCertificateCode(),
@@ -157,7 +151,7 @@ export async function adminSukarelawanRoutes(instance: FastifyInstance): Promise
           after: { status: 'diterima', catatan_admin },
         },
         (trx) =>
-          decideApplication(trx, id, 'terima', {
+          moveApplication(trx, id, 'terima', {
             status: 'diterima',
             catatan_admin,
             kode_tiket: kept ?? newTicketCode(),
@@ -190,7 +184,7 @@ export async function adminSukarelawanRoutes(instance: FastifyInstance): Promise
           after: { status: 'ditolak', catatan_admin },
         },
         (trx) =>
-          decideApplication(trx, id, 'tolak', { status: 'ditolak', catatan_admin, diputuskan_at: nowIso() }),
+          moveApplication(trx, id, 'tolak', { status: 'ditolak', catatan_admin, diputuskan_at: nowIso() }),
       );
       return { success: true, message: 'Pendaftaran ditolak.', data: await application(db, id) };
     },

@@ -1,4 +1,5 @@
-/** The console's signed-in administrator, with the role and what it opens. */
+/** The console's signed-in administrator, with the role and what it opens, and the community's time zone. */
+import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 
 import { permissionsOf } from '../../../../access';
@@ -14,7 +15,8 @@ export default async function consoleMeRoutes(app: FastifyInstance): Promise<voi
       'Konsol',
       'The signed-in administrator, its role and what the role opens (403 for a member: the console is for administrators only)',
       {},
-      { 200: ConsoleMeAnswer },
+      // with the community's zone, in which the console writes the moments it shows
+      { 200: Type.Composite([ConsoleMeAnswer, Type.Object({ zona_waktu: Type.String() })]) },
       [401, 403],
     ),
     async (request) => {
@@ -24,6 +26,7 @@ export default async function consoleMeRoutes(app: FastifyInstance): Promise<voi
       return {
         success: true,
         data: { ...userJson(user, originOf(request)), peran, izin: permissionsOf(peran) },
+        zona_waktu: app.settings.timeZone,
       };
     },
   );

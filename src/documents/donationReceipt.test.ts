@@ -1,0 +1,36 @@
+/**
+ * @jest-environment <rootDir>/src/format/testing/timeZoneEnvironment.ts
+ */
+import { readReceiptFacts, receiptDocument } from './donationReceipt';
+
+declare const setTimeZone: (zone: string) => void;
+
+const facts = (dibayar_pada: string) =>
+  readReceiptFacts({
+    nomor: 'TAVORI-7',
+    nama: 'Budi',
+    email: 'budi@contoh.id',
+    program: null,
+    total: 50000,
+    catatan: '',
+    dibayar_pada,
+    status: 'Lunas',
+    verifikasi_url: 'https://api.tavori.id/b/TAVORI-7/x',
+  });
+
+const paidAt = (dibayar_pada: string) =>
+  receiptDocument(facts(dibayar_pada)).rows.find((r) => r.label === 'Tanggal Pembayaran')?.value;
+
+afterEach(() => setTimeZone('Asia/Jakarta'));
+
+describe('receiptDocument', () => {
+  // The backend writes the payment time on the community's clock; the receipt shows it as read, as the
+  // history and the chat do, whatever zone the phone is set to.
+  it.each(['Asia/Jakarta', 'Asia/Makassar', 'America/New_York'])(
+    'shows the time as sent, with the phone in %s',
+    (zone) => {
+      setTimeZone(zone);
+      expect(paidAt('2026-12-31T17:05:09.123')).toBe('31/12/2026 17:05');
+    },
+  );
+});
