@@ -6,7 +6,7 @@
 import ExcelJS from 'exceljs';
 
 import type { ConsoleDonasiFiltersJson, ConsoleDonasiJson, DonationStatus } from './contract';
-import { spreadsheetSafe } from './donasiCsv';
+import { spreadsheetSafe } from './spreadsheet';
 
 /** The statuses as the console shows them. */
 export const DONATION_STATUS_WORDS: Record<DonationStatus, string> = {

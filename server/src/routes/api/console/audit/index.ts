@@ -18,8 +18,8 @@ import {
   type ConsoleAuditFiltersJson,
 } from '../../../../contract';
 import { addDays, localDate, startOfDay } from '../../../../days';
-import { spreadsheetSafe } from '../../../../donasiCsv';
 import { operation } from '../../../../operation';
+import { SPREADSHEET_CSV, spreadsheetSafe } from '../../../../spreadsheet';
 
 /** The CSV's columns; times stay ISO-8601 in UTC, as the header says. */
 const CSV_COLUMNS: [string, (r: AuditLogRow) => string | number | null][] = [
@@ -83,7 +83,7 @@ export default async function consoleAuditRoutes(instance: FastifyInstance): Pro
       await writeAudit(db, actorOf(request), { resource: 'audit', action: 'export', after: filters });
       const csv = stringify(
         rows.map((r) => CSV_COLUMNS.map(([, value]) => spreadsheetSafe(value(r)))),
-        { header: true, columns: CSV_COLUMNS.map(([h]) => h), bom: true, record_delimiter: 'windows' },
+        { ...SPREADSHEET_CSV, columns: CSV_COLUMNS.map(([h]) => h) },
       );
       const name = `log-aktivitas-${localDate(new Date(), zone)}.csv`;
       return reply
