@@ -29,6 +29,7 @@ import { operation } from '../../../operation';
 import { sukarelawanJson } from '../../../records';
 import { idParams } from '../../../schemas';
 import { eventHours, newCertificateCode, newTicketCode, normaliseTicketCode } from '../../../volunteering';
+import { moveHoldingPlaces } from '../../../waitlist';
 
 function adminApplicationJson(r: AdminSukarelawanRow): AdminSukarelawanJson {
   const { pengguna_id: _member, ...application } = sukarelawanJson(r);
@@ -119,7 +120,7 @@ export async function adminSukarelawanRoutes(instance: FastifyInstance): Promise
     '/:id/terima',
     operation(
       'Admin',
-      'Accept an application ("menunggu" or "ditolak"); it gets its ticket code',
+      'Accept an application ("menunggu", "ditolak" or "daftar_tunggu") while the quota has room; it gets its ticket code',
       { params: idParams, body: AdminDecisionBody },
       { 200: AdminSukarelawanAnswer },
       [401, 403, 404, 422],
@@ -127,7 +128,7 @@ export async function adminSukarelawanRoutes(instance: FastifyInstance): Promise
     async (request) => {
       const { id } = request.params;
       const kept = await ticketCodeOf(db, id);
-      await moveApplication(db, id, 'terima', {
+      await moveHoldingPlaces(db, id, 'terima', {
         status: 'diterima',
         catatan_admin: optionalText(request.body?.catatan),
         kode_tiket: kept ?? newTicketCode(),
@@ -148,7 +149,7 @@ export async function adminSukarelawanRoutes(instance: FastifyInstance): Promise
     ),
     async (request) => {
       const { id } = request.params;
-      await moveApplication(db, id, 'tolak', {
+      await moveHoldingPlaces(db, id, 'tolak', {
         status: 'ditolak',
         catatan_admin: optionalText(request.body?.catatan),
         diputuskan_at: nowIso(),
