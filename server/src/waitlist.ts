@@ -11,9 +11,9 @@ import type { Transaction } from 'kysely';
 
 import { HttpError } from './context';
 import type { ApplicationStatus } from './contract';
+import { type ApplicationForm, applyFor, moveApplication } from './data/sukarelawan';
 import type { Database, Db } from './db';
 import type { AcaraRow, SukarelawanRow } from './db/tables';
-import { type ApplicationForm, applyFor, moveApplication } from './data/sukarelawan';
 import { type Move, eventInstant, newTicketCode } from './volunteering';
 
 type Trx = Transaction<Database>;

@@ -155,7 +155,6 @@ describe('an event with a quota', () => {
     ],
     ['one hour ahead: no offer', 1, () => null],
   ])('an offer for an event %s', async (_name, startsIn, expected) => {
-    const id = await event(server, 1, { startsIn, auto: true });
     const start = eventInstant(wib(startsIn));
     const now = Date.now();
     expect(offerDeadline({ waktu_mulai: wib(startsIn) }, now)).toBe(expected(now, start));
