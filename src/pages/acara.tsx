@@ -25,6 +25,13 @@ import { useMounted } from '@/ui/useMounted';
 export const ACARA_BUTTON_HIDE_ABOVE = 50;
 const VOLUNTEER_BLUE = '#03A9F4';
 
+/** The places left of an event with a quota: "Sisa 3 tempat dari 20", or "Kuota penuh". */
+export function quotaText(acara: Pick<Acara, 'kuota' | 'terisi'>): string {
+  if (acara.kuota === null) return '';
+  const left = Math.max(0, acara.kuota - acara.terisi);
+  return left === 0 ? 'Kuota penuh' : `Sisa ${left} tempat dari ${acara.kuota}`;
+}
+
 /** One volunteer event in full; "Daftar Sukarelawan" leads to the volunteer application form. */
 export function AcaraDetailPage({ navigation, route }: ScreenProps<'AcaraDetail'>) {
   const { record, reload } = useLinkedAcara(route.params, true);
@@ -137,6 +144,9 @@ function AcaraDetail({
               text={`${formatDateTimeText(acara.waktu_mulai)} - ${formatDateTimeText(acara.waktu_selesai)}`}
               testID="acara_detail.times"
             />
+            {acara.kuota !== null ? (
+              <InfoRow icon="group" text={quotaText(acara)} testID="acara_detail.quota" />
+            ) : null}
           </>
         }
         description={acara.deskripsi}

@@ -17,6 +17,8 @@ const LABELS: Partial<Record<string, string>> = {
   ditolak: 'Ditolak',
   dibatalkan: 'Dibatalkan',
   hadir: 'Hadir',
+  daftar_tunggu: 'Daftar Tunggu',
+  ditawarkan: 'Ditawarkan',
 } satisfies Record<ApplicationStatus, string>;
 
 /**
