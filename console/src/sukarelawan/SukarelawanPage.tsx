@@ -157,7 +157,7 @@ function ApplicationRow({ a, onDone }: { a: Application; onDone: () => void }) {
       <TableCell sx={{ fontFamily: 'monospace' }}>{a.kode_tiket ?? '–'}</TableCell>
       <TableCell>
         <Stack direction="row" spacing={1}>
-          {a.status === 'menunggu' || a.status === 'ditolak' ? (
+          {['menunggu', 'ditolak', 'daftar_tunggu'].includes(a.status) ? (
             <Button
               size="small"
               variant="contained"
@@ -168,7 +168,7 @@ function ApplicationRow({ a, onDone }: { a: Application; onDone: () => void }) {
               Terima
             </Button>
           ) : null}
-          {a.status === 'menunggu' || a.status === 'diterima' ? (
+          {['menunggu', 'diterima', 'daftar_tunggu', 'ditawarkan'].includes(a.status) ? (
             <Button
               size="small"
               color="error"
