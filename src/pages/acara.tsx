@@ -70,17 +70,18 @@ function AcaraDetail({
     { enabled: signedIn },
   );
   const { reload } = mine;
-  // Back from the volunteer form with an accepted application: shown at once as waiting, until the screen is
-  // left again (the list asked again may come later, or from before the application).
-  const [appliedNow, setAppliedNow] = useState(false);
+  // Back from the volunteer form with an application just sent: shown at once in the status it started in,
+  // until the screen is left again (the list asked again may come later, or from before the application).
+  const [appliedNow, setAppliedNow] = useState<string | null>(null);
   useEffect(() => {
     let away = false;
     const offBlur = navigation.addListener('blur', () => {
       away = true;
-      setAppliedNow(false);
+      setAppliedNow(null);
     });
     const offFocus = navigation.addListener('focus', () => {
-      if (takeApplied(acara.id)) setAppliedNow(true);
+      const status = takeApplied(acara.id);
+      if (status) setAppliedNow(status);
       if (away && signedIn) reload();
       away = false;
     });
@@ -90,7 +91,7 @@ function AcaraDetail({
     };
   }, [navigation, reload, signedIn, acara.id]);
   const loaded = mine.load.status === 'done' ? mine.load.data : null;
-  const applied: { status: string } | null = loaded ?? (appliedNow ? { status: 'menunggu' } : null);
+  const applied: { status: string } | null = loaded ?? (appliedNow ? { status: appliedNow } : null);
 
   // Offered, and the same, whatever the event's status.
   const onVolunteer = () => {
