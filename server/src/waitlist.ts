@@ -104,7 +104,13 @@ async function fillPlaces(trx: Trx, acara: AcaraRow, now: number): Promise<Sukar
     offered.push(row);
     taken += 1;
   }
-  await trx.updateTable('acaras').set({ terisi: taken }).where('id', '=', acara.id).execute();
+  // written only when it changed: the events' lists are kept by version, and an unchanged count must not bump it
+  await trx
+    .updateTable('acaras')
+    .set({ terisi: taken })
+    .where('id', '=', acara.id)
+    .where('terisi', '!=', taken)
+    .execute();
   // Seam for the member's notice: "Tempat tersedia untuk <acara>. Konfirmasi sebelum <waktu>." is shown in
   // Kegiatan Saya from the application itself; an inbox row for each of `offered` belongs here, in this transaction.
   return offered;
