@@ -104,13 +104,16 @@ async function fillPlaces(trx: Trx, acara: AcaraRow, now: number): Promise<Sukar
     offered.push(row);
     taken += 1;
   }
-  // written only when it changed: the events' lists are kept by version, and an unchanged count must not bump it
-  await trx
-    .updateTable('acaras')
-    .set({ terisi: taken })
+  // written only when it changed: the events' lists are kept by version (bumped by any update statement on
+  // PostgreSQL, even one that changes no row), and an unchanged count must not bump it
+  const stored = await trx
+    .selectFrom('acaras')
+    .select('terisi')
     .where('id', '=', acara.id)
-    .where('terisi', '!=', taken)
-    .execute();
+    .executeTakeFirst();
+  if (Number(stored?.terisi) !== taken) {
+    await trx.updateTable('acaras').set({ terisi: taken }).where('id', '=', acara.id).execute();
+  }
   // Seam for the member's notice: "Tempat tersedia untuk <acara>. Konfirmasi sebelum <waktu>." is shown in
   // Kegiatan Saya from the application itself; an inbox row for each of `offered` belongs here, in this transaction.
   return offered;
