@@ -9,11 +9,13 @@
  */
 import type { Transaction } from 'kysely';
 
+import { nowMs } from './clock';
 import { HttpError } from './context';
 import type { ApplicationStatus } from './contract';
 import { type ApplicationForm, applyFor, moveApplication } from './data/sukarelawan';
 import type { Database, Db } from './db';
 import type { AcaraRow, SukarelawanRow } from './db/tables';
+import type { TaskDefinition } from './tasks/runner';
 import { type Move, eventInstant, newTicketCode } from './volunteering';
 
 type Trx = Transaction<Database>;
@@ -128,7 +130,7 @@ export function applyToEvent(
   penggunaId: number,
   acaraId: number,
   form: ApplicationForm,
-  now = Date.now(),
+  now = nowMs(),
 ): Promise<SukarelawanRow | undefined> {
   return db.transaction().execute(async (trx) => {
     const acara = await lockEvent(trx, acaraId);
@@ -164,7 +166,7 @@ export async function moveHoldingPlaces(
   which: Move,
   changes: Partial<SukarelawanRow>,
   scope: { penggunaId?: number } = {},
-  now = Date.now(),
+  now = nowMs(),
 ): Promise<SukarelawanRow> {
   const found = await db.selectFrom('sukarelawan').select('acara_id').where('id', '=', id).executeTakeFirst();
   if (!found) throw new HttpError(404, 'Pendaftaran tidak ditemukan.');
@@ -201,15 +203,29 @@ export async function moveHoldingPlaces(
 }
 
 /** After an event's quota or its automatic acceptance changed: offers the places it has now. */
-export function placesChanged(db: Db, acaraId: number, now = Date.now()): Promise<SukarelawanRow[]> {
+export function placesChanged(db: Db, acaraId: number, now = nowMs()): Promise<SukarelawanRow[]> {
   return db.transaction().execute(async (trx) => fillPlaces(trx, await lockEvent(trx, acaraId), now));
+}
+
+export const LAPSED_OFFERS_TASK = 'tawaran-tempat';
+
+/** The timed task that passes lapsed offers on, every five minutes. */
+export function lapsedOffersTask(db: Db): TaskDefinition {
+  return {
+    name: LAPSED_OFFERS_TASK,
+    periodMs: 5 * 60_000,
+    async run() {
+      const offers = await passLapsedOffers(db);
+      return offers === 0 ? undefined : `${offers} tempat ditawarkan`;
+    },
+  };
 }
 
 /**
  * The timed step: drops every lapsed offer and passes its place to the next in line. The number of new offers.
  * Meant to run every few minutes as a task.
  */
-export async function passLapsedOffers(db: Db, now = Date.now()): Promise<number> {
+export async function passLapsedOffers(db: Db, now = nowMs()): Promise<number> {
   const events = await db
     .selectFrom('sukarelawan')
     .select('acara_id')
