@@ -11,12 +11,13 @@ import {
   newMember,
   serverPerFile,
   startServer,
+  waitFor,
   type TestDatabase,
   type TestServer,
 } from './helpers';
 import { nowIso } from '../src/db';
 import { eventInstant } from '../src/volunteering';
-import { offerDeadline, passLapsedOffers } from '../src/waitlist';
+import { LAPSED_OFFERS_TASK, lapsedOffersTask, offerDeadline, passLapsedOffers } from '../src/waitlist';
 
 const ZONE = 'Asia/Makassar'; // not the zone event times are written in: the answer follows the community's
 let server: TestServer;
@@ -192,6 +193,17 @@ describe('an event with a quota', () => {
     expect(edit.body.data).toMatchObject({ kuota: 2, terima_otomatis: true });
     expect((await mine(d.token, id)).status).toBe('ditawarkan');
     expect(await acara(id)).toMatchObject({ kuota: 2, terisi: 2 });
+  });
+
+  it('passes lapsed offers on as a timed task of the server', async () => {
+    await waitFor(async () =>
+      server.app.db
+        .selectFrom('tasks')
+        .select('name')
+        .where('name', '=', LAPSED_OFFERS_TASK)
+        .executeTakeFirst(),
+    );
+    expect(await lapsedOffersTask(server.app.db).run()).toBeUndefined(); // nothing lapsed now
   });
 
   it('keeps events without a quota as they were', async () => {
