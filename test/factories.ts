@@ -118,6 +118,8 @@ export interface AcaraJson extends Json {
   created_at: string | null;
   updated_at: string | null;
   image_url: string | null;
+  kuota: number | null;
+  terisi: number;
 }
 
 export function makeAcaraJson<O extends Json = Json>(overrides: O = {} as O): Merged<AcaraJson, O> {
@@ -138,6 +140,8 @@ export function makeAcaraJson<O extends Json = Json>(overrides: O = {} as O): Me
       created_at: '2024-07-01T08:00:00.000000Z',
       updated_at: '2024-07-01T08:00:00.000000Z',
       image_url: null,
+      kuota: null,
+      terisi: 0,
     },
     overrides,
   );
@@ -317,6 +321,8 @@ export function makeKegiatanJson(overrides: Json = {}, acara: Json = {}): Json {
     bisa_dibatalkan: true,
     sertifikat_url: null,
     hadir_at: null,
+    urutan: null,
+    tawaran_berakhir_pada: null,
     created_at: '2024-07-02T08:00:00.000Z',
     updated_at: '2024-07-02T08:00:00.000Z',
     ...overrides,

@@ -289,6 +289,9 @@ export const messages: TranslationMessages = {
         ...placeFields,
         pendaftar_count: 'Pendaftar',
         menunggu_count: 'Menunggu tinjauan',
+        kuota: 'Kuota',
+        terisi: 'Terisi',
+        terima_otomatis: 'Terima otomatis sampai kuota penuh',
         q: 'Cari',
       },
       columns: { waktu_mulai: 'Mulai', waktu_selesai: 'Selesai' },
@@ -391,6 +394,8 @@ export const messages: TranslationMessages = {
         ditolak: 'Ditolak',
         dibatalkan: 'Dibatalkan',
         hadir: 'Hadir',
+        daftar_tunggu: 'Daftar Tunggu',
+        ditawarkan: 'Ditawarkan',
       },
     },
     audit: {

@@ -39,6 +39,8 @@ export const STATUSES = {
     ditolak: 'error',
     dibatalkan: 'neutral',
     hadir: 'info',
+    daftar_tunggu: 'neutral',
+    ditawarkan: 'warning',
   },
   pengguna: { aktif: 'success', nonaktif: 'error' },
 } as const satisfies {

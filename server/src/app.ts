@@ -49,6 +49,7 @@ import { isStorageFailure, sendStorageUnavailable } from './storageErrors';
 import { AJV_OPTIONS, registerStrictInput } from './strictInput';
 import { TaskRunner } from './tasks/runner';
 import { schemaErrors } from './validation';
+import { lapsedOffersTask } from './waitlist';
 
 /** The message of an address that cannot be read. */
 export const BAD_ADDRESS = 'Alamat tidak valid.';
@@ -172,7 +173,7 @@ export async function buildApp(overrides: Partial<Settings> = {}): Promise<Fasti
   const tasks = new TaskRunner(
     db,
     engineFor(settings),
-    [reconciliationTask(app)],
+    [reconciliationTask(app), lapsedOffersTask(db)],
     { tickMs: settings.taskTickMs, retryBaseMs: settings.taskRetryBaseMs, leaseMs: 10 * 60_000 },
     app.log,
   );

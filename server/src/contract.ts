@@ -152,6 +152,8 @@ export const Acara = Type.Object(
     created_at: DateTime,
     updated_at: DateTime,
     image_url: nstr,
+    kuota: Nullable(Type.Integer({ description: 'places the event has; null: no limit' })),
+    terisi: Type.Integer({ description: 'places taken (accepted, offered, attended)' }),
   },
   { $id: 'Acara', description: 'A volunteer event' },
 );
@@ -216,7 +218,15 @@ export const Sukarelawan = Type.Object(
 export type SukarelawanJson = Static<typeof Sukarelawan>;
 
 /** The course of a volunteer application. */
-export const APPLICATION_STATUSES = ['menunggu', 'diterima', 'ditolak', 'dibatalkan', 'hadir'] as const;
+export const APPLICATION_STATUSES = [
+  'menunggu',
+  'diterima',
+  'ditolak',
+  'dibatalkan',
+  'hadir',
+  'daftar_tunggu',
+  'ditawarkan',
+] as const;
 export type ApplicationStatus = (typeof APPLICATION_STATUSES)[number];
 
 export const Kegiatan = Type.Object(
@@ -237,6 +247,8 @@ export const Kegiatan = Type.Object(
       Type.String({ description: 'the certificate\'s verification address, once "hadir"' }),
     ),
     hadir_at: Nullable(DateTime),
+    urutan: Nullable(Type.Integer({ description: 'place in the waitlist (1: next), while "daftar_tunggu"' })),
+    tawaran_berakhir_pada: Nullable(DateTime),
     created_at: DateTime,
     updated_at: DateTime,
     acara: Ref(Acara),
@@ -739,6 +751,10 @@ export const ConsoleAcaraBody = Type.Object({
   longitude: Longitude,
   kelurahan_id: nullableText(20),
   gambar: PictureBody,
+  /** Places the event has; null or absent: no limit. */
+  kuota: Type.Optional(Nullable(Type.Integer({ minimum: 1, maximum: 100_000 }))),
+  /** "Terima otomatis sampai kuota penuh": accept applications at once while places are free. */
+  terima_otomatis: Type.Optional(Type.Boolean()),
 });
 export type ConsoleAcaraInput = Static<typeof ConsoleAcaraBody>;
 
@@ -751,7 +767,11 @@ export type ConsoleAcaraQueryJson = Static<typeof ConsoleAcaraQuery>;
 /** An event as the console shows it: with its count of applications and of those waiting for a decision. */
 export const ConsoleAcara = Type.Intersect([
   Ref(Acara),
-  Type.Object({ pendaftar_count: Type.Integer(), menunggu_count: Type.Integer() }),
+  Type.Object({
+    pendaftar_count: Type.Integer(),
+    menunggu_count: Type.Integer(),
+    terima_otomatis: Type.Boolean(),
+  }),
 ]);
 export type ConsoleAcaraJson = Static<typeof ConsoleAcara>;
 export const ConsoleAcaraList = listAnswer(ConsoleAcara);

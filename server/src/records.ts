@@ -107,6 +107,8 @@ export function acaraJson(a: AcaraRow, origin: string): AcaraJson {
     created_at: a.created_at,
     updated_at: a.updated_at,
     image_url: absoluteUrl(origin, a.image_path),
+    kuota: a.kuota ?? null,
+    terisi: Number(a.terisi ?? 0),
   };
 }
 

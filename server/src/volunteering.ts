@@ -7,6 +7,11 @@
  *      └──tolak──▶ ditolak ◀┘
  *   menunggu | diterima ──batal (by the member, before the start)──▶ dibatalkan
  *
+ * An event with a quota that is full puts a new application on its waitlist ("daftar_tunggu"); when a place frees
+ * the first in line is offered it ("ditawarkan", until `tawaran_berakhir_pada`), and takes it ("ambil" → diterima)
+ * or lets it go ("lepas" → dibatalkan); an offer not answered in time is dropped and the next in line is offered
+ * the place (see waitlist.ts).
+ *
  * Every move is one conditional UPDATE on the statuses it may leave, so two administrators (or the member and an
  * administrator) acting at once cannot both win; the loser gets the message for the status it found.
  */
@@ -18,10 +23,12 @@ import type { AcaraRow, SukarelawanRow } from './db/tables';
 import { acaraJson } from './records';
 
 export const MOVES = {
-  terima: ['menunggu', 'ditolak'],
-  tolak: ['menunggu', 'diterima'],
-  batal: ['menunggu', 'diterima'],
+  terima: ['menunggu', 'ditolak', 'daftar_tunggu'],
+  tolak: ['menunggu', 'diterima', 'daftar_tunggu', 'ditawarkan'],
+  batal: ['menunggu', 'diterima', 'daftar_tunggu', 'ditawarkan'],
   hadir: ['diterima'],
+  ambil: ['ditawarkan'],
+  lepas: ['ditawarkan'],
 } as const satisfies Record<string, readonly ApplicationStatus[]>;
 export type Move = keyof typeof MOVES;
 
@@ -39,7 +46,16 @@ export function refusalFor(move: Move, status: ApplicationStatus): string {
         return 'Pendaftaran pemilik tiket ini belum diterima.';
     }
   }
+  if (move === 'ambil' || move === 'lepas') {
+    return status === 'diterima'
+      ? 'Anda sudah mengambil tempat ini.'
+      : 'Tawaran tempat ini sudah tidak berlaku.';
+  }
   switch (status) {
+    case 'daftar_tunggu':
+      return 'Pendaftaran ini masih dalam daftar tunggu.';
+    case 'ditawarkan':
+      return 'Tempat sedang ditawarkan kepada relawan ini.';
     case 'dibatalkan':
       return 'Pendaftaran ini sudah dibatalkan oleh relawan.';
     case 'hadir':
@@ -143,6 +159,7 @@ export function kegiatanJson(
   acara: AcaraRow,
   origin: string,
   now = Date.now(),
+  urutan: number | null = null,
 ): KegiatanJson {
   return {
     id: s.id,
@@ -156,6 +173,8 @@ export function kegiatanJson(
     sertifikat_url:
       s.status === 'hadir' && s.kode_sertifikat ? verificationUrl(origin, s.kode_sertifikat) : null,
     hadir_at: s.hadir_at,
+    urutan: s.status === 'daftar_tunggu' ? urutan : null,
+    tawaran_berakhir_pada: s.status === 'ditawarkan' ? s.tawaran_berakhir_pada : null,
     created_at: s.created_at,
     updated_at: s.updated_at,
     acara: acaraJson(acara, origin),

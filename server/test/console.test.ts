@@ -173,6 +173,8 @@ const ACCESS: Record<string, 'administrator' | 'session'> = {
   'GET /api/sukarelawan/saya': 'session',
   'GET /api/sukarelawan/jejak': 'session',
   'POST /api/sukarelawan/:id/batal': 'session',
+  'POST /api/sukarelawan/:id/ambil': 'session',
+  'POST /api/sukarelawan/:id/lepas': 'session',
   'GET /api/sukarelawan/:id/sertifikat': 'session',
   'POST /api/donasi/charge': 'session',
   'GET /api/donasi/riwayat': 'session',

@@ -316,6 +316,8 @@ export const ACARA_KEYS = [
   'created_at',
   'updated_at',
   'image_url',
+  'kuota',
+  'terisi',
 ];
 export const DONASI_KEYS = [
   'id',

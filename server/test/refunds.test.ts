@@ -158,6 +158,6 @@ describe('cancels', () => {
       transaction_status: 'settlement',
     });
     const tasks = await call(server, 'GET', '/api/console/tugas', { token: adminToken });
-    expect(tasks.body.data.map((t: { name: string }) => t.name)).toEqual(['rekonsiliasi_pembayaran']);
+    expect(tasks.body.data.map((t: { name: string }) => t.name)).toContain('rekonsiliasi_pembayaran');
   });
 });

@@ -163,6 +163,13 @@ export class ApiService {
     );
   }
 
+  /** Takes ("ambil") or lets go ("lepas") the place offered from an event's waitlist. */
+  answerOffer(id: number, answer: 'ambil' | 'lepas'): Promise<ApiAnswer> {
+    return this._answer('Gagal menjawab tawaran: ', (x) =>
+      this._client.post(`api/sukarelawan/${id}/${answer}`, {}, x),
+    );
+  }
+
   /** Events attended, hours served and settled donations of the member. */
   getServiceRecord(): Promise<ApiAnswer> {
     return this._answer('Gagal mengambil jejak kebaikan: ', (x) =>

@@ -25,6 +25,8 @@ const acaraJson = {
   created_at: '2024-06-01T10:00:00.000000Z',
   updated_at: null,
   image_url: 'https://example.org/a.png',
+  kuota: 20,
+  terisi: 17,
   unknown_key: { anything: true },
 };
 
@@ -46,6 +48,8 @@ describe('Acara.fromJson', () => {
       created_at: makeDateTime({ year: 2024, month: 6, day: 1, hour: 10, isUtc: true }),
       updated_at: null,
       image_url: 'https://example.org/a.png',
+      kuota: 20,
+      terisi: 17,
     });
     expect(Object.keys(a)).toEqual([
       'id',
@@ -62,6 +66,8 @@ describe('Acara.fromJson', () => {
       'created_at',
       'updated_at',
       'image_url',
+      'kuota',
+      'terisi',
     ]);
   });
 
@@ -117,6 +123,13 @@ describe('Acara.fromJson', () => {
     ['updated_at as a word', { updated_at: 'kemarin' }, formatErrorAt('Acara.updated_at')],
     ['image_url null', { image_url: null }, gives({ image_url: null })],
     ['image_url as a number', { image_url: 1 }, typeErrorAt('Acara.image_url')],
+    // added fields: a newer backend's odd value, or an older one's missing field, never fails the event
+    [
+      'no quota from an older backend',
+      { kuota: MISSING, terisi: MISSING },
+      gives({ kuota: null, terisi: 0 }),
+    ],
+    ['a quota of the wrong kind', { kuota: '20' }, gives({ kuota: null })],
   ])('%s', (_name, overrides, expected) => {
     expectRead(Acara.fromJson, patch(acaraJson, overrides), expected);
   });
@@ -147,6 +160,8 @@ describe('Acara.toJson', () => {
       ['pelaksana_id', 3],
       ['status', 'Segera'],
       ['image_url', 'https://example.org/a.png'],
+      ['kuota', 20],
+      ['terisi', 17],
       ['created_at', null],
       ['updated_at', null],
     ]);

@@ -20,6 +20,10 @@ export type Acara = Readonly<{
   created_at: DateTime | null;
   updated_at: DateTime | null;
   image_url: string | null;
+  /** Places the event has; null: no limit. */
+  kuota: number | null;
+  /** Places taken. */
+  terisi: number;
 }>;
 
 function fromJson(json: unknown): Acara {
@@ -39,6 +43,8 @@ function fromJson(json: unknown): Acara {
     created_at: r.dateTimeOrNull('created_at'),
     updated_at: r.dateTimeOrNull('updated_at'),
     image_url: r.textOrNull('image_url'),
+    kuota: r.addedInt('kuota'),
+    terisi: r.addedInt('terisi') ?? 0,
   });
 }
 
@@ -56,6 +62,8 @@ function toJson(a: Acara): Record<string, unknown> {
     pelaksana_id: a.pelaksana_id,
     status: a.status,
     image_url: a.image_url,
+    kuota: a.kuota,
+    terisi: a.terisi,
     created_at: a.created_at && toJsonString(a.created_at),
     updated_at: a.updated_at && toJsonString(a.updated_at),
   };

@@ -196,6 +196,12 @@ export class JsonReader {
     return typeof v === 'string' ? parseDateTime(v) : null;
   }
 
+  /** An integer when the value is one; absent for anything else. Never fails. */
+  addedInt(key: string): number | null {
+    const v = this.value(key);
+    return typeof v === 'number' && Number.isSafeInteger(v) ? v : null;
+  }
+
   /** A boolean when the value is one; `fallback` for anything else. Never fails. */
   addedBool(key: string, fallback: boolean): boolean {
     const v = this.value(key);

@@ -3,7 +3,15 @@ import { type DateTime, toJsonString } from './dateTime';
 import { JsonReader } from './json';
 
 /** The course of a volunteer application, as the backend names it. */
-export const APPLICATION_STATUSES = ['menunggu', 'diterima', 'ditolak', 'dibatalkan', 'hadir'] as const;
+export const APPLICATION_STATUSES = [
+  'menunggu',
+  'diterima',
+  'ditolak',
+  'dibatalkan',
+  'hadir',
+  'daftar_tunggu',
+  'ditawarkan',
+] as const;
 export type ApplicationStatus = (typeof APPLICATION_STATUSES)[number];
 
 /** The member's own volunteer application with its event. Fields are named by their JSON keys. */
@@ -20,6 +28,10 @@ export type Kegiatan = Readonly<{
   bisa_dibatalkan: boolean;
   sertifikat_url: string | null;
   hadir_at: DateTime | null;
+  /** Place in the waitlist (1: next), while "daftar_tunggu". */
+  urutan: number | null;
+  /** Until when the offered place may be taken, while "ditawarkan". */
+  tawaran_berakhir_pada: DateTime | null;
   created_at: DateTime | null;
   updated_at: DateTime | null;
   acara: Acara;
@@ -38,6 +50,8 @@ function fromJson(json: unknown): Kegiatan {
     bisa_dibatalkan: r.addedBool('bisa_dibatalkan', false),
     sertifikat_url: r.addedText('sertifikat_url'),
     hadir_at: r.addedDateTime('hadir_at'),
+    urutan: r.addedInt('urutan'),
+    tawaran_berakhir_pada: r.addedDateTime('tawaran_berakhir_pada'),
     created_at: r.lenientDateTime('created_at'),
     updated_at: r.lenientDateTime('updated_at'),
     acara: r.requiredRecord('acara', Acara.fromJson),
@@ -57,6 +71,8 @@ function toJson(k: Kegiatan): Record<string, unknown> {
     bisa_dibatalkan: k.bisa_dibatalkan,
     sertifikat_url: k.sertifikat_url,
     hadir_at: k.hadir_at && toJsonString(k.hadir_at),
+    urutan: k.urutan,
+    tawaran_berakhir_pada: k.tawaran_berakhir_pada && toJsonString(k.tawaran_berakhir_pada),
     created_at: k.created_at && toJsonString(k.created_at),
     updated_at: k.updated_at && toJsonString(k.updated_at),
     acara: Acara.toJson(k.acara),

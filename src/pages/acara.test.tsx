@@ -1,6 +1,6 @@
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Linking, Text } from 'react-native';
 
 import { config } from '@/config';
@@ -83,6 +83,19 @@ describe('AcaraDetailPage', () => {
     expect(screen.getByText('Aksi bersih pantai bersama relawan.')).toBeTruthy();
     expect(screen.getByText('📍 Peta Lokasi')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Arahkan' })).toBeTruthy();
+  });
+
+  it.each([
+    ['places left', { kuota: 20, terisi: 17 }, 'Sisa 3 tempat dari 20'],
+    ['every place taken', { kuota: 1, terisi: 1 }, 'Kuota penuh'],
+  ])('shows the quota: %s', async (_name, places, text) => {
+    await openAcara(places);
+    expect(within(screen.getByTestId('acara_detail.quota')).getByText(text)).toBeTruthy();
+  });
+
+  it('shows no quota line for an event without a limit', async () => {
+    await openAcara({ kuota: null });
+    expect(screen.queryByTestId('acara_detail.quota')).toBeNull();
   });
 
   it('names no place as "Lokasi tidak spesifik"', async () => {

@@ -25,6 +25,13 @@ import { useMounted } from '@/ui/useMounted';
 export const ACARA_BUTTON_HIDE_ABOVE = 50;
 const VOLUNTEER_BLUE = '#03A9F4';
 
+/** The places left of an event with a quota: "Sisa 3 tempat dari 20", or "Kuota penuh". */
+export function quotaText(acara: Pick<Acara, 'kuota' | 'terisi'>): string {
+  if (acara.kuota === null) return '';
+  const left = Math.max(0, acara.kuota - acara.terisi);
+  return left === 0 ? 'Kuota penuh' : `Sisa ${left} tempat dari ${acara.kuota}`;
+}
+
 /** One volunteer event in full; "Daftar Sukarelawan" leads to the volunteer application form. */
 export function AcaraDetailPage({ navigation, route }: ScreenProps<'AcaraDetail'>) {
   const { record, reload } = useLinkedAcara(route.params, true);
@@ -63,17 +70,18 @@ function AcaraDetail({
     { enabled: signedIn },
   );
   const { reload } = mine;
-  // Back from the volunteer form with an accepted application: shown at once as waiting, until the screen is
-  // left again (the list asked again may come later, or from before the application).
-  const [appliedNow, setAppliedNow] = useState(false);
+  // Back from the volunteer form with an application just sent: shown at once in the status it started in,
+  // until the screen is left again (the list asked again may come later, or from before the application).
+  const [appliedNow, setAppliedNow] = useState<string | null>(null);
   useEffect(() => {
     let away = false;
     const offBlur = navigation.addListener('blur', () => {
       away = true;
-      setAppliedNow(false);
+      setAppliedNow(null);
     });
     const offFocus = navigation.addListener('focus', () => {
-      if (takeApplied(acara.id)) setAppliedNow(true);
+      const status = takeApplied(acara.id);
+      if (status) setAppliedNow(status);
       if (away && signedIn) reload();
       away = false;
     });
@@ -83,7 +91,7 @@ function AcaraDetail({
     };
   }, [navigation, reload, signedIn, acara.id]);
   const loaded = mine.load.status === 'done' ? mine.load.data : null;
-  const applied: { status: string } | null = loaded ?? (appliedNow ? { status: 'menunggu' } : null);
+  const applied: { status: string } | null = loaded ?? (appliedNow ? { status: appliedNow } : null);
 
   // Offered, and the same, whatever the event's status.
   const onVolunteer = () => {
@@ -137,6 +145,9 @@ function AcaraDetail({
               text={`${formatDateTimeText(acara.waktu_mulai)} - ${formatDateTimeText(acara.waktu_selesai)}`}
               testID="acara_detail.times"
             />
+            {acara.kuota !== null ? (
+              <InfoRow icon="group" text={quotaText(acara)} testID="acara_detail.quota" />
+            ) : null}
           </>
         }
         description={acara.deskripsi}

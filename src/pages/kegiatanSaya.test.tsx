@@ -116,6 +116,8 @@ describe('KegiatanSayaPage', () => {
     ['ditolak', 'Ditolak'],
     ['dibatalkan', 'Dibatalkan'],
     ['hadir', 'Hadir'],
+    ['daftar_tunggu', 'Daftar Tunggu'],
+    ['ditawarkan', 'Ditawarkan'],
     ['ditunda', 'ditunda'],
   ])('labels the status "%s" as "%s"', async (status, label) => {
     // An attended application's certificate is fetched ahead.
@@ -137,6 +139,55 @@ describe('KegiatanSayaPage', () => {
     expect(
       screen.getByText('Gagal memuat kegiatan: Exception: Fitur ini hanya untuk anggota.'),
     ).toBeOnTheScreen();
+  });
+
+  describe('the waitlist', () => {
+    const offered = (status: string) =>
+      makeKegiatanJson(
+        { id: 9, status, tawaran_berakhir_pada: '2099-08-11T09:30:00.000' },
+        { judul: 'Dapur Umum', kuota: 1, terisi: 1 },
+      );
+
+    it('shows the place in line', async () => {
+      await openKegiatan([makeKegiatanJson({ id: 4, status: 'daftar_tunggu', urutan: 3 })]);
+      expect(card(4).getByText('Urutan ke-3')).toBeOnTheScreen();
+      expect(card(4).queryByText('Ambil Tempat')).toBeNull();
+    });
+
+    it.each([
+      ['ambil', 'Ambil Tempat', 'diterima', 'Tempat berhasil diambil.', 'Diterima'],
+      ['lepas', 'Lepaskan', 'dibatalkan', 'Tempat dilepaskan.', 'Dibatalkan'],
+    ])(
+      'offers the freed place until its deadline; "%s" answers it',
+      async (path, button, to, notice, chip) => {
+        await openKegiatan([offered('ditawarkan')]);
+        expect(
+          card(9).getByText(
+            'Tempat tersedia untuk Dapur Umum. Konfirmasi sebelum 11 Agustus 2099 pukul 09:30.',
+          ),
+        ).toBeOnTheScreen();
+        fakeHttp.on(`POST api/sukarelawan/9/${path}`, () =>
+          json({ success: true, message: notice, data: offered(to) }),
+        );
+        await act(async () => fireEvent.press(card(9).getByRole('button', { name: `${button} Dapur Umum` })));
+        expect(fakeHttp.requestsTo(`POST api/sukarelawan/9/${path}`)).toHaveLength(1);
+        expect(card(9).getByLabelText(`Status: ${chip}`)).toBeOnTheScreen();
+        expect(card(9).queryByText('Ambil Tempat')).toBeNull();
+        expect(currentNotice()?.text).toBe(notice);
+      },
+    );
+
+    it('says why a lapsed offer cannot be taken, and loads the list again', async () => {
+      await openKegiatan([offered('ditawarkan')]);
+      fakeHttp.on('POST api/sukarelawan/9/ambil', () =>
+        json({ success: false, message: 'Waktu untuk mengambil tempat ini sudah habis.' }, 422),
+      );
+      fakeHttp.on(MINE, json({ success: true, data: [offered('dibatalkan')] }));
+      await act(async () => fireEvent.press(card(9).getByText('Ambil Tempat')));
+      await act(async () => undefined);
+      expect(currentNotice()?.text).toBe('Waktu untuk mengambil tempat ini sudah habis.');
+      expect(card(9).getByLabelText('Status: Dibatalkan')).toBeOnTheScreen();
+    });
   });
 
   describe('withdrawing', () => {

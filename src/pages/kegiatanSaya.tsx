@@ -46,6 +46,15 @@ export const kegiatanKept: KeptKind<Kegiatan[]> = {
 
 export const EMPTY_KEGIATAN_TEXT = 'Anda belum mendaftar di kegiatan mana pun.';
 
+/** "Tempat tersedia untuk Dapur Umum. Konfirmasi sebelum 12 Agustus 2025 pukul 08:00." */
+export function offerText(k: Kegiatan): string {
+  const until = k.tawaran_berakhir_pada;
+  const when = until
+    ? ` Konfirmasi sebelum ${formatDate(until, 'd MMMM yyyy', 'id_ID')} pukul ${formatDate(until, 'HH:mm', 'id_ID')}.`
+    : '';
+  return `Tempat tersedia untuk ${k.acara.judul}.${when}`;
+}
+
 /** When and where, as one line each: "12 Agustus 2025, 08:00" and the place. */
 function whenText(k: Kegiatan): string {
   const start = k.acara.waktu_mulai;
@@ -66,6 +75,8 @@ interface _KegiatanSayaState {
   remindersOn: ReadonlySet<number>;
   setReminder(k: Kegiatan, on: boolean): Promise<void>;
   addToCalendar(k: Kegiatan): Promise<void>;
+  /** Takes or lets go the place offered from the waitlist. */
+  answerOffer(k: Kegiatan, answer: 'ambil' | 'lepas'): Promise<void>;
 }
 
 export const CALENDAR_REFUSED_TEXT =
@@ -151,6 +162,31 @@ function useKegiatanSayaState(): _KegiatanSayaState {
     }
   };
 
+  const answerOffer = async (k: Kegiatan, answer: 'ambil' | 'lepas') => {
+    if (busy) return;
+    setBusy(true);
+    try {
+      const reply = await api.answerOffer(k.id, answer);
+      if (!isMounted()) return;
+      const body = (reply.data ?? {}) as JsonObject;
+      if (reply.statusCode !== 200) {
+        showNotice(
+          typeof body['message'] === 'string' ? body['message'] : 'Tawaran tidak dapat dijawab.',
+          'error',
+        );
+        applications.reload();
+        return;
+      }
+      const changed = Kegiatan.fromJson(body['data']);
+      applications.update((list) => list.map((x) => (x.id === changed.id ? changed : x)));
+      showNotice(answer === 'ambil' ? 'Tempat berhasil diambil.' : 'Tempat dilepaskan.', 'success');
+    } catch (e) {
+      if (isMounted()) showFailure('Gagal: ', e);
+    } finally {
+      if (isMounted()) setBusy(false);
+    }
+  };
+
   const [downloading, setDownloading] = useState<number | null>(null);
   const downloadCertificate = async (k: Kegiatan) => {
     if (downloading !== null) return;
@@ -225,6 +261,7 @@ function useKegiatanSayaState(): _KegiatanSayaState {
     remindersOn,
     setReminder,
     addToCalendar: addEvent,
+    answerOffer,
   };
 }
 
@@ -251,7 +288,7 @@ export function KegiatanSayaPage() {
           ListEmptyComponent={
             <Text style={[styles.centerText, { fontFamily: font() }]}>{EMPTY_KEGIATAN_TEXT}</Text>
           }
-          extraData={[state.downloading, state.remindersOn]}
+          extraData={[state.downloading, state.remindersOn, state.busy]}
           renderItem={({ item }) => (
             <ApplicationCard
               k={item}
@@ -260,6 +297,8 @@ export function KegiatanSayaPage() {
               onCalendar={() => void state.addToCalendar(item)}
               onWithdraw={() => state.askWithdraw(item)}
               onCertificate={() => void state.downloadCertificate(item)}
+              onOffer={(answer) => void state.answerOffer(item, answer)}
+              answering={state.busy}
               downloading={state.downloading === item.id}
             />
           )}
@@ -285,8 +324,12 @@ export function ApplicationCard({
   reminderOn,
   onReminder,
   onCalendar,
+  onOffer = () => undefined,
+  answering = false,
 }: {
   k: Kegiatan;
+  onOffer?: (answer: 'ambil' | 'lepas') => void;
+  answering?: boolean;
   reminderOn: boolean;
   onReminder: (on: boolean) => void;
   onCalendar: () => void;
@@ -319,6 +362,42 @@ export function ApplicationCard({
       ) : null}
       {k.status === 'dibatalkan' && k.alasan_batal ? (
         <Text style={[styles.note, { fontFamily: font() }]}>{`Alasan pembatalan: ${k.alasan_batal}`}</Text>
+      ) : null}
+      {k.status === 'daftar_tunggu' && k.urutan !== null ? (
+        <Text style={[styles.line, { fontFamily: font('medium') }]}>{`Urutan ke-${k.urutan}`}</Text>
+      ) : null}
+      {k.status === 'ditawarkan' ? (
+        <View style={styles.offer} testID={`kegiatan.offer.${k.id}`}>
+          <Text style={[styles.line, { fontFamily: font() }]}>{offerText(k)}</Text>
+          <View style={styles.offerActions}>
+            {(
+              [
+                ['ambil', 'Ambil Tempat'],
+                ['lepas', 'Lepaskan'],
+              ] as const
+            ).map(([answer, label]) => (
+              <Pressable
+                key={answer}
+                accessibilityRole="button"
+                accessibilityLabel={`${label} ${k.acara.judul}`}
+                accessibilityState={{ disabled: answering, busy: answering }}
+                disabled={answering}
+                onPress={() => onOffer(answer)}
+                style={answer === 'ambil' ? styles.take : styles.withdraw}
+                testID={`kegiatan.${answer}.${k.id}`}
+              >
+                <Text
+                  style={[
+                    answer === 'ambil' ? styles.takeText : styles.withdrawText,
+                    { fontFamily: font('semiBold') },
+                  ]}
+                >
+                  {label}
+                </Text>
+              </Pressable>
+            ))}
+          </View>
+        </View>
       ) : null}
       {k.status === 'diterima' && k.kode_tiket ? <VolunteerTicket k={k} code={k.kode_tiket} /> : null}
       {k.status === 'diterima' ? (
@@ -460,6 +539,18 @@ const useStyles = makeStyles((colors) =>
     certificateText: { color: colors.brand, fontSize: 14 },
     withdraw: { alignSelf: 'flex-start', marginTop: 8, paddingVertical: 6 },
     withdrawText: { color: colors.error, fontSize: 14 },
+    offer: { marginTop: 8, gap: 4 },
+    offerActions: { flexDirection: 'row', alignItems: 'center', gap: 16 },
+    take: {
+      marginTop: 8,
+      paddingVertical: 8,
+      paddingHorizontal: 16,
+      minHeight: 40,
+      justifyContent: 'center',
+      borderRadius: 8,
+      backgroundColor: colors.brand,
+    },
+    takeText: { color: colors.white, fontSize: 14 },
     backdrop: { flex: 1, backgroundColor: '#00000066', justifyContent: 'center', padding: 24 },
     dialog: { backgroundColor: colors.surface, borderRadius: 12, padding: 20, gap: 12 },
     dialogTitle: { fontSize: 16, color: colors.text },

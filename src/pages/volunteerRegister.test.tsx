@@ -255,6 +255,17 @@ describe('AcaraVolunteerFormPage', () => {
   });
 
   it.each([
+    ['daftar_tunggu', 'Kuota penuh. Anda masuk daftar tunggu dan akan diberi tahu bila ada tempat.'],
+    ['diterima', 'Berhasil mendaftar, pendaftaran Anda diterima.'],
+  ])('tells a member whose application starts as "%s": %s', async (status, text) => {
+    fakeHttp.on('POST api/sukarelawan', json({ message: 'x', data: { id: 1, status } }, 201));
+    await openForm();
+    fill(valid);
+    await press();
+    expect(currentNotice()).toMatchObject({ text, kind: 'success' });
+  });
+
+  it.each([
     [
       'a 422 with field errors',
       json({ message: 'The given data was invalid.', errors: { umur: ['invalid'] } }, 422),

@@ -58,6 +58,13 @@ export function parseAge(text: string): number | null {
   return Number.isSafeInteger(n) ? n : null;
 }
 
+/** The notice after sending, by the status the application starts in. */
+const APPLIED_TEXTS: Partial<Record<string, string>> = {
+  menunggu: 'Berhasil mendaftar, menunggu review admin.',
+  diterima: 'Berhasil mendaftar, pendaftaran Anda diterima.',
+  daftar_tunggu: 'Kuota penuh. Anda masuk daftar tunggu dan akan diberi tahu bila ada tempat.',
+};
+
 /** The rule of each entry: its message, or null when it passes. */
 export const genderRule = (gender: Gender | null) => (gender === null ? 'Wajib pilih jenis kelamin' : null);
 export const ageRule = (age: string) =>
@@ -146,10 +153,10 @@ function VolunteerForm({
     setSubmitting(true);
     const application = buildVolunteerApplication(acara.id, { gender, age: ageYears, skills, availability });
     try {
-      await auth.submitVolunteerApplication({ ...application });
-      noteApplied(acara.id);
+      const status = await auth.submitVolunteerApplication({ ...application });
+      noteApplied(acara.id, status);
       if (!isMounted()) return;
-      showNotice('Berhasil mendaftar, menunggu review admin.', 'success');
+      showNotice(APPLIED_TEXTS[status] ?? APPLIED_TEXTS.menunggu!, 'success');
       if (navigation.canGoBack()) navigation.goBack();
     } catch (e) {
       if (!isMounted()) return;

@@ -280,10 +280,14 @@ export class AuthProvider extends Observable {
     });
   }
 
-  async submitVolunteerApplication(fields: Readonly<Record<string, unknown>>): Promise<void> {
-    await this._withLoading(async () => {
+  /** Sends an application; gives the status it starts in ("menunggu", "diterima", "daftar_tunggu", …). */
+  async submitVolunteerApplication(fields: Readonly<Record<string, unknown>>): Promise<string> {
+    return this._withLoading(async () => {
       const answer = await this._api.submitVolunteerApplication(fields);
-      if (answer.statusCode === 201) return;
+      if (answer.statusCode === 201) {
+        const status = field(field(answer.data, 'data'), 'status');
+        return typeof status === 'string' ? status : 'menunggu';
+      }
       const errors = field(answer.data, 'errors');
       if (errors !== undefined && errors !== null)
         throw new AppException('Data tidak valid. Periksa kembali isian Anda.');

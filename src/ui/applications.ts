@@ -17,6 +17,8 @@ const LABELS: Partial<Record<string, string>> = {
   ditolak: 'Ditolak',
   dibatalkan: 'Dibatalkan',
   hadir: 'Hadir',
+  daftar_tunggu: 'Daftar Tunggu',
+  ditawarkan: 'Ditawarkan',
 } satisfies Record<ApplicationStatus, string>;
 
 /**
@@ -58,16 +60,18 @@ export async function fetchApplications(api: Pick<ApiCalls, 'getMyApplications'>
 
 // Events the member has just applied to, until their screen comes back into view: it shows the new application
 // at once, whatever the list asked again answers meanwhile.
-const justApplied = new Set<number>();
+const justApplied = new Map<number, string>();
 
 /** Notes that the volunteer form's application for this event was accepted. */
-export function noteApplied(acaraId: number): void {
-  justApplied.add(acaraId);
+export function noteApplied(acaraId: number, status = 'menunggu'): void {
+  justApplied.set(acaraId, status);
 }
 
-/** Whether an application for this event was just accepted (told once: the note is then gone). */
-export function takeApplied(acaraId: number): boolean {
-  return justApplied.delete(acaraId);
+/** The status of an application for this event just sent, if one was (told once: the note is then gone). */
+export function takeApplied(acaraId: number): string | null {
+  const status = justApplied.get(acaraId) ?? null;
+  justApplied.delete(acaraId);
+  return status;
 }
 
 /** The member's application for the event that still counts: a withdrawn one may be sent again. */

@@ -23,6 +23,8 @@ export const STATUS_TONES = {
     ditolak: 'error',
     dibatalkan: 'grey',
     hadir: 'brand',
+    daftar_tunggu: 'grey',
+    ditawarkan: 'warning',
   },
 } as const satisfies {
   donasi: Record<DonationStatus, Tone>;

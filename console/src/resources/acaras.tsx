@@ -3,6 +3,7 @@
 import VolunteerActivismIcon from '@mui/icons-material/VolunteerActivism';
 import { Box } from '@mui/material';
 import {
+  BooleanInput,
   Button,
   Datagrid,
   DateTimeInput,
@@ -10,12 +11,14 @@ import {
   EditButton,
   List,
   NumberField,
+  NumberInput,
   SearchInput,
   SelectInput,
   SimpleForm,
   TextField,
   TextInput,
   TopToolbar,
+  minValue,
   required,
   useRecordContext,
   type ResourceProps,
@@ -52,6 +55,8 @@ export function AcaraList() {
         <TextField source="lokasi" emptyText="–" sortable={false} />
         <NumberField source="pendaftar_count" sortable={false} />
         <NumberField source="menunggu_count" sortable={false} />
+        <NumberField source="terisi" sortable={false} />
+        <NumberField source="kuota" sortable={false} emptyText="–" />
         <EditButton />
       </Datagrid>
     </List>
@@ -95,6 +100,16 @@ function AcaraFields() {
         />
       </Box>
       <StatusInput choices={ACARA_STATUSES} />
+      <Box sx={{ display: 'flex', gap: 2, flexWrap: 'wrap', alignItems: 'center' }}>
+        <NumberInput
+          source="kuota"
+          min={1}
+          step={1}
+          helperText="Kosongkan bila tanpa batas"
+          validate={minValue(1, 'Kuota paling sedikit 1.')}
+        />
+        <BooleanInput source="terima_otomatis" />
+      </Box>
       <PlaceAndPictureInputs />
     </>
   );

@@ -159,7 +159,7 @@ function ApplicationRow({ a, onDone }: { a: Application; onDone: () => void }) {
       <TableCell sx={{ fontFamily: 'monospace' }}>{a.kode_tiket ?? '–'}</TableCell>
       <TableCell>
         <Stack direction="row" spacing={1}>
-          {may && (a.status === 'menunggu' || a.status === 'ditolak') ? (
+          {may && ['menunggu', 'ditolak', 'daftar_tunggu'].includes(a.status) ? (
             <Button
               size="small"
               variant="contained"
@@ -170,7 +170,7 @@ function ApplicationRow({ a, onDone }: { a: Application; onDone: () => void }) {
               Terima
             </Button>
           ) : null}
-          {may && (a.status === 'menunggu' || a.status === 'diterima') ? (
+          {may && ['menunggu', 'diterima', 'daftar_tunggu', 'ditawarkan'].includes(a.status) ? (
             <Button
               size="small"
               color="error"

@@ -70,7 +70,7 @@ export function consoleAcaraPage(db: Db, query: ConsoleAcaraQueryJson) {
 /** One event with its counts. */
 export const consoleAcara = (db: Db, id: number) => consoleAcaras(db).one(id);
 
-type AcaraColumns = Omit<AcaraRow, 'id' | 'pelaksana_id' | 'created_at' | 'updated_at'>;
+type AcaraColumns = Omit<AcaraRow, 'id' | 'pelaksana_id' | 'created_at' | 'updated_at' | 'terisi'>;
 
 /** Announces an event; answers its id. */
 export async function insertAcara(db: Db, columns: AcaraColumns, by: number, at: string): Promise<number> {

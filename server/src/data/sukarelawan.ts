@@ -16,17 +16,19 @@ export interface ApplicationForm {
 }
 
 /**
- * The member's application for the event, "menunggu"; a withdrawn one is sent again and starts over. None when
- * the member has applied already.
+ * The member's application for the event, "menunggu" unless `start` says otherwise; a withdrawn one is sent again
+ * and starts over. None when the member has applied already.
  */
 export function applyFor(
   db: Db,
   penggunaId: number,
   acaraId: number,
   form: ApplicationForm,
+  start: { status: ApplicationStatus; kode_tiket?: string; diputuskan_at?: string } = { status: 'menunggu' },
 ): Promise<SukarelawanRow | undefined> {
   const { jenis_kelamin, umur, kemampuan, ketersediaan } = form;
   const at = nowIso();
+  const { status } = start;
   return db
     .insertInto('sukarelawan')
     .values({
@@ -36,7 +38,9 @@ export function applyFor(
       umur,
       kemampuan: JSON.stringify(kemampuan),
       ketersediaan: JSON.stringify(ketersediaan),
-      status: 'menunggu',
+      status,
+      kode_tiket: start.kode_tiket ?? null,
+      diputuskan_at: start.diputuskan_at ?? null,
       created_at: at,
       updated_at: at,
     })
@@ -49,7 +53,11 @@ export function applyFor(
           umur,
           kemampuan: JSON.stringify(kemampuan),
           ketersediaan: JSON.stringify(ketersediaan),
-          status: 'menunggu',
+          status,
+          // a ticket given before is kept, so that the door still recognises it
+          kode_tiket: (eb) => eb.fn.coalesce('sukarelawan.kode_tiket', eb.val(start.kode_tiket ?? null)),
+          diputuskan_at: start.diputuskan_at ?? null,
+          tawaran_berakhir_pada: null,
           alasan_batal: null,
           catatan_admin: null,
           created_at: at,

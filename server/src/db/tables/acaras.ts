@@ -15,6 +15,12 @@ export interface AcarasTable {
   pelaksana_id: number;
   status: string;
   image_path: string | null;
+  /** Places an event has; null: no limit. */
+  kuota: number | null;
+  /** Places taken ("diterima", "ditawarkan", "hadir"), kept by every move of an application. */
+  terisi: Generated<number>;
+  /** 1: an application is accepted at once while places are free. */
+  terima_otomatis: Generated<number>;
   created_at: string;
   updated_at: string;
 }

@@ -24,6 +24,8 @@ export interface SukarelawanTable {
   jam_layanan: number | null;
   diputuskan_at: string | null;
   hadir_at: string | null;
+  /** While "ditawarkan": until when (UTC) the member may take the offered place. */
+  tawaran_berakhir_pada: string | null;
   created_at: string;
   updated_at: string;
 }

@@ -36,6 +36,7 @@ import {
   normaliseTicketCode,
   refuseCheckInOutsideWindow,
 } from '../../../volunteering';
+import { moveHoldingPlaces } from '../../../waitlist';
 
 function adminApplicationJson(r: AdminSukarelawanRow): AdminSukarelawanJson {
   const { pengguna_id: _member, ...application } = sukarelawanJson(r);
@@ -139,7 +140,7 @@ export async function adminSukarelawanRoutes(instance: FastifyInstance): Promise
     '/:id/terima',
     operation(
       'Admin',
-      'Accept an application ("menunggu" or "ditolak"); it gets its ticket code',
+      'Accept an application ("menunggu", "ditolak" or "daftar_tunggu") while the quota has room; it gets its ticket code',
       { params: idParams, body: AdminDecisionBody },
       { 200: AdminSukarelawanAnswer },
       [401, 403, 404, 422],
@@ -158,7 +159,7 @@ export async function adminSukarelawanRoutes(instance: FastifyInstance): Promise
           after: { status: 'diterima', catatan_admin },
         },
         (trx) =>
-          moveApplication(trx, id, 'terima', {
+          moveHoldingPlaces(trx, id, 'terima', {
             status: 'diterima',
             catatan_admin,
             kode_tiket: kept ?? newTicketCode(),
@@ -191,7 +192,7 @@ export async function adminSukarelawanRoutes(instance: FastifyInstance): Promise
           after: { status: 'ditolak', catatan_admin },
         },
         (trx) =>
-          moveApplication(trx, id, 'tolak', { status: 'ditolak', catatan_admin, diputuskan_at: nowIso() }),
+          moveHoldingPlaces(trx, id, 'tolak', { status: 'ditolak', catatan_admin, diputuskan_at: nowIso() }),
       );
       return { success: true, message: 'Pendaftaran ditolak.', data: await application(db, id) };
     },

@@ -17,10 +17,9 @@ import { givingOf } from '../../../data/donasi';
 import {
   applicationState,
   applicationsOf,
-  applyFor,
-  moveApplication,
   ownApplication,
   serviceOf,
+  ticketCodeOf,
 } from '../../../data/sukarelawan';
 import { operation } from '../../../operation';
 import { sukarelawanJson } from '../../../records';
@@ -33,13 +32,21 @@ import {
   cleanNote,
   eventInstant,
   kegiatanJson,
+  newTicketCode,
   refusalFor,
   refuseAdministrator,
   verificationUrl,
 } from '../../../volunteering';
+import { applyToEvent, moveHoldingPlaces, waitlistPlaces } from '../../../waitlist';
 import { countWrite } from '../../../writeLimits';
 
 const CLOSED_EVENT_STATUSES = ['Selesai', 'Dibatalkan'];
+
+const APPLIED_MESSAGES: Partial<Record<string, string>> = {
+  menunggu: 'Berhasil mendaftar, menunggu review admin.',
+  diterima: 'Berhasil mendaftar, pendaftaran Anda diterima.',
+  daftar_tunggu: 'Kuota penuh. Anda masuk daftar tunggu dan akan diberi tahu bila ada tempat.',
+};
 
 export default async function sukarelawanRoutes(instance: FastifyInstance): Promise<void> {
   const app = instance.withTypeProvider<TypeBoxTypeProvider>();
@@ -82,12 +89,12 @@ export default async function sukarelawanRoutes(instance: FastifyInstance): Prom
         throw new HttpError(422, 'Pendaftaran untuk acara ini sudah ditutup.');
       }
       await countWrite(app, reply, 'volunteer-application', user.id);
-      const row = await applyFor(db, user.id, acara_id, request.body);
+      const row = await applyToEvent(db, user.id, acara_id, request.body);
       if (!row) throw new HttpError(422, 'Anda sudah terdaftar sebagai sukarelawan di acara ini.');
       reply.code(201);
       return {
         success: true,
-        message: 'Berhasil mendaftar, menunggu review admin.',
+        message: APPLIED_MESSAGES[row.status] ?? APPLIED_MESSAGES.menunggu!,
         data: sukarelawanJson(row),
       };
     },
@@ -112,8 +119,9 @@ export default async function sukarelawanRoutes(instance: FastifyInstance): Prom
       const acaras = await acarasByIds(db, [...new Set(rows.map((r) => r.acara_id))]);
       const byId = new Map(acaras.map((a) => [a.id, a]));
       const now = Date.now();
+      const places = await waitlistPlaces(db, rows);
       const data = rows
-        .map((r) => kegiatanJson(r, byId.get(r.acara_id)!, origin, now))
+        .map((r) => kegiatanJson(r, byId.get(r.acara_id)!, origin, now, places.get(r.id) ?? null))
         .sort((a, b) => eventInstant(a.acara.waktu_mulai) - eventInstant(b.acara.waktu_mulai) || a.id - b.id);
       return { success: true, data, zona_waktu: app.settings.timeZone };
     },
@@ -168,7 +176,7 @@ export default async function sukarelawanRoutes(instance: FastifyInstance): Prom
       }
       const acara = await acaraOf(own.acara_id);
       if (Date.now() >= eventInstant(acara.waktu_mulai)) throw new HttpError(422, STARTED_MESSAGE);
-      const row = await moveApplication(
+      const row = await moveHoldingPlaces(
         db,
         id,
         'batal',
@@ -182,6 +190,35 @@ export default async function sukarelawanRoutes(instance: FastifyInstance): Prom
       };
     },
   );
+
+  const answerOffer = (which: 'ambil' | 'lepas', summary: string, message: string) =>
+    app.post(
+      `/:id/${which}`,
+      {
+        ...member,
+        ...operation('Relawan', summary, { params: idParams }, { 200: KegiatanAnswer }, [401, 403, 404, 422]),
+      },
+      async (request) => {
+        const user = currentUser(request);
+        const changes =
+          which === 'ambil'
+            ? {
+                status: 'diterima' as const,
+                diputuskan_at: new Date().toISOString(),
+                kode_tiket: (await ticketCodeOf(db, request.params.id)) ?? newTicketCode(),
+              }
+            : { status: 'dibatalkan' as const, alasan_batal: 'Tempat yang ditawarkan dilepaskan.' };
+        const row = await moveHoldingPlaces(db, request.params.id, which, changes, { penggunaId: user.id });
+        const acara = await acaraOf(row.acara_id);
+        return { success: true, message, data: kegiatanJson(row, acara, originOf(request)) };
+      },
+    );
+  answerOffer(
+    'ambil',
+    'Take the place offered from the waitlist ("ditawarkan" → "diterima")',
+    'Tempat berhasil diambil.',
+  );
+  answerOffer('lepas', 'Let the offered place go to the next in line', 'Tempat dilepaskan.');
 
   app.get(
     '/:id/sertifikat',

@@ -23,6 +23,7 @@ import { nowIso } from '../../../../db';
 import { optionalText, placeRule, type Rule } from '../../../../formRules';
 import { acaraJson } from '../../../../records';
 import { showsNothing } from '../../../../validation';
+import { placesChanged } from '../../../../waitlist';
 
 /** The event form's rules, in the order their messages are given. */
 const RULES: Rule<ConsoleAcaraInput>[] = [
@@ -62,6 +63,8 @@ function columnValues(input: ConsoleAcaraInput, picture: string | null) {
     longitude: input.longitude ?? null,
     kelurahan_id: optionalText(input.kelurahan_id),
     image_path: picture,
+    kuota: input.kuota ?? null,
+    terima_otomatis: input.terima_otomatis ? 1 : 0,
   };
 }
 
@@ -70,6 +73,7 @@ function consoleAcaraJson(r: ConsoleAcaraRow, origin: string): ConsoleAcaraJson 
     ...acaraJson(r, origin),
     pendaftar_count: Number(r.pendaftar_count),
     menunggu_count: Number(r.menunggu_count),
+    terima_otomatis: Number(r.terima_otomatis) === 1,
   };
 }
 
@@ -99,8 +103,11 @@ export default async function consoleAcaraRoutes(app: FastifyInstance): Promise<
       message: 'Acara disimpan.',
       rules: RULES,
       stored: (id) => acaraById(db, id),
-      write: (body, picture, _admin, before, trx) =>
-        updateAcara(trx, before!.id, columnValues(body, picture), nowIso()),
+      write: async (body, picture, _admin, before, trx) => {
+        await updateAcara(trx, before!.id, columnValues(body, picture), nowIso());
+        // a raised quota (or one taken away) offers its places to the waitlist at once
+        await placesChanged(trx, before!.id);
+      },
     },
   });
 }
