@@ -7,12 +7,17 @@ import { type Move, MOVES, refusalFor } from '../volunteering';
 
 // --- members ---
 
+/** From this age a member applies on their own; younger, a parent or guardian consents. */
+export const ADULT_AGE = 18;
+
 /** What an application form holds. */
 export interface ApplicationForm {
   jenis_kelamin: string;
   umur: number;
   kemampuan: string[];
   ketersediaan: string[];
+  /** Under 18 only: the parent's or guardian's name (their confirmation is checked before). */
+  wali_nama?: string;
 }
 
 /**
@@ -27,6 +32,9 @@ export function applyFor(
 ): Promise<SukarelawanRow | undefined> {
   const { jenis_kelamin, umur, kemampuan, ketersediaan } = form;
   const at = nowIso();
+  const minor = umur < ADULT_AGE;
+  const wali_nama = minor ? (form.wali_nama?.trim() ?? null) : null;
+  const wali_setuju_at = minor ? at : null;
   return db
     .insertInto('sukarelawan')
     .values({
@@ -37,6 +45,8 @@ export function applyFor(
       kemampuan: JSON.stringify(kemampuan),
       ketersediaan: JSON.stringify(ketersediaan),
       status: 'menunggu',
+      wali_nama,
+      wali_setuju_at,
       created_at: at,
       updated_at: at,
     })
@@ -50,6 +60,8 @@ export function applyFor(
           kemampuan: JSON.stringify(kemampuan),
           ketersediaan: JSON.stringify(ketersediaan),
           status: 'menunggu',
+          wali_nama,
+          wali_setuju_at,
           alasan_batal: null,
           catatan_admin: null,
           created_at: at,

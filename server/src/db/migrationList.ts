@@ -19,6 +19,7 @@ import * as m0063 from './migrations/0063_demo_admin_claims';
 import * as m0064 from './migrations/0064_history_versions';
 import * as m0070 from './migrations/0070_payment_service';
 import * as m0075 from './migrations/0075_privacy_notice';
+import * as m0077 from './migrations/0077_volunteer_guardian';
 
 export const MIGRATIONS: readonly (readonly [name: string, migration: MigrationModule])[] = [
   ['0001_initial', m0001],
@@ -37,4 +38,5 @@ export const MIGRATIONS: readonly (readonly [name: string, migration: MigrationM
   ['0064_history_versions', m0064],
   ['0070_payment_service', m0070],
   ['0075_privacy_notice', m0075],
+  ['0077_volunteer_guardian', m0077],
 ];

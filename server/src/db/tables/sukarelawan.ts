@@ -24,6 +24,9 @@ export interface SukarelawanTable {
   jam_layanan: number | null;
   diputuskan_at: string | null;
   hadir_at: string | null;
+  /** A member under 18: the parent's or guardian's name, and when they confirmed the application. */
+  wali_nama: string | null;
+  wali_setuju_at: string | null;
   created_at: string;
   updated_at: string;
 }

@@ -38,7 +38,7 @@ import {
 
 function adminApplicationJson(r: AdminSukarelawanRow): AdminSukarelawanJson {
   const { pengguna_id: _member, ...application } = sukarelawanJson(r);
-  const { catatan_admin, alasan_batal, kode_tiket, jam_layanan, hadir_at } = r;
+  const { catatan_admin, alasan_batal, kode_tiket, jam_layanan, hadir_at, wali_nama, wali_setuju_at } = r;
   const contact = { nama: r.nama, email: r.email, phone_number: r.phone_number };
   return {
     ...application,
@@ -49,6 +49,8 @@ function adminApplicationJson(r: AdminSukarelawanRow): AdminSukarelawanJson {
     kode_tiket,
     jam_layanan,
     hadir_at,
+    wali_nama,
+    wali_setuju_at,
   };
 }
 
