@@ -1001,6 +1001,9 @@ export const AdminSukarelawan = Type.Object({
   kode_tiket: Type.Union([Type.String(), Type.Null()]),
   jam_layanan: Type.Union([Type.Number(), Type.Null()]),
   hadir_at: Type.Union([Type.String(), Type.Null()]),
+  /** Under 18: the parent's or guardian's name and when they consented; null for an adult. */
+  wali_nama: Type.Union([Type.String(), Type.Null()]),
+  wali_setuju_at: Type.Union([Type.String(), Type.Null()]),
   created_at: Type.String(),
   updated_at: Type.String(),
 });

@@ -36,6 +36,8 @@ export const FIELD_LABELS: Record<string, string> = {
   umur: 'Umur',
   kemampuan: 'Kemampuan',
   ketersediaan: 'Ketersediaan',
+  wali_nama: 'Nama orang tua/wali',
+  wali_setuju: 'Persetujuan orang tua/wali',
   total: 'Nominal donasi',
   catatan: 'Catatan',
   alasan: 'Alasan',

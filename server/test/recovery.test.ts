@@ -278,7 +278,8 @@ describe('delete account', () => {
       exists: false,
     });
     expect((await fetch(picture)).status).toBe(404);
-    expect(await outbox(m.email)).toEqual([]);
+    // the earlier mail to the address is gone; only the notice of the deletion itself is left
+    expect((await outbox(m.email)).map((mail) => mail.subject)).toEqual(['Akun Tavori Anda telah dihapus']);
 
     const db = server.app.db;
     const row = await db.selectFrom('users').selectAll().where('id', '=', m.id).executeTakeFirstOrThrow();

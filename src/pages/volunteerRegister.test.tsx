@@ -11,7 +11,12 @@ import { makeAcaraJson, makeUserJson, resetFactoryIds } from '@test/factories';
 import { deferred, fakeHttp, json, networkError } from '@test/fakeHttp';
 import { renderWithProviders } from '@test/render';
 
-import { AcaraVolunteerFormPage, buildVolunteerApplication, parseAge } from './volunteerRegister';
+import {
+  AcaraVolunteerFormPage,
+  GUARDIAN_CONSENT,
+  buildVolunteerApplication,
+  parseAge,
+} from './volunteerRegister';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const nav = createNavigationContainerRef<RootStackParamList>();
@@ -292,6 +297,58 @@ describe('AcaraVolunteerFormPage', () => {
       text: 'Perempuan',
     });
     expect(screen.getByRole('button', { name: 'Daftar' })).toBeEnabled();
+  });
+
+  it('asks nothing of a guardian from 18 on and sends no guardian fields', async () => {
+    fakeHttp.on('POST api/sukarelawan', json({ message: 'ok' }, 201));
+    await openForm();
+    fill({ ...valid, age: '18' });
+    expect(screen.queryByLabelText('Nama Orang Tua/Wali')).toBeNull();
+    expect(screen.queryByRole('checkbox')).toBeNull();
+    await press();
+
+    const [request] = fakeHttp.requestsTo('POST api/sukarelawan');
+    expect(request.body).not.toHaveProperty('wali_nama');
+    expect(request.body).not.toHaveProperty('wali_setuju');
+  });
+
+  it("under 18 asks for the guardian's name and confirmation before sending", async () => {
+    fakeHttp.on('POST api/sukarelawan', json({ message: 'ok' }, 201));
+    await openForm();
+    fill({ ...valid, age: '17' });
+    expect(
+      screen.getByText('Pendaftar di bawah 18 tahun memerlukan persetujuan orang tua/wali.'),
+    ).toBeOnTheScreen();
+    const consent = screen.getByRole('checkbox', { name: GUARDIAN_CONSENT });
+    expect(consent).not.toBeChecked();
+
+    await press();
+    expect(fakeHttp.requestsTo('POST api/sukarelawan')).toHaveLength(0);
+    expect(screen.getByText('Nama orang tua/wali wajib diisi')).toBeOnTheScreen();
+    expect(screen.getByText('Persetujuan orang tua/wali wajib dicentang')).toBeOnTheScreen();
+
+    fireEvent.changeText(screen.getByLabelText('Nama Orang Tua/Wali'), '  Budi Santoso ');
+    await press();
+    expect(fakeHttp.requestsTo('POST api/sukarelawan')).toHaveLength(0);
+    expect(screen.queryByText('Nama orang tua/wali wajib diisi')).toBeNull();
+    expect(screen.getByText('Persetujuan orang tua/wali wajib dicentang')).toBeOnTheScreen();
+
+    fireEvent.press(consent);
+    expect(screen.getByRole('checkbox', { name: GUARDIAN_CONSENT })).toBeChecked();
+    await press();
+
+    const [request] = fakeHttp.requestsTo('POST api/sukarelawan');
+    expect(request.body).toMatchObject({ umur: 17, wali_nama: 'Budi Santoso', wali_setuju: true });
+    expect(nav.getCurrentRoute()?.name).toBe('AcaraDetail');
+  });
+
+  it('takes the guardian fields away when the age is changed to an adult one', async () => {
+    await openForm();
+    fill({ age: '12' });
+    expect(screen.getByLabelText('Nama Orang Tua/Wali')).toBeOnTheScreen();
+    fill({ age: '30' });
+    expect(screen.queryByLabelText('Nama Orang Tua/Wali')).toBeNull();
+    expect(screen.queryByRole('checkbox')).toBeNull();
   });
 
   it('while sending, shows the progress in a disabled button and sends only once', async () => {

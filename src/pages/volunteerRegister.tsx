@@ -39,6 +39,19 @@ export interface VolunteerApplication {
   umur: number;
   kemampuan: string[];
   ketersediaan: string[];
+  /** Under 18 only: the parent's or guardian's name and their confirmation. */
+  wali_nama?: string;
+  wali_setuju?: true;
+}
+
+/** From this age a member applies on their own; younger, a parent or guardian consents. */
+export const ADULT_AGE = 18;
+export const GUARDIAN_CONSENT = 'Saya orang tua/wali dan menyetujui pendaftaran ini.';
+
+/** Whether the age typed is that of a child (1–17), for whom the guardian's consent is asked. */
+export function needsGuardian(age: string): boolean {
+  const years = parseAge(age);
+  return years !== null && years >= 1 && years < ADULT_AGE;
 }
 
 /** A list typed as text: cut at every ",", each piece trimmed, empty pieces kept ("a,,b " → ["a", "", "b"]). */
@@ -69,6 +82,10 @@ const APPLIED_TEXTS: Partial<Record<string, string>> = {
 export const genderRule = (gender: Gender | null) => (gender === null ? 'Wajib pilih jenis kelamin' : null);
 export const ageRule = (age: string) =>
   age.length === 0 ? 'Umur tidak boleh kosong' : parseAge(age) === null ? 'Umur harus berupa angka' : null;
+export const guardianNameRule = (name: string) =>
+  name.trim().length === 0 ? 'Nama orang tua/wali wajib diisi' : null;
+export const guardianConsentRule = (confirmed: boolean) =>
+  confirmed ? null : 'Persetujuan orang tua/wali wajib dicentang';
 export const skillsRule = (skills: string) => (skills.length === 0 ? 'Kemampuan wajib diisi' : null);
 export const availabilityRule = (availability: string) =>
   availability.length === 0 ? 'Ketersediaan wajib diisi' : null;
@@ -76,15 +93,20 @@ export const availabilityRule = (availability: string) =>
 /** The application for an event from entries that passed validation. */
 export function buildVolunteerApplication(
   acaraId: number,
-  entries: { gender: Gender; age: number; skills: string; availability: string },
+  entries: { gender: Gender; age: number; skills: string; availability: string; guardian?: string },
 ): VolunteerApplication {
-  return {
+  const application: VolunteerApplication = {
     acara_id: acaraId,
     jenis_kelamin: entries.gender,
     umur: entries.age,
     kemampuan: splitCommaList(entries.skills),
     ketersediaan: splitCommaList(entries.availability),
   };
+  if (entries.age < ADULT_AGE && entries.guardian !== undefined) {
+    application.wali_nama = entries.guardian.trim();
+    application.wali_setuju = true;
+  }
+  return application;
 }
 
 // The screen.
@@ -132,6 +154,10 @@ function VolunteerForm({
   const [skills, setSkills] = useState('');
   const [availability, setAvailability] = useState('');
   const [gender, setGender] = useState<Gender | null>(null);
+  const [guardian, setGuardian] = useState('');
+  const [guardianConsent, setGuardianConsent] = useState(false);
+  const [consentMessage, setConsentMessage] = useState<string | null>(null);
+  const minor = needsGuardian(age);
   const skillsInput = useRef<TextInput>(null);
   const availabilityInput = useRef<TextInput>(null);
 
@@ -145,13 +171,21 @@ function VolunteerForm({
     // Every message shows at once, under its own field.
     const fieldsPass = form.validate();
     setGenderMessage(genderRule(gender));
-    if (!fieldsPass || gender === null) return;
+    const consentFailure = minor ? guardianConsentRule(guardianConsent) : null;
+    setConsentMessage(consentFailure);
+    if (!fieldsPass || gender === null || consentFailure !== null) return;
     const ageYears = parseAge(age);
     if (ageYears === null) return;
 
     submitting.current = true;
     setSubmitting(true);
-    const application = buildVolunteerApplication(acara.id, { gender, age: ageYears, skills, availability });
+    const application = buildVolunteerApplication(acara.id, {
+      gender,
+      age: ageYears,
+      skills,
+      availability,
+      ...(minor ? { guardian } : {}),
+    });
     try {
       const status = await auth.submitVolunteerApplication({ ...application });
       noteApplied(acara.id, status);
@@ -210,6 +244,16 @@ function VolunteerForm({
               submitBehavior: 'submit',
             }}
           />
+          {minor ? (
+            <FormField
+              testID="volunteer.guardian"
+              label="Nama Orang Tua/Wali"
+              value={guardian}
+              onChangeText={setGuardian}
+              validator={guardianNameRule}
+              inputProps={{ autoComplete: 'name' }}
+            />
+          ) : null}
           <FormField
             testID="volunteer.skills"
             label="Kemampuan (pisahkan dengan koma)"
@@ -233,6 +277,38 @@ function VolunteerForm({
             inputProps={{ returnKeyType: 'done' }}
           />
         </Form>
+
+        {minor ? (
+          <View style={styles.consentBlock}>
+            <Text style={[styles.consentHint, { fontFamily: font() }]}>
+              Pendaftar di bawah 18 tahun memerlukan persetujuan orang tua/wali.
+            </Text>
+            <Pressable
+              testID="volunteer.guardianConsent"
+              accessibilityRole="checkbox"
+              accessibilityLabel={GUARDIAN_CONSENT}
+              accessibilityState={{ checked: guardianConsent }}
+              aria-checked={guardianConsent}
+              onPress={() => setGuardianConsent((c) => !c)}
+              style={styles.consentRow}
+            >
+              <Ionicons
+                name={guardianConsent ? 'checkbox' : 'square-outline'}
+                size={22}
+                color={guardianConsent ? SUBMIT_BLUE : colors.textMuted}
+              />
+              <Text style={[styles.consentText, { fontFamily: font() }]}>{GUARDIAN_CONSENT}</Text>
+            </Pressable>
+            {consentMessage ? (
+              <Text
+                testID="volunteer.guardianConsent.message"
+                style={[styles.consentError, { fontFamily: font() }]}
+              >
+                {consentMessage}
+              </Text>
+            ) : null}
+          </View>
+        ) : null}
 
         <View style={styles.info}>
           <Ionicons name="information-circle" size={22} color={dark ? INFO_ICON_DARK : INFO_ICON} />
@@ -279,6 +355,11 @@ const useStyles = makeStyles((colors, theme) =>
       marginBottom: 20,
     },
     infoText: { flex: 1, fontSize: 14, color: colors.text },
+    consentBlock: { marginBottom: 16 },
+    consentHint: { fontSize: 13, color: colors.textMuted, marginBottom: 8 },
+    consentRow: { flexDirection: 'row', alignItems: 'center', gap: 10, minHeight: 44 },
+    consentText: { flex: 1, fontSize: 14, color: colors.text },
+    consentError: { fontSize: 12, color: colors.error, marginTop: 4 },
     submit: {
       minHeight: 50,
       borderRadius: 10,

@@ -105,6 +105,7 @@ function EventVolunteers({ acaraId }: { acaraId: number }) {
                 <TableRow>
                   <TableCell>Nama</TableCell>
                   <TableCell>Kontak</TableCell>
+                  <TableCell>Orang tua/wali</TableCell>
                   <TableCell>Status</TableCell>
                   <TableCell>Catatan</TableCell>
                   <TableCell>Tiket</TableCell>
@@ -150,6 +151,16 @@ function ApplicationRow({ a, onDone }: { a: Application; onDone: () => void }) {
         {a.email}
         {a.phone_number ? <br /> : null}
         {a.phone_number}
+      </TableCell>
+      <TableCell data-testid={`relawan.wali.${a.id}`}>
+        {a.wali_nama ? (
+          <>
+            {a.wali_nama} (umur pendaftar {a.umur}){a.wali_setuju_at ? <br /> : null}
+            {a.wali_setuju_at ? `Menyetujui ${moment(a.wali_setuju_at)}` : null}
+          </>
+        ) : (
+          '–'
+        )}
       </TableCell>
       <TableCell>
         <StatusChip resource="sukarelawan" status={a.status} />

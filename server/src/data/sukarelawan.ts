@@ -7,12 +7,17 @@ import { type Move, MOVES, refusalFor } from '../volunteering';
 
 // --- members ---
 
+/** From this age a member applies on their own; younger, a parent or guardian consents. */
+export const ADULT_AGE = 18;
+
 /** What an application form holds. */
 export interface ApplicationForm {
   jenis_kelamin: string;
   umur: number;
   kemampuan: string[];
   ketersediaan: string[];
+  /** Under 18 only: the parent's or guardian's name (their confirmation is checked before). */
+  wali_nama?: string;
 }
 
 /**
@@ -29,6 +34,9 @@ export function applyFor(
   const { jenis_kelamin, umur, kemampuan, ketersediaan } = form;
   const at = nowIso();
   const { status } = start;
+  const minor = umur < ADULT_AGE;
+  const wali_nama = minor ? (form.wali_nama?.trim() ?? null) : null;
+  const wali_setuju_at = minor ? at : null;
   return db
     .insertInto('sukarelawan')
     .values({
@@ -41,6 +49,8 @@ export function applyFor(
       status,
       kode_tiket: start.kode_tiket ?? null,
       diputuskan_at: start.diputuskan_at ?? null,
+      wali_nama,
+      wali_setuju_at,
       created_at: at,
       updated_at: at,
     })
@@ -58,6 +68,8 @@ export function applyFor(
           kode_tiket: (eb) => eb.fn.coalesce('sukarelawan.kode_tiket', eb.val(start.kode_tiket ?? null)),
           diputuskan_at: start.diputuskan_at ?? null,
           tawaran_berakhir_pada: null,
+          wali_nama,
+          wali_setuju_at,
           alasan_batal: null,
           catatan_admin: null,
           created_at: at,

@@ -19,6 +19,7 @@ import * as m0063 from './migrations/0063_demo_admin_claims';
 import * as m0064 from './migrations/0064_history_versions';
 import * as m0070 from './migrations/0070_payment_service';
 import * as m0075 from './migrations/0075_privacy_notice';
+import * as m0077 from './migrations/0077_volunteer_guardian';
 import * as m0080 from './migrations/0080_event_quotas';
 import * as m0100 from './migrations/0100_console_roles';
 import * as m0101 from './migrations/0101_audit_log';
@@ -41,6 +42,7 @@ export const MIGRATIONS: readonly (readonly [name: string, migration: MigrationM
   ['0064_history_versions', m0064],
   ['0070_payment_service', m0070],
   ['0075_privacy_notice', m0075],
+  ['0077_volunteer_guardian', m0077],
   ['0080_event_quotas', m0080],
   ['0100_console_roles', m0100],
   ['0101_audit_log', m0101],

@@ -26,6 +26,9 @@ export interface SukarelawanTable {
   hadir_at: string | null;
   /** While "ditawarkan": until when (UTC) the member may take the offered place. */
   tawaran_berakhir_pada: string | null;
+  /** A member under 18: the parent's or guardian's name, and when they confirmed the application. */
+  wali_nama: string | null;
+  wali_setuju_at: string | null;
   created_at: string;
   updated_at: string;
 }

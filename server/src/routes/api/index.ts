@@ -17,6 +17,7 @@ import { EMAIL_FORMAT, passwordProblem } from '../../passwordPolicy';
 import { userJson } from '../../records';
 import { refusals } from '../../schemas';
 import { hashPassword, verifyPassword } from '../../security';
+import { sendSecurityNotice } from '../../securityNotice';
 import { LineText } from '../../textRules';
 import { rejectFields, showsNothing } from '../../validation';
 
@@ -140,7 +141,16 @@ export default async function apiRoutes(instance: FastifyInstance): Promise<void
       ),
     },
     async (request) => {
-      await endEverySession(db, currentUser(request).id);
+      const user = currentUser(request);
+      await endEverySession(db, user.id);
+      await sendSecurityNotice(
+        app.mailer,
+        request.log,
+        user.email,
+        user.name,
+        'signed-out-everywhere',
+        app.settings.timeZone,
+      );
       return { success: true, message: 'Berhasil keluar dari semua perangkat.' };
     },
   );

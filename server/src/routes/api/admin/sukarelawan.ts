@@ -40,7 +40,7 @@ import { moveHoldingPlaces } from '../../../waitlist';
 
 function adminApplicationJson(r: AdminSukarelawanRow): AdminSukarelawanJson {
   const { pengguna_id: _member, ...application } = sukarelawanJson(r);
-  const { catatan_admin, alasan_batal, kode_tiket, jam_layanan, hadir_at } = r;
+  const { catatan_admin, alasan_batal, kode_tiket, jam_layanan, hadir_at, wali_nama, wali_setuju_at } = r;
   const contact = { nama: r.nama, email: r.email, phone_number: r.phone_number };
   return {
     ...application,
@@ -51,6 +51,8 @@ function adminApplicationJson(r: AdminSukarelawanRow): AdminSukarelawanJson {
     kode_tiket,
     jam_layanan,
     hadir_at,
+    wali_nama,
+    wali_setuju_at,
   };
 }
 

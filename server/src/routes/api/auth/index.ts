@@ -24,6 +24,7 @@ import {
 } from '../../../passwordReset';
 import { refusals } from '../../../schemas';
 import { hashPassword, hashToken } from '../../../security';
+import { sendSecurityNotice } from '../../../securityNotice';
 import { rejectFields } from '../../../validation';
 
 export default async function authRoutes(instance: FastifyInstance): Promise<void> {
@@ -117,6 +118,15 @@ export default async function authRoutes(instance: FastifyInstance): Promise<voi
       if (!claimed || !sameHash(claimed.code_hash, codeHash(user.id, code))) return refuse();
       const hash = await hashPassword(password);
       if (!(await resetPassword(db, claimed.id, user.id, hash))) return refuse();
+      const to = normaliseEmail(request.body.email);
+      await sendSecurityNotice(
+        app.mailer,
+        request.log,
+        to,
+        user.name,
+        'password-reset',
+        app.settings.timeZone,
+      );
       return { success: true, message: 'Password berhasil diatur ulang. Silakan masuk.' };
     },
   );

@@ -15,6 +15,7 @@ import {
 import { acarasByIds, acaraStatus, knownAcara } from '../../../data/acara';
 import { givingOf } from '../../../data/donasi';
 import {
+  ADULT_AGE,
   applicationState,
   applicationsOf,
   ownApplication,
@@ -71,6 +72,8 @@ export default async function sukarelawanRoutes(instance: FastifyInstance): Prom
           umur: Type.Integer({ minimum: 1, maximum: 120 }),
           kemampuan: textList,
           ketersediaan: textList,
+          wali_nama: Type.Optional(LineText({ maxLength: 100 })),
+          wali_setuju: Type.Optional(Type.Boolean()),
         }),
         response: { 201: SukarelawanAnswer, ...refusals(401, 403, 422, 429) },
       },
@@ -78,12 +81,20 @@ export default async function sukarelawanRoutes(instance: FastifyInstance): Prom
     async (request, reply) => {
       const user = currentUser(request);
       refuseAdministrator(user);
-      const { acara_id, kemampuan, ketersediaan } = request.body;
+      const { acara_id, umur, kemampuan, ketersediaan, wali_nama, wali_setuju } = request.body;
       const errors: Record<string, string[]> = {};
       const acara = await acaraStatus(db, acara_id);
       if (!acara) errors.acara_id = ['Acara tidak ditemukan.'];
       if (kemampuan.every((k) => k.trim() === '')) errors.kemampuan = ['Kemampuan wajib diisi.'];
       if (ketersediaan.every((k) => k.trim() === '')) errors.ketersediaan = ['Ketersediaan wajib diisi.'];
+      if (umur < ADULT_AGE) {
+        if (!wali_nama?.trim()) {
+          errors.wali_nama = ['Nama orang tua/wali wajib diisi untuk pendaftar di bawah 18 tahun.'];
+        }
+        if (wali_setuju !== true) {
+          errors.wali_setuju = ['Persetujuan orang tua/wali wajib untuk pendaftar di bawah 18 tahun.'];
+        }
+      }
       rejectFields(errors);
       if (CLOSED_EVENT_STATUSES.includes(acara!.status)) {
         throw new HttpError(422, 'Pendaftaran untuk acara ini sudah ditutup.');

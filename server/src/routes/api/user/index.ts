@@ -21,6 +21,7 @@ import { PROFILE_FIELDS, validateProfile, type ProfileField } from '../../../pro
 import { userJson } from '../../../records';
 import { bearer, refusals } from '../../../schemas';
 import { hashPassword, verifyPassword } from '../../../security';
+import { sendSecurityNotice } from '../../../securityNotice';
 import { newUpload, readUpload, removeUpload } from '../../../uploads';
 import { rejectFields } from '../../../validation';
 import { countWrite } from '../../../writeLimits';
@@ -67,6 +68,14 @@ export default async function userRoutes(instance: FastifyInstance): Promise<voi
       rejectFields(errors);
       const hash = await hashPassword(password);
       const fresh = await changePassword(db, user.id, hash, request.tokenHash!);
+      await sendSecurityNotice(
+        app.mailer,
+        request.log,
+        user.email,
+        user.name,
+        'password-changed',
+        app.settings.timeZone,
+      );
       return {
         success: true,
         message: 'Password berhasil diubah.',
@@ -301,6 +310,14 @@ export default async function userRoutes(instance: FastifyInstance): Promise<voi
       const picture = await deleteAccount(db, user, DELETED_NAME, address);
       await removeUpload(db, app.settings.dataDir, picture).catch((err: unknown) =>
         request.log.warn({ err }, 'picture of a deleted account not removed'),
+      );
+      await sendSecurityNotice(
+        app.mailer,
+        request.log,
+        user.email,
+        user.name,
+        'account-deleted',
+        app.settings.timeZone,
       );
       return { success: true, message: 'Akun Anda telah dihapus.' };
     },
