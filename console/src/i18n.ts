@@ -326,6 +326,7 @@ export const messages: TranslationMessages = {
     percakapan: {
       name: 'Pesan |||| Pesan',
       fields: { pesan: 'Tulis pesan' },
+      tanda: { terkirim: 'Terkirim', dibaca: 'Dibaca' },
       status: { menunggu_admin: 'Menunggu admin', aktif: 'Aktif', selesai: 'Selesai' },
     },
     sukarelawan: {

@@ -361,6 +361,8 @@ export const HomeAnswer = Type.Object({
     agendas: Type.Array(Ref(Agenda)),
     acaras: Type.Array(Ref(Acara)),
     riwayat: Type.Array(RiwayatItem),
+    /** The administrator's chat messages the member has not read yet (the chat entry's badge). */
+    chat_belum_dibaca: Type.Integer({ minimum: 0 }),
   }),
   zona_waktu,
 });

@@ -139,6 +139,26 @@ describe('member side', () => {
     expect(typeof theirs.sudah_dibaca).toBe('boolean');
   });
 
+  it('counts the administrator’s unread messages on home, and clears the count once the member reads them', async () => {
+    const m = await newMember(server);
+    const unread = async () => (await call(server, 'GET', '/api/home', { token: m.token })).body.data;
+    expect((await unread()).chat_belum_dibaca).toBe(0);
+    const id = await startNew(m.token);
+    await adminAct(id, 'join');
+    await adminSend(id, 'Satu');
+    await adminSend(id, 'Dua');
+    expect((await unread()).chat_belum_dibaca).toBe(2);
+    // the member's own message counts for nothing here
+    await send(m.token, id, 'Halo');
+    expect((await unread()).chat_belum_dibaca).toBe(2);
+    await messages(m.token, id);
+    expect((await unread()).chat_belum_dibaca).toBe(0);
+    await adminSend(id, 'Tiga');
+    // a closed conversation's unread answer still counts until it is read
+    await adminAct(id, 'close');
+    expect((await unread()).chat_belum_dibaca).toBe(1);
+  });
+
   it.each([
     ['an empty message', ''],
     ['a message of blanks', '   '],

@@ -411,7 +411,7 @@ describe('ChatPage: messages', () => {
     expect(within(own).queryByText('Siti Aminah')).toBeNull();
     // A time marked as UTC stays in UTC (the phone is in Jakarta, 7 hours ahead).
     expect(within(own).getByText('09:05')).toBeOnTheScreen();
-    expect(own).toHaveAccessibleName('Pesan dari Anda, pukul 09:05: Halo admin');
+    expect(own).toHaveAccessibleName('Pesan dari Anda, pukul 09:05: Halo admin. Terkirim');
 
     const fromAdmin = screen.getByTestId('chat.bubble.2');
     expect(fromAdmin).toHaveStyle({ alignSelf: 'flex-start' });
@@ -425,6 +425,47 @@ describe('ChatPage: messages', () => {
     expect(within(noTime).getByText('Admin')).toBeOnTheScreen();
     expect(within(noTime).queryByText(/^\d\d:\d\d$/)).toBeNull();
     expect(noTime).toHaveAccessibleName('Pesan dari Admin: Tanpa pengirim');
+  });
+
+  it('marks own messages "Terkirim" with one tick and "Dibaca" with two from the read flag of each poll', async () => {
+    fakeHttp.routes({
+      [START]: started,
+      [MESSAGES]: conversation('aktif', [
+        ownMessage(1, 'Satu', { sudah_dibaca: true }),
+        ownMessage(2, 'Dua', { sudah_dibaca: false }),
+        adminMessage(3, 'Tiga', { sudah_dibaca: false }),
+      ]),
+    });
+    await openChat();
+    const marks = () =>
+      [1, 2, 3].map((id) => [
+        screen.queryByTestId(`chat.bubble.${id}.read`) !== null,
+        screen.queryByTestId(`chat.bubble.${id}.sent`) !== null,
+      ]);
+    expect(marks()).toEqual([
+      [true, false],
+      [false, true],
+      [false, false],
+    ]);
+    expect(screen.getByTestId('chat.bubble.1')).toHaveAccessibleName(/: Satu\. Dibaca$/);
+    expect(screen.getByTestId('chat.bubble.2')).toHaveAccessibleName(/: Dua\. Terkirim$/);
+    // the administrator's messages carry no mark
+    expect(screen.getByTestId('chat.bubble.3')).toHaveAccessibleName(/: Tiga$/);
+
+    // the administrator reads the second one: the next poll brings the flag, no other request is made
+    fakeHttp.on(
+      MESSAGES,
+      conversation('aktif', [
+        ownMessage(1, 'Satu', { sudah_dibaca: true }),
+        ownMessage(2, 'Dua', { sudah_dibaca: true }),
+        adminMessage(3, 'Tiga', { sudah_dibaca: false }),
+      ]),
+    );
+    const before = fakeHttp.requests.length;
+    await advance(3_000);
+    expect(fakeHttp.requests.length - before).toBe(1);
+    expect(screen.getByTestId('chat.bubble.2.read')).toBeOnTheScreen();
+    expect(screen.getByTestId('chat.bubble.2')).toHaveAccessibleName(/: Dua\. Dibaca$/);
   });
 
   it.each<[string, unknown, string | null]>([

@@ -1,20 +1,28 @@
 // One message of the chat with the administrator: the member's own at the right in accent blue, everyone
-// else's at the left in light grey with the sender's name above; the sending time ("HH:mm") underneath.
+// else's at the left in light grey with the sender's name above; the sending time ("HH:mm") underneath, and under
+// the member's own messages the read mark: one tick "Terkirim" once the server has it, two ticks "Dibaca" once
+// the administrator read it (the message's read flag, which comes with every poll).
 //
 // Bubbles are memoised on the message record's fields, so a poll that brings the same conversation again
 // draws no bubble anew.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { formatDate } from '@/format';
 import type { PesanChat } from '@/models/pesanChat';
 import { sameMessage } from '@/models/sameRecord';
-import { font, makeStyles } from '@/ui/theme';
+import { font, makeStyles, useTheme } from '@/ui/theme';
 
 /** Shown above an administrator's message without a sender record or a name. */
 export const ADMIN_NAME = 'Admin';
 /** How a screen reader names the member's own messages. */
 export const OWN_SENDER = 'Anda';
+
+/** The read mark of the member's own message, as a screen reader says it. */
+export function readMark(message: PesanChat): 'Terkirim' | 'Dibaca' {
+  return message.sudah_dibaca ? 'Dibaca' : 'Terkirim';
+}
 
 /** Called on every draw of a bubble; tests spy on it to see which bubbles were drawn again. */
 export const bubbleRenderProbe = {
@@ -40,11 +48,13 @@ interface ChatBubbleProps {
 
 function ChatBubbleView({ message, own }: ChatBubbleProps) {
   const styles = useStyles();
+  const { colors } = useTheme();
   bubbleRenderProbe.rendered(message.id);
   const time = sentTime(message);
   const sender = own ? OWN_SENDER : senderName(message);
   // Read as one item: who, when, what.
-  const spoken = `Pesan dari ${sender}${time !== null ? `, pukul ${time}` : ''}: ${message.pesan}`;
+  const mark = own ? readMark(message) : null;
+  const spoken = `Pesan dari ${sender}${time !== null ? `, pukul ${time}` : ''}: ${message.pesan}${mark !== null ? `. ${mark}` : ''}`;
   return (
     // One item for a screen reader (a labelled group on the web), read by its label alone.
     <View
@@ -68,10 +78,18 @@ function ChatBubbleView({ message, own }: ChatBubbleProps) {
           {message.pesan}
         </Text>
       </View>
-      {time !== null ? (
-        <Text aria-hidden style={[styles.meta, { fontFamily: font() }]}>
-          {time}
-        </Text>
+      {time !== null || mark !== null ? (
+        <View aria-hidden style={styles.metaRow}>
+          {time !== null ? <Text style={[styles.meta, { fontFamily: font() }]}>{time}</Text> : null}
+          {mark !== null ? (
+            <MaterialIcons
+              testID={`chat.bubble.${message.id}.${mark === 'Dibaca' ? 'read' : 'sent'}`}
+              name={mark === 'Dibaca' ? 'done-all' : 'done'}
+              size={14}
+              color={mark === 'Dibaca' ? colors.accent : colors.grey}
+            />
+          ) : null}
+        </View>
       ) : null}
     </View>
   );
@@ -93,6 +111,7 @@ const useStyles = makeStyles((colors) =>
     text: { fontSize: 15, lineHeight: 21 },
     textOwn: { color: colors.white },
     textOther: { color: colors.black },
+    metaRow: { flexDirection: 'row', alignItems: 'center', gap: 2 },
     meta: { fontSize: 11, color: colors.grey, marginVertical: 2, marginHorizontal: 4 },
   }),
 );

@@ -1,5 +1,7 @@
 // Chats with members: the conversations (waiting ones first, a page at a time) and the open one, refreshed every
 // 3 seconds; the administrator joins a waiting conversation, answers, and closes it.
+import DoneIcon from '@mui/icons-material/Done';
+import DoneAllIcon from '@mui/icons-material/DoneAll';
 import SendIcon from '@mui/icons-material/Send';
 import {
   Badge,
@@ -33,6 +35,18 @@ type Conversation = ConsolePercakapan;
 
 const memberName = (p: Pick<Conversation, 'pengguna' | 'pengguna_id'>) =>
   p.pengguna?.name || `Anggota #${p.pengguna_id}`;
+
+/** Under the administrator's own message: one tick "Terkirim", two ticks "Dibaca" once the member read it. */
+function ReadMark({ read }: { read: boolean }) {
+  const translate = useTranslate();
+  const label = translate(`resources.percakapan.tanda.${read ? 'dibaca' : 'terkirim'}`);
+  const Icon = read ? DoneAllIcon : DoneIcon;
+  return (
+    <Box component="span" role="img" aria-label={label} title={label} sx={{ display: 'inline-flex' }}>
+      <Icon sx={{ fontSize: 14 }} aria-hidden />
+    </Box>
+  );
+}
 
 function ConversationView({ id }: { id: number }) {
   const notify = useNotify();
@@ -149,8 +163,13 @@ function ConversationView({ id }: { id: number }) {
             }}
           >
             {m.pesan}
-            <Typography variant="caption" component="div" sx={{ opacity: 0.85 }}>
+            <Typography
+              variant="caption"
+              component="div"
+              sx={{ opacity: 0.85, display: 'flex', alignItems: 'center', gap: 0.5 }}
+            >
               {(m.pengirim?.name ?? '') + ' · ' + moment(m.created_at)}
+              {m.tipe_pengirim === 'admin' && <ReadMark read={m.sudah_dibaca} />}
             </Typography>
           </Box>
         ))}
