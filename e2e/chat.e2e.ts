@@ -120,6 +120,13 @@ journey('Chatting with the administrator', () => {
     await theirs.getByText(admin.name, { exact: true }).waitFor();
     expect(await mine.getByText('Rina Kartika').count()).toBe(0);
 
+    // Read marks: the administrator has read the member's messages (two ticks, "Dibaca"); the member's poll
+    // read the answer, and the console marks it "Dibaca" too.
+    await mine.getByTestId(/\.read$/).waitFor();
+    expect(await mine.getAttribute('aria-label')).toMatch(/\. Dibaca$/);
+    const answered = messages.getByRole('listitem').filter({ hasText: answer });
+    await answered.getByRole('img', { name: 'Dibaca' }).waitFor({ timeout: POLL_MS + 2000 });
+
     // Own at the right edge, the administrator's at the left.
     const own = await edges(mine);
     const other = await edges(theirs);
