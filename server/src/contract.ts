@@ -258,6 +258,10 @@ export const PesanChat = Type.Object(
     tipe_pengirim: StringEnum(['pengguna', 'admin']),
     pesan: Type.String(),
     sudah_dibaca: Type.Boolean(),
+    /** The message's picture: an address signed for this viewer, valid for an hour; null without a picture. */
+    lampiran_url: Nullable(Type.String()),
+    lampiran_lebar: Nullable(Type.Integer()),
+    lampiran_tinggi: Nullable(Type.Integer()),
     created_at: DateTime,
     updated_at: DateTime,
     pengirim: Ref(UserOrNone),

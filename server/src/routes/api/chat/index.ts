@@ -1,4 +1,5 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import {
@@ -8,7 +9,16 @@ import {
   findConversation,
   messageJson,
 } from '../../../chat';
-import { cleanMessage, pesanBody, refuseClosed, sendConversation, sentOrRefused } from '../../../chatRules';
+import { chatPictureSecret, maySeePicture, messagePicture, signedViewer } from '../../../chatPictures';
+import {
+  PICTURE_FORM,
+  cleanMessage,
+  pesanBody,
+  readPictureForm,
+  refuseClosed,
+  sendConversation,
+  sentOrRefused,
+} from '../../../chatRules';
 import { HttpError, currentUser, originOf, requireMember, requireUser, viewerOf } from '../../../context';
 import { ChatAlreadyOpen, ChatStarted, MessagesAnswer, SentAnswer } from '../../../contract';
 import type { PercakapanRow } from '../../../records';
@@ -107,6 +117,68 @@ export default async function chatRoutes(instance: FastifyInstance): Promise<voi
         message: 'Pesan terkirim.',
         data: await messageJson(db, m, originOf(request), viewerOf(user)),
       };
+    },
+  );
+
+  app.post(
+    '/lampiran/:id',
+    {
+      ...guards,
+      schema: {
+        tags: ['Chat'],
+        summary: 'Send a picture, with an optional text; only while an administrator has joined ("aktif")',
+        description: PICTURE_FORM,
+        consumes: ['multipart/form-data'],
+        security: bearer,
+        params: idParams,
+        response: { 201: SentAnswer, ...refusals(401, 403, 404, 409, 413, 422) },
+      },
+    },
+    async (request, reply) => {
+      const user = currentUser(request);
+      const p = await ownConversation(request, request.params.id);
+      refuseClosed(p.status);
+      const { picture, text } = await readPictureForm(request);
+      const m = sentOrRefused(await addMessage(db, p.id, user, text, picture));
+      reply.code(201);
+      return {
+        success: true,
+        message: 'Gambar terkirim.',
+        data: await messageJson(db, m, originOf(request), viewerOf(user)),
+      };
+    },
+  );
+
+  app.get(
+    '/gambar/:id',
+    {
+      config: {
+        docs: { refusals: { 403: "The address is changed, expired, or not for this picture's sides" } },
+      },
+      schema: {
+        tags: ['Chat'],
+        summary: 'A chat picture, by the signed address a message carries (valid for an hour; never cached)',
+        produces: ['image/jpeg', 'image/png', 'image/webp'],
+        params: idParams,
+        querystring: Type.Object({
+          v: Type.String({ maxLength: 20 }),
+          e: Type.String({ maxLength: 12 }),
+          s: Type.String({ maxLength: 64 }),
+        }),
+      },
+    },
+    async (request, reply) => {
+      const refused = () => new HttpError(403, 'Alamat gambar tidak berlaku lagi. Muat ulang percakapan.');
+      const viewer = signedViewer(await chatPictureSecret(db), request.params.id, request.query);
+      if (!viewer) throw refused();
+      const found = await messagePicture(db, request.params.id);
+      if (!found) throw new HttpError(404, 'Gambar tidak ditemukan.');
+      if (!(await maySeePicture(db, viewer, found.memberId))) throw refused();
+      return reply
+        .type(found.contentType)
+        .header('Cache-Control', 'no-store')
+        .header('Content-Security-Policy', "default-src 'none'")
+        .send(found.bytes);
     },
   );
 }

@@ -11,7 +11,8 @@ import { MessageAnswer, UserAnswer } from '../../../contract';
 import { changePassword, deleteAccount, updateProfile } from '../../../data/pengguna';
 import { nowIso } from '../../../db';
 import type { UsersTable, Updateable, UploadsTable } from '../../../db/tables';
-import { MAX_PICTURE_SIDE, imageSize, sniffImage } from '../../../images';
+import { removeMemberPictures } from '../../../chatPictures';
+import { checkPicture, type ImageExt } from '../../../images';
 import { passwordTry, perAddressLimit } from '../../../limits';
 import { PROFILE_FIELDS, validateProfile, type ProfileField } from '../../../profile';
 import { userJson } from '../../../records';
@@ -120,19 +121,9 @@ export default async function userRoutes(instance: FastifyInstance): Promise<voi
       let upload: UploadsTable | undefined;
       const changes: Updateable<UsersTable> = { updated_at: nowIso() };
       if (picture !== undefined) {
-        if (picture.length === 0) rejectFields({ profile_picture: ['Foto profil kosong.'] });
-        const ext = sniffImage(picture);
-        const size = ext ? imageSize(picture, ext) : null;
-        if (!ext || !size || size.width < 1 || size.height < 1)
-          rejectFields({ profile_picture: ['Foto profil harus berupa gambar JPEG, PNG, atau WebP.'] });
-        if (size!.width > MAX_PICTURE_SIDE || size!.height > MAX_PICTURE_SIDE) {
-          rejectFields({
-            profile_picture: [
-              `Foto profil terlalu besar: paling banyak ${MAX_PICTURE_SIDE} × ${MAX_PICTURE_SIDE} piksel.`,
-            ],
-          });
-        }
-        const stored = newUpload(picture, ext!);
+        const checked = checkPicture(picture, 'Foto profil');
+        if ('problem' in checked) rejectFields({ profile_picture: [checked.problem] });
+        const stored = newUpload(picture, (checked as { ext: ImageExt }).ext);
         upload = stored.row;
         changes.profile_picture = stored.address;
       }
@@ -187,6 +178,9 @@ export default async function userRoutes(instance: FastifyInstance): Promise<voi
       // the address must stay unique and non-empty; this one names no one and can receive nothing
       const address = `deleted-${user.id}-${crypto.randomBytes(6).toString('hex')}@deleted.invalid`;
       const picture = await deleteAccount(db, user, DELETED_NAME, address);
+      await removeMemberPictures(db, user.id).catch((err: unknown) =>
+        request.log.warn({ err }, 'chat pictures of a deleted account not removed'),
+      );
       await removeUpload(db, app.settings.dataDir, picture).catch((err: unknown) =>
         request.log.warn({ err }, 'picture of a deleted account not removed'),
       );
