@@ -220,6 +220,9 @@ export interface PesanChatJson extends Json {
   tipe_pengirim: string | null;
   pesan: string;
   sudah_dibaca: boolean;
+  lampiran_url: string | null;
+  lampiran_lebar: number | null;
+  lampiran_tinggi: number | null;
   created_at: string | null;
   updated_at: string | null;
   pengirim: Json | null;
@@ -235,6 +238,9 @@ export function makePesanChatJson<O extends Json = Json>(overrides: O = {} as O)
       tipe_pengirim: 'pengguna',
       pesan: `Halo admin, pesan ke-${id}`,
       sudah_dibaca: false,
+      lampiran_url: null,
+      lampiran_lebar: null,
+      lampiran_tinggi: null,
       created_at: '2024-07-03T09:05:00.000000Z',
       updated_at: '2024-07-03T09:05:00.000000Z',
       pengirim: null,

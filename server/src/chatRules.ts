@@ -3,16 +3,15 @@
  * conversation.
  */
 import { Type } from '@sinclair/typebox';
-
-import { newChatPicture } from './chatPictures';
-import type { UploadsTable } from './db/tables';
-import { checkPicture } from './images';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import { sendKept, serialised } from './answerCache';
 import { readConversation, type SendOutcome } from './chat';
+import { newChatPicture } from './chatPictures';
 import { HttpError, currentUser, originOf, viewerOf } from './context';
 import type { Db } from './db';
+import type { UploadsTable } from './db/tables';
+import { checkPicture } from './images';
 import type { PercakapanRow, PesanChatRow } from './records';
 
 export const pesanBody = Type.Object({ pesan: Type.String({ minLength: 1, maxLength: 2000 }) });

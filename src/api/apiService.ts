@@ -267,6 +267,15 @@ export class ApiService {
     return answer;
   }
 
+  /** A picture (as "gambar") with an optional text; a status outside 200–299 and no answer raise the client's error. */
+  async sendPicture(conversationId: number, picture: LocalPicture, message = ''): Promise<ApiAnswer> {
+    const form = new FormData();
+    if (message.trim() !== '') form.append('pesan', message);
+    await appendFile(form, 'gambar', picture);
+    const res = await this._client.post(`api/chat/lampiran/${conversationId}`, form);
+    return { statusCode: res.status, data: res.data };
+  }
+
   /** A status outside 200–299 and no answer both raise the client's error. */
   async sendMessage(conversationId: number, message: string): Promise<ApiAnswer> {
     const res = await this._client.post(`api/chat/send/${conversationId}`, { pesan: message });

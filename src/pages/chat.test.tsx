@@ -2,7 +2,7 @@ import { NavigationContainer, createNavigationContainerRef } from '@react-naviga
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, configure, fireEvent, screen, within } from '@testing-library/react-native';
 import { Profiler } from 'react';
-import { AppState, FlatList, StyleSheet, Text, type AppStateStatus } from 'react-native';
+import { AppState, FlatList, Image, StyleSheet, Text, type AppStateStatus } from 'react-native';
 
 import { Percakapan } from '@/models/percakapan';
 import { PesanChat } from '@/models/pesanChat';
@@ -20,6 +20,12 @@ import { bubbleRenderProbe } from './chatBubble';
 
 // A bubble is read by its label alone (its texts are hidden from screen readers); these tests look at what is drawn.
 configure({ defaultIncludeHiddenElements: true });
+
+// The phone's gallery is the edge of picture sending: the member picks a file.
+jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
+const gallery = jest.mocked(
+  (jest.requireMock('expo-image-picker') as typeof import('expo-image-picker')).launchImageLibraryAsync,
+);
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const nav = createNavigationContainerRef<RootStackParamList>();
@@ -909,5 +915,99 @@ describe('re-reading unchanged messages', () => {
     fakeHttp.on(MESSAGES, conversation('aktif', [adminMessage(1, 'Halo', { pengirim: renamed })]));
     await advance(3_000);
     expect(within(screen.getByTestId('chat.bubble.1')).getByText('Admin Baru')).toBeOnTheScreen();
+  });
+});
+
+describe('ChatPage: pictures', () => {
+  const PICTURE = `POST api/chat/lampiran/${CONVERSATION}`;
+  const ADDRESS = 'https://tavori.test/api/chat/gambar/9?v=m5&e=1&s=abc';
+  const pick = (uri: string) =>
+    gallery.mockResolvedValueOnce({
+      canceled: false,
+      assets: [{ uri, width: 10, height: 10, fileName: 'layar.png', mimeType: 'image/png' }],
+    } as never);
+  const attach = async () => {
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Lampirkan gambar' }));
+    });
+    await advance();
+  };
+
+  it('sends the picked picture and shows it at its proportions; a tap opens it full screen with "Tutup"', async () => {
+    fakeHttp.routes({ [START]: started, [MESSAGES]: conversation('aktif', []) });
+    fakeHttp.on(
+      PICTURE,
+      json(
+        {
+          success: true,
+          message: 'Gambar terkirim.',
+          data: ownMessage(9, '', { lampiran_url: ADDRESS, lampiran_lebar: 1000, lampiran_tinggi: 500 }),
+        },
+        201,
+      ),
+    );
+    await openChat();
+    pick('file:///galeri/layar.png');
+    await attach();
+
+    const sent = fakeHttp.requestsTo(PICTURE);
+    expect(sent).toHaveLength(1);
+    expect(sent[0].body.files.gambar).toMatchObject({ uri: 'file:///galeri/layar.png' });
+    const bubble = screen.getByTestId('chat.bubble.9');
+    expect(bubble).toHaveAccessibleName('Pesan dari Anda, pukul 09:05: Gambar. Terkirim');
+    const thumb = within(screen.getByTestId('chat.bubble.9', { includeHiddenElements: true })).getByTestId(
+      'chat.bubble.9.picture',
+      { includeHiddenElements: true },
+    );
+    expect(StyleSheet.flatten(within(thumb).UNSAFE_getByType(Image).props.style)).toMatchObject({
+      width: 200,
+      height: 100,
+    });
+
+    fireEvent.press(thumb);
+    expect(screen.getByTestId('chat.picture_viewer')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Tutup' }));
+    expect(screen.queryByTestId('chat.picture_viewer')).toBeNull();
+  });
+
+  it.each<[string, FakeAnswer, string]>([
+    [
+      'refused by the server',
+      {
+        status: 422,
+        data: { success: false, message: 'Gambar terlalu besar: paling banyak 4096 × 4096 piksel.' },
+      },
+      'Gagal mengirim gambar. Gambar terlalu besar: paling banyak 4096 × 4096 piksel.',
+    ],
+    ['not answered', networkError(), 'Gagal mengirim gambar. AxiosError: Network Error'],
+  ])(
+    'keeps a picture whose upload was %s with "Coba Lagi", which sends it again',
+    async (_case, failure, notice) => {
+      fakeHttp.routes({ [START]: started, [MESSAGES]: conversation('aktif', []) });
+      fakeHttp.once(PICTURE, failure);
+      fakeHttp.on(PICTURE, json({ success: true, data: ownMessage(9, '', { lampiran_url: ADDRESS }) }, 201));
+      await openChat();
+      pick('file:///galeri/layar.png');
+      await attach();
+
+      expect(currentNotice()?.text).toBe(notice);
+      expect(screen.getByTestId('chat.failed_picture')).toBeOnTheScreen();
+      await act(async () => {
+        fireEvent.press(screen.getByRole('button', { name: 'Coba Lagi' }));
+      });
+      await advance();
+      const sent = fakeHttp.requestsTo(PICTURE);
+      expect(sent).toHaveLength(2);
+      expect(sent[1].body.files.gambar).toMatchObject({ uri: 'file:///galeri/layar.png' });
+      expect(screen.queryByTestId('chat.failed_picture')).toBeNull();
+      expect(screen.getByTestId('chat.bubble.9')).toBeOnTheScreen();
+    },
+  );
+
+  it('offers no picture before the administrator joined', async () => {
+    fakeHttp.routes({ [START]: started, [MESSAGES]: conversation('menunggu_admin', []) });
+    await openChat();
+    const button = screen.getByRole('button', { name: 'Lampirkan gambar' });
+    expect(button).toBeDisabled();
   });
 });

@@ -6,12 +6,12 @@ import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 
 import { DELETED_NAME } from '../../../accounts';
+import { removeMemberPictures } from '../../../chatPictures';
 import { HttpError, currentUser, originOf, requireUser } from '../../../context';
 import { MessageAnswer, UserAnswer } from '../../../contract';
 import { changePassword, deleteAccount, updateProfile } from '../../../data/pengguna';
 import { nowIso } from '../../../db';
 import type { UsersTable, Updateable, UploadsTable } from '../../../db/tables';
-import { removeMemberPictures } from '../../../chatPictures';
 import { checkPicture, type ImageExt } from '../../../images';
 import { passwordTry, perAddressLimit } from '../../../limits';
 import { PROFILE_FIELDS, validateProfile, type ProfileField } from '../../../profile';
