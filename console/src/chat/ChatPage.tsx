@@ -2,11 +2,14 @@
 // 3 seconds; the administrator joins a waiting conversation, answers, and closes it.
 import DoneIcon from '@mui/icons-material/Done';
 import DoneAllIcon from '@mui/icons-material/DoneAll';
+import ImageIcon from '@mui/icons-material/Image';
 import SendIcon from '@mui/icons-material/Send';
 import {
   Badge,
   Box,
   Button,
+  Dialog,
+  IconButton,
   List,
   ListItem,
   ListItemButton,
@@ -35,6 +38,13 @@ type Conversation = ConsolePercakapan;
 
 const memberName = (p: Pick<Conversation, 'pengguna' | 'pengguna_id'>) =>
   p.pengguna?.name || `Anggota #${p.pengguna_id}`;
+
+/** A thumbnail at the picture's proportions, 240 px on its longest side (a square without a known size). */
+function thumbSize(width: number | null, height: number | null): { width: number; height: number } {
+  if (!width || !height) return { width: 240, height: 240 };
+  const scale = 240 / Math.max(width, height);
+  return { width: Math.round(width * scale), height: Math.round(height * scale) };
+}
 
 /** Under the administrator's own message: one tick "Terkirim", two ticks "Dibaca" once the member read it. */
 function ReadMark({ read }: { read: boolean }) {
@@ -74,6 +84,17 @@ function ConversationView({ id }: { id: number }) {
     onSuccess: refresh,
     onError: (e: Error) => notify(e.message, { type: 'error' }),
   });
+  const picture = useRef<HTMLInputElement>(null);
+  const sendPicture = useMutation({
+    mutationFn: (file: File) => {
+      const form = new FormData();
+      form.append('gambar', file);
+      return api('POST', `/api/admin/percakapan/${id}/lampiran`, form);
+    },
+    onSuccess: refresh,
+    onError: (e: Error) => notify(e.message, { type: 'error' }),
+  });
+  const [viewing, setViewing] = useState<string | null>(null);
 
   const count = data?.data.length ?? 0;
   useEffect(() => {
@@ -162,6 +183,26 @@ function ConversationView({ id }: { id: number }) {
               color: m.tipe_pengirim === 'admin' ? 'primary.contrastText' : 'text.primary',
             }}
           >
+            {m.lampiran_url && (
+              <Box
+                component="button"
+                type="button"
+                onClick={() => setViewing(m.lampiran_url)}
+                aria-label="Gambar, klik untuk memperbesar"
+                sx={{ display: 'block', p: 0, border: 0, bgcolor: 'transparent', cursor: 'zoom-in', mb: 0.5 }}
+              >
+                <Box
+                  component="img"
+                  src={m.lampiran_url}
+                  alt="Gambar dari percakapan"
+                  sx={{
+                    display: 'block',
+                    borderRadius: 1,
+                    ...thumbSize(m.lampiran_lebar, m.lampiran_tinggi),
+                  }}
+                />
+              </Box>
+            )}
             {m.pesan}
             <Typography
               variant="caption"
@@ -181,6 +222,25 @@ function ConversationView({ id }: { id: number }) {
         onSubmit={submit}
         sx={{ p: 2, borderTop: 1, borderColor: 'divider' }}
       >
+        <input
+          ref={picture}
+          type="file"
+          accept="image/jpeg,image/png,image/webp"
+          hidden
+          data-testid="console.chat.picture_input"
+          onChange={(e) => {
+            const file = e.target.files?.[0];
+            e.target.value = '';
+            if (file) sendPicture.mutate(file);
+          }}
+        />
+        <IconButton
+          aria-label="Lampirkan gambar"
+          disabled={p.status !== 'aktif' || sendPicture.isPending}
+          onClick={() => picture.current?.click()}
+        >
+          <ImageIcon />
+        </IconButton>
         <TextField
           fullWidth
           size="small"
@@ -199,6 +259,23 @@ function ConversationView({ id }: { id: number }) {
           Kirim
         </Button>
       </Stack>
+      <Dialog fullScreen open={viewing !== null} onClose={() => setViewing(null)} aria-label="Gambar">
+        <Stack sx={{ height: '100%', bgcolor: 'common.black' }}>
+          <Stack direction="row" justifyContent="flex-end" sx={{ p: 1 }}>
+            <Button variant="contained" onClick={() => setViewing(null)}>
+              Tutup
+            </Button>
+          </Stack>
+          {viewing && (
+            <Box
+              component="img"
+              src={viewing}
+              alt="Gambar dari percakapan"
+              sx={{ flex: 1, minHeight: 0, objectFit: 'contain', width: '100%' }}
+            />
+          )}
+        </Stack>
+      </Dialog>
       <Confirm
         isOpen={confirmClose}
         title="Tutup percakapan ini?"
@@ -274,7 +351,7 @@ export function ChatPage() {
                       )}
                     </Stack>
                   }
-                  secondary={p.pesan_terakhir ? p.pesan_terakhir.pesan : 'Belum ada pesan'}
+                  secondary={p.pesan_terakhir ? p.pesan_terakhir.pesan || 'Gambar' : 'Belum ada pesan'}
                   secondaryTypographyProps={{ noWrap: true }}
                 />
               </ListItemButton>
