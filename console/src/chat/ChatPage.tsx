@@ -227,7 +227,6 @@ function ConversationView({ id }: { id: number }) {
           type="file"
           accept="image/jpeg,image/png,image/webp"
           hidden
-          data-testid="console.chat.picture_input"
           onChange={(e) => {
             const file = e.target.files?.[0];
             e.target.value = '';
