@@ -245,6 +245,8 @@ export const Percakapan = Type.Object(
     pengguna: Ref(UserOrNone),
     admin: Ref(UserOrNone),
     pesan_chats_count: Type.Integer(),
+    /** The member's rating (1–5) once given; null before. */
+    nilai_bintang: Nullable(Type.Integer({ minimum: 1, maximum: 5 })),
   },
   { $id: 'Percakapan', description: 'The conversation between a member and the administrator' },
 );
@@ -457,6 +459,12 @@ export const MessagesAnswer = Type.Object({
 export type MessagesAnswerJson = Static<typeof MessagesAnswer>;
 
 export const SentAnswer = Type.Object({ success, data: Ref(PesanChat), message: Type.String() });
+
+export const RatingBody = Type.Object({
+  bintang: Type.Integer({ minimum: 1, maximum: 5 }),
+  komentar: Type.Optional(Nullable(Type.String({ maxLength: 1000 }))),
+});
+export const RatingAnswer = Type.Object({ success, message: Type.String(), data: Ref(Percakapan) });
 
 export const KegiatanListAnswer = Type.Object({ success, data: Type.Array(Ref(Kegiatan)), zona_waktu });
 export type KegiatanListAnswerJson = Static<typeof KegiatanListAnswer>;
@@ -838,6 +846,19 @@ export const ConsoleOverview = Type.Object({
     donasi_hari_ini: ConsoleSum,
     donasi_bulan_ini: ConsoleSum,
     percakapan_menunggu: Type.Integer(),
+    /** The members' ratings of the chat over the last 30 days: the average, how many, the newest comments. */
+    penilaian_chat: Type.Object({
+      rata_rata: Nullable(Type.Number()),
+      jumlah: Type.Integer(),
+      komentar: Type.Array(
+        Type.Object({
+          bintang: Type.Integer(),
+          komentar: Type.String(),
+          nama: Nullable(Type.String()),
+          dinilai_pada: DateTime,
+        }),
+      ),
+    }),
     lamaran_menunggu: Type.Integer(),
     agenda_segera_berakhir: Type.Object({
       jumlah: Type.Integer(),

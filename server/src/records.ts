@@ -155,6 +155,7 @@ export function percakapanJson(
     pengguna: pengguna ? userJson(pengguna, origin, viewer) : null,
     admin: admin ? userJson(admin, origin, viewer) : null,
     pesan_chats_count: count,
+    nilai_bintang: p.nilai_bintang,
   };
 }
 

@@ -119,6 +119,7 @@ const ACCESS: Record<string, 'administrator' | 'session'> = {
   'POST /api/admin/percakapan/:id/close': 'administrator',
   'GET /api/admin/acaras/:id/sukarelawan': 'administrator',
   'POST /api/admin/acaras/:id/check-in': 'administrator',
+  'POST /api/admin/percakapan/:id/lampiran': 'administrator',
   'POST /api/admin/sukarelawan/:id/terima': 'administrator',
   'POST /api/admin/sukarelawan/:id/tolak': 'administrator',
   'GET /api/admin/outbox': 'administrator',
@@ -170,6 +171,8 @@ const ACCESS: Record<string, 'administrator' | 'session'> = {
   'POST /api/chat/start': 'session',
   'GET /api/chat/messages/:id': 'session',
   'POST /api/chat/send/:id': 'session',
+  'POST /api/chat/lampiran/:id': 'session',
+  'POST /api/chat/nilai/:id': 'session',
 };
 
 /** Routes anybody may call: signing in and up, account recovery, public pages, files, the payment sandbox. */
@@ -181,6 +184,8 @@ const PUBLIC = [
   'POST /api/auth/reset-password',
   'GET /api/docs/json',
   'GET /uploads/:name',
+  // a chat picture answers only its signed, per-viewer address
+  'GET /api/chat/gambar/:id',
   'GET /placeholder/:size',
   'GET /tiles/:z/:x/:y',
   'GET /agenda/:id',

@@ -266,6 +266,7 @@ export const PERCAKAPAN_KEYS = [
   'pengguna',
   'admin',
   'pesan_chats_count',
+  'nilai_bintang',
 ];
 export const PESAN_KEYS = [
   'id',

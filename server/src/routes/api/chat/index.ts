@@ -20,7 +20,15 @@ import {
   sentOrRefused,
 } from '../../../chatRules';
 import { HttpError, currentUser, originOf, requireMember, requireUser, viewerOf } from '../../../context';
-import { ChatAlreadyOpen, ChatStarted, MessagesAnswer, SentAnswer } from '../../../contract';
+import {
+  ChatAlreadyOpen,
+  ChatStarted,
+  MessagesAnswer,
+  RatingAnswer,
+  RatingBody,
+  SentAnswer,
+} from '../../../contract';
+import { rateConversation } from '../../../data/percakapan';
 import type { PercakapanRow } from '../../../records';
 import { bearer, idParams, refusals } from '../../../schemas';
 
@@ -179,6 +187,40 @@ export default async function chatRoutes(instance: FastifyInstance): Promise<voi
         .header('Cache-Control', 'no-store')
         .header('Content-Security-Policy', "default-src 'none'")
         .send(found.bytes);
+    },
+  );
+
+  app.post(
+    '/nilai/:id',
+    {
+      ...guards,
+      schema: {
+        tags: ['Chat'],
+        summary: 'Rate a closed conversation once: 1–5 stars and an optional comment',
+        security: bearer,
+        params: idParams,
+        body: RatingBody,
+        response: { 200: RatingAnswer, ...refusals(401, 403, 404, 409, 422) },
+      },
+    },
+    async (request) => {
+      const user = currentUser(request);
+      const p = await ownConversation(request, request.params.id);
+      const komentar = request.body.komentar?.trim() ?? '';
+      const outcome = await rateConversation(
+        db,
+        p.id,
+        request.body.bintang,
+        komentar === '' ? null : komentar,
+      );
+      if (outcome === 'not_closed') throw new HttpError(409, 'Percakapan ini belum selesai.');
+      if (outcome === 'already_rated') throw new HttpError(409, 'Percakapan ini sudah Anda nilai.');
+      const rated = (await findConversation(db, p.id))!;
+      return {
+        success: true,
+        message: 'Terima kasih atas penilaian Anda.',
+        data: await conversationJson(db, rated, originOf(request), viewerOf(user)),
+      };
     },
   );
 }
