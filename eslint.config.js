@@ -51,6 +51,7 @@ const layerZones = Object.entries(layers).map(([layer, below]) => ({
 const screenParts = {
   'chatBubble.tsx': 'chat',
   'chatPicture.tsx': 'chat',
+  'chatRating.tsx': 'chat',
   'chatContent.ts': 'chat',
   'chatControllers.ts': 'chat',
   'homeCards.tsx': 'home',

@@ -192,6 +192,7 @@ export interface PercakapanJson extends Json {
   pengguna: Json | null;
   admin: Json | null;
   pesan_chats_count: number | null;
+  nilai_bintang: number | null;
 }
 
 export function makePercakapanJson<O extends Json = Json>(overrides: O = {} as O): Merged<PercakapanJson, O> {
@@ -208,6 +209,7 @@ export function makePercakapanJson<O extends Json = Json>(overrides: O = {} as O
       pengguna: makeUserJson({ id: penggunaId }),
       admin: null,
       pesan_chats_count: 0,
+      nilai_bintang: null,
     },
     overrides,
   );

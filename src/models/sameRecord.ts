@@ -70,7 +70,8 @@ export function samePercakapan(a: Percakapan | null, b: Percakapan | null): bool
     sameDateTime(a.updated_at, b.updated_at) &&
     sameUser(a.pengguna, b.pengguna) &&
     sameUser(a.admin, b.admin) &&
-    a.pesan_chats_count === b.pesan_chats_count
+    a.pesan_chats_count === b.pesan_chats_count &&
+    a.nilai_bintang === b.nilai_bintang
   );
 }
 

@@ -1011,3 +1011,66 @@ describe('ChatPage: pictures', () => {
     expect(button).toBeDisabled();
   });
 });
+
+describe('ChatPage: the rating', () => {
+  const RATE = `POST api/chat/nilai/${CONVERSATION}`;
+  const closed = (nilai_bintang: number | null) =>
+    json({
+      success: true,
+      percakapan_info: makePercakapanJson({
+        id: CONVERSATION,
+        pengguna_id: MEMBER_ID,
+        status: 'selesai',
+        nilai_bintang,
+      }),
+      data: [adminMessage(1, 'Sampai jumpa')],
+    });
+
+  it('asks "Bagaimana layanan kami?" once the conversation ended, sends stars and comment once, then thanks', async () => {
+    fakeHttp.routes({
+      [START]: started,
+      [MESSAGES]: conversation('aktif', [adminMessage(1, 'Sampai jumpa')]),
+    });
+    await openChat();
+    expect(screen.queryByText('Bagaimana layanan kami?')).toBeNull();
+
+    // the administrator ends the conversation: the next poll brings it
+    fakeHttp.on(MESSAGES, closed(null));
+    await advance(3_000);
+    expect(screen.getByRole('header', { name: 'Bagaimana layanan kami?' })).toBeOnTheScreen();
+    const send = screen.getByRole('button', { name: 'Kirim Penilaian' });
+    expect(send).toBeDisabled();
+    fireEvent.press(screen.getByRole('radio', { name: '4 bintang' }));
+    expect(screen.getByRole('radio', { name: '4 bintang' })).toBeChecked();
+    expect(screen.getByRole('radio', { name: '5 bintang' })).not.toBeChecked();
+    fireEvent.changeText(screen.getByLabelText('Komentar'), '  Cepat sekali  ');
+    fakeHttp.on(RATE, json({ success: true, message: 'Terima kasih atas penilaian Anda.', data: {} }));
+    await act(async () => {
+      fireEvent.press(send);
+      fireEvent.press(send);
+    });
+    expect(fakeHttp.requestsTo(RATE).map((r) => r.body)).toEqual([{ bintang: 4, komentar: 'Cepat sekali' }]);
+    expect(screen.getByText('Terima kasih atas penilaian Anda.')).toBeOnTheScreen();
+    expect(screen.queryByText('Bagaimana layanan kami?')).toBeNull();
+
+    // the poll now says rated: the question does not come back
+    fakeHttp.on(MESSAGES, closed(4));
+    await advance(3_000);
+    expect(screen.queryByText('Bagaimana layanan kami?')).toBeNull();
+  });
+
+  it('does not ask for a conversation rated before, and says why a rating was refused', async () => {
+    fakeHttp.routes({ [START]: started, [MESSAGES]: closed(5) });
+    await openChat();
+    expect(screen.queryByText('Bagaimana layanan kami?')).toBeNull();
+
+    fakeHttp.on(MESSAGES, closed(null));
+    await advance(3_000);
+    fakeHttp.on(RATE, { status: 409, data: { success: false, message: 'Percakapan ini sudah Anda nilai.' } });
+    fireEvent.press(screen.getByRole('radio', { name: '2 bintang' }));
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Kirim Penilaian' }));
+    });
+    expect(currentNotice()?.text).toBe('Percakapan ini sudah Anda nilai.');
+  });
+});

@@ -46,6 +46,7 @@ import {
   type ScrollController,
 } from './chatControllers';
 import { AttachButton, FailedPicture, usePictureSender, type PictureSender } from './chatPicture';
+import { RatingCard } from './chatRating';
 
 const TITLE = 'Pesan Langsung';
 const TODAY_CHIP = 'Hari Ini';
@@ -495,6 +496,11 @@ export function ChatPage() {
         <View style={styles.fill}>
           <MessageArea state={state} />
         </View>
+        <RatingCard
+          api={state._apiService}
+          conversation={state._conversation}
+          notify={state._showErrorSnackbar}
+        />
         <InputRow state={state} bottomInset={insets.bottom} />
       </KeyboardAvoidingView>
     </View>
