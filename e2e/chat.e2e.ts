@@ -145,7 +145,7 @@ journey('Chatting with the administrator', () => {
     expect(chatRequests(seen)).toHaveLength(before);
   });
 
-  it('sends a picture that the administrator sees and answers; the member sees two ticks and the answer', async () => {
+  it('sends a picture that the administrator sees and answers; the member sees two ticks and the answer, and rates the conversation', async () => {
     const member = await makeMember('chatpic', 'Bayu Pratama');
     const admin = await adminSession();
     await openSignedIn(page, member);
@@ -202,5 +202,27 @@ journey('Chatting with the administrator', () => {
     await mine.getByTestId(/\.read$/).waitFor();
     expect(await mine.getAttribute('aria-label')).toMatch(/: Gambar\. Dibaca$/);
     await shot(page, 'chat-picture-answered');
+
+    // The administrator ends the conversation; the member rates it once.
+    await adminPage.getByRole('button', { name: 'Tutup', exact: true }).click();
+    await adminPage.getByRole('dialog').getByRole('button', { name: 'Tutup', exact: true }).click();
+    await page.getByRole('heading', { name: 'Bagaimana layanan kami?' }).waitFor({ timeout: POLL_MS + 2000 });
+    await page.getByRole('radio', { name: '5 bintang' }).click();
+    await page.getByLabel('Komentar').fill('Cepat dan jelas, terima kasih!');
+    await page.getByRole('button', { name: 'Kirim Penilaian' }).click();
+    await page.getByText('Terima kasih atas penilaian Anda.').waitFor();
+    await shot(page, 'chat-rated');
+    const rated = await api('GET', `api/admin/percakapan/${conversation.id}/messages`, {
+      token: admin.token,
+    });
+    expect(rated.body.percakapan_info.nilai_bintang).toBe(5);
+
+    // The console's first page shows the comment.
+    await openConsole(adminPage, '#/');
+    await adminPage
+      .getByRole('list', { name: 'Komentar anggota' })
+      .getByText('Cepat dan jelas, terima kasih!')
+      .first()
+      .waitFor();
   });
 });
