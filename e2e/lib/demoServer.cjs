@@ -7,6 +7,17 @@ const { join } = require('node:path');
 const root = join(__dirname, '..', '..');
 
 /**
+ * The journeys and benchmarks donate, chat and apply far more often than one member would: the limits on a
+ * member's writes are raised for them (a journey that tests a limit sets its own).
+ */
+const RAISED_WRITE_LIMITS = {
+  DONATION_CHARGES_MAX: '100000',
+  CHAT_MESSAGES_MAX: '100000',
+  VOLUNTEER_APPLICATIONS_MAX: '100000',
+  PROFILE_PICTURES_MAX: '100000',
+};
+
+/**
  * @typedef {{ url: string, dataDir: string, stop: () => Promise<void> }} RunningServer
  */
 
@@ -29,6 +40,7 @@ function startDemoServer({ webDir = join(root, 'dist'), env = {} } = {}) {
       CONSOLE_DIR: join(root, 'console', 'dist'),
       DEMO_ADMIN_AUTO: '0',
       LOG_LEVEL: 'warn',
+      ...RAISED_WRITE_LIMITS,
       ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],

@@ -10,6 +10,7 @@ import { sharedSchemas } from './contract';
 import { openDb } from './db';
 import { registerHostCheck } from './hosts';
 import { Counters, dbRateLimitStore } from './limits';
+import { redactMessage, redactUrl } from './logRedaction';
 import { createMailer } from './mail';
 import { documentRoute } from './openapi';
 import { registerPageSecurity } from './pageSecurity';
@@ -36,18 +37,12 @@ import { registerWeb } from './routes/web';
 import wellKnownRoutes from './routes/well-known';
 import { registerRouteTable } from './routeTable';
 import { seedIfEmpty } from './seed';
+import { isStorageFailure, sendStorageUnavailable } from './storageErrors';
 import { AJV_OPTIONS, registerStrictInput } from './strictInput';
 import { schemaErrors } from './validation';
 
 /** The message of an address that cannot be read. */
 export const BAD_ADDRESS = 'Alamat tidak valid.';
-
-/** Hides the secret part of addresses that carry one (the sandbox payment page) in log lines. */
-export function redactUrl(url: string): string {
-  return url
-    .replace(/\/sandbox\/snap\/[^/?#]+/, '/sandbox/snap/[redacted]')
-    .replace(/^\/b\/([^/?#]+)\/[^/?#]+/, '/b/$1/[redacted]');
-}
 
 function loggerOptions(settings: Settings) {
   if (settings.logLevel === 'silent') return false;
@@ -69,6 +64,15 @@ function loggerOptions(settings: Settings) {
         '*.access_token',
       ],
       censor: '[redacted]',
+    },
+    hooks: {
+      // a message that repeats an address hides its secrets as the request line does
+      logMethod(this: unknown, args: unknown[], method: (...a: unknown[]) => void) {
+        method.apply(
+          this,
+          args.map((a) => (typeof a === 'string' && a.includes('/') ? redactMessage(a) : a)),
+        );
+      },
     },
     serializers: {
       req(req: { method: string; url: string; ip?: string; socket?: { remoteAddress?: string } }) {
@@ -227,6 +231,10 @@ export async function buildApp(overrides: Partial<Settings> = {}): Promise<Fasti
             : 'Permintaan tidak valid.';
       return reply.code(err.statusCode).send({ success: false, message });
     }
+    if (isStorageFailure(err)) {
+      request.log.error({ err }, 'request refused: the storage cannot write');
+      return sendStorageUnavailable(reply);
+    }
     request.log.error({ err }, 'request failed');
     return reply.code(500).send({ success: false, message: 'Terjadi kesalahan pada server.' });
   });
@@ -260,6 +268,8 @@ export async function buildApp(overrides: Partial<Settings> = {}): Promise<Fasti
     global: false,
     // counted in the database, so that every instance on it sees the same counts
     store: dbRateLimitStore(counters),
+    // a count that cannot be written lets the request through: a read goes on, and a write fails by itself
+    skipOnError: true,
     errorResponseBuilder: () => new HttpError(429, 'Terlalu banyak percobaan. Silakan coba lagi nanti.'),
   });
   await app.register(multipart, {

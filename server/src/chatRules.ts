@@ -12,9 +12,11 @@ import { HttpError, currentUser, originOf, viewerOf } from './context';
 import type { Db } from './db';
 import type { UploadsTable } from './db/tables';
 import { checkPicture } from './images';
+import { controlProblem } from './textRules';
 import type { PercakapanRow, PesanChatRow } from './records';
+import { FreeText } from './textRules';
 
-export const pesanBody = Type.Object({ pesan: Type.String({ minLength: 1, maxLength: 2000 }) });
+export const pesanBody = Type.Object({ pesan: FreeText({ minLength: 1, maxLength: 2000 }) });
 
 export function cleanMessage(text: string): string {
   const trimmed = text.trim();
@@ -81,6 +83,8 @@ export async function readPictureForm(
   if (bytes === undefined)
     throw new HttpError(422, 'Gambar wajib dipilih.', { gambar: ['Gambar wajib dipilih.'] });
   text = text.trim();
+  const control = controlProblem('pesan', text, true);
+  if (control !== null) throw new HttpError(422, control, { pesan: [control] });
   if (text.length > 2000) {
     const problem = 'Pesan paling banyak 2000 karakter.';
     throw new HttpError(422, problem, { pesan: [problem] });

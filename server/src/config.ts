@@ -36,6 +36,17 @@ export interface Settings {
   /** Wrong passwords per account and window (sign-in, change-password, delete-account), then 429. */
   passwordTriesMax: number;
   passwordTriesWindowMs: number;
+  /** A member's donations started, chat messages sent, volunteer applications and profile pictures per window. */
+  donationChargesMax: number;
+  donationChargesWindowMs: number;
+  chatMessagesMax: number;
+  chatMessagesWindowMs: number;
+  volunteerApplicationsMax: number;
+  volunteerApplicationsWindowMs: number;
+  profilePicturesMax: number;
+  profilePicturesWindowMs: number;
+  /** Check-in at an event opens this many hours before its start (and closes at its end). */
+  checkInOpensHours: number;
   /** A session ends after this many days without a request, and this many days after sign-in at the latest. */
   sessionIdleDays: number;
   sessionMaxAgeDays: number;
@@ -100,6 +111,15 @@ export const DEFAULT_SETTINGS: Settings = {
   authRateLimitWindowMs: 60_000,
   passwordTriesMax: 10,
   passwordTriesWindowMs: 15 * 60_000,
+  checkInOpensHours: 2,
+  donationChargesMax: 10,
+  donationChargesWindowMs: 10 * 60_000,
+  chatMessagesMax: 30,
+  chatMessagesWindowMs: 60_000,
+  volunteerApplicationsMax: 10,
+  volunteerApplicationsWindowMs: 60 * 60_000,
+  profilePicturesMax: 10,
+  profilePicturesWindowMs: 60 * 60_000,
   sessionIdleDays: 30,
   sessionMaxAgeDays: 180,
   uploadMaxBytes: 5 * 1024 * 1024,
@@ -303,6 +323,57 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       86_400_000,
       'PASSWORD_TRIES_WINDOW_MS',
     ),
+    donationChargesMax: int(
+      env.DONATION_CHARGES_MAX,
+      d.donationChargesMax,
+      1,
+      1_000_000,
+      'DONATION_CHARGES_MAX',
+    ),
+    donationChargesWindowMs: int(
+      env.DONATION_CHARGES_WINDOW_MS,
+      d.donationChargesWindowMs,
+      1000,
+      86_400_000,
+      'DONATION_CHARGES_WINDOW_MS',
+    ),
+    chatMessagesMax: int(env.CHAT_MESSAGES_MAX, d.chatMessagesMax, 1, 1_000_000, 'CHAT_MESSAGES_MAX'),
+    chatMessagesWindowMs: int(
+      env.CHAT_MESSAGES_WINDOW_MS,
+      d.chatMessagesWindowMs,
+      1000,
+      86_400_000,
+      'CHAT_MESSAGES_WINDOW_MS',
+    ),
+    volunteerApplicationsMax: int(
+      env.VOLUNTEER_APPLICATIONS_MAX,
+      d.volunteerApplicationsMax,
+      1,
+      1_000_000,
+      'VOLUNTEER_APPLICATIONS_MAX',
+    ),
+    volunteerApplicationsWindowMs: int(
+      env.VOLUNTEER_APPLICATIONS_WINDOW_MS,
+      d.volunteerApplicationsWindowMs,
+      1000,
+      86_400_000,
+      'VOLUNTEER_APPLICATIONS_WINDOW_MS',
+    ),
+    profilePicturesMax: int(
+      env.PROFILE_PICTURES_MAX,
+      d.profilePicturesMax,
+      1,
+      1_000_000,
+      'PROFILE_PICTURES_MAX',
+    ),
+    profilePicturesWindowMs: int(
+      env.PROFILE_PICTURES_WINDOW_MS,
+      d.profilePicturesWindowMs,
+      1000,
+      86_400_000,
+      'PROFILE_PICTURES_WINDOW_MS',
+    ),
+    checkInOpensHours: int(env.CHECK_IN_OPENS_HOURS, d.checkInOpensHours, 0, 720, 'CHECK_IN_OPENS_HOURS'),
     sessionIdleDays: int(env.SESSION_IDLE_DAYS, d.sessionIdleDays, 1, 3650, 'SESSION_IDLE_DAYS'),
     sessionMaxAgeDays: int(env.SESSION_MAX_AGE_DAYS, d.sessionMaxAgeDays, 1, 3650, 'SESSION_MAX_AGE_DAYS'),
     uploadMaxBytes: int(env.UPLOAD_MAX_BYTES, d.uploadMaxBytes, 1, 100 * 1024 * 1024, 'UPLOAD_MAX_BYTES'),

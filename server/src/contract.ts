@@ -13,6 +13,7 @@ import {
   TypeRegistry,
   type SchemaOptions,
   type Static,
+  type StringOptions,
   type TObject,
   type TProperties,
   type TSchema,
@@ -590,9 +591,24 @@ export interface ConsoleOneJson<T> {
   data: T;
 }
 
-/** Text of at most `max` characters, or null. */
-export function nullableText(max: number) {
-  return Type.Optional(Nullable(Type.String({ maxLength: max })));
+/**
+ * The two kinds of text a request sends, named by their schema format: one line (names, titles, places, notes)
+ * or several (descriptions, messages, news). The server refuses control characters in both and keeps the line
+ * breaks of the second (server/src/textRules.ts).
+ */
+export const SINGLE_LINE = 'single-line';
+export const MULTI_LINE = 'multi-line';
+export type TextKind = typeof SINGLE_LINE | typeof MULTI_LINE;
+
+/** A single-line text in a request. */
+export const LineText = (options: StringOptions = {}) => Type.String({ ...options, format: SINGLE_LINE });
+
+/** A multi-line text in a request: line breaks kept. */
+export const FreeText = (options: StringOptions = {}) => Type.String({ ...options, format: MULTI_LINE });
+
+/** Text of at most `max` characters (one line unless said otherwise), or null. */
+export function nullableText(max: number, kind: TextKind = SINGLE_LINE) {
+  return Type.Optional(Nullable(Type.String({ maxLength: max, format: kind })));
 }
 
 /** An optional search of at most 200 characters. */
@@ -603,7 +619,7 @@ export const PictureBody = Type.Optional(
   Nullable(
     Type.Object({
       data: Type.String({ minLength: 1 }),
-      nama: Type.Optional(Type.String({ maxLength: 255 })),
+      nama: Type.Optional(LineText({ maxLength: 255 })),
     }),
   ),
 );
@@ -629,8 +645,8 @@ const NullableDay = Type.Optional(Nullable(Type.String({ pattern: `${DATE_PATTER
 
 /** The campaign form: what opening or changing a campaign sends. */
 export const ConsoleAgendaBody = Type.Object({
-  judul: Type.String({ minLength: 1, maxLength: 200 }),
-  deskripsi: nullableText(10_000),
+  judul: LineText({ minLength: 1, maxLength: 200 }),
+  deskripsi: nullableText(10_000, MULTI_LINE),
   target_donasi: Type.Integer({ minimum: 1, maximum: 1_000_000_000_000 }),
   tanggal_mulai: NullableDay,
   tanggal_akhir: NullableDay,
@@ -668,8 +684,8 @@ export const CONSOLE_ACARA_SORTS = ['waktu_mulai', 'waktu_selesai', 'judul', 'cr
 
 /** The event form. */
 export const ConsoleAcaraBody = Type.Object({
-  judul: Type.String({ minLength: 1, maxLength: 200 }),
-  deskripsi: Type.String({ minLength: 1, maxLength: 10_000 }),
+  judul: LineText({ minLength: 1, maxLength: 200 }),
+  deskripsi: FreeText({ minLength: 1, maxLength: 10_000 }),
   waktu_mulai: Type.String({ pattern: LOCAL_TIME_PATTERN }),
   waktu_selesai: Type.String({ pattern: LOCAL_TIME_PATTERN }),
   status: StringEnum(ACARA_STATUSES),
@@ -702,7 +718,7 @@ export type ConsoleAcaraAnswerJson = ConsoleOneJson<ConsoleAcaraJson>;
 
 export const CONSOLE_KABAR_SORTS = ['created_at', 'id'] as const;
 
-const IsiText = Type.String({ minLength: 1, maxLength: 5000 });
+const IsiText = FreeText({ minLength: 1, maxLength: 5000 });
 
 /** Posting an update. */
 export const ConsoleKabarBody = Type.Object({
@@ -959,7 +975,7 @@ export type AdminSukarelawanAnswerJson = Static<typeof AdminSukarelawanAnswer>;
 
 /** Accepting or refusing an application, with an optional note. */
 export const AdminDecisionBody = Type.Optional(
-  Type.Object({ catatan: Type.Optional(Type.Union([Type.String({ maxLength: 500 }), Type.Null()])) }),
+  Type.Object({ catatan: Type.Optional(Type.Union([LineText({ maxLength: 500 }), Type.Null()])) }),
 );
 
 /** A ticket checked in at the event, with the hours served (the event's length when absent). */

@@ -1,4 +1,5 @@
-/** Small server-rendered pages: the sandbox payment page and the web-build notice. */
+/** Small server-rendered pages: the sandbox payment page, the verification pages and the web-build notice. */
+import type { FastifyReply } from 'fastify';
 
 export function escapeHtml(text: string): string {
   return text.replace(
@@ -42,4 +43,16 @@ export function page(title: string, body: string): string {
 ${body}
 </body>
 </html>`;
+}
+
+/**
+ * The headers of a page whose address is a secret (a receipt's or a certificate's verification page): no cache
+ * keeps it, no search engine lists it, and it names no page it links to.
+ */
+export function privatePage(reply: FastifyReply): FastifyReply {
+  return reply
+    .type('text/html; charset=utf-8')
+    .header('Cache-Control', 'no-store')
+    .header('Referrer-Policy', 'no-referrer')
+    .header('X-Robots-Tag', 'noindex');
 }

@@ -103,6 +103,13 @@ describe('sending a picture', () => {
       'Gambar terlalu besar: paling banyak 4096 × 4096 piksel.',
     ],
     [
+      'a text with a control character',
+      pngOf(10, 10),
+      'Halo\u0007',
+      422,
+      'Pesan tidak boleh berisi karakter kontrol.',
+    ],
+    [
       'a text over 2000 characters',
       pngOf(10, 10),
       'x'.repeat(2001),

@@ -158,10 +158,21 @@ describe('receipts', () => {
 
     const page = await fetch(bukti.verifikasi_url);
     expect(page.status).toBe(200);
+    expect(page.headers.get('cache-control')).toBe('no-store');
+    expect(page.headers.get('x-robots-tag')).toBe('noindex');
     const html = await page.text();
-    for (const text of [orderId, 'Rp 6.502.000', 'Lunas', 'Siti &lt;Nur&gt; &amp; &quot;Co&quot;']) {
+    const judul = (await call(server, 'GET', '/api/agendas/1', { token })).body.data.judul as string;
+    const date = /^\d{2}\/\d{2}\/\d{4} \d{2}:\d{2} WIB$/;
+    for (const text of [orderId, 'Rp 6.502.000', 'Lunas', 'Siti &lt;Nur&gt; &amp; &quot;Co&quot;', judul]) {
       expect(html).toContain(text);
     }
+    const facts = [...html.matchAll(/<th scope="row">([^<]+)<\/th><td>([^<]*)<\/td>/g)].map((m) => m[1]);
+    expect(facts).toEqual(expect.arrayContaining(['Nama Donatur', 'Program', 'Jumlah', 'Status']));
+    const paidAt = /Tanggal Pembayaran<\/th><td>([^<]+)</.exec(html)?.[1] ?? '';
+    expect(paidAt).toMatch(date);
+    // the page is for anyone holding the receipt: it names the donor, never their address
+    expect(facts).not.toContain('Email');
+    expect(html).not.toContain(member.email);
     expect(html).toContain('&lt;script&gt;alert(1)&lt;/script&gt; Semoga berkah');
     expect(html).not.toContain('<script>');
 

@@ -12,6 +12,13 @@ import { buildApp } from '../src/app';
 import type { Settings } from '../src/config';
 import { NONCE_PLACEHOLDER } from '../src/routes/admin';
 
+export const RAISED_WRITE_LIMITS: Partial<Settings> = {
+  donationChargesMax: 100_000,
+  chatMessagesMax: 100_000,
+  volunteerApplicationsMax: 100_000,
+  profilePicturesMax: 100_000,
+};
+
 /** Demo accounts of the test servers: deliberately not the documented defaults, to show the settings are used. */
 export const MEMBER = { email: 'anggota.uji@tavori.test', password: 'sandi-anggota-uji' };
 export const ADMIN = { email: 'admin.uji@tavori.test', password: 'sandi-admin-uji' };
@@ -93,6 +100,8 @@ export async function startServer(
     memberPassword: MEMBER.password,
     adminEmail: ADMIN.email,
     adminPassword: ADMIN.password,
+    // the suites donate, chat and apply far more often than one member would; the limit tests set their own
+    ...RAISED_WRITE_LIMITS,
     ...overrides,
   });
   await app.listen({ port: 0, host: '127.0.0.1' });

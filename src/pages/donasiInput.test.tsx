@@ -277,6 +277,25 @@ describe('DonationPage: paying', () => {
       'Gagal membuat transaksi donasi.',
     ],
     ['an empty message', json({ message: '' }, 500), 'Gagal membuat transaksi donasi.'],
+    [
+      'storage that cannot write',
+      json(
+        {
+          success: false,
+          message: 'Layanan sedang tidak dapat menyimpan data. Silakan coba lagi beberapa saat lagi.',
+        },
+        503,
+      ),
+      'Layanan sedang tidak dapat menyimpan data. Silakan coba lagi beberapa saat lagi.',
+    ],
+    [
+      'too many donations',
+      json(
+        { success: false, message: 'Terlalu banyak donasi dibuat. Silakan coba lagi dalam 10 menit.' },
+        429,
+      ),
+      'Terlalu banyak donasi dibuat. Silakan coba lagi dalam 10 menit.',
+    ],
     ['an address that is not text', paymentAnswer({ snap_url: 12345 }), 'Gagal membuat transaksi donasi.'],
     [
       'an order reference that is not text',

@@ -138,7 +138,6 @@ export function receiptOf(db: Db, orderId: string) {
       'd.updated_at',
       'a.judul',
       'u.name',
-      'u.email',
     ])
     .where('d.order_id', '=', orderId)
     .executeTakeFirst();

@@ -4,14 +4,15 @@ import type { FastifyInstance } from 'fastify';
 
 import { receiptOf } from '../../data/donasi';
 import { RECEIPT_SECRET, receiptCode } from '../../donations';
-import { escapeHtml, page as htmlPage } from '../../html';
+import { escapeHtml, page as htmlPage, privatePage } from '../../html';
 import { sameCode, serverSecret } from '../../secrets';
 
 /**
  * The verification page of a donation receipt, the address in its QR code: `/b/{order_id}/{code}`, where the
  * code is an HMAC of the order reference under the receipt secret (RECEIPT_SECRET, or the one kept in the
  * database), so only this server can make it. A right code shows the receipt's facts; anything else, also an
- * order that is not paid, "Bukti tidak valid".
+ * order that is not paid, "Bukti tidak valid". The page names the donor but never their e-mail address: anyone
+ * holding the receipt may open it.
  */
 
 function rupiah(amount: number): string {
@@ -52,11 +53,7 @@ export default async function buktiRoutes(instance: FastifyInstance): Promise<vo
       },
     },
     async (request, reply) => {
-      reply
-        .type('text/html; charset=utf-8')
-        .header('Cache-Control', 'no-store')
-        .header('Referrer-Policy', 'no-referrer')
-        .header('X-Robots-Tag', 'noindex');
+      privatePage(reply);
       const { orderId, code } = request.params;
       const secret = await serverSecret(db, RECEIPT_SECRET, app.settings.receiptSecret);
       const d = sameCode(code, receiptCode(secret, orderId)) ? await receiptOf(db, orderId) : undefined;
@@ -82,7 +79,6 @@ export default async function buktiRoutes(instance: FastifyInstance): Promise<vo
           <table class="facts">
             ${row('No. Bukti', d.order_id)}
             ${row('Nama Donatur', d.name)}
-            ${row('Email', d.email)}
             ${row('Program', d.judul)}
             ${row('Jumlah', rupiah(d.total))}
             ${catatan !== null ? row('Doa dan Dukungan', catatan) : ''}

@@ -8,6 +8,7 @@ import { expireOverdue, settleDonation, type Settlement } from '../../donations'
 import { escapeHtml, page as htmlPage } from '../../html';
 import { FRAMED_BY_OWN_ORIGIN } from '../../pageSecurity';
 import { hashToken } from '../../security';
+import { writeIfPossible } from '../../storageErrors';
 
 /**
  * The sandbox payment pages: what a hosted payment page would be, on this same server. The page of a donation is
@@ -81,7 +82,7 @@ export default async function sandboxRoutes(instance: FastifyInstance): Promise<
     async (request, reply) => {
       const found = await findBySnapToken(request.params.token);
       if (!found) return paymentNotFound(reply);
-      await expireOverdue(db, { donasiId: found.id });
+      await writeIfPossible(request, () => expireOverdue(db, { donasiId: found.id }));
       const d = (await findBySnapToken(request.params.token))!;
       sandboxHeaders(reply);
       const base = `/sandbox/snap/${request.params.token}`;

@@ -31,6 +31,7 @@ import {
 import { rateConversation } from '../../../data/percakapan';
 import type { PercakapanRow } from '../../../records';
 import { bearer, idParams, refusals } from '../../../schemas';
+import { countWrite } from '../../../writeLimits';
 
 export default async function chatRoutes(instance: FastifyInstance): Promise<void> {
   const app = instance.withTypeProvider<TypeBoxTypeProvider>();
@@ -109,7 +110,7 @@ export default async function chatRoutes(instance: FastifyInstance): Promise<voi
         security: bearer,
         params: idParams,
         body: pesanBody,
-        response: { 201: SentAnswer, ...refusals(401, 403, 404, 409, 422) },
+        response: { 201: SentAnswer, ...refusals(401, 403, 404, 409, 422, 429) },
       },
     },
     async (request, reply) => {
@@ -117,6 +118,7 @@ export default async function chatRoutes(instance: FastifyInstance): Promise<voi
       const p = await ownConversation(request, request.params.id);
       const text = cleanMessage(request.body.pesan);
       refuseClosed(p.status);
+      await countWrite(app, reply, 'chat-message', user.id);
       const m = sentOrRefused(await addMessage(db, p.id, user, text));
       app.autoAdmin.memberWrote(m);
       reply.code(201);
@@ -147,6 +149,8 @@ export default async function chatRoutes(instance: FastifyInstance): Promise<voi
       const p = await ownConversation(request, request.params.id);
       refuseClosed(p.status);
       const { picture, text } = await readPictureForm(request);
+      // a picture is a message: it counts under the member's chat limit
+      await countWrite(app, reply, 'chat-message', user.id);
       const m = sentOrRefused(await addMessage(db, p.id, user, text, picture));
       reply.code(201);
       return {

@@ -28,6 +28,9 @@ import { agendaJson, donasiJson } from '../../../records';
 import { Id, bearer, refusals } from '../../../schemas';
 import { serverSecret } from '../../../secrets';
 import { hashToken } from '../../../security';
+import { writeIfPossible } from '../../../storageErrors';
+import { FreeText } from '../../../textRules';
+import { countWrite } from '../../../writeLimits';
 
 /** The start of a calendar year in Jakarta (UTC+7, no daylight saving), as the ISO text dates are kept in. */
 export function jakartaYearStart(year: number): string {
@@ -59,9 +62,9 @@ export default async function donasiRoutes(instance: FastifyInstance): Promise<v
         body: Type.Object({
           agenda_id: Id(),
           total: Type.Integer({ minimum: 1, maximum: 1_000_000_000 }),
-          catatan: Type.Optional(Nullable(Type.String({ maxLength: 1000 }))),
+          catatan: Type.Optional(Nullable(FreeText({ maxLength: 1000 }))),
         }),
-        response: { 201: ChargeAnswer, ...refusals(401, 404, 422) },
+        response: { 201: ChargeAnswer, ...refusals(401, 404, 422, 429) },
       },
     },
     async (request, reply) => {
@@ -75,6 +78,7 @@ export default async function donasiRoutes(instance: FastifyInstance): Promise<v
         });
       // a campaign the console closed takes no more donations
       if (agenda.status !== 'Aktif') throw new HttpError(422, 'Program donasi ini sudah ditutup.');
+      await countWrite(app, reply, 'donation', user.id);
       const orderId = `TAVORI-${Date.now()}-${crypto.randomBytes(4).toString('hex').toUpperCase()}`;
       const secret = await paymentSecret();
       const snapToken = paymentToken(secret, orderId);
@@ -120,7 +124,7 @@ export default async function donasiRoutes(instance: FastifyInstance): Promise<v
       const user = currentUser(request);
       const origin = originOf(request);
       const { page, per_page } = request.query;
-      await expireOverdue(db, { penggunaId: user.id });
+      await writeIfPossible(request, () => expireOverdue(db, { penggunaId: user.id }));
       const secret = await paymentSecret();
       const { total, rows } = await donationPage(db, user.id, page, per_page);
       const agendas = await agendasById(
@@ -176,7 +180,7 @@ export default async function donasiRoutes(instance: FastifyInstance): Promise<v
     const found = await donationOwner(db, orderId);
     // another member's donation is answered like a missing one: its existence is none of the caller's business
     if (!found || found.pengguna_id !== userId) throw new HttpError(404, 'Donasi tidak ditemukan.');
-    await expireOverdue(db, { donasiId: found.id });
+    await writeIfPossible(app, () => expireOverdue(db, { donasiId: found.id }));
     return donationWithAgenda(db, found.id);
   };
 

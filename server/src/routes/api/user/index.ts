@@ -14,12 +14,14 @@ import { nowIso } from '../../../db';
 import type { UsersTable, Updateable, UploadsTable } from '../../../db/tables';
 import { checkPicture, type ImageExt } from '../../../images';
 import { passwordTry, perAddressLimit } from '../../../limits';
+import { passwordProblem } from '../../../passwordPolicy';
 import { PROFILE_FIELDS, validateProfile, type ProfileField } from '../../../profile';
 import { userJson } from '../../../records';
 import { bearer, refusals } from '../../../schemas';
 import { hashPassword, verifyPassword } from '../../../security';
 import { newUpload, removeUpload } from '../../../uploads';
-import { newPasswordProblem, rejectFields } from '../../../validation';
+import { rejectFields } from '../../../validation';
+import { countWrite } from '../../../writeLimits';
 
 export default async function userRoutes(instance: FastifyInstance): Promise<void> {
   const app = instance.withTypeProvider<TypeBoxTypeProvider>();
@@ -52,7 +54,7 @@ export default async function userRoutes(instance: FastifyInstance): Promise<voi
       } else {
         await right();
       }
-      const weak = newPasswordProblem(password, 'Password baru minimal 8 karakter.');
+      const weak = passwordProblem(password, user.email, 'Password baru minimal 8 karakter.');
       if (weak) errors.password = [weak];
       else if (password !== password_confirmation) {
         errors.password_confirmation = ['Konfirmasi password tidak cocok.'];
@@ -81,10 +83,10 @@ export default async function userRoutes(instance: FastifyInstance): Promise<voi
           'picture of at most 5 MB, recognised by its bytes. A JSON body with the text fields is accepted too.',
         consumes: ['multipart/form-data', 'application/json'],
         security: bearer,
-        response: { 200: UserAnswer, ...refusals(401, 413, 422) },
+        response: { 200: UserAnswer, ...refusals(401, 413, 422, 429) },
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const user = currentUser(request);
       const fields: Partial<Record<ProfileField, string>> = {};
       let picture: Buffer | undefined;
@@ -123,6 +125,7 @@ export default async function userRoutes(instance: FastifyInstance): Promise<voi
       if (picture !== undefined) {
         const checked = checkPicture(picture, 'Foto profil');
         if ('problem' in checked) rejectFields({ profile_picture: [checked.problem] });
+        await countWrite(app, reply, 'profile-picture', user.id);
         const stored = newUpload(picture, (checked as { ext: ImageExt }).ext);
         upload = stored.row;
         changes.profile_picture = stored.address;
