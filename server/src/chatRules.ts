@@ -12,9 +12,8 @@ import { HttpError, currentUser, originOf, viewerOf } from './context';
 import type { Db } from './db';
 import type { UploadsTable } from './db/tables';
 import { checkPicture } from './images';
-import { controlProblem } from './textRules';
 import type { PercakapanRow, PesanChatRow } from './records';
-import { FreeText } from './textRules';
+import { FreeText, controlProblem } from './textRules';
 
 export const pesanBody = Type.Object({ pesan: FreeText({ minLength: 1, maxLength: 2000 }) });
 
