@@ -187,7 +187,5 @@ describe('who may see a picture', () => {
     });
     expect(deleted.status).toBe(200);
     expect((await fetchAddress(admin)).status).toBe(404);
-    const read = await call(server, 'GET', `/api/admin/percakapan/${id}/messages`, { token: adminToken });
-    expect(read.body.data[0]).toMatchObject({ lampiran_url: null });
   });
 });

@@ -18,6 +18,8 @@ export interface ReceiptFacts {
   readonly dibayar_pada: DateTime;
   /** The short address of the backend's verification page, in the QR code. */
   readonly verifikasi_url: string;
+  /** "Lunas", or "Dana dikembalikan" once refunded. */
+  readonly status: string;
 }
 
 /** The receipt's facts from the answer's "data"; fails as a record does when a fact is missing or wrong. */
@@ -33,6 +35,7 @@ export function readReceiptFacts(json: unknown): ReceiptFacts {
     catatan: catatan !== null && catatan.trim() !== '' ? catatan : null,
     dibayar_pada: r.dateTime('dibayar_pada'),
     verifikasi_url: r.text('verifikasi_url'),
+    status: r.textOr('status', 'Lunas'),
   });
 }
 
@@ -47,12 +50,12 @@ export function receiptDocument(facts: ReceiptFacts): DocumentContent {
     { label: 'Terbilang', value: amountInWords(Math.round(facts.total)) },
     ...(facts.catatan !== null ? [{ label: 'Doa dan Dukungan', value: facts.catatan }] : []),
     { label: 'Tanggal Pembayaran', value: formatDate(facts.dibayar_pada, 'dd/MM/yyyy HH:mm', 'id_ID') },
-    { label: 'Status', value: 'Lunas' },
+    { label: 'Status', value: facts.status },
   ];
   return {
     title: 'Bukti Donasi',
     issuer: 'Tavori',
-    stamp: 'Lunas',
+    stamp: facts.status,
     subject: facts.nomor,
     rows,
     qr: { payload: facts.verifikasi_url, caption: 'Pindai untuk memeriksa keaslian bukti ini.' },

@@ -17,8 +17,10 @@ import * as m0061 from './migrations/0061_list_indexes';
 import * as m0062 from './migrations/0062_uploads';
 import * as m0063 from './migrations/0063_demo_admin_claims';
 import * as m0064 from './migrations/0064_history_versions';
-import * as m0068 from './migrations/0068_chat_pictures';
-import * as m0069 from './migrations/0069_chat_rating';
+import * as m0070 from './migrations/0070_payment_service';
+import * as m0075 from './migrations/0075_privacy_notice';
+import * as m0076 from './migrations/0076_chat_pictures';
+import * as m0077 from './migrations/0077_chat_rating';
 
 export const MIGRATIONS: readonly (readonly [name: string, migration: MigrationModule])[] = [
   ['0001_initial', m0001],
@@ -35,6 +37,8 @@ export const MIGRATIONS: readonly (readonly [name: string, migration: MigrationM
   ['0062_uploads', m0062],
   ['0063_demo_admin_claims', m0063],
   ['0064_history_versions', m0064],
-  ['0068_chat_pictures', m0068],
-  ['0069_chat_rating', m0069],
+  ['0070_payment_service', m0070],
+  ['0075_privacy_notice', m0075],
+  ['0076_chat_pictures', m0076],
+  ['0077_chat_rating', m0077],
 ];
