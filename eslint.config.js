@@ -50,6 +50,8 @@ const layerZones = Object.entries(layers).map(([layer, below]) => ({
 // Pieces that belong to one screen, beside it: only that screen and its tests import them.
 const screenParts = {
   'chatBubble.tsx': 'chat',
+  'chatPicture.tsx': 'chat',
+  'chatRating.tsx': 'chat',
   'chatContent.ts': 'chat',
   'chatControllers.ts': 'chat',
   'homeCards.tsx': 'home',

@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 
 import { ADMIN, consolePage, openConsole, signInToConsole, type ConsolePage } from './consoleSession';
-import { api, journey, makeMember, phonePages, recordApiRequests, shot } from './harness';
+import { api, journey, makeMember, phonePages, recordApiRequests, serverUrl, shot } from './harness';
 import { openSignedIn } from './session';
 
 const POLL_MS = 3000;
@@ -120,6 +120,13 @@ journey('Chatting with the administrator', () => {
     await theirs.getByText(admin.name, { exact: true }).waitFor();
     expect(await mine.getByText('Rina Kartika').count()).toBe(0);
 
+    // Read marks: the administrator has read the member's messages (two ticks, "Dibaca"); the member's poll
+    // read the answer, and the console marks it "Dibaca" too.
+    await mine.getByTestId(/\.read$/).waitFor();
+    expect(await mine.getAttribute('aria-label')).toMatch(/\. Dibaca$/);
+    const answered = messages.getByRole('listitem').filter({ hasText: answer });
+    await answered.getByRole('img', { name: 'Dibaca' }).waitFor({ timeout: POLL_MS + 2000 });
+
     // Own at the right edge, the administrator's at the left.
     const own = await edges(mine);
     const other = await edges(theirs);
@@ -136,5 +143,86 @@ journey('Chatting with the administrator', () => {
     const before = chatRequests(seen).length;
     await page.waitForTimeout(POLL_MS * 2 + 1000);
     expect(chatRequests(seen)).toHaveLength(before);
+  });
+
+  it('sends a picture that the administrator sees and answers; the member sees two ticks and the answer, and rates the conversation', async () => {
+    const member = await makeMember('chatpic', 'Bayu Pratama');
+    const admin = await adminSession();
+    await openSignedIn(page, member);
+    await page.getByTestId('home.chat').click();
+    await page.getByText('Menunggu admin bergabung...').waitFor();
+    const conversation = await conversationOf(admin.token, member.user.id);
+    await api('POST', `api/admin/percakapan/${conversation.id}/join`, { token: admin.token });
+    await page.getByPlaceholder('Tulis Pesan..').waitFor({ timeout: POLL_MS + 2000 });
+
+    // A wide picture (160 × 80) from the file chooser.
+    const res = await fetch(`${serverUrl()}/placeholder/160x80?text=Struk&bg=1565C0&fg=FFFFFF`);
+    const buffer = Buffer.from(await res.arrayBuffer());
+    const [chooser] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      page.getByRole('button', { name: 'Lampirkan gambar' }).click(),
+    ]);
+    await chooser.setFiles({ name: 'struk.png', mimeType: 'image/png', buffer });
+    const mine = page.getByTestId(/^chat\.bubble\.\d+$/).filter({ has: page.getByTestId(/\.picture$/) });
+    await mine.waitFor();
+    const thumb = mine.getByTestId(/\.picture$/).locator('img');
+    await expect(thumb.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).resolves.toBe(
+      160,
+    );
+    const box = (await mine.getByTestId(/\.picture$/).boundingBox())!;
+    expect(Math.round(box.width / box.height)).toBe(2);
+    await shot(page, 'chat-picture-sent');
+
+    // Full screen, and "Tutup".
+    await mine.getByTestId(/\.picture$/).click();
+    await page.getByTestId('chat.picture_viewer').waitFor();
+    await page.getByRole('button', { name: 'Tutup' }).click();
+    await page.getByTestId('chat.picture_viewer').waitFor({ state: 'detached' });
+
+    // The administrator sees it in the console and answers.
+    const adminPage = desk.page;
+    await signInToConsole(adminPage);
+    await openConsole(adminPage, '#/percakapan');
+    await adminPage.getByTestId(`console.chat.conversation.${conversation.id}`).click();
+    const messages = adminPage.getByRole('list', { name: 'Pesan' });
+    const seen = messages.getByRole('img', { name: 'Gambar dari percakapan' });
+    await seen.waitFor();
+    await expect(seen.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).resolves.toBe(
+      160,
+    );
+    // the address is this administrator's own: without its signature nobody gets the picture
+    const address = (await seen.getAttribute('src'))!;
+    expect(address).toMatch(/[?&]v=a\d+&/);
+    expect((await fetch(address.replace(/&s=[^&]+/, '&s=x'))).status).toBe(403);
+    const answer = 'Terima kasih Bayu, strukmu sudah kami terima.';
+    await adminPage.getByRole('textbox', { name: 'Tulis pesan' }).fill(answer);
+    await adminPage.getByRole('button', { name: 'Kirim' }).click();
+
+    await bubble(page, answer).waitFor({ timeout: POLL_MS + 2000 });
+    await mine.getByTestId(/\.read$/).waitFor();
+    expect(await mine.getAttribute('aria-label')).toMatch(/: Gambar\. Dibaca$/);
+    await shot(page, 'chat-picture-answered');
+
+    // The administrator ends the conversation; the member rates it once.
+    await adminPage.getByRole('button', { name: 'Tutup', exact: true }).click();
+    await adminPage.getByRole('dialog').getByRole('button', { name: 'Tutup', exact: true }).click();
+    await page.getByRole('heading', { name: 'Bagaimana layanan kami?' }).waitFor({ timeout: POLL_MS + 2000 });
+    await page.getByRole('radio', { name: '5 bintang' }).click();
+    await page.getByLabel('Komentar').fill('Cepat dan jelas, terima kasih!');
+    await page.getByRole('button', { name: 'Kirim Penilaian' }).click();
+    await page.getByText('Terima kasih atas penilaian Anda.').waitFor();
+    await shot(page, 'chat-rated');
+    const rated = await api('GET', `api/admin/percakapan/${conversation.id}/messages`, {
+      token: admin.token,
+    });
+    expect(rated.body.percakapan_info.nilai_bintang).toBe(5);
+
+    // The console's first page shows the comment.
+    await openConsole(adminPage, '#/');
+    await adminPage
+      .getByRole('list', { name: 'Komentar anggota' })
+      .getByText('Cepat dan jelas, terima kasih!')
+      .first()
+      .waitFor();
   });
 });

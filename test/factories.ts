@@ -200,6 +200,7 @@ export interface PercakapanJson extends Json {
   pengguna: Json | null;
   admin: Json | null;
   pesan_chats_count: number | null;
+  nilai_bintang: number | null;
 }
 
 export function makePercakapanJson<O extends Json = Json>(overrides: O = {} as O): Merged<PercakapanJson, O> {
@@ -216,6 +217,7 @@ export function makePercakapanJson<O extends Json = Json>(overrides: O = {} as O
       pengguna: makeUserJson({ id: penggunaId }),
       admin: null,
       pesan_chats_count: 0,
+      nilai_bintang: null,
     },
     overrides,
   );
@@ -228,6 +230,9 @@ export interface PesanChatJson extends Json {
   tipe_pengirim: string | null;
   pesan: string;
   sudah_dibaca: boolean;
+  lampiran_url: string | null;
+  lampiran_lebar: number | null;
+  lampiran_tinggi: number | null;
   created_at: string | null;
   updated_at: string | null;
   pengirim: Json | null;
@@ -243,6 +248,9 @@ export function makePesanChatJson<O extends Json = Json>(overrides: O = {} as O)
       tipe_pengirim: 'pengguna',
       pesan: `Halo admin, pesan ke-${id}`,
       sudah_dibaca: false,
+      lampiran_url: null,
+      lampiran_lebar: null,
+      lampiran_tinggi: null,
       created_at: '2024-07-03T09:05:00.000000Z',
       updated_at: '2024-07-03T09:05:00.000000Z',
       pengirim: null,

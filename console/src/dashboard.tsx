@@ -69,6 +69,45 @@ const filterLink = (pathname: string, filter: object) => ({
   search: `?filter=${encodeURIComponent(JSON.stringify(filter))}`,
 });
 
+/** The members' ratings of the chat over the last 30 days: the average, how many, and the comments. */
+function Ratings({ ratings }: { ratings: Ringkasan['penilaian_chat'] }) {
+  const stars = (n: number) => '★'.repeat(n) + '☆'.repeat(5 - n);
+  return (
+    <Card variant="outlined" sx={{ mt: 2 }} component="section" aria-labelledby="ratings-heading">
+      <CardContent>
+        <Typography id="ratings-heading" variant="h6" component="h2">
+          Penilaian layanan chat (30 hari terakhir)
+        </Typography>
+        {ratings.jumlah === 0 || ratings.rata_rata === null ? (
+          <Typography color="text.secondary">Belum ada penilaian.</Typography>
+        ) : (
+          <Typography data-testid="dashboard.ratings.average">
+            Rata-rata {ratings.rata_rata.toLocaleString('id-ID', { maximumFractionDigits: 1 })} dari 5 ·{' '}
+            {ratings.jumlah} penilaian
+          </Typography>
+        )}
+        {ratings.komentar.length > 0 && (
+          <List dense aria-label="Komentar anggota">
+            {ratings.komentar.map((c, i) => (
+              <ListItem key={`${c.dinilai_pada}:${i}`}>
+                <ListItemText
+                  primary={c.komentar}
+                  secondary={
+                    <span>
+                      <span aria-label={`${c.bintang} dari 5 bintang`}>{stars(c.bintang)}</span>
+                      {` · ${c.nama ?? 'Anggota'} · ${moment(c.dinilai_pada)}`}
+                    </span>
+                  }
+                />
+              </ListItem>
+            ))}
+          </List>
+        )}
+      </CardContent>
+    </Card>
+  );
+}
+
 /** The figures of the first page, each with the list behind it. */
 function figures(data: Ringkasan): Parameters<typeof Figure>[0][] {
   const donations = (testId: string, title: string, sum: Sum, from: string, day?: string) => ({
@@ -169,6 +208,7 @@ export function Dashboard() {
               <Figure key={f.testId} {...f} />
             ))}
           </Box>
+          <Ratings ratings={data.penilaian_chat} />
           {data.agenda_segera_berakhir.data.length > 0 && (
             <Card variant="outlined" sx={{ mt: 2 }} component="section" aria-labelledby="ending-heading">
               <CardContent>

@@ -378,6 +378,7 @@ export const messages: TranslationMessages = {
     percakapan: {
       name: 'Pesan |||| Pesan',
       fields: { pesan: 'Tulis pesan' },
+      tanda: { terkirim: 'Terkirim', dibaca: 'Dibaca' },
       status: { menunggu_admin: 'Menunggu admin', aktif: 'Aktif', selesai: 'Selesai' },
     },
     sukarelawan: {

@@ -1,8 +1,10 @@
 import { sql } from 'kysely';
 
 import { AnswerCache, keyDigest, type KeptAnswer } from './answerCache';
+import { chatPictureSecret, pictureAddress, pictureWindow } from './chatPictures';
 import { count, inTransaction, nowIso, type Db } from './db';
 import { perDatabase, prepared, type Params } from './db/prepared';
+import type { UploadsTable } from './db/tables';
 import {
   percakapanJson,
   pesanChatJson,
@@ -73,19 +75,33 @@ export async function conversationJson(db: Db, p: PercakapanRow, origin: string,
   return percakapanJson(p, users.get(p.pengguna_id), admin, count(n), origin, viewer);
 }
 
+/** The signed address of each message's picture for this viewer (null for a message without one). */
+async function pictureAddresses(db: Db, rows: PesanChatRow[], origin: string, viewer: Viewer) {
+  if (!rows.some((r) => r.lampiran !== null)) return () => null;
+  const secret = await chatPictureSecret(db);
+  const now = Date.now();
+  return (m: PesanChatRow) => (m.lampiran === null ? null : pictureAddress(secret, origin, m, viewer, now));
+}
+
 export async function messageJson(db: Db, m: PesanChatRow, origin: string, viewer: Viewer) {
-  const users = await usersById(db, [m.pengirim_id]);
-  return pesanChatJson(m, users.get(m.pengirim_id), origin, viewer);
+  const [users, address] = await Promise.all([
+    usersById(db, [m.pengirim_id]),
+    pictureAddresses(db, [m], origin, viewer),
+  ]);
+  return pesanChatJson(m, users.get(m.pengirim_id), origin, viewer, address(m));
 }
 
 /** Every message of a conversation, oldest first, each with its sender's record. */
 async function messagesJson(db: Db, conversationId: number, origin: string, viewer: Viewer) {
   const rows = await queries(db).messages.all({ id: conversationId });
-  const senders = await usersById(
-    db,
-    rows.map((r) => r.pengirim_id),
-  );
-  return rows.map((r) => pesanChatJson(r, senders.get(r.pengirim_id), origin, viewer));
+  const [senders, address] = await Promise.all([
+    usersById(
+      db,
+      rows.map((r) => r.pengirim_id),
+    ),
+    pictureAddresses(db, rows, origin, viewer),
+  ]);
+  return rows.map((r) => pesanChatJson(r, senders.get(r.pengirim_id), origin, viewer, address(r)));
 }
 
 /** Marks the messages of the other side as read; answers how many were unread. */
@@ -127,7 +143,8 @@ export async function readConversation(
   }
   // the version is read before the messages, so an answer is never older than the version it is kept under
   const who = `${viewer.role}:${viewer.id}:${origin}`;
-  const etag = `"c${p.id}.${p.versi}.${keyDigest(who)}"`;
+  // made again in every window of the picture addresses, so that no kept answer holds an expired one
+  const etag = `"c${p.id}.${p.versi}.${pictureWindow()}.${keyDigest(who)}"`;
   const current = p;
   return keptAnswers(db).answer(`${p.id}:${who}`, etag, async () =>
     serialise(await conversationWithMessages(db, current, origin, viewer)),
@@ -179,6 +196,7 @@ export async function addMessage(
   conversationId: number,
   sender: UserRow,
   text: string,
+  picture?: { upload: UploadsTable; width: number; height: number },
 ): Promise<SendOutcome> {
   return inTransaction(db, async (trx): Promise<SendOutcome> => {
     const p = await trx
@@ -190,6 +208,7 @@ export async function addMessage(
     if (!p) return { missing: true };
     if (p.status !== 'aktif') return { refused: p.status };
     const at = nowIso();
+    if (picture) await trx.insertInto('uploads').values(picture.upload).execute();
     const sent = await trx
       .insertInto('pesan_chat')
       .values({
@@ -198,6 +217,9 @@ export async function addMessage(
         tipe_pengirim: sender.role === 'admin' ? 'admin' : 'pengguna',
         pesan: text,
         sudah_dibaca: 0,
+        lampiran: picture?.upload.name ?? null,
+        lampiran_lebar: picture?.width ?? null,
+        lampiran_tinggi: picture?.height ?? null,
         created_at: at,
         updated_at: at,
       })

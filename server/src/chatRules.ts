@@ -7,10 +7,13 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import { sendKept, serialised } from './answerCache';
 import { readConversation, type SendOutcome } from './chat';
+import { newChatPicture } from './chatPictures';
 import { HttpError, currentUser, originOf, viewerOf } from './context';
 import type { Db } from './db';
+import type { UploadsTable } from './db/tables';
+import { checkPicture } from './images';
 import type { PercakapanRow, PesanChatRow } from './records';
-import { FreeText } from './textRules';
+import { FreeText, controlProblem } from './textRules';
 
 export const pesanBody = Type.Object({ pesan: FreeText({ minLength: 1, maxLength: 2000 }) });
 
@@ -48,4 +51,51 @@ export async function sendConversation(
     serialised(reply, a),
   );
   return sendKept(request, reply, answer);
+}
+
+/** The form of a picture message: the picture as "gambar" and an optional text as "pesan". */
+export const PICTURE_FORM =
+  'A multipart form with the file part "gambar" (a JPEG, PNG or WebP picture recognised by its bytes, at most ' +
+  '4096 px a side) and the optional text field "pesan" (at most 2000 characters).';
+
+/** Reads a picture message's form: the checked picture, ready to store, and its text (trimmed, maybe empty). */
+export async function readPictureForm(
+  request: FastifyRequest,
+): Promise<{ picture: { upload: UploadsTable; width: number; height: number }; text: string }> {
+  if (!request.isMultipart())
+    throw new HttpError(422, 'Gambar wajib dipilih.', { gambar: ['Gambar wajib dipilih.'] });
+  let bytes: Buffer | undefined;
+  let text = '';
+  try {
+    for await (const part of request.parts()) {
+      if (part.type === 'file') {
+        if (part.fieldname === 'gambar' && bytes === undefined) bytes = await part.toBuffer();
+        else part.file.resume();
+      } else if (part.fieldname === 'pesan') {
+        text = String(part.value ?? '').replace(/\r\n?/g, '\n');
+      }
+    }
+  } catch (err) {
+    if ((err as { statusCode?: number }).statusCode) throw err;
+    throw new HttpError(400, 'Formulir yang dikirim tidak dapat dibaca.');
+  }
+  if (bytes === undefined)
+    throw new HttpError(422, 'Gambar wajib dipilih.', { gambar: ['Gambar wajib dipilih.'] });
+  text = text.trim();
+  const control = controlProblem('pesan', text, true);
+  if (control !== null) throw new HttpError(422, control, { pesan: [control] });
+  if (text.length > 2000) {
+    const problem = 'Pesan paling banyak 2000 karakter.';
+    throw new HttpError(422, problem, { pesan: [problem] });
+  }
+  const checked = checkPicture(bytes, 'Gambar');
+  if ('problem' in checked) throw new HttpError(422, checked.problem, { gambar: [checked.problem] });
+  return {
+    picture: {
+      upload: newChatPicture(bytes, checked.ext),
+      width: checked.size.width,
+      height: checked.size.height,
+    },
+    text,
+  };
 }

@@ -271,6 +271,8 @@ export const Percakapan = Type.Object(
     pengguna: Ref(UserOrNone),
     admin: Ref(UserOrNone),
     pesan_chats_count: Type.Integer(),
+    /** The member's rating (1–5) once given; null before. */
+    nilai_bintang: Nullable(Type.Integer({ minimum: 1, maximum: 5 })),
   },
   { $id: 'Percakapan', description: 'The conversation between a member and the administrator' },
 );
@@ -284,6 +286,10 @@ export const PesanChat = Type.Object(
     tipe_pengirim: StringEnum(['pengguna', 'admin']),
     pesan: Type.String(),
     sudah_dibaca: Type.Boolean(),
+    /** The message's picture: an address signed for this viewer, valid for an hour; null without a picture. */
+    lampiran_url: Nullable(Type.String()),
+    lampiran_lebar: Nullable(Type.Integer()),
+    lampiran_tinggi: Nullable(Type.Integer()),
     created_at: DateTime,
     updated_at: DateTime,
     pengirim: Ref(UserOrNone),
@@ -387,6 +393,8 @@ export const HomeAnswer = Type.Object({
     agendas: Type.Array(Ref(Agenda)),
     acaras: Type.Array(Ref(Acara)),
     riwayat: Type.Array(RiwayatItem),
+    /** The administrator's chat messages the member has not read yet (the chat entry's badge). */
+    chat_belum_dibaca: Type.Integer({ minimum: 0 }),
   }),
   zona_waktu,
 });
@@ -477,6 +485,12 @@ export const MessagesAnswer = Type.Object({
 export type MessagesAnswerJson = Static<typeof MessagesAnswer>;
 
 export const SentAnswer = Type.Object({ success, data: Ref(PesanChat), message: Type.String() });
+
+export const RatingBody = Type.Object({
+  bintang: Type.Integer({ minimum: 1, maximum: 5 }),
+  komentar: Type.Optional(Nullable(Type.String({ maxLength: 1000 }))),
+});
+export const RatingAnswer = Type.Object({ success, message: Type.String(), data: Ref(Percakapan) });
 
 export const KegiatanListAnswer = Type.Object({ success, data: Type.Array(Ref(Kegiatan)), zona_waktu });
 export type KegiatanListAnswerJson = Static<typeof KegiatanListAnswer>;
@@ -929,6 +943,19 @@ export const ConsoleOverview = Type.Object({
     donasi_hari_ini: ConsoleSum,
     donasi_bulan_ini: ConsoleSum,
     percakapan_menunggu: Type.Integer(),
+    /** The members' ratings of the chat over the last 30 days: the average, how many, the newest comments. */
+    penilaian_chat: Type.Object({
+      rata_rata: Nullable(Type.Number()),
+      jumlah: Type.Integer(),
+      komentar: Type.Array(
+        Type.Object({
+          bintang: Type.Integer(),
+          komentar: Type.String(),
+          nama: Nullable(Type.String()),
+          dinilai_pada: DateTime,
+        }),
+      ),
+    }),
     lamaran_menunggu: Type.Integer(),
     agenda_segera_berakhir: Type.Object({
       jumlah: Type.Integer(),

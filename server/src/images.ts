@@ -31,6 +31,26 @@ export interface ImageSize {
 /** Largest side of an accepted picture, in pixels: a picture is refused before anything decodes it. */
 export const MAX_PICTURE_SIDE = 4096;
 
+/**
+ * The checks of an uploaded picture: not empty, a JPEG, PNG or WebP by its bytes, its size read from the header
+ * and at most MAX_PICTURE_SIDE a side. Answers the kind and size, or the refusal's text about `what`.
+ */
+export function checkPicture(
+  bytes: Buffer,
+  what: string,
+): { ext: ImageExt; size: ImageSize } | { problem: string } {
+  if (bytes.length === 0) return { problem: `${what} kosong.` };
+  const ext = sniffImage(bytes);
+  const size = ext ? imageSize(bytes, ext) : null;
+  if (!ext || !size || size.width < 1 || size.height < 1)
+    return { problem: `${what} harus berupa gambar JPEG, PNG, atau WebP.` };
+  if (size.width > MAX_PICTURE_SIDE || size.height > MAX_PICTURE_SIDE)
+    return {
+      problem: `${what} terlalu besar: paling banyak ${MAX_PICTURE_SIDE} × ${MAX_PICTURE_SIDE} piksel.`,
+    };
+  return { ext, size };
+}
+
 /** A JPEG's start-of-frame markers (C0–CF without C4, C8 and CC, which are not frames). */
 function isStartOfFrame(marker: number): boolean {
   return marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc;

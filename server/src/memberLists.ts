@@ -14,8 +14,9 @@ import { acaraJson, agendaJson, decimalText } from './records';
 
 type ListName = 'agendas' | 'acaras';
 
-// The home answer is written in two parts: the kept lists up to "riwayat", and the member's history after it.
-const EMPTY_RIWAYAT = '"riwayat":[]}';
+// The home answer is written in two parts: the kept lists up to "riwayat", and the member's history (and unread
+// chat count) after it.
+const EMPTY_RIWAYAT = '"riwayat":[],"chat_belum_dibaca":0}';
 const EMPTY_LISTS_START = '{"success":true,"data":{"agendas":[],"acaras":[],"riwayat":';
 
 export interface MemberLists {
@@ -63,6 +64,7 @@ function makeLists(db: Db): MemberLists {
           agendas: agendas.map((a) => agendaJson(a, origin)),
           acaras: acaras.map((a) => acaraJson(a, origin)),
           riwayat: [],
+          chat_belum_dibaca: 0,
         },
         zona_waktu: reply.server.settings.timeZone,
       });
@@ -80,6 +82,7 @@ function makeLists(db: Db): MemberLists {
   /** The home answer: the kept lists, then the member's own history, written by the same schema. */
   async function homeAnswer(
     userId: number,
+    unread: number,
     v: Record<ListName, number>,
     origin: string,
     reply: FastifyReply,
@@ -113,7 +116,7 @@ function makeLists(db: Db): MemberLists {
       .slice(0, 10);
     const own = serialisedText(reply, {
       success: true,
-      data: { agendas: [], acaras: [], riwayat },
+      data: { agendas: [], acaras: [], riwayat, chat_belum_dibaca: unread },
       zona_waktu: reply.server.settings.timeZone,
     });
     if (!own.startsWith(EMPTY_LISTS_START)) throw new Error('unexpected form of the home answer');
@@ -153,13 +156,17 @@ function makeLists(db: Db): MemberLists {
       const user = currentUser(request);
       const origin = originOf(request);
       const history = `riwayat:${user.id}`;
-      const rows = await q.homeVersions.all({ history });
+      const [rows, unreadRow] = await Promise.all([
+        q.homeVersions.all({ history }),
+        q.homeChatUnread.first({ userId: user.id }),
+      ]);
+      const unread = Number(unreadRow?.n ?? 0);
       const found = Object.fromEntries(rows.map((r) => [r.nama, Number(r.versi)]));
       const v = { agendas: found.agendas ?? 0, acaras: found.acaras ?? 0 };
       // kept per member and origin, made again when the lists or the member's history changed
-      const etag = `"h${v.agendas}.${v.acaras}.${found[history] ?? 0}.${keyDigest(`${user.id} ${origin}`)}"`;
+      const etag = `"h${v.agendas}.${v.acaras}.${found[history] ?? 0}.${unread}.${keyDigest(`${user.id} ${origin}`)}"`;
       const answer = await kept.answer(`home:${user.id}:${origin}`, etag, () =>
-        homeAnswer(user.id, v, origin, reply),
+        homeAnswer(user.id, unread, v, origin, reply),
       );
       return sendKept(request, reply, answer);
     },

@@ -165,6 +165,7 @@ export function percakapanJson(
     pengguna: pengguna ? userJson(pengguna, origin, viewer) : null,
     admin: admin ? userJson(admin, origin, viewer) : null,
     pesan_chats_count: count,
+    nilai_bintang: p.nilai_bintang,
   };
 }
 
@@ -173,6 +174,7 @@ export function pesanChatJson(
   pengirim: UserRow | undefined,
   origin: string,
   viewer: Viewer,
+  lampiranUrl: string | null = null,
 ): PesanChatJson {
   return {
     id: m.id,
@@ -181,6 +183,9 @@ export function pesanChatJson(
     tipe_pengirim: m.tipe_pengirim,
     pesan: m.pesan,
     sudah_dibaca: m.sudah_dibaca === 1,
+    lampiran_url: m.lampiran === null ? null : lampiranUrl,
+    lampiran_lebar: m.lampiran === null ? null : m.lampiran_lebar,
+    lampiran_tinggi: m.lampiran === null ? null : m.lampiran_tinggi,
     created_at: m.created_at,
     updated_at: m.updated_at,
     pengirim: pengirim ? userJson(pengirim, origin, viewer) : null,

@@ -139,6 +139,26 @@ describe('member side', () => {
     expect(typeof theirs.sudah_dibaca).toBe('boolean');
   });
 
+  it('counts the administrator’s unread messages on home, and clears the count once the member reads them', async () => {
+    const m = await newMember(server);
+    const unread = async () => (await call(server, 'GET', '/api/home', { token: m.token })).body.data;
+    expect((await unread()).chat_belum_dibaca).toBe(0);
+    const id = await startNew(m.token);
+    await adminAct(id, 'join');
+    await adminSend(id, 'Satu');
+    await adminSend(id, 'Dua');
+    expect((await unread()).chat_belum_dibaca).toBe(2);
+    // the member's own message counts for nothing here
+    await send(m.token, id, 'Halo');
+    expect((await unread()).chat_belum_dibaca).toBe(2);
+    await messages(m.token, id);
+    expect((await unread()).chat_belum_dibaca).toBe(0);
+    await adminSend(id, 'Tiga');
+    // a closed conversation's unread answer still counts until it is read
+    await adminAct(id, 'close');
+    expect((await unread()).chat_belum_dibaca).toBe(1);
+  });
+
   it.each([
     ['an empty message', ''],
     ['a message of blanks', '   '],
@@ -176,6 +196,69 @@ describe('member side', () => {
     const next = await start(m.token);
     expect(next.status).toBe(201);
     expect(next.body.percakapan_id).not.toBe(id);
+  });
+});
+
+describe('rating a conversation', () => {
+  const rate = (token: string, id: number, json: unknown) =>
+    call(server, 'POST', `/api/chat/nilai/${id}`, { token, json });
+
+  it('takes one rating of a closed conversation, and shows it on the console’s first page', async () => {
+    const m = await newMember(server, 'Putri Ayu');
+    const id = await startNew(m.token);
+    await adminAct(id, 'join');
+    expect((await rate(m.token, id, { bintang: 5 })).status).toBe(409);
+    await adminAct(id, 'close');
+
+    // two at the same moment: one is taken
+    const [a, b] = await Promise.all([
+      rate(m.token, id, { bintang: 4, komentar: '  Cepat dan ramah  ' }),
+      rate(m.token, id, { bintang: 1 }),
+    ]);
+    expect([a.status, b.status].sort()).toEqual([200, 409]);
+    const taken = a.status === 200 ? a : b;
+    const refused = a.status === 200 ? b : a;
+    expect(refused.body.message).toBe('Percakapan ini sudah Anda nilai.');
+    expect(taken.body.message).toBe('Terima kasih atas penilaian Anda.');
+    const stars: number = taken.body.data.nilai_bintang;
+    // the member's poll sees the rating
+    expect((await messages(m.token, id)).body.percakapan_info.nilai_bintang).toBe(stars);
+
+    const overview = await call(server, 'GET', '/api/console/ringkasan', { token: adminToken });
+    expect(overview.status).toBe(200);
+    const ratings = overview.body.data.penilaian_chat;
+    expect(ratings.jumlah).toBeGreaterThanOrEqual(1);
+    expect(ratings.rata_rata).toBeGreaterThanOrEqual(1);
+    if (stars === 4) {
+      expect(ratings.komentar[0]).toMatchObject({
+        bintang: 4,
+        komentar: 'Cepat dan ramah',
+        nama: 'Putri Ayu',
+      });
+    }
+  });
+
+  it.each([
+    ['no stars', {}],
+    ['0 stars', { bintang: 0 }],
+    ['6 stars', { bintang: 6 }],
+    ['half a star', { bintang: 3.5 }],
+    ['a comment over 1000 characters', { bintang: 3, komentar: 'x'.repeat(1001) }],
+  ])('refuses %s with 422', async (_case, body) => {
+    const m = await newMember(server);
+    const id = await startNew(m.token);
+    await adminAct(id, 'join');
+    await adminAct(id, 'close');
+    expect((await rate(m.token, id, body)).status).toBe(422);
+  });
+
+  it('refuses another member’s conversation', async () => {
+    const owner = await newMember(server);
+    const other = await newMember(server);
+    const id = await startNew(owner.token);
+    await adminAct(id, 'join');
+    await adminAct(id, 'close');
+    expect((await rate(other.token, id, { bintang: 5 })).status).toBe(403);
   });
 });
 

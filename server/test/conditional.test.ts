@@ -43,7 +43,7 @@ describe('the chat messages answer', () => {
     const first = await get(chat.path, chat.token);
     expect(first.status).toBe(200);
     const etag = first.headers.get('etag')!;
-    expect(etag).toMatch(/^"c\d+\.\d+\.[\w-]+"$/);
+    expect(etag).toMatch(/^"c\d+\.\d+\.\d+\.[\w-]+"$/);
     expect(first.headers.get('cache-control')).toBe('no-store');
 
     let again!: Awaited<ReturnType<typeof get>>;

@@ -113,6 +113,7 @@ const ACCESS: Record<string, 'administrator' | 'session'> = {
   'POST /api/admin/percakapan/:id/close': 'administrator',
   'GET /api/admin/acaras/:id/sukarelawan': 'administrator',
   'POST /api/admin/acaras/:id/check-in': 'administrator',
+  'POST /api/admin/percakapan/:id/lampiran': 'administrator',
   'POST /api/admin/sukarelawan/:id/terima': 'administrator',
   'POST /api/admin/sukarelawan/:id/tolak': 'administrator',
   'GET /api/admin/outbox': 'administrator',
@@ -185,6 +186,8 @@ const ACCESS: Record<string, 'administrator' | 'session'> = {
   'POST /api/chat/start': 'session',
   'GET /api/chat/messages/:id': 'session',
   'POST /api/chat/send/:id': 'session',
+  'POST /api/chat/lampiran/:id': 'session',
+  'POST /api/chat/nilai/:id': 'session',
 };
 
 /**
@@ -202,6 +205,8 @@ const PUBLIC = [
   'GET /api/docs/json',
   'GET /api/privasi',
   'GET /uploads/:name',
+  // a chat picture answers only its signed, per-viewer address
+  'GET /api/chat/gambar/:id',
   'GET /placeholder/:size',
   'GET /tiles/:z/:x/:y',
   'GET /agenda/:id',

@@ -344,6 +344,7 @@ export const PERCAKAPAN_KEYS = [
   'pengguna',
   'admin',
   'pesan_chats_count',
+  'nilai_bintang',
 ];
 export const PESAN_KEYS = [
   'id',
@@ -352,6 +353,9 @@ export const PESAN_KEYS = [
   'tipe_pengirim',
   'pesan',
   'sudah_dibaca',
+  'lampiran_url',
+  'lampiran_lebar',
+  'lampiran_tinggi',
   'created_at',
   'updated_at',
   'pengirim',

@@ -50,6 +50,7 @@ const ALLOWED: Record<string, string> = {
   'GET /api/admin/percakapan/:id/messages': 'pmr',
   'POST /api/admin/percakapan/:id/join': 'pm',
   'POST /api/admin/percakapan/:id/send': 'pm',
+  'POST /api/admin/percakapan/:id/lampiran': 'pm',
   'POST /api/admin/percakapan/:id/close': 'pm',
   'GET /api/admin/acaras/:id/sukarelawan': 'pkr',
   'POST /api/admin/acaras/:id/check-in': 'pk',

@@ -295,6 +295,24 @@ export class ApiService {
     return answer;
   }
 
+  /** Rates a closed conversation once: 1–5 stars and an optional comment. */
+  async rateConversation(conversationId: number, bintang: number, komentar: string): Promise<ApiAnswer> {
+    const res = await this._client.post(`api/chat/nilai/${conversationId}`, {
+      bintang,
+      komentar: komentar.trim() === '' ? null : komentar.trim(),
+    });
+    return { statusCode: res.status, data: res.data };
+  }
+
+  /** A picture (as "gambar") with an optional text; a status outside 200–299 and no answer raise the client's error. */
+  async sendPicture(conversationId: number, picture: LocalPicture, message = ''): Promise<ApiAnswer> {
+    const form = new FormData();
+    if (message.trim() !== '') form.append('pesan', message);
+    await appendFile(form, 'gambar', picture);
+    const res = await this._client.post(`api/chat/lampiran/${conversationId}`, form);
+    return { statusCode: res.status, data: res.data };
+  }
+
   /** A status outside 200–299 and no answer both raise the client's error. */
   async sendMessage(conversationId: number, message: string): Promise<ApiAnswer> {
     const res = await this._client.post(`api/chat/send/${conversationId}`, { pesan: message });

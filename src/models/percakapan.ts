@@ -14,6 +14,8 @@ export type Percakapan = Readonly<{
   pengguna: User | null;
   admin: User | null;
   pesan_chats_count: number | null;
+  /** The member's rating (1–5) once given; null before. */
+  nilai_bintang: number | null;
 }>;
 
 function fromJson(json: unknown): Percakapan {
@@ -28,6 +30,7 @@ function fromJson(json: unknown): Percakapan {
     pengguna: r.recordOrNull('pengguna', User.fromJson),
     admin: r.recordOrNull('admin', User.fromJson),
     pesan_chats_count: r.intOrNull('pesan_chats_count'),
+    nilai_bintang: r.intOrNull('nilai_bintang'),
   });
 }
 

@@ -11,6 +11,11 @@ export type PesanChat = Readonly<{
   tipe_pengirim: string | null;
   pesan: string;
   sudah_dibaca: boolean;
+  /** The message's picture: an address made for this member, valid for an hour; null without one. */
+  lampiran_url: string | null;
+  /** The picture's size in pixels, for a thumbnail that keeps its proportions (null when unknown). */
+  lampiran_lebar: number | null;
+  lampiran_tinggi: number | null;
   created_at: DateTime | null;
   updated_at: DateTime | null;
   pengirim: User | null;
@@ -25,6 +30,9 @@ function fromJson(json: unknown): PesanChat {
     tipe_pengirim: r.textFormOrNull('tipe_pengirim'),
     pesan: r.textFormOr('pesan', ''),
     sudah_dibaca: r.boolOr('sudah_dibaca', false),
+    lampiran_url: r.textOrNull('lampiran_url'),
+    lampiran_lebar: r.intOrNull('lampiran_lebar'),
+    lampiran_tinggi: r.intOrNull('lampiran_tinggi'),
     created_at: r.lenientDateTime('created_at'),
     updated_at: r.lenientDateTime('updated_at'),
     pengirim: r.recordOrNull('pengirim', User.fromJson),

@@ -48,6 +48,9 @@ export function sameMessage(a: PesanChat, b: PesanChat): boolean {
     a.tipe_pengirim === b.tipe_pengirim &&
     a.pesan === b.pesan &&
     a.sudah_dibaca === b.sudah_dibaca &&
+    a.lampiran_url === b.lampiran_url &&
+    a.lampiran_lebar === b.lampiran_lebar &&
+    a.lampiran_tinggi === b.lampiran_tinggi &&
     sameDateTime(a.created_at, b.created_at) &&
     sameDateTime(a.updated_at, b.updated_at) &&
     sameUser(a.pengirim, b.pengirim)
@@ -67,7 +70,8 @@ export function samePercakapan(a: Percakapan | null, b: Percakapan | null): bool
     sameDateTime(a.updated_at, b.updated_at) &&
     sameUser(a.pengguna, b.pengguna) &&
     sameUser(a.admin, b.admin) &&
-    a.pesan_chats_count === b.pesan_chats_count
+    a.pesan_chats_count === b.pesan_chats_count &&
+    a.nilai_bintang === b.nilai_bintang
   );
 }
 
@@ -80,6 +84,9 @@ export const MESSAGE_JSON_KEYS = [
   'tipe_pengirim',
   'pesan',
   'sudah_dibaca',
+  'lampiran_url',
+  'lampiran_lebar',
+  'lampiran_tinggi',
   'created_at',
   'updated_at',
 ] as const;

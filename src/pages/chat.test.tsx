@@ -2,7 +2,7 @@ import { NavigationContainer, createNavigationContainerRef } from '@react-naviga
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, configure, fireEvent, screen, within } from '@testing-library/react-native';
 import { Profiler } from 'react';
-import { AppState, FlatList, StyleSheet, Text, type AppStateStatus } from 'react-native';
+import { AppState, FlatList, Image, StyleSheet, Text, type AppStateStatus } from 'react-native';
 
 import { Percakapan } from '@/models/percakapan';
 import { PesanChat } from '@/models/pesanChat';
@@ -20,6 +20,12 @@ import { bubbleRenderProbe } from './chatBubble';
 
 // A bubble is read by its label alone (its texts are hidden from screen readers); these tests look at what is drawn.
 configure({ defaultIncludeHiddenElements: true });
+
+// The phone's gallery is the edge of picture sending: the member picks a file.
+jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
+const gallery = jest.mocked(
+  (jest.requireMock('expo-image-picker') as typeof import('expo-image-picker')).launchImageLibraryAsync,
+);
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const nav = createNavigationContainerRef<RootStackParamList>();
@@ -412,7 +418,7 @@ describe('ChatPage: messages', () => {
     expect(within(own).queryByText('Siti Aminah')).toBeNull();
     // A time marked as UTC stays in UTC (the phone is in Jakarta, 7 hours ahead).
     expect(within(own).getByText('09:05')).toBeOnTheScreen();
-    expect(own).toHaveAccessibleName('Pesan dari Anda, pukul 09:05: Halo admin');
+    expect(own).toHaveAccessibleName('Pesan dari Anda, pukul 09:05: Halo admin. Terkirim');
 
     const fromAdmin = screen.getByTestId('chat.bubble.2');
     expect(fromAdmin).toHaveStyle({ alignSelf: 'flex-start' });
@@ -426,6 +432,47 @@ describe('ChatPage: messages', () => {
     expect(within(noTime).getByText('Admin')).toBeOnTheScreen();
     expect(within(noTime).queryByText(/^\d\d:\d\d$/)).toBeNull();
     expect(noTime).toHaveAccessibleName('Pesan dari Admin: Tanpa pengirim');
+  });
+
+  it('marks own messages "Terkirim" with one tick and "Dibaca" with two from the read flag of each poll', async () => {
+    fakeHttp.routes({
+      [START]: started,
+      [MESSAGES]: conversation('aktif', [
+        ownMessage(1, 'Satu', { sudah_dibaca: true }),
+        ownMessage(2, 'Dua', { sudah_dibaca: false }),
+        adminMessage(3, 'Tiga', { sudah_dibaca: false }),
+      ]),
+    });
+    await openChat();
+    const marks = () =>
+      [1, 2, 3].map((id) => [
+        screen.queryByTestId(`chat.bubble.${id}.read`) !== null,
+        screen.queryByTestId(`chat.bubble.${id}.sent`) !== null,
+      ]);
+    expect(marks()).toEqual([
+      [true, false],
+      [false, true],
+      [false, false],
+    ]);
+    expect(screen.getByTestId('chat.bubble.1')).toHaveAccessibleName(/: Satu\. Dibaca$/);
+    expect(screen.getByTestId('chat.bubble.2')).toHaveAccessibleName(/: Dua\. Terkirim$/);
+    // the administrator's messages carry no mark
+    expect(screen.getByTestId('chat.bubble.3')).toHaveAccessibleName(/: Tiga$/);
+
+    // the administrator reads the second one: the next poll brings the flag, no other request is made
+    fakeHttp.on(
+      MESSAGES,
+      conversation('aktif', [
+        ownMessage(1, 'Satu', { sudah_dibaca: true }),
+        ownMessage(2, 'Dua', { sudah_dibaca: true }),
+        adminMessage(3, 'Tiga', { sudah_dibaca: false }),
+      ]),
+    );
+    const before = fakeHttp.requests.length;
+    await advance(3_000);
+    expect(fakeHttp.requests.length - before).toBe(1);
+    expect(screen.getByTestId('chat.bubble.2.read')).toBeOnTheScreen();
+    expect(screen.getByTestId('chat.bubble.2')).toHaveAccessibleName(/: Dua\. Dibaca$/);
   });
 
   it.each<[string, unknown, string | null]>([
@@ -879,5 +926,162 @@ describe('re-reading unchanged messages', () => {
     fakeHttp.on(MESSAGES, conversation('aktif', [adminMessage(1, 'Halo', { pengirim: renamed })]));
     await advance(3_000);
     expect(within(screen.getByTestId('chat.bubble.1')).getByText('Admin Baru')).toBeOnTheScreen();
+  });
+});
+
+describe('ChatPage: pictures', () => {
+  const PICTURE = `POST api/chat/lampiran/${CONVERSATION}`;
+  const ADDRESS = 'https://tavori.test/api/chat/gambar/9?v=m5&e=1&s=abc';
+  const pick = (uri: string) =>
+    gallery.mockResolvedValueOnce({
+      canceled: false,
+      assets: [{ uri, width: 10, height: 10, fileName: 'layar.png', mimeType: 'image/png' }],
+    } as never);
+  const attach = async () => {
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Lampirkan gambar' }));
+    });
+    await advance();
+  };
+
+  it('sends the picked picture and shows it at its proportions; a tap opens it full screen with "Tutup"', async () => {
+    fakeHttp.routes({ [START]: started, [MESSAGES]: conversation('aktif', []) });
+    fakeHttp.on(
+      PICTURE,
+      json(
+        {
+          success: true,
+          message: 'Gambar terkirim.',
+          data: ownMessage(9, '', { lampiran_url: ADDRESS, lampiran_lebar: 1000, lampiran_tinggi: 500 }),
+        },
+        201,
+      ),
+    );
+    await openChat();
+    pick('file:///galeri/layar.png');
+    await attach();
+
+    const sent = fakeHttp.requestsTo(PICTURE);
+    expect(sent).toHaveLength(1);
+    expect(sent[0].body.files.gambar).toMatchObject({ uri: 'file:///galeri/layar.png' });
+    const bubble = screen.getByTestId('chat.bubble.9');
+    expect(bubble).toHaveAccessibleName('Pesan dari Anda, pukul 09:05: Gambar. Terkirim');
+    const thumb = within(screen.getByTestId('chat.bubble.9', { includeHiddenElements: true })).getByTestId(
+      'chat.bubble.9.picture',
+      { includeHiddenElements: true },
+    );
+    expect(StyleSheet.flatten(within(thumb).UNSAFE_getByType(Image).props.style)).toMatchObject({
+      width: 200,
+      height: 100,
+    });
+
+    fireEvent.press(thumb);
+    expect(screen.getByTestId('chat.picture_viewer')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Tutup' }));
+    expect(screen.queryByTestId('chat.picture_viewer')).toBeNull();
+  });
+
+  it.each<[string, FakeAnswer, string]>([
+    [
+      'refused by the server',
+      {
+        status: 422,
+        data: { success: false, message: 'Gambar terlalu besar: paling banyak 4096 × 4096 piksel.' },
+      },
+      'Gagal mengirim gambar. Gambar terlalu besar: paling banyak 4096 × 4096 piksel.',
+    ],
+    ['not answered', networkError(), 'Gagal mengirim gambar. AxiosError: Network Error'],
+  ])(
+    'keeps a picture whose upload was %s with "Coba Lagi", which sends it again',
+    async (_case, failure, notice) => {
+      fakeHttp.routes({ [START]: started, [MESSAGES]: conversation('aktif', []) });
+      fakeHttp.once(PICTURE, failure);
+      fakeHttp.on(PICTURE, json({ success: true, data: ownMessage(9, '', { lampiran_url: ADDRESS }) }, 201));
+      await openChat();
+      pick('file:///galeri/layar.png');
+      await attach();
+
+      expect(currentNotice()?.text).toBe(notice);
+      expect(screen.getByTestId('chat.failed_picture')).toBeOnTheScreen();
+      await act(async () => {
+        fireEvent.press(screen.getByRole('button', { name: 'Coba Lagi' }));
+      });
+      await advance();
+      const sent = fakeHttp.requestsTo(PICTURE);
+      expect(sent).toHaveLength(2);
+      expect(sent[1].body.files.gambar).toMatchObject({ uri: 'file:///galeri/layar.png' });
+      expect(screen.queryByTestId('chat.failed_picture')).toBeNull();
+      expect(screen.getByTestId('chat.bubble.9')).toBeOnTheScreen();
+    },
+  );
+
+  it('offers no picture before the administrator joined', async () => {
+    fakeHttp.routes({ [START]: started, [MESSAGES]: conversation('menunggu_admin', []) });
+    await openChat();
+    const button = screen.getByRole('button', { name: 'Lampirkan gambar' });
+    expect(button).toBeDisabled();
+  });
+});
+
+describe('ChatPage: the rating', () => {
+  const RATE = `POST api/chat/nilai/${CONVERSATION}`;
+  const closed = (nilai_bintang: number | null) =>
+    json({
+      success: true,
+      percakapan_info: makePercakapanJson({
+        id: CONVERSATION,
+        pengguna_id: MEMBER_ID,
+        status: 'selesai',
+        nilai_bintang,
+      }),
+      data: [adminMessage(1, 'Sampai jumpa')],
+    });
+
+  it('asks "Bagaimana layanan kami?" once the conversation ended, sends stars and comment once, then thanks', async () => {
+    fakeHttp.routes({
+      [START]: started,
+      [MESSAGES]: conversation('aktif', [adminMessage(1, 'Sampai jumpa')]),
+    });
+    await openChat();
+    expect(screen.queryByText('Bagaimana layanan kami?')).toBeNull();
+
+    // the administrator ends the conversation: the next poll brings it
+    fakeHttp.on(MESSAGES, closed(null));
+    await advance(3_000);
+    expect(screen.getByRole('header', { name: 'Bagaimana layanan kami?' })).toBeOnTheScreen();
+    const send = screen.getByRole('button', { name: 'Kirim Penilaian' });
+    expect(send).toBeDisabled();
+    fireEvent.press(screen.getByRole('radio', { name: '4 bintang' }));
+    expect(screen.getByRole('radio', { name: '4 bintang' })).toBeChecked();
+    expect(screen.getByRole('radio', { name: '5 bintang' })).not.toBeChecked();
+    fireEvent.changeText(screen.getByLabelText('Komentar'), '  Cepat sekali  ');
+    fakeHttp.on(RATE, json({ success: true, message: 'Terima kasih atas penilaian Anda.', data: {} }));
+    await act(async () => {
+      fireEvent.press(send);
+      fireEvent.press(send);
+    });
+    expect(fakeHttp.requestsTo(RATE).map((r) => r.body)).toEqual([{ bintang: 4, komentar: 'Cepat sekali' }]);
+    expect(screen.getByText('Terima kasih atas penilaian Anda.')).toBeOnTheScreen();
+    expect(screen.queryByText('Bagaimana layanan kami?')).toBeNull();
+
+    // the poll now says rated: the question does not come back
+    fakeHttp.on(MESSAGES, closed(4));
+    await advance(3_000);
+    expect(screen.queryByText('Bagaimana layanan kami?')).toBeNull();
+  });
+
+  it('does not ask for a conversation rated before, and says why a rating was refused', async () => {
+    fakeHttp.routes({ [START]: started, [MESSAGES]: closed(5) });
+    await openChat();
+    expect(screen.queryByText('Bagaimana layanan kami?')).toBeNull();
+
+    fakeHttp.on(MESSAGES, closed(null));
+    await advance(3_000);
+    fakeHttp.on(RATE, { status: 409, data: { success: false, message: 'Percakapan ini sudah Anda nilai.' } });
+    fireEvent.press(screen.getByRole('radio', { name: '2 bintang' }));
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Kirim Penilaian' }));
+    });
+    expect(currentNotice()?.text).toBe('Percakapan ini sudah Anda nilai.');
   });
 });

@@ -45,6 +45,8 @@ import {
   type MessageController,
   type ScrollController,
 } from './chatControllers';
+import { AttachButton, FailedPicture, usePictureSender, type PictureSender } from './chatPicture';
+import { RatingCard } from './chatRating';
 
 const TITLE = 'Pesan Langsung';
 const TODAY_CHIP = 'Hari Ini';
@@ -83,6 +85,7 @@ export interface _ChatPageState {
   _fetchConversationAndMessages(percakapanId: number, shown: () => ChatContent): Promise<ChatContent | null>;
   _startPolling(): void;
   _sendMessage(): Promise<void>;
+  _picture: PictureSender;
   _scrollToBottom(): void;
   _showErrorSnackbar(text: string): void;
 }
@@ -294,6 +297,24 @@ function useChatPageState(): _ChatPageState {
     }
   }, [_apiService, _messageController, _scrollToBottom, _showErrorSnackbar, show]);
 
+  const pictureSent = useCallback(
+    (sent: PesanChat) => {
+      if (!open.current) return;
+      sendsAccepted.current++;
+      show({
+        conversation: shown.current.conversation,
+        messages: withSentMessage(shown.current.messages, sent),
+      });
+      _scrollToBottom();
+    },
+    [show, _scrollToBottom],
+  );
+  const activeConversationId = useCallback(() => {
+    const conversation = shown.current.conversation;
+    return conversation !== null && conversation.status === STATUS_ACTIVE ? conversation.id : null;
+  }, []);
+  const _picture = usePictureSender(_apiService, activeConversationId, pictureSent, _showErrorSnackbar);
+
   // Closing stops the scroll and the pending frame; whatever arrives afterwards changes nothing.
   useEffect(() => {
     open.current = true;
@@ -320,6 +341,7 @@ function useChatPageState(): _ChatPageState {
     _fetchConversationAndMessages,
     _startPolling,
     _sendMessage,
+    _picture,
     _scrollToBottom,
     _showErrorSnackbar,
   };
@@ -409,7 +431,7 @@ function MessageArea({ state }: Pick<ChatViewProps, 'state'>) {
 function InputRow({ state, bottomInset }: ChatViewProps) {
   const { colors } = useTheme();
   const styles = useStyles();
-  const { _conversation, _isSending, _messageController, _sendMessage } = state;
+  const { _conversation, _isSending, _messageController, _sendMessage, _picture } = state;
   const { text, setText, attach, restoreFocus } = _messageController;
   const active = _conversation !== null && _conversation.status === STATUS_ACTIVE;
   const open = active && !_isSending;
@@ -419,37 +441,41 @@ function InputRow({ state, bottomInset }: ChatViewProps) {
     if (open) restoreFocus();
   }, [open, restoreFocus]);
   return (
-    <View style={[styles.inputRow, { paddingBottom: 8 + bottomInset }]}>
-      <TextInput
-        testID="chat.message_input"
-        accessibilityLabel={INPUT_LABEL}
-        aria-disabled={!open}
-        ref={attach}
-        value={text}
-        onChangeText={setText}
-        placeholder={active ? HINT_ACTIVE : HINT_CLOSED}
-        placeholderTextColor={colors.grey}
-        editable={open}
-        onSubmitEditing={send}
-        submitBehavior="submit"
-        returnKeyType="send"
-        style={[styles.input, !open && styles.inputClosed, { fontFamily: font() }]}
-      />
-      <Pressable
-        testID="chat.send_button"
-        accessibilityRole="button"
-        accessibilityLabel={SEND_LABEL}
-        aria-disabled={!open}
-        aria-busy={_isSending}
-        disabled={!open}
-        onPress={send}
-        style={[styles.sendButton, { backgroundColor: open ? colors.accent : colors.grey }]}
-      >
-        <View testID={_isSending ? 'chat.send_button.hourglass' : 'chat.send_button.arrow'}>
-          <MaterialIcons name={_isSending ? 'hourglass-empty' : 'send'} size={22} color={colors.white} />
-        </View>
-      </Pressable>
-    </View>
+    <>
+      <FailedPicture sender={_picture} enabled={active} />
+      <View style={[styles.inputRow, { paddingBottom: 8 + bottomInset }]}>
+        <AttachButton sender={_picture} enabled={active} />
+        <TextInput
+          testID="chat.message_input"
+          accessibilityLabel={INPUT_LABEL}
+          aria-disabled={!open}
+          ref={attach}
+          value={text}
+          onChangeText={setText}
+          placeholder={active ? HINT_ACTIVE : HINT_CLOSED}
+          placeholderTextColor={colors.grey}
+          editable={open}
+          onSubmitEditing={send}
+          submitBehavior="submit"
+          returnKeyType="send"
+          style={[styles.input, !open && styles.inputClosed, { fontFamily: font() }]}
+        />
+        <Pressable
+          testID="chat.send_button"
+          accessibilityRole="button"
+          accessibilityLabel={SEND_LABEL}
+          aria-disabled={!open}
+          aria-busy={_isSending}
+          disabled={!open}
+          onPress={send}
+          style={[styles.sendButton, { backgroundColor: open ? colors.accent : colors.grey }]}
+        >
+          <View testID={_isSending ? 'chat.send_button.hourglass' : 'chat.send_button.arrow'}>
+            <MaterialIcons name={_isSending ? 'hourglass-empty' : 'send'} size={22} color={colors.white} />
+          </View>
+        </Pressable>
+      </View>
+    </>
   );
 }
 
@@ -470,6 +496,11 @@ export function ChatPage() {
         <View style={styles.fill}>
           <MessageArea state={state} />
         </View>
+        <RatingCard
+          api={state._apiService}
+          conversation={state._conversation}
+          notify={state._showErrorSnackbar}
+        />
         <InputRow state={state} bottomInset={insets.bottom} />
       </KeyboardAvoidingView>
     </View>

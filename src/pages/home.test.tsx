@@ -285,6 +285,43 @@ describe('Home', () => {
     });
   });
 
+  describe('chat badge', () => {
+    const chatAnswer = (chat_belum_dibaca: unknown) =>
+      json({ success: true, data: { agendas: [], acaras: [], riwayat: [], chat_belum_dibaca } });
+
+    it.each<[string, unknown, string | null, string]>([
+      ['the count of unread answers', 3, '3', 'Chat dengan admin, 3 pesan belum dibaca'],
+      ['"99+" past 99', 120, '99+', 'Chat dengan admin, 120 pesan belum dibaca'],
+      ['no badge for none', 0, null, 'Chat dengan admin'],
+      ['no badge when the answer has no count', undefined, null, 'Chat dengan admin'],
+      ['no badge for a count that is no whole number', 'dua', null, 'Chat dengan admin'],
+    ])('shows %s', async (_what, count, badge, label) => {
+      fakeHttp.on('GET api/home', chatAnswer(count));
+      await openHome();
+      await screen.findByText('Belum ada agenda donasi.');
+      const entry = screen.getByRole('button', { name: label });
+      if (badge === null) expect(screen.queryByTestId('home.chat.badge')).toBeNull();
+      else expect(within(entry).getByText(badge)).toBeOnTheScreen();
+    });
+
+    it('goes once the chat is opened, and a later load shows the server count again', async () => {
+      fakeHttp.on('GET api/home', chatAnswer(2));
+      fakeHttp.on('POST api/chat/start', networkError());
+      await openHome();
+      await screen.findByTestId('home.chat.badge');
+      fireEvent.press(screen.getByRole('button', { name: 'Chat dengan admin, 2 pesan belum dibaca' }));
+      await waitFor(() => expect(stackRoutes()).toEqual(['Main', 'Chat']));
+      // home stays below the chat, hidden from the screen reader
+      const hidden = { includeHiddenElements: true };
+      expect(screen.getByTestId('home.chat', hidden)).toBeTruthy();
+      expect(screen.queryByTestId('home.chat.badge', hidden)).toBeNull();
+
+      fakeHttp.on('GET api/home', chatAnswer(1));
+      await act(async () => pullToRefresh());
+      await waitFor(() => expect(screen.getByTestId('home.chat.badge', hidden)).toHaveTextContent('1'));
+    });
+  });
+
   describe('refresh', () => {
     it('a pull shows progress again and then the new load', async () => {
       fakeHttp.once('GET api/home', json({}, 500));

@@ -33,6 +33,8 @@ export interface HomeData {
   agendas: readonly Agenda[];
   acaras: readonly Acara[];
   riwayat: readonly unknown[];
+  /** The administrator's chat messages the member has not read yet. */
+  chatUnread: number;
 }
 
 /** The current load: pending, or finished with the data or with the error. */
@@ -44,6 +46,16 @@ function listOf(body: Readonly<Record<string, unknown>>, key: string): readonly 
   return value;
 }
 
+/** A count of unread messages: a whole number of at least 0; anything else (or none) counts as none. */
+function unreadCount(value: unknown): number {
+  return typeof value === 'number' && Number.isInteger(value) && value > 0 ? value : 0;
+}
+
+/** The chat entry's name for a screen reader, with the count of unread answers. */
+export function chatEntryLabel(unread: number): string {
+  return unread > 0 ? `Chat dengan admin, ${unread} pesan belum dibaca` : 'Chat dengan admin';
+}
+
 function readHomeData(body: unknown): HomeData {
   const data = isJsonObject(body) ? body.data : undefined;
   if (isJsonObject(body)) setCommunityZone(body.zona_waktu);
@@ -52,6 +64,7 @@ function readHomeData(body: unknown): HomeData {
     agendas: listOf(data, 'agendas').map((j) => Agenda.fromJson(j)),
     acaras: listOf(data, 'acaras').map((j) => Acara.fromJson(j)),
     riwayat: listOf(data, 'riwayat'),
+    chatUnread: unreadCount(data.chat_belum_dibaca),
   };
 }
 
@@ -81,6 +94,7 @@ export const homeKept: KeptKind<HomeData> = {
       agendas: data.agendas.slice(0, KEPT_ITEMS).map(Agenda.toJson),
       acaras: data.acaras.slice(0, KEPT_ITEMS).map(Acara.toJson),
       riwayat: data.riwayat.slice(0, KEPT_ITEMS),
+      chat_belum_dibaca: data.chatUnread,
     },
   }),
   fromJson: readHomeData,
@@ -117,12 +131,18 @@ interface HomeViewProps {
   name: string | null | undefined;
   load: HomeLoad;
   onOpenChat: () => void;
+  /** The count on the chat entry (none while loading). */
+  chatUnread?: number;
   onRefresh: () => void;
   /** "Lihat Semua" of the history: the member's volunteer applications. */
   onOpenKegiatan?: () => void;
 }
 
-function HeaderRow({ name, onOpenChat }: Pick<HomeViewProps, 'name' | 'onOpenChat'>) {
+function HeaderRow({
+  name,
+  onOpenChat,
+  chatUnread = 0,
+}: Pick<HomeViewProps, 'name' | 'onOpenChat' | 'chatUnread'>) {
   const { colors } = useTheme();
   const styles = useStyles();
   const shownName = name !== null && name !== undefined && name !== '' ? name : NAME_WHEN_NONE;
@@ -149,12 +169,19 @@ function HeaderRow({ name, onOpenChat }: Pick<HomeViewProps, 'name' | 'onOpenCha
       <Pressable
         testID="home.chat"
         accessibilityRole="button"
-        accessibilityLabel="Chat dengan admin"
+        accessibilityLabel={chatEntryLabel(chatUnread)}
         hitSlop={8}
         onPress={onOpenChat}
         style={styles.headerButton}
       >
         <MaterialIcons name="chat-bubble-outline" size={24} color={colors.text} />
+        {chatUnread > 0 ? (
+          <View testID="home.chat.badge" style={styles.badge}>
+            <Text style={[styles.badgeText, { fontFamily: font('bold') }]}>
+              {chatUnread > 99 ? '99+' : String(chatUnread)}
+            </Text>
+          </View>
+        ) : null}
       </Pressable>
     </View>
   );
@@ -232,7 +259,7 @@ function Sections({ data, onOpenKegiatan }: { data: HomeData; onOpenKegiatan?: (
  * three sections). One vertically scrolling list holds it all; the history cards are its rows, so they are
  * drawn lazily like the two horizontal strips.
  */
-export function HomeView({ name, load, onOpenChat, onRefresh, onOpenKegiatan }: HomeViewProps) {
+export function HomeView({ name, load, onOpenChat, chatUnread, onRefresh, onOpenKegiatan }: HomeViewProps) {
   const { colors } = useTheme();
   const styles = useStyles();
   const insets = useSafeAreaInsets();
@@ -284,7 +311,11 @@ export function HomeView({ name, load, onOpenChat, onRefresh, onOpenKegiatan }: 
       ItemSeparatorComponent={HistoryGap}
       ListHeaderComponent={
         <View>
-          <HeaderRow name={name} onOpenChat={onOpenChat} />
+          <HeaderRow
+            name={name}
+            onOpenChat={onOpenChat}
+            chatUnread={chatUnread ?? (load.status === 'done' ? load.data.chatUnread : 0)}
+          />
           <OfflineBanner load={load} />
           {load.status === 'done' ? <Sections data={load.data} onOpenKegiatan={onOpenKegiatan} /> : null}
         </View>
@@ -307,13 +338,20 @@ export function Home() {
   const auth = useAuthOnce();
   const state = useHomeState(() => memberOf(auth.currentUser));
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  const openChat = useCallback(() => navigation.navigate('Chat'), [navigation]);
+  // Opening the chat reads every answer: the count goes until a later load of home brings a new one.
+  const [readIn, setReadIn] = useState<HomeLoad | null>(null);
+  const load = state._homeData;
+  const openChat = useCallback(() => {
+    setReadIn(load);
+    navigation.navigate('Chat');
+  }, [navigation, load]);
   const openKegiatan = useCallback(() => navigation.navigate('KegiatanSaya'), [navigation]);
   return (
     <HomeView
       name={auth.currentUser?.name}
-      load={state._homeData}
+      load={load}
       onOpenChat={openChat}
+      chatUnread={readIn === load ? 0 : undefined}
       onOpenKegiatan={openKegiatan}
       onRefresh={state._refreshData}
     />
@@ -328,6 +366,19 @@ const useStyles = makeStyles((colors) =>
     content: { flexGrow: 1, paddingHorizontal: SIDE_MARGIN },
     header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 20 },
     headerButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+    badge: {
+      position: 'absolute',
+      top: 4,
+      right: 2,
+      minWidth: 18,
+      height: 18,
+      paddingHorizontal: 4,
+      borderRadius: 9,
+      backgroundColor: colors.error,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    badgeText: { color: colors.white, fontSize: 11, lineHeight: 14 },
     greeting: { flex: 1, textAlign: 'center', fontSize: 18, fontWeight: 'bold', color: colors.text },
     centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 24 },
     errorText: { textAlign: 'center', color: colors.error, fontSize: 14 },

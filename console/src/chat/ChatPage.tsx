@@ -1,10 +1,15 @@
 // Chats with members: the conversations (waiting ones first, a page at a time) and the open one, refreshed every
 // 3 seconds; the administrator joins a waiting conversation, answers, and closes it.
+import DoneIcon from '@mui/icons-material/Done';
+import DoneAllIcon from '@mui/icons-material/DoneAll';
+import ImageIcon from '@mui/icons-material/Image';
 import SendIcon from '@mui/icons-material/Send';
 import {
   Badge,
   Box,
   Button,
+  Dialog,
+  IconButton,
   List,
   ListItem,
   ListItemButton,
@@ -35,6 +40,25 @@ type Conversation = ConsolePercakapan;
 const memberName = (p: Pick<Conversation, 'pengguna' | 'pengguna_id'>) =>
   p.pengguna?.name || `Anggota #${p.pengguna_id}`;
 
+/** A thumbnail at the picture's proportions, 240 px on its longest side (a square without a known size). */
+function thumbSize(width: number | null, height: number | null): { width: number; height: number } {
+  if (!width || !height) return { width: 240, height: 240 };
+  const scale = 240 / Math.max(width, height);
+  return { width: Math.round(width * scale), height: Math.round(height * scale) };
+}
+
+/** Under the administrator's own message: one tick "Terkirim", two ticks "Dibaca" once the member read it. */
+function ReadMark({ read }: { read: boolean }) {
+  const translate = useTranslate();
+  const label = translate(`resources.percakapan.tanda.${read ? 'dibaca' : 'terkirim'}`);
+  const Icon = read ? DoneAllIcon : DoneIcon;
+  return (
+    <Box component="span" role="img" aria-label={label} title={label} sx={{ display: 'inline-flex' }}>
+      <Icon sx={{ fontSize: 14 }} aria-hidden />
+    </Box>
+  );
+}
+
 function ConversationView({ id }: { id: number }) {
   const may = useMay('percakapan');
   const notify = useNotify();
@@ -62,6 +86,17 @@ function ConversationView({ id }: { id: number }) {
     onSuccess: refresh,
     onError: (e: Error) => notify(e.message, { type: 'error' }),
   });
+  const picture = useRef<HTMLInputElement>(null);
+  const sendPicture = useMutation({
+    mutationFn: (file: File) => {
+      const form = new FormData();
+      form.append('gambar', file);
+      return api('POST', `/api/admin/percakapan/${id}/lampiran`, form);
+    },
+    onSuccess: refresh,
+    onError: (e: Error) => notify(e.message, { type: 'error' }),
+  });
+  const [viewing, setViewing] = useState<string | null>(null);
 
   const count = data?.data.length ?? 0;
   useEffect(() => {
@@ -154,9 +189,34 @@ function ConversationView({ id }: { id: number }) {
               color: m.tipe_pengirim === 'admin' ? 'primary.contrastText' : 'text.primary',
             }}
           >
+            {m.lampiran_url && (
+              <Box
+                component="button"
+                type="button"
+                onClick={() => setViewing(m.lampiran_url)}
+                aria-label="Gambar, klik untuk memperbesar"
+                sx={{ display: 'block', p: 0, border: 0, bgcolor: 'transparent', cursor: 'zoom-in', mb: 0.5 }}
+              >
+                <Box
+                  component="img"
+                  src={m.lampiran_url}
+                  alt="Gambar dari percakapan"
+                  sx={{
+                    display: 'block',
+                    borderRadius: 1,
+                    ...thumbSize(m.lampiran_lebar, m.lampiran_tinggi),
+                  }}
+                />
+              </Box>
+            )}
             {m.pesan}
-            <Typography variant="caption" component="div" sx={{ opacity: 0.85 }}>
+            <Typography
+              variant="caption"
+              component="div"
+              sx={{ opacity: 0.85, display: 'flex', alignItems: 'center', gap: 0.5 }}
+            >
               {(m.pengirim?.name ?? '') + ' · ' + moment(m.created_at)}
+              {m.tipe_pengirim === 'admin' && <ReadMark read={m.sudah_dibaca} />}
             </Typography>
           </Box>
         ))}
@@ -169,6 +229,24 @@ function ConversationView({ id }: { id: number }) {
           onSubmit={submit}
           sx={{ p: 2, borderTop: 1, borderColor: 'divider' }}
         >
+          <input
+            ref={picture}
+            type="file"
+            accept="image/jpeg,image/png,image/webp"
+            hidden
+            onChange={(e) => {
+              const file = e.target.files?.[0];
+              e.target.value = '';
+              if (file) sendPicture.mutate(file);
+            }}
+          />
+          <IconButton
+            aria-label="Lampirkan gambar"
+            disabled={p.status !== 'aktif' || sendPicture.isPending}
+            onClick={() => picture.current?.click()}
+          >
+            <ImageIcon />
+          </IconButton>
           <TextField
             fullWidth
             size="small"
@@ -188,6 +266,23 @@ function ConversationView({ id }: { id: number }) {
           </Button>
         </Stack>
       ) : null}
+      <Dialog fullScreen open={viewing !== null} onClose={() => setViewing(null)} aria-label="Gambar">
+        <Stack sx={{ height: '100%', bgcolor: 'common.black' }}>
+          <Stack direction="row" justifyContent="flex-end" sx={{ p: 1 }}>
+            <Button variant="contained" onClick={() => setViewing(null)}>
+              Tutup
+            </Button>
+          </Stack>
+          {viewing && (
+            <Box
+              component="img"
+              src={viewing}
+              alt="Gambar dari percakapan"
+              sx={{ flex: 1, minHeight: 0, objectFit: 'contain', width: '100%' }}
+            />
+          )}
+        </Stack>
+      </Dialog>
       <Confirm
         isOpen={confirmClose}
         title="Tutup percakapan ini?"
@@ -263,7 +358,7 @@ export function ChatPage() {
                       )}
                     </Stack>
                   }
-                  secondary={p.pesan_terakhir ? p.pesan_terakhir.pesan : 'Belum ada pesan'}
+                  secondary={p.pesan_terakhir ? p.pesan_terakhir.pesan || 'Gambar' : 'Belum ada pesan'}
                   secondaryTypographyProps={{ noWrap: true }}
                 />
               </ListItemButton>

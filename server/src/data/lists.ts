@@ -27,6 +27,13 @@ export function listQueries(db: Db) {
         .select(['nama', 'versi'])
         .where((eb) => eb.or([eb('nama', 'in', ['agendas', 'acaras']), eb('nama', '=', p.history)])),
     ),
+    /** The administrator's messages the member has not read yet, over the member's conversations. */
+    homeChatUnread: prepared(db, (p: Params<{ userId: number }>) =>
+      db
+        .selectFrom('percakapan')
+        .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('belum_dibaca_pengguna'), eb.lit(0)).as('n'))
+        .where('pengguna_id', '=', p.userId),
+    ),
     homeAgendas: prepared(db, () =>
       db
         .selectFrom('agendas')

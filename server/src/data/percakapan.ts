@@ -2,7 +2,7 @@
 import { sql } from 'kysely';
 
 import type { ConsolePercakapanQueryJson, ConversationStatus } from '../contract';
-import { count, type Db } from '../db';
+import { count, nowIso, type Db } from '../db';
 import { Where, direction, pageOf } from '../listing';
 import type { PercakapanRow, PesanChatRow } from '../records';
 
@@ -72,4 +72,64 @@ export async function lastMessageAndUnread(
       .executeTakeFirst(),
   ]);
   return { last, unread: count(unread) };
+}
+
+export type RatingOutcome = 'rated' | 'not_closed' | 'already_rated';
+
+/**
+ * The member's rating of their closed conversation, given once: a second one (or two at the same moment) finds
+ * it rated and changes nothing. The conversation's version moves, so its readers see the rating.
+ */
+export async function rateConversation(
+  db: Db,
+  id: number,
+  bintang: number,
+  komentar: string | null,
+): Promise<RatingOutcome> {
+  const at = nowIso();
+  const done = await db
+    .updateTable('percakapan')
+    .set((eb) => ({
+      nilai_bintang: bintang,
+      nilai_komentar: komentar,
+      dinilai_pada: at,
+      versi: eb('versi', '+', 1),
+    }))
+    .where('id', '=', id)
+    .where('status', '=', 'selesai')
+    .where('nilai_bintang', 'is', null)
+    .executeTakeFirst();
+  if (Number(done.numUpdatedRows) > 0) return 'rated';
+  const p = await db.selectFrom('percakapan').select('status').where('id', '=', id).executeTakeFirst();
+  return p?.status === 'selesai' ? 'already_rated' : 'not_closed';
+}
+
+/** The ratings given since `since`: their average, their count, and the newest 20 comments with the member. */
+export async function ratingSummary(db: Db, since: string) {
+  const totals = await db
+    .selectFrom('percakapan')
+    .select((eb) => [eb.fn.avg<number>('nilai_bintang').as('avg'), eb.fn.countAll<number>().as('n')])
+    .where('dinilai_pada', '>=', since)
+    .executeTakeFirst();
+  const comments = await db
+    .selectFrom('percakapan as p')
+    .leftJoin('users as u', 'u.id', 'p.pengguna_id')
+    .select(['p.nilai_bintang', 'p.nilai_komentar', 'p.dinilai_pada', 'u.name'])
+    .where('p.dinilai_pada', '>=', since)
+    .where('p.nilai_komentar', 'is not', null)
+    .orderBy('p.dinilai_pada', 'desc')
+    .orderBy('p.id', 'desc')
+    .limit(20)
+    .execute();
+  const n = Number(totals?.n ?? 0);
+  return {
+    rata_rata: n === 0 || totals?.avg == null ? null : Math.round(Number(totals.avg) * 10) / 10,
+    jumlah: n,
+    komentar: comments.map((c) => ({
+      bintang: Number(c.nilai_bintang),
+      komentar: c.nilai_komentar ?? '',
+      nama: c.name,
+      dinilai_pada: c.dinilai_pada ?? '',
+    })),
+  };
 }

@@ -19,6 +19,8 @@ import * as m0063 from './migrations/0063_demo_admin_claims';
 import * as m0064 from './migrations/0064_history_versions';
 import * as m0070 from './migrations/0070_payment_service';
 import * as m0075 from './migrations/0075_privacy_notice';
+import * as m0076c from './migrations/0076_chat_pictures';
+import * as m0077c from './migrations/0077_chat_rating';
 import * as m0077 from './migrations/0077_volunteer_guardian';
 import * as m0080 from './migrations/0080_event_quotas';
 import * as m0100 from './migrations/0100_console_roles';
@@ -42,6 +44,8 @@ export const MIGRATIONS: readonly (readonly [name: string, migration: MigrationM
   ['0064_history_versions', m0064],
   ['0070_payment_service', m0070],
   ['0075_privacy_notice', m0075],
+  ['0076_chat_pictures', m0076c],
+  ['0077_chat_rating', m0077c],
   ['0077_volunteer_guardian', m0077],
   ['0080_event_quotas', m0080],
   ['0100_console_roles', m0100],

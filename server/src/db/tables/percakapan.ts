@@ -15,4 +15,8 @@ export interface PercakapanTable {
   /** Messages of the administrator the member has not read, and the other way round; kept by triggers. */
   belum_dibaca_pengguna: Generated<number>;
   belum_dibaca_admin: Generated<number>;
+  /** The member's rating once the conversation ended: 1–5 stars and an optional comment; given once. */
+  nilai_bintang: number | null;
+  nilai_komentar: string | null;
+  dinilai_pada: string | null;
 }

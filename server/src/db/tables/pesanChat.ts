@@ -9,6 +9,10 @@ export interface PesanChatTable {
   pesan: string;
   /** 0 or 1. */
   sudah_dibaca: Generated<number>;
+  /** The name of the message's picture in `uploads` (`chat-<hex>.<ext>`), or null. */
+  lampiran: string | null;
+  lampiran_lebar: number | null;
+  lampiran_tinggi: number | null;
   created_at: string;
   updated_at: string;
 }

@@ -11,7 +11,15 @@ import {
   joinConversation,
   messageJson,
 } from '../../../chat';
-import { cleanMessage, pesanBody, refuseClosed, sendConversation, sentOrRefused } from '../../../chatRules';
+import {
+  PICTURE_FORM,
+  cleanMessage,
+  pesanBody,
+  readPictureForm,
+  refuseClosed,
+  sendConversation,
+  sentOrRefused,
+} from '../../../chatRules';
 import { HttpError, currentUser, originOf, viewerOf } from '../../../context';
 import {
   AdminPercakapanAnswer,
@@ -122,6 +130,31 @@ export default async function adminPercakapanRoutes(instance: FastifyInstance): 
       return {
         success: true,
         message: 'Pesan terkirim.',
+        data: await messageJson(db, m, originOf(request), viewerOf(admin)),
+      };
+    },
+  );
+
+  app.post(
+    '/:id/lampiran',
+    operation(
+      'Admin',
+      'Send a picture as administrator, with an optional text (conversation must be "aktif")',
+      { params: idParams, description: PICTURE_FORM, consumes: ['multipart/form-data'] },
+      { 201: SentAnswer },
+      [401, 403, 404, 409, 413, 422],
+    ),
+    async (request, reply) => {
+      const admin = currentUser(request);
+      const p = await conversation(request.params.id);
+      if (p.status === 'menunggu_admin') throw new HttpError(409, 'Gabung ke percakapan terlebih dahulu.');
+      refuseClosed(p.status);
+      const { picture, text } = await readPictureForm(request);
+      const m = sentOrRefused(await addMessage(db, p.id, admin, text, picture));
+      reply.code(201);
+      return {
+        success: true,
+        message: 'Gambar terkirim.',
         data: await messageJson(db, m, originOf(request), viewerOf(admin)),
       };
     },

@@ -6,6 +6,7 @@ import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 
 import { DELETED_NAME } from '../../../accounts';
+import { removeMemberPictures } from '../../../chatPictures';
 import { HttpError, currentUser, originOf, requireUser } from '../../../context';
 import { MessageAnswer, PrivasiDibacaBody, PrivasiSayaAnswer, UserAnswer } from '../../../contract';
 import { memberRecords } from '../../../data/ekspor';
@@ -14,7 +15,7 @@ import { acknowledgeNotice, latestNotice } from '../../../data/privasi';
 import { exportJson, exportZip, pictureFileName } from '../../../dataExport';
 import { nowIso } from '../../../db';
 import type { UsersTable, Updateable, UploadsTable } from '../../../db/tables';
-import { MAX_PICTURE_SIDE, imageSize, sniffImage } from '../../../images';
+import { checkPicture, type ImageExt } from '../../../images';
 import { passwordTry, perAddressLimit } from '../../../limits';
 import { passwordProblem } from '../../../passwordPolicy';
 import { PROFILE_FIELDS, validateProfile, type ProfileField } from '../../../profile';
@@ -137,20 +138,10 @@ export default async function userRoutes(instance: FastifyInstance): Promise<voi
       let upload: UploadsTable | undefined;
       const changes: Updateable<UsersTable> = { updated_at: nowIso() };
       if (picture !== undefined) {
-        if (picture.length === 0) rejectFields({ profile_picture: ['Foto profil kosong.'] });
-        const ext = sniffImage(picture);
-        const size = ext ? imageSize(picture, ext) : null;
-        if (!ext || !size || size.width < 1 || size.height < 1)
-          rejectFields({ profile_picture: ['Foto profil harus berupa gambar JPEG, PNG, atau WebP.'] });
-        if (size!.width > MAX_PICTURE_SIDE || size!.height > MAX_PICTURE_SIDE) {
-          rejectFields({
-            profile_picture: [
-              `Foto profil terlalu besar: paling banyak ${MAX_PICTURE_SIDE} × ${MAX_PICTURE_SIDE} piksel.`,
-            ],
-          });
-        }
+        const checked = checkPicture(picture, 'Foto profil');
+        if ('problem' in checked) rejectFields({ profile_picture: [checked.problem] });
         await countWrite(app, reply, 'profile-picture', user.id);
-        const stored = newUpload(picture, ext!);
+        const stored = newUpload(picture, (checked as { ext: ImageExt }).ext);
         upload = stored.row;
         changes.profile_picture = stored.address;
       }
@@ -308,6 +299,9 @@ export default async function userRoutes(instance: FastifyInstance): Promise<voi
       // the address must stay unique and non-empty; this one names no one and can receive nothing
       const address = `deleted-${user.id}-${crypto.randomBytes(6).toString('hex')}@deleted.invalid`;
       const picture = await deleteAccount(db, user, DELETED_NAME, address);
+      await removeMemberPictures(db, user.id).catch((err: unknown) =>
+        request.log.warn({ err }, 'chat pictures of a deleted account not removed'),
+      );
       await removeUpload(db, app.settings.dataDir, picture).catch((err: unknown) =>
         request.log.warn({ err }, 'picture of a deleted account not removed'),
       );

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { ConsoleOverview } from '../../../../contract';
 import { settledBetween } from '../../../../data/donasi';
+import { ratingSummary } from '../../../../data/percakapan';
 import { endingSoon, waitingApplications, waitingConversations } from '../../../../data/ringkasan';
 import { addDays, localDate, startOfDay } from '../../../../days';
 import { operation } from '../../../../operation';
@@ -16,7 +17,7 @@ export default async function consoleRingkasanRoutes(app: FastifyInstance): Prom
     operation(
       'Konsol',
       'Figures of the first page: settled donations today and this month (community time zone), chats waiting ' +
-        'for an administrator, applications waiting for review, campaigns ending within a week',
+        'for an administrator, the chat ratings of the last 30 days, applications waiting for review, campaigns ending within a week',
       {},
       { 200: ConsoleOverview },
       [401, 403],
@@ -25,12 +26,14 @@ export default async function consoleRingkasanRoutes(app: FastifyInstance): Prom
       const today = localDate(new Date(), zone);
       const tomorrow = startOfDay(addDays(today, 1), zone);
       const monthStart = `${today.slice(0, 8)}01`;
-      const [hariIni, bulanIni, chats, applications, ending] = await Promise.all([
+      const since = new Date(Date.now() - 30 * 24 * 3600 * 1000).toISOString();
+      const [hariIni, bulanIni, chats, applications, ending, ratings] = await Promise.all([
         settledBetween(db, startOfDay(today, zone), tomorrow),
         settledBetween(db, startOfDay(monthStart, zone), tomorrow),
         waitingConversations(db),
         waitingApplications(db),
         endingSoon(db, today),
+        ratingSummary(db, since),
       ]);
       return {
         success: true,
@@ -40,6 +43,7 @@ export default async function consoleRingkasanRoutes(app: FastifyInstance): Prom
           donasi_hari_ini: hariIni,
           donasi_bulan_ini: bulanIni,
           percakapan_menunggu: chats,
+          penilaian_chat: ratings,
           lamaran_menunggu: applications,
           agenda_segera_berakhir: ending,
         },
