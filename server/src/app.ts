@@ -24,6 +24,7 @@ import agendaRoutes from './routes/api/agendas';
 import authRoutes from './routes/api/auth';
 import chatRoutes from './routes/api/chat';
 import donasiRoutes from './routes/api/donasi';
+import komunitasRoutes from './routes/api/komunitas';
 import staffRoutes from './routes/api/staff';
 import sukarelawanRoutes from './routes/api/sukarelawan';
 import userRoutes from './routes/api/user';
@@ -285,6 +286,7 @@ export async function buildApp(overrides: Partial<Settings> = {}): Promise<Fasti
   await app.register(donasiRoutes, { prefix: '/api/donasi' });
   await app.register(sukarelawanRoutes, { prefix: '/api/sukarelawan' });
   await app.register(chatRoutes, { prefix: '/api/chat' });
+  await app.register(komunitasRoutes, { prefix: '/api/komunitas' });
   await app.register(staffRoutes);
   await app.register(consolePageRoutes, { prefix: '/admin' });
   // the server's own pages and files

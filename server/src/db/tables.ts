@@ -17,6 +17,7 @@ import type { AgendasTable } from './tables/agendas';
 import type { DemoAdminClaimsTable } from './tables/demoAdminClaims';
 import type { DonasiTable } from './tables/donasi';
 import type { KabarTable } from './tables/kabar';
+import type { KomunitasTable } from './tables/komunitas';
 import type { OutboxTable } from './tables/mailOutbox';
 import type { PasswordResetCodesTable } from './tables/passwordResetCodes';
 import type { PasswordResetRequestsTable } from './tables/passwordResetRequests';
@@ -37,6 +38,7 @@ export type {
   DemoAdminClaimsTable,
   DonasiTable,
   KabarTable,
+  KomunitasTable,
   OutboxTable,
   PasswordResetCodesTable,
   PasswordResetRequestsTable,
@@ -68,6 +70,7 @@ export interface Database {
   demo_admin_claims: DemoAdminClaimsTable;
   versi_tabel: VersiTabelTable;
   mail_outbox: OutboxTable;
+  komunitas: KomunitasTable;
 }
 
 export type UserRow = Selectable<UsersTable>;
@@ -78,5 +81,6 @@ export type SukarelawanRow = Selectable<SukarelawanTable>;
 export type PercakapanRow = Selectable<PercakapanTable>;
 export type PesanChatRow = Selectable<PesanChatTable>;
 export type KabarRow = Selectable<KabarTable>;
+export type KomunitasRow = Selectable<KomunitasTable>;
 
 export type { Insertable, Selectable, Updateable };

@@ -5,6 +5,7 @@ import consoleAcaraRoutes from './acaras';
 import consoleAgendaRoutes from './agendas';
 import consoleDonasiRoutes from './donasi';
 import consoleKabarRoutes from './kabar';
+import consoleKomunitasRoutes from './komunitas';
 import consoleMeRoutes from './me';
 import consolePenggunaRoutes from './pengguna';
 import consolePercakapanRoutes from './percakapan';
@@ -19,4 +20,5 @@ export default async function consoleApiRoutes(app: FastifyInstance): Promise<vo
   await app.register(consoleDonasiRoutes, { prefix: '/donasi' });
   await app.register(consolePenggunaRoutes, { prefix: '/pengguna' });
   await app.register(consolePercakapanRoutes, { prefix: '/percakapan' });
+  await app.register(consoleKomunitasRoutes, { prefix: '/komunitas' });
 }

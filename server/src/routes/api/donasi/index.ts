@@ -21,6 +21,7 @@ import {
   newDonation,
   paidInYear,
 } from '../../../data/donasi';
+import { komunitas, komunitasCetak } from '../../../data/komunitas';
 import { count, nowIso } from '../../../db';
 import { PAYMENT_SECRET, RECEIPT_SECRET, expireOverdue, paymentToken, receiptCode } from '../../../donations';
 import { operation } from '../../../operation';
@@ -240,6 +241,7 @@ export default async function donasiRoutes(instance: FastifyInstance): Promise<v
           dibayar_pada: d.dibayar_pada ?? d.updated_at,
           status: 'Lunas',
           verifikasi_url: `${originOf(request)}/b/${encodeURIComponent(d.order_id)}/${code}`,
+          komunitas: komunitasCetak(await komunitas(db)),
         },
       };
     },
