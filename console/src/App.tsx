@@ -7,6 +7,7 @@ import MailIcon from '@mui/icons-material/Mail';
 import NewspaperIcon from '@mui/icons-material/Newspaper';
 import PaymentsIcon from '@mui/icons-material/Payments';
 import PeopleIcon from '@mui/icons-material/People';
+import SettingsIcon from '@mui/icons-material/Settings';
 import VolunteerActivismIcon from '@mui/icons-material/VolunteerActivism';
 import { Typography } from '@mui/material';
 import {
@@ -32,6 +33,7 @@ import { ChatPage } from './chat/ChatPage';
 import { Dashboard } from './dashboard';
 import { dataProvider } from './dataProvider';
 import { i18nProvider } from './i18n';
+import { KomunitasPage } from './komunitas';
 import { OutboxPage } from './outbox';
 import { acaraResource } from './resources/acaras';
 import { agendaResource } from './resources/agendas';
@@ -54,6 +56,12 @@ export const pages = [
   { path: '/relawan', label: 'Relawan', icon: <VolunteerActivismIcon />, element: <SukarelawanPage /> },
   { path: '/percakapan', label: 'Pesan', icon: <ChatIcon />, element: <ChatPage /> },
   { path: '/kotak-keluar', label: 'Kotak Keluar', icon: <MailIcon />, element: <OutboxPage /> },
+  {
+    path: '/pengaturan-komunitas',
+    label: 'Pengaturan Komunitas',
+    icon: <SettingsIcon />,
+    element: <KomunitasPage />,
+  },
 ];
 
 const theme: RaThemeOptions = {

@@ -4,7 +4,12 @@
 // answers `{ data, total, … }`; anything else the list answers (the donations' totals) is handed to the list as
 // `meta`. A resource is one entry of `RESOURCES` below: its path, the fields its form sends, and whether it carries
 // a picture.
-import type { ConsoleAcaraInput, ConsoleAgendaInput, ConsoleKabarInput } from '@contract';
+import type {
+  ConsoleAcaraInput,
+  ConsoleAgendaInput,
+  ConsoleKabarInput,
+  ConsoleKomunitasInput,
+} from '@contract';
 import type {
   CreateParams,
   DataProvider,
@@ -25,6 +30,10 @@ export interface ResourceEndpoint {
   fields?: readonly string[];
   /** The record's picture: shown from `image_url`, sent as `gambar` (base64), null to remove it. */
   picture?: boolean;
+  /** The field the record's picture is shown from, when not `image_url`. */
+  pictureUrl?: string;
+  /** One record without an id in its address (`GET` and `PUT /api/console/<path>`). */
+  single?: boolean;
 }
 
 export const RESOURCES: Record<string, ResourceEndpoint> = {
@@ -64,6 +73,20 @@ export const RESOURCES: Record<string, ResourceEndpoint> = {
   donasi: { path: 'donasi' },
   pengguna: { path: 'pengguna' },
   percakapan: { path: 'percakapan' },
+  komunitas: {
+    path: 'komunitas',
+    fields: [
+      'nama',
+      'alamat',
+      'kontak',
+      'izin_pub_nomor',
+      'izin_pub_mulai',
+      'izin_pub_sampai',
+    ] satisfies (keyof ConsoleKomunitasInput)[],
+    picture: true,
+    pictureUrl: 'logo_url',
+    single: true,
+  },
 };
 
 function endpoint(resource: string): ResourceEndpoint {
@@ -91,7 +114,7 @@ function readAsBase64(file: File): Promise<string> {
 /** A record from the server with its picture in the form the image input shows. */
 function withPicture<T extends RaRecord>(record: T, def: ResourceEndpoint): T {
   if (!def.picture) return record;
-  const url = (record as { image_url?: string | null }).image_url;
+  const url = (record as Record<string, unknown>)[def.pictureUrl ?? 'image_url'] as string | null | undefined;
   return { ...record, gambar: url ? { src: url, title: 'Gambar saat ini' } : null };
 }
 
@@ -132,6 +155,11 @@ export function listQuery(params: GetListParams): Query {
 
 const base = (def: ResourceEndpoint) => `/api/console/${def.path}`;
 
+/** The address of one record. */
+function recordPath(def: ResourceEndpoint, id: RaRecord['id']): string {
+  return def.single ? base(def) : `${base(def)}/${encodeURIComponent(id)}`;
+}
+
 interface ListAnswer {
   data: RaRecord[];
   total: number;
@@ -163,7 +191,7 @@ export const dataProvider: ConsoleDataProvider = {
 
   async getOne<R extends RaRecord>(resource: string, params: GetOneParams<R>) {
     const def = endpoint(resource);
-    const { data } = await api<{ data: RaRecord }>('GET', `${base(def)}/${encodeURIComponent(params.id)}`);
+    const { data } = await api<{ data: RaRecord }>('GET', recordPath(def, params.id));
     return { data: withPicture(data, def) as R };
   },
 
@@ -188,7 +216,7 @@ export const dataProvider: ConsoleDataProvider = {
     const def = endpoint(resource);
     const { data } = await api<{ data: RaRecord }>(
       'PUT',
-      `${base(def)}/${encodeURIComponent(params.id)}`,
+      recordPath(def, params.id),
       await bodyOf(def, params.data, params.previousData),
     );
     return { data: withPicture(data, def) as R };
