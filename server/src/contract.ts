@@ -513,6 +513,8 @@ export const SertifikatAnswer = Type.Object({
     jam_layanan: Type.Number(),
     kode: Type.String(),
     verifikasi_url: Type.String(),
+    /** Who issues the certificate. */
+    komunitas: KomunitasCetak,
   }),
 });
 export type SertifikatAnswerJson = Static<typeof SertifikatAnswer>;
