@@ -55,6 +55,7 @@ describe('migrations', () => {
         'demo_admin_claims',
         'donasi',
         'kabar',
+        'komunitas',
         'mail_outbox',
         'password_reset_codes',
         'password_reset_requests',
