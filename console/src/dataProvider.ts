@@ -8,6 +8,7 @@ import type {
   ConsoleAcaraInput,
   ConsoleAgendaInput,
   ConsoleKabarInput,
+  ConsoleKebijakanPrivasiInput,
   ConsoleKomunitasInput,
 } from '@contract';
 import type {
@@ -70,6 +71,10 @@ export const RESOURCES: Record<string, ResourceEndpoint> = {
     picture: true,
   },
   kabar: { path: 'kabar', fields: ['agenda_id', 'isi'] satisfies (keyof ConsoleKabarInput)[], picture: true },
+  'kebijakan-privasi': {
+    path: 'kebijakan-privasi',
+    fields: ['isi', 'kontak'] satisfies (keyof ConsoleKebijakanPrivasiInput)[],
+  },
   donasi: { path: 'donasi' },
   pengguna: { path: 'pengguna' },
   percakapan: { path: 'percakapan' },

@@ -340,6 +340,17 @@ export const messages: TranslationMessages = {
           'Semua sesinya langsung berakhir dan ia tidak dapat masuk sampai akunnya diaktifkan kembali.',
       },
     },
+    'kebijakan-privasi': {
+      name: 'Kebijakan Privasi |||| Kebijakan Privasi',
+      fields: {
+        versi: 'Versi',
+        isi: 'Isi kebijakan privasi',
+        kontak: 'Kontak pengurus',
+        created_at: 'Diterbitkan',
+        dibuat_oleh: 'Oleh',
+      },
+      help: 'Menyimpan membuat versi baru. Anggota yang mendaftar dengan versi lama diberi tahu sekali.',
+    },
     percakapan: {
       name: 'Pesan |||| Pesan',
       fields: { pesan: 'Tulis pesan' },

@@ -25,6 +25,7 @@ import authRoutes from './routes/api/auth';
 import chatRoutes from './routes/api/chat';
 import donasiRoutes from './routes/api/donasi';
 import komunitasRoutes from './routes/api/komunitas';
+import privasiRoutes from './routes/api/privasi';
 import staffRoutes from './routes/api/staff';
 import sukarelawanRoutes from './routes/api/sukarelawan';
 import userRoutes from './routes/api/user';
@@ -281,6 +282,7 @@ export async function buildApp(overrides: Partial<Settings> = {}): Promise<Fasti
   await app.register(apiRoutes, { prefix: '/api' });
   await app.register(authRoutes, { prefix: '/api/auth' });
   await app.register(userRoutes, { prefix: '/api/user' });
+  await app.register(privasiRoutes, { prefix: '/api/privasi' });
   await app.register(agendaRoutes, { prefix: '/api/agendas' });
   await app.register(acaraRoutes, { prefix: '/api/acaras' });
   await app.register(donasiRoutes, { prefix: '/api/donasi' });

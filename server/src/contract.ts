@@ -1022,6 +1022,142 @@ export const AdminOutbox = Type.Object({
 });
 export type AdminOutboxJson = Static<typeof AdminOutbox>;
 
+// --- the privacy notice ("Kebijakan Privasi") ---
+
+export const KebijakanPrivasi = Type.Object({
+  versi: Type.Integer(),
+  isi: Type.String(),
+  kontak: Type.String(),
+  created_at: DateTime,
+});
+export type KebijakanPrivasiJson = Static<typeof KebijakanPrivasi>;
+export const PrivasiAnswer = Type.Object({ success, data: KebijakanPrivasi });
+
+/** Where the signed-in member stands: the version registered under, the newest read, and the newest. */
+export const PrivasiSayaAnswer = Type.Object({
+  success,
+  data: Type.Object({
+    versi_terdaftar: Nullable(Type.Integer()),
+    versi_dibaca: Nullable(Type.Integer()),
+    versi_terbaru: Type.Integer(),
+    /** True once for a member who registered under an older version and has not read the newest. */
+    perlu_dibaca: Type.Boolean(),
+  }),
+});
+export const PrivasiDibacaBody = Type.Object({ versi: Type.Integer({ minimum: 1 }) });
+
+/** A version as the console lists it: `id` is its number (react-admin's key). */
+export const ConsoleKebijakanPrivasi = Type.Object({
+  id: Type.Integer(),
+  versi: Type.Integer(),
+  isi: Type.String(),
+  kontak: Type.String(),
+  created_at: DateTime,
+  dibuat_oleh: nstr,
+});
+export type ConsoleKebijakanPrivasiJson = Static<typeof ConsoleKebijakanPrivasi>;
+export const ConsoleKebijakanPrivasiBody = Type.Object({
+  isi: Type.String({ maxLength: 20000 }),
+  kontak: Type.String({ maxLength: 500 }),
+});
+export type ConsoleKebijakanPrivasiInput = Static<typeof ConsoleKebijakanPrivasiBody>;
+
+// --- "Unduh Data Saya": data.json inside the ZIP of GET api/user/export (documented in server/README.md) ---
+
+const closed = { additionalProperties: false } as const;
+
+/** The member's own data as one JSON file; every time UTC with "Z". Nothing of another account is in it. */
+export const DataExport = Type.Object(
+  {
+    format: Type.Literal('tavori-data-saya'),
+    versi: Type.Literal(1),
+    dibuat_pada: DateTime,
+    zona_waktu,
+    profil: Type.Object(
+      {
+        id: Type.Integer(),
+        name: Type.String(),
+        email: Type.String(),
+        phone_number: nstr,
+        address: nstr,
+        /** The picture's file name inside the ZIP ("foto-profil.jpg"), or null. */
+        foto_profil: nstr,
+        created_at: DateTime,
+        updated_at: DateTime,
+      },
+      closed,
+    ),
+    donasi: Type.Array(
+      Type.Object(
+        {
+          /** The receipt number. */
+          order_id: Type.String(),
+          agenda_id: Type.Integer(),
+          agenda_judul: Type.String(),
+          total: Type.Number(),
+          status: StringEnum(DONATION_STATUSES),
+          metode_pembayaran: nstr,
+          transaksi_id: nstr,
+          catatan: nstr,
+          created_at: DateTime,
+          dibayar_pada: Nullable(DateTime),
+          kedaluwarsa_pada: Nullable(DateTime),
+        },
+        closed,
+      ),
+    ),
+    sukarelawan: Type.Array(
+      Type.Object(
+        {
+          id: Type.Integer(),
+          acara_id: Type.Integer(),
+          acara_judul: Type.String(),
+          jenis_kelamin: Type.String(),
+          umur: Type.Integer(),
+          kemampuan: Type.Array(Type.String()),
+          ketersediaan: Type.Array(Type.String()),
+          status: Type.String(),
+          catatan_admin: nstr,
+          alasan_batal: nstr,
+          kode_tiket: nstr,
+          kode_sertifikat: nstr,
+          jam_layanan: nnum,
+          diputuskan_at: Nullable(DateTime),
+          hadir_at: Nullable(DateTime),
+          created_at: DateTime,
+          updated_at: DateTime,
+        },
+        closed,
+      ),
+    ),
+    percakapan: Type.Array(
+      Type.Object(
+        {
+          id: Type.Integer(),
+          status: Type.String(),
+          created_at: DateTime,
+          updated_at: DateTime,
+          pesan: Type.Array(
+            Type.Object(
+              {
+                id: Type.Integer(),
+                /** "Saya" for the member's own messages, "Admin" for the community's (never a name). */
+                pengirim: StringEnum(['Saya', 'Admin'] as const),
+                pesan: Type.String(),
+                created_at: DateTime,
+              },
+              closed,
+            ),
+          ),
+        },
+        closed,
+      ),
+    ),
+  },
+  closed,
+);
+export type DataExportJson = Static<typeof DataExport>;
+
 // --- test hooks (TEST_HOOKS=1 only) ---
 
 export const SeedChatBody = Type.Object({

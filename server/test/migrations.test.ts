@@ -55,6 +55,7 @@ describe('migrations', () => {
         'demo_admin_claims',
         'donasi',
         'kabar',
+        'kebijakan_privasi',
         'komunitas',
         'mail_outbox',
         'password_reset_codes',

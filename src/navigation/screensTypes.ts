@@ -23,6 +23,7 @@ export const laterScreenNames: {
   AcaraDetail: 'AcaraDetailPage',
   VolunteerForm: 'AcaraVolunteerFormPage',
   KegiatanSaya: 'KegiatanSayaPage',
+  Privasi: 'PrivasiPage',
   DonationInput: 'DonationPage',
   PaymentWebView: 'PaymentWebViewPage',
   DonationSuccess: 'DonationSuccessPage',

@@ -17,7 +17,8 @@ import * as m0061 from './migrations/0061_list_indexes';
 import * as m0062 from './migrations/0062_uploads';
 import * as m0063 from './migrations/0063_demo_admin_claims';
 import * as m0064 from './migrations/0064_history_versions';
-import * as m0065 from './migrations/0065_community_settings';
+import * as m0075 from './migrations/0075_privacy_notice';
+import * as m0076 from './migrations/0076_community_settings';
 
 export const MIGRATIONS: readonly (readonly [name: string, migration: MigrationModule])[] = [
   ['0001_initial', m0001],
@@ -34,5 +35,6 @@ export const MIGRATIONS: readonly (readonly [name: string, migration: MigrationM
   ['0062_uploads', m0062],
   ['0063_demo_admin_claims', m0063],
   ['0064_history_versions', m0064],
-  ['0065_community_settings', m0065],
+  ['0075_privacy_notice', m0075],
+  ['0076_community_settings', m0076],
 ];

@@ -17,6 +17,7 @@ import type { AgendasTable } from './tables/agendas';
 import type { DemoAdminClaimsTable } from './tables/demoAdminClaims';
 import type { DonasiTable } from './tables/donasi';
 import type { KabarTable } from './tables/kabar';
+import type { KebijakanPrivasiTable } from './tables/kebijakanPrivasi';
 import type { KomunitasTable } from './tables/komunitas';
 import type { OutboxTable } from './tables/mailOutbox';
 import type { PasswordResetCodesTable } from './tables/passwordResetCodes';
@@ -38,6 +39,7 @@ export type {
   DemoAdminClaimsTable,
   DonasiTable,
   KabarTable,
+  KebijakanPrivasiTable,
   KomunitasTable,
   OutboxTable,
   PasswordResetCodesTable,
@@ -61,6 +63,7 @@ export interface Database {
   sukarelawan: SukarelawanTable;
   percakapan: PercakapanTable;
   pesan_chat: PesanChatTable;
+  kebijakan_privasi: KebijakanPrivasiTable;
   server_secrets: ServerSecretsTable;
   kabar: KabarTable;
   rate_limits: RateLimitsTable;

@@ -1,4 +1,4 @@
-/** The community's own details, one row (id 1): printed on receipts, certificates and reports (migration 0065). */
+/** The community's own details, one row (id 1): printed on receipts, certificates and reports (migration 0076). */
 export interface KomunitasTable {
   id: number;
   nama: string;

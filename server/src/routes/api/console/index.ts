@@ -9,6 +9,7 @@ import consoleKomunitasRoutes from './komunitas';
 import consoleMeRoutes from './me';
 import consolePenggunaRoutes from './pengguna';
 import consolePercakapanRoutes from './percakapan';
+import consolePrivasiRoutes from './privasi';
 import consoleRingkasanRoutes from './ringkasan';
 
 export default async function consoleApiRoutes(app: FastifyInstance): Promise<void> {
@@ -21,4 +22,5 @@ export default async function consoleApiRoutes(app: FastifyInstance): Promise<vo
   await app.register(consolePenggunaRoutes, { prefix: '/pengguna' });
   await app.register(consolePercakapanRoutes, { prefix: '/percakapan' });
   await app.register(consoleKomunitasRoutes, { prefix: '/komunitas' });
+  await app.register(consolePrivasiRoutes, { prefix: '/kebijakan-privasi' });
 }
