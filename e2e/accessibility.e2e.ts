@@ -9,6 +9,7 @@ import type { Page } from 'playwright-core';
 
 import { byTitle, openCard, serverLists, type ServerAcara } from './browseShared';
 import { ADMIN, announceEventStartingSoon } from './consoleSession';
+import { pressOnPaymentPage } from './donation';
 import { api, artifactsDir, journey, makeMember, phonePages, shot, shown } from './harness';
 import { focused, settled } from './keyboard';
 import { openSignedIn, passwordBlockOpen } from './session';
@@ -170,7 +171,7 @@ async function walkScreens(
   const frame = page.frameLocator('[data-testid="payment.web_view"]');
   await frame.getByRole('button', { name: 'Bayar Sekarang' }).waitFor();
   await visit('payment');
-  await frame.getByRole('button', { name: 'Bayar Sekarang' }).click();
+  await pressOnPaymentPage(page, 'Bayar Sekarang');
   await page.getByText('Transaksi Berhasil!').waitFor();
   await visit('donation-success');
   await page.getByRole('button', { name: 'Kembali ke Beranda' }).click();

@@ -2,7 +2,7 @@ import { execFileSync } from 'node:child_process';
 
 import type { Page } from 'playwright-core';
 
-import { openDonationEntry, paymentFrame } from './donation';
+import { openDonationEntry, paymentFrame, pressOnPaymentPage } from './donation';
 import { api, journey, phonePages, serverUrl, shot, shown, uniqueEmail } from './harness';
 import { passwordBlockOpen } from './session';
 
@@ -63,7 +63,7 @@ journey('The member’s own data', () => {
     await page.getByTestId('donation.pay_button').click();
     const frame = paymentFrame(page);
     const orderId = (await frame.getByTestId('order-id').innerText()).trim();
-    await frame.getByRole('button', { name: 'Bayar Sekarang' }).click();
+    await pressOnPaymentPage(page, 'Bayar Sekarang');
     await page.getByText('Transaksi Berhasil!').waitFor();
 
     await page.goto(`${serverUrl()}/profil`);

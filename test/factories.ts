@@ -73,6 +73,7 @@ export interface AgendaJson extends Json {
   image_url: string | null;
   created_at: string | null;
   updated_at: string | null;
+  donasi_minimal: number | null;
 }
 
 export function makeAgendaJson<O extends Json = Json>(overrides: O = {} as O): Merged<AgendaJson, O> {
@@ -96,6 +97,7 @@ export function makeAgendaJson<O extends Json = Json>(overrides: O = {} as O): M
       image_url: null,
       created_at: '2024-07-01T08:00:00.000000Z',
       updated_at: '2024-07-01T08:00:00.000000Z',
+      donasi_minimal: 1000,
     },
     overrides,
   );
@@ -154,6 +156,7 @@ export interface DonasiJson extends Json {
   order_id: string | null;
   snap_url: string | null;
   kedaluwarsa_pada: string | null;
+  dibayar_pada: string | null;
   agenda: Json | null;
 }
 
@@ -176,6 +179,7 @@ export function makeDonasiJson<O extends Json = Json>(overrides: O = {} as O): M
       order_id: `TAVORI-${1000 + id}`,
       snap_url: null,
       kedaluwarsa_pada: null,
+      dibayar_pada: null,
       agenda,
     },
     overrides,

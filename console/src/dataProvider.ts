@@ -178,6 +178,8 @@ export interface ConsoleDataProvider extends DataProvider {
   downloadDonationsCsv(params: Pick<GetListParams, 'filter' | 'sort'>): Promise<void>;
   /** Any console endpoint: GET /api/console/<path>. */
   read<T>(path: string, query?: Query): Promise<T>;
+  /** Any console action with a body: POST /api/console/<path>. */
+  post<T>(path: string, body?: unknown): Promise<T>;
 }
 
 export const dataProvider: ConsoleDataProvider = {
@@ -258,5 +260,9 @@ export const dataProvider: ConsoleDataProvider = {
 
   read(path, query) {
     return api('GET', `/api/console/${path}${queryString(query)}`);
+  },
+
+  post(path, body) {
+    return api('POST', `/api/console/${path}`, body ?? {});
   },
 };

@@ -311,6 +311,8 @@ export const messages: TranslationMessages = {
         proses: 'Menunggu pembayaran',
         gagal: 'Gagal',
         kedaluwarsa: 'Kedaluwarsa',
+        dikembalikan: 'Dikembalikan',
+        dibatalkan: 'Dibatalkan',
       },
       actions: { csv: 'Unduh CSV' },
     },

@@ -4,17 +4,20 @@ import swagger from '@fastify/swagger';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 
 import { AutoAdmin } from './autoAdmin';
-import { DEFAULT_SETTINGS, writableFolder, type Settings } from './config';
+import { allowClockChanges } from './clock';
+import { DEFAULT_SETTINGS, checkSettings, writableFolder, type Settings } from './config';
 import { HttpError, originOf, registerSessionMemory } from './context';
 import { sharedSchemas } from './contract';
-import { openDb } from './db';
+import { engineFor, openDb } from './db';
 import { registerHostCheck } from './hosts';
 import { Counters, dbRateLimitStore } from './limits';
 import { redactMessage, redactUrl } from './logRedaction';
 import { createMailer } from './mail';
 import { documentRoute } from './openapi';
 import { registerPageSecurity } from './pageSecurity';
-import { answerForm } from './records';
+import { HttpPaymentService } from './payments';
+import { reconciliationTask } from './payments/reconcile';
+import { answerForm, setDonationMinimum } from './records';
 import acaraPageRoutes from './routes/acara';
 import consolePageRoutes from './routes/admin';
 import agendaPageRoutes from './routes/agenda';
@@ -25,13 +28,15 @@ import authRoutes from './routes/api/auth';
 import chatRoutes from './routes/api/chat';
 import donasiRoutes from './routes/api/donasi';
 import komunitasRoutes from './routes/api/komunitas';
+import notificationRoutes from './routes/api/payments/notification';
 import privasiRoutes from './routes/api/privasi';
 import staffRoutes from './routes/api/staff';
 import sukarelawanRoutes from './routes/api/sukarelawan';
+import testClockRoutes from './routes/api/test/clock';
 import userRoutes from './routes/api/user';
 import receiptRoutes from './routes/b';
+import paymentFinishRoutes from './routes/pembayaran';
 import placeholderRoutes from './routes/placeholder';
-import sandboxRoutes from './routes/sandbox';
 import tileRoutes from './routes/tiles';
 import uploadRoutes from './routes/uploads';
 import verificationRoutes from './routes/verifikasi';
@@ -41,6 +46,7 @@ import { registerRouteTable } from './routeTable';
 import { seedIfEmpty } from './seed';
 import { isStorageFailure, sendStorageUnavailable } from './storageErrors';
 import { AJV_OPTIONS, registerStrictInput } from './strictInput';
+import { TaskRunner } from './tasks/runner';
 import { schemaErrors } from './validation';
 
 /** The message of an address that cannot be read. */
@@ -94,6 +100,9 @@ function loggerOptions(settings: Settings) {
  */
 export async function buildApp(overrides: Partial<Settings> = {}): Promise<FastifyInstance> {
   const settings: Settings = { ...DEFAULT_SETTINGS, ...overrides };
+  checkSettings(settings);
+  setDonationMinimum(settings.donationMinimum);
+  if (settings.testClock) allowClockChanges();
   const app = Fastify({
     logger: loggerOptions(settings),
     trustProxy: false,
@@ -150,7 +159,24 @@ export async function buildApp(overrides: Partial<Settings> = {}): Promise<Fasti
   app.decorate('autoAdmin', autoAdmin);
   const mailer = createMailer(settings, db, app.log);
   app.decorate('mailer', mailer);
+  app.decorate(
+    'payments',
+    new HttpPaymentService({
+      baseUrl: settings.paymentServiceUrl,
+      serverKey: settings.paymentServerKey,
+      timeoutMs: settings.paymentTimeoutMs,
+    }),
+  );
+  const tasks = new TaskRunner(
+    db,
+    engineFor(settings),
+    [reconciliationTask(app)],
+    { tickMs: settings.taskTickMs, retryBaseMs: settings.taskRetryBaseMs, leaseMs: 10 * 60_000 },
+    app.log,
+  );
+  app.decorate('tasks', tasks);
   app.addHook('onClose', async () => {
+    await tasks.stop();
     mailer.close();
     await autoAdmin.stop();
     await db.destroy();
@@ -171,7 +197,6 @@ export async function buildApp(overrides: Partial<Settings> = {}): Promise<Fasti
     if (text.trim() === '') return done(null, undefined);
     return jsonParser(request, text, done);
   });
-  // plain forms are read only by the routes of the server's own pages that post one (the sandbox payment page)
 
   await registerPageSecurity(app);
   registerHostCheck(app);
@@ -289,6 +314,9 @@ export async function buildApp(overrides: Partial<Settings> = {}): Promise<Fasti
   await app.register(sukarelawanRoutes, { prefix: '/api/sukarelawan' });
   await app.register(chatRoutes, { prefix: '/api/chat' });
   await app.register(komunitasRoutes, { prefix: '/api/komunitas' });
+  // the payment service's notifications, at the address registered with it (PAYMENT_NOTIFICATION_PATH)
+  await app.register(notificationRoutes);
+  if (settings.testClock) await app.register(testClockRoutes, { prefix: '/api/test' });
   await app.register(staffRoutes);
   await app.register(consolePageRoutes, { prefix: '/admin' });
   // the server's own pages and files
@@ -298,7 +326,7 @@ export async function buildApp(overrides: Partial<Settings> = {}): Promise<Fasti
   await app.register(wellKnownRoutes, { prefix: '/.well-known' });
   await app.register(receiptRoutes, { prefix: '/b' });
   await app.register(verificationRoutes, { prefix: '/verifikasi' });
-  await app.register(sandboxRoutes, { prefix: '/sandbox' });
+  await app.register(paymentFinishRoutes, { prefix: '/pembayaran' });
   await app.register(placeholderRoutes, { prefix: '/placeholder' });
   await app.register(tileRoutes, { prefix: '/tiles' });
 
@@ -310,6 +338,9 @@ export async function buildApp(overrides: Partial<Settings> = {}): Promise<Fasti
 
   await registerWeb(app);
 
-  app.addHook('onReady', async () => autoAdmin.start());
+  app.addHook('onReady', async () => {
+    await autoAdmin.start();
+    await tasks.start();
+  });
   return app;
 }

@@ -127,6 +127,8 @@ export const Agenda = Type.Object(
     created_at: DateTime,
     updated_at: DateTime,
     image_url: nstr,
+    /** The smallest donation taken (whole rupiah). */
+    donasi_minimal: Type.Integer(),
   },
   { $id: 'Agenda', description: 'A donation campaign' },
 );
@@ -153,7 +155,14 @@ export const Acara = Type.Object(
 );
 export type AcaraJson = Static<typeof Acara>;
 
-export const DONATION_STATUSES = ['proses', 'selesai', 'gagal', 'kedaluwarsa'] as const;
+export const DONATION_STATUSES = [
+  'proses',
+  'selesai',
+  'gagal',
+  'kedaluwarsa',
+  'dikembalikan',
+  'dibatalkan',
+] as const;
 export type DonationStatus = (typeof DONATION_STATUSES)[number];
 
 const donasiFields = {
@@ -172,6 +181,8 @@ const donasiFields = {
   snap_url: nstr,
   /** Until when it can be paid (UTC); null: no limit. */
   kedaluwarsa_pada: Nullable(DateTime),
+  /** When the payment service confirmed it; null: not paid. */
+  dibayar_pada: Nullable(DateTime),
 };
 
 /** A donation as the charge answer gives it: without its campaign. */
@@ -820,6 +831,8 @@ export const ConsoleDonasi = Type.Object({
   metode_pembayaran: Nullable(Type.String()),
   transaksi_id: Nullable(Type.String()),
   catatan: Nullable(Type.String()),
+  /** 1: the payment service confirmed it after it had expired or failed here. */
+  dibayar_terlambat: Type.Integer(),
 });
 export type ConsoleDonasiJson = Static<typeof ConsoleDonasi>;
 

@@ -1,4 +1,4 @@
-/** Small server-rendered pages: the sandbox payment page, the verification pages and the web-build notice. */
+/** Small server-rendered pages: the payment pages, the verification pages and the web-build notice. */
 import type { FastifyReply } from 'fastify';
 
 export function escapeHtml(text: string): string {
@@ -28,6 +28,9 @@ const STYLE = `
   .facts{width:100%;border-collapse:collapse;background:#fff;border-radius:10px}
   .facts th,.facts td{padding:10px 12px;text-align:left;border-bottom:1px solid #e0e0e0;vertical-align:top}
   .facts th{color:#66727f;font-weight:500;width:40%}
+  a.button{display:block;text-align:center;text-decoration:none;padding:14px;border-radius:10px;font-weight:700}
+  fieldset{border:1px solid #d0d7de;border-radius:10px;background:#fff;padding:8px 12px}
+  .method{display:block;padding:8px 0}
 `;
 
 export function page(title: string, body: string): string {

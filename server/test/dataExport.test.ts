@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { TArray, TObject, TSchema } from '@sinclair/typebox';
 import { strFromU8, unzipSync } from 'fflate';
 
-import { ADMIN, call, login, newMember, serverPerFile, type TestServer } from './helpers';
+import { ADMIN, call, login, newMember, press, serverPerFile, type TestServer } from './helpers';
 import { pngOf } from './pictures';
 import { DataExport, conforms, type DataExportJson } from '../src/contract';
 import { memberRecords } from '../src/data/ekspor';
@@ -53,8 +53,7 @@ async function memberWithEverything(tag: string): Promise<Member> {
     json: { agenda_id: 1, total: 25_000, catatan: marks.note },
   });
   expect(charge.status).toBe(201);
-  const paid = await fetch(`${charge.body.snap_url}/pay`, { method: 'POST', body: '', redirect: 'manual' });
-  expect(paid.status).toBe(303);
+  await press(charge.body.snap_url, 'settlement', server);
 
   const acara = (await call(server, 'GET', '/api/acaras', { token: m.token })).body.data.find(
     (a: { status: string }) => a.status === 'Segera',

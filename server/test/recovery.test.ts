@@ -4,6 +4,7 @@ import {
   call,
   login,
   newMember,
+  press,
   startServer,
   serverPerFile,
   type TestServer,
@@ -212,13 +213,7 @@ describe('delete account', () => {
       token,
       json: { agenda_id: agendaId, total, catatan: 'Semoga bermanfaat' },
     });
-    const pay = await fetch(`${res.body.snap_url}/pay`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-      body: '',
-      redirect: 'manual',
-    });
-    expect(pay.status).toBe(303);
+    await press(res.body.snap_url, 'settlement', server);
   }
 
   async function agendaTotal(token: string, id: number): Promise<number> {

@@ -232,6 +232,13 @@ export class ApiService {
     );
   }
 
+  /** Cancels one of the member's unpaid donations (409: it can no longer be cancelled). */
+  cancelDonation(orderReference: string): Promise<ApiAnswer> {
+    return this._answer('Gagal membatalkan donasi: ', (x) =>
+      this._client.post(`api/donasi/${encodeURIComponent(orderReference)}/batal`, {}, x),
+    );
+  }
+
   /** The sum and number of the member's settled donations of a calendar year. */
   getDonationSummary(year: number): Promise<ApiAnswer> {
     const params: Record<string, unknown> = { tahun: year };

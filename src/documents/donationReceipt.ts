@@ -21,6 +21,8 @@ export interface ReceiptFacts {
   readonly verifikasi_url: string;
   /** Who issues it. */
   readonly komunitas: Issuer;
+  /** "Lunas", or "Dana dikembalikan" once refunded. */
+  readonly status: string;
 }
 
 /** The receipt's facts from the answer's "data"; fails as a record does when a fact is missing or wrong. */
@@ -37,6 +39,7 @@ export function readReceiptFacts(json: unknown): ReceiptFacts {
     dibayar_pada: r.dateTime('dibayar_pada'),
     verifikasi_url: r.text('verifikasi_url'),
     komunitas: r.recordOrNull('komunitas', readIssuer) ?? APP_ISSUER,
+    status: r.textOr('status', 'Lunas'),
   });
 }
 
@@ -51,12 +54,12 @@ export function receiptDocument(facts: ReceiptFacts): DocumentContent {
     { label: 'Terbilang', value: amountInWords(Math.round(facts.total)) },
     ...(facts.catatan !== null ? [{ label: 'Doa dan Dukungan', value: facts.catatan }] : []),
     { label: 'Tanggal Pembayaran', value: formatDate(facts.dibayar_pada, 'dd/MM/yyyy HH:mm', 'id_ID') },
-    { label: 'Status', value: 'Lunas' },
+    { label: 'Status', value: facts.status },
   ];
   return {
     title: 'Bukti Donasi',
     ...issuerHeader(facts.komunitas),
-    stamp: 'Lunas',
+    stamp: facts.status,
     subject: facts.nomor,
     rows,
     qr: { payload: facts.verifikasi_url, caption: 'Pindai untuk memeriksa keaslian bukti ini.' },

@@ -24,6 +24,7 @@ import {
 
 import type { ConsoleDataProvider } from '../dataProvider';
 import { rupiah } from '../format';
+import { DonationPaymentActions, LateFlag } from './donasiPayments';
 import { MomentField, RupiahField, StatusField } from './shared';
 import type { ConsoleDonasi, DonasiTotals } from '../records';
 import { statusChoices, statusKey } from '../statuses';
@@ -116,7 +117,9 @@ export function DonasiList() {
         <TextField source="pengguna_nama" sortable={false} />
         <RupiahField<ConsoleDonasi> source="total" />
         <StatusField resource="donasi" source="status" />
+        <LateFlag label="Catatan pembayaran" />
         <TextField source="catatan" emptyText="–" sortable={false} />
+        <DonationPaymentActions label="Tindakan" />
       </Datagrid>
     </List>
   );

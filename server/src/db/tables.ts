@@ -22,11 +22,13 @@ import type { KomunitasTable } from './tables/komunitas';
 import type { OutboxTable } from './tables/mailOutbox';
 import type { PasswordResetCodesTable } from './tables/passwordResetCodes';
 import type { PasswordResetRequestsTable } from './tables/passwordResetRequests';
+import type { NotificationOutcome, PaymentNotificationsTable } from './tables/paymentNotifications';
 import type { PercakapanTable } from './tables/percakapan';
 import type { PesanChatTable } from './tables/pesanChat';
 import type { RateLimitsTable } from './tables/rateLimits';
 import type { ServerSecretsTable } from './tables/serverSecrets';
 import type { SukarelawanTable } from './tables/sukarelawan';
+import type { TasksTable } from './tables/tasks';
 import type { UploadsTable } from './tables/uploads';
 import type { UsersTable } from './tables/users';
 import type { VersiTabelTable } from './tables/versiTabel';
@@ -44,15 +46,18 @@ export type {
   OutboxTable,
   PasswordResetCodesTable,
   PasswordResetRequestsTable,
+  PaymentNotificationsTable,
   PercakapanTable,
   PesanChatTable,
   RateLimitsTable,
   ServerSecretsTable,
   SukarelawanTable,
+  TasksTable,
   UploadsTable,
   UsersTable,
   VersiTabelTable,
 };
+export type { NotificationOutcome };
 
 export interface Database {
   users: UsersTable;
@@ -74,6 +79,8 @@ export interface Database {
   versi_tabel: VersiTabelTable;
   mail_outbox: OutboxTable;
   komunitas: KomunitasTable;
+  payment_notifications: PaymentNotificationsTable;
+  tasks: TasksTable;
 }
 
 export type UserRow = Selectable<UsersTable>;

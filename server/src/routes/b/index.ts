@@ -60,7 +60,7 @@ export default async function buktiRoutes(instance: FastifyInstance): Promise<vo
       const issuer = komunitasCetak(await komunitas(db));
       const header = communityHeader(issuer);
       const d = sameCode(code, receiptCode(secret, orderId)) ? await receiptOf(db, orderId) : undefined;
-      if (!d || d.status !== 'selesai') {
+      if (!d || (d.status !== 'selesai' && d.status !== 'dikembalikan')) {
         return reply
           .code(404)
           .send(
@@ -73,12 +73,13 @@ export default async function buktiRoutes(instance: FastifyInstance): Promise<vo
       const row = (label: string, value: string) =>
         `<tr><th scope="row">${escapeHtml(label)}</th><td>${escapeHtml(value)}</td></tr>`;
       const catatan = d.catatan !== null && d.catatan.trim() !== '' ? d.catatan : null;
+      const status = d.status === 'dikembalikan' ? 'Dana dikembalikan' : 'Lunas';
       return htmlPage(
         'Bukti Donasi',
         `${header}
         <main>
           <h1>Bukti Donasi</h1>
-          <p class="status" role="status">Bukti sah: Lunas</p>
+          <p class="status" role="status">Bukti sah: ${status}</p>
           <table class="facts">
             ${row('No. Bukti', d.order_id)}
             ${row('Nama Donatur', d.name)}
@@ -86,7 +87,7 @@ export default async function buktiRoutes(instance: FastifyInstance): Promise<vo
             ${row('Jumlah', rupiah(d.total))}
             ${catatan !== null ? row('Doa dan Dukungan', catatan) : ''}
             ${row('Tanggal Pembayaran', jakartaTime(d.dibayar_pada ?? d.updated_at))}
-            ${row('Status', 'Lunas')}
+            ${row('Status', status)}
           </table>
         </main>`,
       );

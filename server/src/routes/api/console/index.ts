@@ -11,6 +11,7 @@ import consolePenggunaRoutes from './pengguna';
 import consolePercakapanRoutes from './percakapan';
 import consolePrivasiRoutes from './privasi';
 import consoleRingkasanRoutes from './ringkasan';
+import consoleTugasRoutes from './tugas';
 
 export default async function consoleApiRoutes(app: FastifyInstance): Promise<void> {
   await app.register(consoleMeRoutes, { prefix: '/me' });
@@ -23,4 +24,5 @@ export default async function consoleApiRoutes(app: FastifyInstance): Promise<vo
   await app.register(consolePercakapanRoutes, { prefix: '/percakapan' });
   await app.register(consoleKomunitasRoutes, { prefix: '/komunitas' });
   await app.register(consolePrivasiRoutes, { prefix: '/kebijakan-privasi' });
+  await app.register(consoleTugasRoutes, { prefix: '/tugas' });
 }
