@@ -1,4 +1,4 @@
-import { ADMIN, MEMBER, call, serverPerFile, type TestServer } from './helpers';
+import { ADMIN, MEMBER, call, press, serverPerFile, statusIs, type TestServer } from './helpers';
 import { pngOf } from './pictures';
 
 type Json = any;
@@ -30,7 +30,8 @@ async function paidReceipt(): Promise<Json> {
     json: { agenda_id: 1, total: 75_000, catatan: '' },
   });
   expect(charged.status).toBe(201);
-  await fetch(`${charged.body.snap_url}/pay`, { method: 'POST', redirect: 'manual' });
+  await press(charged.body.snap_url, 'settlement', server);
+  await statusIs(server, charged.body.order_id, 'selesai');
   const res = await call(server, 'GET', `/api/donasi/${charged.body.order_id}/bukti`, { token: member });
   expect(res.status).toBe(200);
   return res.body.data;
