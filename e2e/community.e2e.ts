@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 
 import { ADMIN, consolePage, openConsole, signInToConsole, type ConsolePage } from './consoleSession';
-import { openDonationEntry, paymentFrame } from './donation';
+import { openDonationEntry, pressOnPaymentPage } from './donation';
 import { api, journey, launchBrowser, makeMember, phoneContext } from './harness';
 import { startDemoServer, type RunningServer } from './lib/demoServer.cjs';
 import { readPdf } from './pdf';
@@ -63,7 +63,7 @@ journey('The community’s details on its receipts', () => {
     await openDonationEntry(phone, agendas.body.data[0].id);
     await phone.getByTestId('donation.amount_input').fill('50000');
     await phone.getByTestId('donation.pay_button').click();
-    await paymentFrame(phone).getByRole('button', { name: 'Bayar Sekarang' }).click();
+    await pressOnPaymentPage(phone, 'Bayar Sekarang');
     await phone.getByText('Pembayaran terkonfirmasi').waitFor();
     const download = phone.waitForEvent('download');
     await phone.getByRole('button', { name: 'Unduh Bukti Donasi' }).click();
