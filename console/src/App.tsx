@@ -10,6 +10,7 @@ import NewspaperIcon from '@mui/icons-material/Newspaper';
 import PaymentsIcon from '@mui/icons-material/Payments';
 import PeopleIcon from '@mui/icons-material/People';
 import PolicyIcon from '@mui/icons-material/Policy';
+import SettingsIcon from '@mui/icons-material/Settings';
 import VolunteerActivismIcon from '@mui/icons-material/VolunteerActivism';
 import { Typography } from '@mui/material';
 import {
@@ -38,6 +39,7 @@ import { ChatPage } from './chat/ChatPage';
 import { Dashboard } from './dashboard';
 import { dataProvider } from './dataProvider';
 import { i18nProvider } from './i18n';
+import { KomunitasPage } from './komunitas';
 import { OutboxPage } from './outbox';
 import { PengurusPage, UndanganPage } from './pengurus';
 import { acaraResource } from './resources/acaras';
@@ -83,6 +85,13 @@ export const pages = [
     label: 'Kotak Keluar',
     icon: <MailIcon />,
     element: <OutboxPage />,
+  },
+  {
+    path: '/pengaturan-komunitas',
+    resource: 'komunitas',
+    label: 'Pengaturan Komunitas',
+    icon: <SettingsIcon />,
+    element: <KomunitasPage />,
   },
 ];
 

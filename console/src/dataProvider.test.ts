@@ -94,6 +94,23 @@ describe('dataProvider', () => {
     expect('gambar' in body).toBe(sentPicture !== undefined);
   });
 
+  it('reads and saves the community’s one record at its address without an id, the logo as its picture', async () => {
+    const record = { id: 1, nama: 'Peduli Sesama', logo_url: '/uploads/logo.png' };
+    const sent = fakeFetch({
+      'GET /api/console/komunitas': { json: { data: record } },
+      'PUT /api/console/komunitas': { json: { data: { ...record, logo_url: null } } },
+    });
+    const read = await dataProvider.getOne('komunitas', { id: 1 });
+    expect(read.data.gambar).toEqual({ src: '/uploads/logo.png', title: 'Gambar saat ini' });
+    const saved = await dataProvider.update('komunitas', {
+      id: 1,
+      data: { nama: 'Peduli Sesama', izin_pub_nomor: '', gambar: null },
+      previousData: read.data,
+    });
+    expect(sent[1].body).toMatchObject({ nama: 'Peduli Sesama', izin_pub_nomor: null, gambar: null });
+    expect(saved.data.gambar).toBeNull();
+  });
+
   it('acts on a record and keeps the server’s message', async () => {
     const sent = fakeFetch({
       'POST /api/console/agendas/3/tutup': {

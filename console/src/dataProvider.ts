@@ -9,6 +9,7 @@ import type {
   ConsoleAgendaInput,
   ConsoleKabarInput,
   ConsoleKebijakanPrivasiInput,
+  ConsoleKomunitasInput,
 } from '@contract';
 import type {
   CreateParams,
@@ -30,6 +31,10 @@ export interface ResourceEndpoint {
   fields?: readonly string[];
   /** The record's picture: shown from `image_url`, sent as `gambar` (base64), null to remove it. */
   picture?: boolean;
+  /** The field the record's picture is shown from, when not `image_url`. */
+  pictureUrl?: string;
+  /** One record without an id in its address (`GET` and `PUT /api/console/<path>`). */
+  single?: boolean;
 }
 
 export const RESOURCES: Record<string, ResourceEndpoint> = {
@@ -74,6 +79,20 @@ export const RESOURCES: Record<string, ResourceEndpoint> = {
   pengguna: { path: 'pengguna' },
   percakapan: { path: 'percakapan' },
   audit: { path: 'audit' },
+  komunitas: {
+    path: 'komunitas',
+    fields: [
+      'nama',
+      'alamat',
+      'kontak',
+      'izin_pub_nomor',
+      'izin_pub_mulai',
+      'izin_pub_sampai',
+    ] satisfies (keyof ConsoleKomunitasInput)[],
+    picture: true,
+    pictureUrl: 'logo_url',
+    single: true,
+  },
 };
 
 function endpoint(resource: string): ResourceEndpoint {
@@ -101,7 +120,7 @@ function readAsBase64(file: File): Promise<string> {
 /** A record from the server with its picture in the form the image input shows. */
 function withPicture<T extends RaRecord>(record: T, def: ResourceEndpoint): T {
   if (!def.picture) return record;
-  const url = (record as { image_url?: string | null }).image_url;
+  const url = (record as Record<string, unknown>)[def.pictureUrl ?? 'image_url'] as string | null | undefined;
   return { ...record, gambar: url ? { src: url, title: 'Gambar saat ini' } : null };
 }
 
@@ -141,6 +160,11 @@ export function listQuery(params: GetListParams): Query {
 }
 
 const base = (def: ResourceEndpoint) => `/api/console/${def.path}`;
+
+/** The address of one record. */
+function recordPath(def: ResourceEndpoint, id: RaRecord['id']): string {
+  return def.single ? base(def) : `${base(def)}/${encodeURIComponent(id)}`;
+}
 
 interface ListAnswer {
   data: RaRecord[];
@@ -188,7 +212,7 @@ export const dataProvider: ConsoleDataProvider = {
 
   async getOne<R extends RaRecord>(resource: string, params: GetOneParams<R>) {
     const def = endpoint(resource);
-    const { data } = await api<{ data: RaRecord }>('GET', `${base(def)}/${encodeURIComponent(params.id)}`);
+    const { data } = await api<{ data: RaRecord }>('GET', recordPath(def, params.id));
     return { data: withPicture(data, def) as R };
   },
 
@@ -213,7 +237,7 @@ export const dataProvider: ConsoleDataProvider = {
     const def = endpoint(resource);
     const { data } = await api<{ data: RaRecord }>(
       'PUT',
-      `${base(def)}/${encodeURIComponent(params.id)}`,
+      recordPath(def, params.id),
       await bodyOf(def, params.data, params.previousData),
     );
     return { data: withPicture(data, def) as R };

@@ -245,6 +245,11 @@ export const messages: TranslationMessages = {
       choose: '%{label}: pilih berkas',
     },
     outbox: { to: 'Kepada (alamat email)' },
+    komunitas: {
+      title: 'Pengaturan Komunitas',
+      kontak_help: 'Telepon, WhatsApp, atau email yang dicetak pada bukti dan laporan.',
+      izin_help: 'Dicetak pada bukti donasi, sertifikat, dan laporan bila diisi.',
+    },
   },
   resources: {
     agendas: {
@@ -297,6 +302,18 @@ export const messages: TranslationMessages = {
       columns: { waktu_mulai: 'Mulai', waktu_selesai: 'Selesai' },
       status: { Segera: 'Segera', Berjalan: 'Berjalan', Selesai: 'Selesai', Dibatalkan: 'Dibatalkan' },
       actions: { volunteers: 'Kelola Relawan' },
+    },
+    komunitas: {
+      name: 'Pengaturan Komunitas',
+      fields: {
+        nama: 'Nama komunitas',
+        alamat: 'Alamat',
+        kontak: 'Kontak',
+        izin_pub_nomor: 'No. Izin PUB',
+        izin_pub_mulai: 'Izin berlaku sejak',
+        izin_pub_sampai: 'Izin berlaku sampai',
+        gambar: 'Logo (opsional)',
+      },
     },
     kabar: {
       name: 'Kabar |||| Kabar',

@@ -28,6 +28,7 @@ import agendaRoutes from './routes/api/agendas';
 import authRoutes from './routes/api/auth';
 import chatRoutes from './routes/api/chat';
 import donasiRoutes from './routes/api/donasi';
+import komunitasRoutes from './routes/api/komunitas';
 import notificationRoutes from './routes/api/payments/notification';
 import privasiRoutes from './routes/api/privasi';
 import staffRoutes from './routes/api/staff';
@@ -316,6 +317,7 @@ export async function buildApp(overrides: Partial<Settings> = {}): Promise<Fasti
   await app.register(donasiRoutes, { prefix: '/api/donasi' });
   await app.register(sukarelawanRoutes, { prefix: '/api/sukarelawan' });
   await app.register(chatRoutes, { prefix: '/api/chat' });
+  await app.register(komunitasRoutes, { prefix: '/api/komunitas' });
   // the payment service's notifications, at the address registered with it (PAYMENT_NOTIFICATION_PATH)
   await app.register(notificationRoutes);
   if (settings.testClock) await app.register(testClockRoutes, { prefix: '/api/test' });

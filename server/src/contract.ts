@@ -446,6 +446,35 @@ export const RingkasanAnswer = Type.Object({
 });
 export type RingkasanJson = Static<typeof RingkasanAnswer>;
 
+/** The community as its documents print it: name, address, contact and the permit line (null: none set). */
+export const KomunitasCetak = Type.Object({
+  nama: Type.String(),
+  alamat: nstr,
+  kontak: nstr,
+  /** "No. Izin PUB: 12/2026 (berlaku 01/01/2026 – 31/12/2026)", null when no permit is set. */
+  izin_pub: nstr,
+});
+export type KomunitasCetakJson = Static<typeof KomunitasCetak>;
+
+/** The community's details (GET api/komunitas, and the console's settings with the same fields). */
+export const Komunitas = Type.Composite([
+  KomunitasCetak,
+  Type.Object({
+    id: Type.Integer(),
+    izin_pub_nomor: nstr,
+    izin_pub_mulai: nstr,
+    izin_pub_sampai: nstr,
+    logo_url: nstr,
+    updated_at: Type.String(),
+  }),
+]);
+export type KomunitasJson = Static<typeof Komunitas>;
+export const KomunitasAnswer = Type.Object({
+  success,
+  message: Type.Optional(Type.String()),
+  data: Komunitas,
+});
+
 /** The facts of a paid donation's receipt, with the address of its verification page. */
 export const BuktiAnswer = Type.Object({
   success,
@@ -459,6 +488,8 @@ export const BuktiAnswer = Type.Object({
     dibayar_pada: DateTime,
     status: Type.String(),
     verifikasi_url: Type.String(),
+    /** Who issues the receipt. */
+    komunitas: KomunitasCetak,
   }),
 });
 export type BuktiJson = Static<typeof BuktiAnswer>['data'];
@@ -521,6 +552,8 @@ export const SertifikatAnswer = Type.Object({
     jam_layanan: Type.Number(),
     kode: Type.String(),
     verifikasi_url: Type.String(),
+    /** Who issues the certificate. */
+    komunitas: KomunitasCetak,
   }),
 });
 export type SertifikatAnswerJson = Static<typeof SertifikatAnswer>;
@@ -562,6 +595,7 @@ export const CONSOLE_AREAS = [
   'pengguna',
   'percakapan',
   'kebijakan-privasi',
+  'komunitas',
   'sukarelawan',
   'outbox',
   'pengurus',
@@ -792,6 +826,20 @@ export const ConsoleAcaraList = listAnswer(ConsoleAcara);
 export const ConsoleAcaraAnswer = oneAnswer(ConsoleAcara);
 export type ConsoleAcaraListJson = ConsoleListJson<ConsoleAcaraJson>;
 export type ConsoleAcaraAnswerJson = ConsoleOneJson<ConsoleAcaraJson>;
+
+// --- the community's details: /api/console/komunitas ---
+
+/** Saving the community's details; the logo as `gambar` (null removes it, absent keeps it). */
+export const ConsoleKomunitasBody = Type.Object({
+  nama: LineText({ minLength: 1, maxLength: 200 }),
+  alamat: nullableText(500, MULTI_LINE),
+  kontak: nullableText(200),
+  izin_pub_nomor: nullableText(100),
+  izin_pub_mulai: NullableDay,
+  izin_pub_sampai: NullableDay,
+  gambar: PictureBody,
+});
+export type ConsoleKomunitasInput = Static<typeof ConsoleKomunitasBody>;
 
 // --- updates for donors: /api/console/kabar ---
 

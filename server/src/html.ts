@@ -59,3 +59,9 @@ export function privatePage(reply: FastifyReply): FastifyReply {
     .header('Referrer-Policy', 'no-referrer')
     .header('X-Robots-Tag', 'noindex');
 }
+
+/** The header of a verification page: the community's name, and its permit line when one is set. */
+export function communityHeader(k: { nama: string; izin_pub: string | null }): string {
+  const permit = k.izin_pub ? `<p class="muted">${escapeHtml(k.izin_pub)}</p>` : '';
+  return `<header><span class="brand">${escapeHtml(k.nama)}</span>${permit}</header>`;
+}

@@ -145,6 +145,8 @@ const ACCESS: Record<string, 'administrator' | 'session'> = {
   'POST /api/console/pengguna/:id/nonaktifkan': 'administrator',
   'POST /api/console/pengguna/:id/aktifkan': 'administrator',
   'GET /api/console/percakapan': 'administrator',
+  'GET /api/console/komunitas': 'administrator',
+  'PUT /api/console/komunitas': 'administrator',
   'GET /api/console/kebijakan-privasi': 'administrator',
   'GET /api/console/kebijakan-privasi/:id': 'administrator',
   'POST /api/console/kebijakan-privasi': 'administrator',
@@ -203,6 +205,7 @@ const PUBLIC = [
   'GET /api/undangan/:kode',
   'POST /api/undangan/:kode/terima',
   'GET /api/docs/json',
+  'GET /api/komunitas',
   'GET /api/privasi',
   'GET /uploads/:name',
   // a chat picture answers only its signed, per-viewer address

@@ -58,6 +58,7 @@ describe('migrations', () => {
         'donasi',
         'kabar',
         'kebijakan_privasi',
+        'komunitas',
         'mail_outbox',
         'password_reset_codes',
         'password_reset_requests',

@@ -34,6 +34,8 @@ const ALLOWED: Record<string, string> = {
   'GET /api/console/kebijakan-privasi': 'pr',
   'GET /api/console/kebijakan-privasi/:id': 'pr',
   'POST /api/console/kebijakan-privasi': 'p',
+  'GET /api/console/komunitas': 'pr',
+  'PUT /api/console/komunitas': 'p',
   'GET /api/console/pengguna': 'pr',
   'GET /api/console/pengguna/:id': 'pr',
   'POST /api/console/pengguna/:id/nonaktifkan': 'p',

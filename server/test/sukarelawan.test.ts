@@ -138,6 +138,8 @@ describe('an application from sending to attending', () => {
       nama: 'Rina Wulandari',
       acara: 'Bersih Pantai Uji',
       jam_layanan: 4,
+      // issued by the community (its details as saved in the console; the app's name until then)
+      komunitas: { nama: 'Tavori', izin_pub: null },
     });
     const page = await call(server, 'GET', new URL(k.sertifikat_url).pathname);
     expect(page.status).toBe(200);
@@ -146,6 +148,7 @@ describe('an application from sending to attending', () => {
     expect(page.headers.get('x-robots-tag')).toBe('noindex');
     expect(page.text).toContain('Rina Wulandari');
     expect(page.text).toContain('Bersih Pantai Uji');
+    expect(page.text).toContain('<span class="brand">Tavori</span>');
     expect((await call(server, 'GET', '/verifikasi/AAAAAAAAAAAAAAAA')).status).toBe(404);
   });
 

@@ -12,6 +12,8 @@ export interface DocumentContent {
   readonly title: string;
   /** Who issues it, shown above the title: "Tavori". */
   readonly issuer: string;
+  /** Small lines under the issuer: its address, contact, fundraising permit. */
+  readonly issuerLines?: readonly string[];
   /** A word in a box beside the title, e.g. "Lunas". */
   readonly stamp?: string;
   readonly rows: readonly DocumentRow[];

@@ -5,7 +5,7 @@ import { readReceiptFacts, receiptDocument } from './donationReceipt';
 
 declare const setTimeZone: (zone: string) => void;
 
-const facts = (dibayar_pada: string) =>
+const facts = (dibayar_pada: string, extra: Record<string, unknown> = {}) =>
   readReceiptFacts({
     nomor: 'TAVORI-7',
     nama: 'Budi',
@@ -16,6 +16,7 @@ const facts = (dibayar_pada: string) =>
     dibayar_pada,
     status: 'Lunas',
     verifikasi_url: 'https://api.tavori.id/b/TAVORI-7/x',
+    ...extra,
   });
 
 const paidAt = (dibayar_pada: string) =>
@@ -33,6 +34,36 @@ describe('receiptDocument', () => {
       expect(paidAt('2026-12-31T17:05:09.123')).toBe('31/12/2026 17:05');
     },
   );
+});
+
+describe('the receipt’s issuer', () => {
+  const PERMIT = 'No. Izin PUB: 443/12-PUB/2026 (berlaku 01/01/2026 – 31/12/2026)';
+  it.each([
+    ['a backend that names no community', {}, 'Tavori', []],
+    [
+      'no permit set',
+      { komunitas: { nama: 'Tavori', alamat: null, kontak: null, izin_pub: null } },
+      'Tavori',
+      [],
+    ],
+    [
+      'the community with its address, contact and permit',
+      {
+        komunitas: {
+          nama: 'Peduli Sesama',
+          alamat: 'Jl. Melati 5\nBandung',
+          kontak: ' 0812-3456 ',
+          izin_pub: PERMIT,
+        },
+      },
+      'Peduli Sesama',
+      ['Jl. Melati 5, Bandung', '0812-3456', PERMIT],
+    ],
+  ])('%s', (_case, extra, issuer, lines) => {
+    const doc = receiptDocument(facts('2026-12-31T17:05:09.123', extra));
+    expect(doc.issuer).toBe(issuer);
+    expect(doc.issuerLines).toEqual(lines);
+  });
 });
 
 const answer = {

@@ -5,6 +5,7 @@ import { type DateTime } from '@/models/dateTime';
 import { JsonReader } from '@/models/json';
 
 import type { DocumentContent } from './documentTypes';
+import { APP_ISSUER, issuerHeader, readIssuer, type Issuer } from './issuer';
 
 export interface ReceiptFacts {
   /** The order reference, the receipt's number. */
@@ -18,6 +19,8 @@ export interface ReceiptFacts {
   readonly dibayar_pada: DateTime;
   /** The short address of the backend's verification page, in the QR code. */
   readonly verifikasi_url: string;
+  /** Who issues it. */
+  readonly komunitas: Issuer;
   /** "Lunas", or "Dana dikembalikan" once refunded. */
   readonly status: string;
 }
@@ -35,6 +38,7 @@ export function readReceiptFacts(json: unknown): ReceiptFacts {
     catatan: catatan !== null && catatan.trim() !== '' ? catatan : null,
     dibayar_pada: r.dateTime('dibayar_pada'),
     verifikasi_url: r.text('verifikasi_url'),
+    komunitas: r.recordOrNull('komunitas', readIssuer) ?? APP_ISSUER,
     status: r.textOr('status', 'Lunas'),
   });
 }
@@ -54,7 +58,7 @@ export function receiptDocument(facts: ReceiptFacts): DocumentContent {
   ];
   return {
     title: 'Bukti Donasi',
-    issuer: 'Tavori',
+    ...issuerHeader(facts.komunitas),
     stamp: facts.status,
     subject: facts.nomor,
     rows,

@@ -26,6 +26,7 @@ describe('makeDocumentPdf', () => {
   const content = {
     title: 'Bukti Donasi',
     issuer: 'Tavori',
+    issuerLines: ['Jl. Melati 5, Bandung', 'No. Izin PUB: 443/12-PUB/2026 (berlaku 01/01/2026 – 31/12/2026)'],
     stamp: 'Lunas',
     subject: 'TAVORI-1',
     rows: [
@@ -51,6 +52,8 @@ describe('makeDocumentPdf', () => {
       const text = pdfText(await makeDocumentPdf(content));
       for (const expected of [
         'Tavori',
+        'Jl. Melati 5, Bandung',
+        'No. Izin PUB: 443/12-PUB/2026 (berlaku 01/01/2026 – 31/12/2026)',
         'Bukti Donasi',
         'Lunas',
         'Siti Nurhaliza Ñoño',

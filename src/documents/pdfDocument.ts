@@ -117,7 +117,14 @@ export async function makeDocumentPdf(content: DocumentContent): Promise<Uint8Ar
   // The header: the issuer in the brand colour, the title, the stamp on the right.
   page.drawRectangle({ x: 0, y: pageHeight - 8, width: pageWidth, height: 8, color: BRAND });
   page.drawText(drawable(bold, content.issuer), { x: MARGIN, y: y - 18, size: 18, font: bold, color: BRAND });
-  y -= 18 + 34;
+  y -= 18;
+  for (const line of content.issuerLines ?? []) {
+    for (const part of wrapText(drawable(regular, line), regular, 9, inner).slice(0, 3)) {
+      y -= 13;
+      page.drawText(part, { x: MARGIN, y, size: 9, font: regular, color: MUTED });
+    }
+  }
+  y -= 34;
   page.drawText(drawable(bold, content.title), { x: MARGIN, y, size: 24, font: bold, color: TEXT });
   if (content.stamp) {
     const text = drawable(bold, content.stamp);

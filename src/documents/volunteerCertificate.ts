@@ -5,6 +5,7 @@ import { type DateTime } from '@/models/dateTime';
 import { JsonReader } from '@/models/json';
 
 import type { DocumentContent } from './documentTypes';
+import { APP_ISSUER, issuerHeader, readIssuer, type Issuer } from './issuer';
 
 export interface CertificateFacts {
   /** The volunteer's name. */
@@ -19,6 +20,8 @@ export interface CertificateFacts {
   readonly kode: string;
   /** The address of the backend's verification page, in the QR code. */
   readonly verifikasi_url: string;
+  /** Who issues it. */
+  readonly komunitas: Issuer;
 }
 
 /** The certificate's facts from the answer's "data"; fails as a record does when a fact is missing or wrong. */
@@ -33,6 +36,7 @@ export function readCertificateFacts(json: unknown): CertificateFacts {
     jam_layanan: r.decimal('jam_layanan'),
     kode: r.text('kode'),
     verifikasi_url: r.text('verifikasi_url'),
+    komunitas: r.recordOrNull('komunitas', readIssuer) ?? APP_ISSUER,
   });
 }
 
@@ -51,7 +55,7 @@ export function eventDatesText(start: DateTime, end: DateTime): string {
 export function certificateDocument(facts: CertificateFacts): DocumentContent {
   return {
     title: 'Sertifikat Relawan',
-    issuer: 'Tavori',
+    ...issuerHeader(facts.komunitas),
     subject: `${facts.acara} · ${facts.nama}`,
     rows: [
       { label: 'Diberikan kepada', value: facts.nama },

@@ -20,6 +20,7 @@ import * as m0064 from './migrations/0064_history_versions';
 import * as m0070 from './migrations/0070_payment_service';
 import * as m0075 from './migrations/0075_privacy_notice';
 import * as m0076c from './migrations/0076_chat_pictures';
+import * as m0076k from './migrations/0076_community_settings';
 import * as m0077c from './migrations/0077_chat_rating';
 import * as m0077 from './migrations/0077_volunteer_guardian';
 import * as m0080 from './migrations/0080_event_quotas';
@@ -45,6 +46,7 @@ export const MIGRATIONS: readonly (readonly [name: string, migration: MigrationM
   ['0070_payment_service', m0070],
   ['0075_privacy_notice', m0075],
   ['0076_chat_pictures', m0076c],
+  ['0076_community_settings', m0076k],
   ['0077_chat_rating', m0077c],
   ['0077_volunteer_guardian', m0077],
   ['0080_event_quotas', m0080],

@@ -18,6 +18,7 @@ import type { DemoAdminClaimsTable } from './tables/demoAdminClaims';
 import type { DonasiTable } from './tables/donasi';
 import type { KabarTable } from './tables/kabar';
 import type { KebijakanPrivasiTable } from './tables/kebijakanPrivasi';
+import type { KomunitasTable } from './tables/komunitas';
 import type { OutboxTable } from './tables/mailOutbox';
 import type { PasswordResetCodesTable } from './tables/passwordResetCodes';
 import type { PasswordResetRequestsTable } from './tables/passwordResetRequests';
@@ -41,6 +42,7 @@ export type {
   DonasiTable,
   KabarTable,
   KebijakanPrivasiTable,
+  KomunitasTable,
   OutboxTable,
   PasswordResetCodesTable,
   PasswordResetRequestsTable,
@@ -76,6 +78,7 @@ export interface Database {
   demo_admin_claims: DemoAdminClaimsTable;
   versi_tabel: VersiTabelTable;
   mail_outbox: OutboxTable;
+  komunitas: KomunitasTable;
   payment_notifications: PaymentNotificationsTable;
   tasks: TasksTable;
 }
@@ -88,5 +91,6 @@ export type SukarelawanRow = Selectable<SukarelawanTable>;
 export type PercakapanRow = Selectable<PercakapanTable>;
 export type PesanChatRow = Selectable<PesanChatTable>;
 export type KabarRow = Selectable<KabarTable>;
+export type KomunitasRow = Selectable<KomunitasTable>;
 
 export type { Insertable, Selectable, Updateable };

@@ -3,8 +3,9 @@ import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 
 import { receiptOf } from '../../data/donasi';
+import { komunitas, komunitasCetak } from '../../data/komunitas';
 import { RECEIPT_SECRET, receiptCode } from '../../donations';
-import { escapeHtml, page as htmlPage, privatePage } from '../../html';
+import { communityHeader, escapeHtml, page as htmlPage, privatePage } from '../../html';
 import { sameCode, serverSecret } from '../../secrets';
 
 /**
@@ -56,6 +57,8 @@ export default async function buktiRoutes(instance: FastifyInstance): Promise<vo
       privatePage(reply);
       const { orderId, code } = request.params;
       const secret = await serverSecret(db, RECEIPT_SECRET, app.settings.receiptSecret);
+      const issuer = komunitasCetak(await komunitas(db));
+      const header = communityHeader(issuer);
       const d = sameCode(code, receiptCode(secret, orderId)) ? await receiptOf(db, orderId) : undefined;
       if (!d || (d.status !== 'selesai' && d.status !== 'dikembalikan')) {
         return reply
@@ -63,7 +66,7 @@ export default async function buktiRoutes(instance: FastifyInstance): Promise<vo
           .send(
             htmlPage(
               'Bukti tidak valid',
-              `<header><span class="brand">Tavori</span></header><main><h1 role="alert">Bukti tidak valid</h1><p class="muted">Kode pada bukti ini tidak dikenali. Hubungi Tavori bila Anda menerima bukti ini.</p></main>`,
+              `${header}<main><h1 role="alert">Bukti tidak valid</h1><p class="muted">Kode pada bukti ini tidak dikenali. Hubungi ${escapeHtml(issuer.nama)} bila Anda menerima bukti ini.</p></main>`,
             ),
           );
       }
@@ -73,7 +76,7 @@ export default async function buktiRoutes(instance: FastifyInstance): Promise<vo
       const status = d.status === 'dikembalikan' ? 'Dana dikembalikan' : 'Lunas';
       return htmlPage(
         'Bukti Donasi',
-        `<header><span class="brand">Tavori</span></header>
+        `${header}
         <main>
           <h1>Bukti Donasi</h1>
           <p class="status" role="status">Bukti sah: ${status}</p>

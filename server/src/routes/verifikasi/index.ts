@@ -3,8 +3,9 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 
+import { komunitas, komunitasCetak } from '../../data/komunitas';
 import { certifiedBy } from '../../data/sukarelawan';
-import { escapeHtml, page, privatePage } from '../../html';
+import { communityHeader, escapeHtml, page, privatePage } from '../../html';
 
 export default async function verificationRoutes(instance: FastifyInstance): Promise<void> {
   const app = instance.withTypeProvider<TypeBoxTypeProvider>();
@@ -21,7 +22,12 @@ export default async function verificationRoutes(instance: FastifyInstance): Pro
         : '<h1>Sertifikat tidak ditemukan</h1><p>Kode verifikasi ini tidak dikenal.</p>';
       return privatePage(reply)
         .code(row ? 200 : 404)
-        .send(page('Verifikasi Sertifikat · Tavori', `<main class="card">${body}</main>`));
+        .send(
+          page(
+            'Verifikasi Sertifikat · Tavori',
+            `${communityHeader(komunitasCetak(await komunitas(app.db)))}<main class="card">${body}</main>`,
+          ),
+        );
     },
   );
 }

@@ -6,6 +6,7 @@ import consoleAgendaRoutes from './agendas';
 import consoleAuditRoutes from './audit';
 import consoleDonasiRoutes from './donasi';
 import consoleKabarRoutes from './kabar';
+import consoleKomunitasRoutes from './komunitas';
 import consoleMeRoutes from './me';
 import consolePenggunaRoutes from './pengguna';
 import consolePengurusRoutes from './pengurus';
@@ -24,6 +25,7 @@ export default async function consoleApiRoutes(app: FastifyInstance): Promise<vo
   await registerArea(app, 'donasi', '/donasi', consoleDonasiRoutes);
   await registerArea(app, 'pengguna', '/pengguna', consolePenggunaRoutes);
   await registerArea(app, 'percakapan', '/percakapan', consolePercakapanRoutes);
+  await registerArea(app, 'komunitas', '/komunitas', consoleKomunitasRoutes);
   await registerArea(app, 'kebijakan-privasi', '/kebijakan-privasi', consolePrivasiRoutes);
   // the tasks' last runs are shown on the first page, to whoever sees it
   await registerArea(app, 'ringkasan', '/tugas', consoleTugasRoutes);

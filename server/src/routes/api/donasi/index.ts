@@ -25,6 +25,7 @@ import {
   newDonation,
   paidInYear,
 } from '../../../data/donasi';
+import { komunitas, komunitasCetak } from '../../../data/komunitas';
 import { openPaymentPage, sealPaymentPage } from '../../../data/payments';
 import { count, nowIso } from '../../../db';
 import { RECEIPT_SECRET, expireOverdue, receiptCode } from '../../../donations';
@@ -285,6 +286,7 @@ export default async function donasiRoutes(instance: FastifyInstance): Promise<v
           dibayar_pada: d.dibayar_pada ?? d.updated_at,
           status: d.status === 'dikembalikan' ? 'Dana dikembalikan' : 'Lunas',
           verifikasi_url: `${originOf(request)}/b/${encodeURIComponent(d.order_id)}/${code}`,
+          komunitas: komunitasCetak(await komunitas(db)),
         },
       };
     },

@@ -14,6 +14,7 @@ import {
 } from '../../../contract';
 import { acarasByIds, acaraStatus, knownAcara } from '../../../data/acara';
 import { givingOf } from '../../../data/donasi';
+import { komunitas, komunitasCetak } from '../../../data/komunitas';
 import {
   ADULT_AGE,
   applicationState,
@@ -262,6 +263,7 @@ export default async function sukarelawanRoutes(instance: FastifyInstance): Prom
           jam_layanan: row.jam_layanan ?? 0,
           kode: row.kode_sertifikat,
           verifikasi_url: verificationUrl(originOf(request), row.kode_sertifikat),
+          komunitas: komunitasCetak(await komunitas(db)),
         },
       };
     },
