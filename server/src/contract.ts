@@ -114,6 +114,8 @@ export const Agenda = Type.Object(
     deskripsi: nstr,
     target_donasi: Type.Number(),
     total_donasi: Type.Number(),
+    /** Members with a settled donation to it, each counted once. */
+    jumlah_donatur: Type.Integer(),
     lokasi: nstr,
     latitude: nnum,
     longitude: nnum,
@@ -171,6 +173,8 @@ const donasiFields = {
   snap_url: nstr,
   /** Until when it can be paid (UTC); null: no limit. */
   kedaluwarsa_pada: Nullable(DateTime),
+  /** Shown to others as "Hamba Allah", without a picture. */
+  anonim: Type.Boolean(),
 };
 
 /** A donation as the charge answer gives it: without its campaign. */
@@ -416,6 +420,8 @@ export const BuktiAnswer = Type.Object({
     dibayar_pada: DateTime,
     status: Type.String(),
     verifikasi_url: Type.String(),
+    /** The donor gave as "Hamba Allah": the verification page shows that name instead of theirs. */
+    anonim: Type.Boolean(),
   }),
 });
 export type BuktiJson = Static<typeof BuktiAnswer>['data'];
@@ -748,6 +754,8 @@ export const ConsoleDonasi = Type.Object({
   metode_pembayaran: Nullable(Type.String()),
   transaksi_id: Nullable(Type.String()),
   catatan: Nullable(Type.String()),
+  /** Shown to others as "Hamba Allah"; the community's books keep the real name. */
+  anonim: Type.Boolean(),
 });
 export type ConsoleDonasiJson = Static<typeof ConsoleDonasi>;
 

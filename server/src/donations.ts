@@ -57,12 +57,24 @@ export async function settleDonation(db: Db, donasiId: number, outcome: Settleme
         })
         .where('id', '=', donasiId)
         .where('status', '=', 'proses')
-        .returning(['total', 'agenda_id'])
+        .returning(['total', 'agenda_id', 'pengguna_id'])
         .executeTakeFirst();
       if (moved) {
+        // the member's first settled donation to this campaign makes them one more donor; the primary key
+        // decides between parallel ones
+        const firstGift = await trx
+          .insertInto('agenda_donatur')
+          .values({ agenda_id: moved.agenda_id, pengguna_id: moved.pengguna_id })
+          .onConflict((oc) => oc.doNothing())
+          .returning('agenda_id')
+          .executeTakeFirst();
         await trx
           .updateTable('agendas')
-          .set((eb) => ({ total_donasi: eb('total_donasi', '+', moved.total), updated_at: at }))
+          .set((eb) => ({
+            total_donasi: eb('total_donasi', '+', moved.total),
+            ...(firstGift ? { jumlah_donatur: eb('jumlah_donatur', '+', 1) } : {}),
+            updated_at: at,
+          }))
           .where('id', '=', moved.agenda_id)
           .execute();
         return 'settlement';
@@ -89,6 +101,9 @@ export async function settleDonation(db: Db, donasiId: number, outcome: Settleme
           : 'pending';
   });
 }
+
+/** The name an anonymous donor is shown by wherever others can read it. */
+export const HAMBA_ALLAH = 'Hamba Allah';
 
 /** The secret behind the sandbox payment addresses: they are made again from the order, never stored. */
 export const PAYMENT_SECRET = 'payment_address';

@@ -69,6 +69,7 @@ export function agendaJson(a: AgendaRow, origin: string): AgendaJson {
     deskripsi: a.deskripsi,
     target_donasi: a.target_donasi,
     total_donasi: a.total_donasi,
+    jumlah_donatur: a.jumlah_donatur,
     lokasi: a.lokasi,
     latitude: a.latitude,
     longitude: a.longitude,
@@ -119,6 +120,7 @@ export function donasiJson(d: DonasiRow, snapUrl: string | null = null): DonasiJ
     order_id: d.order_id,
     snap_url: d.status === 'proses' ? snapUrl : null,
     kedaluwarsa_pada: d.kedaluwarsa_pada,
+    anonim: d.anonim === 1,
   };
 }
 

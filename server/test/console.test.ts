@@ -693,7 +693,7 @@ describe('donations', () => {
     const text = raw.subarray(3).toString('utf8');
     const [header] = text.split('\r\n');
     expect(header).toBe(
-      'ID,No. Pesanan,Tanggal,ID Program,Program,ID Donatur,Donatur,Email,Nominal,Status,Metode Pembayaran,ID Transaksi,Catatan',
+      'ID,No. Pesanan,Tanggal,ID Program,Program,ID Donatur,Donatur,Email,Nominal,Status,Metode Pembayaran,ID Transaksi,Catatan,Anonim',
     );
     // a title with a comma and quotes is one quoted field, its quotes doubled
     expect(text).toContain(',"Renovasi ""Rumah Baca"", Kampung Pelangi",');

@@ -194,6 +194,7 @@ export const AGENDA_KEYS = [
   'deskripsi',
   'target_donasi',
   'total_donasi',
+  'jumlah_donatur',
   'lokasi',
   'latitude',
   'longitude',
@@ -236,6 +237,7 @@ export const DONASI_KEYS = [
   'order_id',
   'snap_url',
   'kedaluwarsa_pada',
+  'anonim',
 ];
 export const PERCAKAPAN_KEYS = [
   'id',

@@ -51,6 +51,7 @@ describe('migrations', () => {
       [
         'access_tokens',
         'acaras',
+        'agenda_donatur',
         'agendas',
         'demo_admin_claims',
         'donasi',

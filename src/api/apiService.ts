@@ -205,9 +205,16 @@ export class ApiService {
     );
   }
 
-  createDonationTransaction(agendaId: number, note: string, amount: number): Promise<ApiAnswer> {
+  /** A payment order; `anonymous`: others see the donor as "Hamba Allah" (sent only when asked for). */
+  createDonationTransaction(
+    agendaId: number,
+    note: string,
+    amount: number,
+    anonymous = false,
+  ): Promise<ApiAnswer> {
+    const body = { agenda_id: agendaId, total: amount, catatan: note, ...(anonymous ? { anonim: true } : {}) };
     return this._answer('Gagal membuat transaksi donasi: ', (x) =>
-      this._client.post('api/donasi/charge', { agenda_id: agendaId, total: amount, catatan: note }, x),
+      this._client.post('api/donasi/charge', body, x),
     );
   }
 

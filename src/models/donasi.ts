@@ -21,6 +21,8 @@ export type Donasi = Readonly<{
   snap_url: string | null;
   /** Until when it can be paid (UTC as sent); absent: no deadline. */
   kedaluwarsa_pada: DateTime | null;
+  /** Others see the donor as "Hamba Allah". */
+  anonim: boolean;
   /** The programme, for display. */
   agenda: Agenda | null;
 }>;
@@ -40,6 +42,7 @@ function fromJson(json: unknown): Donasi {
     order_id: r.textOrNull('order_id'),
     snap_url: r.textOrNull('snap_url'),
     kedaluwarsa_pada: r.dateTimeOrNull('kedaluwarsa_pada'),
+    anonim: r.boolOr('anonim', false),
     agenda: r.recordOrNull('agenda', Agenda.fromJson),
   });
 }
@@ -59,6 +62,7 @@ function toJson(d: Donasi): Record<string, unknown> {
     order_id: d.order_id,
     snap_url: d.snap_url,
     kedaluwarsa_pada: d.kedaluwarsa_pada === null ? null : toJsonString(d.kedaluwarsa_pada),
+    anonim: d.anonim,
   };
 }
 

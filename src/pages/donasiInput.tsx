@@ -7,6 +7,7 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
+  Switch,
   Text,
   TextInput,
   View,
@@ -171,6 +172,9 @@ const QUICK_AMOUNTS: readonly number[] = Object.freeze([10000, 25000, 30000, 500
 
 export const MISSING_AMOUNT_TEXT = 'Silakan masukkan nominal donasi.';
 export const NO_PAYMENT_PAGE_TEXT = 'Gagal membuat transaksi donasi.';
+export const ANONYMOUS_LABEL = 'Sembunyikan nama saya (tampil sebagai Hamba Allah)';
+/** The longest doa the backend keeps. */
+export const MESSAGE_LIMIT = 1000;
 
 /** The answer's "message" when it is a text with something in it. */
 function answerMessage(answer: Record<string, unknown>): string | null {
@@ -182,6 +186,8 @@ function answerMessage(answer: Record<string, unknown>): string | null {
 interface _DonationPageState {
   _amountController: TextEditingValue;
   _messageController: string;
+  /** "Sembunyikan nama saya": others see the donor as "Hamba Allah". */
+  _anonymous: boolean;
   _selectedAmount: number | null;
   _isProcessing: boolean;
   _quickAmounts: readonly number[];
@@ -192,6 +198,7 @@ interface _DonationPageState {
   _onAmountTextChanged: (text: string) => void;
   _onAmountSelectionChanged: (selection: TextSelection) => void;
   _onMessageChanged: (text: string) => void;
+  _onAnonymousChanged: (value: boolean) => void;
   _handlePayment: () => Promise<void>;
   /** "Ubah": the question closes and nothing is sent. */
   _cancelLargeAmount: () => void;
@@ -209,6 +216,8 @@ function useDonationPageState(
 
   const [_amountController, setAmount] = useState<TextEditingValue>(EMPTY_VALUE);
   const [_messageController, setMessage] = useState('');
+  const [_anonymous, setAnonymousState] = useState(false);
+  const anonymousRef = useRef(false);
   const [_selectedAmount, setSelectedAmount] = useState<number | null>(null);
   const [_isProcessing, setProcessing] = useState(false);
   const [_confirmingAmount, setConfirming] = useState<number | null>(null);
@@ -266,6 +275,11 @@ function useDonationPageState(
     setMessage(text);
   };
 
+  const _onAnonymousChanged = (value: boolean): void => {
+    anonymousRef.current = value;
+    setAnonymousState(value);
+  };
+
   const setConfirmingAmount = (amount: number | null) => {
     confirmingRef.current = amount;
     setConfirming(amount);
@@ -276,7 +290,7 @@ function useDonationPageState(
     processingRef.current = true;
     setProcessing(true);
     try {
-      const answer = await donation.createDonation(agendaId, message, total);
+      const answer = await donation.createDonation(agendaId, message, total, anonymousRef.current);
       if (!isMounted()) return;
       const paymentUrl = answer['snap_url'];
       const orderReference = answer['order_id'];
@@ -321,6 +335,7 @@ function useDonationPageState(
   return {
     _amountController,
     _messageController,
+    _anonymous,
     _selectedAmount,
     _isProcessing,
     _quickAmounts: QUICK_AMOUNTS,
@@ -330,6 +345,7 @@ function useDonationPageState(
     _onAmountTextChanged,
     _onAmountSelectionChanged,
     _onMessageChanged,
+    _onAnonymousChanged,
     _handlePayment,
     _cancelLargeAmount,
     _confirmLargeAmount,
@@ -540,9 +556,30 @@ export function DonationPage(props: ScreenProps<'DonationInput'>) {
               multiline
               numberOfLines={4}
               textAlignVertical="top"
+              maxLength={MESSAGE_LIMIT}
               style={[styles.messageInput, { fontFamily: font() }]}
             />,
           )}
+          <Text
+            testID="donation.message_left"
+            accessibilityLiveRegion="polite"
+            style={[styles.messageLeft, { color: colors.grey, fontFamily: font() }]}
+          >
+            {`${MESSAGE_LIMIT - state._messageController.length} karakter tersisa`}
+          </Text>
+          <View style={styles.anonymousRow}>
+            <Text nativeID="donation.anonymous_label" style={[styles.anonymousLabel, { fontFamily: font() }]}>
+              {ANONYMOUS_LABEL}
+            </Text>
+            <Switch
+              testID="donation.anonymous_switch"
+              accessibilityLabel={ANONYMOUS_LABEL}
+              accessibilityRole="switch"
+              accessibilityState={{ checked: state._anonymous }}
+              value={state._anonymous}
+              onValueChange={state._onAnonymousChanged}
+            />
+          </View>
         </ScrollView>
         {_buildBottomBar(state.total, state._isProcessing, () => void state._handlePayment(), insets.bottom)}
       </KeyboardAvoidingView>
@@ -588,6 +625,9 @@ const useStyles = makeStyles((colors) =>
       fontSize: 14,
       color: colors.text,
     },
+    messageLeft: { fontSize: 12, textAlign: 'right', marginTop: -8, marginBottom: 12 },
+    anonymousRow: { flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: 24 },
+    anonymousLabel: { flex: 1, fontSize: 14, color: colors.text },
     bottomBar: {
       flexDirection: 'row',
       alignItems: 'center',

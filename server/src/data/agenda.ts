@@ -80,7 +80,9 @@ export async function consoleAgendaExists(db: Db, id: number): Promise<boolean> 
   return (await db.selectFrom('agendas').select('id').where('id', '=', id).executeTakeFirst()) !== undefined;
 }
 
-type AgendaColumns = Omit<AgendaRow, 'id' | 'total_donasi' | 'dibuat_oleh_id' | 'created_at' | 'updated_at'>;
+type AgendaColumns = Omit<
+  AgendaRow,
+  'id' | 'total_donasi' | 'jumlah_donatur' | 'dibuat_oleh_id' | 'created_at' | 'updated_at'>;
 
 /** Opens a campaign with no donations yet; answers its id. */
 export async function insertAgenda(db: Db, columns: AgendaColumns, by: number, at: string): Promise<number> {

@@ -17,6 +17,7 @@ import * as m0061 from './migrations/0061_list_indexes';
 import * as m0062 from './migrations/0062_uploads';
 import * as m0063 from './migrations/0063_demo_admin_claims';
 import * as m0064 from './migrations/0064_history_versions';
+import * as m0080 from './migrations/0080_anonymous_giving';
 
 export const MIGRATIONS: readonly (readonly [name: string, migration: MigrationModule])[] = [
   ['0001_initial', m0001],
@@ -33,4 +34,5 @@ export const MIGRATIONS: readonly (readonly [name: string, migration: MigrationM
   ['0062_uploads', m0062],
   ['0063_demo_admin_claims', m0063],
   ['0064_history_versions', m0064],
+  ['0080_anonymous_giving', m0080],
 ];

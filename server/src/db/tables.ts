@@ -47,6 +47,8 @@ export interface AgendasTable {
   deskripsi: string | null;
   target_donasi: Generated<number>;
   total_donasi: Generated<number>;
+  /** Members with a settled donation to it, each once (the rows of `agenda_donatur`). */
+  jumlah_donatur: Generated<number>;
   lokasi: string | null;
   latitude: number | null;
   longitude: number | null;
@@ -97,6 +99,14 @@ export interface DonasiTable {
   kedaluwarsa_pada: Generated<string | null>;
   /** When it was paid (ISO, UTC). */
   dibayar_pada: Generated<string | null>;
+  /** 0 or 1: shown as "Hamba Allah" wherever others can read it. */
+  anonim: Generated<number>;
+}
+
+/** Who has a settled donation to which campaign: one row per campaign and member. */
+export interface AgendaDonaturTable {
+  agenda_id: number;
+  pengguna_id: number;
 }
 
 /** Secrets made once per database and shared by every server instance on it. */
@@ -163,6 +173,7 @@ export interface Database {
   agendas: AgendasTable;
   acaras: AcarasTable;
   donasi: DonasiTable;
+  agenda_donatur: AgendaDonaturTable;
   sukarelawan: SukarelawanTable;
   percakapan: PercakapanTable;
   pesan_chat: PesanChatTable;

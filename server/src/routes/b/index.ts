@@ -3,7 +3,7 @@ import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 
 import { receiptOf } from '../../data/donasi';
-import { RECEIPT_SECRET, receiptCode } from '../../donations';
+import { HAMBA_ALLAH, RECEIPT_SECRET, receiptCode } from '../../donations';
 import { escapeHtml, page as htmlPage } from '../../html';
 import { sameCode, serverSecret } from '../../secrets';
 
@@ -11,7 +11,8 @@ import { sameCode, serverSecret } from '../../secrets';
  * The verification page of a donation receipt, the address in its QR code: `/b/{order_id}/{code}`, where the
  * code is an HMAC of the order reference under the receipt secret (RECEIPT_SECRET, or the one kept in the
  * database), so only this server can make it. A right code shows the receipt's facts; anything else, also an
- * order that is not paid, "Bukti tidak valid".
+ * order that is not paid, "Bukti tidak valid". Anyone holding the address may read it, so an anonymous donor is
+ * named "Hamba Allah" and their e-mail address is left out.
  */
 
 function rupiah(amount: number): string {
@@ -81,8 +82,7 @@ export default async function buktiRoutes(instance: FastifyInstance): Promise<vo
           <p class="status" role="status">Bukti sah: Lunas</p>
           <table class="facts">
             ${row('No. Bukti', d.order_id)}
-            ${row('Nama Donatur', d.name)}
-            ${row('Email', d.email)}
+            ${d.anonim === 1 ? row('Nama Donatur', HAMBA_ALLAH) : row('Nama Donatur', d.name) + row('Email', d.email)}
             ${row('Program', d.judul)}
             ${row('Jumlah', rupiah(d.total))}
             ${catatan !== null ? row('Doa dan Dukungan', catatan) : ''}

@@ -60,6 +60,7 @@ export default async function donasiRoutes(instance: FastifyInstance): Promise<v
           agenda_id: Id(),
           total: Type.Integer({ minimum: 1, maximum: 1_000_000_000 }),
           catatan: Type.Optional(Nullable(Type.String({ maxLength: 1000 }))),
+          anonim: Type.Optional(Type.Boolean({ description: 'show the donor to others as "Hamba Allah"' })),
         }),
         response: { 201: ChargeAnswer, ...refusals(401, 404, 422) },
       },
@@ -85,6 +86,7 @@ export default async function donasiRoutes(instance: FastifyInstance): Promise<v
         agenda_id,
         total,
         catatan,
+        anonim: request.body.anonim === true,
         order_id: orderId,
         snap_token_hash: hashToken(snapToken),
         created_at: at,
@@ -236,6 +238,7 @@ export default async function donasiRoutes(instance: FastifyInstance): Promise<v
           dibayar_pada: d.dibayar_pada ?? d.updated_at,
           status: 'Lunas',
           verifikasi_url: `${originOf(request)}/b/${encodeURIComponent(d.order_id)}/${code}`,
+          anonim: d.anonim === 1,
         },
       };
     },
