@@ -296,6 +296,7 @@ export const messages: TranslationMessages = {
         kedaluwarsa: 'Kedaluwarsa',
       },
       actions: { csv: 'Unduh CSV' },
+      anonim: 'Anonim',
     },
     pengguna: {
       name: 'Anggota |||| Anggota',

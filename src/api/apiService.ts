@@ -212,7 +212,12 @@ export class ApiService {
     amount: number,
     anonymous = false,
   ): Promise<ApiAnswer> {
-    const body = { agenda_id: agendaId, total: amount, catatan: note, ...(anonymous ? { anonim: true } : {}) };
+    const body = {
+      agenda_id: agendaId,
+      total: amount,
+      catatan: note,
+      ...(anonymous ? { anonim: true } : {}),
+    };
     return this._answer('Gagal membuat transaksi donasi: ', (x) =>
       this._client.post('api/donasi/charge', body, x),
     );

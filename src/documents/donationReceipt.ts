@@ -18,6 +18,8 @@ export interface ReceiptFacts {
   readonly dibayar_pada: DateTime;
   /** The short address of the backend's verification page, in the QR code. */
   readonly verifikasi_url: string;
+  /** Others see the donor as "Hamba Allah" (the receipt itself keeps the real name). */
+  readonly anonim: boolean;
 }
 
 /** The receipt's facts from the answer's "data"; fails as a record does when a fact is missing or wrong. */
@@ -33,14 +35,19 @@ export function readReceiptFacts(json: unknown): ReceiptFacts {
     catatan: catatan !== null && catatan.trim() !== '' ? catatan : null,
     dibayar_pada: r.dateTime('dibayar_pada'),
     verifikasi_url: r.text('verifikasi_url'),
+    anonim: r.boolOr('anonim', false),
   });
 }
+
+/** What an anonymous donor's receipt says of how others see them. */
+export const ANONYMOUS_RECEIPT_TEXT = 'Tampil sebagai Hamba Allah';
 
 /** The document of a receipt: the same on phones and on the web. */
 export function receiptDocument(facts: ReceiptFacts): DocumentContent {
   const rows = [
     { label: 'No. Bukti', value: facts.nomor },
     { label: 'Nama Donatur', value: facts.nama },
+    ...(facts.anonim ? [{ label: 'Nama Publik', value: ANONYMOUS_RECEIPT_TEXT }] : []),
     { label: 'Email', value: facts.email },
     { label: 'Program', value: facts.program ?? 'Donasi Umum' },
     { label: 'Jumlah', value: formatRupiah(facts.total) },

@@ -5,6 +5,7 @@ import { useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppException, errorText } from '@/api/errors';
+import { ANONYMOUS_RECEIPT_TEXT } from '@/documents/donationReceipt';
 import { formatDate, formatLocalTime, formatRupiah, setDefaultLocale } from '@/format';
 import { Donasi } from '@/models/donasi';
 import type { JsonObject } from '@/models/json';
@@ -246,6 +247,14 @@ function DonationTile({ donasi, actions }: { donasi: Donasi; actions: TileAction
           <Text style={[styles.badgeText, { color, fontFamily: font('bold') }]}>{donasi.status}</Text>
         </View>
       </InfoLine>
+      {donasi.anonim && (
+        <Text
+          testID={`history.donation.${donasi.id}.anonymous`}
+          style={[styles.deadline, { fontFamily: font() }]}
+        >
+          {ANONYMOUS_RECEIPT_TEXT}
+        </Text>
+      )}
       {resumable && donasi.kedaluwarsa_pada !== null && (
         <Text
           testID={`history.donation.${donasi.id}.deadline`}

@@ -82,7 +82,8 @@ export async function consoleAgendaExists(db: Db, id: number): Promise<boolean> 
 
 type AgendaColumns = Omit<
   AgendaRow,
-  'id' | 'total_donasi' | 'jumlah_donatur' | 'dibuat_oleh_id' | 'created_at' | 'updated_at'>;
+  'id' | 'total_donasi' | 'jumlah_donatur' | 'dibuat_oleh_id' | 'created_at' | 'updated_at'
+>;
 
 /** Opens a campaign with no donations yet; answers its id. */
 export async function insertAgenda(db: Db, columns: AgendaColumns, by: number, at: string): Promise<number> {
