@@ -58,6 +58,7 @@ const screenParts = {
   'mainTabBar.tsx': 'mainPage',
   'kegiatanTicket.tsx': 'kegiatanSaya',
   'agendaKabar.tsx': 'agenda',
+  'agendaFigures.tsx': 'agenda',
 };
 const screenPartZones = Object.entries(screenParts).map(([part, screen]) => ({
   target: `./src/**/!(${screen}|${screen}.test).{ts,tsx}`,

@@ -1,6 +1,6 @@
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Linking, StyleSheet, Text } from 'react-native';
 
 import { config } from '@/config';
@@ -16,7 +16,7 @@ import {
   signedInRegistry as signedIn,
 } from '@test/detailScreens';
 import { makeAgendaJson, makeUserJson, resetFactoryIds } from '@test/factories';
-import { deferred, fakeHttp, json } from '@test/fakeHttp';
+import { deferred, fakeHttp, json, networkError } from '@test/fakeHttp';
 import { renderWithProviders } from '@test/render';
 
 import { AgendaDetailPage } from './agenda';
@@ -32,9 +32,22 @@ function DonationStandIn({ route }: ScreenProps<'DonationInput'>) {
   return <Text>Donasi untuk {route.params.agenda?.judul}</Text>;
 }
 
-async function openAgenda(overrides: Record<string, unknown> = {}, registry = new ProviderRegistry()) {
+/**
+ * Opens the screen with the campaign of `overrides` handed over; the backend answers the screen's own request for
+ * it with `now` laid over the same record (the figures as they are now).
+ */
+async function openAgenda(
+  overrides: Record<string, unknown> = {},
+  registry = new ProviderRegistry(),
+  now: Record<string, unknown> | 'unreachable' = {},
+) {
   await registry.auth.restored;
-  const agenda = Agenda.fromJson(makeAgendaJson({ id: 7, judul: 'Sumur Bersih Gunungkidul', ...overrides }));
+  const handed = makeAgendaJson({ id: 7, judul: 'Sumur Bersih Gunungkidul', ...overrides });
+  fakeHttp.on(
+    'GET api/agendas/7',
+    now === 'unreachable' ? networkError() : json({ success: true, data: { ...handed, ...now } }),
+  );
+  const agenda = Agenda.fromJson(handed);
   renderWithProviders(
     <NavigationContainer ref={nav}>
       <Stack.Navigator screenOptions={{ headerShown: false }}>
@@ -72,6 +85,8 @@ function kabarJson(id: number, isi: string, createdAt: string, imageUrl: string 
 
 beforeEach(() => {
   jest.useFakeTimers();
+  // a month before the factory campaign's last day (2024-08-31), in Jakarta
+  jest.setSystemTime(new Date('2024-08-01T03:00:00.000Z'));
   resetFactoryIds();
   // a campaign without updates, unless a test gives it some
   fakeHttp.on('GET api/agendas/7/kabar', kabarPage([]));
@@ -80,6 +95,67 @@ beforeEach(() => {
 afterEach(() => {
   jest.useRealTimers();
   jest.restoreAllMocks();
+});
+
+describe('AgendaDetailPage: the figures', () => {
+  it('shows the figures as the backend has them now, the bar read out as a percentage', async () => {
+    await openAgenda(
+      { total_donasi: 100_000, target_donasi: 500_000, jumlah_donatur: 2 },
+      new ProviderRegistry(),
+      { total_donasi: 150_000, jumlah_donatur: 3 },
+    );
+    expect(await screen.findByText('Terkumpul Rp 150.000 dari Rp 500.000')).toBeOnTheScreen();
+    expect(screen.getByRole('progressbar', { name: 'Dana terkumpul' })).toHaveProp(
+      'accessibilityValue',
+      expect.objectContaining({ now: 30, text: '30%' }),
+    );
+    expect(screen.getByText('3 donatur')).toBeOnTheScreen();
+    expect(screen.getByText('Sisa 30 hari')).toBeOnTheScreen();
+    expect(fakeHttp.requestsTo('GET api/agendas/7')).toHaveLength(1);
+  });
+
+  it('keeps the figures it was handed when the backend cannot answer', async () => {
+    await openAgenda({ total_donasi: 1000 }, new ProviderRegistry(), 'unreachable');
+    await waitFor(() => expect(fakeHttp.requestsTo('GET api/agendas/7')).toHaveLength(1));
+    expect(screen.getByText('Terkumpul Rp 1.000 dari Rp 10.000.000')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Donasi Sekarang' })).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['its last day', { tanggal_akhir: '2024-08-01' }, 'Berakhir hari ini', null],
+    [
+      'an end date passed',
+      { tanggal_akhir: '2024-07-31' },
+      'Program telah berakhir',
+      'Program telah berakhir',
+    ],
+    [
+      'a campaign the organisers closed',
+      { status: 'Selesai' },
+      'Sisa 30 hari',
+      'Program donasi ini sudah ditutup.',
+    ],
+    ['no end date', { tanggal_akhir: null }, null, null],
+  ])(
+    'with %s says so, and in place of the button why it takes no donations',
+    async (_what, now, line, reason) => {
+      await openAgenda({}, new ProviderRegistry(), now);
+      await waitFor(() => expect(fakeHttp.requestsTo('GET api/agendas/7')).toHaveLength(1));
+      await act(async () => undefined);
+      const texts = ['Sisa 30 hari', 'Berakhir hari ini', 'Program telah berakhir'];
+      for (const t of texts.filter((t) => t !== line && t !== reason))
+        expect(screen.queryByText(t)).toBeNull();
+      if (line !== null) expect(screen.getAllByText(line).length).toBeGreaterThan(0);
+      if (reason === null) {
+        expect(screen.getByRole('button', { name: 'Donasi Sekarang' })).toBeOnTheScreen();
+      } else {
+        expect(screen.queryByRole('button', { name: 'Donasi Sekarang' })).toBeNull();
+        expect(
+          within(screen.getByTestId('agenda_detail.donate_button.closed')).getByText(reason),
+        ).toBeOnTheScreen();
+      }
+    },
+  );
 });
 
 describe('directions address', () => {

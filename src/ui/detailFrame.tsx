@@ -97,6 +97,8 @@ interface DetailScaffoldProps {
   /** The floating button; it hides on a move down past `hideAbove` (any move down when null). */
   button: { label: string; color: string; onPress: () => void; testID: string };
   hideAbove: number | null;
+  /** Why the button's action is not open (a campaign that ended): shown in its place, and nothing to press. */
+  closedReason?: string | null;
   /** The header's "Bagikan" button. */
   onShare?: () => void;
   testID: string;
@@ -113,6 +115,7 @@ export function DetailScaffold({
   imageUrl,
   button,
   hideAbove,
+  closedReason = null,
   onShare,
   testID,
   children,
@@ -252,15 +255,30 @@ export function DetailScaffold({
         aria-hidden={!buttonVisible}
         style={[shared.fabBox, { bottom: 20 + insets.bottom, opacity }]}
       >
-        <Pressable
-          testID={button.testID}
-          accessibilityRole="button"
-          accessibilityLabel={button.label}
-          onPress={button.onPress}
-          style={({ pressed }) => [shared.fab, { backgroundColor: button.color }, pressed && shared.pressed]}
-        >
-          <Text style={[shared.fabText, { fontFamily: font('semiBold') }]}>{button.label}</Text>
-        </Pressable>
+        {closedReason !== null ? (
+          <View
+            testID={`${button.testID}.closed`}
+            style={[shared.fab, { backgroundColor: colors.greyLight }]}
+          >
+            <Text style={[shared.fabText, { color: colors.text, fontFamily: font('semiBold') }]}>
+              {closedReason}
+            </Text>
+          </View>
+        ) : (
+          <Pressable
+            testID={button.testID}
+            accessibilityRole="button"
+            accessibilityLabel={button.label}
+            onPress={button.onPress}
+            style={({ pressed }) => [
+              shared.fab,
+              { backgroundColor: button.color },
+              pressed && shared.pressed,
+            ]}
+          >
+            <Text style={[shared.fabText, { fontFamily: font('semiBold') }]}>{button.label}</Text>
+          </Pressable>
+        )}
       </Animated.View>
     </View>
   );
