@@ -92,10 +92,10 @@ journey('The home base', () => {
     expect(shownCampaigns.length).toBeGreaterThan(0);
     expect(shownCampaigns).toEqual(loaded.agendas.slice(0, shownCampaigns.length).map((a) => a.id));
 
-    // Amounts read in the app's starting locale until the donation history has been drawn.
+    // Amounts read in Indonesian from the start, before the donation history has been drawn.
     const raised = loaded.agendas.slice(0, 3).find((a) => (a.total_donasi ?? 0) >= 1000);
     expect(raised).toBeDefined();
-    const amount = new Intl.NumberFormat('en-US').format(raised!.total_donasi!);
+    const amount = new Intl.NumberFormat('id-ID').format(raised!.total_donasi!);
     await page
       .getByTestId(`home.agenda_card.${raised!.id}`)
       .getByText(`Rp ${amount} terkumpul`, { exact: true })

@@ -96,7 +96,9 @@ journey('Accounts: recover and close', () => {
       const page = phone.page;
       await openSignedIn(page, member);
       await openSettings(page);
-      await page.getByText('Keluar dari semua perangkat').click();
+      await page.getByText('Keluar dari semua perangkat', { exact: true }).click();
+      await page.getByTestId('account.logout_all_dialog').getByText('Keluar dari semua perangkat?').waitFor();
+      await page.getByTestId('account.logout_all_dialog.confirm').click();
       await notice(page, 'Anda telah keluar dari semua perangkat.');
       await page.getByTestId('landing.login').waitFor();
 

@@ -162,7 +162,7 @@ journey('The console beside the app', () => {
     const csv = readFileSync((await download.path())!, 'utf8').replace(/^\uFEFF/, '');
     const lines = csv.trim().split('\r\n');
     expect(lines[0]).toBe(
-      'ID,No. Pesanan,Tanggal,ID Program,Program,ID Donatur,Donatur,Email,Nominal,Status,Metode Pembayaran,ID Transaksi,Catatan',
+      'ID,No. Pesanan,Tanggal (UTC),ID Program,Program,ID Donatur,Donatur,Email,Nominal,Status,Metode Pembayaran,ID Transaksi,Catatan',
     );
     expect(lines).toHaveLength(2);
     expect(lines[1]).toContain(`,${orderId},`);
@@ -246,9 +246,11 @@ journey('The console beside the app', () => {
     const own = page.getByRole('row').filter({ hasText: ADMIN.email });
     await expect(own.getByRole('button', { name: 'Nonaktifkan' }).isDisabled()).resolves.toBe(true);
 
-    // The member's next load: the server no longer knows the session, so the app signs the member out and says so.
+    // The member's next load: the server says the account was disabled, so the app signs the member out and says so.
     await phone.reload();
-    await phone.getByText('Sesi Anda telah berakhir. Silakan masuk kembali.').waitFor({ timeout: 15_000 });
+    await phone
+      .getByText('Akun Anda telah dinonaktifkan. Hubungi pengurus komunitas untuk informasi lebih lanjut.')
+      .waitFor({ timeout: 15_000 });
     await phone.getByTestId('landing.login').waitFor();
     expect(await phone.getByText(/Status 401/).count()).toBe(0);
 

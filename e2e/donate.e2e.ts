@@ -104,13 +104,13 @@ journey('Donating to a campaign', () => {
     const campaign = await serverAgenda(member.token, PAID_CAMPAIGN);
 
     await openSignedIn(page, member);
-    // Before the history tab has been drawn, the home tab writes amounts in the en_US form.
+    // Before the history tab has been drawn, the home tab already writes amounts in the Indonesian form.
     const collectedBefore = homeCollected(page, campaign.id);
     await collectedBefore.waitFor();
     const before = rupiahValue(await collectedBefore.innerText());
     expect(before).toBe(campaign.total_donasi);
     expect(before).toBeGreaterThanOrEqual(1000);
-    expect(await collectedBefore.innerText()).toBe(`Rp ${before.toLocaleString('en-US')} terkumpul`);
+    expect(await collectedBefore.innerText()).toBe(`Rp ${before.toLocaleString('id-ID')} terkumpul`);
 
     await openDonationEntry(page, campaign.id);
     await expect(page.getByTestId('donation.total').innerText()).resolves.toBe('Rp 0');

@@ -145,7 +145,7 @@ journey('Links', () => {
   });
 
   const shareText = () =>
-    `Bantu ${campaign.judul} di Tavori. Terkumpul Rp ${campaign.total_donasi.toLocaleString('id-ID')} dari Rp ` +
+    `Ayo bantu: ${campaign.judul}. Terkumpul Rp ${campaign.total_donasi.toLocaleString('id-ID')} dari Rp ` +
     `${campaign.target_donasi.toLocaleString('id-ID')}: ${serverUrl()}/agenda/${campaign.id}`;
 
   it('"Bagikan" hands the text to the Web Share API where the browser has it', async () => {

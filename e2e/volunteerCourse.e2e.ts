@@ -58,8 +58,9 @@ function fakeCameraFile(text: string): string {
   return file;
 }
 
-/** "2099-08-12T08:00:00" → "20990812T080000", as a floating time in an .ics file. */
-const icsTime = (wallClock: string) => wallClock.slice(0, 19).replace(/[-:]/g, '');
+/** "2099-08-12T08:00:00" (the community's clock, WIB) → "20990812T010000Z", the moment in an .ics file. */
+const icsTime = (wallClock: string) =>
+  new Date(`${wallClock.slice(0, 19)}+07:00`).toISOString().slice(0, 16).replace(/[-:]/g, '') + '00Z';
 
 /** Hours between two wall-clock times, as the app writes them ("4", "2,5"). */
 function hoursOf(a: ServerAcara): string {
@@ -145,7 +146,7 @@ journey('A volunteer from application to certificate', () => {
     // No reminder switch on the web: a page cannot remind when it is closed.
     await expect(card.getByRole('switch').count()).resolves.toBe(0);
 
-    // "Tambah ke Kalender" downloads an .ics file with the event's start as written.
+    // "Tambah ke Kalender" downloads an .ics file with the event's start at its moment (in UTC).
     const download = phone.waitForEvent('download');
     await card.getByRole('button', { name: `Tambah ke Kalender ${acara.judul}` }).click();
     const ics = await download;

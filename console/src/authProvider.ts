@@ -3,6 +3,7 @@ import type { AuthProvider } from 'react-admin';
 import { HttpError } from 'react-admin';
 
 import { api, session } from './api';
+import { setCommunityZone } from './format';
 
 export const NOT_AN_ADMIN = 'Akun ini bukan akun administrator. Konsol hanya untuk administrator.';
 
@@ -16,7 +17,11 @@ interface Me {
 let identity: Me | null = null;
 
 async function me(): Promise<Me> {
-  identity ??= (await api<{ data: Me }>('GET', '/api/console/me')).data;
+  if (!identity) {
+    const answer = await api<{ data: Me; zona_waktu?: string }>('GET', '/api/console/me');
+    setCommunityZone(answer.zona_waktu);
+    identity = answer.data;
+  }
   return identity;
 }
 

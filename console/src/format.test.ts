@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { calendarDay, isoDay, moment, rupiah } from './format';
+import { calendarDay, isoDay, moment, rupiah, setCommunityZone } from './format';
 
 describe('format', () => {
   it.each([
@@ -34,6 +34,17 @@ describe('format', () => {
         minute: '2-digit',
       }).format(new Date(2026, 6, 4, 7, 30)),
     );
+  });
+
+  // A stored UTC time on the community's clock (Asia/Jakarta until sign-in names the zone), whatever zone the
+  // organiser's computer is set to.
+  it.each([
+    [undefined, '2026-12-31T10:05:00.000Z', '17.05'],
+    ['Asia/Makassar', '2026-12-31T10:05:00.000Z', '18.05'],
+    ['Bukan/Zona', '2026-12-31T10:05:00.000Z', '18.05'],
+  ])('with the community in %s, moment(%s) reads %s', (zone, text, time) => {
+    setCommunityZone(zone);
+    expect(moment(text)).toContain(time);
   });
 
   it.each([

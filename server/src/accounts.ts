@@ -6,7 +6,7 @@ export function normaliseEmail(email: string): string {
   return email.trim().toLowerCase();
 }
 
-/** The answer to a sign-in with the right password on a disabled account. */
+/** The answer to a disabled account: its sign-in, and (with `alasan: "dinonaktifkan"`) its sessions' calls. */
 export const ACCOUNT_DISABLED =
   'Akun Anda telah dinonaktifkan. Hubungi pengurus komunitas untuk informasi lebih lanjut.';
 

@@ -2,6 +2,8 @@ import crypto from 'node:crypto';
 
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
+import { answerForm } from './records';
+
 /**
  * Answers kept as the bytes they were sent as, keyed by what they were made from (a conversation's version, a
  * list's version, the viewer, the origin the addresses are written for). The version lives in the database, so
@@ -112,12 +114,12 @@ export function sendKept(request: FastifyRequest, reply: FastifyReply, answer: K
 
 /** The answer as the route's schema writes it (keys in order, nothing undeclared), as bytes to keep. */
 export function serialised(reply: FastifyReply, payload: unknown): Buffer {
-  const text = reply.serialize(payload);
+  const text = reply.serialize(answerForm(reply.request, payload));
   return typeof text === 'string' ? Buffer.from(text) : Buffer.from(text as ArrayBuffer);
 }
 
 /** The same, as text. */
 export function serialisedText(reply: FastifyReply, payload: unknown): string {
-  const text = reply.serialize(payload);
+  const text = reply.serialize(answerForm(reply.request, payload));
   return typeof text === 'string' ? text : Buffer.from(text as ArrayBuffer).toString('utf8');
 }

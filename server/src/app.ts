@@ -13,6 +13,7 @@ import { Counters, dbRateLimitStore } from './limits';
 import { createMailer } from './mail';
 import { documentRoute } from './openapi';
 import { registerPageSecurity } from './pageSecurity';
+import { answerForm } from './records';
 import acaraPageRoutes from './routes/acara';
 import consolePageRoutes from './routes/admin';
 import agendaPageRoutes from './routes/agenda';
@@ -231,6 +232,10 @@ export async function buildApp(overrides: Partial<Settings> = {}): Promise<Fasti
   });
 
   registerStrictInput(app);
+  // member answers tell times in the community's clock (see answerForm); kept answers are shaped as they are made
+  app.addHook('preSerialization', (request, _reply, payload, done) => {
+    done(null, answerForm(request, payload));
+  });
   registerRouteTable(app);
   for (const schema of sharedSchemas) app.addSchema(schema);
 

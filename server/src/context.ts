@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import { ACCOUNT_DISABLED } from './accounts';
 import type { AutoAdmin } from './autoAdmin';
 import type { Settings } from './config';
 import type { Db } from './db';
@@ -65,6 +66,15 @@ const queries = perDatabase((db: Db) => ({
       .where('t.token_hash', '=', p.tokenHash)
       // a disabled account's sessions end at once, whatever token is still about
       .where('u.disabled_at', 'is', null),
+  ),
+  /** Whether the token is a session of an account that has been disabled since. */
+  disabledToken: prepared(db, (p: Params<{ tokenHash: string }>) =>
+    db
+      .selectFrom('access_tokens as t')
+      .innerJoin('users as u', 'u.id', 't.user_id')
+      .select('u.id')
+      .where('t.token_hash', '=', p.tokenHash)
+      .where('u.disabled_at', 'is not', null),
   ),
   tokenUsed: prepared(db, (p: Params<{ tokenHash: string; at: string }>) =>
     db.updateTable('access_tokens').set({ last_used_at: p.at }).where('token_hash', '=', p.tokenHash),
@@ -170,6 +180,9 @@ export async function requireUser(
       const generation = memory.generation;
       found = await queries(db).tokenUser.first({ tokenHash });
       if (found) memory.keep(tokenHash, found, now, generation);
+    }
+    if (!found && (await queries(db).disabledToken.first({ tokenHash }))) {
+      return reply.code(401).send({ success: false, message: ACCOUNT_DISABLED, alasan: 'dinonaktifkan' });
     }
     if (found) {
       const { last_used_at, token_created_at, ...user } = found;

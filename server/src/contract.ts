@@ -288,6 +288,8 @@ export const Failure = Type.Object(
     message: Type.String(),
     success: Type.Literal(false),
     errors: Type.Optional(Type.Record(Type.String(), Type.Array(Type.String()))),
+    /** Why a session's call was refused, where the app says more than "session ended": a disabled account. */
+    alasan: Type.Optional(Type.Literal('dinonaktifkan')),
   },
   { $id: 'Failure', description: 'A refusal: the reason, and for rejected input the messages per field' },
 );
@@ -330,11 +332,17 @@ export const CurrentUserAnswer = Type.Object({ success, data: Ref(User) });
 
 export const MessageAnswer = Type.Object({ success, message: Type.String() });
 
+/**
+ * The community's time zone (an IANA name, e.g. "Asia/Jakarta"): every time of a member answer is its wall-clock
+ * time without a zone, and the app works out moments (reminders, "has it started") in this zone, not the phone's.
+ */
+export const zona_waktu = Type.String({ description: "the community's time zone, e.g. Asia/Jakarta" });
+
 export const AgendasAnswer = Type.Object({ success, data: Type.Array(Ref(Agenda)) });
-export const AcarasAnswer = Type.Object({ success, data: Type.Array(Ref(Acara)) });
+export const AcarasAnswer = Type.Object({ success, data: Type.Array(Ref(Acara)), zona_waktu });
 /** One record by its id (a screen the member opened by a link). */
-export const AgendaAnswer = Type.Object({ success, data: Ref(Agenda) });
-export const AcaraAnswer = Type.Object({ success, data: Ref(Acara) });
+export const AgendaAnswer = Type.Object({ success, data: Ref(Agenda), zona_waktu });
+export const AcaraAnswer = Type.Object({ success, data: Ref(Acara), zona_waktu });
 
 /** The id and title of what an activity item is about. */
 const Titled = Type.Object({ id: Type.Integer(), judul: Type.String() });
@@ -358,6 +366,7 @@ export const HomeAnswer = Type.Object({
     acaras: Type.Array(Ref(Acara)),
     riwayat: Type.Array(RiwayatItem),
   }),
+  zona_waktu,
 });
 export type HomeAnswerJson = Static<typeof HomeAnswer>;
 
@@ -449,7 +458,7 @@ export type MessagesAnswerJson = Static<typeof MessagesAnswer>;
 
 export const SentAnswer = Type.Object({ success, data: Ref(PesanChat), message: Type.String() });
 
-export const KegiatanListAnswer = Type.Object({ success, data: Type.Array(Ref(Kegiatan)) });
+export const KegiatanListAnswer = Type.Object({ success, data: Type.Array(Ref(Kegiatan)), zona_waktu });
 export type KegiatanListAnswerJson = Static<typeof KegiatanListAnswer>;
 
 export const KegiatanAnswer = Type.Object({ success, message: Type.String(), data: Ref(Kegiatan) });

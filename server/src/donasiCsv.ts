@@ -3,11 +3,11 @@ import { stringify } from 'csv-stringify/sync';
 
 import type { ConsoleDonasiJson } from './contract';
 
-/** The CSV's columns: header text and the row's value. Amounts stay whole numbers, times ISO-8601 in UTC. */
+/** The CSV's columns: header text and the row's value. Amounts stay whole numbers, times ISO-8601 in UTC ("Z"). */
 const CSV_COLUMNS: [string, (r: ConsoleDonasiJson) => string | number | null][] = [
   ['ID', (r) => r.id],
   ['No. Pesanan', (r) => r.order_id],
-  ['Tanggal', (r) => r.created_at],
+  ['Tanggal (UTC)', (r) => r.created_at],
   ['ID Program', (r) => r.agenda_id],
   ['Program', (r) => r.agenda_judul],
   ['ID Donatur', (r) => r.pengguna_id],

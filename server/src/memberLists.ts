@@ -15,7 +15,7 @@ import { acaraJson, agendaJson, decimalText } from './records';
 type ListName = 'agendas' | 'acaras';
 
 // The home answer is written in two parts: the kept lists up to "riwayat", and the member's history after it.
-const EMPTY_RIWAYAT_END = '"riwayat":[]}}';
+const EMPTY_RIWAYAT = '"riwayat":[]}';
 const EMPTY_LISTS_START = '{"success":true,"data":{"agendas":[],"acaras":[],"riwayat":';
 
 export interface MemberLists {
@@ -64,9 +64,12 @@ function makeLists(db: Db): MemberLists {
           acaras: acaras.map((a) => acaraJson(a, origin)),
           riwayat: [],
         },
+        zona_waktu: reply.server.settings.timeZone,
       });
-      if (!whole.endsWith(EMPTY_RIWAYAT_END)) throw new Error('unexpected form of the home answer');
-      return Buffer.from(whole.slice(0, whole.length - '[]}}'.length));
+      // up to the empty history's "[]"; what follows the data (the zone) comes with the member's own part
+      const cut = whole.lastIndexOf(EMPTY_RIWAYAT);
+      if (cut < 0) throw new Error('unexpected form of the home answer');
+      return Buffer.from(whole.slice(0, cut + '"riwayat":'.length));
     });
     lists.catch(() => homeLists.delete(origin));
     if (homeLists.size > 100) homeLists.clear();
@@ -108,7 +111,11 @@ function makeLists(db: Db): MemberLists {
     ]
       .sort((a, b) => (a.created_at < b.created_at ? 1 : a.created_at > b.created_at ? -1 : 0))
       .slice(0, 10);
-    const own = serialisedText(reply, { success: true, data: { agendas: [], acaras: [], riwayat } });
+    const own = serialisedText(reply, {
+      success: true,
+      data: { agendas: [], acaras: [], riwayat },
+      zona_waktu: reply.server.settings.timeZone,
+    });
     if (!own.startsWith(EMPTY_LISTS_START)) throw new Error('unexpected form of the home answer');
     return Buffer.concat([lists, Buffer.from(own.slice(EMPTY_LISTS_START.length))]);
   }
@@ -133,7 +140,11 @@ function makeLists(db: Db): MemberLists {
       const { acaras } = await versions();
       const answer = await kept.answer(`acaras:${origin}`, `"e${acaras}.${keyDigest(origin)}"`, async () => {
         const rows = await q.allAcaras.all({});
-        return serialised(reply, { success: true, data: rows.map((a) => acaraJson(a, origin)) });
+        return serialised(reply, {
+          success: true,
+          data: rows.map((a) => acaraJson(a, origin)),
+          zona_waktu: reply.server.settings.timeZone,
+        });
       });
       return sendKept(request, reply, answer);
     },

@@ -194,3 +194,77 @@ export function kabarJson(k: KabarRow, origin: string): KabarJson {
     updated_at: k.updated_at,
   };
 }
+
+// Times in the member's answers. Stored times are UTC ("2026-12-31T10:00:00.000Z"); the app shows a time as it
+// reads it, so every time a member answer carries is written as the community's wall-clock time without a zone
+// ("2026-12-31T17:00:00.000" in Asia/Jakarta), the way event times are stored and sent. The home and event answers
+// also name that zone (`zona_waktu`), for the moments the app works out from such a time (reminders, countdowns).
+// The console's answers and the CSV files keep UTC with its "Z".
+
+/** A stored UTC time, or one with an offset, as a time key of an answer holds it. */
+const ZONED_TIME = /^\d{4}-\d{2}-\d{2}[T ]\d{2}:\d{2}:\d{2}(\.\d{1,6})?(Z|[+-]\d{2}:?\d{2})$/;
+/** The keys that hold times: created_at, updated_at, hadir_at, dibayar_pada, kedaluwarsa_pada, … */
+const TIME_KEY = /(_at|_pada)$/;
+
+const wallClockFormats = new Map<string, Intl.DateTimeFormat>();
+
+function wallClockFormat(zone: string): Intl.DateTimeFormat {
+  let format = wallClockFormats.get(zone);
+  if (!format) {
+    format = new Intl.DateTimeFormat('en-US', {
+      timeZone: zone,
+      hourCycle: 'h23',
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+      hour: '2-digit',
+      minute: '2-digit',
+      second: '2-digit',
+    });
+    wallClockFormats.set(zone, format);
+  }
+  return format;
+}
+
+/**
+ * A UTC (or offset) time as the wall-clock time of `zone`, without a zone and with milliseconds:
+ * "2026-12-31T10:00:00.000Z" in Asia/Jakarta → "2026-12-31T17:00:00.000". Text that is no such time is kept.
+ */
+export function wallClockTime(text: string, zone: string): string {
+  if (!ZONED_TIME.test(text)) return text;
+  const instant = new Date(text.replace(' ', 'T'));
+  const ms = instant.getTime();
+  if (Number.isNaN(ms)) return text;
+  const parts: Record<string, string> = {};
+  for (const p of wallClockFormat(zone).formatToParts(instant)) parts[p.type] = p.value;
+  const millis = String(((ms % 1000) + 1000) % 1000).padStart(3, '0');
+  return `${parts.year}-${parts.month}-${parts.day}T${parts.hour}:${parts.minute}:${parts.second}.${millis}`;
+}
+
+function inWallClock(value: unknown, zone: string): unknown {
+  if (Array.isArray(value)) return value.map((v) => inWallClock(v, zone));
+  if (value === null || typeof value !== 'object' || Buffer.isBuffer(value)) return value;
+  const out: Record<string, unknown> = {};
+  for (const [key, v] of Object.entries(value)) {
+    out[key] = typeof v === 'string' && TIME_KEY.test(key) ? wallClockTime(v, zone) : inWallClock(v, zone);
+  }
+  return out;
+}
+
+/** A member answer as it is sent: every time in the community's wall clock. A copy: the payload is kept. */
+export function memberAnswer(payload: unknown, zone: string): unknown {
+  return inWallClock(payload, zone);
+}
+
+/** The payload as this reply sends it: a member answer in the community's clock, any other as it is. */
+export function answerForm(
+  request: { url: string; server: { settings: { timeZone: string } } },
+  payload: unknown,
+): unknown {
+  return isMemberApi(request.url) ? memberAnswer(payload, request.server.settings.timeZone) : payload;
+}
+
+/** Whether an address is of the member API (not the console's, nor the administrator's chat in the console). */
+export function isMemberApi(url: string): boolean {
+  return url.startsWith('/api/') && !/^\/api\/(console|admin)(\/|\?|$)/.test(url);
+}

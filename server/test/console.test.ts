@@ -693,14 +693,14 @@ describe('donations', () => {
     const text = raw.subarray(3).toString('utf8');
     const [header] = text.split('\r\n');
     expect(header).toBe(
-      'ID,No. Pesanan,Tanggal,ID Program,Program,ID Donatur,Donatur,Email,Nominal,Status,Metode Pembayaran,ID Transaksi,Catatan,Anonim',
+      'ID,No. Pesanan,Tanggal (UTC),ID Program,Program,ID Donatur,Donatur,Email,Nominal,Status,Metode Pembayaran,ID Transaksi,Catatan,Anonim',
     );
     // a title with a comma and quotes is one quoted field, its quotes doubled
     expect(text).toContain(',"Renovasi ""Rumah Baca"", Kampung Pelangi",');
     const rows: Record<string, string>[] = parse(text, { columns: true });
     expect(rows.map((r) => Number(r.ID))).toEqual([ids.c, ids.b, ids.a, ids.d]);
     expect(rows[2]).toMatchObject({
-      Tanggal: '2026-05-01T16:59:59.000Z',
+      'Tanggal (UTC)': '2026-05-01T16:59:59.000Z',
       Program: 'Renovasi "Rumah Baca", Kampung Pelangi',
       Nominal: '50000',
       Status: 'selesai',
@@ -737,9 +737,14 @@ describe('members', () => {
     const res = await asAdmin('POST', `/api/console/pengguna/${m.id}/nonaktifkan`);
     expect(res.status).toBe(200);
     expect(res.body.data.disabled_at).toEqual(expect.any(String));
+    // the member's app is told why: the account was disabled
     for (const token of [m.token, other]) {
       const home = await call(server, 'GET', '/api/home', { token });
-      expect([home.status, home.body.message]).toEqual([401, 'Sesi tidak valid. Silakan masuk kembali.']);
+      expect([home.status, home.body.message, home.body.alasan]).toEqual([
+        401,
+        'Akun Anda telah dinonaktifkan. Hubungi pengurus komunitas untuk informasi lebih lanjut.',
+        'dinonaktifkan',
+      ]);
     }
     const right = await call(server, 'POST', '/api/login', {
       json: { email: m.email, password: m.password },
@@ -761,7 +766,12 @@ describe('members', () => {
       (await call(server, 'POST', '/api/login', { json: { email: m.email, password: m.password } })).status,
     ).toBe(200);
     // the sessions that were ended stay ended
-    expect((await call(server, 'GET', '/api/home', { token: m.token })).status).toBe(401);
+    const old = await call(server, 'GET', '/api/home', { token: m.token });
+    expect([old.status, old.body.message, old.body.alasan]).toEqual([
+      401,
+      'Sesi tidak valid. Silakan masuk kembali.',
+      undefined,
+    ]);
   });
 
   it('refuses an administrator disabling themself, and an account that does not exist', async () => {

@@ -44,8 +44,9 @@ describe('a payment that can be resumed', () => {
     const { order_id, snap_url } = await charge(token);
     const item = await historyItem(token, order_id);
     expect(item).toMatchObject({ status: 'proses', order_id, snap_url });
-    const deadline = Date.parse(item.kedaluwarsa_pada);
-    expect(item.kedaluwarsa_pada).toMatch(/Z$/);
+    // the community's wall-clock time (Asia/Jakarta, UTC+7), written without a zone
+    expect(item.kedaluwarsa_pada).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}$/);
+    const deadline = Date.parse(`${item.kedaluwarsa_pada}+07:00`);
     expect(deadline).toBeGreaterThanOrEqual(before + 30 * 60_000 - 1000);
     expect(deadline).toBeLessThanOrEqual(Date.now() + 30 * 60_000 + 1000);
 

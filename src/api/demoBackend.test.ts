@@ -25,7 +25,7 @@ import { fetchAcaraById, fetchAgendaById } from '@/services/recordById';
 import { resetMemoryStorage, secureEntries } from '@test/memoryStorage';
 
 import { ApiService } from './apiService';
-import { errorText } from './errors';
+import { SessionEndedException, errorText } from './errors';
 import { sessionEnded } from './sessionSignal';
 import { startDemoServer, type RunningServer } from '../../e2e/lib/demoServer.cjs';
 
@@ -268,26 +268,18 @@ describe('content', () => {
     }
   });
 
-  it('the list services report a token the backend does not know as an ended session, and hold the call', async () => {
+  it('the list services report a token the backend does not know as an ended session, and fail with it', async () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-    let reports = 0;
-    const stop = sessionEnded.subscribe(() => reports++);
-    const settledSoon = (call: Promise<unknown>) =>
-      Promise.race([
-        call.then(
-          () => 'answered',
-          () => 'failed',
-        ),
-        new Promise((r) => setTimeout(() => r('pending'), 300)),
-      ]);
+    const reports: string[] = [];
+    const stop = sessionEnded.subscribe((ended) => reports.push(ended.token));
     try {
-      await expect(settledSoon(new AcaraService(apiRoot()).fetchAcaras('bukan-token'))).resolves.toBe(
-        'pending',
+      await expect(new AcaraService(apiRoot()).fetchAcaras('bukan-token')).rejects.toBeInstanceOf(
+        SessionEndedException,
       );
-      await expect(settledSoon(new AgendaService(apiRoot()).fetchAgendas('bukan-token'))).resolves.toBe(
-        'pending',
+      await expect(new AgendaService(apiRoot()).fetchAgendas('bukan-token')).rejects.toBeInstanceOf(
+        SessionEndedException,
       );
-      expect(reports).toBe(2);
+      expect(reports).toEqual(['bukan-token', 'bukan-token']);
     } finally {
       stop();
       log.mockRestore();
@@ -381,7 +373,8 @@ describe('donations', () => {
 
     const pending = Donasi.fromJson((await donation.getDonation(orderId)).body?.['data']);
     expect(pending).toMatchObject({ status: 'proses', order_id: orderId, snap_url: order.snap_url });
-    expect(pending.kedaluwarsa_pada?.isUtc).toBe(true);
+    // the deadline on the community's clock, without a zone, as every time of a member answer
+    expect(pending.kedaluwarsa_pada?.isUtc).toBe(false);
     await expect(donation.downloadReceipt(orderId)).rejects.toThrow('Donasi ini belum lunas.');
 
     await fetch(`${order.snap_url as string}/pay`, { method: 'POST', redirect: 'manual' });

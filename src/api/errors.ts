@@ -37,6 +37,34 @@ export class NoAnswerException extends AppException {
   }
 }
 
+/** Why the server ended a session, where it said: the account was disabled. */
+export type SessionEndReason = 'dinonaktifkan' | null;
+
+export const SESSION_ENDED_MESSAGE = 'Sesi Anda telah berakhir. Silakan masuk kembali.';
+export const ACCOUNT_DISABLED_MESSAGE =
+  'Akun Anda telah dinonaktifkan. Hubungi pengurus komunitas untuk informasi lebih lanjut.';
+
+/**
+ * A member call refused with 401: the session it carried has ended on the server (expired, revoked, the account
+ * disabled). The app leads the member to the landing screen with its own notice, so a screen shows nothing of
+ * its own for this failure. `token` is the session the call carried, which may be an older one than the current.
+ */
+export class SessionEndedException extends AppException {
+  readonly token: string;
+  readonly reason: SessionEndReason;
+
+  constructor(token: string, reason: SessionEndReason) {
+    super(reason === 'dinonaktifkan' ? ACCOUNT_DISABLED_MESSAGE : SESSION_ENDED_MESSAGE);
+    this.token = token;
+    this.reason = reason;
+  }
+}
+
+/** Whether a failure is a session that ended (which screens leave to the landing screen's notice). */
+export function isSessionEnded(e: unknown): e is SessionEndedException {
+  return e instanceof SessionEndedException;
+}
+
 /**
  * The HTTP client's own description of a failure: its message, else its error code ("ECONNREFUSED"), else the
  * word "null" when it has neither.

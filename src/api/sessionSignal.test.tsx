@@ -4,30 +4,19 @@ import { fakeHttp, json } from '@test/fakeHttp';
 import { presetSession } from '@test/session';
 
 import { ApiService } from './apiService';
+import { SessionEndedException } from './errors';
 import { SessionSignal, sessionEnded } from './sessionSignal';
 
 const ENDED = json({ success: false, message: 'Sesi tidak valid. Silakan masuk kembali.' }, 401);
 
-/** Settles within a few turns, or says it is still pending. */
-async function outcome(call: Promise<unknown>): Promise<string> {
-  const pending = new Promise((r) => setTimeout(() => r('pending'), 20));
-  return (await Promise.race([
-    call.then(
-      () => 'answered',
-      () => 'failed',
-    ),
-    pending,
-  ])) as string;
-}
-
 describe('a session that ended on the server', () => {
   let signal: SessionSignal;
-  let reports: number;
+  let reports: SessionEndedException[];
   beforeEach(() => {
     presetSession({ token: 'tok-ended' });
     signal = new SessionSignal();
-    reports = 0;
-    signal.subscribe(() => reports++);
+    reports = [];
+    signal.subscribe((ended) => reports.push(ended));
   });
 
   const api = () => new ApiService({ sessionSignal: signal });
@@ -39,24 +28,48 @@ describe('a session that ended on the server', () => {
     ['a charge', 'POST api/donasi/charge', () => api().createDonationTransaction(1, '', 10000)],
     ['the chat start', 'POST api/chat/start', () => api().startConversation()],
     ['the chat messages (which raise on 401)', 'GET api/chat/messages/7', () => api().getMessages(7)],
-  ])('is reported by %s, whose call is held', async (_what, route, send) => {
+  ])('is reported by %s, whose call fails as an ended session of its token', async (_what, route, send) => {
     fakeHttp.on(route, ENDED);
-    expect(await outcome(send())).toBe('pending');
-    expect(reports).toBe(1);
+    const failure = await send().then(
+      () => null,
+      (e: unknown) => e,
+    );
+    expect(failure).toBeInstanceOf(SessionEndedException);
+    expect(failure).toMatchObject({ token: 'tok-ended', reason: null });
+    expect(String(failure)).toBe('Exception: Sesi Anda telah berakhir. Silakan masuk kembali.');
+    expect(reports).toEqual([failure]);
   });
 
-  it.each([
-    ['the events', 'GET api/acaras', () => new AcaraService().fetchAcaras('tok-ended')],
-    ['the agendas', 'GET api/agendas', () => new AgendaService().fetchAgendas('tok-ended')],
-  ])('is reported by the list of %s', async (_what, route, send) => {
-    jest.spyOn(console, 'log').mockImplementation(() => {});
+  it('carries the reason of a disabled account', async () => {
+    fakeHttp.on(
+      'GET api/home',
+      json({ success: false, message: 'Akun dinonaktifkan.', alasan: 'dinonaktifkan' }, 401),
+    );
+    await expect(api().getHomeData()).rejects.toMatchObject({
+      reason: 'dinonaktifkan',
+      message: 'Akun Anda telah dinonaktifkan. Hubungi pengurus komunitas untuk informasi lebih lanjut.',
+    });
+  });
+
+  // Each list service prints the line it prints for any failure, and fails with the ended session itself.
+  it.each<[string, string, () => Promise<unknown>, string[]]>([
+    ['events', 'GET api/acaras', () => new AcaraService().fetchAcaras('tok-ended'), []],
+    [
+      'agendas',
+      'GET api/agendas',
+      () => new AgendaService().fetchAgendas('tok-ended'),
+      ['Error fetchAgendas: Exception: Sesi Anda telah berakhir. Silakan masuk kembali.'],
+    ],
+  ])('is reported by the list of %s, with its usual console lines', async (_what, route, send, lines) => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     fakeHttp.on(route, ENDED);
     // the list services use the app's one signal
-    let seen = 0;
-    const stop = sessionEnded.subscribe(() => seen++);
+    const seen: SessionEndedException[] = [];
+    const stop = sessionEnded.subscribe((ended) => seen.push(ended));
     try {
-      expect(await outcome(send())).toBe('pending');
-      expect(seen).toBe(1);
+      await expect(send()).rejects.toBeInstanceOf(SessionEndedException);
+      expect(seen.map((e) => e.token)).toEqual(['tok-ended']);
+      expect(log.mock.calls.map((c) => c[0])).toEqual(lines);
     } finally {
       stop();
     }
@@ -72,7 +85,7 @@ describe('a session that ended on the server', () => {
       statusCode: 401,
       data: { message: 'Email atau password salah.' },
     });
-    expect(reports).toBe(0);
+    expect(reports).toEqual([]);
   });
 
   it('is not reported for a 401 to a call made without a token, nor for a 403', async () => {
@@ -82,6 +95,6 @@ describe('a session that ended on the server', () => {
     presetSession({ token: 'tok-admin' });
     fakeHttp.on('GET api/home', json({ message: 'Fitur ini hanya untuk anggota.' }, 403));
     await expect(api().getHomeData()).resolves.toMatchObject({ statusCode: 403 });
-    expect(reports).toBe(0);
+    expect(reports).toEqual([]);
   });
 });

@@ -1,6 +1,41 @@
+/**
+ * @jest-environment <rootDir>/src/format/testing/timeZoneEnvironment.ts
+ */
 import { readReceiptFacts, receiptDocument } from './donationReceipt';
 
-const facts = {
+declare const setTimeZone: (zone: string) => void;
+
+const facts = (dibayar_pada: string) =>
+  readReceiptFacts({
+    nomor: 'TAVORI-7',
+    nama: 'Budi',
+    email: 'budi@contoh.id',
+    program: null,
+    total: 50000,
+    catatan: '',
+    dibayar_pada,
+    status: 'Lunas',
+    verifikasi_url: 'https://api.tavori.id/b/TAVORI-7/x',
+  });
+
+const paidAt = (dibayar_pada: string) =>
+  receiptDocument(facts(dibayar_pada)).rows.find((r) => r.label === 'Tanggal Pembayaran')?.value;
+
+afterEach(() => setTimeZone('Asia/Jakarta'));
+
+describe('receiptDocument', () => {
+  // The backend writes the payment time on the community's clock; the receipt shows it as read, as the
+  // history and the chat do, whatever zone the phone is set to.
+  it.each(['Asia/Jakarta', 'Asia/Makassar', 'America/New_York'])(
+    'shows the time as sent, with the phone in %s',
+    (zone) => {
+      setTimeZone(zone);
+      expect(paidAt('2026-12-31T17:05:09.123')).toBe('31/12/2026 17:05');
+    },
+  );
+});
+
+const named = {
   nomor: 'TAVORI-7',
   nama: 'Zulaikha',
   email: 'zulaikha@contoh.id',
@@ -12,7 +47,7 @@ const facts = {
   verifikasi_url: 'https://tavori.contoh.id/b/TAVORI-7/abc',
 };
 
-describe('receiptDocument', () => {
+describe('receiptDocument of an anonymous donation', () => {
   it.each([
     [
       'an anonymous donation keeps the real name and says how others see it',
@@ -22,7 +57,7 @@ describe('receiptDocument', () => {
     ['a named donation says nothing more', false, []],
     ['an answer without the flag is a named donation', undefined, []],
   ])('%s', (_what, anonim, extra) => {
-    const rows = receiptDocument(readReceiptFacts({ ...facts, anonim })).rows.map((r) => r.value);
+    const rows = receiptDocument(readReceiptFacts({ ...named, anonim })).rows.map((r) => r.value);
     expect(rows.slice(0, 3 + extra.length)).toEqual(['TAVORI-7', 'Zulaikha', ...extra, 'zulaikha@contoh.id']);
   });
 });

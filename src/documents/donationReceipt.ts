@@ -1,6 +1,6 @@
 // The receipt of a paid donation: its facts as the backend gives them (GET api/donasi/{order_id}/bukti), the
 // document made of them, and the file's name.
-import { amountInWords, formatLocalTime, formatRupiah } from '@/format';
+import { amountInWords, formatDate, formatRupiah } from '@/format';
 import { type DateTime } from '@/models/dateTime';
 import { JsonReader } from '@/models/json';
 
@@ -53,7 +53,7 @@ export function receiptDocument(facts: ReceiptFacts): DocumentContent {
     { label: 'Jumlah', value: formatRupiah(facts.total) },
     { label: 'Terbilang', value: amountInWords(Math.round(facts.total)) },
     ...(facts.catatan !== null ? [{ label: 'Doa dan Dukungan', value: facts.catatan }] : []),
-    { label: 'Tanggal Pembayaran', value: formatLocalTime(facts.dibayar_pada, 'dd/MM/yyyy HH:mm', 'id_ID') },
+    { label: 'Tanggal Pembayaran', value: formatDate(facts.dibayar_pada, 'dd/MM/yyyy HH:mm', 'id_ID') },
     { label: 'Status', value: 'Lunas' },
   ];
   return {

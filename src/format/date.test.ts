@@ -32,10 +32,10 @@ describe('formatDate', () => {
   });
 
   it('uses the default locale when none is named, and follows it when it changes', () => {
-    expect(formatDate(fifthOfAugust, 'd MMMM yyyy')).toBe('5 August 2024');
-    setDefaultLocale('id_ID');
     expect(formatDate(fifthOfAugust, 'd MMMM yyyy')).toBe('5 Agustus 2024');
     expect(formatDate(fifthOfAugust, 'd MMMM yyyy', 'en_US')).toBe('5 August 2024');
+    setDefaultLocale('en_US');
+    expect(formatDate(fifthOfAugust, 'd MMMM yyyy')).toBe('5 August 2024');
   });
 
   it('writes 24-hour times', () => {

@@ -3,7 +3,7 @@ import { format } from 'date-fns/format';
 import { enUS } from 'date-fns/locale/en-US';
 import { id } from 'date-fns/locale/id';
 
-import { type DateTime, toJsDate, toWallClockDate } from '@/models/dateTime';
+import { type DateTime, toWallClockDate } from '@/models/dateTime';
 
 import { type AppLocale, resolveLocale } from './locale';
 
@@ -19,12 +19,4 @@ const DATE_FNS_LOCALES: Record<AppLocale, Locale> = { en_US: enUS, id_ID: id };
  */
 export function formatDate(dt: DateTime, pattern: DatePattern, locale?: AppLocale): string {
   return format(toWallClockDate(dt), pattern, { locale: DATE_FNS_LOCALES[resolveLocale(locale)] });
-}
-
-/**
- * A point in time in the phone's own time zone ("Bayar sebelum 15:30" for a deadline sent in UTC), unlike
- * `formatDate`, which shows a time as it was written.
- */
-export function formatLocalTime(dt: DateTime, pattern: DatePattern, locale?: AppLocale): string {
-  return format(toJsDate(dt), pattern, { locale: DATE_FNS_LOCALES[resolveLocale(locale)] });
 }

@@ -1,5 +1,5 @@
 export { formatRupiah } from './currency';
-export { formatDate, formatLocalTime, type DatePattern } from './date';
+export { formatDate, type DatePattern } from './date';
 export { formatDateTimeText } from './dateTimeText';
 export { formatHours } from './hours';
 export {

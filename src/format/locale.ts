@@ -1,12 +1,12 @@
 /**
- * The process-wide default formatting locale: formats that name no locale use it. It is "en_US" from start-up
- * until the donation history screen sets "id_ID" (and stays so for the rest of the run).
+ * The process-wide default formatting locale: formats that name no locale use it. It is "id_ID" from start-up,
+ * so that an amount or a date reads the same on every screen whichever was opened first.
  */
 export type AppLocale = 'en_US' | 'id_ID';
 
 export const APP_LOCALES: readonly AppLocale[] = ['en_US', 'id_ID'];
 
-const INITIAL_LOCALE: AppLocale = 'en_US';
+const INITIAL_LOCALE: AppLocale = 'id_ID';
 
 let defaultLocale: AppLocale = INITIAL_LOCALE;
 

@@ -38,21 +38,18 @@ describe('formatRupiah', () => {
   });
 
   it('stays id_ID whatever the default locale', () => {
-    expect(getDefaultLocale()).toBe('en_US');
+    setDefaultLocale('en_US');
     expect(formatRupiah(1500000)).toBe('Rp 1.500.000');
   });
 });
 
 describe('the default locale', () => {
-  it('is en_US at start-up and id_ID once set, for every format that names none', () => {
-    expect(getDefaultLocale()).toBe('en_US');
-    expect(formatNumber(1500000)).toBe('1,500,000');
-    setDefaultLocale('id_ID');
+  it('is id_ID from start-up, and follows a change, for every format that names none', () => {
     expect(getDefaultLocale()).toBe('id_ID');
     expect(formatNumber(1500000)).toBe('1.500.000');
     expect(formatNumber(1500000, 'en_US')).toBe('1,500,000');
-    setDefaultLocale('id_ID');
-    expect(formatNumber(50000)).toBe('50.000');
+    setDefaultLocale('en_US');
+    expect(formatNumber(1500000)).toBe('1,500,000');
   });
 });
 

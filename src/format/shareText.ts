@@ -5,9 +5,12 @@ import type { Agenda } from '@/models/agenda';
 import { formatRupiah } from './currency';
 import { formatDate } from './date';
 
-/** "Bantu <title> di Tavori. Terkumpul Rp 150.000 dari Rp 500.000: <link>" */
+/**
+ * "Ayo bantu: <title>. Terkumpul Rp 150.000 dari Rp 500.000: <link>". The title stands after a colon, so that it
+ * reads well whatever its first word ("Ayo bantu: Bantu Korban Banjir", not "Bantu Bantu Korban Banjir").
+ */
 export function agendaShareText(agenda: Agenda, link: string): string {
-  return `Bantu ${agenda.judul} di Tavori. Terkumpul ${formatRupiah(agenda.total_donasi)} dari ${formatRupiah(agenda.target_donasi)}: ${link}`;
+  return `Ayo bantu: ${agenda.judul.trim()}. Terkumpul ${formatRupiah(agenda.total_donasi)} dari ${formatRupiah(agenda.target_donasi)}: ${link}`;
 }
 
 /** "Ikut jadi relawan: <title>, 1 Juli 2026, <place>: <link>"; without a place, the date ends the line. */

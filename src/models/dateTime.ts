@@ -204,19 +204,95 @@ export function toJsonString(dt: DateTime): string {
   return `${dateText(dt)}T${timeText(dt)}${dt.isUtc ? 'Z' : ''}`;
 }
 
+// The community's clock. The backend writes every time as the community's wall-clock time without a zone, and
+// names the zone (`zona_waktu`) in its home and event answers; a moment worked out from such a time (a reminder,
+// "has it started") is taken in that zone, never in the phone's, so that a phone set to another zone still
+// reminds at the right moment.
+
+export const DEFAULT_COMMUNITY_ZONE = 'Asia/Jakarta';
+let communityZoneName = DEFAULT_COMMUNITY_ZONE;
+const zoneFormats = new Map<string, Intl.DateTimeFormat>();
+
+function zoneFormat(zone: string): Intl.DateTimeFormat {
+  let format = zoneFormats.get(zone);
+  if (!format) {
+    format = new Intl.DateTimeFormat('en-US', {
+      timeZone: zone,
+      hourCycle: 'h23',
+      year: 'numeric',
+      month: 'numeric',
+      day: 'numeric',
+      hour: 'numeric',
+      minute: 'numeric',
+      second: 'numeric',
+    });
+    zoneFormats.set(zone, format);
+  }
+  return format;
+}
+
+/** The community's time zone, as the backend last named it (Asia/Jakarta until it has). */
+export function communityZone(): string {
+  return communityZoneName;
+}
+
+/** Takes the zone an answer named; anything that is not a zone name this phone knows is ignored. */
+export function setCommunityZone(zone: unknown): void {
+  if (typeof zone !== 'string' || zone === '' || zone === communityZoneName) return;
+  try {
+    zoneFormat(zone);
+  } catch {
+    return;
+  }
+  communityZoneName = zone;
+}
+
+/** For tests: back to the default zone. */
+export function resetCommunityZoneForTests(): void {
+  communityZoneName = DEFAULT_COMMUNITY_ZONE;
+}
+
+/** The wall-clock fields of a moment in `zone` (the community's by default), as a local value. */
+export function wallClockIn(moment: Date, zone: string = communityZoneName): DateTime {
+  const parts: Record<string, number> = {};
+  for (const p of zoneFormat(zone).formatToParts(moment)) {
+    if (p.type !== 'literal') parts[p.type] = Number(p.value);
+  }
+  return freeze({
+    year: parts.year,
+    month: parts.month,
+    day: parts.day,
+    hour: parts.hour % 24,
+    minute: parts.minute,
+    second: parts.second,
+    millisecond: moment.getUTCMilliseconds(),
+    microsecond: 0,
+    isUtc: false,
+  });
+}
+
+/** How far `zone`'s wall clock is ahead of UTC at a moment, in milliseconds. */
+function zoneOffsetMs(ms: number, zone: string): number {
+  const w = wallClockIn(new Date(ms), zone);
+  return utcMillis(w.year, w.month, w.day, w.hour, w.minute, w.second, w.millisecond) - ms;
+}
+
 /**
  * The moment the value stands for, as a JavaScript Date (microseconds dropped): a local value at that wall-clock
- * time in the phone's zone, a UTC value at that UTC time. For arithmetic and comparisons, not for display: use
- * `toWallClockDate` (or the formatters in src/format) to show a value.
+ * time in the community's zone (`communityZone()`, or the one given), a UTC value at that UTC time. For
+ * arithmetic and comparisons, not for display: use `toWallClockDate` (or the formatters in src/format) to show a
+ * value. A wall-clock time that a daylight-saving change skips is taken at the offset before the change.
  */
-export function toJsDate(dt: DateTime): Date {
-  if (dt.isUtc) {
-    return new Date(utcMillis(dt.year, dt.month, dt.day, dt.hour, dt.minute, dt.second, dt.millisecond));
-  }
-  const d = new Date(0);
-  d.setFullYear(dt.year, dt.month - 1, dt.day);
-  d.setHours(dt.hour, dt.minute, dt.second, dt.millisecond);
-  return d;
+export function toJsDate(dt: DateTime, zone: string = communityZoneName): Date {
+  const wall = utcMillis(dt.year, dt.month, dt.day, dt.hour, dt.minute, dt.second, dt.millisecond);
+  if (dt.isUtc) return new Date(wall);
+  const first = wall - zoneOffsetMs(wall, zone);
+  return new Date(wall - zoneOffsetMs(first, zone));
+}
+
+/** The community's wall-clock time now. */
+export function nowInCommunity(): DateTime {
+  return wallClockIn(new Date());
 }
 
 /**

@@ -128,9 +128,7 @@ describe('Donasi.toJson', () => {
     );
     expect(d).toMatchObject({ order_id: 'TAVORI-1', snap_url: 'https://pay.contoh.id/snap/abc' });
     expect(Donasi.toJson(d)).toMatchObject({ kedaluwarsa_pada: '2024-03-05T08:07:00.000Z' });
-    expect(() => Donasi.fromJson(patch(donasiJson, { kedaluwarsa_pada: 'besok' }))).toThrow(
-      /kedaluwarsa_pada/,
-    );
+    expect(Donasi.fromJson(patch(donasiJson, { kedaluwarsa_pada: 'besok' })).kedaluwarsa_pada).toBeNull();
   });
 
   it('reads back to the same donation, less its programme', () => {

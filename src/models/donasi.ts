@@ -39,9 +39,9 @@ function fromJson(json: unknown): Donasi {
     transaksi_id: r.textOrNull('transaksi_id'),
     catatan: r.textOrNull('catatan'),
     created_at: r.dateTime('created_at'),
-    order_id: r.textOrNull('order_id'),
-    snap_url: r.textOrNull('snap_url'),
-    kedaluwarsa_pada: r.dateTimeOrNull('kedaluwarsa_pada'),
+    order_id: r.addedText('order_id'),
+    snap_url: r.addedText('snap_url'),
+    kedaluwarsa_pada: r.addedDateTime('kedaluwarsa_pada'),
     anonim: r.boolOr('anonim', false),
     agenda: r.recordOrNull('agenda', Agenda.fromJson),
   });

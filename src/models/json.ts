@@ -181,6 +181,27 @@ export class JsonReader {
     return text === null ? null : parseDateTime(text);
   }
 
+  // Fields added after the first records: a value of the wrong kind reads as absent, so that one odd field of a
+  // later backend never fails a whole list (the first records' fields keep their rules above).
+
+  /** Text when the value is text; absent for anything else. Never fails. */
+  addedText(key: string): string | null {
+    const v = this.value(key);
+    return typeof v === 'string' ? v : null;
+  }
+
+  /** A date-time when the value is text holding one; absent for anything else. Never fails. */
+  addedDateTime(key: string): DateTime | null {
+    const v = this.value(key);
+    return typeof v === 'string' ? parseDateTime(v) : null;
+  }
+
+  /** A boolean when the value is one; `fallback` for anything else. Never fails. */
+  addedBool(key: string, fallback: boolean): boolean {
+    const v = this.value(key);
+    return typeof v === 'boolean' ? v : fallback;
+  }
+
   /** Absent when missing or null; else an inner record read by `read`, whose failure fails this record. */
   recordOrNull<T>(key: string, read: (json: unknown) => T): T | null {
     const v = this.value(key);

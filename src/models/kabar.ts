@@ -20,7 +20,7 @@ function fromJson(json: unknown): Kabar {
     id: r.int('id'),
     agenda_id: r.int('agenda_id'),
     isi: r.text('isi'),
-    image_url: r.textOrNull('image_url'),
+    image_url: r.addedText('image_url'),
     created_at: r.dateTime('created_at'),
     updated_at: r.lenientDateTime('updated_at'),
   });

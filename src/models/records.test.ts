@@ -1,11 +1,14 @@
 import * as fc from 'fast-check';
 
 import { errorText } from '@/api/errors';
+import { makeDonasiJson, makeKabarJson, makeKegiatanJson } from '@test/factories';
 
 import { Acara } from './acara';
 import { Agenda } from './agenda';
 import { Donasi } from './donasi';
 import { RecordFormatError, RecordTypeError } from './errors';
+import { Kabar } from './kabar';
+import { Kegiatan } from './kegiatan';
 import { Percakapan } from './percakapan';
 import { PesanChat } from './pesanChat';
 import { expectDeeplyFrozen } from './recordTesting';
@@ -237,5 +240,65 @@ describe.each([
       }),
       { numRuns: 400 },
     );
+  });
+});
+
+describe('fields added after the first records', () => {
+  // A later backend may send an added field in another form: the record reads it as absent instead of failing
+  // the whole answer (one odd "order_id" used to empty the donation history).
+  const WRONG_KINDS: [string, unknown][] = [
+    ['a number', 12345],
+    ['a boolean', true],
+    ['an object', { id: 1 }],
+    ['a list', ['a']],
+  ];
+  const added: [string, string, (json: unknown) => Record<string, unknown>, object, unknown][] = [
+    ['Donasi', 'order_id', (j) => Donasi.fromJson(j), makeDonasiJson(), null],
+    ['Donasi', 'snap_url', (j) => Donasi.fromJson(j), makeDonasiJson(), null],
+    ['Donasi', 'kedaluwarsa_pada', (j) => Donasi.fromJson(j), makeDonasiJson(), null],
+    ['Kegiatan', 'kode_tiket', (j) => Kegiatan.fromJson(j), makeKegiatanJson(), null],
+    ['Kegiatan', 'catatan_admin', (j) => Kegiatan.fromJson(j), makeKegiatanJson(), null],
+    ['Kegiatan', 'alasan_batal', (j) => Kegiatan.fromJson(j), makeKegiatanJson(), null],
+    ['Kegiatan', 'sertifikat_url', (j) => Kegiatan.fromJson(j), makeKegiatanJson(), null],
+    ['Kegiatan', 'hadir_at', (j) => Kegiatan.fromJson(j), makeKegiatanJson(), null],
+    ['Kegiatan', 'bisa_dibatalkan', (j) => Kegiatan.fromJson(j), makeKegiatanJson(), false],
+    ['Kabar', 'image_url', (j) => Kabar.fromJson(j), makeKabarJson(), null],
+  ];
+
+  describe.each(added)('%s.%s', (_record, key, read, base, absent) => {
+    // (a boolean is the right kind for a flag)
+    const wrong = WRONG_KINDS.filter(([, value]) => typeof value !== typeof absent);
+    it.each(wrong)('given as %s reads as absent', (_kind, value) => {
+      expect(read({ ...base, [key]: value })[key]).toEqual(absent);
+    });
+  });
+
+  it.each<[string, unknown]>([
+    ['a date-time that is no date', 'besok'],
+    ['a deadline as a number', 1735689600],
+  ])('Donasi.kedaluwarsa_pada: %s reads as no deadline', (_what, value) => {
+    expect(Donasi.fromJson(makeDonasiJson({ kedaluwarsa_pada: value })).kedaluwarsa_pada).toBeNull();
+  });
+
+  // The first records' fields keep their rules: a wrong kind there still fails the record.
+  it.each<[string, () => unknown, RegExp]>([
+    [
+      'Donasi.catatan',
+      () => Donasi.fromJson(makeDonasiJson({ catatan: 7 })),
+      /^Donasi\.catatan: expected text/,
+    ],
+    ['Donasi.status', () => Donasi.fromJson(makeDonasiJson({ status: 1 })), /^Donasi\.status: expected text/],
+    [
+      'Donasi.created_at',
+      () => Donasi.fromJson(makeDonasiJson({ created_at: 'besok' })),
+      /^Donasi\.created_at: not a date-time/,
+    ],
+    [
+      'Acara.lokasi',
+      () => Acara.fromJson({ ...(makeKegiatanJson().acara as object), lokasi: 3 }),
+      /^Acara\.lokasi/,
+    ],
+  ])('%s keeps failing on a wrong kind', (_field, read, message) => {
+    expect(read).toThrow(message);
   });
 });

@@ -181,22 +181,26 @@ describe('the main page tabs', () => {
 });
 
 describe('"Bagikan"', () => {
-  it('shares a campaign with its amounts and its web address', async () => {
+  // The title stands after a colon: one that begins with the verb reads as well as one that does not.
+  it.each([
+    [
+      'Sumur Bersih',
+      'Ayo bantu: Sumur Bersih. Terkumpul Rp 150.000 dari Rp 500.000: https://tavori.id/agenda/7',
+    ],
+    [
+      'Bantu Korban Banjir Demak',
+      'Ayo bantu: Bantu Korban Banjir Demak. Terkumpul Rp 150.000 dari Rp 500.000: https://tavori.id/agenda/7',
+    ],
+  ])('shares the campaign "%s" with its amounts and its web address', async (judul, message) => {
     const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.sharedAction });
     fakeHttp.on(
       'GET api/agendas/7',
-      json({
-        data: makeAgendaJson({ id: 7, judul: 'Sumur Bersih', total_donasi: 150000, target_donasi: 500000 }),
-      }),
+      json({ data: makeAgendaJson({ id: 7, judul, total_donasi: 150000, target_donasi: 500000 }) }),
     );
     await openSignedIn('AgendaDetail', 7);
-    await screen.findByRole('header', { name: 'Sumur Bersih' });
+    await screen.findByRole('header', { name: judul });
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Bagikan' })));
-    expect(share.mock.calls[0][0]).toEqual({
-      title: 'Sumur Bersih',
-      message:
-        'Bantu Sumur Bersih di Tavori. Terkumpul Rp 150.000 dari Rp 500.000: https://tavori.id/agenda/7',
-    });
+    expect(share.mock.calls[0][0]).toEqual({ title: judul, message });
     expect(currentNotice()).toBeNull();
   });
 

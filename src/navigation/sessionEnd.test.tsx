@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { currentNotice } from '@/ui/notice';
 import { makeUserJson } from '@test/factories';
-import { fakeHttp, json } from '@test/fakeHttp';
+import { deferred, fakeHttp, json } from '@test/fakeHttp';
 import { presetSession, storedSession } from '@test/session';
 
 import { renderApp, stackRoutes } from '../../test/render';
@@ -54,6 +54,57 @@ describe('a session ended on the server', () => {
     expect(currentNotice()).toMatchObject({ text: NOTICE });
     expect(screen.queryByText(/Terjadi kesalahan/)).toBeNull();
     expect(storedSession().token).toBeNull();
+  });
+});
+
+describe('a late refusal of an earlier session', () => {
+  it('leaves the session signed in since untouched', async () => {
+    const late = deferred();
+    fakeHttp.on('GET api/home', () => late.promise);
+    const { registry } = await openMain();
+    await settle();
+    // the member signs out and in again while the first session's home request is still on its way
+    fakeHttp.on(
+      'POST api/login',
+      json({ user: makeUserJson({ id: 9, name: 'Siti' }), access_token: 'tok-new' }),
+    );
+    await act(async () => {
+      await registry.auth.logout();
+      await registry.auth.login('siti@contoh.id', 'rahasia-siti');
+    });
+    expect(registry.auth.authToken).toBe('tok-new');
+    expect(fakeHttp.requestsTo('GET api/home')[0].headers.authorization).toBe('Bearer tok-ended');
+
+    await act(async () => late.resolve(ENDED));
+    await settle();
+    expect(registry.auth.authToken).toBe('tok-new');
+    expect(storedSession().token).toBe('tok-new');
+    expect(stackRoutes()).toEqual(['Main']);
+    expect(currentNotice()).toBeNull();
+  });
+});
+
+describe('a disabled account', () => {
+  it('is told so on the landing screen, and nothing else is shown', async () => {
+    fakeHttp.on(
+      'GET api/home',
+      json(
+        {
+          success: false,
+          message: 'Akun Anda telah dinonaktifkan. Hubungi pengurus komunitas untuk informasi lebih lanjut.',
+          alasan: 'dinonaktifkan',
+        },
+        401,
+      ),
+    );
+    const { registry } = await openMain();
+    await settle();
+    expect(stackRoutes()).toEqual(['Landing']);
+    expect(currentNotice()?.text).toBe(
+      'Akun Anda telah dinonaktifkan. Hubungi pengurus komunitas untuk informasi lebih lanjut.',
+    );
+    expect(screen.queryByText(NOTICE)).toBeNull();
+    expect(registry.auth.authToken).toBeNull();
   });
 });
 

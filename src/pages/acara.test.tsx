@@ -19,6 +19,7 @@ import { fakeHttp, json } from '@test/fakeHttp';
 import { renderWithProviders } from '@test/render';
 
 import { AcaraDetailPage } from './acara';
+import { AcaraVolunteerFormPage } from './volunteerRegister';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const nav = createNavigationContainerRef<RootStackParamList>();
@@ -263,5 +264,57 @@ describe('AcaraDetailPage', () => {
       await openAcara();
       expect(fakeHttp.requestsTo(MINE)).toHaveLength(0);
     });
+  });
+});
+
+describe('AcaraDetailPage after the volunteer form', () => {
+  /** The event screen with the real form above it, for a signed-in member. */
+  async function openWithForm() {
+    const registry = await signedInRegistry();
+    const acara = Acara.fromJson(makeAcaraJson({ id: 12, judul: 'Bersih Pantai Ancol' }));
+    renderWithProviders(
+      <NavigationContainer ref={nav}>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="Main" component={BrowserStandIn} />
+          <Stack.Screen name="AcaraDetail" component={AcaraDetailPage} />
+          <Stack.Screen name="VolunteerForm" component={AcaraVolunteerFormPage} />
+          <Stack.Screen name="KegiatanSaya" component={KegiatanStandIn} />
+        </Stack.Navigator>
+      </NavigationContainer>,
+      { registry },
+    );
+    act(() => nav.navigate('AcaraDetail', { id: acara.id, acara }));
+    await screen.findByRole('button', { name: 'Daftar Sukarelawan' });
+  }
+
+  async function apply() {
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Daftar Sukarelawan' })));
+    await screen.findByText('Pendaftaran Volunteer');
+    fireEvent.press(screen.getByRole('combobox', { name: 'Jenis Kelamin' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Perempuan' }));
+    fireEvent.changeText(screen.getByLabelText('Umur'), '25');
+    fireEvent.changeText(screen.getByLabelText('Kemampuan (pisahkan dengan koma)'), 'P3K');
+    fireEvent.changeText(screen.getByLabelText('Ketersediaan (hari/jam, pisahkan dengan koma)'), 'Sabtu');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Daftar' })));
+  }
+
+  it.each<[string, () => void]>([
+    [
+      'the list asked again has it',
+      () =>
+        fakeHttp.on(
+          MINE,
+          json({ success: true, data: [makeKegiatanJson({ status: 'menunggu' }, { id: 12 })] }),
+        ),
+    ],
+    ['the list asked again is not there yet', () => fakeHttp.on(MINE, () => new Promise(() => {}))],
+  ])('shows "Anda sudah terdaftar · Menunggu" at once when %s', async (_what, later) => {
+    await openWithForm();
+    fakeHttp.on('POST api/sukarelawan', json({ success: true, message: 'Pendaftaran berhasil' }, 201));
+    later();
+    await apply();
+    expect(nav.getCurrentRoute()?.name).toBe('AcaraDetail');
+    expect(await screen.findByRole('button', { name: 'Anda sudah terdaftar · Menunggu' })).toBeTruthy();
+    expect(screen.queryByText('Daftar Sukarelawan')).toBeNull();
   });
 });

@@ -1,6 +1,6 @@
 // The event detail screen: the twin of the agenda detail screen, drawn in the same detail frame with the same
 // rows and location block. Opened from the browser with the record, or by a link with its id only.
-import { useCallback, useEffect, useMemo } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 
 import { deferredApiService } from '@/api/deferredApiService';
 import { acaraShareText, formatDateTimeText } from '@/format';
@@ -10,7 +10,7 @@ import { shareUrl } from '@/navigation/linking';
 import { goBackOrHome } from '@/navigation/moves';
 import type { ScreenProps } from '@/navigation/types';
 import { useAuth } from '@/providers/context';
-import { fetchApplications, ownApplication, statusChip } from '@/ui/applications';
+import { fetchApplications, ownApplication, statusChip, takeApplied } from '@/ui/applications';
 import { DetailContent, DetailScaffold, placeText } from '@/ui/detailFrame';
 import { InfoRow } from '@/ui/infoRow';
 import { _buildEventMap, _launchMapsUrl } from '@/ui/locationBlock';
@@ -63,10 +63,17 @@ function AcaraDetail({
     { enabled: signedIn },
   );
   const { reload } = mine;
+  // Back from the volunteer form with an accepted application: shown at once as waiting, until the screen is
+  // left again (the list asked again may come later, or from before the application).
+  const [appliedNow, setAppliedNow] = useState(false);
   useEffect(() => {
     let away = false;
-    const offBlur = navigation.addListener('blur', () => (away = true));
+    const offBlur = navigation.addListener('blur', () => {
+      away = true;
+      setAppliedNow(false);
+    });
     const offFocus = navigation.addListener('focus', () => {
+      if (takeApplied(acara.id)) setAppliedNow(true);
       if (away && signedIn) reload();
       away = false;
     });
@@ -74,8 +81,9 @@ function AcaraDetail({
       offBlur();
       offFocus();
     };
-  }, [navigation, reload, signedIn]);
-  const applied = mine.load.status === 'done' ? mine.load.data : null;
+  }, [navigation, reload, signedIn, acara.id]);
+  const loaded = mine.load.status === 'done' ? mine.load.data : null;
+  const applied: { status: string } | null = loaded ?? (appliedNow ? { status: 'menunggu' } : null);
 
   // Offered, and the same, whatever the event's status.
   const onVolunteer = () => {

@@ -4,7 +4,6 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useRef, useState, type ComponentProps, type ReactNode } from 'react';
 import { Animated, Easing, Image, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
-import { errorText } from '@/api/errors';
 import { resetTo } from '@/navigation/moves';
 import type { ScreenProps } from '@/navigation/types';
 import { pickImage } from '@/platform/imagePicker';
@@ -12,8 +11,9 @@ import type { PickedImage } from '@/platform/imagePickerTypes';
 import { useAuthOnce } from '@/providers/context';
 import { AppBar } from '@/ui/appBar';
 import { SubmitButton, TextButton } from '@/ui/buttons';
+import { ConfirmDialog } from '@/ui/confirmDialog';
 import { FormField } from '@/ui/formField';
-import { showNotice } from '@/ui/notice';
+import { showFailure, showNotice } from '@/ui/notice';
 import { font, makeStyles, useTheme } from '@/ui/theme';
 import { useContrastSetting } from '@/ui/themeProvider';
 import { useMounted } from '@/ui/useMounted';
@@ -64,6 +64,10 @@ interface _AccountSettingsPageState {
   _changePassword: () => Promise<void>;
   /** Signing out on every device is running. */
   _signingOutEverywhere: boolean;
+  /** Whether "Keluar dari semua perangkat?" is being asked. */
+  _askingLogoutAll: boolean;
+  _askLogoutAll: () => void;
+  _cancelLogoutAll: () => void;
   _logoutEverywhere: () => Promise<void>;
   _openDeleteAccount: () => void;
 }
@@ -119,7 +123,7 @@ function useAccountSettingsState(
     try {
       picked = await pickImage({ quality: PICTURE_QUALITY });
     } catch (e) {
-      if (isMounted()) showNotice(`Gagal: ${errorText(e)}`, 'error');
+      if (isMounted()) showFailure('Gagal: ', e);
       return;
     }
     if (picked && isMounted()) setPickedImage(picked);
@@ -142,7 +146,7 @@ function useAccountSettingsState(
     try {
       await auth.updateUserProfile(fields, _pickedImage);
     } catch (e) {
-      if (isMounted()) showNotice(`Gagal: ${errorText(e)}`, 'error');
+      if (isMounted()) showFailure('Gagal: ', e);
       return;
     } finally {
       savingRef.current = false;
@@ -158,14 +162,16 @@ function useAccountSettingsState(
 
   const [_signingOutEverywhere, setSigningOutEverywhere] = useState(false);
   const signingOutRef = useRef(false);
+  const [_askingLogoutAll, setAskingLogoutAll] = useState(false);
   const _logoutEverywhere = async () => {
+    setAskingLogoutAll(false);
     if (signingOutRef.current) return;
     signingOutRef.current = true;
     setSigningOutEverywhere(true);
     try {
       await auth.logoutAll();
     } catch (e) {
-      if (isMounted()) showNotice(`Gagal: ${errorText(e)}`, 'error');
+      if (isMounted()) showFailure('Gagal: ', e);
       return;
     } finally {
       signingOutRef.current = false;
@@ -194,7 +200,7 @@ function useAccountSettingsState(
         password_confirmation: confirmation,
       });
     } catch (e) {
-      if (isMounted()) showNotice(`Gagal: ${errorText(e)}`, 'error');
+      if (isMounted()) showFailure('Gagal: ', e);
       return;
     } finally {
       changingRef.current = false;
@@ -229,6 +235,9 @@ function useAccountSettingsState(
     _cancelChangePassword,
     _changePassword,
     _signingOutEverywhere,
+    _askingLogoutAll,
+    _askLogoutAll: () => setAskingLogoutAll(true),
+    _cancelLogoutAll: () => setAskingLogoutAll(false),
     _logoutEverywhere,
     _openDeleteAccount: () => navigation.navigate('DeleteAccount'),
   };
@@ -269,6 +278,19 @@ export function AccountSettingsPage({ navigation }: ScreenProps<'AccountSettings
           </Animated.View>
         </View>
       </ScrollView>
+      <ConfirmDialog
+        testID="account.logout_all_dialog"
+        visible={s._askingLogoutAll}
+        title="Keluar dari semua perangkat?"
+        cancelLabel="Batal"
+        confirmLabel="Keluar"
+        onCancel={s._cancelLogoutAll}
+        onConfirm={() => void s._logoutEverywhere()}
+      >
+        <Text style={[styles.dialogText, { fontFamily: font() }]}>
+          Sesi Anda di semua perangkat, termasuk yang ini, akan diakhiri.
+        </Text>
+      </ConfirmDialog>
     </View>
   );
 }
@@ -351,7 +373,7 @@ function MenuView({ s }: { s: _AccountSettingsPageState }) {
         title="Keluar dari semua perangkat"
         subtitle="Akhiri sesi Anda di semua perangkat, termasuk yang ini"
         busy={s._signingOutEverywhere}
-        onPress={() => void s._logoutEverywhere()}
+        onPress={s._askLogoutAll}
       />
       <View style={styles.divider} />
       <MenuRow
@@ -543,6 +565,7 @@ const useStyles = makeStyles((colors) =>
   StyleSheet.create({
     screen: { flex: 1, backgroundColor: colors.background },
     leaving: { position: 'absolute', top: 0, left: 0, right: 0 },
+    dialogText: { fontSize: 15, lineHeight: 22, color: colors.text },
     menu: { paddingVertical: 16 },
     section: {
       color: colors.grey,

@@ -9,6 +9,7 @@ import { deferredApiService } from '@/api/deferredApiService';
 import { agendaShareText } from '@/format';
 import { closedReason, todayIn } from '@/format/campaignFigures';
 import { Agenda } from '@/models/agenda';
+import { communityZone, setCommunityZone } from '@/models/dateTime';
 import { isJsonObject } from '@/models/json';
 import { useLinkedAgenda } from '@/navigation/linkedRecord';
 import { shareUrl } from '@/navigation/linking';
@@ -25,7 +26,7 @@ import { useTheme } from '@/ui/theme';
 import { useLoad } from '@/ui/useLoad';
 import { useMounted } from '@/ui/useMounted';
 
-import { CampaignFigures, COMMUNITY_ZONE } from './agendaFigures';
+import { CampaignFigures } from './agendaFigures';
 import { KabarTerbaru } from './agendaKabar';
 
 /** One donation campaign in full; "Donasi Sekarang" leads to the donation entry screen. */
@@ -57,6 +58,7 @@ function useCurrentAgenda(handed: Agenda, fresh: boolean): Agenda {
     async () => {
       const answer = await api.getAgenda(handed.id);
       const data = isJsonObject(answer.data) ? answer.data['data'] : null;
+      if (isJsonObject(answer.data)) setCommunityZone(answer.data['zona_waktu']);
       return answer.statusCode === 200 && isJsonObject(data) ? Agenda.fromJson(data) : handed;
     },
     { enabled: fresh },
@@ -74,7 +76,7 @@ function AgendaDetail({
   navigation: ScreenProps<'AgendaDetail'>['navigation'];
 }) {
   const agenda = useCurrentAgenda(handed, wasHanded);
-  const today = todayIn(COMMUNITY_ZONE);
+  const today = todayIn(communityZone());
   const closed = closedReason(agenda.status, agenda.tanggal_akhir, today);
   const { colors } = useTheme();
   const auth = useAuth();

@@ -6,9 +6,6 @@ import { collectedText, daysLeftText, donorsText, progressPercent } from '@/form
 import type { Agenda } from '@/models/agenda';
 import { font, makeStyles, useTheme } from '@/ui/theme';
 
-/** The community's time zone, by whose calendar a campaign's last day is counted. */
-export const COMMUNITY_ZONE = 'Asia/Jakarta';
-
 export function CampaignFigures({ agenda, today }: { agenda: Agenda; today: string }) {
   const { colors } = useTheme();
   const styles = useStyles();

@@ -5,11 +5,11 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { deferredApiService, type ApiCalls } from '@/api/deferredApiService';
-import { AppException, errorText } from '@/api/errors';
+import { AppException } from '@/api/errors';
 import { formatDate } from '@/format/date';
 import { Kabar, type KabarPage } from '@/models/kabar';
 import { TextButton } from '@/ui/buttons';
-import { showNotice } from '@/ui/notice';
+import { showFailure } from '@/ui/notice';
 import { Picture } from '@/ui/picture';
 import { font, makeStyles } from '@/ui/theme';
 import { useLoad } from '@/ui/useLoad';
@@ -68,7 +68,7 @@ function useKabarState(agendaId: number): KabarState | null {
       (e: unknown) => {
         if (!isMounted()) return;
         setLoadingAll(false);
-        showNotice(`Gagal: ${errorText(e)}`, 'error');
+        showFailure('Gagal: ', e);
       },
     );
   };

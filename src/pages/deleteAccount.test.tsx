@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { currentNotice } from '@/ui/notice';
 import { makeUserJson } from '@test/factories';
@@ -104,10 +104,32 @@ describe('DeleteAccountPage', () => {
 });
 
 describe('AccountSettingsPage, "Keluar dari semua perangkat"', () => {
+  /** Taps the menu row and answers "Keluar" in the question it asks. */
+  async function logOutEverywhere() {
+    await press('account.logout_all');
+    await press('account.logout_all_dialog.confirm');
+  }
+
+  it('asks first, and "Batal" keeps every session', async () => {
+    await openSettings();
+    await press('account.logout_all');
+    const dialog = within(screen.getByTestId('account.logout_all_dialog'));
+    expect(dialog.getByRole('header', { name: 'Keluar dari semua perangkat?' })).toBeOnTheScreen();
+    expect(dialog.getByRole('button', { name: 'Batal' })).toBeOnTheScreen();
+    expect(dialog.getByRole('button', { name: 'Keluar' })).toBeOnTheScreen();
+    expect(fakeHttp.requestsTo(LOGOUT_ALL)).toHaveLength(0);
+
+    await press('account.logout_all_dialog.cancel');
+    expect(screen.queryByTestId('account.logout_all_dialog')).toBeNull();
+    expect(fakeHttp.requestsTo(LOGOUT_ALL)).toHaveLength(0);
+    expect(stackRoutes()).toEqual(['Main', 'AccountSettings']);
+    expect(storedSession().token).toBe('tok');
+  });
+
   it('ends every session on the backend, then signs out here and opens the landing screen', async () => {
     await openSettings();
     fakeHttp.on(LOGOUT_ALL, json({ success: true, message: 'Berhasil keluar dari semua perangkat.' }));
-    await press('account.logout_all');
+    await logOutEverywhere();
     const [request] = fakeHttp.requestsTo(LOGOUT_ALL);
     expect(request.headers.authorization).toBe('Bearer tok');
     expect(request.body).toBeUndefined();
@@ -122,7 +144,7 @@ describe('AccountSettingsPage, "Keluar dari semua perangkat"', () => {
       LOGOUT_ALL,
       json({ success: false, message: 'Sesi tidak valid. Silakan masuk kembali.' }, 401),
     );
-    await press('account.logout_all');
+    await logOutEverywhere();
     expect(stackRoutes()).toEqual(['Landing']);
     expect(storedSession().token).toBeNull();
     expect(currentNotice()?.text).toBe('Sesi Anda telah berakhir. Silakan masuk kembali.');
@@ -131,7 +153,7 @@ describe('AccountSettingsPage, "Keluar dari semua perangkat"', () => {
   it('stays signed in and says so when the backend fails', async () => {
     await openSettings();
     fakeHttp.on(LOGOUT_ALL, json({ success: false, message: 'Terjadi kesalahan pada server.' }, 500));
-    await press('account.logout_all');
+    await logOutEverywhere();
     expect(currentNotice()).toMatchObject({
       text: 'Gagal: Exception: Terjadi kesalahan pada server.',
       kind: 'error',

@@ -3,14 +3,13 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { errorText } from '@/api/errors';
 import { resetTo } from '@/navigation/moves';
 import type { ScreenProps } from '@/navigation/types';
 import { useAuthOnce } from '@/providers/context';
 import { AppBar } from '@/ui/appBar';
 import { SubmitButton, TextButton } from '@/ui/buttons';
 import { Form, FormField, useForm, type FormController } from '@/ui/formField';
-import { showNotice } from '@/ui/notice';
+import { showFailure, showNotice } from '@/ui/notice';
 import { font, makeStyles, useTheme } from '@/ui/theme';
 import { useMounted } from '@/ui/useMounted';
 
@@ -55,7 +54,7 @@ function useDeleteAccountState(
       await auth.deleteAccount(password[0]);
     } catch (e) {
       if (isMounted()) {
-        showNotice(`Gagal: ${errorText(e)}`, 'error');
+        showFailure('Gagal: ', e);
         setConfirming(false);
       }
       return;

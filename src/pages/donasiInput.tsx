@@ -14,7 +14,6 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { errorText } from '@/api/errors';
 import { config } from '@/config';
 import { amountInWords, formatRupiah } from '@/format';
 import type { ScreenProps } from '@/navigation/types';
@@ -22,7 +21,7 @@ import { radioKeys } from '@/platform/choiceKeys';
 import { useDonation } from '@/providers/context';
 import { AppBar } from '@/ui/appBar';
 import { ConfirmDialog } from '@/ui/confirmDialog';
-import { showNotice } from '@/ui/notice';
+import { showFailure, showNotice } from '@/ui/notice';
 import { font, makeStyles, useTheme } from '@/ui/theme';
 import { useMounted } from '@/ui/useMounted';
 
@@ -301,7 +300,7 @@ function useDonationPageState(
         showNotice(answerMessage(answer) ?? NO_PAYMENT_PAGE_TEXT, 'error');
       }
     } catch (e) {
-      if (isMounted()) showNotice(`Error: ${errorText(e)}`, 'error');
+      if (isMounted()) showFailure('Error: ', e);
     } finally {
       processingRef.current = false;
       if (isMounted()) setProcessing(false);

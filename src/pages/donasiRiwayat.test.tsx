@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within, waitFor } from '@testing-library/react-native';
 
-import { getDefaultLocale, resetDefaultLocaleForTests } from '@/format';
+import { resetDefaultLocaleForTests } from '@/format';
 import { currentNotice } from '@/ui/notice';
 import { colors } from '@/ui/theme';
 import { makeAgendaJson, makeDonasiJson } from '@test/factories';
@@ -52,12 +52,6 @@ describe('DonationHistoryPage', () => {
     await act(async () => held.resolve(json({ data: [] })));
     expect(screen.queryByTestId('history.loading')).toBeNull();
     expect(fakeHttp.requestsTo(HISTORY)).toHaveLength(1);
-  });
-
-  it('makes id_ID the default formatting locale once drawn', async () => {
-    expect(getDefaultLocale()).toBe('en_US');
-    await openHistory(json({ data: [] }));
-    expect(getDefaultLocale()).toBe('id_ID');
   });
 
   it.each([
@@ -206,8 +200,8 @@ describe('DonationHistoryPage: payments that can be resumed, and receipts', () =
             status: 'proses',
             order_id: 'TAVORI-1',
             snap_url: PAY,
-            // 08:30 UTC is 15:30 in Jakarta, where the tests run.
-            kedaluwarsa_pada: '2024-07-02T08:30:00.000Z',
+            // the community's wall clock, shown as read, as every other time
+            kedaluwarsa_pada: '2024-07-02T15:30:00.000',
           }),
           makeDonasiJson({ id: 2, status: 'proses', order_id: 'TAVORI-2', snap_url: null }),
           makeDonasiJson({ id: 3, status: 'kedaluwarsa', order_id: 'TAVORI-3', snap_url: null }),

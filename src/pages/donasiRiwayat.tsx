@@ -6,14 +6,14 @@ import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from '
 
 import { AppException, errorText } from '@/api/errors';
 import { ANONYMOUS_RECEIPT_TEXT } from '@/documents/donationReceipt';
-import { formatDate, formatLocalTime, formatRupiah, setDefaultLocale } from '@/format';
+import { formatDate, formatRupiah } from '@/format';
 import { Donasi } from '@/models/donasi';
 import type { JsonObject } from '@/models/json';
 import type { RootStackParamList } from '@/navigation/types';
 import { useDonation } from '@/providers/context';
 import type { DonationAnswer } from '@/providers/donationProvider';
 import { AppBar } from '@/ui/appBar';
-import { showNotice } from '@/ui/notice';
+import { showFailure } from '@/ui/notice';
 import { statusTone } from '@/ui/statusTones';
 import { type Palette, font, makeStyles, useTheme } from '@/ui/theme';
 import { useLoad, type Load } from '@/ui/useLoad';
@@ -135,7 +135,7 @@ function useDonationHistoryPageState(): _DonationHistoryPageState {
     try {
       await donation.downloadReceipt(orderReference);
     } catch (e) {
-      if (isMounted()) showNotice(`Gagal: ${errorText(e)}`, 'error');
+      if (isMounted()) showFailure('Gagal: ', e);
     } finally {
       busy.current = false;
       if (isMounted()) setDownloading(null);
@@ -260,7 +260,7 @@ function DonationTile({ donasi, actions }: { donasi: Donasi; actions: TileAction
           testID={`history.donation.${donasi.id}.deadline`}
           style={[styles.deadline, { fontFamily: font() }]}
         >
-          {`Bayar sebelum ${formatLocalTime(donasi.kedaluwarsa_pada, 'HH:mm')}`}
+          {`Bayar sebelum ${formatDate(donasi.kedaluwarsa_pada, 'HH:mm')}`}
         </Text>
       )}
       {resumable && (
@@ -298,8 +298,6 @@ export function DonationHistoryPage() {
     onResume: state._resumePayment,
     onReceipt: (orderReference) => void state._downloadReceipt(orderReference),
   };
-  // From the first draw of this screen on, formats that name no locale use id_ID, here and everywhere else.
-  setDefaultLocale('id_ID');
 
   const finished = future.status === 'done' ? future.data : null;
   const view = useMemo(

@@ -5,27 +5,26 @@ import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { errorText } from '@/api/errors';
 import { formatDateTimeText } from '@/format';
-import { nowLocal } from '@/models/dateTime';
+import { nowInCommunity } from '@/models/dateTime';
 import { Donasi } from '@/models/donasi';
 import { unwindToFirst } from '@/navigation/moves';
 import type { ScreenProps } from '@/navigation/types';
 import { useDonation } from '@/providers/context';
 import type { DonationAnswer } from '@/providers/donationProvider';
 import { AppBar } from '@/ui/appBar';
-import { showNotice } from '@/ui/notice';
+import { showFailure } from '@/ui/notice';
 import { type Palette, font, makeStyles, useTheme } from '@/ui/theme';
 import { useLoad } from '@/ui/useLoad';
 import { useMounted } from '@/ui/useMounted';
 import { usePolling } from '@/ui/usePolling';
 
 /**
- * The phone's current local date and time: "2024-03-05 14:07:09.123". The form takes three more digits for
+ * The community's current wall-clock time (as every time the app shows): "2024-03-05 14:07:09.123". The form takes three more digits for
  * microseconds, but the clock here gives milliseconds only, so they never show.
  */
 export function currentDateTimeText(): string {
-  return formatDateTimeText(nowLocal());
+  return formatDateTimeText(nowInCommunity());
 }
 
 /** What the backend recorded for the order: paid, still waiting, refused or expired, or not known. */
@@ -108,7 +107,7 @@ function useDonationSuccessPageState(orderReference: string): _DonationSuccessPa
     try {
       await donation.downloadReceipt(orderReference);
     } catch (e) {
-      if (isMounted()) showNotice(`Gagal: ${errorText(e)}`, 'error');
+      if (isMounted()) showFailure('Gagal: ', e);
     } finally {
       if (isMounted()) setDownloading(false);
     }

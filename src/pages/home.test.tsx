@@ -3,6 +3,7 @@ import { RefreshControl, StyleSheet } from 'react-native';
 
 import { resetDefaultLocaleForTests, setDefaultLocale, type AppLocale } from '@/format';
 import { Agenda } from '@/models/agenda';
+import { communityZone, resetCommunityZoneForTests } from '@/models/dateTime';
 import { makeAcaraJson, makeAgendaJson, makeRiwayatJson, makeUserJson } from '@test/factories';
 import { deferred, fakeHttp, json, networkError, type FakeAnswer } from '@test/fakeHttp';
 import { presetSession } from '@test/session';
@@ -36,6 +37,25 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
   jest.useRealTimers();
   resetDefaultLocaleForTests();
+  resetCommunityZoneForTests();
+});
+
+describe("Home: the community's zone", () => {
+  it.each<[string, unknown, string]>([
+    ['takes the zone the answer names', 'Asia/Makassar', 'Asia/Makassar'],
+    ['keeps Asia/Jakarta for a name that is no zone', 'Mars/Olympus', 'Asia/Jakarta'],
+    ['keeps Asia/Jakarta when the answer names none', undefined, 'Asia/Jakarta'],
+    ['keeps Asia/Jakarta for a value of another kind', 8, 'Asia/Jakarta'],
+  ])('%s', async (_what, zona_waktu, zone) => {
+    fakeHttp.on(
+      'GET api/home',
+      json({ success: true, data: { agendas: [], acaras: [], riwayat: [] }, zona_waktu }),
+    );
+    await openHome();
+    await screen.findByTestId('home.greeting');
+    await act(async () => {});
+    expect(communityZone()).toBe(zone);
+  });
 });
 
 describe('Home', () => {
@@ -237,11 +257,13 @@ describe('Home', () => {
       riwayat: [makeRiwayatJson({ total: '1500000', created_at: '2024-01-05T23:30:00.000000Z' })],
     });
 
-    it.each<[AppLocale, string, string, string, string]>([
+    // Start-up (no screen has set anything) reads as Indonesian, whichever tab was opened first.
+    it.each<[AppLocale | 'start-up', string, string, string, string]>([
+      ['start-up', 'Rp 50.000 terkumpul', 'Rp 1.500.000', '5 Januari 2024', '17 Agt 2024'],
       ['en_US', 'Rp 50,000 terkumpul', 'Rp 1,500,000', '5 January 2024', '17 Aug 2024'],
       ['id_ID', 'Rp 50.000 terkumpul', 'Rp 1.500.000', '5 Januari 2024', '17 Agt 2024'],
     ])('%s: %s, %s, %s, %s', async (locale, collected, donated, historyDate, eventDate) => {
-      setDefaultLocale(locale);
+      if (locale !== 'start-up') setDefaultLocale(locale);
       fakeHttp.on('GET api/home', answer);
       await openHome();
       expect(await screen.findByText(collected)).toBeTruthy();

@@ -6,9 +6,10 @@ import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from '
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { deferredApiService, type ApiCalls } from '@/api/deferredApiService';
-import { AppException, errorText } from '@/api/errors';
+import { AppException, errorText, isSessionEnded } from '@/api/errors';
 import { Acara } from '@/models/acara';
 import { Agenda } from '@/models/agenda';
+import { setCommunityZone } from '@/models/dateTime';
 import { isJsonObject } from '@/models/json';
 import type { RootStackParamList } from '@/navigation/types';
 import { usePullToRefresh } from '@/platform/pullToRefresh';
@@ -43,6 +44,7 @@ function listOf(body: Readonly<Record<string, unknown>>, key: string): readonly 
 
 function readHomeData(body: unknown): HomeData {
   const data = isJsonObject(body) ? body.data : undefined;
+  if (isJsonObject(body)) setCommunityZone(body.zona_waktu);
   if (!isJsonObject(data)) throw new AppException('Data beranda tidak lengkap: "data" bukan objek');
   return {
     agendas: listOf(data, 'agendas').map((j) => Agenda.fromJson(j)),
@@ -61,6 +63,7 @@ export async function fetchHomeData(api: ApiCalls): Promise<HomeData> {
     if (answer.statusCode !== 200) throw new AppException(`Gagal memuat data: Status ${answer.statusCode}`);
     return readHomeData(answer.data);
   } catch (e) {
+    if (isSessionEnded(e)) throw e;
     throw new AppException(`Terjadi kesalahan: ${errorText(e)}`);
   }
 }

@@ -1,6 +1,5 @@
 // The home dashboard's read-only cards: donation programmes, volunteer activities and the activity history.
-// Amounts and dates use the default formatting locale (en_US "Rp 1,500,000" / "5 August 2024" until the
-// donation history has been shown once, id_ID "Rp 1.500.000" / "5 Agustus 2024" after).
+// Amounts and dates use the default formatting locale (id_ID from start-up: "Rp 1.500.000" / "5 Agustus 2024").
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 

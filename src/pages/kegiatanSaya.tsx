@@ -23,7 +23,7 @@ import { reminders } from '@/platform/reminders';
 import { downloadCertificate as makeCertificate } from '@/providers/certificates';
 import { AppBar } from '@/ui/appBar';
 import { fetchApplications, statusChip } from '@/ui/applications';
-import { showNotice } from '@/ui/notice';
+import { showFailure, showNotice } from '@/ui/notice';
 import { font, makeStyles, useTheme } from '@/ui/theme';
 import { useLoad } from '@/ui/useLoad';
 import { useMounted } from '@/ui/useMounted';
@@ -119,7 +119,7 @@ function useKegiatanSayaState(): _KegiatanSayaState {
       setWithdrawing(null);
       showNotice('Pendaftaran dibatalkan.', 'success');
     } catch (e) {
-      if (isMounted()) showNotice(`Gagal: ${errorText(e)}`, 'error');
+      if (isMounted()) showFailure('Gagal: ', e);
     } finally {
       if (isMounted()) setBusy(false);
     }
@@ -132,7 +132,7 @@ function useKegiatanSayaState(): _KegiatanSayaState {
     try {
       await makeCertificate(api, k.id);
     } catch (e) {
-      if (isMounted()) showNotice(`Gagal: ${errorText(e)}`, 'error');
+      if (isMounted()) showFailure('Gagal: ', e);
     } finally {
       if (isMounted()) setDownloading(null);
     }
@@ -172,7 +172,7 @@ function useKegiatanSayaState(): _KegiatanSayaState {
         'success',
       );
     } catch (e) {
-      if (isMounted()) showNotice(`Gagal: ${errorText(e)}`, 'error');
+      if (isMounted()) showFailure('Gagal: ', e);
     }
   };
 
@@ -184,7 +184,7 @@ function useKegiatanSayaState(): _KegiatanSayaState {
       else if (outcome === 'added') showNotice('Kegiatan ditambahkan ke kalender.', 'success');
       else showNotice('Berkas kalender diunduh. Buka untuk menambahkannya ke kalender Anda.', 'success');
     } catch (e) {
-      if (isMounted()) showNotice(`Gagal: ${errorText(e)}`, 'error');
+      if (isMounted()) showFailure('Gagal: ', e);
     }
   };
 

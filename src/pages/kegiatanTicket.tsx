@@ -5,11 +5,11 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { formatDate } from '@/format';
-import type { DateTime } from '@/models/dateTime';
 import type { Kegiatan } from '@/models/kegiatan';
-import type { CalendarEvent, WallClock } from '@/platform/calendarTypes';
+import type { CalendarEvent } from '@/platform/calendarTypes';
 import { QrCode } from '@/ui/qrCode';
 import { font, makeStyles, useTheme } from '@/ui/theme';
+import { calendarMoment } from '@/ui/volunteerReminders';
 
 /**
  * "Rabu, 12 Agustus 2099, 08:00–12:00"; an event that ends on a later day: "…, 08:00 – 13 Agustus 2099, 12:00".
@@ -24,16 +24,7 @@ export function ticketWhenText(k: Kegiatan): string {
     : `${from} – ${formatDate(end, 'd MMMM yyyy', 'id_ID')}, ${formatDate(end, 'HH:mm', 'id_ID')}`;
 }
 
-const wallClock = (dt: DateTime): WallClock => ({
-  year: dt.year,
-  month: dt.month,
-  day: dt.day,
-  hour: dt.hour,
-  minute: dt.minute,
-  utc: dt.isUtc,
-});
-
-/** The calendar entry of an accepted application: the event's title, times as written, place and ticket. */
+/** The calendar entry of an accepted application: the event's title, its moments, place and ticket. */
 export function calendarEventOf(k: Kegiatan): CalendarEvent {
   const notes = [
     'Kegiatan relawan Tavori.',
@@ -43,8 +34,8 @@ export function calendarEventOf(k: Kegiatan): CalendarEvent {
   return {
     uid: `kegiatan-${k.id}@tavori.id`,
     title: k.acara.judul,
-    start: wallClock(k.acara.waktu_mulai),
-    end: wallClock(k.acara.waktu_selesai),
+    start: calendarMoment(k.acara.waktu_mulai),
+    end: calendarMoment(k.acara.waktu_selesai),
     location: k.acara.lokasi,
     notes: notes.join('\n'),
     fileName: `kegiatan-tavori-${k.id}.ics`,

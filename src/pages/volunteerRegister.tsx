@@ -5,7 +5,6 @@ import { useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { errorText } from '@/api/errors';
 import type { Acara } from '@/models/acara';
 import type { User } from '@/models/user';
 import { useLinkedAcara } from '@/navigation/linkedRecord';
@@ -13,9 +12,10 @@ import { goBackOrHome } from '@/navigation/moves';
 import type { ScreenProps } from '@/navigation/types';
 import { useAuthOnce } from '@/providers/context';
 import { AppBar } from '@/ui/appBar';
+import { noteApplied } from '@/ui/applications';
 import { DropdownField } from '@/ui/dropdownField';
 import { Form, FormField, useForm } from '@/ui/formField';
-import { showNotice } from '@/ui/notice';
+import { showFailure, showNotice } from '@/ui/notice';
 import { RecordFrame } from '@/ui/recordFrame';
 import { font, makeStyles, useTheme } from '@/ui/theme';
 import { useMounted } from '@/ui/useMounted';
@@ -145,12 +145,13 @@ function VolunteerForm({
     const application = buildVolunteerApplication(acara.id, { gender, age: ageYears, skills, availability });
     try {
       await auth.submitVolunteerApplication({ ...application });
+      noteApplied(acara.id);
       if (!isMounted()) return;
       showNotice('Berhasil mendaftar, menunggu review admin.', 'success');
       if (navigation.canGoBack()) navigation.goBack();
     } catch (e) {
       if (!isMounted()) return;
-      showNotice(`Error: ${errorText(e)}`, 'error');
+      showFailure('Error: ', e);
     } finally {
       submitting.current = false;
       if (isMounted()) setSubmitting(false);

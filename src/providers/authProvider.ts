@@ -7,7 +7,7 @@
 import { field, messageOf } from '@/api/answers';
 import type { ApiAnswer, ApiService, LocalPicture } from '@/api/apiService';
 import { deferredApiService } from '@/api/deferredApiService';
-import { AppException, NoAnswerException } from '@/api/errors';
+import { AppException, NoAnswerException, type SessionEndedException } from '@/api/errors';
 import { sessionEnded, type SessionSignal } from '@/api/sessionSignal';
 import { TokenStore, type TokenStoreApi } from '@/api/tokenStore';
 import { User } from '@/models/user';
@@ -66,12 +66,23 @@ export class AuthProvider extends Observable {
     this._api = options.api ?? deferredApiService();
     this._tokens = options.tokens ?? TokenStore;
     this.restored = this._restore();
-    // the server ended the session: sign out here too (token and member record removed)
-    this._unsubscribe = (options.sessionSignal ?? sessionEnded).subscribe(() => {
-      // the call that found it out is held and never settles, so its loading flag is dropped here
-      this._isLoading = false;
+    // the server ended the session: sign out here too (token and member record removed), but only when the
+    // refused call carried this session's token; a late answer of an earlier session changes nothing
+    this._unsubscribe = (options.sessionSignal ?? sessionEnded).subscribe((ended) => {
+      if (this._authToken === null || ended.token !== this._authToken) return;
       this.logout().catch(() => console.log('AuthProvider: the ended session could not be cleared'));
+      for (const listener of [...this._endListeners]) listener(ended);
     });
+  }
+
+  private readonly _endListeners = new Set<(ended: SessionEndedException) => void>();
+
+  /** Told once when the current session has ended on the server (after the sign-out here has begun). */
+  onSessionEnded(listener: (ended: SessionEndedException) => void): () => void {
+    this._endListeners.add(listener);
+    return () => {
+      this._endListeners.delete(listener);
+    };
   }
 
   private readonly _unsubscribe: () => void;

@@ -2,7 +2,7 @@
 // outside 200–299 fail in the client); the caller hands it the member's token. Prints the answer it got.
 import type { AxiosProgressEvent } from 'axios';
 
-import { AppException, errorText } from '@/api/errors';
+import { AppException, errorText, isSessionEnded } from '@/api/errors';
 import { Agenda } from '@/models/agenda';
 import { isJsonObject, textForm } from '@/models/json';
 
@@ -101,6 +101,8 @@ export class AgendaService extends ListService {
       if (e instanceof ReadSuperseded) throw e;
       const text = errorText(e);
       console.log(`Error fetchAgendas: ${text}`);
+      // an ended session keeps its own kind, so that the screen leaves it to the landing screen's notice
+      if (isSessionEnded(e)) throw e;
       throw new AppException(`Terjadi kesalahan saat mengambil data agenda: ${text}`);
     }
   }

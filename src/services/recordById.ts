@@ -8,6 +8,7 @@ import { AppException } from '@/api/errors';
 import { TokenStore } from '@/api/tokenStore';
 import { Acara } from '@/models/acara';
 import { Agenda } from '@/models/agenda';
+import { setCommunityZone } from '@/models/dateTime';
 import { isJsonObject, type JsonObject } from '@/models/json';
 
 import { AcaraService } from './acaraService';
@@ -57,8 +58,10 @@ export async function fetchAgendaById(id: number, sources: RecordSources = {}): 
 export async function fetchAcaraById(id: number, sources: RecordSources = {}): Promise<Acara | null> {
   const api = sources.api ?? deferredApiService();
   const readToken = sources.readToken ?? (() => TokenStore.readToken());
+  const answer = await api.getAcara(id);
+  setCommunityZone(field(answer.data, 'zona_waktu'));
   return byId(
-    await api.getAcara(id),
+    answer,
     'acara',
     (j) => Acara.fromJson(j),
     async () => new AcaraService(sources.listRoot).fetchAcaras((await readToken()) ?? ''),

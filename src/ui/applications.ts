@@ -3,7 +3,7 @@
 
 import type { ApiCalls } from '@/api/deferredApiService';
 import { AppException } from '@/api/errors';
-import { toJsDate } from '@/models/dateTime';
+import { setCommunityZone, toJsDate } from '@/models/dateTime';
 import type { JsonObject } from '@/models/json';
 import { Kegiatan } from '@/models/kegiatan';
 import { statusTone } from '@/ui/statusTones';
@@ -49,10 +49,25 @@ export async function fetchApplications(api: Pick<ApiCalls, 'getMyApplications'>
   }
   const data = body['data'];
   if (!Array.isArray(data)) throw new AppException('Data kegiatan bukan daftar.');
+  setCommunityZone(body['zona_waktu']);
   return orderApplications(
     data.map((item) => Kegiatan.fromJson(item)),
     new Date(),
   );
+}
+
+// Events the member has just applied to, until their screen comes back into view: it shows the new application
+// at once, whatever the list asked again answers meanwhile.
+const justApplied = new Set<number>();
+
+/** Notes that the volunteer form's application for this event was accepted. */
+export function noteApplied(acaraId: number): void {
+  justApplied.add(acaraId);
+}
+
+/** Whether an application for this event was just accepted (told once: the note is then gone). */
+export function takeApplied(acaraId: number): boolean {
+  return justApplied.delete(acaraId);
 }
 
 /** The member's application for the event that still counts: a withdrawn one may be sent again. */

@@ -1,6 +1,8 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import { AccessibilityInfo, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { errorText, isSessionEnded } from '@/api/errors';
+
 import { font, makeStyles, useTheme, type Palette } from './theme';
 
 export type NoticeKind = 'success' | 'error' | 'warning' | 'standard';
@@ -37,6 +39,15 @@ export function showNotice(text: string, kind: NoticeKind = 'standard'): void {
   current = { id: nextId++, text, kind };
   emit();
   AccessibilityInfo.announceForAccessibility?.(text);
+}
+
+/**
+ * Shows `prefix` + the failure's text form ("Gagal: Exception: …"), except for a session that ended: the landing
+ * screen's own notice says that, and a screen adds nothing of its own.
+ */
+export function showFailure(prefix: string, e: unknown, kind: NoticeKind = 'error'): void {
+  if (isSessionEnded(e)) return;
+  showNotice(prefix + errorText(e), kind);
 }
 
 export function hideNotice(id?: number): void {

@@ -1,8 +1,7 @@
 // Sharing a link with the notice the member sees when it went to the clipboard instead of a share sheet.
-import { errorText } from '@/api/errors';
 import { shareLink } from '@/platform/share';
 
-import { showNotice } from './notice';
+import { showFailure, showNotice } from './notice';
 
 export const COPIED_TEXT = 'Tautan disalin';
 
@@ -15,6 +14,6 @@ export async function shareWithNotice(
     const outcome = await shareLink(content);
     if (outcome === 'copied' && isShown()) showNotice(COPIED_TEXT, 'success');
   } catch (e) {
-    if (isShown()) showNotice(`Gagal: ${errorText(e)}`, 'error');
+    if (isShown()) showFailure('Gagal: ', e);
   }
 }

@@ -9,6 +9,8 @@
 // `update`.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
+import { isSessionEnded } from '@/api/errors';
+
 /** One load of what a screen shows: still running, finished with the data, or failed with the error. */
 export type Load<T> =
   | { readonly status: 'pending' }
@@ -82,7 +84,8 @@ export function useLoad<T>(
         if (ticket.isCurrent()) put({ status: 'done', data });
       },
       (error: unknown) => {
-        if (ticket.isCurrent()) put({ status: 'failed', error });
+        // an ended session shows nothing here: the member is being led to the landing screen
+        if (ticket.isCurrent() && !isSessionEnded(error)) put({ status: 'failed', error });
       },
     );
   }, [put]);

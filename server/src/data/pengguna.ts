@@ -176,7 +176,11 @@ export function consolePenggunaPage(db: Db, query: ConsolePenggunaQueryJson) {
 /** One account with its totals. */
 export const consolePengguna = (db: Db, id: number) => consoleAccounts(db).one(id);
 
-/** Disables an account and ends every session of it at once; false when there is no such account. */
+/**
+ * Disables an account; every session of it ends at once (a token of a disabled account opens nothing) and is kept
+ * until the account is enabled again, so that the member's app can be told why it was signed out. False when
+ * there is no such account.
+ */
 export async function disableAccount(db: Db, id: number, at: string): Promise<boolean> {
   return db.transaction().execute(async (trx) => {
     const row = await trx.selectFrom('users').select('id').where('id', '=', id).executeTakeFirst();
@@ -187,20 +191,23 @@ export async function disableAccount(db: Db, id: number, at: string): Promise<bo
       .where('id', '=', id)
       .where('disabled_at', 'is', null)
       .execute();
-    await trx.deleteFrom('access_tokens').where('user_id', '=', id).execute();
     return true;
   });
 }
 
-/** Enables a disabled account; whether it was disabled. */
+/** Enables a disabled account, whose ended sessions stay ended (its owner signs in anew); whether it was disabled. */
 export async function enableAccount(db: Db, id: number, at: string): Promise<boolean> {
-  const moved = await db
-    .updateTable('users')
-    .set({ disabled_at: null, updated_at: at })
-    .where('id', '=', id)
-    .where('disabled_at', 'is not', null)
-    .executeTakeFirst();
-  return Number(moved.numUpdatedRows) > 0;
+  return db.transaction().execute(async (trx) => {
+    const moved = await trx
+      .updateTable('users')
+      .set({ disabled_at: null, updated_at: at })
+      .where('id', '=', id)
+      .where('disabled_at', 'is not', null)
+      .executeTakeFirst();
+    if (Number(moved.numUpdatedRows) === 0) return false;
+    await trx.deleteFrom('access_tokens').where('user_id', '=', id).execute();
+    return true;
+  });
 }
 
 /** A member's account by e-mail (already normalised). */

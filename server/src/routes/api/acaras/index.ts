@@ -42,7 +42,7 @@ export default async function acaraRoutes(instance: FastifyInstance): Promise<vo
     async (request) => {
       const row = await findAcara(db, request.params.id);
       if (!row) throw new HttpError(404, 'Acara tidak ditemukan.');
-      return { success: true, data: acaraJson(row, originOf(request)) };
+      return { success: true, data: acaraJson(row, originOf(request)), zona_waktu: app.settings.timeZone };
     },
   );
 }

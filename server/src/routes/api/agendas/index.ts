@@ -44,7 +44,8 @@ export default async function agendaRoutes(instance: FastifyInstance): Promise<v
     async (request) => {
       const row = await findAgenda(db, request.params.id);
       if (!row) throw new HttpError(404, 'Agenda tidak ditemukan.');
-      return { success: true, data: agendaJson(row, originOf(request)) };
+      // the zone names the calendar the campaign's last day is counted on
+      return { success: true, data: agendaJson(row, originOf(request)), zona_waktu: app.settings.timeZone };
     },
   );
 

@@ -110,7 +110,7 @@ export default async function sukarelawanRoutes(instance: FastifyInstance): Prom
       const data = rows
         .map((r) => kegiatanJson(r, byId.get(r.acara_id)!, origin, now))
         .sort((a, b) => eventInstant(a.acara.waktu_mulai) - eventInstant(b.acara.waktu_mulai) || a.id - b.id);
-      return { success: true, data };
+      return { success: true, data, zona_waktu: app.settings.timeZone };
     },
   );
 

@@ -1,4 +1,5 @@
 /** The console's signed-in administrator. */
+import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 
 import { currentUser, originOf } from '../../../../context';
@@ -13,9 +14,14 @@ export default async function consoleMeRoutes(app: FastifyInstance): Promise<voi
       'Konsol',
       'The signed-in administrator (403 for a member: the console is for administrators only)',
       {},
-      { 200: CurrentUserAnswer },
+      // with the community's zone, in which the console writes the moments it shows
+      { 200: Type.Composite([CurrentUserAnswer, Type.Object({ zona_waktu: Type.String() })]) },
       [401, 403],
     ),
-    async (request) => ({ success: true, data: userJson(currentUser(request), originOf(request)) }),
+    async (request) => ({
+      success: true,
+      data: userJson(currentUser(request), originOf(request)),
+      zona_waktu: app.settings.timeZone,
+    }),
   );
 }
