@@ -22,6 +22,7 @@ import acaraRoutes from './routes/api/acaras';
 import agendaRoutes from './routes/api/agendas';
 import authRoutes from './routes/api/auth';
 import chatRoutes from './routes/api/chat';
+import doaRoutes from './routes/api/doa';
 import donasiRoutes from './routes/api/donasi';
 import staffRoutes from './routes/api/staff';
 import sukarelawanRoutes from './routes/api/sukarelawan';
@@ -273,6 +274,7 @@ export async function buildApp(overrides: Partial<Settings> = {}): Promise<Fasti
   await app.register(agendaRoutes, { prefix: '/api/agendas' });
   await app.register(acaraRoutes, { prefix: '/api/acaras' });
   await app.register(donasiRoutes, { prefix: '/api/donasi' });
+  await app.register(doaRoutes, { prefix: '/api/doa' });
   await app.register(sukarelawanRoutes, { prefix: '/api/sukarelawan' });
   await app.register(chatRoutes, { prefix: '/api/chat' });
   await app.register(staffRoutes);

@@ -408,6 +408,47 @@ export const KabarPage = Type.Object({
   total: Type.Integer(),
 });
 
+export const DOA_STATUSES = ['tampil', 'menunggu', 'disembunyikan'] as const;
+export const DOA_REPORT_REASONS = ['Tidak pantas', 'Spam', 'Lainnya'] as const;
+
+/** A doa on a campaign's wall: its donor as others may see them ("Hamba Allah" and no picture when anonymous). */
+const doaFields = {
+  /** The donation's id. */
+  id: Type.Integer(),
+  nama: Type.String(),
+  foto_url: nstr,
+  doa: Type.String(),
+  /** When the donation was paid. */
+  waktu: DateTime,
+  aamiin: Type.Integer(),
+  /** "tampil" for everyone's; the author also sees their own held ("menunggu") or hidden ("disembunyikan"). */
+  status: StringEnum(DOA_STATUSES),
+};
+export const DoaPublik = Type.Object(doaFields, { description: 'A doa as visitors read it' });
+export type DoaPublikJson = Static<typeof DoaPublik>;
+export const Doa = Type.Object(
+  { ...doaFields, sudah_aamiin: Type.Boolean() },
+  { description: 'A doa on a campaign’s wall, with whether the caller said "Aamiin"' },
+);
+export type DoaJson = Static<typeof Doa>;
+
+const pageFields = {
+  current_page: Type.Integer(),
+  last_page: Type.Integer(),
+  per_page: Type.Integer(),
+  total: Type.Integer(),
+};
+/** One page of a campaign's wall, newest first. */
+export const DoaPage = Type.Object({ success, data: Type.Array(Doa), ...pageFields });
+export const DoaPublikPage = Type.Object({ success, data: Type.Array(DoaPublik), ...pageFields });
+export type DoaPageJson = Static<typeof DoaPage>;
+
+/** The count of a doa's "Aamiin" after a press, and whether the caller's is among them. */
+export const AamiinAnswer = Type.Object({ success, aamiin: Type.Integer(), sudah_aamiin: Type.Boolean() });
+export type AamiinJson = Static<typeof AamiinAnswer>;
+
+export const LaporanBody = Type.Object({ alasan: StringEnum(DOA_REPORT_REASONS) });
+
 /** The settled donations of a calendar year (Jakarta time) of the signed-in member. */
 export const RingkasanAnswer = Type.Object({
   tahun: Type.Integer(),

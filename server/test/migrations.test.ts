@@ -54,6 +54,8 @@ describe('migrations', () => {
         'agenda_donatur',
         'agendas',
         'demo_admin_claims',
+        'doa_aamiin',
+        'doa_laporan',
         'donasi',
         'kabar',
         'mail_outbox',

@@ -18,6 +18,7 @@ import * as m0062 from './migrations/0062_uploads';
 import * as m0063 from './migrations/0063_demo_admin_claims';
 import * as m0064 from './migrations/0064_history_versions';
 import * as m0080 from './migrations/0080_anonymous_giving';
+import * as m0081 from './migrations/0081_doa_wall';
 
 export const MIGRATIONS: readonly (readonly [name: string, migration: MigrationModule])[] = [
   ['0001_initial', m0001],
@@ -35,4 +36,5 @@ export const MIGRATIONS: readonly (readonly [name: string, migration: MigrationM
   ['0063_demo_admin_claims', m0063],
   ['0064_history_versions', m0064],
   ['0080_anonymous_giving', m0080],
+  ['0081_doa_wall', m0081],
 ];

@@ -101,6 +101,28 @@ export interface DonasiTable {
   dibayar_pada: Generated<string | null>;
   /** 0 or 1: shown as "Hamba Allah" wherever others can read it. */
   anonim: Generated<number>;
+  /** Whether its doa is on the wall: "tampil", held for review ("menunggu") or hidden ("disembunyikan"). */
+  doa_status: Generated<DoaStatus>;
+  /** Members who said "Aamiin" to its doa (rows of `doa_aamiin`). */
+  jumlah_aamiin: Generated<number>;
+  /** Members who reported its doa (rows of `doa_laporan`). */
+  jumlah_laporan: Generated<number>;
+}
+
+export type DoaStatus = 'tampil' | 'menunggu' | 'disembunyikan';
+
+/** Who said "Aamiin" to which doa: one row per doa and member. */
+export interface DoaAamiinTable {
+  donasi_id: number;
+  pengguna_id: number;
+}
+
+/** Who reported which doa, and why: one row per doa and member. */
+export interface DoaLaporanTable {
+  donasi_id: number;
+  pengguna_id: number;
+  alasan: string;
+  created_at: string;
 }
 
 /** Who has a settled donation to which campaign: one row per campaign and member. */
@@ -174,6 +196,8 @@ export interface Database {
   acaras: AcarasTable;
   donasi: DonasiTable;
   agenda_donatur: AgendaDonaturTable;
+  doa_aamiin: DoaAamiinTable;
+  doa_laporan: DoaLaporanTable;
   sukarelawan: SukarelawanTable;
   percakapan: PercakapanTable;
   pesan_chat: PesanChatTable;
