@@ -59,6 +59,7 @@ const screenParts = {
   'kegiatanTicket.tsx': 'kegiatanSaya',
   'agendaKabar.tsx': 'agenda',
   'agendaFigures.tsx': 'agenda',
+  'agendaDoa.tsx': 'agenda',
 };
 const screenPartZones = Object.entries(screenParts).map(([part, screen]) => ({
   target: `./src/**/!(${screen}|${screen}.test).{ts,tsx}`,

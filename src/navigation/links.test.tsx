@@ -16,9 +16,10 @@ beforeEach(() => {
   jest.useFakeTimers();
   setPendingLink(null);
   fakeHttp.on('GET api/home', json({ data: { agendas: [], acaras: [], riwayat: [] } }));
-  // a campaign's screen asks for its updates; these campaigns have none
+  // a campaign's screen asks for its updates and its doa; these campaigns have none
   for (const id of [5, 7, 9]) {
     fakeHttp.on(`GET api/agendas/${id}/kabar`, json({ data: [], total: 0, current_page: 1, last_page: 1 }));
+    fakeHttp.on(`GET api/agendas/${id}/doa`, json({ data: [], total: 0, current_page: 1, last_page: 1 }));
   }
   // the event screen asks for the member's own applications
   fakeHttp.on('GET api/sukarelawan/saya', json({ success: true, data: [] }));

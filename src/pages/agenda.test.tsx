@@ -28,6 +28,9 @@ const nav = createNavigationContainerRef<RootStackParamList>();
 function BrowserStandIn() {
   return <Text>Daftar agenda</Text>;
 }
+function DoaListStandIn() {
+  return <Text>Semua doa</Text>;
+}
 function DonationStandIn({ route }: ScreenProps<'DonationInput'>) {
   return <Text>Donasi untuk {route.params.agenda?.judul}</Text>;
 }
@@ -54,6 +57,7 @@ async function openAgenda(
         <Stack.Screen name="Main" component={BrowserStandIn} />
         <Stack.Screen name="AgendaDetail" component={AgendaDetailPage} />
         <Stack.Screen name="DonationInput" component={DonationStandIn} />
+        <Stack.Screen name="AgendaDoa" component={DoaListStandIn} />
       </Stack.Navigator>
     </NavigationContainer>,
     { registry },
@@ -90,6 +94,8 @@ beforeEach(() => {
   resetFactoryIds();
   // a campaign without updates, unless a test gives it some
   fakeHttp.on('GET api/agendas/7/kabar', kabarPage([]));
+  // and without doa
+  fakeHttp.on('GET api/agendas/7/doa', kabarPage([], 0, 20));
 });
 
 afterEach(() => {
@@ -156,6 +162,104 @@ describe('AgendaDetailPage: the figures', () => {
       }
     },
   );
+});
+
+describe('AgendaDetailPage: Doa & Dukungan', () => {
+  const doaJson = (id: number, overrides: Record<string, unknown> = {}) => ({
+    id,
+    nama: 'Hamba Allah',
+    foto_url: null,
+    doa: `Semoga berkah #${id}`,
+    waktu: '2024-07-20T10:00:00.000',
+    aamiin: 2,
+    sudah_aamiin: false,
+    status: 'tampil',
+    ...overrides,
+  });
+  const wallPage = (items: Record<string, unknown>[], total = items.length) =>
+    json({
+      success: true,
+      data: items,
+      current_page: 1,
+      last_page: Math.ceil(total / 20) || 1,
+      per_page: 20,
+      total,
+    });
+
+  it('shows the newest three under the description, and "Lihat Semua" opens the whole wall', async () => {
+    fakeHttp.on(
+      'GET api/agendas/7/doa',
+      wallPage(
+        [1, 2, 3, 4].map((id) => doaJson(id)),
+        4,
+      ),
+    );
+    await openAgenda();
+    const block = await screen.findByTestId('agenda_detail.doa');
+    expect(within(block).getByRole('header', { name: 'Doa & Dukungan' })).toBeOnTheScreen();
+    expect(within(block).getAllByText('Hamba Allah')).toHaveLength(3);
+    expect(within(block).queryByText('Semoga berkah #4')).toBeNull();
+    fireEvent.press(within(block).getByRole('button', { name: 'Lihat Semua' }));
+    expect(await screen.findByText('Semua doa')).toBeOnTheScreen();
+    expect(nav.getCurrentRoute()).toMatchObject({ name: 'AgendaDoa', params: { id: 7 } });
+  });
+
+  it('shows no block for a campaign without doa', async () => {
+    await openAgenda();
+    await waitFor(() => expect(fakeHttp.requestsTo('GET api/agendas/7/doa')).toHaveLength(1));
+    expect(screen.queryByText('Doa & Dukungan')).toBeNull();
+  });
+
+  it('"Aamiin" is a toggle with its count: pressed, it says so and takes the backend’s count; again, takes it back', async () => {
+    fakeHttp.on('GET api/agendas/7/doa', wallPage([doaJson(5)]));
+    fakeHttp.on('POST api/doa/5/aamiin', json({ success: true, aamiin: 9, sudah_aamiin: true }));
+    fakeHttp.on('DELETE api/doa/5/aamiin', json({ success: true, aamiin: 8, sudah_aamiin: false }));
+    await openAgenda();
+    const button = await screen.findByRole('button', { name: 'Aamiin, 2' });
+    expect(button).toHaveProp('aria-pressed', false);
+    await act(async () => fireEvent.press(button));
+    const on = screen.getByRole('button', { name: 'Aamiin, 9' });
+    expect(on).toHaveProp('aria-pressed', true);
+    await act(async () => fireEvent.press(on));
+    expect(screen.getByRole('button', { name: 'Aamiin, 8' })).toHaveProp('aria-pressed', false);
+    expect(fakeHttp.requestsTo('POST api/doa/5/aamiin')).toHaveLength(1);
+    expect(fakeHttp.requestsTo('DELETE api/doa/5/aamiin')).toHaveLength(1);
+  });
+
+  it('shows 500 characters of a long doa with "…", and the whole after "Selengkapnya"', async () => {
+    const long = `${'a'.repeat(499)}b${'c'.repeat(100)}`;
+    fakeHttp.on('GET api/agendas/7/doa', wallPage([doaJson(6, { doa: long })]));
+    await openAgenda();
+    expect(await screen.findByText(`${'a'.repeat(499)}b…`)).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Selengkapnya' }));
+    expect(screen.getByText(long)).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Selengkapnya' })).toBeNull();
+  });
+
+  it('"Laporkan" offers the reasons and sends the one chosen', async () => {
+    fakeHttp.on('GET api/agendas/7/doa', wallPage([doaJson(8)]));
+    fakeHttp.on(
+      'POST api/doa/8/laporkan',
+      json({ success: true, message: 'Terima kasih, laporan Anda akan ditinjau pengurus.' }, 201),
+    );
+    await openAgenda();
+    fireEvent.press(await screen.findByRole('button', { name: 'Laporkan' }));
+    for (const reason of ['Tidak pantas', 'Spam', 'Lainnya', 'Batal'])
+      expect(screen.getByRole('button', { name: reason })).toBeOnTheScreen();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Spam' })));
+    expect(fakeHttp.requestsTo('POST api/doa/8/laporkan').map((r) => r.body)).toEqual([{ alasan: 'Spam' }]);
+    expect(currentNotice()?.text).toBe('Terima kasih, laporan Anda akan ditinjau pengurus.');
+  });
+
+  it.each([
+    ['menunggu', 'Menunggu tinjauan'],
+    ['disembunyikan', 'Disembunyikan oleh pengurus'],
+  ])('shows the author their own doa %s as "%s", without "Aamiin"', async (status, text) => {
+    fakeHttp.on('GET api/agendas/7/doa', wallPage([doaJson(9, { status, nama: 'Siti Aminah' })]));
+    await openAgenda();
+    expect(await screen.findByText(text)).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: /^Aamiin/ })).toBeNull();
+  });
 });
 
 describe('directions address', () => {

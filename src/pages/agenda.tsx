@@ -26,6 +26,7 @@ import { useTheme } from '@/ui/theme';
 import { useLoad } from '@/ui/useLoad';
 import { useMounted } from '@/ui/useMounted';
 
+import { DoaDukungan } from './agendaDoa';
 import { CampaignFigures } from './agendaFigures';
 import { KabarTerbaru } from './agendaKabar';
 
@@ -128,7 +129,15 @@ function AgendaDetail({
           </>
         }
         description={present(agenda.deskripsi) ? agenda.deskripsi : 'Tidak ada deskripsi.'}
-        afterDescription={<KabarTerbaru agendaId={agenda.id} />}
+        afterDescription={
+          <>
+            <DoaDukungan
+              agendaId={agenda.id}
+              onSeeAll={() => navigation.navigate('AgendaDoa', { id: agenda.id })}
+            />
+            <KabarTerbaru agendaId={agenda.id} />
+          </>
+        }
         map={_buildEventMap(agenda.latitude, agenda.longitude, onDirections)}
       />
     </DetailScaffold>
