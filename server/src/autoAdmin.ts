@@ -3,19 +3,8 @@ import { sql } from 'kysely';
 
 import { addMessage, findConversation, joinConversation } from './chat';
 import { nowIso, type Db } from './db';
+import type { DemoAdminClaimsTable } from './db/tables';
 import type { PercakapanRow, PesanChatRow, UserRow } from './records';
-
-export interface DemoAdminClaimsTable {
-  /** "join" (a conversation's id) or "answer" (a member message's id). */
-  kind: 'join' | 'answer';
-  ref: number;
-  claimed_at: string;
-}
-declare module './db/tables' {
-  interface Database {
-    demo_admin_claims: DemoAdminClaimsTable;
-  }
-}
 
 const REPLIES: [RegExp, string][] = [
   [

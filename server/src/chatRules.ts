@@ -1,8 +1,14 @@
-/** What a chat message must be, and the refusals of a conversation that does not take one. */
+/**
+ * What a chat message must be, the refusals of a conversation that does not take one, and a reader's poll of a
+ * conversation.
+ */
 import { Type } from '@sinclair/typebox';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 
-import type { SendOutcome } from './chat';
-import { HttpError } from './context';
+import { sendKept, serialised } from './answerCache';
+import { readConversation, type SendOutcome } from './chat';
+import { HttpError, currentUser, originOf, viewerOf } from './context';
+import type { Db } from './db';
 import type { PercakapanRow, PesanChatRow } from './records';
 
 export const pesanBody = Type.Object({ pesan: Type.String({ minLength: 1, maxLength: 2000 }) });
@@ -26,4 +32,19 @@ export function sentOrRefused(outcome: SendOutcome): PesanChatRow {
   if ('missing' in outcome) throw new HttpError(404, 'Percakapan tidak ditemukan.');
   refuseClosed(outcome.refused);
   throw new HttpError(409, 'Percakapan ini sudah ditutup.');
+}
+
+/** Answers a reader's poll of the conversation: its kept answer, or 304 when the reader holds that one already. */
+export async function sendConversation(
+  db: Db,
+  request: FastifyRequest,
+  reply: FastifyReply,
+  p: PercakapanRow,
+  reader: 'pengguna' | 'admin',
+): Promise<FastifyReply> {
+  const viewer = viewerOf(currentUser(request));
+  const answer = await readConversation(db, p, reader, originOf(request), viewer, (a) =>
+    serialised(reply, a),
+  );
+  return sendKept(request, reply, answer);
 }

@@ -188,16 +188,21 @@ function origin(value: string, name: string): string {
   return v;
 }
 
-/** A PostgreSQL address, checked without ever repeating it (it may hold a password). */
-function databaseUrl(value: string): string {
-  if (value === '') return value;
-  let url: URL | undefined;
+/** Whether `value` is an address of one of `protocols`, with a host. */
+function isAddress(value: string, protocols: string[]): boolean {
+  let url: URL;
   try {
     url = new URL(value);
   } catch {
-    url = undefined;
+    return false;
   }
-  if (!url || !['postgres:', 'postgresql:'].includes(url.protocol) || url.hostname === '') {
+  return protocols.includes(url.protocol) && url.hostname !== '';
+}
+
+/** A PostgreSQL address, checked without ever repeating it (it may hold a password). */
+function databaseUrl(value: string): string {
+  if (value === '') return value;
+  if (!isAddress(value, ['postgres:', 'postgresql:'])) {
     throw new Error(
       'DATABASE_URL must be a PostgreSQL address like postgresql://user:password@db.example.org:5432/tavori ' +
         '(the value is not repeated: it may hold a password)',
@@ -256,13 +261,7 @@ function text(value: string | undefined, fallback: string): string {
 /** An SMTP address, checked without ever repeating it (it may hold a password). */
 function smtpUrl(value: string): string {
   if (value === '') return value;
-  let url: URL | undefined;
-  try {
-    url = new URL(value);
-  } catch {
-    url = undefined;
-  }
-  if (!url || !['smtp:', 'smtps:'].includes(url.protocol) || url.hostname === '') {
+  if (!isAddress(value, ['smtp:', 'smtps:'])) {
     throw new Error(
       'SMTP_URL must be an address like smtp://user:password@mail.example.org:587 (or smtps://)',
     );

@@ -18,23 +18,6 @@ import { HttpError } from './context';
 import type { Db } from './db';
 import { hashToken } from './security';
 
-export interface RateLimitsTable {
-  /** Which limit: "login-account", or "route:POST /api/login" for a route's per-address limit. */
-  name: string;
-  /** SHA-256 of the key (the client address, the account's e-mail address or id). */
-  key: string;
-  /** Start of the current window (its first hit), ISO text. */
-  window_start: string;
-  hits: number;
-  /** End of the window: the row may be removed after it. */
-  expires_at: string;
-}
-declare module './db/tables' {
-  interface Database {
-    rate_limits: RateLimitsTable;
-  }
-}
-
 export interface Hit {
   /** Hits in the current window, this one included. */
   hits: number;

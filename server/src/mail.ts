@@ -13,27 +13,15 @@
 import crypto from 'node:crypto';
 
 import type { FastifyBaseLogger } from 'fastify';
-import type { Generated } from 'kysely';
 import nodemailer, { type Transporter } from 'nodemailer';
 
 import type { Settings } from './config';
 import { nowIso, type Db } from './db';
+import type { OutboxTable } from './db/tables';
 
-export interface OutboxTable {
-  id: Generated<number>;
-  recipient: string;
-  subject: string;
-  body: string;
-  created_at: string;
-}
 declare module 'fastify' {
   interface FastifyInstance {
     mailer: Mailer;
-  }
-}
-declare module './db/tables' {
-  interface Database {
-    mail_outbox: OutboxTable;
   }
 }
 

@@ -8,38 +8,7 @@
  */
 import crypto from 'node:crypto';
 
-import type { Generated } from 'kysely';
-
 import { hashToken } from './security';
-
-export interface PasswordResetCodesTable {
-  id: Generated<number>;
-  user_id: number;
-  /** SHA-256 of "<user id>:<code>"; the code itself is never stored. */
-  code_hash: string;
-  /** Tries counted so far, the right one included. */
-  attempts: Generated<number>;
-  expires_at: string;
-  /** Set when the code was used, or void because a newer one was sent. */
-  used_at: string | null;
-  created_at: string;
-}
-export interface PasswordResetRequestsTable {
-  id: Generated<number>;
-  /** SHA-256 of the normalised address asked for, whether or not it has an account. */
-  email_hash: string;
-  created_at: string;
-}
-declare module './db/tables' {
-  interface Database {
-    password_reset_codes: PasswordResetCodesTable;
-    password_reset_requests: PasswordResetRequestsTable;
-  }
-  interface UsersTable {
-    /** When the member deleted the account; the row then holds no personal data. */
-    deleted_at: string | null;
-  }
-}
 
 export const RESET_CODE_TTL_MS = 15 * 60 * 1000;
 export const RESET_CODES_PER_HOUR = 5;

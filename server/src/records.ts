@@ -16,11 +16,11 @@ import type {
   UserJson,
 } from './contract';
 import type { WallRow } from './data/doa';
-import type { KabarRow } from './db/consoleTables';
 import type {
   AcaraRow,
   AgendaRow,
   DonasiRow,
+  KabarRow,
   PercakapanRow,
   PesanChatRow,
   SukarelawanRow,

@@ -1,15 +1,23 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { USER_KEYS, call, keysOf, newMember, sorted, startServer, type TestServer } from './helpers';
+import {
+  USER_KEYS,
+  call,
+  keysOf,
+  newMember,
+  sorted,
+  startServer,
+  serverPerFile,
+  type TestServer,
+} from './helpers';
 import { pngOf, jpegOf, webpOf } from './pictures';
 import { count } from '../src/db';
 
 let server: TestServer;
-beforeAll(async () => {
-  server = await startServer();
+serverPerFile([], (s) => {
+  server = s;
 });
-afterAll(() => server.close());
 
 const PNG = pngOf(64, 48);
 const JPEG = jpegOf(64, 48);

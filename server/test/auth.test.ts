@@ -10,15 +10,15 @@ import {
   newMember,
   sorted,
   startServer,
+  serverPerFile,
   type TestServer,
 } from './helpers';
 import { DEFAULT_SETTINGS } from '../src/config';
 
 let server: TestServer;
-beforeAll(async () => {
-  server = await startServer();
+serverPerFile([], (s) => {
+  server = s;
 });
-afterAll(() => server.close());
 
 describe('sign-in', () => {
   it('signs the demo member in with the credentials from the settings', async () => {

@@ -12,16 +12,16 @@ import {
   sorted,
   startServer,
   waitFor,
+  serverPerFile,
   type TestServer,
 } from './helpers';
 
 let server: TestServer;
 let adminToken: string;
-beforeAll(async () => {
-  server = await startServer();
-  adminToken = await login(server, ADMIN);
+serverPerFile([ADMIN], (s, [t0]) => {
+  server = s;
+  adminToken = t0;
 });
-afterAll(() => server.close());
 
 async function start(token: string) {
   return call(server, 'POST', '/api/chat/start', { token });

@@ -1,14 +1,13 @@
 import type { CompiledQuery } from 'kysely';
 
-import { ADMIN, MEMBER, call, login, newMember, startServer, type TestServer } from './helpers';
+import { ADMIN, MEMBER, call, login, newMember, serverPerFile, type TestServer } from './helpers';
 
 let server: TestServer;
 let adminToken: string;
-beforeAll(async () => {
-  server = await startServer();
-  adminToken = await login(server, ADMIN);
+serverPerFile([ADMIN], (s, [t0]) => {
+  server = s;
+  adminToken = t0;
 });
-afterAll(() => server.close());
 
 const get = (path: string, token: string, etag?: string) =>
   call(server, 'GET', path, { token, headers: etag ? { 'If-None-Match': etag } : {} });

@@ -6,21 +6,19 @@ import {
   call,
   callWithHost,
   keysOf,
-  login,
   newMember,
   sorted,
-  startServer,
+  serverPerFile,
   type TestServer,
 } from './helpers';
 import { count } from '../src/db';
 
 let server: TestServer;
 let token: string;
-beforeAll(async () => {
-  server = await startServer();
-  token = await login(server, MEMBER);
+serverPerFile([MEMBER], (s, [t0]) => {
+  server = s;
+  token = t0;
 });
-afterAll(() => server.close());
 
 type Json = any;
 

@@ -6,20 +6,18 @@ import {
   call,
   callWithHost,
   keysOf,
-  login,
   newMember,
   sorted,
-  startServer,
+  serverPerFile,
   type TestServer,
 } from './helpers';
 
 let server: TestServer;
 let token: string;
-beforeAll(async () => {
-  server = await startServer();
-  token = await login(server, MEMBER);
+serverPerFile([MEMBER], (s, [t0]) => {
+  server = s;
+  token = t0;
 });
-afterAll(() => server.close());
 
 async function agendaTotal(id: number): Promise<number> {
   const res = await call(server, 'GET', '/api/agendas', { token });

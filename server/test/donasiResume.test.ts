@@ -1,14 +1,26 @@
-import { ADMIN, MEMBER, call, login, newMember, startServer, type TestServer } from './helpers';
+import {
+  ADMIN,
+  MEMBER,
+  call,
+  login,
+  newMember,
+  startServer,
+  serverPerFile,
+  type TestServer,
+} from './helpers';
 
 let server: TestServer;
 let token: string;
 let adminToken: string;
-beforeAll(async () => {
-  server = await startServer({ testHooks: true, paymentExpiryMinutes: 30 });
-  token = await login(server, MEMBER);
-  adminToken = await login(server, ADMIN);
-});
-afterAll(() => server.close());
+serverPerFile(
+  [MEMBER, ADMIN],
+  (s, [t0, t1]) => {
+    server = s;
+    token = t0;
+    adminToken = t1;
+  },
+  { testHooks: true, paymentExpiryMinutes: 30 },
+);
 
 async function charge(t: string, total = 50_000, catatan = '') {
   const res = await call(server, 'POST', '/api/donasi/charge', {

@@ -1,12 +1,11 @@
 import net from 'node:net';
 
-import { startServer, type TestServer } from './helpers';
+import { serverPerFile, type TestServer } from './helpers';
 
 let server: TestServer;
-beforeAll(async () => {
-  server = await startServer();
+serverPerFile([], (s) => {
+  server = s;
 });
-afterAll(() => server.close());
 
 /** Sends bytes as they are and gives the status and body of the answer. */
 function rawRequest(port: number, bytes: string): Promise<{ status: number; body: unknown }> {

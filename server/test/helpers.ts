@@ -172,6 +172,25 @@ export async function login(
   return res.body.access_token;
 }
 
+/**
+ * One server for the whole test file: started before its first test (with `overrides`), signed in as each of
+ * `accounts`, handed to `ready` with their tokens in the same order, and closed after its last test.
+ */
+export function serverPerFile(
+  accounts: { email: string; password: string }[],
+  ready: (server: TestServer, tokens: string[]) => void,
+  overrides: Partial<Settings> = {},
+): void {
+  let server: TestServer | undefined;
+  beforeAll(async () => {
+    server = await startServer(overrides);
+    const tokens: string[] = [];
+    for (const account of accounts) tokens.push(await login(server, account));
+    ready(server, tokens);
+  });
+  afterAll(() => server?.close());
+}
+
 let counter = 0;
 
 /** Registers a fresh member and signs it in. */

@@ -1,12 +1,11 @@
-import { MEMBER, call, newMember, startServer, type TestServer } from './helpers';
+import { MEMBER, call, newMember, serverPerFile, type TestServer } from './helpers';
 import { jpegOf, pngOf, webpOf } from './pictures';
 import * as png from '../src/png';
 
 let server: TestServer;
-beforeAll(async () => {
-  server = await startServer();
+serverPerFile([], (s) => {
+  server = s;
 });
-afterAll(() => server.close());
 
 function upload(token: string, bytes: Buffer, name = 'foto.png') {
   const form = new FormData();

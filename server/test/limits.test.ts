@@ -1,11 +1,10 @@
-import { ADMIN, MEMBER, call, newMember, startServer, type TestServer } from './helpers';
+import { ADMIN, MEMBER, call, newMember, startServer, serverPerFile, type TestServer } from './helpers';
 import { hashToken } from '../src/security';
 
 let server: TestServer;
-beforeAll(async () => {
-  server = await startServer();
+serverPerFile([], (s) => {
+  server = s;
 });
-afterAll(() => server.close());
 
 const TOO_MANY = /^Terlalu banyak percobaan password yang salah\. Silakan coba lagi dalam \d+ menit\.$/;
 

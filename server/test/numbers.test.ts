@@ -1,13 +1,12 @@
-import { MEMBER, call, login, newMember, startServer, type TestServer } from './helpers';
+import { MEMBER, call, newMember, serverPerFile, type TestServer } from './helpers';
 import { count } from '../src/db';
 
 let server: TestServer;
 let token: string;
-beforeAll(async () => {
-  server = await startServer();
-  token = await login(server, MEMBER);
+serverPerFile([MEMBER], (s, [t0]) => {
+  server = s;
+  token = t0;
 });
-afterAll(() => server.close());
 
 /** A POST with a JSON body written by hand (JSON.stringify cannot write 1e400). */
 async function postRaw(pathname: string, raw: string, t = token) {

@@ -1,14 +1,22 @@
-import { ADMIN, MEMBER, call, login, newMember, startServer, type TestServer } from './helpers';
+import {
+  ADMIN,
+  MEMBER,
+  call,
+  login,
+  newMember,
+  startServer,
+  serverPerFile,
+  type TestServer,
+} from './helpers';
 import { pngOf } from './pictures';
 import { FORGOT_ANSWER } from '../src/passwordReset';
 
 let server: TestServer;
 let admin: string;
-beforeAll(async () => {
-  server = await startServer();
-  admin = await login(server, ADMIN);
+serverPerFile([ADMIN], (s, [t0]) => {
+  server = s;
+  admin = t0;
 });
-afterAll(() => server.close());
 
 const PNG = pngOf(32, 32);
 

@@ -1,14 +1,22 @@
 import { sql } from 'kysely';
 
-import { ADMIN, ENGINE, call, login, newMember, startServer, type TestServer } from './helpers';
+import {
+  ADMIN,
+  ENGINE,
+  call,
+  login,
+  newMember,
+  startServer,
+  serverPerFile,
+  type TestServer,
+} from './helpers';
 import { SESSION_MEMORY_MS, forgetSessions } from '../src/context';
 import { hashToken } from '../src/security';
 
 let server: TestServer;
-beforeAll(async () => {
-  server = await startServer();
+serverPerFile([], (s) => {
+  server = s;
 });
-afterAll(() => server.close());
 
 const DAY = 86_400_000;
 const ago = (ms: number) => new Date(Date.now() - ms).toISOString();

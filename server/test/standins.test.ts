@@ -1,13 +1,12 @@
 import fs from 'node:fs';
 import zlib from 'node:zlib';
 
-import { call, startServer, tempDir, type TestServer } from './helpers';
+import { call, startServer, tempDir, serverPerFile, type TestServer } from './helpers';
 
 let server: TestServer;
-beforeAll(async () => {
-  server = await startServer();
+serverPerFile([], (s) => {
+  server = s;
 });
-afterAll(() => server.close());
 
 /** Reads back an RGB PNG of the kind the server writes: size and pixel rows. */
 function decodePng(png: Buffer): { width: number; height: number; pixel(x: number, y: number): number[] } {

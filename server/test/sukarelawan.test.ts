@@ -1,15 +1,14 @@
-import { ADMIN, MEMBER, call, login, newMember, startServer, type TestServer } from './helpers';
+import { ADMIN, MEMBER, call, newMember, serverPerFile, type TestServer } from './helpers';
 import { nowIso } from '../src/db';
 
 let server: TestServer;
 let adminToken: string;
 let demoToken: string;
-beforeAll(async () => {
-  server = await startServer();
-  adminToken = await login(server, ADMIN);
-  demoToken = await login(server, MEMBER);
+serverPerFile([ADMIN, MEMBER], (s, [t0, t1]) => {
+  server = s;
+  adminToken = t0;
+  demoToken = t1;
 });
-afterAll(() => server.close());
 
 const HOUR = 3_600_000;
 

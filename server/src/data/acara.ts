@@ -70,11 +70,6 @@ export function consoleAcaraPage(db: Db, query: ConsoleAcaraQueryJson) {
 /** One event with its counts. */
 export const consoleAcara = (db: Db, id: number) => consoleAcaras(db).one(id);
 
-/** One event as stored. */
-export function acaraRow(db: Db, id: number): Promise<AcaraRow | undefined> {
-  return db.selectFrom('acaras').selectAll().where('id', '=', id).executeTakeFirst();
-}
-
 type AcaraColumns = Omit<AcaraRow, 'id' | 'pelaksana_id' | 'created_at' | 'updated_at'>;
 
 /** Announces an event; answers its id. */

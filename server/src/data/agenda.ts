@@ -75,11 +75,6 @@ export function agendaRow(db: Db, id: number): Promise<AgendaRow | undefined> {
   return db.selectFrom('agendas').selectAll().where('id', '=', id).executeTakeFirst();
 }
 
-/** Whether the campaign exists. */
-export async function consoleAgendaExists(db: Db, id: number): Promise<boolean> {
-  return (await db.selectFrom('agendas').select('id').where('id', '=', id).executeTakeFirst()) !== undefined;
-}
-
 type AgendaColumns = Omit<
   AgendaRow,
   'id' | 'total_donasi' | 'jumlah_donatur' | 'dibuat_oleh_id' | 'created_at' | 'updated_at'
@@ -116,5 +111,5 @@ export async function closeAgenda(
     .where('status', '!=', 'Selesai')
     .executeTakeFirst();
   if (Number(moved.numUpdatedRows) > 0) return 'closed';
-  return (await consoleAgendaExists(db, id)) ? 'already_closed' : 'not_found';
+  return (await agendaExists(db, id)) ? 'already_closed' : 'not_found';
 }

@@ -1,7 +1,7 @@
 /** Campaign updates ("kabar"): their queries. */
 import type { ConsoleKabarQueryJson } from '../contract';
 import { count, type Db } from '../db';
-import type { KabarRow } from '../db/consoleTables';
+import type { KabarRow } from '../db/tables';
 import { listedRecords, Where } from '../listing';
 
 // --- members ---

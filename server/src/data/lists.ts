@@ -7,18 +7,6 @@ import { sql } from 'kysely';
 import type { Db } from '../db';
 import { prepared, type Params } from '../db/prepared';
 
-export interface VersiTabelTable {
-  /** 'agendas' or 'acaras'. */
-  nama: string;
-  /** Bumped by every insert, update or delete of that table (triggers of migration 0060). */
-  versi: number;
-}
-declare module '../db/tables' {
-  interface Database {
-    versi_tabel: VersiTabelTable;
-  }
-}
-
 /** How many campaigns, events and history items the home screen shows. */
 export const HOME_ITEMS = 10;
 

@@ -3,11 +3,10 @@ import { sql, type SqlBool, type Updateable } from 'kysely';
 
 import type { ConsolePenggunaQueryJson } from '../contract';
 import { type Db, nowIso } from '../db';
-import type { UsersTable } from '../db/tables';
+import type { UsersTable, UploadsTable } from '../db/tables';
 import { listedRecords, Where } from '../listing';
 import type { UserRow } from '../records';
 import { hashToken } from '../security';
-import type { UploadsTable } from '../uploads';
 
 // --- members ---
 

@@ -191,26 +191,3 @@ export function ticketHolder(
     .where('s.kode_tiket', '=', kode)
     .executeTakeFirst();
 }
-
-/**
- * Moves an application from one of the statuses the move may leave, in one conditional statement; when it found
- * the application elsewhere, the refusal (422) names the status it found, and 404 when there is none.
- */
-export async function decideApplication(
-  db: Db,
-  id: number,
-  which: Move,
-  changes: Partial<SukarelawanRow>,
-): Promise<SukarelawanRow> {
-  const moved = await db
-    .updateTable('sukarelawan')
-    .set({ ...changes, updated_at: nowIso() })
-    .where('id', '=', id)
-    .where('status', 'in', [...MOVES[which]])
-    .returningAll()
-    .executeTakeFirst();
-  if (moved) return moved;
-  const found = await db.selectFrom('sukarelawan').select('status').where('id', '=', id).executeTakeFirst();
-  if (!found) throw new HttpError(404, 'Pendaftaran tidak ditemukan.');
-  throw new HttpError(422, refusalFor(which, found.status));
-}

@@ -2,7 +2,6 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 
-import { sendKept, serialised } from '../../../answerCache';
 import {
   addMessage,
   closeConversation,
@@ -10,9 +9,8 @@ import {
   findConversation,
   joinConversation,
   messageJson,
-  readConversation,
 } from '../../../chat';
-import { cleanMessage, pesanBody, refuseClosed, sentOrRefused } from '../../../chatRules';
+import { cleanMessage, pesanBody, refuseClosed, sendConversation, sentOrRefused } from '../../../chatRules';
 import { HttpError, currentUser, originOf, viewerOf } from '../../../context';
 import {
   AdminPercakapanAnswer,
@@ -62,16 +60,7 @@ export default async function adminPercakapanRoutes(instance: FastifyInstance): 
       [401, 403, 404],
     ),
     async (request, reply) => {
-      const p = await conversation(request.params.id);
-      const answer = await readConversation(
-        db,
-        p,
-        'admin',
-        originOf(request),
-        viewerOf(currentUser(request)),
-        (a) => serialised(reply, a),
-      );
-      return sendKept(request, reply, answer);
+      return sendConversation(db, request, reply, await conversation(request.params.id), 'admin');
     },
   );
 

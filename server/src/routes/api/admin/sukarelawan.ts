@@ -14,11 +14,11 @@ import {
   AdminSukarelawanQuery,
   type AdminSukarelawanJson,
 } from '../../../contract';
-import { acaraRow } from '../../../data/acara';
+import { knownAcara } from '../../../data/acara';
 import {
   applicationWithContact,
   applicationsOfAcara,
-  decideApplication,
+  moveApplication,
   ticketCodeOf,
   ticketHolder,
   type AdminSukarelawanRow,
@@ -26,7 +26,7 @@ import {
 import { nowIso, type Db } from '../../../db';
 import { optionalText } from '../../../formRules';
 import { operation } from '../../../operation';
-import { sukarelawanJson, type AcaraRow } from '../../../records';
+import { sukarelawanJson } from '../../../records';
 import { idParams } from '../../../schemas';
 import { eventHours, newCertificateCode, newTicketCode, normaliseTicketCode } from '../../../volunteering';
 
@@ -52,12 +52,6 @@ async function application(db: Db, id: number): Promise<AdminSukarelawanJson> {
   return adminApplicationJson(row);
 }
 
-async function acaraOf(db: Db, id: number): Promise<AcaraRow> {
-  const acara = await acaraRow(db, id);
-  if (!acara) throw new HttpError(404, 'Acara tidak ditemukan.');
-  return acara;
-}
-
 /** /api/admin/acaras/:id/… */
 export async function adminAcaraRoutes(instance: FastifyInstance): Promise<void> {
   const app = instance.withTypeProvider<TypeBoxTypeProvider>();
@@ -73,7 +67,7 @@ export async function adminAcaraRoutes(instance: FastifyInstance): Promise<void>
       [401, 403, 404],
     ),
     async (request) => {
-      const acara = await acaraOf(db, request.params.id);
+      const acara = await knownAcara(db, request.params.id);
       const rows = await applicationsOfAcara(db, acara.id, request.query.status);
       return {
         success: true,
@@ -98,14 +92,14 @@ export async function adminAcaraRoutes(instance: FastifyInstance): Promise<void>
       [401, 403, 404, 422],
     ),
     async (request) => {
-      const acara = await acaraOf(db, request.params.id);
+      const acara = await knownAcara(db, request.params.id);
       const kode = normaliseTicketCode(request.body.kode);
       const ticket = await ticketHolder(db, kode);
       if (!ticket) throw new HttpError(404, `Kode tiket ${kode} tidak dikenal.`);
       if (ticket.acara_id !== acara.id) {
         throw new HttpError(422, `Tiket ini untuk acara lain: ${ticket.judul}.`);
       }
-      await decideApplication(db, ticket.id, 'hadir', {
+      await moveApplication(db, ticket.id, 'hadir', {
         status: 'hadir',
         jam_layanan: request.body.jam ?? eventHours(acara),
         kode_sertifikat: newCertificateCode(),
@@ -133,7 +127,7 @@ export async function adminSukarelawanRoutes(instance: FastifyInstance): Promise
     async (request) => {
       const { id } = request.params;
       const kept = await ticketCodeOf(db, id);
-      await decideApplication(db, id, 'terima', {
+      await moveApplication(db, id, 'terima', {
         status: 'diterima',
         catatan_admin: optionalText(request.body?.catatan),
         kode_tiket: kept ?? newTicketCode(),
@@ -154,7 +148,7 @@ export async function adminSukarelawanRoutes(instance: FastifyInstance): Promise
     ),
     async (request) => {
       const { id } = request.params;
-      await decideApplication(db, id, 'tolak', {
+      await moveApplication(db, id, 'tolak', {
         status: 'ditolak',
         catatan_admin: optionalText(request.body?.catatan),
         diputuskan_at: nowIso(),

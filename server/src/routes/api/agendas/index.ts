@@ -10,45 +10,31 @@ import { wallPage } from '../../../data/doa';
 import { agendaKabarPage } from '../../../data/kabar';
 import { memberLists } from '../../../memberLists';
 import { operation } from '../../../operation';
+import { programReads } from '../../../programReads';
 import { agendaJson, doaJson, kabarJson } from '../../../records';
-import { bearer, idParams, recordParams, refusals } from '../../../schemas';
+import { bearer, idParams, refusals } from '../../../schemas';
 
 export default async function agendaRoutes(instance: FastifyInstance): Promise<void> {
   const app = instance.withTypeProvider<TypeBoxTypeProvider>();
   const db = app.db;
   const lists = memberLists(db);
 
-  app.get(
-    '',
-    {
-      onRequest: requireUser,
-      ...operation('Program', 'Every donation campaign, newest first', {}, { 200: AgendasAnswer }, [401]),
+  programReads(app, {
+    list: {
+      summary: 'Every donation campaign, newest first',
+      answer: AgendasAnswer,
+      read: (request, reply) => lists.agendas(request, reply),
     },
-    async (request, reply) => lists.agendas(request, reply),
-  );
-
-  app.get(
-    '/:id',
-    {
-      onRequest: requireUser,
-      schema: {
-        tags: ['Program'],
-        summary: 'One donation campaign',
-        security: bearer,
-        params: recordParams,
-        response: {
-          200: AgendaAnswer,
-          ...refusals(401, 404),
-        },
-      },
-    },
-    async (request) => {
-      const row = await findAgenda(db, request.params.id);
-      if (!row) throw new HttpError(404, 'Agenda tidak ditemukan.');
+    one: {
+      summary: 'One donation campaign',
+      answer: AgendaAnswer,
+      find: findAgenda,
+      json: agendaJson,
       // the zone names the calendar the campaign's last day is counted on
-      return { success: true, data: agendaJson(row, originOf(request)), zona_waktu: app.settings.timeZone };
+      beside: () => ({ zona_waktu: app.settings.timeZone }),
+      missing: 'Agenda tidak ditemukan.',
     },
-  );
+  });
 
   app.get(
     '/:id/kabar',

@@ -1,16 +1,14 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { sendKept, serialised } from '../../../answerCache';
 import {
   addMessage,
   conversationJson,
   createConversation,
   findConversation,
   messageJson,
-  readConversation,
 } from '../../../chat';
-import { cleanMessage, pesanBody, refuseClosed, sentOrRefused } from '../../../chatRules';
+import { cleanMessage, pesanBody, refuseClosed, sendConversation, sentOrRefused } from '../../../chatRules';
 import { HttpError, currentUser, originOf, requireMember, requireUser, viewerOf } from '../../../context';
 import { ChatAlreadyOpen, ChatStarted, MessagesAnswer, SentAnswer } from '../../../contract';
 import type { PercakapanRow } from '../../../records';
@@ -73,16 +71,13 @@ export default async function chatRoutes(instance: FastifyInstance): Promise<voi
       },
     },
     async (request, reply) => {
-      const p = await ownConversation(request, request.params.id);
-      const answer = await readConversation(
+      return sendConversation(
         db,
-        p,
+        request,
+        reply,
+        await ownConversation(request, request.params.id),
         'pengguna',
-        originOf(request),
-        viewerOf(currentUser(request)),
-        (a) => serialised(reply, a),
       );
-      return sendKept(request, reply, answer);
     },
   );
 

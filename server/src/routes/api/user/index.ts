@@ -10,14 +10,14 @@ import { HttpError, currentUser, originOf, requireUser } from '../../../context'
 import { MessageAnswer, UserAnswer } from '../../../contract';
 import { changePassword, deleteAccount, updateProfile } from '../../../data/pengguna';
 import { nowIso } from '../../../db';
-import type { UsersTable, Updateable } from '../../../db/tables';
+import type { UsersTable, Updateable, UploadsTable } from '../../../db/tables';
 import { MAX_PICTURE_SIDE, imageSize, sniffImage } from '../../../images';
 import { passwordTry, perAddressLimit } from '../../../limits';
 import { PROFILE_FIELDS, validateProfile, type ProfileField } from '../../../profile';
 import { userJson } from '../../../records';
 import { bearer, refusals } from '../../../schemas';
 import { hashPassword, verifyPassword } from '../../../security';
-import { newUpload, removeUpload, type UploadsTable } from '../../../uploads';
+import { newUpload, removeUpload } from '../../../uploads';
 import { newPasswordProblem, rejectFields } from '../../../validation';
 
 export default async function userRoutes(instance: FastifyInstance): Promise<void> {

@@ -11,7 +11,7 @@ import {
   type ConsoleAcaraJson,
 } from '../../../../contract';
 import {
-  acaraRow,
+  acaraById,
   consoleAcara,
   consoleAcaraPage,
   insertAcara,
@@ -97,7 +97,7 @@ export default async function consoleAcaraRoutes(app: FastifyInstance): Promise<
       body: ConsoleAcaraBody,
       message: 'Acara disimpan.',
       rules: RULES,
-      stored: (id) => acaraRow(db, id),
+      stored: (id) => acaraById(db, id),
       write: (body, picture, _admin, before) =>
         updateAcara(db, before!.id, columnValues(body, picture), nowIso()),
     },

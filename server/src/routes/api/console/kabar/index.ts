@@ -11,7 +11,7 @@ import {
   ConsoleKabarQuery,
   type ConsoleKabarJson,
 } from '../../../../contract';
-import { consoleAgendaExists } from '../../../../data/agenda';
+import { agendaExists } from '../../../../data/agenda';
 import {
   consoleKabar,
   consoleKabarPage,
@@ -54,7 +54,7 @@ export default async function consoleKabarRoutes(instance: FastifyInstance): Pro
       message: 'Kabar diterbitkan.',
       rules: RULES,
       check: async (body) => {
-        if (!(await consoleAgendaExists(db, body.agenda_id))) {
+        if (!(await agendaExists(db, body.agenda_id))) {
           rejectFields({ agenda_id: ['Program donasi tidak ditemukan.'] });
         }
       },
