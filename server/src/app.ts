@@ -24,6 +24,7 @@ import authRoutes from './routes/api/auth';
 import chatRoutes from './routes/api/chat';
 import doaRoutes from './routes/api/doa';
 import donasiRoutes from './routes/api/donasi';
+import publikRoutes from './routes/api/publik';
 import staffRoutes from './routes/api/staff';
 import sukarelawanRoutes from './routes/api/sukarelawan';
 import userRoutes from './routes/api/user';
@@ -275,6 +276,7 @@ export async function buildApp(overrides: Partial<Settings> = {}): Promise<Fasti
   await app.register(acaraRoutes, { prefix: '/api/acaras' });
   await app.register(donasiRoutes, { prefix: '/api/donasi' });
   await app.register(doaRoutes, { prefix: '/api/doa' });
+  await app.register(publikRoutes, { prefix: '/api/publik' });
   await app.register(sukarelawanRoutes, { prefix: '/api/sukarelawan' });
   await app.register(chatRoutes, { prefix: '/api/chat' });
   await app.register(staffRoutes);

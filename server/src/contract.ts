@@ -449,6 +449,19 @@ export type AamiinJson = Static<typeof AamiinAnswer>;
 
 export const LaporanBody = Type.Object({ alasan: StringEnum(DOA_REPORT_REASONS) });
 
+/** What a visitor who is not signed in reads of a campaign: its public fields, without who made it. */
+export const AgendaPublik = Type.Omit(Agenda, ['dibuat_oleh_id'], {
+  description: 'A donation campaign as visitors read it',
+});
+export type AgendaPublikJson = Static<typeof AgendaPublik>;
+export const AgendaPublikAnswer = Type.Object({ success, data: AgendaPublik, zona_waktu });
+/** What a visitor reads of an event: its public fields, without who runs it. */
+export const AcaraPublik = Type.Omit(Acara, ['pelaksana_id'], {
+  description: 'A volunteer event as visitors read it',
+});
+export type AcaraPublikJson = Static<typeof AcaraPublik>;
+export const AcaraPublikAnswer = Type.Object({ success, data: AcaraPublik, zona_waktu });
+
 /** The settled donations of a calendar year (Jakarta time) of the signed-in member. */
 export const RingkasanAnswer = Type.Object({
   tahun: Type.Integer(),

@@ -178,6 +178,9 @@ const ACCESS: Record<string, 'administrator' | 'session'> = {
 
 /** Routes anybody may call: signing in and up, account recovery, public pages, files, the payment sandbox. */
 const PUBLIC = [
+  'GET /api/publik/agendas/:id',
+  'GET /api/publik/acaras/:id',
+  'GET /api/publik/agendas/:id/doa',
   'POST /api/login',
   'POST /api/register',
   'POST /api/auth/check-email',

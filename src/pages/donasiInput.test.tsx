@@ -222,12 +222,12 @@ describe('DonationPage: paying', () => {
     const anonymous = screen.getByRole('switch', {
       name: 'Sembunyikan nama saya (tampil sebagai Hamba Allah)',
     });
-    expect(anonymous).toHaveProp('accessibilityState', expect.objectContaining({ checked: false }));
+    expect(anonymous).toHaveProp('value', false);
     expect(screen.getByText('1000 karakter tersisa')).toBeTruthy();
     fireEvent.changeText(messageInput(), 'Semoga lekas pulih');
     expect(screen.getByText('982 karakter tersisa')).toBeTruthy();
     fireEvent(anonymous, 'valueChange', true);
-    expect(anonymous).toHaveProp('accessibilityState', expect.objectContaining({ checked: true }));
+    expect(anonymous).toHaveProp('value', true);
     fireEvent.press(chip('Rp 50.000'));
     await pressPay();
     expect(fakeHttp.requestsTo(CHARGE)[0].body).toEqual({

@@ -573,8 +573,6 @@ export function DonationPage(props: ScreenProps<'DonationInput'>) {
             <Switch
               testID="donation.anonymous_switch"
               accessibilityLabel={ANONYMOUS_LABEL}
-              accessibilityRole="switch"
-              accessibilityState={{ checked: state._anonymous }}
               value={state._anonymous}
               onValueChange={state._onAnonymousChanged}
             />
