@@ -83,6 +83,10 @@ const platformOnly = [
   'leaflet',
   'expo-file-system',
   'expo-sharing',
+  'expo-network',
+  'expo-crypto',
+  '@noble/ciphers/aes.js',
+  'workbox-window',
 ];
 
 // Each package imports only what its own package.json declares; tests, journeys, benchmarks, scripts and

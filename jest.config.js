@@ -23,7 +23,7 @@ module.exports = {
         '<rootDir>/scripts/**/*.test.ts',
       ],
       transform: { '^.+\\.[jt]sx?$': ['babel-jest', { caller: { name: 'metro', platform: 'ios' } }] },
-      transformIgnorePatterns: ['/node_modules/(?!(date-fns|@react-native|react-native|expo|@expo)/)'],
+      transformIgnorePatterns: ['/node_modules/(?!(date-fns|@react-native|react-native|expo|@expo|@noble)/)'],
       moduleNameMapper,
     },
     {
@@ -33,7 +33,7 @@ module.exports = {
       setupFiles: ['<rootDir>/test/setup.ts'],
       setupFilesAfterEnv: ['<rootDir>/test/setupAfterEnv.ts'],
       transformIgnorePatterns: [
-        '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|@react-native-async-storage|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|date-fns|axios))',
+        '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|@react-native-async-storage|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|date-fns|axios|@noble))',
       ],
       moduleNameMapper,
     },

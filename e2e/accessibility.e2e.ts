@@ -358,6 +358,20 @@ journey('Accessibility of every screen', () => {
     expect(withFindings(findings, () => true)).toEqual({});
   });
 
+  it('has no serious or critical axe violation, contrast included, in the dark theme', async () => {
+    const member = await makeMember('gelap', 'Dimas Pratama');
+    // "Tema" is left at "Ikuti sistem": the system's dark appearance brings the dark theme.
+    await phone.page.emulateMedia({ colorScheme: 'dark' });
+    const findings: Record<string, Finding[]> = {};
+    await walkScreens(phone.page, member, JUDUL, async (screen) => {
+      findings[screen] = await axeScan(phone.page);
+      if (['home', 'agenda-detail', 'settings-menu'].includes(screen))
+        await shot(phone.page, `dark-${screen}`);
+    });
+    record('axe-dark', findings);
+    expect(withFindings(findings, () => true)).toEqual({});
+  });
+
   it('turns the high-contrast theme on with "Kontras tinggi" and keeps it after a reload', async () => {
     const page = phone.page;
     const member = await makeMember('saklar', 'Maya Sari');

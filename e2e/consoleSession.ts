@@ -26,6 +26,7 @@ export async function consolePage(browser: Browser): Promise<ConsolePage> {
     locale: 'id-ID',
     timezoneId: 'Asia/Jakarta',
     acceptDownloads: true,
+    serviceWorkers: 'block',
   });
   const page = await context.newPage();
   const cspRefusals: string[] = [];

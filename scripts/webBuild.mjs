@@ -27,6 +27,7 @@ const sources = [
   'src',
   'assets',
   'public',
+  'web',
   'app.json',
   'index.ts',
   'package.json',
@@ -34,6 +35,7 @@ const sources = [
   'babel.config.js',
   'metro.config.js',
   'scripts/webBuild.mjs',
+  'scripts/serviceWorker.mjs',
 ];
 const stampFile = join(distDir, '.build-env.json');
 
@@ -96,6 +98,14 @@ export function exportWeb({ projectDir = root, outDir, env = {} }) {
   if (r.status !== 0) {
     rmSync(outDir, { recursive: true, force: true });
     throw new Error(`web build failed (exit ${r.status})`);
+  }
+  // The service worker lists the files of this build, so it is made after them.
+  const sw = spawnSync(process.execPath, [join(root, 'scripts', 'serviceWorker.mjs'), outDir], {
+    stdio: ['ignore', 'inherit', 'inherit'],
+  });
+  if (sw.status !== 0) {
+    rmSync(outDir, { recursive: true, force: true });
+    throw new Error(`service worker build failed (exit ${sw.status})`);
   }
 }
 

@@ -1,6 +1,6 @@
-import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { DarkTheme, DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { useState } from 'react';
+import { useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -18,8 +18,9 @@ import { startAddressNow } from '@/platform/startAddress';
 import { AppProviders, type ProviderRegistry } from '@/providers/context';
 import { ScreenErrorBoundary } from '@/ui/errorBoundary';
 import { NoticeHost } from '@/ui/notice';
-import { colors, setFontFamilies } from '@/ui/theme';
+import { colors, setFontFamilies, themeFor, useTheme, type Theme as AppTheme } from '@/ui/theme';
 import { ThemeProvider } from '@/ui/themeProvider';
+import { UpdateBanner } from '@/ui/updateBanner';
 
 export const APP_TITLE = 'Tavori';
 
@@ -40,15 +41,36 @@ export function startUp(): void {
   installUncaughtErrorHook(reportUncaughtError);
 }
 
-export const navigationTheme: Theme = {
-  ...DefaultTheme,
-  colors: {
-    ...DefaultTheme.colors,
-    primary: colors.primary,
-    background: colors.background,
-    card: colors.background,
-  },
-};
+/** The navigation's own colours, from the app's theme (the standard one unless told). */
+export function navigationThemeFor(theme: AppTheme = themeFor(false)): Theme {
+  const base = theme.dark ? DarkTheme : DefaultTheme;
+  const { colors: palette } = theme;
+  return {
+    ...base,
+    colors: {
+      ...base.colors,
+      primary: palette.primary,
+      background: palette.background,
+      card: palette.background,
+      text: palette.text,
+      border: palette.border,
+    },
+  };
+}
+
+export const navigationTheme: Theme = navigationThemeFor();
+
+/** The navigation and the status bar in the colours of the theme in force. */
+function ThemedNavigation({ children }: { children: (theme: Theme) => ReactNode }) {
+  const theme = useTheme();
+  const navTheme = useMemo(() => navigationThemeFor(theme), [theme]);
+  return (
+    <>
+      {children(navTheme)}
+      <StatusBar style={theme.dark ? 'light' : 'dark'} />
+    </>
+  );
+}
 
 function ConfigErrorScreen({ message }: { message: string }) {
   return (
@@ -91,23 +113,27 @@ export function MyApp({ registry, initialRouteName }: MyAppProps) {
         <AppProviders registry={registry}>
           {/* Screens keep their own drawing errors; this catches one in the navigation or the notices. */}
           <ScreenErrorBoundary>
-            <NavigationContainer
-              ref={navigationRef}
-              theme={navigationTheme}
-              linking={linking}
-              // Every start begins on the splash screen, whatever the address; what it names opens after it.
-              initialState={{ routes: [{ name: initialRouteName ?? 'Splash' }] }}
-              documentTitle={{
-                formatter: (options, route) =>
-                  documentTitle(options?.title ?? (route ? screenTitle(route.name as never) : null)),
-              }}
-            >
-              <RootNavigator initialRouteName={initialRouteName} />
-            </NavigationContainer>
+            <ThemedNavigation>
+              {(navTheme) => (
+                <NavigationContainer
+                  ref={navigationRef}
+                  theme={navTheme}
+                  linking={linking}
+                  // Every start begins on the splash screen, whatever the address; what it names opens after it.
+                  initialState={{ routes: [{ name: initialRouteName ?? 'Splash' }] }}
+                  documentTitle={{
+                    formatter: (options, route) =>
+                      documentTitle(options?.title ?? (route ? screenTitle(route.name as never) : null)),
+                  }}
+                >
+                  <RootNavigator initialRouteName={initialRouteName} />
+                </NavigationContainer>
+              )}
+            </ThemedNavigation>
             <SessionEndRedirect navigation={navigationRef} />
             <NoticeHost />
+            <UpdateBanner />
           </ScreenErrorBoundary>
-          <StatusBar style="dark" />
         </AppProviders>
       </ThemeProvider>
     </SafeAreaProvider>

@@ -65,3 +65,7 @@ jest.mock('expo-sharing', () => jest.requireActual('./memoryFiles').memorySharin
 // each permission question set by the test (setPhonePermissions).
 jest.mock('expo-calendar', () => jest.requireActual('./memoryPhone').memoryCalendarModule);
 jest.mock('expo-notifications', () => jest.requireActual('./memoryPhone').memoryNotificationsModule);
+
+// The device's network: online unless a test takes it away (test/memoryDevice.ts).
+jest.mock('expo-network', () => jest.requireActual('./memoryDevice').memoryNetworkModule);
+jest.mock('expo-crypto', () => jest.requireActual('./memoryDevice').nodeCryptoModule);

@@ -17,6 +17,7 @@ afterEach(() => {
   resetMemoryStorage();
   jest.requireActual<typeof import('./memoryFiles')>('./memoryFiles').resetMemoryFiles();
   jest.requireActual<typeof import('./memoryPhone')>('./memoryPhone').resetMemoryPhone();
+  jest.requireActual<typeof import('./memoryDevice')>('./memoryDevice').networkState.reset();
   if (unmatched.length > 0) {
     throw new Error(`Requests without a fakeHttp route: ${[...new Set(unmatched)].join(', ')}`);
   }

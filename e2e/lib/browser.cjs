@@ -45,12 +45,16 @@ function launchBrowser(executablePath = process.env.CHROMIUM_PATH, extraArgs = [
 }
 
 /**
- * A phone-sized touch context, in Indonesian and in Jakarta's time zone.
+ * A phone-sized touch context, in Indonesian and in Jakarta's time zone. The web app's service worker is
+ * blocked unless asked for: a journey then sees the network's answers, never a cached shell from an earlier
+ * build; the offline journey allows it.
  * @param {import('playwright-core').Browser} browser
+ * @param {{ serviceWorkers?: 'allow' | 'block' }} [options]
  * @returns {Promise<import('playwright-core').BrowserContext>}
  */
-function phoneContext(browser) {
+function phoneContext(browser, { serviceWorkers = 'block' } = {}) {
   return browser.newContext({
+    serviceWorkers,
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,

@@ -21,6 +21,8 @@ const FILES: Record<string, Buffer> = {
   'assets/node_modules/@react-navigation/elements/lib/module/assets/back-icon.35ba0eaec5a4f5ed12ca16fabeae451d@2x.png':
     Buffer.from('png'),
   'favicon.ico': Buffer.from('ico'),
+  'sw.js': Buffer.from('self.addEventListener("fetch", () => {});'),
+  'manifest.webmanifest': Buffer.from('{"name":"Tavori"}'),
   'metadata.json': Buffer.from('{"version":0}'),
 };
 
@@ -74,6 +76,8 @@ describe('web build delivery', () => {
       YEAR,
     ],
     ['/favicon.ico', 'no-cache'],
+    ['/sw.js', 'no-cache'],
+    ['/manifest.webmanifest', 'no-cache'],
     ['/metadata.json', 'no-cache'],
     ['/', 'no-cache'],
     ['/Main', 'no-cache'],
@@ -81,6 +85,15 @@ describe('web build delivery', () => {
     const res = await get(pathname);
     expect(res.status).toBe(200);
     expect(res.headers['cache-control']).toBe(expected);
+  });
+
+  it('serves the service worker as a script for the whole site, and the manifest as a manifest', async () => {
+    const worker = await get('/sw.js');
+    expect(worker.headers['content-type']).toMatch(/^(application|text)\/javascript/);
+    expect(worker.headers['service-worker-allowed']).toBe('/');
+    const manifest = await get('/manifest.webmanifest');
+    expect(manifest.headers['content-type']).toMatch(/^application\/manifest\+json/);
+    expect((await get('/favicon.ico')).headers['service-worker-allowed']).toBeUndefined();
   });
 
   it.each([

@@ -9,6 +9,7 @@ import type { LocalPicture } from '@/platform/formFileTypes';
 
 import { decodeDeclaredJson, makeRepeatAwareDecoder } from './decode';
 import { NoAnswerException, httpFailureDescription } from './errors';
+import { watchReachability } from './reachability';
 import { watchSessionEnd, type SessionSignal } from './sessionSignal';
 import { TokenStore } from './tokenStore';
 
@@ -56,6 +57,7 @@ export class ApiService {
       return request;
     });
     watchSessionEnd(this._client, options.sessionSignal);
+    watchReachability(this._client);
   }
 
   /**

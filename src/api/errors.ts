@@ -94,3 +94,23 @@ export function errorText(e: unknown): string {
     return String(e);
   }
 }
+
+let latestGotNoAnswer = false;
+
+/**
+ * Whether the backend could be reached by the latest request that ended: one that got no answer at all marks it
+ * unreachable, any answer (whatever its status) reachable again. The device's own network state is not always
+ * told (a browser that still says "online" on a dead connection, a network without internet), so screens read
+ * this beside it to tell a failure for want of a network from any other. The HTTP clients report to it
+ * (`watchReachability` in reachability.ts); it lives here, in the page's first script, because both the screens
+ * and the HTTP client's chunk use it.
+ */
+export const reachability = {
+  unreachable(): boolean {
+    return latestGotNoAnswer;
+  },
+  /** Called at the end of each request: whether an answer came. */
+  noteEnd(answered: boolean): void {
+    latestGotNoAnswer = !answered;
+  },
+};

@@ -1,5 +1,5 @@
 import { Acara } from './acara';
-import { type DateTime } from './dateTime';
+import { type DateTime, toJsonString } from './dateTime';
 import { JsonReader } from './json';
 
 /** The course of a volunteer application, as the backend names it. */
@@ -44,9 +44,28 @@ function fromJson(json: unknown): Kegiatan {
   });
 }
 
+/** The record under its JSON keys; `fromJson` reads it back. */
+function toJson(k: Kegiatan): Record<string, unknown> {
+  return {
+    id: k.id,
+    acara_id: k.acara_id,
+    status: k.status,
+    catatan_admin: k.catatan_admin,
+    alasan_batal: k.alasan_batal,
+    kode_tiket: k.kode_tiket,
+    jam_layanan: k.jam_layanan,
+    bisa_dibatalkan: k.bisa_dibatalkan,
+    sertifikat_url: k.sertifikat_url,
+    hadir_at: k.hadir_at && toJsonString(k.hadir_at),
+    created_at: k.created_at && toJsonString(k.created_at),
+    updated_at: k.updated_at && toJsonString(k.updated_at),
+    acara: Acara.toJson(k.acara),
+  };
+}
+
 // The record's type and its reader share the name: one import serves both.
 // eslint-disable-next-line @typescript-eslint/no-redeclare
-export const Kegiatan = { fromJson } as const;
+export const Kegiatan = { fromJson, toJson } as const;
 
 /** The member's record of service ("Jejak Kebaikan"): events attended, hours served, settled donations. */
 export type JejakKebaikan = Readonly<{
@@ -56,6 +75,11 @@ export type JejakKebaikan = Readonly<{
   donasi_total: number;
   donasi_count: number;
 }>;
+
+/** The record of service under its JSON keys; `readJejakKebaikan` reads it back. */
+export function jejakKebaikanJson(j: JejakKebaikan): Record<string, unknown> {
+  return { ...j };
+}
 
 export function readJejakKebaikan(json: unknown): JejakKebaikan {
   const r = new JsonReader('JejakKebaikan', json);

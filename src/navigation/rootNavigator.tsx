@@ -2,6 +2,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, type ComponentType } from 'react';
 
 import { ScreenErrorBoundary } from '@/ui/errorBoundary';
+import { useTheme } from '@/ui/theme';
 
 import { preloadScreens, screenComponents } from './screens';
 import type { RootStackParamList } from './types';
@@ -34,10 +35,11 @@ interface RootNavigatorProps {
 export function RootNavigator({ initialRouteName = 'Splash', initialParams }: RootNavigatorProps) {
   // Once the first screen is up, fetch the others (on the web they come in chunks of their own).
   useEffect(() => preloadScreens(), []);
+  const { colors } = useTheme();
   return (
     <Stack.Navigator
       initialRouteName={initialRouteName}
-      screenOptions={{ headerShown: false, contentStyle: { backgroundColor: '#FFFFFF' } }}
+      screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.background } }}
     >
       {(Object.keys(screens) as (keyof RootStackParamList)[]).map((name) => (
         <Stack.Screen

@@ -16,12 +16,17 @@ import { laterScreenNames, type PreloadScreens, type ScreenComponents } from './
 type LaterScreens = typeof import('./laterScreens');
 
 let pending: Promise<LaterScreens> | null = null;
+/** The chunk once it has arrived: its screens are then drawn at once, without suspending. */
+let arrived: LaterScreens | null = null;
 /** The chunk, fetched once; a failed fetch is tried again the next time. */
 function loadLaterScreens(): Promise<LaterScreens> {
-  pending ??= import('./laterScreens').catch((e: unknown) => {
-    pending = null;
-    throw e;
-  });
+  pending ??= import('./laterScreens').then(
+    (m) => (arrived = m),
+    (e: unknown) => {
+      pending = null;
+      throw e;
+    },
+  );
   return pending;
 }
 
@@ -33,6 +38,10 @@ function lazyScreen(exportName: keyof LaterScreens): ComponentType<any> {
     loadLaterScreens().then((m) => ({ default: m[exportName] as ComponentType<any> })),
   );
   function LazyScreen(props: object) {
+    // Already there (fetched while the splash screen showed): drawn in this pass. Suspending would hold the
+    // screen back by React's pause before it reveals suspended content (300 ms), with nothing to wait for.
+    const Ready = arrived?.[exportName] as ComponentType<any> | undefined;
+    if (Ready) return <Ready {...props} />;
     return (
       <Suspense fallback={<View style={styles.blank} />}>
         <Screen {...props} />

@@ -65,6 +65,13 @@ beforeEach(() => {
 });
 afterEach(() => jest.useRealTimers());
 
+// The system's appearance, as the app reads it.
+const mockSystemScheme = jest.fn<'light' | 'dark' | null, []>(() => null);
+jest.mock('react-native/Libraries/Utilities/useColorScheme', () => ({
+  __esModule: true,
+  default: () => mockSystemScheme(),
+}));
+
 describe('AccountSettingsPage, the views', () => {
   it('opens on the menu under "Pengaturan Akun"', async () => {
     await openSettings();
@@ -428,5 +435,49 @@ describe('AccountSettingsPage, "Kontras tinggi"', () => {
     } finally {
       asked.mockRestore();
     }
+  });
+});
+
+describe('AccountSettingsPage, "Tema"', () => {
+  afterEach(() => mockSystemScheme.mockReturnValue(null));
+  const titleColour = () => StyleSheet.flatten(screen.getByText('Edit Profil').props.style).color;
+  const choice = (name: string) => screen.getByRole('radio', { name });
+
+  it('follows the system by default, keeps "Gelap" for the next start, and gives way to "Kontras tinggi"', async () => {
+    const first = await openSettings();
+    expect(choice('Ikuti sistem')).toBeChecked();
+    expect(titleColour()).toBe('#212121');
+
+    fireEvent.press(choice('Gelap'));
+    expect(choice('Gelap')).toBeChecked();
+    expect(choice('Ikuti sistem')).not.toBeChecked();
+    expect(titleColour()).toBe('#ECECEC');
+    await expect(preferences.getString('theme')).resolves.toBe('dark');
+
+    first.unmount();
+    const next = renderApp({ route: 'Main' });
+    await act(() => next.registry.auth.restored);
+    act(() => next.navigation.navigate('AccountSettings'));
+    await act(async () => {});
+    expect(choice('Gelap')).toBeChecked();
+    expect(titleColour()).toBe('#ECECEC');
+
+    await act(async () =>
+      fireEvent(screen.getByRole('switch', { name: 'Kontras tinggi' }), 'valueChange', true),
+    );
+    expect(titleColour()).toBe('#000000');
+
+    fireEvent.press(choice('Terang'));
+    await act(async () =>
+      fireEvent(screen.getByRole('switch', { name: 'Kontras tinggi' }), 'valueChange', false),
+    );
+    expect(titleColour()).toBe('#212121');
+  });
+
+  it('draws dark when the system is dark and the member left "Ikuti sistem"', async () => {
+    mockSystemScheme.mockReturnValue('dark');
+    await openSettings();
+    expect(choice('Ikuti sistem')).toBeChecked();
+    expect(titleColour()).toBe('#ECECEC');
   });
 });

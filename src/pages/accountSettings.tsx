@@ -6,6 +6,7 @@ import { Animated, Easing, Image, Pressable, ScrollView, StyleSheet, Switch, Tex
 
 import { resetTo } from '@/navigation/moves';
 import type { ScreenProps } from '@/navigation/types';
+import { radioKeys } from '@/platform/choiceKeys';
 import { pickImage } from '@/platform/imagePicker';
 import type { PickedImage } from '@/platform/imagePickerTypes';
 import { useAuthOnce } from '@/providers/context';
@@ -15,7 +16,7 @@ import { ConfirmDialog } from '@/ui/confirmDialog';
 import { FormField } from '@/ui/formField';
 import { showFailure, showNotice } from '@/ui/notice';
 import { font, makeStyles, useTheme } from '@/ui/theme';
-import { useContrastSetting } from '@/ui/themeProvider';
+import { THEME_CHOICES, useContrastSetting, useThemeChoice, type ThemeChoice } from '@/ui/themeProvider';
 import { useMounted } from '@/ui/useMounted';
 
 /** The views of the screen, in order. */
@@ -385,7 +386,62 @@ function MenuView({ s }: { s: _AccountSettingsPageState }) {
         onPress={s._openDeleteAccount}
       />
       <Text style={[styles.section, styles.sectionAfter, { fontFamily: font('bold') }]}>TAMPILAN</Text>
+      <ThemeRow />
+      <View style={styles.divider} />
       <ContrastRow />
+    </View>
+  );
+}
+
+const THEME_LABELS: Record<ThemeChoice, string> = { system: 'Ikuti sistem', light: 'Terang', dark: 'Gelap' };
+
+/** "Tema": follow the system (the default), light or dark; kept across restarts. "Kontras tinggi" wins over it. */
+function ThemeRow() {
+  const { colors } = useTheme();
+  const styles = useStyles();
+  const { choice, setChoice } = useThemeChoice();
+  return (
+    <View style={styles.row}>
+      <Ionicons name="moon-outline" size={24} color={colors.brand} />
+      <View style={styles.rowText}>
+        <Text nativeID="account.theme_title" style={[styles.rowTitle, { fontFamily: font('semiBold') }]}>
+          Tema
+        </Text>
+        <View
+          style={styles.themeChoices}
+          accessibilityRole="radiogroup"
+          accessibilityLabel="Tema"
+          testID="account.theme"
+        >
+          {THEME_CHOICES.map((c) => {
+            const selected = c === choice;
+            return (
+              <Pressable
+                key={c}
+                testID={`account.theme.${c}`}
+                accessibilityRole="radio"
+                accessibilityLabel={THEME_LABELS[c]}
+                accessibilityState={{ checked: selected }}
+                aria-checked={selected}
+                // One Tab stop at the chosen theme; the arrows move (and choose) round the group.
+                {...radioKeys({ onChoose: () => setChoice(c), arrowsChoose: true, tabStop: selected })}
+                onPress={() => setChoice(c)}
+                style={[styles.themeChoice, selected && styles.themeChoiceSelected]}
+              >
+                <Text
+                  style={[
+                    styles.themeChoiceText,
+                    selected && styles.themeChoiceTextSelected,
+                    { fontFamily: font(selected ? 'semiBold' : 'regular') },
+                  ]}
+                >
+                  {THEME_LABELS[c]}
+                </Text>
+              </Pressable>
+            );
+          })}
+        </View>
+      </View>
     </View>
   );
 }
@@ -412,7 +468,7 @@ function ContrastRow() {
         value={contrast.highContrast}
         onValueChange={contrast.setHighContrast}
         trackColor={{ true: colors.brand, false: colors.border }}
-        thumbColor={colors.white}
+        thumbColor="#FFFFFF"
       />
     </View>
   );
@@ -582,6 +638,19 @@ const useStyles = makeStyles((colors) =>
     rowTitle: { fontSize: 16, fontWeight: '600', color: colors.text },
     rowSubtitle: { fontSize: 13, color: colors.textMuted, marginTop: 2 },
     divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border, marginLeft: 60 },
+    themeChoices: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 8 },
+    themeChoice: {
+      minHeight: 44,
+      justifyContent: 'center',
+      paddingHorizontal: 14,
+      borderRadius: 22,
+      borderWidth: 1,
+      borderColor: colors.border,
+      backgroundColor: colors.surface,
+    },
+    themeChoiceSelected: { backgroundColor: colors.brand, borderColor: colors.brand },
+    themeChoiceText: { fontSize: 14, color: colors.text },
+    themeChoiceTextSelected: { color: colors.white },
     form: { padding: 20 },
     heading: { fontSize: 20, fontWeight: '700', color: colors.text, marginBottom: 20 },
     avatarWrap: { alignSelf: 'center', marginBottom: 24 },
@@ -606,7 +675,7 @@ const useStyles = makeStyles((colors) =>
       alignItems: 'center',
       justifyContent: 'center',
       borderWidth: 2,
-      borderColor: colors.white,
+      borderColor: colors.surface,
     },
     // With large text the buttons go on two lines rather than off the screen.
     actions: {

@@ -17,6 +17,7 @@ import {
 } from '@test/detailScreens';
 import { makeAgendaJson, makeUserJson, resetFactoryIds } from '@test/factories';
 import { deferred, fakeHttp, json, networkError } from '@test/fakeHttp';
+import { networkState } from '@test/memoryDevice';
 import { renderWithProviders } from '@test/render';
 
 import { AgendaDetailPage } from './agenda';
@@ -523,6 +524,18 @@ describe('AgendaDetailPage', () => {
         'AgendaDetail',
         'DonationInput',
       ]);
+    });
+
+    it('offline says that a donation needs a connection, and stays', async () => {
+      const registry = await signedInRegistry();
+      await openAgenda({}, registry);
+      networkState.goOffline();
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Donasi Sekarang' })));
+      expect(currentNotice()).toMatchObject({
+        text: 'Tidak ada koneksi internet. Donasi memerlukan koneksi.',
+        kind: 'error',
+      });
+      expect(nav.getCurrentRoute()?.name).toBe('AgendaDetail');
     });
 
     it('follows the session: a sign-in while the screen is open counts at once', async () => {

@@ -19,6 +19,7 @@ import { useAuth } from '@/providers/context';
 import { DetailContent, DetailScaffold, placeText, present } from '@/ui/detailFrame';
 import { InfoRow } from '@/ui/infoRow';
 import { _buildEventMap, _launchMapsUrl } from '@/ui/locationBlock';
+import { refusedOffline } from '@/ui/needsNetwork';
 import { showNotice } from '@/ui/notice';
 import { RecordFrame } from '@/ui/recordFrame';
 import { shareWithNotice } from '@/ui/share';
@@ -83,11 +84,12 @@ function AgendaDetail({
   const auth = useAuth();
   const isMounted = useMounted();
 
-  const onDonate = () => {
+  const onDonate = async () => {
     if (auth.currentUser == null) {
       showNotice('Silakan login terlebih dahulu untuk berdonasi.');
       return;
     }
+    if ((await refusedOffline()) || !isMounted()) return;
     navigation.navigate('DonationInput', { id: agenda.id, agenda });
   };
 
@@ -110,7 +112,7 @@ function AgendaDetail({
       button={{
         label: 'Donasi Sekarang',
         color: colors.success,
-        onPress: onDonate,
+        onPress: () => void onDonate(),
         testID: 'agenda_detail.donate_button',
       }}
       closedReason={closed}

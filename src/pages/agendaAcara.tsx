@@ -16,12 +16,15 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { errorText } from '@/api/errors';
-import type { Acara } from '@/models/acara';
-import type { Agenda } from '@/models/agenda';
+import { memberOf, type KeptKind } from '@/api/lastKnown';
+import { Acara } from '@/models/acara';
+import { Agenda } from '@/models/agenda';
+import { isJsonObject } from '@/models/json';
 import { toggleState } from '@/platform/toggleState';
 import { useAuthOnce } from '@/providers/context';
 import { AcaraService, apiRoot } from '@/services/acaraService';
 import { AgendaService } from '@/services/agendaService';
+import { OfflineBanner } from '@/ui/offlineBanner';
 import { font, makeStyles, useTheme } from '@/ui/theme';
 import { useLoad, type ShowingTicket } from '@/ui/useLoad';
 
@@ -41,6 +44,32 @@ interface BrowserLists {
   agendas: readonly Agenda[];
   acaras: readonly Acara[] | null;
 }
+
+/** How many records of each list (of each status, for events) the device keeps for the next opening. */
+export const KEPT_PER_LIST = 50;
+
+function listIn(json: unknown, key: string): readonly unknown[] {
+  const value = isJsonObject(json) ? json[key] : undefined;
+  if (!Array.isArray(value)) throw new TypeError(`kept browser lists: "${key}" is not a list`);
+  return value;
+}
+
+/** The first campaigns, and the first events of each listed status, as kept between openings. */
+export const browserKept: KeptKind<BrowserLists> = {
+  name: 'browser',
+  toJson: ({ agendas, acaras }) => ({
+    agendas: agendas.slice(0, KEPT_PER_LIST).map(Agenda.toJson),
+    acaras: STATUS_LABELS.flatMap((label) =>
+      _filterAcaras(acaras ?? [], label)
+        .slice(0, KEPT_PER_LIST)
+        .map(Acara.toJson),
+    ),
+  }),
+  fromJson: (json) => ({
+    agendas: listIn(json, 'agendas').map((j) => Agenda.fromJson(j)),
+    acaras: listIn(json, 'acaras').map((j) => Acara.fromJson(j)),
+  }),
+};
 
 export interface _AgendaAcaraPageState {
   mode: Mode;
@@ -95,7 +124,10 @@ function useAgendaAcaraPageState() {
     },
     [auth],
   );
-  const lists = useLoad(fetchLists, { enabled: hasToken });
+  const lists = useLoad(fetchLists, {
+    enabled: hasToken,
+    keep: { kind: browserKept, member: () => memberOf(auth.currentUser) },
+  });
   const { reload } = lists;
   const loadData = useCallback(() => {
     if (auth.authToken) reload();
@@ -280,6 +312,7 @@ export function AgendaAcaraPage() {
 
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]}>
+      <OfflineBanner load={lists} />
       <View style={styles.toggleRow}>
         {_buildToggleButton('Donasi', Mode.agenda)}
         {_buildToggleButton('Acara', Mode.acara)}
@@ -349,7 +382,7 @@ const useStyles = makeStyles((colors) =>
       marginTop: 12,
       paddingHorizontal: 12,
       borderRadius: 8,
-      backgroundColor: colors.white,
+      backgroundColor: colors.surface,
       borderWidth: 1,
       borderColor: colors.border,
       gap: 8,

@@ -109,7 +109,7 @@ export const BrowserAcaraCard = memo(function BrowserAcaraCard({
 const useStyles = makeStyles((colors) =>
   StyleSheet.create({
     card: {
-      backgroundColor: colors.white,
+      backgroundColor: colors.surface,
       borderRadius: 12,
       marginTop: 12,
       overflow: 'hidden',

@@ -5,6 +5,7 @@ import { Agenda } from '@/models/agenda';
 import { currentNotice } from '@/ui/notice';
 import { makeAgendaJson } from '@test/factories';
 import { deferred, fakeHttp, json, networkError, type FakeAnswer } from '@test/fakeHttp';
+import { networkState } from '@test/memoryDevice';
 
 import {
   AMOUNT_FORMATTERS,
@@ -236,6 +237,25 @@ describe('DonationPage: paying', () => {
       catatan: 'Semoga lekas pulih',
       anonim: true,
     });
+  });
+
+  it('offline sends nothing and says why; nothing is sent later by itself, only at the next press', async () => {
+    fakeHttp.on(CHARGE, paymentAnswer());
+    openDonation();
+    fireEvent.press(chip('Rp 50.000'));
+    networkState.goOffline();
+    await pressPay();
+    expect(currentNotice()).toMatchObject({
+      text: 'Tidak ada koneksi internet. Donasi memerlukan koneksi.',
+      kind: 'error',
+    });
+    expect(stackRoutes()).toEqual(['DonationInput']);
+    expect(payButton()).toBeEnabled();
+
+    await act(async () => networkState.goOnline());
+    expect(fakeHttp.requestsTo(CHARGE)).toHaveLength(0);
+    await pressPay();
+    expect(fakeHttp.requestsTo(CHARGE)).toHaveLength(1);
   });
 
   it('sends an empty message when none was written', async () => {

@@ -21,6 +21,7 @@ import { radioKeys } from '@/platform/choiceKeys';
 import { useDonation } from '@/providers/context';
 import { AppBar } from '@/ui/appBar';
 import { ConfirmDialog } from '@/ui/confirmDialog';
+import { refusedOffline } from '@/ui/needsNetwork';
 import { showFailure, showNotice } from '@/ui/notice';
 import { font, makeStyles, useTheme } from '@/ui/theme';
 import { useMounted } from '@/ui/useMounted';
@@ -289,6 +290,8 @@ function useDonationPageState(
     processingRef.current = true;
     setProcessing(true);
     try {
+      // Offline nothing is sent (and nothing is kept to be sent later).
+      if (await refusedOffline()) return;
       const answer = await donation.createDonation(agendaId, message, total, anonymousRef.current);
       if (!isMounted()) return;
       const paymentUrl = answer['snap_url'];
@@ -600,7 +603,7 @@ const useStyles = makeStyles((colors) =>
     chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
     chip: { borderRadius: 20, borderWidth: 1, paddingHorizontal: 16, paddingVertical: 8 },
     chipChosen: { backgroundColor: colors.brand, borderColor: colors.brand },
-    chipPlain: { backgroundColor: colors.white, borderColor: colors.grey },
+    chipPlain: { backgroundColor: colors.surface, borderColor: colors.grey },
     chipLabel: { fontSize: 14, fontWeight: '700' },
     pressed: { opacity: 0.7 },
     amountBox: {
@@ -631,10 +634,10 @@ const useStyles = makeStyles((colors) =>
       justifyContent: 'space-between',
       paddingHorizontal: 16,
       paddingTop: 12,
-      backgroundColor: colors.white,
+      backgroundColor: colors.surface,
       borderTopWidth: StyleSheet.hairlineWidth,
       borderTopColor: colors.border,
-      shadowColor: colors.black,
+      shadowColor: '#000000',
       shadowOpacity: 0.08,
       shadowRadius: 6,
       shadowOffset: { width: 0, height: -2 },

@@ -5,15 +5,18 @@ import { useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppException, errorText } from '@/api/errors';
+import { memberOf, type KeptKind } from '@/api/lastKnown';
 import { ANONYMOUS_RECEIPT_TEXT } from '@/documents/donationReceipt';
 import { formatDate, formatRupiah } from '@/format';
 import { Donasi } from '@/models/donasi';
-import type { JsonObject } from '@/models/json';
+import { isJsonObject, type JsonObject } from '@/models/json';
 import type { RootStackParamList } from '@/navigation/types';
-import { useDonation } from '@/providers/context';
+import { useAuthOnce, useDonation } from '@/providers/context';
 import type { DonationAnswer } from '@/providers/donationProvider';
 import { AppBar } from '@/ui/appBar';
+import { refusedOffline } from '@/ui/needsNetwork';
 import { showFailure } from '@/ui/notice';
+import { OfflineBanner } from '@/ui/offlineBanner';
 import { statusTone } from '@/ui/statusTones';
 import { type Palette, font, makeStyles, useTheme } from '@/ui/theme';
 import { useLoad, type Load } from '@/ui/useLoad';
@@ -56,6 +59,28 @@ export function historyView(answer: HistoryAnswer | null): HistoryView {
   }
 }
 
+/** How many of the newest donations the device keeps for the next opening. */
+export const KEPT_DONATIONS = 50;
+
+/** A successful history answer, as kept between openings: the newest donations only. */
+export const historyKept: KeptKind<HistoryAnswer | null> = {
+  name: 'history',
+  keeps: (answer) => answer !== null && answer.statusCode >= 200 && answer.statusCode <= 299,
+  toJson: (answer) => {
+    const data = answer?.body['data'];
+    return {
+      statusCode: answer?.statusCode,
+      body: { data: Array.isArray(data) ? data.slice(0, KEPT_DONATIONS) : data },
+    };
+  },
+  fromJson: (json) => {
+    const statusCode = isJsonObject(json) ? json['statusCode'] : undefined;
+    const body = isJsonObject(json) ? json['body'] : undefined;
+    if (typeof statusCode !== 'number' || !isJsonObject(body)) throw new TypeError('kept history unreadable');
+    return { statusCode, body };
+  },
+};
+
 /** The year's settled donations, as the backend sums them. */
 export type YearSummary = { tahun: number; total: number; jumlah: number };
 
@@ -86,7 +111,7 @@ interface _DonationHistoryPageState {
   summary: YearSummary | null;
   /** The order whose receipt is being made, if any. */
   downloading: string | null;
-  _resumePayment: (donasi: Donasi) => void;
+  _resumePayment: (donasi: Donasi) => Promise<void>;
   _downloadReceipt: (orderReference: string) => Promise<void>;
 }
 
@@ -98,7 +123,9 @@ function useDonationHistoryPageState(): _DonationHistoryPageState {
     async () => (await donation.getDonationHistoryAnswer()) ?? null,
     [donation],
   );
-  const { load, reload } = useLoad(fetchHistory);
+  const auth = useAuthOnce();
+  const member = () => memberOf(auth.currentUser);
+  const { load, reload } = useLoad(fetchHistory, { keep: { kind: historyKept, member } });
   const fetchSummary = useCallback(async () => {
     try {
       return yearSummaryOf(await donation.getDonationSummary(new Date().getFullYear()));
@@ -121,9 +148,11 @@ function useDonationHistoryPageState(): _DonationHistoryPageState {
     }, [reload, reloadSummary]),
   );
 
-  const _resumePayment = (donasi: Donasi) => {
-    if (donasi.snap_url === null || donasi.order_id === null) return;
-    navigation.push('PaymentWebView', { paymentUrl: donasi.snap_url, orderReference: donasi.order_id });
+  const _resumePayment = async (donasi: Donasi) => {
+    const { snap_url: paymentUrl, order_id: orderReference } = donasi;
+    if (paymentUrl === null || orderReference === null) return;
+    if ((await refusedOffline()) || !isMounted()) return;
+    navigation.push('PaymentWebView', { paymentUrl, orderReference });
   };
 
   const [downloading, setDownloading] = useState<string | null>(null);
@@ -295,7 +324,7 @@ export function DonationHistoryPage() {
   const future = state._fetchDonationsFuture;
   const actions: TileActions = {
     downloading: state.downloading,
-    onResume: state._resumePayment,
+    onResume: (donasi) => void state._resumePayment(donasi),
     onReceipt: (orderReference) => void state._downloadReceipt(orderReference),
   };
 
@@ -362,6 +391,7 @@ export function DonationHistoryPage() {
   return (
     <View style={styles.screen}>
       <AppBar title="Riwayat Donasi" back={false} />
+      <OfflineBanner load={future} />
       {state.summary !== null && <YearSummaryBlock summary={state.summary} />}
       <View style={styles.flex}>{content}</View>
     </View>
@@ -377,11 +407,11 @@ const useStyles = makeStyles((colors) =>
     muted: { color: colors.textMuted },
     list: { padding: 16 },
     card: {
-      backgroundColor: colors.white,
+      backgroundColor: colors.surface,
       borderRadius: 12,
       padding: 16,
       marginBottom: 12,
-      shadowColor: colors.black,
+      shadowColor: '#000000',
       shadowOpacity: 0.08,
       shadowRadius: 6,
       shadowOffset: { width: 0, height: 2 },

@@ -250,7 +250,7 @@ const useStyles = makeStyles((colors) =>
       justifyContent: 'center',
       paddingHorizontal: 24,
     },
-    outline: { backgroundColor: colors.white, borderWidth: 1, borderColor: colors.brand, marginBottom: 12 },
+    outline: { backgroundColor: colors.surface, borderWidth: 1, borderColor: colors.brand, marginBottom: 12 },
     outlineLabel: { fontSize: 16, fontWeight: '700', color: colors.brand, textAlign: 'center' },
     buttonLabel: { fontSize: 16, fontWeight: '700', color: colors.white, textAlign: 'center' },
     pressed: { opacity: 0.7 },

@@ -4,8 +4,12 @@ import { RefreshControl, StyleSheet } from 'react-native';
 import { resetDefaultLocaleForTests, setDefaultLocale, type AppLocale } from '@/format';
 import { Agenda } from '@/models/agenda';
 import { communityZone, resetCommunityZoneForTests } from '@/models/dateTime';
+import { ProviderRegistry } from '@/providers/context';
+import { RETRY_OFFLINE_MS } from '@/ui/useLoad';
 import { makeAcaraJson, makeAgendaJson, makeRiwayatJson, makeUserJson } from '@test/factories';
 import { deferred, fakeHttp, json, networkError, type FakeAnswer } from '@test/fakeHttp';
+import { networkState } from '@test/memoryDevice';
+import { preferenceEntries, secureEntries } from '@test/memoryStorage';
 import { presetSession } from '@test/session';
 
 import { HomeAgendaCard, PICTURE_HEADERS } from './homeCards';
@@ -59,6 +63,96 @@ describe("Home: the community's zone", () => {
 });
 
 describe('Home', () => {
+  describe('last-known data', () => {
+    const member = makeUserJson({ id: 41, name: 'Budi Santoso' });
+    const signIn = (user: Record<string, unknown> = member) => presetSession({ token: 'tok-1', user });
+
+    /** Opens the home with a stored session (left as it is), shows the answer, and closes the app again. */
+    async function visit(answer: FakeAnswer | (() => Promise<FakeAnswer>)) {
+      fakeHttp.on('GET api/home', answer);
+      // Restored before the main page opens, as the splash screen waits for it.
+      const registry = new ProviderRegistry();
+      await registry.auth.restored;
+      return renderApp({ route: 'Main', registry });
+    }
+
+    async function firstVisit() {
+      signIn();
+      const app = await visit(homeAnswer({ agendas: [makeAgendaJson({ judul: 'Sumur Bersih' })] }));
+      await screen.findByText('Sumur Bersih');
+      // Kept on the device: the encrypted entry in the plain store, its key in the protected one.
+      await waitFor(() => expect(preferenceEntries.get('tavori.kept.home')).toBeDefined());
+      app.unmount();
+    }
+
+    it('opens with the last dashboard at once while the load runs, and the fresh answer replaces it', async () => {
+      await firstVisit();
+      expect(preferenceEntries.get('tavori.kept.home')).not.toContain('Sumur');
+      expect(secureEntries.get('kept_data_key')).toBeDefined();
+
+      const held = deferred<FakeAnswer>();
+      await visit(() => held.promise);
+      expect(await screen.findByText('Sumur Bersih')).toBeTruthy();
+      expect(screen.queryByTestId('home.loading')).toBeNull();
+      expect(screen.queryByTestId('offline.banner')).toBeNull();
+
+      await act(async () => held.resolve(homeAnswer({ agendas: [makeAgendaJson({ judul: 'Air Bersih' })] })));
+      expect(screen.getByText('Air Bersih')).toBeTruthy();
+      expect(screen.queryByText('Sumur Bersih')).toBeNull();
+    });
+
+    it('offline keeps the last dashboard under the banner, and loads again by itself when the network is back', async () => {
+      jest.setSystemTime(new Date('2026-03-02T14:05:00+07:00'));
+      await firstVisit();
+      jest.setSystemTime(new Date('2026-03-02T18:30:00+07:00'));
+      networkState.goOffline();
+      await visit(networkError());
+      expect(await screen.findByText('Anda sedang offline · Terakhir diperbarui 14:05')).toBeTruthy();
+      expect(screen.getByText('Sumur Bersih')).toBeTruthy();
+      expect(screen.queryByTestId('home.error')).toBeNull();
+
+      fakeHttp.on('GET api/home', homeAnswer({ agendas: [makeAgendaJson({ judul: 'Air Bersih' })] }));
+      await act(async () => networkState.goOnline());
+      expect(await screen.findByText('Air Bersih')).toBeTruthy();
+      expect(screen.queryByTestId('offline.banner')).toBeNull();
+      expect(fakeHttp.requestsTo('GET api/home')).toHaveLength(3);
+    });
+
+    it('takes a request that got no answer for no network when the device still says online, and tries again later', async () => {
+      await firstVisit();
+      await visit(networkError());
+      expect(await screen.findByTestId('offline.banner')).toBeTruthy();
+      expect(screen.getByText('Sumur Bersih')).toBeTruthy();
+
+      fakeHttp.on('GET api/home', homeAnswer({ agendas: [makeAgendaJson({ judul: 'Air Bersih' })] }));
+      await act(async () => jest.advanceTimersByTime(RETRY_OFFLINE_MS));
+      expect(await screen.findByText('Air Bersih')).toBeTruthy();
+      expect(screen.queryByTestId('offline.banner')).toBeNull();
+    });
+
+    it.each([
+      ['the session ended on the server', { message: 'Sesi tidak valid. Silakan masuk kembali.' }],
+      ['the account was disabled', { message: 'Akun Anda telah dinonaktifkan.', alasan: 'dinonaktifkan' }],
+    ])('removes the kept data from the device when %s', async (_what, body) => {
+      await firstVisit();
+      await visit(json({ success: false, ...body }, 401));
+      await waitFor(() => expect(stackRoutes()).toEqual(['Landing']));
+      expect([...preferenceEntries.keys()].filter((k) => k.startsWith('tavori.kept.'))).toEqual([]);
+    });
+
+    it.each([
+      ['a failure while the network is there', makeUserJson({ id: 41 }), false, json({ message: 'x' }, 500)],
+      ["another member's last dashboard", makeUserJson({ id: 42 }), true, networkError()],
+    ])('shows the load failure as before for %s', async (_what, user, offline, answer) => {
+      await firstVisit();
+      secureEntries.set('auth_user', JSON.stringify(user));
+      if (offline) networkState.goOffline();
+      await visit(answer);
+      expect(await screen.findByTestId('home.error')).toBeTruthy();
+      expect(screen.queryByText('Sumur Bersih')).toBeNull();
+    });
+  });
+
   describe('greeting', () => {
     it.each([
       ['the member name', { name: 'Siti Aminah' }, 'Selamat Datang\nSiti Aminah'],

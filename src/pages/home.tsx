@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { deferredApiService, type ApiCalls } from '@/api/deferredApiService';
 import { AppException, errorText, isSessionEnded } from '@/api/errors';
+import { memberOf, type KeptKind } from '@/api/lastKnown';
 import { Acara } from '@/models/acara';
 import { Agenda } from '@/models/agenda';
 import { setCommunityZone } from '@/models/dateTime';
@@ -14,6 +15,7 @@ import { isJsonObject } from '@/models/json';
 import type { RootStackParamList } from '@/navigation/types';
 import { usePullToRefresh } from '@/platform/pullToRefresh';
 import { useAuthOnce } from '@/providers/context';
+import { OfflineBanner } from '@/ui/offlineBanner';
 import { font, makeStyles, useTheme } from '@/ui/theme';
 import { useLoad, type Load } from '@/ui/useLoad';
 
@@ -68,6 +70,22 @@ export async function fetchHomeData(api: ApiCalls): Promise<HomeData> {
   }
 }
 
+/** How many of each list the device keeps: more than the strips and the history show at first. */
+export const KEPT_ITEMS = 50;
+
+/** The dashboard as kept on the device between openings: the first items of each list. */
+export const homeKept: KeptKind<HomeData> = {
+  name: 'home',
+  toJson: (data) => ({
+    data: {
+      agendas: data.agendas.slice(0, KEPT_ITEMS).map(Agenda.toJson),
+      acaras: data.acaras.slice(0, KEPT_ITEMS).map(Acara.toJson),
+      riwayat: data.riwayat.slice(0, KEPT_ITEMS),
+    },
+  }),
+  fromJson: readHomeData,
+};
+
 /** The line shown in place of the content when a load failed. */
 export function homeErrorLine(error: unknown): string {
   return `Gagal memuat data: ${errorText(error)}`;
@@ -81,12 +99,13 @@ interface _HomeState {
   _refreshData: () => void;
 }
 
-function useHomeState(): _HomeState {
+function useHomeState(member: () => string | null): _HomeState {
   // The screen's own backend client, kept while the tab is shown.
   const [api] = useState(() => deferredApiService());
   const _fetchHomeData = useCallback(() => fetchHomeData(api), [api]);
-  // Opening the screen starts one load; a refresh shows the progress until the newest load has ended.
-  const { load, reload } = useLoad(_fetchHomeData);
+  // Opening the screen starts one load and shows the member's last-known dashboard meanwhile; a refresh shows
+  // the progress until the newest load has ended.
+  const { load, reload } = useLoad(_fetchHomeData, { keep: { kind: homeKept, member } });
   return { _homeData: load, _fetchHomeData, _refreshData: reload };
 }
 
@@ -266,6 +285,7 @@ export function HomeView({ name, load, onOpenChat, onRefresh, onOpenKegiatan }: 
       ListHeaderComponent={
         <View>
           <HeaderRow name={name} onOpenChat={onOpenChat} />
+          <OfflineBanner load={load} />
           {load.status === 'done' ? <Sections data={load.data} onOpenKegiatan={onOpenKegiatan} /> : null}
         </View>
       }
@@ -283,9 +303,9 @@ function HistoryGap() {
 
 /** The first tab of the main page: greeting, chat, donation programmes, volunteer activities, own history. */
 export function Home() {
-  const state = useHomeState();
   // Read at every drawing, without observing: a change of the session alone does not redraw the dashboard.
   const auth = useAuthOnce();
+  const state = useHomeState(() => memberOf(auth.currentUser));
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const openChat = useCallback(() => navigation.navigate('Chat'), [navigation]);
   const openKegiatan = useCallback(() => navigation.navigate('KegiatanSaya'), [navigation]);

@@ -261,7 +261,7 @@ const useStyles = makeStyles((colors) =>
     },
     fill: { height: '100%', backgroundColor: PROGRESS_FILL },
     card: {
-      backgroundColor: colors.white,
+      backgroundColor: colors.surface,
       borderRadius: 12,
       overflow: 'hidden',
       borderWidth: StyleSheet.hairlineWidth,

@@ -4,7 +4,8 @@ import { Kegiatan } from '@/models/kegiatan';
 import { orderApplications } from '@/ui/applications';
 import { currentNotice } from '@/ui/notice';
 import { makeKegiatanJson, makeUserJson, resetFactoryIds } from '@test/factories';
-import { fakeHttp, json } from '@test/fakeHttp';
+import { fakeHttp, json, networkError } from '@test/fakeHttp';
+import { networkState } from '@test/memoryDevice';
 import { sharedFiles } from '@test/memoryFiles';
 import { phone, setPhonePermissions } from '@test/memoryPhone';
 import { readQrPath } from '@test/qrReader';
@@ -117,6 +118,8 @@ describe('KegiatanSayaPage', () => {
     ['hadir', 'Hadir'],
     ['ditunda', 'ditunda'],
   ])('labels the status "%s" as "%s"', async (status, label) => {
+    // An attended application's certificate is fetched ahead.
+    fakeHttp.on('GET api/sukarelawan/5/sertifikat', json({ success: false }, 404));
     await openKegiatan([makeKegiatanJson({ id: 5, status })]);
     expect(card(5).getByLabelText(`Status: ${label}`)).toBeOnTheScreen();
   });
@@ -339,26 +342,22 @@ describe('certificates', () => {
       makeKegiatanJson({ id: 10, status: 'diterima', kode_tiket: 'TVR-CCCC4444' }),
     ]);
 
-  it('offers "Unduh Sertifikat" on attended applications only, and hands over the PDF', async () => {
-    await attended();
-    expect(card(9).getByText('4 jam pelayanan')).toBeOnTheScreen();
-    expect(card(10).queryByText('Unduh Sertifikat')).toBeNull();
-    fakeHttp.on(
-      'GET api/sukarelawan/9/sertifikat',
-      json({
-        success: true,
-        data: {
-          nama: 'Rina',
-          acara: 'Bersih Pantai',
-          lokasi: 'Pantai Ancol',
-          waktu_mulai: '2024-08-12T08:00:00',
-          waktu_selesai: '2024-08-12T12:00:00',
-          jam_layanan: 4,
-          kode: 'SRT-9F3K2M',
-          verifikasi_url: 'https://tavori.id/verifikasi/SRT-9F3K2M',
-        },
-      }),
-    );
+  const CERTIFICATE = 'GET api/sukarelawan/9/sertifikat';
+  const facts = json({
+    success: true,
+    data: {
+      nama: 'Rina',
+      acara: 'Bersih Pantai',
+      lokasi: 'Pantai Ancol',
+      waktu_mulai: '2024-08-12T08:00:00',
+      waktu_selesai: '2024-08-12T12:00:00',
+      jam_layanan: 4,
+      kode: 'SRT-9F3K2M',
+      verifikasi_url: 'https://tavori.id/verifikasi/SRT-9F3K2M',
+    },
+  });
+
+  async function download() {
     await act(async () =>
       fireEvent.press(card(9).getByRole('button', { name: 'Unduh Sertifikat Bersih Pantai' })),
     );
@@ -369,14 +368,31 @@ describe('certificates', () => {
     ]);
     expect(new TextDecoder().decode(files[0].bytes.slice(0, 5))).toBe('%PDF-');
     expect(currentNotice()).toBeNull();
+  }
+
+  it('offers "Unduh Sertifikat" on attended applications only, and hands over the PDF', async () => {
+    fakeHttp.on(CERTIFICATE, facts);
+    await attended();
+    expect(card(9).getByText('4 jam pelayanan')).toBeOnTheScreen();
+    expect(card(10).queryByText('Unduh Sertifikat')).toBeNull();
+    await download();
+  });
+
+  it('makes the certificate offline from the facts fetched ahead when the list loaded', async () => {
+    fakeHttp.on(CERTIFICATE, facts);
+    await attended();
+    await waitFor(() => expect(fakeHttp.requestsTo(CERTIFICATE)).toHaveLength(1));
+    networkState.goOffline();
+    fakeHttp.on(CERTIFICATE, networkError());
+    await download();
   });
 
   it("shows the backend's refusal", async () => {
-    await attended();
     fakeHttp.on(
-      'GET api/sukarelawan/9/sertifikat',
+      CERTIFICATE,
       json({ success: false, message: 'Sertifikat hanya untuk relawan yang hadir.' }, 422),
     );
+    await attended();
     await act(async () => fireEvent.press(card(9).getByText('Unduh Sertifikat')));
     expect(currentNotice()).toMatchObject({
       text: 'Gagal: Exception: Sertifikat hanya untuk relawan yang hadir.',

@@ -15,21 +15,34 @@ import {
 
 import { deferredApiService } from '@/api/deferredApiService';
 import { errorText } from '@/api/errors';
+import { memberOf, type KeptKind } from '@/api/lastKnown';
 import { formatDate, formatHours } from '@/format';
 import type { JsonObject } from '@/models/json';
 import { Kegiatan } from '@/models/kegiatan';
 import { addToCalendar } from '@/platform/calendar';
 import { reminders } from '@/platform/reminders';
-import { downloadCertificate as makeCertificate } from '@/providers/certificates';
+import { keepCertificatesAhead, downloadCertificate as makeCertificate } from '@/providers/certificates';
+import { useAuthOnce } from '@/providers/context';
 import { AppBar } from '@/ui/appBar';
 import { fetchApplications, statusChip } from '@/ui/applications';
 import { showFailure, showNotice } from '@/ui/notice';
+import { OfflineBanner } from '@/ui/offlineBanner';
 import { font, makeStyles, useTheme } from '@/ui/theme';
 import { useLoad } from '@/ui/useLoad';
 import { useMounted } from '@/ui/useMounted';
 import { reminderGroup, volunteerReminders } from '@/ui/volunteerReminders';
 
 import { calendarEventOf, TicketActions, VolunteerTicket } from './kegiatanTicket';
+
+/** The member's applications with their tickets, as kept between openings (the ticket works offline). */
+export const kegiatanKept: KeptKind<Kegiatan[]> = {
+  name: 'kegiatan',
+  toJson: (list) => list.map(Kegiatan.toJson),
+  fromJson: (json) => {
+    if (!Array.isArray(json)) throw new TypeError('kept applications unreadable');
+    return json.map((j) => Kegiatan.fromJson(j));
+  },
+};
 
 export const EMPTY_KEGIATAN_TEXT = 'Anda belum mendaftar di kegiatan mana pun.';
 
@@ -86,17 +99,30 @@ async function syncReminders(list: readonly Kegiatan[]): Promise<Set<number>> {
 function useKegiatanSayaState(): _KegiatanSayaState {
   const api = useMemo(() => deferredApiService(), []);
   const isMounted = useMounted();
-  const applications = useLoad(useCallback(() => fetchApplications(api), [api]));
+  const auth = useAuthOnce();
+  const member = useCallback(() => memberOf(auth.currentUser), [auth]);
+  const applications = useLoad(
+    useCallback(() => fetchApplications(api), [api]),
+    { keep: { kind: kegiatanKept, member } },
+  );
   const [withdrawing, setWithdrawing] = useState<Kegiatan | null>(null);
   const [remindersOn, setRemindersOn] = useState<ReadonlySet<number>>(new Set());
-  const loaded = applications.load.status === 'done' ? applications.load.data : null;
+  // Reminders follow fresh answers only, not the last-known list shown meanwhile.
+  const loaded =
+    applications.load.status === 'done' && !applications.load.kept ? applications.load.data : null;
   useEffect(() => {
     if (!loaded) return;
+    // Certificates of attended events, fetched ahead so that they can be made offline too.
+    void keepCertificatesAhead(
+      api,
+      loaded.filter((k) => k.status === 'hadir').map((k) => k.id),
+      member(),
+    );
     syncReminders(loaded).then(
       (on) => isMounted() && setRemindersOn(on),
       () => undefined,
     );
-  }, [loaded, isMounted]);
+  }, [loaded, isMounted, api, member]);
   const [busy, setBusy] = useState(false);
 
   const confirmWithdraw = async (reason: string) => {
@@ -130,7 +156,7 @@ function useKegiatanSayaState(): _KegiatanSayaState {
     if (downloading !== null) return;
     setDownloading(k.id);
     try {
-      await makeCertificate(api, k.id);
+      await makeCertificate(api, k.id, { member: member() });
     } catch (e) {
       if (isMounted()) showFailure('Gagal: ', e);
     } finally {
@@ -210,6 +236,7 @@ export function KegiatanSayaPage() {
   return (
     <View style={styles.screen}>
       <AppBar title="Kegiatan Saya" back />
+      <OfflineBanner load={load} />
       {load.status === 'pending' ? (
         <ActivityIndicator testID="kegiatan.loading" style={styles.center} color={colors.brand} />
       ) : load.status === 'failed' ? (
@@ -434,7 +461,7 @@ const useStyles = makeStyles((colors) =>
     withdraw: { alignSelf: 'flex-start', marginTop: 8, paddingVertical: 6 },
     withdrawText: { color: colors.error, fontSize: 14 },
     backdrop: { flex: 1, backgroundColor: '#00000066', justifyContent: 'center', padding: 24 },
-    dialog: { backgroundColor: colors.white, borderRadius: 12, padding: 20, gap: 12 },
+    dialog: { backgroundColor: colors.surface, borderRadius: 12, padding: 20, gap: 12 },
     dialogTitle: { fontSize: 16, color: colors.text },
     input: {
       borderWidth: 1,

@@ -132,7 +132,7 @@ const useStyles = makeStyles((colors) =>
       gap: 6,
     },
     title: { fontSize: 15, color: colors.text },
-    qrFrame: { padding: 6, backgroundColor: colors.white, borderRadius: 6 },
+    qrFrame: { padding: 6, backgroundColor: colors.surface, borderRadius: 6 },
     code: { fontSize: 20, letterSpacing: 2, color: colors.text },
     event: { fontSize: 14, color: colors.text, textAlign: 'center' },
     line: { fontSize: 13, color: colors.textMuted, textAlign: 'center' },

@@ -153,7 +153,7 @@ export function Landing({ navigation }: ScreenProps<'Landing'>) {
 
 const useStyles = makeStyles((colors) =>
   StyleSheet.create({
-    screen: { flex: 1, backgroundColor: colors.white, overflow: 'hidden' },
+    screen: { flex: 1, backgroundColor: colors.surface, overflow: 'hidden' },
     picture: { position: 'absolute', top: 0, left: 0 },
     panel: { position: 'absolute', left: 0, bottom: 0 },
     column: { flex: 1, marginHorizontal: 32, justifyContent: 'center' },
@@ -164,7 +164,7 @@ const useStyles = makeStyles((colors) =>
       alignSelf: 'stretch',
       minHeight: 50,
       borderRadius: 25,
-      backgroundColor: colors.white,
+      backgroundColor: colors.surface,
       alignItems: 'center',
       justifyContent: 'center',
       paddingHorizontal: 16,

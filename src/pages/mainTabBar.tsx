@@ -60,7 +60,7 @@ const useStyles = makeStyles((colors) =>
   StyleSheet.create({
     bar: {
       flexDirection: 'row',
-      backgroundColor: colors.white,
+      backgroundColor: colors.surface,
       borderTopWidth: StyleSheet.hairlineWidth,
       borderTopColor: colors.border,
       paddingTop: 6,

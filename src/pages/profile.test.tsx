@@ -1,15 +1,18 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { currentNotice } from '@/ui/notice';
 import { makeUserJson } from '@test/factories';
 import { fakeHttp, json } from '@test/fakeHttp';
-import { secureEntries } from '@test/memoryStorage';
+import { preferenceEntries, secureEntries } from '@test/memoryStorage';
 import { presetSession, storedSession } from '@test/session';
 
 import { handleLogout } from './profile';
 import { renderApp, stackRoutes } from '../../test/render';
 
 /** Opens the main page on the profile tab. */
+/** The names of the kept-data entries in the plain store, read back from it. */
+const keptEntries = () => [...preferenceEntries.keys()].filter((k) => k.startsWith('tavori.kept.')).sort();
+
 async function openProfile() {
   const app = renderApp({ route: 'Main' });
   await act(() => app.registry.auth.restored);
@@ -128,12 +131,17 @@ describe('Profile, the menu', () => {
     const { registry, navigation } = await openProfile();
     const before = fakeHttp.requests.length;
 
+    // What the profile showed is kept on the device (encrypted), until the sign-out.
+    await waitFor(() => expect(keptEntries()).toEqual(['tavori.kept.jejak']));
+
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Keluar' })));
     expect(stackRoutes()).toEqual(['Landing']);
     expect(navigation.canGoBack()).toBe(false);
     expect(registry.auth.currentUser).toBeNull();
     expect(registry.auth.authToken).toBeNull();
     expect(storedSession()).toEqual({ token: null, user: null, legacyToken: null });
+    // The screens' last-known data went with the session.
+    expect(keptEntries()).toEqual([]);
     // Signing out does not contact the backend.
     expect(fakeHttp.requests.length).toBe(before);
   });

@@ -7,14 +7,16 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 
 import { deferredApiService, type ApiCalls } from '@/api/deferredApiService';
 import { AppException } from '@/api/errors';
+import { memberOf, type KeptKind } from '@/api/lastKnown';
 import { formatHours, formatRupiah } from '@/format';
 import type { JsonObject } from '@/models/json';
-import { readJejakKebaikan, type JejakKebaikan } from '@/models/kegiatan';
+import { jejakKebaikanJson, readJejakKebaikan, type JejakKebaikan } from '@/models/kegiatan';
 import { resetTo } from '@/navigation/moves';
 import type { RootStackParamList } from '@/navigation/types';
 import type { AuthProvider } from '@/providers/authProvider';
 import { useAuthOnce } from '@/providers/context';
 import { AppBar } from '@/ui/appBar';
+import { OfflineBanner } from '@/ui/offlineBanner';
 import { font, makeStyles, useTheme } from '@/ui/theme';
 import { useLoad, type Load } from '@/ui/useLoad';
 
@@ -74,6 +76,13 @@ async function fetchJejak(api: ApiCalls): Promise<JejakKebaikan> {
   }
   return readJejakKebaikan(body['data']);
 }
+
+/** The record of service as kept between openings. */
+export const jejakKept: KeptKind<JejakKebaikan> = {
+  name: 'jejak',
+  toJson: jejakKebaikanJson,
+  fromJson: readJejakKebaikan,
+};
 
 /** "Rp 475.000 dari 4 donasi"; none yet: "Belum ada donasi". */
 export function donationsText(j: JejakKebaikan): string {
@@ -135,7 +144,10 @@ export function Profile() {
   const navigation = useNavigation<AnyNavigation>();
   const user = auth.currentUser;
   const api = useMemo(() => deferredApiService(), []);
-  const jejak = useLoad(useCallback(() => fetchJejak(api), [api]));
+  const jejak = useLoad(
+    useCallback(() => fetchJejak(api), [api]),
+    { keep: { kind: jejakKept, member: () => memberOf(auth.currentUser) } },
+  );
   const name = user?.name ?? 'Nama Pengguna';
   const email = user?.email ?? 'Email tidak tersedia';
 
@@ -148,6 +160,7 @@ export function Profile() {
   return (
     <View style={styles.screen}>
       <AppBar title="Akun" back={false} />
+      <OfflineBanner load={jejak.load} />
       <ScrollView>
         <View
           style={styles.member}

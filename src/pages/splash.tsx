@@ -78,7 +78,7 @@ export function SplashScreen({ navigation }: ScreenProps<'Splash'>) {
   );
 }
 
-const useStyles = makeStyles((colors) =>
+const useStyles = makeStyles((colors, theme) =>
   StyleSheet.create({
     screen: { flex: 1, alignItems: 'center', backgroundColor: colors.brand },
     flex: { flex: 1 },
@@ -94,7 +94,8 @@ const useStyles = makeStyles((colors) =>
       ...({ overflowWrap: 'anywhere' } as object),
     },
     title: { color: colors.white, fontSize: 36, fontWeight: 'bold' },
-    subtitle: { color: 'rgba(255, 255, 255, 0.7)', fontSize: 14 },
+    // Softened white on the brand blue; the dark theme's ink is dark, and softened it would fall short.
+    subtitle: { color: theme.dark ? colors.white : 'rgba(255, 255, 255, 0.7)', fontSize: 14 },
     gap60: { height: 60 },
   }),
 );

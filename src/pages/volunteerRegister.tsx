@@ -22,7 +22,9 @@ import { useMounted } from '@/ui/useMounted';
 
 // The information box's light purple tint and its icon, and the light blue of the submit button.
 const INFO_TINT = '#F3E5F5';
+const INFO_TINT_DARK = '#3A2A40';
 const INFO_ICON = '#8E24AA';
+const INFO_ICON_DARK = '#CE93D8';
 const SUBMIT_BLUE = '#03A9F4';
 
 export const GENDERS = ['Laki-laki', 'Perempuan'] as const;
@@ -104,7 +106,7 @@ function VolunteerForm({
   event: Acara;
   navigation: ScreenProps<'VolunteerForm'>['navigation'];
 }) {
-  const { colors } = useTheme();
+  const { colors, dark } = useTheme();
   const styles = useStyles();
   const auth = useAuthOnce();
   const isMounted = useMounted();
@@ -226,7 +228,7 @@ function VolunteerForm({
         </Form>
 
         <View style={styles.info}>
-          <Ionicons name="information-circle" size={22} color={INFO_ICON} />
+          <Ionicons name="information-circle" size={22} color={dark ? INFO_ICON_DARK : INFO_ICON} />
           <Text style={[styles.infoText, { fontFamily: font() }]}>Pastikan data kamu sudah benar ya!</Text>
         </View>
 
@@ -252,9 +254,9 @@ function VolunteerForm({
   );
 }
 
-const useStyles = makeStyles((colors) =>
+const useStyles = makeStyles((colors, theme) =>
   StyleSheet.create({
-    screen: { flex: 1, backgroundColor: colors.white },
+    screen: { flex: 1, backgroundColor: colors.surface },
     form: { padding: 16 },
     eventCard: { backgroundColor: colors.greyLight, borderRadius: 12, padding: 16, marginBottom: 20 },
     eventTitle: { fontSize: 16, fontWeight: '700', color: colors.text },
@@ -264,7 +266,7 @@ const useStyles = makeStyles((colors) =>
       flexDirection: 'row',
       alignItems: 'center',
       gap: 10,
-      backgroundColor: INFO_TINT,
+      backgroundColor: theme.dark ? INFO_TINT_DARK : INFO_TINT,
       borderRadius: 8,
       padding: 12,
       marginBottom: 20,

@@ -8,6 +8,7 @@ import { field, messageOf } from '@/api/answers';
 import type { ApiAnswer, ApiService, LocalPicture } from '@/api/apiService';
 import { deferredApiService } from '@/api/deferredApiService';
 import { AppException, NoAnswerException, type SessionEndedException } from '@/api/errors';
+import { lastKnown as appLastKnown, type LastKnownStore } from '@/api/lastKnown';
 import { sessionEnded, type SessionSignal } from '@/api/sessionSignal';
 import { TokenStore, type TokenStoreApi } from '@/api/tokenStore';
 import { User } from '@/models/user';
@@ -34,6 +35,8 @@ export interface AuthProviderOptions {
   tokens?: TokenStoreApi;
   /** Where the backend clients report a session that ended on the server (default: the app's one signal). */
   sessionSignal?: SessionSignal;
+  /** What the screens last showed, removed with the session (default: the app's one store). */
+  lastKnown?: Pick<LastKnownStore, 'clear'>;
 }
 
 const BAD_USER = 'Data pengguna dari server tidak valid.';
@@ -57,6 +60,7 @@ export class AuthProvider extends Observable {
 
   private readonly _api: AccountApi;
   private readonly _tokens: TokenStoreApi;
+  private readonly _lastKnown: Pick<LastKnownStore, 'clear'>;
 
   /** Settles (never fails) once the session kept from the last run has been restored. */
   readonly restored: Promise<void>;
@@ -65,6 +69,7 @@ export class AuthProvider extends Observable {
     super();
     this._api = options.api ?? deferredApiService();
     this._tokens = options.tokens ?? TokenStore;
+    this._lastKnown = options.lastKnown ?? appLastKnown;
     this.restored = this._restore();
     // the server ended the session: sign out here too (token and member record removed), but only when the
     // refused call carried this session's token; a late answer of an earlier session changes nothing
@@ -192,7 +197,12 @@ export class AuthProvider extends Observable {
     this._currentUser = null;
     this._authToken = null;
     try {
-      const results = await Promise.allSettled([this._tokens.removeToken(), this._tokens.removeUser()]);
+      // The screens' last-known data goes with the session, whatever ended it.
+      const results = await Promise.allSettled([
+        this._tokens.removeToken(),
+        this._tokens.removeUser(),
+        this._lastKnown.clear(),
+      ]);
       const failed = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
       if (failed) throw failed.reason;
     } finally {

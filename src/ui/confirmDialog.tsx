@@ -29,7 +29,10 @@ export function ConfirmDialog({
 }: ConfirmDialogProps) {
   const styles = useStyles();
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onCancel}>
+    // No fade: a choice that opens another screen at once (the donation's "Lanjutkan") hides this one while a
+    // fade-out would still run, and the web's dialog, waiting for an animation that a hidden screen never ends,
+    // would keep the focus trapped.
+    <Modal visible={visible} transparent animationType="none" onRequestClose={onCancel}>
       <View style={styles.backdrop}>
         <View
           testID={testID}
@@ -78,7 +81,7 @@ const useStyles = makeStyles((colors) =>
       justifyContent: 'center',
       padding: 24,
     },
-    card: { width: '100%', maxWidth: 420, backgroundColor: colors.white, borderRadius: 12, padding: 20 },
+    card: { width: '100%', maxWidth: 420, backgroundColor: colors.surface, borderRadius: 12, padding: 20 },
     title: { fontSize: 18, fontWeight: '700', color: colors.text },
     content: { marginTop: 12, marginBottom: 20 },
     actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 12 },
@@ -90,7 +93,7 @@ const useStyles = makeStyles((colors) =>
       justifyContent: 'center',
       paddingHorizontal: 16,
     },
-    cancel: { borderWidth: 1, borderColor: colors.brand, backgroundColor: colors.white },
+    cancel: { borderWidth: 1, borderColor: colors.brand, backgroundColor: colors.surface },
     confirm: { backgroundColor: colors.brand },
     cancelLabel: { fontSize: 15, fontWeight: '700', color: colors.brand },
     confirmLabel: { fontSize: 15, fontWeight: '700', color: colors.white },

@@ -23,6 +23,9 @@ import { Picture } from './picture';
 import { font, useTheme, makeStyles } from './theme';
 
 /** Height of the header when fully shown, and of the bar it shrinks to and stays pinned as. */
+/** The header's title and buttons stand over the picture (under a scrim) in every theme: always white. */
+const ON_PICTURE = '#FFFFFF';
+
 export const HEADER_EXPANDED_HEIGHT = 250;
 export const HEADER_COLLAPSED_HEIGHT = 56;
 const HEADER_TRAVEL = HEADER_EXPANDED_HEIGHT - HEADER_COLLAPSED_HEIGHT;
@@ -232,7 +235,7 @@ export function DetailScaffold({
           onPress={() => navigation.goBack()}
           style={[shared.back, { top: insets.top + (HEADER_COLLAPSED_HEIGHT - 40) / 2 }]}
         >
-          <Ionicons name="arrow-back" size={24} color={colors.white} />
+          <Ionicons name="arrow-back" size={24} color={ON_PICTURE} />
         </Pressable>
       ) : null}
 
@@ -245,7 +248,7 @@ export function DetailScaffold({
           onPress={onShare}
           style={[shared.share, { top: insets.top + (HEADER_COLLAPSED_HEIGHT - 40) / 2 }]}
         >
-          <Ionicons name="share-social-outline" size={22} color={colors.white} />
+          <Ionicons name="share-social-outline" size={22} color={ON_PICTURE} />
         </Pressable>
       ) : null}
 
@@ -336,7 +339,7 @@ const useShared = makeStyles((colors) =>
       overflow: 'hidden',
       backgroundColor: colors.primary,
       elevation: 4,
-      shadowColor: colors.black,
+      shadowColor: '#000000',
       shadowOpacity: 0.2,
       shadowRadius: 4,
       shadowOffset: { width: 0, height: 2 },
@@ -357,8 +360,8 @@ const useShared = makeStyles((colors) =>
       bottom: 0,
       alignItems: 'center',
       justifyContent: 'center',
-      // Dark enough for the white title over it.
-      backgroundColor: colors.textMuted,
+      // Dark enough for the white title over it, in every theme.
+      backgroundColor: '#616161',
     },
     headerTitleBox: {
       position: 'absolute',
@@ -370,7 +373,7 @@ const useShared = makeStyles((colors) =>
       justifyContent: 'center',
     },
     headerTitle: {
-      color: colors.white,
+      color: ON_PICTURE,
       fontSize: 16,
       fontWeight: '600',
       textAlign: 'center',
@@ -411,7 +414,7 @@ const useShared = makeStyles((colors) =>
       alignItems: 'center',
       justifyContent: 'center',
       elevation: 4,
-      shadowColor: colors.black,
+      shadowColor: '#000000',
       shadowOpacity: 0.25,
       shadowRadius: 4,
       shadowOffset: { width: 0, height: 2 },

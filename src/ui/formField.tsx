@@ -313,7 +313,7 @@ const useStyles = makeStyles((colors) =>
       flexDirection: 'row',
       alignItems: 'center',
       borderRadius: 8,
-      backgroundColor: colors.white,
+      backgroundColor: colors.surface,
       paddingHorizontal: 12,
     },
     boxReadOnly: { backgroundColor: colors.greyLighter },

@@ -152,7 +152,7 @@ const useStyles = makeStyles((colors) =>
       borderRadius: 20,
       backgroundColor: colors.primary,
       elevation: 3,
-      shadowColor: colors.black,
+      shadowColor: '#000000',
       shadowOpacity: 0.25,
       shadowRadius: 3,
       shadowOffset: { width: 0, height: 1 },

@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { highContrastColors, makeStyles, standardColors, themeFor, type Palette } from './theme';
+import { darkColors, highContrastColors, makeStyles, standardColors, themeFor, type Palette } from './theme';
 
 /** WCAG contrast ratio of two "#RRGGBB" colours. */
 function contrast(a: string, b: string): number {
@@ -41,8 +41,34 @@ describe('themes', () => {
     ['text', 'lightBlue'],
   ];
 
-  it.each(textOn)('high contrast: %s on %s reaches 4.5:1', (fg, bg) => {
-    expect(contrast(highContrastColors[fg], highContrastColors[bg])).toBeGreaterThanOrEqual(4.5);
+  // Cards, fields and others' chat bubbles, as the screens draw them.
+  const onSurfaces: [keyof Palette, keyof Palette][] = [
+    ['text', 'surface'],
+    ['textMuted', 'surface'],
+    ['grey', 'surface'],
+    ['brand', 'surface'],
+    ['primary', 'surface'],
+    ['error', 'surface'],
+    ['success', 'surface'],
+    ['text', 'greyLight'],
+    ['black', 'greyLight'],
+    ['black', 'surface'],
+    ['textMuted', 'greyLight'],
+    ['brand', 'greyLighter'],
+  ];
+
+  it.each([
+    ['high contrast', highContrastColors],
+    ['dark', darkColors],
+  ] as const)('%s: every text pairing reaches 4.5:1', (_theme, palette) => {
+    const below = [...textOn, ...onSurfaces]
+      .map(([fg, bg]) => ({ pair: `${fg} on ${bg}`, ratio: contrast(palette[fg], palette[bg]) }))
+      .filter(({ ratio }) => ratio < 4.5);
+    expect(below).toEqual([]);
+  });
+
+  it('dark keeps the brand blue as the accent', () => {
+    expect(darkColors).toMatchObject({ brand: standardColors.brand, accent: standardColors.brand });
   });
 
   it('keeps the brand colours as the standard theme', () => {
@@ -54,6 +80,12 @@ describe('themes', () => {
     expect(themeFor(true, 2)).toBe(themeFor(true, 2));
     expect(themeFor(true, 2)).not.toBe(themeFor(false, 2));
     expect(themeFor(false).colors).toBe(standardColors);
+    expect(themeFor(false, 1, true).colors).toBe(darkColors);
+  });
+
+  it('lets high contrast win over dark', () => {
+    expect(themeFor(true, 1, true)).toBe(themeFor(true, 1, false));
+    expect(themeFor(true, 1, true)).toMatchObject({ dark: false, colors: highContrastColors });
   });
 });
 

@@ -1,6 +1,7 @@
 /**
- * Colours and type used across the app, in two themes: the standard one (the brand's colours) and a high-contrast
- * one in which every text meets 4.5:1 against what it stands on (3:1 for large text). Screens read the theme at
+ * Colours and type used across the app, in three themes: the standard one (the brand's colours), a high-contrast
+ * one in which every text meets 4.5:1 against what it stands on (3:1 for large text), and a dark one for the
+ * evening, in which every text meets 4.5:1 too and the brand blue stays the accent. Screens read the theme at
  * render, with `useTheme()` or with styles made by `makeStyles`, so that switching themes redraws them; see
  * README, "Theme and contrast".
  */
@@ -17,6 +18,8 @@ export interface Palette {
   readonly accent: string;
   readonly lightBlue: string;
   readonly background: string;
+  /** Cards, fields, dialogs and sheets drawn over the background. */
+  readonly surface: string;
   readonly text: string;
   readonly textMuted: string;
   readonly grey: string;
@@ -27,7 +30,9 @@ export interface Palette {
   readonly error: string;
   readonly warning: string;
   readonly snackbar: string;
+  /** Text and icons on the filled colours (brand, accent, primary, success, error, warning, snackbar). */
   readonly white: string;
+  /** The strongest text colour (unselected toggles, others' chat bubbles). */
   readonly black: string;
 }
 
@@ -38,6 +43,7 @@ export const standardColors: Palette = {
   accent: '#2596BE',
   lightBlue: '#BBDEFB',
   background: '#FFFFFF',
+  surface: '#FFFFFF',
   text: '#212121',
   textMuted: '#757575',
   grey: '#9E9E9E',
@@ -62,6 +68,7 @@ export const highContrastColors: Palette = {
   accent: '#0B5A78',
   lightBlue: '#BBDEFB',
   background: '#FFFFFF',
+  surface: '#FFFFFF',
   text: '#000000',
   textMuted: '#424242',
   grey: '#555555',
@@ -76,12 +83,40 @@ export const highContrastColors: Palette = {
   black: '#000000',
 };
 
+/**
+ * The evening theme: light text on near-black surfaces, the brand blue kept as the accent. The filled colours are
+ * light enough that their text is dark (the brand blue carries dark text at 5.7:1, where white would reach only
+ * 3.4:1); "white" is therefore the dark ink of filled colours here, and "black" the strongest light text.
+ */
+export const darkColors: Palette = {
+  primary: '#64B5F6',
+  brand: '#2596BE',
+  accent: '#2596BE',
+  lightBlue: '#173A54',
+  background: '#121212',
+  surface: '#1E1E1E',
+  text: '#ECECEC',
+  textMuted: '#B8B8B8',
+  grey: '#A6A6A6',
+  greyLight: '#333333',
+  greyLighter: '#222222',
+  border: '#5E5E5E',
+  success: '#66BB6A',
+  error: '#F28B82',
+  warning: '#FFB74D',
+  snackbar: '#E0E0E0',
+  white: '#0E0E0E',
+  black: '#FFFFFF',
+};
+
 /** The standard colours, for code outside a screen's render (a screen reads `useTheme().colors`). */
 export const colors = standardColors;
 
 export interface Theme {
   readonly colors: Palette;
   readonly highContrast: boolean;
+  /** The dark palette is in force (never together with high contrast, which wins). */
+  readonly dark: boolean;
   /**
    * How much larger than set the app draws its text itself: 1 on phones (the system scales text there), the page's
    * text size over the browser's standard 16 px on the web.
@@ -90,12 +125,17 @@ export interface Theme {
 }
 
 const themes = new Map<string, Theme>();
-/** The one theme object for a combination, so that styles made from it are made once. */
-export function themeFor(highContrast: boolean, fontScale = 1): Theme {
-  const key = `${highContrast}:${fontScale}`;
+/**
+ * The one theme object for a combination, so that styles made from it are made once. High contrast wins over
+ * dark when both are asked for.
+ */
+export function themeFor(highContrast: boolean, fontScale = 1, darkAsked = false): Theme {
+  const dark = darkAsked && !highContrast;
+  const key = `${highContrast}:${fontScale}:${dark}`;
   let theme = themes.get(key);
   if (!theme) {
-    theme = { colors: highContrast ? highContrastColors : standardColors, highContrast, fontScale };
+    const palette = highContrast ? highContrastColors : dark ? darkColors : standardColors;
+    theme = { colors: palette, highContrast, dark, fontScale };
     themes.set(key, theme);
   }
   return theme;

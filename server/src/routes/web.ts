@@ -17,6 +17,9 @@ const SERVER_PATHS = /^\/(api|uploads|tiles|placeholder|sandbox|admin)(\/|$)/;
  */
 const HASHED_FILE = /(?:(?:^|[\\/])_expo[\\/]static[\\/].+|\.[0-9a-f]{32}(?:@\d+(?:\.\d+)?x)?\.\w+)$/;
 
+/** The web app's service worker: at the site's root, so that its scope is the whole app. */
+const SERVICE_WORKER = 'sw.js';
+
 /** How long a browser may keep a file: hashed files for a year without asking again, anything else not. */
 export function cacheControlFor(filePath: string): string {
   return HASHED_FILE.test(filePath) ? 'public, max-age=31536000, immutable' : 'no-cache';
@@ -43,7 +46,11 @@ export async function registerWeb(app: FastifyInstance): Promise<void> {
     dotfiles: 'ignore',
     cacheControl: false,
     setHeaders(res, filePath) {
-      res.setHeader('Cache-Control', cacheControlFor(path.relative(root, filePath)));
+      const name = path.relative(root, filePath);
+      res.setHeader('Cache-Control', cacheControlFor(name));
+      // The worker is checked for a new version at every visit (never kept without asking) and may control
+      // the whole site; it leaves the API, the console and the server's own pages to the network itself.
+      if (name === SERVICE_WORKER) res.setHeader('Service-Worker-Allowed', '/');
     },
   });
 
