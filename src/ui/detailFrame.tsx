@@ -407,7 +407,8 @@ const useShared = makeStyles((colors) =>
     heading: { fontSize: 18, fontWeight: '600', color: colors.text, marginBottom: 8 },
     body: { fontSize: 15, lineHeight: 24, color: colors.text },
     endSpace: { height: 100 },
-    fabBox: { position: 'absolute', left: 16, right: 16 },
+    // above the map, whose panes stack themselves high
+    fabBox: { position: 'absolute', left: 16, right: 16, zIndex: 1000 },
     fab: {
       height: 52,
       borderRadius: 12,
