@@ -8,7 +8,8 @@ import axe from 'axe-core';
 import type { Page } from 'playwright-core';
 
 import { byTitle, openCard, serverLists, type ServerAcara } from './browseShared';
-import { ADMIN } from './consoleSession';
+import { ADMIN, announceEventStartingSoon } from './consoleSession';
+import { pressOnPaymentPage } from './donation';
 import { api, artifactsDir, journey, makeMember, phonePages, shot, shown } from './harness';
 import { focused, settled } from './keyboard';
 import { openSignedIn, passwordBlockOpen } from './session';
@@ -49,9 +50,11 @@ async function acceptedAndAttended(member: Member, acaras: ServerAcara[], skip: 
   const coming = acaras.filter(
     (a) => a.id !== skip && a.status === 'Segera' && new Date(a.waktu_mulai).getTime() > Date.now(),
   );
-  if (coming.length < 2) throw new Error('fewer than two coming events on the demo server');
+  if (coming.length < 1) throw new Error('no coming event on the demo server');
+  // the attended one begins within the hour, so that its check-in is open
+  const soon = await announceEventStartingSoon('Bersih Sungai Sore Ini');
   const admin = (await api('POST', 'api/login', { body: ADMIN })).body.access_token as string;
-  for (const [i, acara] of coming.slice(0, 2).entries()) {
+  for (const [i, acara] of [coming[0], { id: soon }].entries()) {
     const applied = await api('POST', 'api/sukarelawan', {
       token: member.token,
       body: {
@@ -168,7 +171,7 @@ async function walkScreens(
   const frame = page.frameLocator('[data-testid="payment.web_view"]');
   await frame.getByRole('button', { name: 'Bayar Sekarang' }).waitFor();
   await visit('payment');
-  await frame.getByRole('button', { name: 'Bayar Sekarang' }).click();
+  await pressOnPaymentPage(page, 'Bayar Sekarang');
   await page.getByText('Transaksi Berhasil!').waitFor();
   await visit('donation-success');
   await page.getByRole('button', { name: 'Kembali ke Beranda' }).click();

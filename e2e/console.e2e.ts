@@ -13,6 +13,7 @@ import {
   signInToConsole,
   type ConsolePage,
 } from './consoleSession';
+import { pressOnPaymentPage } from './donation';
 import { api, journey, launchBrowser, makeMember, phoneContext, serverUrl, shot, shown } from './harness';
 import { startDemoServer, type RunningServer } from './lib/demoServer.cjs';
 import { openSignedIn, passwordBlockOpen } from './session';
@@ -151,7 +152,7 @@ journey('The console beside the app', () => {
     await phone.getByTestId('donation.pay_button').click();
     const frame = phone.frameLocator('[data-testid="payment.web_view"]');
     const orderId = (await frame.getByTestId('order-id').innerText()).trim();
-    await frame.getByRole('button', { name: 'Bayar Sekarang' }).click();
+    await pressOnPaymentPage(phone, 'Bayar Sekarang');
     await phone.getByText('Transaksi Berhasil!').waitFor();
 
     // The console: the campaign's donations, their totals, and the same rows as a CSV file.

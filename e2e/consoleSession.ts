@@ -4,12 +4,38 @@ import { readFileSync } from 'node:fs';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { serverUrl, shot } from './harness';
+import { api, serverUrl, shot } from './harness';
 
 export const ADMIN = {
   email: process.env.DEMO_ADMIN_EMAIL ?? 'admin@tavori.id',
   password: process.env.DEMO_ADMIN_PASSWORD ?? 'admin12345',
 };
+
+/** The community's wall-clock time without a zone, `hours` from now: how event times are written. */
+function jakartaTime(hours: number): string {
+  return new Date(Date.now() + (hours + 7) * 3_600_000).toISOString().slice(0, 16);
+}
+
+/**
+ * A volunteer event the administrator announces through the console API, starting within the hour and lasting
+ * `length` hours: its check-in is open (it opens two hours before the start). Resolves to its id.
+ */
+export async function announceEventStartingSoon(judul: string, length = 3): Promise<number> {
+  const login = await api('POST', 'api/login', { body: ADMIN });
+  const made = await api('POST', 'api/console/acaras', {
+    token: login.body.access_token,
+    body: {
+      judul,
+      deskripsi: 'Kegiatan relawan yang segera dimulai.',
+      waktu_mulai: jakartaTime(0.75),
+      waktu_selesai: jakartaTime(0.75 + length),
+      status: 'Segera',
+      lokasi: 'Balai Warga RW 05',
+    },
+  });
+  if (made.status !== 201) throw new Error(`announcing the event failed: ${made.status}`);
+  return made.body.data.id as number;
+}
 
 const axeSource = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 

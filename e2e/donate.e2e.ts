@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 
-import { openDonationEntry, paymentFrame } from './donation';
-import { api, journey, phonePages, makeMember, shot, shown } from './harness';
+import { openDonationEntry, paymentFrame, pressOnPaymentPage } from './donation';
+import { api, journey, phonePages, makeMember, paymentServiceUrl, serverUrl, shot, shown } from './harness';
 import { openSignedIn } from './session';
 
 // Each journey donates to a campaign of its own, so that the amounts one of them reads are not moved by the other.
@@ -132,24 +132,30 @@ journey('Donating to a campaign', () => {
 
     await page.getByTestId('donation.pay_button').click();
 
-    // The sandbox payment page, inside the app, for this order: the amount, the prayer, the order number.
+    // The payment service's page, inside the app but on the service's own origin: the amount, the order number.
     const frame = paymentFrame(page);
     await frame.getByText('Rp 50.000', { exact: true }).waitFor();
-    await frame.getByText(PAID_CAMPAIGN).waitFor();
-    await frame.getByText(prayer).waitFor();
     const orderId = (await frame.getByTestId('order-id').innerText()).trim();
     expect(orderId).not.toBe('');
+    const servicePage = page.frames().find((f) => f.url().includes('/snap/v1/'));
+    expect(new URL(servicePage!.url()).origin).toBe(paymentServiceUrl());
+    expect(paymentServiceUrl()).not.toBe(serverUrl());
     await page.getByText('Selesaikan Pembayaran').waitFor();
     await shotWhenDrawn(page, 'payment-page');
 
-    await frame.getByRole('button', { name: 'Bayar Sekarang' }).click();
+    await pressOnPaymentPage(page, 'Bayar Sekarang');
 
     await page.getByText('Transaksi Berhasil!').waitFor();
     await expect(page.getByTestId('donation_success.reference').innerText()).resolves.toBe(
       `No. Ref: ${orderId}`,
     );
+    // confirmed by the backend, which heard it from the payment service: what was paid, for what, and when
+    await page.getByText('Pembayaran terkonfirmasi').waitFor();
+    await expect(page.getByTestId('donation_success.paid').innerText()).resolves.toBe(
+      `Rp 50.000 untuk ${PAID_CAMPAIGN}`,
+    );
     expect(await page.getByTestId('donation_success.time').innerText()).toMatch(
-      /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{3}(\d{3})?$/,
+      /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/,
     );
     await shotWhenDrawn(page, 'donation-success');
 
@@ -206,10 +212,13 @@ journey('Donating to a campaign', () => {
     await frame.getByText('Rp 75.000', { exact: true }).waitFor();
     const orderId = (await frame.getByTestId('order-id').innerText()).trim();
 
-    await frame.getByRole('button', { name: 'Tolak Pembayaran' }).click();
+    await pressOnPaymentPage(page, 'Tolak Pembayaran');
     // The finish page of a refusal loads in the frame, and the app leaves the member there.
     await frame.getByRole('heading', { name: 'Pembayaran ditolak' }).waitFor();
-    const finishPage = page.frame({ url: /\/sandbox\/finish\?/ });
+    // the service's own page says what happened and leads back to the app's finish address
+    await pressOnPaymentPage(page, 'Kembali ke Tavori', 'link');
+    await frame.getByText('Anda dapat kembali ke aplikasi Tavori.').waitFor();
+    const finishPage = page.frame({ url: /\/pembayaran\/selesai\?/ });
     expect(finishPage?.url()).toContain('transaction_status=deny');
     await finishPage!.waitForLoadState('load');
     await settled(page);

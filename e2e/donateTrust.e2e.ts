@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 
 import type { Page } from 'playwright-core';
 
-import { openDonationEntry, paymentFrame } from './donation';
+import { openDonationEntry, paymentFrame, pressOnPaymentPage } from './donation';
 import { api, journey, makeMember, phonePages, serverUrl, shot, shown } from './harness';
 import { readPdf } from './pdf';
 import { openSignedIn } from './session';
@@ -68,7 +68,7 @@ journey('Donations members can trust', () => {
   it('confirms Rp 50.000 with the backend, and the receipt reads right and verifies', async () => {
     await openSignedIn(page, member);
     const orderId = await startDonation(page, agendaId, '50000');
-    await paymentFrame(page).getByRole('button', { name: 'Bayar Sekarang' }).click();
+    await pressOnPaymentPage(page, 'Bayar Sekarang');
     await page.getByText('Transaksi Berhasil!').waitFor();
     await page.getByText('Pembayaran terkonfirmasi').waitFor();
     await shotWhenDrawn(page, 'donation-success-confirmed');
@@ -124,7 +124,7 @@ journey('Donations members can trust', () => {
     await shotWhenDrawn(page, 'history-resumable-card');
 
     await card.getByRole('button', { name: 'Lanjutkan Pembayaran' }).click();
-    await paymentFrame(page).getByRole('button', { name: 'Bayar Sekarang' }).click();
+    await pressOnPaymentPage(page, 'Bayar Sekarang');
     await page.getByText('Pembayaran terkonfirmasi').waitFor();
     await page.getByRole('button', { name: 'Kembali ke Beranda' }).click();
     await card.getByText('selesai', { exact: true }).waitFor();
@@ -132,7 +132,7 @@ journey('Donations members can trust', () => {
     await expect(card.getByRole('button', { name: 'Lanjutkan Pembayaran' }).count()).resolves.toBe(0);
   });
 
-  it('an expired donation is "kedaluwarsa" and cannot be paid', async () => {
+  it('a donation paid after its deadline still counts: the service has the last word', async () => {
     await openSignedIn(page, member);
     const orderId = await startDonation(page, agendaId, '30000');
     const admin = await api<{ access_token: string }>('POST', 'api/login', {
@@ -143,31 +143,26 @@ journey('Donations members can trust', () => {
       body: { order_id: orderId },
     });
     expect(hook.status).toBe(200);
-
-    // The page still open in the app: paying now ends as expired, and the app shows no success.
-    await paymentFrame(page).getByRole('button', { name: 'Bayar Sekarang' }).click();
-    await paymentFrame(page).getByRole('heading', { name: 'Pembayaran kedaluwarsa' }).waitFor();
-    await expect(page.getByText('Transaksi Berhasil!').count()).resolves.toBe(0);
     expect((await historyCard(member.token, orderId)).status).toBe('kedaluwarsa');
 
-    await reopenApp(page);
-    await openHistoryTab(page);
-    const { id } = await historyCard(member.token, orderId);
-    const card = page.getByTestId(`history.donation.${id}`);
-    await card.getByText('kedaluwarsa', { exact: true }).waitFor();
-    await expect(card.getByRole('button').count()).resolves.toBe(0);
+    // The page still open in the app: the member pays there, and the books keep it.
+    await pressOnPaymentPage(page, 'Bayar Sekarang');
+    await page.getByText('Pembayaran terkonfirmasi').waitFor();
+    expect((await historyCard(member.token, orderId)).status).toBe('selesai');
   });
 
   it('a page address that claims success does not outweigh what the backend recorded', async () => {
     await openSignedIn(page, member);
     const orderId = await startDonation(page, agendaId, '40000');
-    await paymentFrame(page).getByRole('button', { name: 'Tolak Pembayaran' }).click();
+    await pressOnPaymentPage(page, 'Tolak Pembayaran');
     await paymentFrame(page).getByRole('heading', { name: 'Pembayaran ditolak' }).waitFor();
     // The payment page then lands on an address that says "settlement", as a faulty or forged page might.
-    const frame = page.frame({ url: /\/sandbox\// })!;
+    const frame = page.frames().find((f) => f.url().includes('/snap/v1/'))!;
     // The app takes the frame away as soon as that address has loaded.
     await frame
-      .goto(`${serverUrl()}/sandbox/finish?order_id=${orderId}&status_code=200&transaction_status=settlement`)
+      .goto(
+        `${serverUrl()}/pembayaran/selesai?order_id=${orderId}&status_code=200&transaction_status=settlement`,
+      )
       .catch(() => undefined);
     await page.getByText('Transaksi Gagal').waitFor();
     await page.getByText('Pembayaran tidak berhasil. Silakan coba lagi.').waitFor();

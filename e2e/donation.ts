@@ -17,3 +17,16 @@ export async function openDonationEntry(page: Page, agendaId: number): Promise<v
 export function paymentFrame(page: Page) {
   return page.frameLocator('[data-testid="payment.web_view"]');
 }
+
+/**
+ * Presses a button (or follows a link) of the payment service's page in the app's frame. That page comes from the
+ * service's own origin, a frame the browser driver cannot aim a pointer into here (it loses the element's box), so
+ * the press is the element's own click event: what a tap on it sets off.
+ */
+export async function pressOnPaymentPage(
+  page: Page,
+  name: string,
+  role: 'button' | 'link' = 'button',
+): Promise<void> {
+  await paymentFrame(page).getByRole(role, { name }).dispatchEvent('click');
+}

@@ -23,6 +23,8 @@ export default async function globalSetup(): Promise<void> {
   const server = await startDemoServer({ env: { TEST_HOOKS: '1' } });
   globalThis.__TAVORI_SERVER__ = server;
   process.env.TAVORI_E2E_URL = server.url;
+  // the payment pages come from the stand-in payment service, on an origin of its own
+  process.env.TAVORI_E2E_PAYMENT_URL = server.sandbox.url;
   // Journeys that need a record no endpoint makes (a title with markup characters) write it here.
   process.env.TAVORI_E2E_DATA_DIR = server.dataDir;
 }

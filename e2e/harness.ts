@@ -19,6 +19,13 @@ export function serverUrl(): string {
   return url;
 }
 
+/** The origin of the payment service's pages (the stand-in, beside the server). */
+export function paymentServiceUrl(): string {
+  const url = process.env.TAVORI_E2E_PAYMENT_URL;
+  if (!url) throw new Error('The payment stand-in is not running (see e2e/globalSetup.ts).');
+  return url;
+}
+
 export { launchBrowser, phoneContext };
 
 /**

@@ -11,17 +11,20 @@ export async function settled(page: Page): Promise<void> {
 
 /**
  * The focused element's accessible name (its label, or its text), after checking that the focus is drawn: an
- * outline or a ring that stands out. Inside a frame of the app's own origin (the payment page) it is the focused
- * element of the frame's page, written "frame › name"; the browser's own focus ring counts there.
+ * outline or a ring that stands out. Inside a frame (the payment service's page, of its own origin, or a page of
+ * the app's origin) it is the focused element of the frame's page, written "frame › name"; the browser's own focus
+ * ring counts there.
  */
 export async function focused(page: Page): Promise<string> {
-  return page.evaluate(() => {
+  const here = await page.evaluate(() => {
     let el = document.activeElement as HTMLElement | null;
     let inFrame = false;
     while (el instanceof HTMLIFrameElement) {
       const inner = el.contentDocument;
-      const innerActive = inner?.activeElement as HTMLElement | null | undefined;
-      if (!inner || !innerActive || innerActive === inner.body) break;
+      // a frame of another origin (the payment service's page): its focus is read in the frame itself
+      if (!inner) return null;
+      const innerActive = inner.activeElement as HTMLElement | null | undefined;
+      if (!innerActive || innerActive === inner.body) break;
       el = innerActive;
       inFrame = true;
     }
@@ -35,6 +38,22 @@ export async function focused(page: Page): Promise<string> {
     const drawn = outlined || ringed ? name : `${name} (focus not drawn)`;
     return inFrame ? `frame › ${drawn}` : drawn;
   });
+  if (here !== null) return here;
+  for (const frame of page.frames()) {
+    if (frame === page.mainFrame()) continue;
+    const inner = await frame
+      .evaluate(() => {
+        const el = document.activeElement as HTMLElement | null;
+        if (!el || el === document.body || !document.hasFocus()) return null;
+        const name = el.getAttribute('aria-label') ?? (el.title || el.innerText.trim());
+        const style = getComputedStyle(el);
+        const drawn = style.outlineStyle !== 'none' || style.boxShadow !== 'none';
+        return drawn ? name : `${name} (focus not drawn)`;
+      })
+      .catch(() => null);
+    if (inner !== null) return `frame › ${inner}`;
+  }
+  return '(nothing)';
 }
 
 /**

@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 
 import { ADMIN } from './consoleSession';
-import { openDonationEntry, paymentFrame } from './donation';
+import { openDonationEntry, paymentFrame, pressOnPaymentPage } from './donation';
 import { api, journey, makeMember, phonePages, shot } from './harness';
 import { readPdf } from './pdf';
 import { openSignedIn } from './session';
@@ -35,7 +35,7 @@ async function payOnce(page: Page, agendaId: number): Promise<string> {
   await page.getByTestId('donation.pay_button').click();
   const frame = paymentFrame(page);
   const orderId = (await frame.getByTestId('order-id').innerText()).trim();
-  await frame.getByRole('button', { name: 'Bayar Sekarang' }).click();
+  await pressOnPaymentPage(page, 'Bayar Sekarang');
   await page.getByText('Transaksi Berhasil!').waitFor();
   return orderId;
 }

@@ -10,7 +10,14 @@ import type { Browser, Page } from 'playwright-core';
 import QRCode from 'qrcode';
 
 import { openBrowser, openCard, serverLists, type ServerAcara } from './browseShared';
-import { ADMIN, consolePage, openConsole, scanAndShoot, signInToConsole } from './consoleSession';
+import {
+  ADMIN,
+  announceEventStartingSoon,
+  consolePage,
+  openConsole,
+  scanAndShoot,
+  signInToConsole,
+} from './consoleSession';
 import {
   api,
   artifactsDir,
@@ -91,6 +98,14 @@ async function kegiatanCard(page: Page, judul: string) {
   return card;
 }
 
+/** An event as the member's lists show it. */
+async function eventOf(member: { token: string }, id: number): Promise<ServerAcara> {
+  const { acaras } = await serverLists(member.token);
+  const acara = acaras.find((a) => a.id === id);
+  if (!acara) throw new Error(`event ${id} is not in the member's list`);
+  return acara;
+}
+
 journey('A volunteer from application to certificate', () => {
   let browser: Browser;
   let phone: Page;
@@ -110,9 +125,8 @@ journey('A volunteer from application to certificate', () => {
 
   it('is accepted, takes the event into a calendar, is checked in and gets the certificate', async () => {
     const member = await makeMember('jejak', 'Dewi Lestari');
-    const { acaras } = await serverLists(member.token);
-    const acara = acaras.find((a) => a.status === 'Segera' && new Date(a.waktu_mulai).getTime() > Date.now());
-    if (!acara) throw new Error('no coming event on the demo server');
+    // check-in opens two hours before the start: an event that begins within the hour
+    const acara = await eventOf(member, await announceEventStartingSoon('Dapur Umum Pagi Ini'));
 
     await openSignedIn(phone, member);
     await applyInApp(phone, acara.id);
@@ -208,9 +222,7 @@ journey('A volunteer from application to certificate', () => {
 
   it("checks a ticket in through the console's camera and refuses another applicant with a note", async () => {
     const member = await makeMember('kamera', 'Rini Handayani');
-    const { acaras } = await serverLists(member.token);
-    const acara = acaras.find((a) => a.status === 'Segera' && new Date(a.waktu_mulai).getTime() > Date.now());
-    if (!acara) throw new Error('no coming event on the demo server');
+    const acara = await eventOf(member, await announceEventStartingSoon('Posko Kesehatan Siang Ini'));
     const applied = await api('POST', 'api/sukarelawan', {
       token: member.token,
       body: {

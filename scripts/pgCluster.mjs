@@ -7,7 +7,7 @@
 //
 // or from code: `const cluster = await startCluster(); …; await cluster.stop();`.
 import { spawnSync } from 'node:child_process';
-import { chownSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { chownSync, existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -53,10 +53,12 @@ export function clusterUrl(dir, database = 'postgres') {
   return `postgresql://${SUPERUSER}@${encodeURIComponent(dir)}/${database}`;
 }
 
-/** Makes and starts a cluster in `dir` (a new temp folder by default). */
+/** Makes and starts a cluster in `dir` (a new temp folder by default; made when missing). */
 export function startCluster(dir = mkdtempSync(join(tmpdir(), 'tavori-pg-'))) {
   const bin = findPgBin();
   if (!bin) throw new Error('PostgreSQL is not installed (no initdb found)');
+  // a folder named on the command line may not exist yet
+  mkdirSync(dir, { recursive: true });
   const user = clusterUser();
   if (user) {
     const id = (flag) => Number(runAs(null, 'id', [flag, user]).trim());

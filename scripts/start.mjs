@@ -1,7 +1,8 @@
 // `npm start`: installs the app's, the console's and the demo server's packages when they are missing, builds the
 // web app and the console when their builds are missing or stale, starts the server (which serves the web build at
-// "/" and the console at "/admin") and prints the addresses to open. Each step prints its name and, once done, how
-// long it took; the output of a step is shown only when it fails.
+// "/" and the console at "/admin") beside the stand-in payment service (SANDBOX_PORT, default 8090) and prints the
+// addresses to open. Each step prints its name and, once done, how long it took; the output of a step is shown
+// only when it fails.
 // Settings: PORT (default 8080), HOST (default 127.0.0.1), LOG_LEVEL (default warn here) and every other setting of
 // the server (server/README.md).
 import { spawn } from 'node:child_process';
@@ -122,6 +123,15 @@ const env = {
   LOG_LEVEL: process.env.LOG_LEVEL ?? 'warn',
 };
 
+const sandboxPort = process.env.SANDBOX_PORT ?? '8090';
+env.PAYMENT_SERVICE_URL = process.env.PAYMENT_SERVICE_URL ?? `http://127.0.0.1:${sandboxPort}`;
+const sandbox = spawn(process.execPath, ['--import', 'tsx', 'sandbox/index.ts'], {
+  cwd: serverDir,
+  env: { ...env, SANDBOX_PORT: sandboxPort },
+  // its address line would split the server's step line; its failures still show
+  stdio: ['ignore', 'ignore', 'inherit'],
+});
+
 const child = spawn(process.execPath, ['--import', 'tsx', 'src/index.ts'], {
   cwd: serverDir,
   env,
@@ -152,11 +162,19 @@ child.stdout.on('data', (chunk) => {
 
 for (const signal of ['SIGINT', 'SIGTERM']) {
   process.on(signal, () => {
-    if (child.exitCode === null) child.kill(signal);
+    for (const c of [child, sandbox]) if (c.exitCode === null) c.kill(signal);
   });
 }
 
-child.on('exit', (code, signal) => {
-  if (!announced) process.stdout.write(`\n${buffered}`);
-  process.exit(code ?? (signal ? 0 : 1));
-});
+// one stops, both stop
+for (const [c, other] of [
+  [child, sandbox],
+  [sandbox, child],
+]) {
+  c.on('exit', (code, signal) => {
+    if (!announced) process.stdout.write(`\n${buffered}`);
+    if (other.exitCode === null) other.kill('SIGTERM');
+    other.once('exit', () => process.exit(code ?? (signal ? 0 : 1)));
+    if (other.exitCode !== null) process.exit(code ?? (signal ? 0 : 1));
+  });
+}

@@ -74,6 +74,7 @@ export interface AgendaJson extends Json {
   image_url: string | null;
   created_at: string | null;
   updated_at: string | null;
+  donasi_minimal: number | null;
 }
 
 export function makeAgendaJson<O extends Json = Json>(overrides: O = {} as O): Merged<AgendaJson, O> {
@@ -98,6 +99,7 @@ export function makeAgendaJson<O extends Json = Json>(overrides: O = {} as O): M
       image_url: null,
       created_at: '2024-07-01T08:00:00.000000Z',
       updated_at: '2024-07-01T08:00:00.000000Z',
+      donasi_minimal: 1000,
     },
     overrides,
   );
@@ -157,6 +159,7 @@ export interface DonasiJson extends Json {
   snap_url: string | null;
   kedaluwarsa_pada: string | null;
   anonim: boolean;
+  dibayar_pada: string | null;
   agenda: Json | null;
 }
 
@@ -180,6 +183,7 @@ export function makeDonasiJson<O extends Json = Json>(overrides: O = {} as O): M
       snap_url: null,
       kedaluwarsa_pada: null,
       anonim: false,
+      dibayar_pada: null,
       agenda,
     },
     overrides,

@@ -62,7 +62,10 @@ const NETWORK_ERROR: unique symbol = Symbol('fakeHttp.networkError');
 
 export interface HttpAnswer {
   status: number;
-  /** A string is sent as text (an HTML error page: '<html>…'); anything else as JSON. Omitted: empty body. */
+  /**
+   * A string is sent as text (an HTML error page: '<html>…'), a Uint8Array as bytes, anything else as JSON.
+   * Omitted: empty body.
+   */
   data?: unknown;
   headers?: Record<string, string>;
 }
@@ -197,15 +200,31 @@ function pickHandler(route: string): RouteHandler | undefined {
 }
 
 function makeResponse(cfg: InternalAxiosRequestConfig, answer: HttpAnswer): AxiosResponse {
+  const isBytes = answer.data instanceof Uint8Array;
   const isText = typeof answer.data === 'string';
   const body =
-    answer.data === undefined ? '' : isText ? (answer.data as string) : JSON.stringify(answer.data);
+    answer.data === undefined
+      ? ''
+      : isText
+        ? (answer.data as string)
+        : isBytes
+          ? ''
+          : JSON.stringify(answer.data);
   const headers = new AxiosHeaders({
-    'content-type': isText ? 'text/html; charset=utf-8' : 'application/json',
+    'content-type': isBytes
+      ? 'application/octet-stream'
+      : isText
+        ? 'text/html; charset=utf-8'
+        : 'application/json',
     ...(answer.headers ?? {}),
   });
+  // a request for bytes gets them as an ArrayBuffer, as a real adapter gives them
+  const bytes = isBytes ? (answer.data as Uint8Array) : new TextEncoder().encode(body);
   return {
-    data: body,
+    data:
+      cfg.responseType === 'arraybuffer'
+        ? bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength)
+        : body,
     status: answer.status,
     statusText: String(answer.status),
     headers,

@@ -7,6 +7,7 @@ import MailIcon from '@mui/icons-material/Mail';
 import NewspaperIcon from '@mui/icons-material/Newspaper';
 import PaymentsIcon from '@mui/icons-material/Payments';
 import PeopleIcon from '@mui/icons-material/People';
+import PolicyIcon from '@mui/icons-material/Policy';
 import VolunteerActivismIcon from '@mui/icons-material/VolunteerActivism';
 import { Typography } from '@mui/material';
 import {
@@ -37,6 +38,7 @@ import { acaraResource } from './resources/acaras';
 import { agendaResource } from './resources/agendas';
 import { donasiResource } from './resources/donasi';
 import { kabarResource } from './resources/kabar';
+import { kebijakanPrivasiResource } from './resources/kebijakanPrivasi';
 import { penggunaResource } from './resources/pengguna';
 import { SukarelawanPage } from './sukarelawan/SukarelawanPage';
 
@@ -47,6 +49,7 @@ export const resources: ResourceProps[] = [
   { ...acaraResource, icon: EventIcon },
   { ...donasiResource, icon: PaymentsIcon },
   { ...penggunaResource, icon: PeopleIcon },
+  { ...kebijakanPrivasiResource, icon: PolicyIcon },
 ];
 
 /** Pages that are not a resource: their address (after #), menu text and icon. */

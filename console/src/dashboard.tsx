@@ -14,8 +14,55 @@ import { Title, useDataProvider } from 'react-admin';
 import { Link } from 'react-router-dom';
 
 import type { ConsoleDataProvider } from './dataProvider';
-import { calendarDay, rupiah } from './format';
+import { calendarDay, moment, rupiah } from './format';
 import type { Ringkasan, Sum } from './records';
+
+interface TaskRun {
+  name: string;
+  next_run_at: string;
+  last_finished_at: string | null;
+  last_outcome: 'ok' | 'gagal' | null;
+  last_detail: string | null;
+  failures: number;
+}
+
+const TASK_NAMES: Record<string, string> = {
+  rekonsiliasi_pembayaran: 'Rekonsiliasi pembayaran',
+};
+
+/** The timed tasks' last runs: when, how it went, and when each runs next. */
+function TasksCard() {
+  const dataProvider = useDataProvider<ConsoleDataProvider>();
+  const { data, error } = useQuery({
+    queryKey: ['console', 'tugas'],
+    queryFn: () => dataProvider.read<{ data: TaskRun[] }>('tugas').then((r) => r.data),
+    refetchInterval: 30_000,
+  });
+  return (
+    <Card variant="outlined" sx={{ mt: 2 }} component="section" aria-labelledby="tasks-heading">
+      <CardContent>
+        <Typography id="tasks-heading" variant="h6" component="h2">
+          Tugas terjadwal
+        </Typography>
+        {error && <Typography color="error">Tugas tidak dapat dimuat: {(error as Error).message}</Typography>}
+        <List dense>
+          {(data ?? []).map((t) => (
+            <ListItem key={t.name} data-testid={`dashboard.task.${t.name}`}>
+              <ListItemText
+                primary={TASK_NAMES[t.name] ?? t.name}
+                secondary={
+                  t.last_finished_at === null
+                    ? `Belum pernah berjalan · berikutnya ${moment(t.next_run_at)}`
+                    : `Terakhir ${moment(t.last_finished_at)}: ${t.last_outcome === 'ok' ? 'berhasil' : `gagal (${t.failures}× berturut-turut)`}${t.last_detail ? ` · ${t.last_detail}` : ''} · berikutnya ${moment(t.next_run_at)}`
+                }
+              />
+            </ListItem>
+          ))}
+        </List>
+      </CardContent>
+    </Card>
+  );
+}
 
 const filterLink = (pathname: string, filter: object) => ({
   pathname,
@@ -141,6 +188,7 @@ export function Dashboard() {
               </CardContent>
             </Card>
           )}
+          <TasksCard />
         </>
       )}
     </Box>

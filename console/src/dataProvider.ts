@@ -4,7 +4,12 @@
 // answers `{ data, total, … }`; anything else the list answers (the donations' totals) is handed to the list as
 // `meta`. A resource is one entry of `RESOURCES` below: its path, the fields its form sends, and whether it carries
 // a picture.
-import type { ConsoleAcaraInput, ConsoleAgendaInput, ConsoleKabarInput } from '@contract';
+import type {
+  ConsoleAcaraInput,
+  ConsoleAgendaInput,
+  ConsoleKabarInput,
+  ConsoleKebijakanPrivasiInput,
+} from '@contract';
 import type {
   CreateParams,
   DataProvider,
@@ -61,6 +66,10 @@ export const RESOURCES: Record<string, ResourceEndpoint> = {
     picture: true,
   },
   kabar: { path: 'kabar', fields: ['agenda_id', 'isi'] satisfies (keyof ConsoleKabarInput)[], picture: true },
+  'kebijakan-privasi': {
+    path: 'kebijakan-privasi',
+    fields: ['isi', 'kontak'] satisfies (keyof ConsoleKebijakanPrivasiInput)[],
+  },
   donasi: { path: 'donasi' },
   pengguna: { path: 'pengguna' },
   percakapan: { path: 'percakapan' },
@@ -145,6 +154,8 @@ export interface ConsoleDataProvider extends DataProvider {
   downloadDonationsCsv(params: Pick<GetListParams, 'filter' | 'sort'>): Promise<void>;
   /** Any console endpoint: GET /api/console/<path>. */
   read<T>(path: string, query?: Query): Promise<T>;
+  /** Any console action with a body: POST /api/console/<path>. */
+  post<T>(path: string, body?: unknown): Promise<T>;
 }
 
 export const dataProvider: ConsoleDataProvider = {
@@ -225,5 +236,9 @@ export const dataProvider: ConsoleDataProvider = {
 
   read(path, query) {
     return api('GET', `/api/console/${path}${queryString(query)}`);
+  },
+
+  post(path, body) {
+    return api('POST', `/api/console/${path}`, body ?? {});
   },
 };

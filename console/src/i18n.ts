@@ -294,6 +294,8 @@ export const messages: TranslationMessages = {
         proses: 'Menunggu pembayaran',
         gagal: 'Gagal',
         kedaluwarsa: 'Kedaluwarsa',
+        dikembalikan: 'Dikembalikan',
+        dibatalkan: 'Dibatalkan',
       },
       actions: { csv: 'Unduh CSV' },
       anonim: 'Anonim',
@@ -323,6 +325,17 @@ export const messages: TranslationMessages = {
         disable_content:
           'Semua sesinya langsung berakhir dan ia tidak dapat masuk sampai akunnya diaktifkan kembali.',
       },
+    },
+    'kebijakan-privasi': {
+      name: 'Kebijakan Privasi |||| Kebijakan Privasi',
+      fields: {
+        versi: 'Versi',
+        isi: 'Isi kebijakan privasi',
+        kontak: 'Kontak pengurus',
+        created_at: 'Diterbitkan',
+        dibuat_oleh: 'Oleh',
+      },
+      help: 'Menyimpan membuat versi baru. Anggota yang mendaftar dengan versi lama diberi tahu sekali.',
     },
     percakapan: {
       name: 'Pesan |||| Pesan',

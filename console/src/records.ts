@@ -11,6 +11,7 @@ import type {
   ConsoleDonasiJson,
   ConsoleDonasiTotalsJson,
   ConsoleKabarJson,
+  ConsoleKebijakanPrivasiJson,
   ConsoleOverviewJson,
   ConsolePenggunaJson,
   ConsolePercakapanJson,
@@ -26,6 +27,8 @@ export type ConsoleAgenda = ConsoleAgendaJson;
 export type ConsoleAcara = ConsoleAcaraJson;
 /** An update with its campaign's title and its author's name. */
 export type ConsoleKabar = ConsoleKabarJson;
+/** One version of the privacy notice, with its author's name. */
+export type ConsoleKebijakanPrivasi = ConsoleKebijakanPrivasiJson;
 /** A donation with its campaign's title and its donor. */
 export type ConsoleDonasi = ConsoleDonasiJson;
 export type Sum = ConsoleSumJson;

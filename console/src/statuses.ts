@@ -17,13 +17,21 @@ export const TONES = {
   warning: '#8a4b00',
   error: '#b3261e',
   neutral: '#424242',
+  purple: '#6a1b9a',
 } as const;
 export type Tone = keyof typeof TONES;
 
 export const STATUSES = {
   agendas: { Aktif: 'success', Selesai: 'neutral' },
   acaras: { Segera: 'info', Berjalan: 'success', Selesai: 'neutral', Dibatalkan: 'error' },
-  donasi: { selesai: 'success', proses: 'warning', gagal: 'error', kedaluwarsa: 'neutral' },
+  donasi: {
+    selesai: 'success',
+    proses: 'warning',
+    gagal: 'error',
+    kedaluwarsa: 'neutral',
+    dikembalikan: 'purple',
+    dibatalkan: 'neutral',
+  },
   percakapan: { menunggu_admin: 'warning', aktif: 'success', selesai: 'neutral' },
   sukarelawan: {
     menunggu: 'warning',

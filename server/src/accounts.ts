@@ -1,7 +1,5 @@
 /** The rules of an account's e-mail address, and the refusal of a disabled account. */
 
-export const EMAIL_PATTERN = '^[^\\s@]+@[^\\s@]+$';
-
 export function normaliseEmail(email: string): string {
   return email.trim().toLowerCase();
 }

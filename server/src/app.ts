@@ -4,16 +4,20 @@ import swagger from '@fastify/swagger';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 
 import { AutoAdmin } from './autoAdmin';
-import { DEFAULT_SETTINGS, writableFolder, type Settings } from './config';
+import { allowClockChanges } from './clock';
+import { DEFAULT_SETTINGS, checkSettings, writableFolder, type Settings } from './config';
 import { HttpError, originOf, registerSessionMemory } from './context';
 import { sharedSchemas } from './contract';
-import { openDb } from './db';
+import { engineFor, openDb } from './db';
 import { registerHostCheck } from './hosts';
 import { Counters, dbRateLimitStore } from './limits';
+import { redactMessage, redactUrl } from './logRedaction';
 import { createMailer } from './mail';
 import { documentRoute } from './openapi';
 import { registerPageSecurity } from './pageSecurity';
-import { answerForm } from './records';
+import { HttpPaymentService } from './payments';
+import { reconciliationTask } from './payments/reconcile';
+import { answerForm, setDonationMinimum } from './records';
 import acaraPageRoutes from './routes/acara';
 import consolePageRoutes from './routes/admin';
 import agendaPageRoutes from './routes/agenda';
@@ -25,12 +29,15 @@ import chatRoutes from './routes/api/chat';
 import doaRoutes from './routes/api/doa';
 import donasiRoutes from './routes/api/donasi';
 import publikRoutes from './routes/api/publik';
+import notificationRoutes from './routes/api/payments/notification';
+import privasiRoutes from './routes/api/privasi';
 import staffRoutes from './routes/api/staff';
 import sukarelawanRoutes from './routes/api/sukarelawan';
+import testClockRoutes from './routes/api/test/clock';
 import userRoutes from './routes/api/user';
 import receiptRoutes from './routes/b';
+import paymentFinishRoutes from './routes/pembayaran';
 import placeholderRoutes from './routes/placeholder';
-import sandboxRoutes from './routes/sandbox';
 import tileRoutes from './routes/tiles';
 import uploadRoutes from './routes/uploads';
 import verificationRoutes from './routes/verifikasi';
@@ -38,18 +45,13 @@ import { registerWeb } from './routes/web';
 import wellKnownRoutes from './routes/well-known';
 import { registerRouteTable } from './routeTable';
 import { seedIfEmpty } from './seed';
+import { isStorageFailure, sendStorageUnavailable } from './storageErrors';
 import { AJV_OPTIONS, registerStrictInput } from './strictInput';
+import { TaskRunner } from './tasks/runner';
 import { schemaErrors } from './validation';
 
 /** The message of an address that cannot be read. */
 export const BAD_ADDRESS = 'Alamat tidak valid.';
-
-/** Hides the secret part of addresses that carry one (the sandbox payment page) in log lines. */
-export function redactUrl(url: string): string {
-  return url
-    .replace(/\/sandbox\/snap\/[^/?#]+/, '/sandbox/snap/[redacted]')
-    .replace(/^\/b\/([^/?#]+)\/[^/?#]+/, '/b/$1/[redacted]');
-}
 
 function loggerOptions(settings: Settings) {
   if (settings.logLevel === 'silent') return false;
@@ -72,6 +74,15 @@ function loggerOptions(settings: Settings) {
       ],
       censor: '[redacted]',
     },
+    hooks: {
+      // a message that repeats an address hides its secrets as the request line does
+      logMethod(this: unknown, args: unknown[], method: (...a: unknown[]) => void) {
+        method.apply(
+          this,
+          args.map((a) => (typeof a === 'string' && a.includes('/') ? redactMessage(a) : a)),
+        );
+      },
+    },
     serializers: {
       req(req: { method: string; url: string; ip?: string; socket?: { remoteAddress?: string } }) {
         return {
@@ -90,6 +101,9 @@ function loggerOptions(settings: Settings) {
  */
 export async function buildApp(overrides: Partial<Settings> = {}): Promise<FastifyInstance> {
   const settings: Settings = { ...DEFAULT_SETTINGS, ...overrides };
+  checkSettings(settings);
+  setDonationMinimum(settings.donationMinimum);
+  if (settings.testClock) allowClockChanges();
   const app = Fastify({
     logger: loggerOptions(settings),
     trustProxy: false,
@@ -146,7 +160,24 @@ export async function buildApp(overrides: Partial<Settings> = {}): Promise<Fasti
   app.decorate('autoAdmin', autoAdmin);
   const mailer = createMailer(settings, db, app.log);
   app.decorate('mailer', mailer);
+  app.decorate(
+    'payments',
+    new HttpPaymentService({
+      baseUrl: settings.paymentServiceUrl,
+      serverKey: settings.paymentServerKey,
+      timeoutMs: settings.paymentTimeoutMs,
+    }),
+  );
+  const tasks = new TaskRunner(
+    db,
+    engineFor(settings),
+    [reconciliationTask(app)],
+    { tickMs: settings.taskTickMs, retryBaseMs: settings.taskRetryBaseMs, leaseMs: 10 * 60_000 },
+    app.log,
+  );
+  app.decorate('tasks', tasks);
   app.addHook('onClose', async () => {
+    await tasks.stop();
     mailer.close();
     await autoAdmin.stop();
     await db.destroy();
@@ -167,7 +198,6 @@ export async function buildApp(overrides: Partial<Settings> = {}): Promise<Fasti
     if (text.trim() === '') return done(null, undefined);
     return jsonParser(request, text, done);
   });
-  // plain forms are read only by the routes of the server's own pages that post one (the sandbox payment page)
 
   await registerPageSecurity(app);
   registerHostCheck(app);
@@ -229,6 +259,10 @@ export async function buildApp(overrides: Partial<Settings> = {}): Promise<Fasti
             : 'Permintaan tidak valid.';
       return reply.code(err.statusCode).send({ success: false, message });
     }
+    if (isStorageFailure(err)) {
+      request.log.error({ err }, 'request refused: the storage cannot write');
+      return sendStorageUnavailable(reply);
+    }
     request.log.error({ err }, 'request failed');
     return reply.code(500).send({ success: false, message: 'Terjadi kesalahan pada server.' });
   });
@@ -262,6 +296,8 @@ export async function buildApp(overrides: Partial<Settings> = {}): Promise<Fasti
     global: false,
     // counted in the database, so that every instance on it sees the same counts
     store: dbRateLimitStore(counters),
+    // a count that cannot be written lets the request through: a read goes on, and a write fails by itself
+    skipOnError: true,
     errorResponseBuilder: () => new HttpError(429, 'Terlalu banyak percobaan. Silakan coba lagi nanti.'),
   });
   await app.register(multipart, {
@@ -272,6 +308,7 @@ export async function buildApp(overrides: Partial<Settings> = {}): Promise<Fasti
   await app.register(apiRoutes, { prefix: '/api' });
   await app.register(authRoutes, { prefix: '/api/auth' });
   await app.register(userRoutes, { prefix: '/api/user' });
+  await app.register(privasiRoutes, { prefix: '/api/privasi' });
   await app.register(agendaRoutes, { prefix: '/api/agendas' });
   await app.register(acaraRoutes, { prefix: '/api/acaras' });
   await app.register(donasiRoutes, { prefix: '/api/donasi' });
@@ -279,6 +316,9 @@ export async function buildApp(overrides: Partial<Settings> = {}): Promise<Fasti
   await app.register(publikRoutes, { prefix: '/api/publik' });
   await app.register(sukarelawanRoutes, { prefix: '/api/sukarelawan' });
   await app.register(chatRoutes, { prefix: '/api/chat' });
+  // the payment service's notifications, at the address registered with it (PAYMENT_NOTIFICATION_PATH)
+  await app.register(notificationRoutes);
+  if (settings.testClock) await app.register(testClockRoutes, { prefix: '/api/test' });
   await app.register(staffRoutes);
   await app.register(consolePageRoutes, { prefix: '/admin' });
   // the server's own pages and files
@@ -288,7 +328,7 @@ export async function buildApp(overrides: Partial<Settings> = {}): Promise<Fasti
   await app.register(wellKnownRoutes, { prefix: '/.well-known' });
   await app.register(receiptRoutes, { prefix: '/b' });
   await app.register(verificationRoutes, { prefix: '/verifikasi' });
-  await app.register(sandboxRoutes, { prefix: '/sandbox' });
+  await app.register(paymentFinishRoutes, { prefix: '/pembayaran' });
   await app.register(placeholderRoutes, { prefix: '/placeholder' });
   await app.register(tileRoutes, { prefix: '/tiles' });
 
@@ -300,6 +340,9 @@ export async function buildApp(overrides: Partial<Settings> = {}): Promise<Fasti
 
   await registerWeb(app);
 
-  app.addHook('onReady', async () => autoAdmin.start());
+  app.addHook('onReady', async () => {
+    await autoAdmin.start();
+    await tasks.start();
+  });
   return app;
 }

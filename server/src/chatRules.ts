@@ -10,8 +10,9 @@ import { readConversation, type SendOutcome } from './chat';
 import { HttpError, currentUser, originOf, viewerOf } from './context';
 import type { Db } from './db';
 import type { PercakapanRow, PesanChatRow } from './records';
+import { FreeText } from './textRules';
 
-export const pesanBody = Type.Object({ pesan: Type.String({ minLength: 1, maxLength: 2000 }) });
+export const pesanBody = Type.Object({ pesan: FreeText({ minLength: 1, maxLength: 2000 }) });
 
 export function cleanMessage(text: string): string {
   const trimmed = text.trim();

@@ -4,6 +4,7 @@ import net from 'node:net';
 import path from 'node:path';
 
 import { parseHost, type HostRule } from './hosts';
+import { DEMO_SERVER_KEY } from './payments/protocol';
 
 /** Everything the server can be told from outside. */
 export interface Settings {
@@ -36,6 +37,17 @@ export interface Settings {
   /** Wrong passwords per account and window (sign-in, change-password, delete-account), then 429. */
   passwordTriesMax: number;
   passwordTriesWindowMs: number;
+  /** A member's donations started, chat messages sent, volunteer applications and profile pictures per window. */
+  donationChargesMax: number;
+  donationChargesWindowMs: number;
+  chatMessagesMax: number;
+  chatMessagesWindowMs: number;
+  volunteerApplicationsMax: number;
+  volunteerApplicationsWindowMs: number;
+  profilePicturesMax: number;
+  profilePicturesWindowMs: number;
+  /** Check-in at an event opens this many hours before its start (and closes at its end). */
+  checkInOpensHours: number;
   /** A session ends after this many days without a request, and this many days after sign-in at the latest. */
   sessionIdleDays: number;
   sessionMaxAgeDays: number;
@@ -67,6 +79,32 @@ export interface Settings {
   receiptSecret: string;
   /** The app that opens this site's links on phones (the files under /.well-known/). */
   appLinks: AppLinkSettings;
+  /** The payment service's API address (the stand-in on a development machine). */
+  paymentServiceUrl: string;
+  /** The key the backend authenticates to the payment service with and checks notifications under (a secret). */
+  paymentServerKey: string;
+  /** The origin of the payment pages as phones and browsers reach them (framed by the web app); empty: the
+   * origin of paymentServiceUrl. */
+  paymentPublicUrl: string;
+  /** Where the payment service posts its notifications (register this path, on PUBLIC_URL, at the service). */
+  paymentNotificationPath: string;
+  /** Time limit of one call to the payment service. */
+  paymentTimeoutMs: number;
+  /** The smallest donation, whole rupiah. */
+  donationMinimum: number;
+  /** How often the reconciliation asks the service about unfinished payments. */
+  reconcileEveryMs: number;
+  /** A payment still "proses" this long after it was made is asked about. */
+  reconcileAfterMs: number;
+  /** ...until this long after its deadline. */
+  reconcileUntilMs: number;
+  /** Reading an unfinished payment asks the service when it is this old, at most once per this period. */
+  readBackAfterMs: number;
+  /** How often the timed tasks are looked at; the first wait after a failed run (doubling after each). */
+  taskTickMs: number;
+  taskRetryBaseMs: number;
+  /** Test only: the clock may be moved (refused with NODE_ENV=production). */
+  testClock: boolean;
 }
 
 export interface AppLinkSettings {
@@ -100,6 +138,15 @@ export const DEFAULT_SETTINGS: Settings = {
   authRateLimitWindowMs: 60_000,
   passwordTriesMax: 10,
   passwordTriesWindowMs: 15 * 60_000,
+  checkInOpensHours: 2,
+  donationChargesMax: 10,
+  donationChargesWindowMs: 10 * 60_000,
+  chatMessagesMax: 30,
+  chatMessagesWindowMs: 60_000,
+  volunteerApplicationsMax: 10,
+  volunteerApplicationsWindowMs: 60 * 60_000,
+  profilePicturesMax: 10,
+  profilePicturesWindowMs: 60 * 60_000,
   sessionIdleDays: 30,
   sessionMaxAgeDays: 180,
   uploadMaxBytes: 5 * 1024 * 1024,
@@ -116,7 +163,48 @@ export const DEFAULT_SETTINGS: Settings = {
   paymentExpiryMinutes: 60,
   receiptSecret: '',
   appLinks: { androidPackage: 'id.tavori.app', androidFingerprints: [], iosAppIds: [] },
+  paymentServiceUrl: 'http://127.0.0.1:8090',
+  paymentServerKey: DEMO_SERVER_KEY,
+  paymentPublicUrl: '',
+  paymentNotificationPath: '/api/payments/notification',
+  paymentTimeoutMs: 10_000,
+  donationMinimum: 1000,
+  reconcileEveryMs: 60_000,
+  reconcileAfterMs: 120_000,
+  reconcileUntilMs: 3_600_000,
+  readBackAfterMs: 10_000,
+  taskTickMs: 5000,
+  taskRetryBaseMs: 5000,
+  testClock: false,
 };
+
+/** Checks of the settings that hold whatever set them (loadSettings or a caller of buildApp). */
+export function checkSettings(s: Settings, env: NodeJS.ProcessEnv = process.env): void {
+  if (env.NODE_ENV !== 'production') return;
+  if (s.testClock) throw new Error('TEST_CLOCK is for tests only and is refused with NODE_ENV=production');
+  if (s.paymentServerKey === DEMO_SERVER_KEY || s.paymentServerKey === '') {
+    throw new Error(
+      "PAYMENT_SERVER_KEY must be set to the payment service's server key with NODE_ENV=production",
+    );
+  }
+}
+
+/** An http(s) address with an optional path (the payment service's API). */
+function serviceUrl(value: string, name: string): string {
+  const v = value.trim().replace(/\/+$/, '');
+  let url: URL | undefined;
+  try {
+    url = new URL(v);
+  } catch {
+    url = undefined;
+  }
+  if (!url || !['http:', 'https:'].includes(url.protocol) || url.search !== '' || url.hash !== '') {
+    throw new Error(
+      `${name} must be an http(s) address like https://api.payments.example.org; ${shown(value)} is not`,
+    );
+  }
+  return v;
+}
 
 function list(value: string | undefined): string[] {
   return (value ?? '')
@@ -303,6 +391,57 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       86_400_000,
       'PASSWORD_TRIES_WINDOW_MS',
     ),
+    donationChargesMax: int(
+      env.DONATION_CHARGES_MAX,
+      d.donationChargesMax,
+      1,
+      1_000_000,
+      'DONATION_CHARGES_MAX',
+    ),
+    donationChargesWindowMs: int(
+      env.DONATION_CHARGES_WINDOW_MS,
+      d.donationChargesWindowMs,
+      1000,
+      86_400_000,
+      'DONATION_CHARGES_WINDOW_MS',
+    ),
+    chatMessagesMax: int(env.CHAT_MESSAGES_MAX, d.chatMessagesMax, 1, 1_000_000, 'CHAT_MESSAGES_MAX'),
+    chatMessagesWindowMs: int(
+      env.CHAT_MESSAGES_WINDOW_MS,
+      d.chatMessagesWindowMs,
+      1000,
+      86_400_000,
+      'CHAT_MESSAGES_WINDOW_MS',
+    ),
+    volunteerApplicationsMax: int(
+      env.VOLUNTEER_APPLICATIONS_MAX,
+      d.volunteerApplicationsMax,
+      1,
+      1_000_000,
+      'VOLUNTEER_APPLICATIONS_MAX',
+    ),
+    volunteerApplicationsWindowMs: int(
+      env.VOLUNTEER_APPLICATIONS_WINDOW_MS,
+      d.volunteerApplicationsWindowMs,
+      1000,
+      86_400_000,
+      'VOLUNTEER_APPLICATIONS_WINDOW_MS',
+    ),
+    profilePicturesMax: int(
+      env.PROFILE_PICTURES_MAX,
+      d.profilePicturesMax,
+      1,
+      1_000_000,
+      'PROFILE_PICTURES_MAX',
+    ),
+    profilePicturesWindowMs: int(
+      env.PROFILE_PICTURES_WINDOW_MS,
+      d.profilePicturesWindowMs,
+      1000,
+      86_400_000,
+      'PROFILE_PICTURES_WINDOW_MS',
+    ),
+    checkInOpensHours: int(env.CHECK_IN_OPENS_HOURS, d.checkInOpensHours, 0, 720, 'CHECK_IN_OPENS_HOURS'),
     sessionIdleDays: int(env.SESSION_IDLE_DAYS, d.sessionIdleDays, 1, 3650, 'SESSION_IDLE_DAYS'),
     sessionMaxAgeDays: int(env.SESSION_MAX_AGE_DAYS, d.sessionMaxAgeDays, 1, 3650, 'SESSION_MAX_AGE_DAYS'),
     uploadMaxBytes: int(env.UPLOAD_MAX_BYTES, d.uploadMaxBytes, 1, 100 * 1024 * 1024, 'UPLOAD_MAX_BYTES'),
@@ -344,7 +483,38 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
         'ABCDE12345.id.tavori.app',
       ),
     },
+    paymentServiceUrl: serviceUrl(text(env.PAYMENT_SERVICE_URL, d.paymentServiceUrl), 'PAYMENT_SERVICE_URL'),
+    paymentServerKey: text(env.PAYMENT_SERVER_KEY, d.paymentServerKey),
+    paymentPublicUrl: env.PAYMENT_PUBLIC_URL?.trim()
+      ? origin(env.PAYMENT_PUBLIC_URL, 'PAYMENT_PUBLIC_URL')
+      : d.paymentPublicUrl,
+    paymentNotificationPath: notificationPath(text(env.PAYMENT_NOTIFICATION_PATH, d.paymentNotificationPath)),
+    paymentTimeoutMs: int(env.PAYMENT_TIMEOUT_MS, d.paymentTimeoutMs, 100, 120_000, 'PAYMENT_TIMEOUT_MS'),
+    donationMinimum: int(env.DONATION_MINIMUM, d.donationMinimum, 1, 1_000_000_000, 'DONATION_MINIMUM'),
+    reconcileEveryMs: int(env.RECONCILE_EVERY_MS, d.reconcileEveryMs, 100, 86_400_000, 'RECONCILE_EVERY_MS'),
+    reconcileAfterMs: int(env.RECONCILE_AFTER_MS, d.reconcileAfterMs, 0, 86_400_000, 'RECONCILE_AFTER_MS'),
+    reconcileUntilMs: int(
+      env.RECONCILE_UNTIL_MS,
+      d.reconcileUntilMs,
+      0,
+      30 * 86_400_000,
+      'RECONCILE_UNTIL_MS',
+    ),
+    readBackAfterMs: int(env.READ_BACK_AFTER_MS, d.readBackAfterMs, 0, 86_400_000, 'READ_BACK_AFTER_MS'),
+    taskTickMs: int(env.TASK_TICK_MS, d.taskTickMs, 10, 3_600_000, 'TASK_TICK_MS'),
+    taskRetryBaseMs: int(env.TASK_RETRY_BASE_MS, d.taskRetryBaseMs, 10, 3_600_000, 'TASK_RETRY_BASE_MS'),
+    testClock: flag(env.TEST_CLOCK, d.testClock, 'TEST_CLOCK'),
   };
+}
+
+function notificationPath(value: string): string {
+  const v = value.trim();
+  if (!/^\/api\/[A-Za-z0-9/_-]{1,100}$/.test(v) || v.includes('//')) {
+    throw new Error(
+      `PAYMENT_NOTIFICATION_PATH must be a path under /api/, like /api/payments/notification; ${shown(v)} is not`,
+    );
+  }
+  return v;
 }
 
 function errorCode(err: unknown): string {

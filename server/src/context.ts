@@ -5,14 +5,18 @@ import type { AutoAdmin } from './autoAdmin';
 import type { Settings } from './config';
 import type { Db } from './db';
 import { perDatabase, prepared, type Params } from './db/prepared';
+import type { PaymentService } from './payments';
 import type { UserRow, Viewer } from './records';
 import { hashToken } from './security';
+import type { TaskRunner } from './tasks/runner';
 
 declare module 'fastify' {
   interface FastifyInstance {
     db: Db;
     settings: Settings;
     autoAdmin: AutoAdmin;
+    payments: PaymentService;
+    tasks: TaskRunner;
   }
   interface FastifyRequest {
     user: UserRow | null;

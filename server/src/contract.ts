@@ -13,6 +13,7 @@ import {
   TypeRegistry,
   type SchemaOptions,
   type Static,
+  type StringOptions,
   type TObject,
   type TProperties,
   type TSchema,
@@ -128,6 +129,8 @@ export const Agenda = Type.Object(
     created_at: DateTime,
     updated_at: DateTime,
     image_url: nstr,
+    /** The smallest donation taken (whole rupiah). */
+    donasi_minimal: Type.Integer(),
   },
   { $id: 'Agenda', description: 'A donation campaign' },
 );
@@ -154,7 +157,14 @@ export const Acara = Type.Object(
 );
 export type AcaraJson = Static<typeof Acara>;
 
-export const DONATION_STATUSES = ['proses', 'selesai', 'gagal', 'kedaluwarsa'] as const;
+export const DONATION_STATUSES = [
+  'proses',
+  'selesai',
+  'gagal',
+  'kedaluwarsa',
+  'dikembalikan',
+  'dibatalkan',
+] as const;
 export type DonationStatus = (typeof DONATION_STATUSES)[number];
 
 const donasiFields = {
@@ -175,6 +185,8 @@ const donasiFields = {
   kedaluwarsa_pada: Nullable(DateTime),
   /** Shown to others as "Hamba Allah", without a picture. */
   anonim: Type.Boolean(),
+  /** When the payment service confirmed it; null: not paid. */
+  dibayar_pada: Nullable(DateTime),
 };
 
 /** A donation as the charge answer gives it: without its campaign. */
@@ -636,9 +648,24 @@ export interface ConsoleOneJson<T> {
   data: T;
 }
 
-/** Text of at most `max` characters, or null. */
-export function nullableText(max: number) {
-  return Type.Optional(Nullable(Type.String({ maxLength: max })));
+/**
+ * The two kinds of text a request sends, named by their schema format: one line (names, titles, places, notes)
+ * or several (descriptions, messages, news). The server refuses control characters in both and keeps the line
+ * breaks of the second (server/src/textRules.ts).
+ */
+export const SINGLE_LINE = 'single-line';
+export const MULTI_LINE = 'multi-line';
+export type TextKind = typeof SINGLE_LINE | typeof MULTI_LINE;
+
+/** A single-line text in a request. */
+export const LineText = (options: StringOptions = {}) => Type.String({ ...options, format: SINGLE_LINE });
+
+/** A multi-line text in a request: line breaks kept. */
+export const FreeText = (options: StringOptions = {}) => Type.String({ ...options, format: MULTI_LINE });
+
+/** Text of at most `max` characters (one line unless said otherwise), or null. */
+export function nullableText(max: number, kind: TextKind = SINGLE_LINE) {
+  return Type.Optional(Nullable(Type.String({ maxLength: max, format: kind })));
 }
 
 /** An optional search of at most 200 characters. */
@@ -649,7 +676,7 @@ export const PictureBody = Type.Optional(
   Nullable(
     Type.Object({
       data: Type.String({ minLength: 1 }),
-      nama: Type.Optional(Type.String({ maxLength: 255 })),
+      nama: Type.Optional(LineText({ maxLength: 255 })),
     }),
   ),
 );
@@ -675,8 +702,8 @@ const NullableDay = Type.Optional(Nullable(Type.String({ pattern: `${DATE_PATTER
 
 /** The campaign form: what opening or changing a campaign sends. */
 export const ConsoleAgendaBody = Type.Object({
-  judul: Type.String({ minLength: 1, maxLength: 200 }),
-  deskripsi: nullableText(10_000),
+  judul: LineText({ minLength: 1, maxLength: 200 }),
+  deskripsi: nullableText(10_000, MULTI_LINE),
   target_donasi: Type.Integer({ minimum: 1, maximum: 1_000_000_000_000 }),
   tanggal_mulai: NullableDay,
   tanggal_akhir: NullableDay,
@@ -714,8 +741,8 @@ export const CONSOLE_ACARA_SORTS = ['waktu_mulai', 'waktu_selesai', 'judul', 'cr
 
 /** The event form. */
 export const ConsoleAcaraBody = Type.Object({
-  judul: Type.String({ minLength: 1, maxLength: 200 }),
-  deskripsi: Type.String({ minLength: 1, maxLength: 10_000 }),
+  judul: LineText({ minLength: 1, maxLength: 200 }),
+  deskripsi: FreeText({ minLength: 1, maxLength: 10_000 }),
   waktu_mulai: Type.String({ pattern: LOCAL_TIME_PATTERN }),
   waktu_selesai: Type.String({ pattern: LOCAL_TIME_PATTERN }),
   status: StringEnum(ACARA_STATUSES),
@@ -748,7 +775,7 @@ export type ConsoleAcaraAnswerJson = ConsoleOneJson<ConsoleAcaraJson>;
 
 export const CONSOLE_KABAR_SORTS = ['created_at', 'id'] as const;
 
-const IsiText = Type.String({ minLength: 1, maxLength: 5000 });
+const IsiText = FreeText({ minLength: 1, maxLength: 5000 });
 
 /** Posting an update. */
 export const ConsoleKabarBody = Type.Object({
@@ -819,6 +846,8 @@ export const ConsoleDonasi = Type.Object({
   catatan: Nullable(Type.String()),
   /** Shown to others as "Hamba Allah"; the community's books keep the real name. */
   anonim: Type.Boolean(),
+  /** 1: the payment service confirmed it after it had expired or failed here. */
+  dibayar_terlambat: Type.Integer(),
 });
 export type ConsoleDonasiJson = Static<typeof ConsoleDonasi>;
 
@@ -994,7 +1023,7 @@ export type AdminSukarelawanAnswerJson = Static<typeof AdminSukarelawanAnswer>;
 
 /** Accepting or refusing an application, with an optional note. */
 export const AdminDecisionBody = Type.Optional(
-  Type.Object({ catatan: Type.Optional(Type.Union([Type.String({ maxLength: 500 }), Type.Null()])) }),
+  Type.Object({ catatan: Type.Optional(Type.Union([LineText({ maxLength: 500 }), Type.Null()])) }),
 );
 
 /** A ticket checked in at the event, with the hours served (the event's length when absent). */
@@ -1020,6 +1049,142 @@ export const AdminOutbox = Type.Object({
   ),
 });
 export type AdminOutboxJson = Static<typeof AdminOutbox>;
+
+// --- the privacy notice ("Kebijakan Privasi") ---
+
+export const KebijakanPrivasi = Type.Object({
+  versi: Type.Integer(),
+  isi: Type.String(),
+  kontak: Type.String(),
+  created_at: DateTime,
+});
+export type KebijakanPrivasiJson = Static<typeof KebijakanPrivasi>;
+export const PrivasiAnswer = Type.Object({ success, data: KebijakanPrivasi });
+
+/** Where the signed-in member stands: the version registered under, the newest read, and the newest. */
+export const PrivasiSayaAnswer = Type.Object({
+  success,
+  data: Type.Object({
+    versi_terdaftar: Nullable(Type.Integer()),
+    versi_dibaca: Nullable(Type.Integer()),
+    versi_terbaru: Type.Integer(),
+    /** True once for a member who registered under an older version and has not read the newest. */
+    perlu_dibaca: Type.Boolean(),
+  }),
+});
+export const PrivasiDibacaBody = Type.Object({ versi: Type.Integer({ minimum: 1 }) });
+
+/** A version as the console lists it: `id` is its number (react-admin's key). */
+export const ConsoleKebijakanPrivasi = Type.Object({
+  id: Type.Integer(),
+  versi: Type.Integer(),
+  isi: Type.String(),
+  kontak: Type.String(),
+  created_at: DateTime,
+  dibuat_oleh: nstr,
+});
+export type ConsoleKebijakanPrivasiJson = Static<typeof ConsoleKebijakanPrivasi>;
+export const ConsoleKebijakanPrivasiBody = Type.Object({
+  isi: Type.String({ maxLength: 20000 }),
+  kontak: Type.String({ maxLength: 500 }),
+});
+export type ConsoleKebijakanPrivasiInput = Static<typeof ConsoleKebijakanPrivasiBody>;
+
+// --- "Unduh Data Saya": data.json inside the ZIP of GET api/user/export (documented in server/README.md) ---
+
+const closed = { additionalProperties: false } as const;
+
+/** The member's own data as one JSON file; every time UTC with "Z". Nothing of another account is in it. */
+export const DataExport = Type.Object(
+  {
+    format: Type.Literal('tavori-data-saya'),
+    versi: Type.Literal(1),
+    dibuat_pada: DateTime,
+    zona_waktu,
+    profil: Type.Object(
+      {
+        id: Type.Integer(),
+        name: Type.String(),
+        email: Type.String(),
+        phone_number: nstr,
+        address: nstr,
+        /** The picture's file name inside the ZIP ("foto-profil.jpg"), or null. */
+        foto_profil: nstr,
+        created_at: DateTime,
+        updated_at: DateTime,
+      },
+      closed,
+    ),
+    donasi: Type.Array(
+      Type.Object(
+        {
+          /** The receipt number. */
+          order_id: Type.String(),
+          agenda_id: Type.Integer(),
+          agenda_judul: Type.String(),
+          total: Type.Number(),
+          status: StringEnum(DONATION_STATUSES),
+          metode_pembayaran: nstr,
+          transaksi_id: nstr,
+          catatan: nstr,
+          created_at: DateTime,
+          dibayar_pada: Nullable(DateTime),
+          kedaluwarsa_pada: Nullable(DateTime),
+        },
+        closed,
+      ),
+    ),
+    sukarelawan: Type.Array(
+      Type.Object(
+        {
+          id: Type.Integer(),
+          acara_id: Type.Integer(),
+          acara_judul: Type.String(),
+          jenis_kelamin: Type.String(),
+          umur: Type.Integer(),
+          kemampuan: Type.Array(Type.String()),
+          ketersediaan: Type.Array(Type.String()),
+          status: Type.String(),
+          catatan_admin: nstr,
+          alasan_batal: nstr,
+          kode_tiket: nstr,
+          kode_sertifikat: nstr,
+          jam_layanan: nnum,
+          diputuskan_at: Nullable(DateTime),
+          hadir_at: Nullable(DateTime),
+          created_at: DateTime,
+          updated_at: DateTime,
+        },
+        closed,
+      ),
+    ),
+    percakapan: Type.Array(
+      Type.Object(
+        {
+          id: Type.Integer(),
+          status: Type.String(),
+          created_at: DateTime,
+          updated_at: DateTime,
+          pesan: Type.Array(
+            Type.Object(
+              {
+                id: Type.Integer(),
+                /** "Saya" for the member's own messages, "Admin" for the community's (never a name). */
+                pengirim: StringEnum(['Saya', 'Admin'] as const),
+                pesan: Type.String(),
+                created_at: DateTime,
+              },
+              closed,
+            ),
+          ),
+        },
+        closed,
+      ),
+    ),
+  },
+  closed,
+);
+export type DataExportJson = Static<typeof DataExport>;
 
 // --- test hooks (TEST_HOOKS=1 only) ---
 

@@ -2,6 +2,7 @@
 import { stringify } from 'csv-stringify/sync';
 
 import type { ConsoleDonasiJson } from './contract';
+import { SPREADSHEET_CSV, spreadsheetSafe } from './spreadsheet';
 
 /** The CSV's columns: header text and the row's value. Amounts stay whole numbers, times ISO-8601 in UTC ("Z"). */
 const CSV_COLUMNS: [string, (r: ConsoleDonasiJson) => string | number | null][] = [
@@ -22,23 +23,10 @@ const CSV_COLUMNS: [string, (r: ConsoleDonasiJson) => string | number | null][] 
   ['Anonim', (r) => (r.anonim ? 'Ya' : 'Tidak')],
 ];
 
-/**
- * Text a spreadsheet would run as a formula ("=", "+", "-", "@", or a tab or carriage return first) gets a leading
- * apostrophe, so a donor's note can never become a formula on an organiser's computer.
- */
-export function spreadsheetSafe(value: string | number | null): string | number | null {
-  return typeof value === 'string' && /^[=+\-@\t\r]/.test(value) ? `'${value}` : value;
-}
-
-/** The rows as CSV: UTF-8 with a byte order mark, a header row, Windows line ends. */
+/** The rows as CSV: UTF-8 with a byte order mark, a header row, Windows line ends, breaks in cells quoted. */
 export function donationsCsv(rows: readonly ConsoleDonasiJson[]): string {
   return stringify(
     rows.map((r) => CSV_COLUMNS.map(([, value]) => spreadsheetSafe(value(r)))),
-    {
-      header: true,
-      columns: CSV_COLUMNS.map(([header]) => header),
-      bom: true,
-      record_delimiter: 'windows',
-    },
+    { ...SPREADSHEET_CSV, columns: CSV_COLUMNS.map(([header]) => header) },
   );
 }

@@ -1,4 +1,5 @@
-/** Small server-rendered pages: the sandbox payment page and the web-build notice. */
+/** Small server-rendered pages: the payment pages, the verification pages and the web-build notice. */
+import type { FastifyReply } from 'fastify';
 
 export function escapeHtml(text: string): string {
   return text.replace(
@@ -27,6 +28,9 @@ const STYLE = `
   .facts{width:100%;border-collapse:collapse;background:#fff;border-radius:10px}
   .facts th,.facts td{padding:10px 12px;text-align:left;border-bottom:1px solid #e0e0e0;vertical-align:top}
   .facts th{color:#66727f;font-weight:500;width:40%}
+  a.button{display:block;text-align:center;text-decoration:none;padding:14px;border-radius:10px;font-weight:700}
+  fieldset{border:1px solid #d0d7de;border-radius:10px;background:#fff;padding:8px 12px}
+  .method{display:block;padding:8px 0}
 `;
 
 export function page(title: string, body: string): string {
@@ -42,4 +46,16 @@ export function page(title: string, body: string): string {
 ${body}
 </body>
 </html>`;
+}
+
+/**
+ * The headers of a page whose address is a secret (a receipt's or a certificate's verification page): no cache
+ * keeps it, no search engine lists it, and it names no page it links to.
+ */
+export function privatePage(reply: FastifyReply): FastifyReply {
+  return reply
+    .type('text/html; charset=utf-8')
+    .header('Cache-Control', 'no-store')
+    .header('Referrer-Policy', 'no-referrer')
+    .header('X-Robots-Tag', 'noindex');
 }

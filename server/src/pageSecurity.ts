@@ -7,8 +7,8 @@
  * - Styles may be inline: react-native-web writes the app's styles into the page as it draws it, and the server's
  *   small pages carry theirs in the page. Scripts may not: only files of this origin run (the web build's index
  *   page gets the hash of any inline script it has; the administrator page's script is a file).
- * - The sandbox payment and finish pages may be framed by this origin only (the web app shows them in a frame);
- *   every other page by nobody.
+ * - The payment finish page may be framed by this origin only (the web app shows the payment in a frame);
+ *   every other page by nobody. Frames may show this origin and the payment service's pages (`frame-src`).
  * - Cross-origin resource policy is "cross-origin": pictures and tiles are fetched by the app from other origins
  *   in development, and no answer relies on cookies (the API takes bearer tokens only).
  */
@@ -20,12 +20,15 @@ import helmet, { type HelmetOptions } from 'helmet';
 
 declare module 'fastify' {
   interface FastifyContextConfig {
-    /** The page may be framed by this origin (the sandbox payment and finish pages); others by nobody. */
+    /** The page may be framed by this origin (the payment finish page); others by nobody. */
     framedByOwnOrigin?: boolean;
   }
 }
 
 type Directives = Record<string, string[]>;
+
+/** The origins besides this one that the web app may frame (the payment service's pages). */
+let framedOrigins: string[] = [];
 
 export function cspDirectives(
   options: { frameAncestors?: string[]; scriptHashes?: string[] } = {},
@@ -38,7 +41,7 @@ export function cspDirectives(
     'font-src': ["'self'", 'data:'],
     // the web picker reads the chosen picture back from its blob: or data: address
     'connect-src': ["'self'", 'blob:', 'data:'],
-    'frame-src': ["'self'"],
+    'frame-src': ["'self'", ...framedOrigins],
     'object-src': ["'none'"],
     'base-uri': ["'self'"],
     'form-action': ["'self'"],
@@ -52,20 +55,21 @@ export function cspHeader(directives: Directives): string {
     .join('; ');
 }
 
-/** The route config of a page that this origin may frame (the sandbox payment and finish pages). */
+/** The route config of a page that this origin may frame (the payment finish page). */
 export const FRAMED_BY_OWN_ORIGIN = { framedByOwnOrigin: true } as const;
 
-const EVERY_PAGE: HelmetOptions = {
+const everyPageOptions = (): HelmetOptions => ({
   contentSecurityPolicy: { useDefaults: false, directives: cspDirectives() },
   xFrameOptions: { action: 'deny' },
   referrerPolicy: { policy: 'no-referrer' },
   crossOriginResourcePolicy: { policy: 'cross-origin' },
-};
-const FRAMED_PAGE: HelmetOptions = {
-  ...EVERY_PAGE,
+});
+const framedPageOptions = (): HelmetOptions => ({
   contentSecurityPolicy: { useDefaults: false, directives: cspDirectives({ frameAncestors: ["'self'"] }) },
   xFrameOptions: { action: 'sameorigin' },
-};
+  referrerPolicy: { policy: 'no-referrer' },
+  crossOriginResourcePolicy: { policy: 'cross-origin' },
+});
 
 const INLINE_SCRIPT = /<script\b(?![^>]*\bsrc\s*=)[^>]*>([\s\S]*?)<\/script>/gi;
 
@@ -144,8 +148,10 @@ export function helmetHeaders(options: HelmetOptions): Record<string, string> {
 }
 
 export async function registerPageSecurity(app: FastifyInstance): Promise<void> {
-  const everyPage = helmetHeaders(EVERY_PAGE);
-  const framedPage = helmetHeaders(FRAMED_PAGE);
+  const { paymentPublicUrl, paymentServiceUrl } = app.settings;
+  framedOrigins = [paymentPublicUrl || new URL(paymentServiceUrl).origin];
+  const everyPage = helmetHeaders(everyPageOptions());
+  const framedPage = helmetHeaders(framedPageOptions());
   app.addHook('onRequest', (request, reply, done) => {
     reply.headers(request.routeOptions.config.framedByOwnOrigin ? framedPage : everyPage);
     done();

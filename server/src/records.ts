@@ -86,7 +86,14 @@ export function agendaJson(a: AgendaRow, origin: string): AgendaJson {
     created_at: a.created_at,
     updated_at: a.updated_at,
     image_url: absoluteUrl(origin, a.image_path),
+    donasi_minimal: donationMinimum,
   };
+}
+
+let donationMinimum = 1000;
+/** The smallest donation the campaigns' answers name (the DONATION_MINIMUM setting, set as the server starts). */
+export function setDonationMinimum(amount: number): void {
+  donationMinimum = amount;
 }
 
 export function acaraJson(a: AcaraRow, origin: string): AcaraJson {
@@ -125,6 +132,7 @@ export function donasiJson(d: DonasiRow, snapUrl: string | null = null): DonasiJ
     snap_url: d.status === 'proses' ? snapUrl : null,
     kedaluwarsa_pada: d.kedaluwarsa_pada,
     anonim: d.anonim === 1,
+    dibayar_pada: d.status === 'selesai' || d.status === 'dikembalikan' ? d.dibayar_pada : null,
   };
 }
 

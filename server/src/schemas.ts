@@ -1,7 +1,7 @@
 /** Route schema pieces that are not answers: the refusals, the bearer security, the id in a path. */
 import { Type } from '@sinclair/typebox';
 
-import { Failure, Ref } from './contract';
+import { Failure, LineText, Ref } from './contract';
 
 export const failure = Ref(Failure);
 
@@ -38,6 +38,7 @@ export const FIELD_LABELS: Record<string, string> = {
   ketersediaan: 'Ketersediaan',
   total: 'Nominal donasi',
   catatan: 'Catatan',
+  alasan: 'Alasan',
   pesan: 'Pesan',
   phone_number: 'Nomor telepon',
   address: 'Alamat',
@@ -71,4 +72,4 @@ export const FIELD_LABELS: Record<string, string> = {
 };
 
 /** An optional note of a decision or a withdrawal. */
-export const note = Type.Optional(Type.Union([Type.String({ maxLength: 500 }), Type.Null()]));
+export const note = Type.Optional(Type.Union([LineText({ maxLength: 500 }), Type.Null()]));

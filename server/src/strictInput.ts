@@ -7,8 +7,18 @@
  */
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-/** Options of the schema checker for every part of a request. */
-export const AJV_OPTIONS = { allErrors: true, coerceTypes: false, strictNumbers: true } as const;
+import { EMAIL_FORMAT, isEmailAddress } from './passwordPolicy';
+import { TEXT_FORMATS } from './textRules';
+
+/** Options of the schema checker for every part of a request (and the formats it knows besides its own). */
+export const AJV_OPTIONS = {
+  allErrors: true,
+  coerceTypes: false,
+  strictNumbers: true,
+  // a failure carries the value it refused (the message of an e-mail address with a control character)
+  verbose: true,
+  formats: { [EMAIL_FORMAT]: isEmailAddress, ...TEXT_FORMATS },
+} as const;
 
 const DECIMAL = /^-?(0|[1-9][0-9]{0,15})$/;
 

@@ -1,5 +1,6 @@
 import { HttpError } from './context';
 import { FIELD_LABELS } from './schemas';
+import { MULTI_LINE, SINGLE_LINE, controlMessage, hasControlCharacters } from './textRules';
 
 /** Refuses the request with 422 when any field has a message. The first message becomes the answer's message. */
 export function rejectFields(errors: Record<string, string[]>): void {
@@ -12,6 +13,8 @@ interface SchemaError {
   keyword: string;
   instancePath: string;
   params: Record<string, unknown>;
+  /** The refused value (the checker runs verbose). */
+  data?: unknown;
 }
 
 function label(field: string): string {
@@ -38,6 +41,12 @@ function messageFor(e: SchemaError, field: string): string {
       return `${l} wajib diisi.`;
     case 'maxItems':
       return `${l} maksimal ${limit} isian.`;
+    case 'format':
+      return e.params.format === SINGLE_LINE ||
+        e.params.format === MULTI_LINE ||
+        (typeof e.data === 'string' && hasControlCharacters(e.data))
+        ? controlMessage(field)
+        : `${l} tidak valid.`;
     default:
       return `${l} tidak valid.`;
   }
@@ -52,6 +61,11 @@ export function schemaErrors(validation: SchemaError[]): Record<string, string[]
       e.keyword === 'required' && path.length === 0 ? String(e.params.missingProperty) : (path[0] ?? 'body');
     const message = field === 'body' ? 'Data yang dikirim tidak valid.' : messageFor(e, field);
     (errors[field] ??= []).includes(message) || errors[field].push(message);
+  }
+  // a text refused for a control character fails the other branches of its union too: only that message says why
+  for (const field of Object.keys(errors)) {
+    const control = controlMessage(field);
+    if (errors[field].includes(control)) errors[field] = [control];
   }
   return errors;
 }

@@ -12,6 +12,7 @@
  */
 import crypto from 'node:crypto';
 
+import { HttpError } from './context';
 import type { ApplicationStatus, KegiatanJson } from './contract';
 import type { AcaraRow, SukarelawanRow } from './db/tables';
 import { acaraJson } from './records';
@@ -50,6 +51,33 @@ export function refusalFor(move: Move, status: ApplicationStatus): string {
     default:
       return 'Pendaftaran ini masih menunggu keputusan.';
   }
+}
+
+export const ADMIN_CANNOT_APPLY = 'Akun administrator tidak dapat mendaftar sebagai relawan.';
+
+/** Administrators run the events (and decide the applications): their accounts cannot apply. */
+export function refuseAdministrator(user: { role: string }): void {
+  if (user.role === 'admin') throw new HttpError(403, ADMIN_CANNOT_APPLY);
+}
+
+/**
+ * Check-in is open from `opensHours` before the event's start until its end; outside that a ticket is refused
+ * (422) with when it opens, or that the event is over.
+ */
+export function refuseCheckInOutsideWindow(
+  acara: Pick<AcaraRow, 'waktu_mulai' | 'waktu_selesai'>,
+  opensHours: number,
+  now = Date.now(),
+): void {
+  if (now < eventInstant(acara.waktu_mulai) - opensHours * 3_600_000) {
+    throw new HttpError(
+      422,
+      opensHours === 0
+        ? 'Check-in dibuka saat acara dimulai.'
+        : `Check-in dibuka ${opensHours} jam sebelum acara dimulai.`,
+    );
+  }
+  if (now >= eventInstant(acara.waktu_selesai)) throw new HttpError(422, 'Acara ini sudah selesai.');
 }
 
 export const STARTED_MESSAGE = 'Acara sudah dimulai; pendaftaran tidak dapat dibatalkan lagi.';

@@ -1,6 +1,6 @@
 import { parse } from 'csv-parse/sync';
 
-import { ADMIN, call, login, MEMBER, newMember, startServer, type TestServer } from './helpers';
+import { ADMIN, call, login, MEMBER, newMember, press, startServer, statusIs, type TestServer } from './helpers';
 
 let server: TestServer;
 let admin: string;
@@ -23,8 +23,7 @@ async function charge(token: string, body: Record<string, unknown>) {
 }
 
 async function pay(snapUrl: string) {
-  const res = await fetch(`${snapUrl}/pay`, { method: 'POST', redirect: 'manual' });
-  expect(res.status).toBe(303);
+  await press(snapUrl, 'settlement', server);
 }
 
 async function agenda(id: number) {
@@ -170,7 +169,7 @@ describe('the number of donors', () => {
       token: (await newMember(server)).token,
       json: { agenda_id: fresh, total: 10_000 },
     });
-    await Promise.all(orders.flatMap((url) => [pay(url), pay(url)]));
+    await Promise.all(orders.map((url) => pay(url)));
     expect((await agenda(fresh)).jumlah_donatur).toBe(before + 2);
     const again = await call(server, 'POST', '/api/donasi/charge', {
       token: b.token,
@@ -178,6 +177,34 @@ describe('the number of donors', () => {
     });
     await pay(again.body.snap_url);
     expect((await agenda(fresh)).jumlah_donatur).toBe(before + 2);
+  });
+
+  it('takes a refunded donor off the count once no settled gift of theirs is left', async () => {
+    const fresh = (await call(server, 'GET', '/api/agendas', { token: other.token })).body.data[1].id;
+    const before = (await agenda(fresh)).jumlah_donatur;
+    const m = await newMember(server);
+    const gifts: { order_id: string; data: { id: number } }[] = [];
+    for (let i = 0; i < 2; i++) {
+      const res = await call(server, 'POST', '/api/donasi/charge', {
+        token: m.token,
+        json: { agenda_id: fresh, total: 10_000 },
+      });
+      await pay(res.body.snap_url);
+      gifts.push(res.body);
+    }
+    expect((await agenda(fresh)).jumlah_donatur).toBe(before + 1);
+    const refund = async (g: { order_id: string; data: { id: number } }) => {
+      const res = await call(server, 'POST', `/api/console/donasi/${g.data.id}/kembalikan`, {
+        token: admin,
+        json: { alasan: 'Donatur salah transfer' },
+      });
+      expect(res.status).toBe(200);
+      await statusIs(server, g.order_id, 'dikembalikan');
+    };
+    await refund(gifts[0]);
+    expect((await agenda(fresh)).jumlah_donatur).toBe(before + 1);
+    await refund(gifts[1]);
+    expect((await agenda(fresh)).jumlah_donatur).toBe(before);
   });
 
   it('starts from the settled donations already made (the demo member’s)', async () => {

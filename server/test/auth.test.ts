@@ -99,7 +99,7 @@ describe('registration', () => {
   it('creates an account that can sign in, with 201 and the new member', async () => {
     const email = `baru-${Date.now()}@tavori.test`;
     const res = await call(server, 'POST', '/api/register', {
-      json: { name: 'Rina Wulandari', email, password: '12345678' },
+      json: { name: 'Rina Wulandari', email, password: 'Kebun-Mangga-7' },
     });
     expect(res.status).toBe(201);
     expect(res.body.success).toBe(true);
@@ -109,9 +109,9 @@ describe('registration', () => {
     expect((await call(server, 'POST', '/api/auth/check-email', { json: { email } })).body).toEqual({
       exists: true,
     });
-    expect((await call(server, 'POST', '/api/login', { json: { email, password: '12345678' } })).status).toBe(
-      200,
-    );
+    expect(
+      (await call(server, 'POST', '/api/login', { json: { email, password: 'Kebun-Mangga-7' } })).status,
+    ).toBe(200);
   });
 
   it('refuses a taken address, in any case, with 422, a message and the field', async () => {
@@ -127,8 +127,22 @@ describe('registration', () => {
 
   it.each([
     ['a password of 7 characters', { name: 'A', email: 'a7@tavori.test', password: '1234567' }, ['password']],
-    ['an address without "@"', { name: 'A', email: 'tanpa-at.tavori.test', password: '12345678' }, ['email']],
-    ['a name of blanks only', { name: '   ', email: 'kosong@tavori.test', password: '12345678' }, ['name']],
+    [
+      'an address without "@"',
+      { name: 'A', email: 'tanpa-at.tavori.test', password: 'Kebun-Mangga-7' },
+      ['email'],
+    ],
+    [
+      'a name of blanks only',
+      { name: '   ', email: 'kosong@tavori.test', password: 'Kebun-Mangga-7' },
+      ['name'],
+    ],
+    [
+      'an address whose domain has no dot',
+      { name: 'A', email: 'a@b', password: 'Kebun-Mangga-7' },
+      ['email'],
+    ],
+    ['a common password', { name: 'A', email: 'umum@tavori.test', password: '12345678' }, ['password']],
     ['nothing at all', {}, ['email', 'name', 'password']],
   ])('refuses %s with 422 and messages for exactly those fields', async (_case, body, fields) => {
     const res = await call(server, 'POST', '/api/register', { json: body });

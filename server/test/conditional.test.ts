@@ -1,6 +1,6 @@
 import type { CompiledQuery } from 'kysely';
 
-import { ADMIN, MEMBER, call, login, newMember, serverPerFile, type TestServer } from './helpers';
+import { ADMIN, MEMBER, call, login, newMember, press, serverPerFile, type TestServer } from './helpers';
 
 let server: TestServer;
 let adminToken: string;
@@ -167,12 +167,7 @@ describe('the home screen and the lists', () => {
       token: m.token,
       json: { agenda_id: agendas[0].id, total: 25000, catatan: '' },
     });
-    await fetch(`${charged.body.snap_url}/pay`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-      body: '',
-      redirect: 'manual',
-    });
+    await press(charged.body.snap_url, 'settlement', server);
     const after = await etags();
     expect(after[0]).not.toBe(before[0]);
     expect(after[1]).not.toBe(before[1]);

@@ -13,6 +13,7 @@ import {
   startServer,
   tempDir,
   type TestServer,
+  press,
 } from './helpers';
 import { pngOf } from './pictures';
 import { addDays, localDate, startOfDay } from '../src/days';
@@ -77,7 +78,7 @@ async function newAgenda(overrides: Record<string, unknown> = {}): Promise<Json>
   return res.body.data;
 }
 
-/** A donation by `token` to the campaign, settled or refused on the sandbox page, or left "proses". */
+/** A donation by `token` to the campaign, settled or refused on the payment page, or left "proses". */
 async function donate(
   token: string,
   agendaId: number,
@@ -90,14 +91,7 @@ async function donate(
     json: { agenda_id: agendaId, total, catatan },
   });
   expect(res.status).toBe(201);
-  if (outcome) {
-    await fetch(`${res.body.snap_url}/${outcome}`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-      body: '',
-      redirect: 'manual',
-    });
-  }
+  if (outcome) await press(res.body.snap_url, outcome === 'pay' ? 'settlement' : 'deny', server);
   return res.body.data as { id: number };
 }
 
@@ -140,17 +134,27 @@ const ACCESS: Record<string, 'administrator' | 'session'> = {
   'DELETE /api/console/kabar/:id': 'administrator',
   'GET /api/console/donasi': 'administrator',
   'GET /api/console/donasi.csv': 'administrator',
+  'POST /api/console/donasi/:id/kembalikan': 'administrator',
+  'POST /api/console/donasi/:id/batal': 'administrator',
+  'GET /api/console/donasi/:id/notifikasi': 'administrator',
+  'GET /api/console/tugas': 'administrator',
   'GET /api/console/pengguna': 'administrator',
   'GET /api/console/pengguna/:id': 'administrator',
   'POST /api/console/pengguna/:id/nonaktifkan': 'administrator',
   'POST /api/console/pengguna/:id/aktifkan': 'administrator',
   'GET /api/console/percakapan': 'administrator',
+  'GET /api/console/kebijakan-privasi': 'administrator',
+  'GET /api/console/kebijakan-privasi/:id': 'administrator',
+  'POST /api/console/kebijakan-privasi': 'administrator',
   'GET /api/user': 'session',
   'POST /api/logout': 'session',
   'POST /api/logout-all': 'session',
   'POST /api/user/change-password': 'session',
   'POST /api/user/update-profile': 'session',
   'POST /api/user/delete-account': 'session',
+  'GET /api/user/export': 'session',
+  'GET /api/user/privasi': 'session',
+  'POST /api/user/privasi/dibaca': 'session',
   'GET /api/home': 'session',
   'GET /api/agendas': 'session',
   'GET /api/agendas/:id': 'session',
@@ -171,12 +175,16 @@ const ACCESS: Record<string, 'administrator' | 'session'> = {
   'GET /api/donasi/ringkasan': 'session',
   'GET /api/donasi/:orderId': 'session',
   'GET /api/donasi/:orderId/bukti': 'session',
+  'POST /api/donasi/:orderId/batal': 'session',
   'POST /api/chat/start': 'session',
   'GET /api/chat/messages/:id': 'session',
   'POST /api/chat/send/:id': 'session',
 };
 
-/** Routes anybody may call: signing in and up, account recovery, public pages, files, the payment sandbox. */
+/**
+ * Routes anybody may call: signing in and up, account recovery, public pages, files, the payment finish page, and
+ * the payment service's notifications (signed with its key instead).
+ */
 const PUBLIC = [
   'GET /api/publik/agendas/:id',
   'GET /api/publik/acaras/:id',
@@ -187,6 +195,7 @@ const PUBLIC = [
   'POST /api/auth/forgot-password',
   'POST /api/auth/reset-password',
   'GET /api/docs/json',
+  'GET /api/privasi',
   'GET /uploads/:name',
   'GET /placeholder/:size',
   'GET /tiles/:z/:x/:y',
@@ -194,11 +203,8 @@ const PUBLIC = [
   'GET /acara/:id',
   'GET /b/:orderId/:code',
   'GET /verifikasi/:kode',
-  'GET /sandbox/snap/:token',
-  'POST /sandbox/snap/:token/pay',
-  'POST /sandbox/snap/:token/pending',
-  'POST /sandbox/snap/:token/deny',
-  'GET /sandbox/finish',
+  'GET /pembayaran/selesai',
+  'POST /api/payments/notification',
   'GET /admin',
   'GET /admin/assets/*',
   'GET /.well-known/assetlinks.json',
@@ -665,6 +671,8 @@ describe('donations', () => {
         proses: { jumlah: 1, total: 75_000 },
         gagal: { jumlah: 1, total: 20_000 },
         kedaluwarsa: { jumlah: 0, total: 0 },
+        dikembalikan: { jumlah: 0, total: 0 },
+        dibatalkan: { jumlah: 0, total: 0 },
       },
     });
     expect(res.body.data[0]).toMatchObject({

@@ -1,4 +1,4 @@
-import { call, newMember, startServer, type TestServer } from './helpers';
+import { call, newMember, press, startServer, type TestServer } from './helpers';
 
 let server: TestServer;
 let agendaId: number;
@@ -13,8 +13,7 @@ async function give(m: Member, catatan: string | null, anonim = false, agenda = 
     json: { agenda_id: agenda, total: 10_000, catatan, anonim },
   });
   expect(res.status).toBe(201);
-  const paid = await fetch(`${res.body.snap_url}/pay`, { method: 'POST', redirect: 'manual' });
-  expect(paid.status).toBe(303);
+  await press(res.body.snap_url, 'settlement', server);
   return res.body.data.id;
 }
 

@@ -7,8 +7,10 @@ import {
   callWithHost,
   keysOf,
   newMember,
+  press,
   sorted,
   serverPerFile,
+  startServer,
   type TestServer,
 } from './helpers';
 
@@ -33,31 +35,19 @@ async function charge(t: string, agendaId: number, total: number, catatan = '') 
   return res.body as { order_id: string; snap_url: string; data: { id: number; status: string } };
 }
 
-/** Presses a button of the sandbox page (a form post) and answers where it leads. */
-async function press(snapUrl: string, action: 'pay' | 'deny' | 'pending') {
-  const res = await fetch(`${snapUrl}/${action}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: '',
-    redirect: 'manual',
-  });
-  expect(res.status).toBe(303);
-  return new URL(res.headers.get('location')!);
-}
-
 async function donationStatus(t: string, orderId: string): Promise<string> {
   return (await call(server, 'GET', `/api/donasi/${orderId}`, { token: t })).body.data.status;
 }
 
 describe('donation charge', () => {
-  it('creates a donation in "proses" and answers order id and a payment page on this server', async () => {
+  it('creates a donation in "proses" and answers order id and the payment service’s page', async () => {
     const res = await call(server, 'POST', '/api/donasi/charge', {
       token,
       json: { agenda_id: 1, total: 50000, catatan: 'Semoga lekas pulih' },
     });
     expect(res.status).toBe(201);
     expect(res.body.order_id).toEqual(expect.any(String));
-    expect(res.body.snap_url).toMatch(new RegExp(`^${server.url}/sandbox/snap/[A-Za-z0-9_-]{16,}$`));
+    expect(res.body.snap_url).toMatch(new RegExp(`^${server.sandbox.url}/snap/v1/[A-Za-z0-9_-]{16,}$`));
     expect(keysOf(res.body.data)).toEqual(sorted(DONASI_KEYS));
     expect(res.body.data).toMatchObject({
       agenda_id: 1,
@@ -68,12 +58,13 @@ describe('donation charge', () => {
     expect(res.body.data.created_at).toMatch(ISO_DATE_TIME);
   });
 
-  it('answers the payment page on the origin the request came in on', async () => {
+  it('sends the member back to the origin the request came in on when the payment is done', async () => {
     const res = await callWithHost(server, `localhost:${server.port}`, 'POST', '/api/donasi/charge', {
       token,
       json: { agenda_id: 1, total: 10000, catatan: '' },
     });
-    expect(res.body.snap_url.startsWith(`http://localhost:${server.port}/sandbox/snap/`)).toBe(true);
+    const finish = await press(res.body.snap_url, 'settlement');
+    expect(finish.origin).toBe(`http://localhost:${server.port}`);
   });
 
   it('does not count a charge that was not paid', async () => {
@@ -84,6 +75,7 @@ describe('donation charge', () => {
 
   it.each([
     ['an amount of 0', { agenda_id: 1, total: 0 }, 422],
+    ['an amount below the minimum', { agenda_id: 1, total: 999 }, 422],
     ['a negative amount', { agenda_id: 1, total: -5000 }, 422],
     ['an amount with decimals', { agenda_id: 1, total: 1000.5 }, 422],
     ['an amount in words', { agenda_id: 1, total: 'seribu' }, 422],
@@ -102,38 +94,57 @@ describe('donation charge', () => {
       (await call(server, 'POST', '/api/donasi/charge', { json: { agenda_id: 1, total: 1000 } })).status,
     ).toBe(401);
   });
-});
 
-describe('sandbox payment page', () => {
-  it('shows the campaign, the amount and the three choices, with the note escaped', async () => {
-    const m = await newMember(server);
-    const { snap_url } = await charge(m.token, 1, 1234567, '<img src=x onerror=alert(1)>');
-    const res = await fetch(snap_url);
-    expect(res.status).toBe(200);
-    expect(res.headers.get('content-type')).toContain('text/html');
-    const html = await res.text();
-    expect(html).toContain('Bantu Korban Banjir Demak');
-    expect(html).toContain('Rp 1.234.567');
-    expect(html).toContain('&lt;img src=x onerror=alert(1)&gt;');
-    expect(html).not.toContain('<img src=x');
-    for (const label of ['Bayar Sekarang', 'Bayar Nanti', 'Tolak Pembayaran']) expect(html).toContain(label);
+  it('says what the minimum is', async () => {
+    const res = await call(server, 'POST', '/api/donasi/charge', {
+      token,
+      json: { agenda_id: 1, total: 500 },
+    });
+    expect(res.status).toBe(422);
+    expect(res.body.message).toBe('Donasi minimal Rp 1.000.');
   });
 
-  it('answers an unknown payment page with 404', async () => {
-    expect((await fetch(`${server.url}/sandbox/snap/AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA`)).status).toBe(404);
-    expect(
-      (await fetch(`${server.url}/sandbox/snap/AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA/pay`, { method: 'POST' }))
-        .status,
-    ).toBe(404);
+  it('answers 503 and keeps no donation when the payment service cannot be reached', async () => {
+    const cut = await startServer({ paymentServiceUrl: 'http://127.0.0.1:9' });
+    try {
+      const m = await newMember(cut);
+      const res = await call(cut, 'POST', '/api/donasi/charge', {
+        token: m.token,
+        json: { agenda_id: 1, total: 5000 },
+      });
+      expect(res.status).toBe(503);
+      expect(res.body.message).toBe(
+        'Layanan pembayaran sedang tidak dapat dihubungi. Silakan coba lagi sebentar lagi.',
+      );
+      const history = await call(cut, 'GET', '/api/donasi/riwayat?page=1', { token: m.token });
+      expect(history.body.total).toBe(0);
+    } finally {
+      await cut.close();
+    }
+  });
+});
+
+describe('paying on the payment service’s page', () => {
+  it('shows the amount, the methods and the choices, on the service’s own origin', async () => {
+    const m = await newMember(server);
+    const { snap_url } = await charge(m.token, 1, 1234567);
+    expect(new URL(snap_url).origin).toBe(server.sandbox.url);
+    const res = await fetch(snap_url);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-security-policy')).toContain(`frame-ancestors ${server.url}`);
+    const html = await res.text();
+    expect(html).toContain('Rp 1.234.567');
+    for (const label of ['Bayar Sekarang', 'Bayar Nanti', 'Tolak Pembayaran', 'QRIS'])
+      expect(html).toContain(label);
   });
 
   it('settles once: status "selesai", the campaign total grows once, the finish address reports settlement', async () => {
     const m = await newMember(server);
     const before = await agendaTotal(3);
     const { snap_url, order_id } = await charge(m.token, 3, 50000);
-    const finish = await press(snap_url, 'pay');
+    const finish = await press(snap_url, 'settlement', server);
     expect(finish.origin).toBe(server.url);
-    expect(finish.pathname).toBe('/sandbox/finish');
+    expect(finish.pathname).toBe('/pembayaran/selesai');
     expect(finish.searchParams.get('order_id')).toBe(order_id);
     expect(finish.searchParams.get('status_code')).toBe('200');
     expect(finish.searchParams.get('transaction_status')).toBe('settlement');
@@ -141,7 +152,7 @@ describe('sandbox payment page', () => {
     expect(await agendaTotal(3)).toBe(before + 50000);
 
     // paying again, or refusing afterwards, changes nothing
-    expect((await press(snap_url, 'pay')).searchParams.get('transaction_status')).toBe('settlement');
+    expect((await press(snap_url, 'settlement')).searchParams.get('transaction_status')).toBe('settlement');
     expect((await press(snap_url, 'deny')).searchParams.get('transaction_status')).toBe('settlement');
     expect(await agendaTotal(3)).toBe(before + 50000);
     expect(await donationStatus(m.token, order_id)).toBe('selesai');
@@ -155,12 +166,12 @@ describe('sandbox payment page', () => {
     const m = await newMember(server);
     const before = await agendaTotal(4);
     const { snap_url, order_id } = await charge(m.token, 4, 20000);
-    const finish = await press(snap_url, 'deny');
+    const finish = await press(snap_url, 'deny', server);
     expect(finish.searchParams.get('order_id')).toBe(order_id);
     expect(finish.searchParams.get('transaction_status')).toBe('deny');
     expect(finish.searchParams.get('status_code')).not.toBe('200');
     expect(await donationStatus(m.token, order_id)).toBe('gagal');
-    expect((await press(snap_url, 'pay')).searchParams.get('transaction_status')).toBe('deny');
+    expect((await press(snap_url, 'settlement')).searchParams.get('transaction_status')).toBe('deny');
     expect(await agendaTotal(4)).toBe(before);
   });
 
@@ -174,29 +185,19 @@ describe('sandbox payment page', () => {
     expect(finish.searchParams.get('status_code')).not.toBe('200');
     expect(await donationStatus(m.token, order_id)).toBe('proses');
     expect(await agendaTotal(5)).toBe(before);
-    await press(snap_url, 'pay');
+    await press(snap_url, 'settlement', server);
     expect(await agendaTotal(5)).toBe(before + 15000);
   });
 
-  it('counts one order once when 200 settlements of it arrive at the same moment', async () => {
-    const m = await newMember(server);
-    // an open campaign (the sixth is closed and takes no donations)
-    const before = await agendaTotal(1);
-    const { snap_url, order_id } = await charge(m.token, 1, 12345);
-    const finishes = await Promise.all(Array.from({ length: 200 }, () => press(snap_url, 'pay')));
-    expect(new Set(finishes.map((f) => f.searchParams.get('transaction_status')))).toEqual(
-      new Set(['settlement']),
-    );
-    expect(await agendaTotal(1)).toBe(before + 12345);
-    expect(await donationStatus(m.token, order_id)).toBe('selesai');
-  });
-
-  it('keeps totals exact under 100 parallel charges, each settled twice at once', async () => {
+  it('keeps totals exact under 100 parallel charges, each notified three times at once', async () => {
     const m = await newMember(server);
     const before = await agendaTotal(7);
     const amounts = Array.from({ length: 100 }, (_, i) => 1000 + i * 37);
     const charges = await Promise.all(amounts.map((a) => charge(m.token, 7, a)));
-    await Promise.all(charges.flatMap((c) => [press(c.snap_url, 'pay'), press(c.snap_url, 'pay')]));
+    await server.sandbox.faults({ duplicates: 2 });
+    await Promise.all(charges.map((c) => press(c.snap_url, 'settlement', server))).finally(() =>
+      server.sandbox.faults({}),
+    );
     expect(await agendaTotal(7)).toBe(before + amounts.reduce((s, a) => s + a, 0));
     const history = await call(server, 'GET', '/api/donasi/riwayat?page=1&per_page=100', { token: m.token });
     expect(history.body.total).toBe(100);
@@ -209,7 +210,7 @@ describe('donation history', () => {
     const m = await newMember(server);
     const first = await charge(m.token, 1, 10000, 'pertama');
     const second = await charge(m.token, 2, 20000, 'kedua');
-    await press(second.snap_url, 'pay');
+    await press(second.snap_url, 'settlement', server);
     const res = await call(server, 'GET', '/api/donasi/riwayat?page=1', { token: m.token });
     expect(res.status).toBe(200);
     expect(res.body).toMatchObject({
@@ -228,7 +229,7 @@ describe('donation history', () => {
       expect(d.agenda.id).toBe(d.agenda_id);
       expect(d.pengguna_id).toBe(m.id);
     }
-    expect(res.body.data[0]).toMatchObject({ status: 'selesai', total: 20000, metode_pembayaran: 'sandbox' });
+    expect(res.body.data[0]).toMatchObject({ status: 'selesai', total: 20000, metode_pembayaran: 'qris' });
     expect(res.body.data[0].transaksi_id).toEqual(expect.any(String));
     expect(res.body.data[1]).toMatchObject({ status: 'proses', total: 10000, transaksi_id: null });
   });

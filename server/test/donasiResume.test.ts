@@ -4,8 +4,10 @@ import {
   call,
   login,
   newMember,
+  press as pressOn,
   startServer,
   serverPerFile,
+  statusIs,
   type TestServer,
 } from './helpers';
 
@@ -31,11 +33,8 @@ async function charge(t: string, total = 50_000, catatan = '') {
   return res.body as { order_id: string; snap_url: string };
 }
 
-async function press(snapUrl: string, action: 'pay' | 'deny' | 'pending') {
-  const res = await fetch(`${snapUrl}/${action}`, { method: 'POST', redirect: 'manual' });
-  expect(res.status).toBe(303);
-  return new URL(res.headers.get('location')!);
-}
+const press = (snapUrl: string, action: 'pay' | 'deny' | 'pending') =>
+  pressOn(snapUrl, action === 'pay' ? 'settlement' : action, server);
 
 async function historyItem(t: string, orderId: string) {
   const res = await call(server, 'GET', '/api/donasi/riwayat', { token: t });
@@ -66,33 +65,31 @@ describe('a payment that can be resumed', () => {
     expect(await historyItem(token, order_id)).toMatchObject({ status: 'selesai', snap_url: null });
   });
 
-  it('marks a donation past its deadline "kedaluwarsa", refuses to settle it and offers no address', async () => {
-    const { order_id, snap_url } = await charge(token);
+  it('marks a donation past its deadline "kedaluwarsa" and offers no address', async () => {
+    const { order_id } = await charge(token);
     await expire(order_id);
     const one = await call(server, 'GET', `/api/donasi/${order_id}`, { token });
     expect(one.body.data).toMatchObject({ status: 'kedaluwarsa', snap_url: null });
-
-    const finish = await press(snap_url, 'pay');
-    expect(finish.searchParams.get('transaction_status')).toBe('expire');
-    expect(finish.searchParams.get('status_code')).toBe('407');
-    expect((await historyItem(token, order_id)).status).toBe('kedaluwarsa');
-    const page = await (await fetch(snap_url)).text();
-    expect(page).toContain('Status: Kedaluwarsa');
-    expect(page).toMatch(/<button[^>]*disabled/);
+    expect((await historyItem(token, order_id)).snap_url).toBeNull();
   });
 
-  it('settles a donation whose deadline passed while its page was open as "kedaluwarsa", never "selesai"', async () => {
+  it('keeps a payment the service confirms after the deadline: "selesai", counted once, flagged as late', async () => {
     const { order_id, snap_url } = await charge(token, 10_000);
-    const totalBefore = (await call(server, 'GET', '/api/agendas', { token })).body.data.find(
-      (a: { id: number }) => a.id === 1,
-    ).total_donasi;
+    const totalOf = async () =>
+      (await call(server, 'GET', '/api/agendas', { token })).body.data.find((a: { id: number }) => a.id === 1)
+        .total_donasi;
+    const totalBefore = await totalOf();
     await expire(order_id);
-    // The page is pressed without anything having read the donation since it fell due.
-    expect((await press(snap_url, 'pay')).searchParams.get('transaction_status')).toBe('expire');
-    const totalAfter = (await call(server, 'GET', '/api/agendas', { token })).body.data.find(
-      (a: { id: number }) => a.id === 1,
-    ).total_donasi;
-    expect(totalAfter).toBe(totalBefore);
+    await call(server, 'GET', `/api/donasi/${order_id}`, { token });
+    await pressOn(snap_url, 'settlement');
+    await statusIs(server, order_id, 'selesai');
+    expect(await totalOf()).toBe(totalBefore + 10_000);
+    const row = await server.app.db
+      .selectFrom('donasi')
+      .select('dibayar_terlambat')
+      .where('order_id', '=', order_id)
+      .executeTakeFirstOrThrow();
+    expect(row.dibayar_terlambat).toBe(1);
   });
 
   it('makes the expiry hook available to administrators only', async () => {
@@ -158,10 +155,21 @@ describe('receipts', () => {
 
     const page = await fetch(bukti.verifikasi_url);
     expect(page.status).toBe(200);
+    expect(page.headers.get('cache-control')).toBe('no-store');
+    expect(page.headers.get('x-robots-tag')).toBe('noindex');
     const html = await page.text();
-    for (const text of [orderId, 'Rp 6.502.000', 'Lunas', 'Siti &lt;Nur&gt; &amp; &quot;Co&quot;']) {
+    const judul = (await call(server, 'GET', '/api/agendas/1', { token })).body.data.judul as string;
+    const date = /^\d{2}\/\d{2}\/\d{4} \d{2}:\d{2} WIB$/;
+    for (const text of [orderId, 'Rp 6.502.000', 'Lunas', 'Siti &lt;Nur&gt; &amp; &quot;Co&quot;', judul]) {
       expect(html).toContain(text);
     }
+    const facts = [...html.matchAll(/<th scope="row">([^<]+)<\/th><td>([^<]*)<\/td>/g)].map((m) => m[1]);
+    expect(facts).toEqual(expect.arrayContaining(['Nama Donatur', 'Program', 'Jumlah', 'Status']));
+    const paidAt = /Tanggal Pembayaran<\/th><td>([^<]+)</.exec(html)?.[1] ?? '';
+    expect(paidAt).toMatch(date);
+    // the page is for anyone holding the receipt: it names the donor, never their address
+    expect(facts).not.toContain('Email');
+    expect(html).not.toContain(member.email);
     expect(html).toContain('&lt;script&gt;alert(1)&lt;/script&gt; Semoga berkah');
     expect(html).not.toContain('<script>');
 
@@ -206,7 +214,7 @@ describe('receipts', () => {
         });
         return res.body as { order_id: string; snap_url: string };
       })();
-      await fetch(`${snap_url}/pay`, { method: 'POST', redirect: 'manual' });
+      await pressOn(snap_url, 'settlement', keyed);
       const url = (await call(keyed, 'GET', `/api/donasi/${order_id}/bukti`, { token: t })).body.data
         .verifikasi_url;
       expect((await fetch(url)).status).toBe(200);

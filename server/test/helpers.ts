@@ -8,19 +8,81 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import pg from 'pg';
 
+import { buildSandbox, type Faults } from '../sandbox/app';
 import { buildApp } from '../src/app';
 import type { Settings } from '../src/config';
 import { NONCE_PLACEHOLDER } from '../src/routes/admin';
 
+export const RAISED_WRITE_LIMITS: Partial<Settings> = {
+  donationChargesMax: 100_000,
+  chatMessagesMax: 100_000,
+  volunteerApplicationsMax: 100_000,
+  profilePicturesMax: 100_000,
+};
+
 /** Demo accounts of the test servers: deliberately not the documented defaults, to show the settings are used. */
 export const MEMBER = { email: 'anggota.uji@tavori.test', password: 'sandi-anggota-uji' };
 export const ADMIN = { email: 'admin.uji@tavori.test', password: 'sandi-admin-uji' };
+
+export interface Sandbox {
+  url: string;
+  app: FastifyInstance;
+  /** Where it posts notifications (round robin); a test server started on it adds its own. */
+  notificationUrls: string[];
+  faults(f: Partial<Faults>): Promise<void>;
+  /** Settles, refuses or expires an order as the member's choice on the payment page would. */
+  outcome(orderId: string, outcome: 'settlement' | 'deny' | 'expire' | 'pending'): Promise<void>;
+  deliveries(): Promise<{ order_id: string; transaction_status: string; attempt: number; status: number }[]>;
+  close(): Promise<void>;
+}
+
+/** The stand-in payment service on a free loopback port, with its fault switches, retrying quickly. */
+export async function startSandbox(
+  options: { retryDelaysMs?: number[]; serverKey?: string } = {},
+): Promise<Sandbox> {
+  const notificationUrls: string[] = [];
+  const app = await buildSandbox({
+    serverKey: options.serverKey ?? TEST_PAYMENT_KEY,
+    publicUrl: '',
+    notificationUrls,
+    retryDelaysMs: options.retryDelaysMs ?? [50, 100, 200, 400, 800, 1600, 3200],
+    testMode: true,
+    deliveryTimeoutMs: 5000,
+  });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const { port } = app.server.address() as AddressInfo;
+  const url = `http://127.0.0.1:${port}`;
+  const post = async (path: string, body?: unknown) => {
+    const res = await fetch(url + path, {
+      method: 'POST',
+      headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    if (!res.ok) throw new Error(`stand-in ${path} answered ${res.status}`);
+    return res.json();
+  };
+  return {
+    url,
+    app,
+    notificationUrls,
+    faults: async (f) => void (await post('/_test/faults', f)),
+    outcome: async (orderId, outcome) =>
+      void (await post(`/_test/orders/${encodeURIComponent(orderId)}/${outcome}`)),
+    deliveries: async () => (await (await fetch(`${url}/_test/deliveries`)).json()) as never,
+    close: () => app.close(),
+  };
+}
+
+/** The payment service key of the test servers (not the demo key, to show the setting is used). */
+export const TEST_PAYMENT_KEY = 'kunci-server-uji-pembayaran';
 
 export interface TestServer {
   url: string;
   port: number;
   app: FastifyInstance;
   dataDir: string;
+  /** The stand-in payment service this server charges through. */
+  sandbox: Sandbox;
   /** Stops the server; the data folder stays for a restart. */
   stop(): Promise<void>;
   /** Stops the server and removes its data folder. */
@@ -79,10 +141,15 @@ export const ENGINE = process.env.DATABASE_URL ? 'postgres' : 'sqlite';
 export async function startServer(
   overrides: Partial<Settings> = {},
   dataDir = tempDir(),
+  shared?: Sandbox,
 ): Promise<TestServer> {
   const webDir = overrides.webDir ?? fakeWebDir();
   const database = overrides.databaseUrl === undefined ? await freshDatabase() : undefined;
+  const sandbox = shared ?? (await startSandbox());
   const app = await buildApp({
+    paymentServiceUrl: sandbox.url,
+    paymentServerKey: TEST_PAYMENT_KEY,
+    paymentTimeoutMs: 2000,
     dataDir,
     webDir,
     databaseUrl: database?.url ?? '',
@@ -93,15 +160,21 @@ export async function startServer(
     memberPassword: MEMBER.password,
     adminEmail: ADMIN.email,
     adminPassword: ADMIN.password,
+    // the suites donate, chat and apply far more often than one member would; the limit tests set their own
+    ...RAISED_WRITE_LIMITS,
     ...overrides,
   });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const { port } = app.server.address() as AddressInfo;
+  const notificationUrl = `http://127.0.0.1:${port}${app.settings.paymentNotificationPath}`;
+  sandbox.notificationUrls.push(notificationUrl);
   let stopped = false;
   const stop = async () => {
     if (!stopped) {
       stopped = true;
+      sandbox.notificationUrls.splice(sandbox.notificationUrls.indexOf(notificationUrl), 1);
       await app.close();
+      if (!shared) await sandbox.close();
     }
   };
   return {
@@ -109,6 +182,7 @@ export async function startServer(
     port,
     app,
     dataDir,
+    sandbox,
     stop,
     async close() {
       await stop();
@@ -226,6 +300,7 @@ export const AGENDA_KEYS = [
   'created_at',
   'updated_at',
   'image_url',
+  'donasi_minimal',
 ];
 export const ACARA_KEYS = [
   'id',
@@ -257,6 +332,7 @@ export const DONASI_KEYS = [
   'snap_url',
   'kedaluwarsa_pada',
   'anonim',
+  'dibayar_pada',
 ];
 export const PERCAKAPAN_KEYS = [
   'id',
@@ -352,4 +428,51 @@ export function fakeConsoleDir(): string {
   );
   fs.writeFileSync(path.join(dir, 'assets', 'index-abc.js'), 'console.log("console")');
   return dir;
+}
+
+export type PageOutcome = 'settlement' | 'deny' | 'pending' | 'expire';
+const SETTLES: Record<PageOutcome, string | null> = {
+  settlement: 'selesai',
+  deny: 'gagal',
+  expire: 'kedaluwarsa',
+  pending: null,
+};
+
+/**
+ * Chooses an outcome on the stand-in's payment page (a form post, as the member's press) and answers the finish
+ * address it leads to (the redirect of a payment, the "Kembali ke Tavori" link of the others). With `server`,
+ * waits until the backend has the status the outcome leads to (its notification is handled on the side).
+ */
+export async function press(snapUrl: string, outcome: PageOutcome, server?: TestServer): Promise<URL> {
+  const res = await fetch(snapUrl, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ outcome, payment_type: 'qris' }).toString(),
+    redirect: 'manual',
+  });
+  let finish: URL;
+  if (res.status === 303) {
+    finish = new URL(res.headers.get('location')!);
+  } else {
+    const html = await res.text();
+    const link = /<a class="button primary" href="([^"]+)"/.exec(html);
+    if (!link) throw new Error(`the payment page answered ${res.status} without a way back`);
+    finish = new URL(link[1].replace(/&amp;/g, '&'));
+  }
+  const want = SETTLES[outcome];
+  const orderId = finish.searchParams.get('order_id');
+  if (server && want && orderId) await statusIs(server, orderId, want);
+  return finish;
+}
+
+/** Waits until the backend's donation of the order has the status. */
+export async function statusIs(server: TestServer, orderId: string, status: string, timeoutMs = 8000) {
+  await waitFor(async () => {
+    const row = await server.app.db
+      .selectFrom('donasi')
+      .select('status')
+      .where('order_id', '=', orderId)
+      .executeTakeFirst();
+    return row?.status === status ? true : undefined;
+  }, timeoutMs);
 }

@@ -1,4 +1,4 @@
-import { MEMBER, callWithHost, login, startServer, type TestServer } from './helpers';
+import { MEMBER, callWithHost, login, startServer, type TestServer, press } from './helpers';
 import { loadSettings } from '../src/config';
 
 const REFUSED = { success: false, message: 'Alamat host tidak dikenal.' };
@@ -32,7 +32,8 @@ describe('hosts taken by default', () => {
       const host = `${name}:${server.port}`;
       const res = await charge(server, host);
       expect(res.status).toBe(201);
-      expect(res.body.snap_url.startsWith(`http://${host.toLowerCase()}/sandbox/snap/`)).toBe(true);
+      const finish = await press(res.body.snap_url, 'pending');
+      expect(finish.origin).toBe(`http://${host.toLowerCase()}`);
     },
   );
 
@@ -82,7 +83,8 @@ describe('PUBLIC_URL', () => {
     try {
       const res = await charge(server, 'anything.example');
       expect(res.status).toBe(201);
-      expect(res.body.snap_url.startsWith('https://donasi.example.org/sandbox/snap/')).toBe(true);
+      const finish = await press(res.body.snap_url, 'pending');
+      expect(finish.origin).toBe('https://donasi.example.org');
     } finally {
       await server.close();
     }

@@ -152,7 +152,7 @@ describe('form bodies', () => {
 describe('names and passwords that show nothing', () => {
   const NAMES = [
     ['zero-width spaces', '\u200b\u200b\u200b'],
-    ['blanks', '   \t '],
+    ['blanks', '   \u3000 '],
     ['a zero-width joiner and a byte order mark', '\u200d\ufeff'],
     ['a Hangul filler', '\u3164'],
     ['a Braille blank and a no-break space', '\u2800\u00a0'],

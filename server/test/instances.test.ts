@@ -6,8 +6,21 @@
  * default; several instances are supported on PostgreSQL, which the server-pg suite runs them on. (The
  * per-client-address limits counted across two servers are tested in limits.test.ts, on both engines.)
  */
-import { ADMIN, ENGINE, call, freshDatabase, login, newMember, startServer, waitFor } from './helpers';
-import type { TestDatabase, TestServer } from './helpers';
+import {
+  ADMIN,
+  ENGINE,
+  call,
+  freshDatabase,
+  login,
+  newMember,
+  press,
+  startSandbox,
+  startServer,
+  statusIs,
+  tempDir,
+  waitFor,
+} from './helpers';
+import type { Sandbox, TestDatabase, TestServer } from './helpers';
 
 const onPostgres = ENGINE === 'postgres' ? describe : describe.skip;
 
@@ -16,39 +29,31 @@ const PNG = Buffer.from(
   'base64',
 );
 
-/** Presses "Bayar Sekarang" of a payment page on the given instance. */
-async function pay(server: TestServer, snapUrl: string): Promise<string | null> {
-  const page = new URL(snapUrl);
-  const res = await fetch(`${server.url}${page.pathname}/pay`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: '',
-    redirect: 'manual',
-  });
-  return new URL(res.headers.get('location')!).searchParams.get('transaction_status');
-}
-
 onPostgres('two instances on one database', () => {
   let database: TestDatabase;
   let a: TestServer;
   let b: TestServer;
+  let sandbox: Sandbox;
   beforeAll(async () => {
     database = (await freshDatabase())!;
+    // one payment service, whose notifications go to each instance in turn
+    sandbox = await startSandbox();
     // started together: both find the database empty, one migrates and seeds, the other waits for it
     [a, b] = await Promise.all([
-      startServer({ databaseUrl: database.url }),
-      startServer({ databaseUrl: database.url }),
+      startServer({ databaseUrl: database.url }, tempDir(), sandbox),
+      startServer({ databaseUrl: database.url }, tempDir(), sandbox),
     ]);
   });
   afterAll(async () => {
     await Promise.all([a?.close(), b?.close()]);
+    await sandbox?.close();
     await database?.drop();
   });
 
   const totalOf = async (server: TestServer, token: string, id: number): Promise<number> =>
     (await call(server, 'GET', `/api/agendas/${id}`, { token })).body.data.total_donasi;
 
-  it('takes a charge through one and its payment through the other', async () => {
+  it('takes a charge through one and its payment’s notifications through either', async () => {
     const m = await newMember(a);
     const before = await totalOf(b, m.token, 3);
     const charged = await call(a, 'POST', '/api/donasi/charge', {
@@ -56,24 +61,31 @@ onPostgres('two instances on one database', () => {
       json: { agenda_id: 3, total: 25000, catatan: 'Lewat dua server' },
     });
     expect(charged.status).toBe(201);
-    expect(await pay(b, charged.body.snap_url)).toBe('settlement');
+    await sandbox.faults({ duplicates: 1 });
+    await press(charged.body.snap_url, 'settlement', b).finally(() => sandbox.faults({}));
     const seen = await call(a, 'GET', `/api/donasi/${charged.body.order_id}`, { token: m.token });
     expect(seen.body.data.status).toBe('selesai');
     expect(await totalOf(a, m.token, 3)).toBe(before + 25000);
     expect(await totalOf(b, m.token, 3)).toBe(before + 25000);
   });
 
-  it('counts one order once when 200 settlements of it arrive at both at the same moment', async () => {
+  it('counts one order once when 200 copies of its settlement arrive at both at the same moment', async () => {
     const m = await newMember(b);
     const before = await totalOf(a, m.token, 4);
     const charged = await call(b, 'POST', '/api/donasi/charge', {
       token: m.token,
       json: { agenda_id: 4, total: 12345, catatan: '' },
     });
-    const finishes = await Promise.all(
-      Array.from({ length: 200 }, (_, i) => pay(i % 2 === 0 ? a : b, charged.body.snap_url)),
-    );
-    expect(new Set(finishes)).toEqual(new Set(['settlement']));
+    await sandbox.faults({ duplicates: 199 });
+    await press(charged.body.snap_url, 'settlement', a).finally(() => sandbox.faults({}));
+    // every copy answered (and none failed over to a retry), half of them by each instance
+    await waitFor(async () => {
+      const copies = (await sandbox.deliveries()).filter((d) => d.order_id === charged.body.order_id);
+      return copies.length >= 200 ? copies : undefined;
+    });
+    const copies = (await sandbox.deliveries()).filter((d) => d.order_id === charged.body.order_id);
+    expect(copies.every((d) => d.status === 200)).toBe(true);
+    await statusIs(a, charged.body.order_id, 'selesai');
     expect(await totalOf(a, m.token, 4)).toBe(before + 12345);
     expect(await totalOf(b, m.token, 4)).toBe(before + 12345);
   });

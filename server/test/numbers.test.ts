@@ -1,4 +1,4 @@
-import { MEMBER, call, newMember, serverPerFile, type TestServer } from './helpers';
+import { MEMBER, call, newMember, press, serverPerFile, type TestServer } from './helpers';
 import { count } from '../src/db';
 
 let server: TestServer;
@@ -63,8 +63,7 @@ describe('amounts in a donation charge', () => {
   it('still takes a JSON integer amount, and the campaign total stays a number after settling', async () => {
     const res = await postRaw('/api/donasi/charge', '{"agenda_id": 1, "total": 25000, "catatan": ""}');
     expect(res.status).toBe(201);
-    const pay = await fetch(`${res.body.snap_url}/pay`, { method: 'POST', redirect: 'manual' });
-    expect(pay.status).toBe(303);
+    await press(res.body.snap_url, 'settlement', server);
     const agendas = await call(server, 'GET', '/api/agendas', { token });
     for (const a of agendas.body.data) expect(Number.isSafeInteger(a.total_donasi)).toBe(true);
     const history = await call(server, 'GET', '/api/donasi/riwayat?page=1', { token });

@@ -6,7 +6,6 @@ import { MEMBER, call, fakeConsoleDir, fakeWebDir, login, startServer, type Test
 
 let server: TestServer;
 let token: string;
-let snapUrl: string;
 const webDir = fakeWebDir();
 const consoleDir = fakeConsoleDir();
 fs.writeFileSync(path.join(webDir, '.build-env.json'), '{"EXPO_PUBLIC_BASE_URL":"rahasia-build"}');
@@ -14,11 +13,6 @@ fs.writeFileSync(path.join(webDir, '.build-env.json'), '{"EXPO_PUBLIC_BASE_URL":
 beforeAll(async () => {
   server = await startServer({ webDir, consoleDir });
   token = await login(server, MEMBER);
-  const charge = await call(server, 'POST', '/api/donasi/charge', {
-    token,
-    json: { agenda_id: 1, total: 10000 },
-  });
-  snapUrl = new URL(charge.body.snap_url).pathname;
 });
 afterAll(async () => {
   await server.close();
@@ -37,17 +31,23 @@ function directives(csp: string | null): Record<string, string> {
 }
 
 describe('security headers of the pages', () => {
+  it('lets the web app frame this origin and the payment service’s pages, nothing else', async () => {
+    const res = await call(server, 'GET', '/');
+    expect(directives(res.headers.get('content-security-policy'))['frame-src']).toBe(
+      `'self' ${server.sandbox.url}`,
+    );
+  });
+
   it.each([
     ['the web app', "'none'", 'DENY', () => '/'],
     ['a page address of the web app', "'none'", 'DENY', () => '/agenda/12'],
     ['the administrator page', "'none'", 'DENY', () => '/admin'],
     ['an API answer', "'none'", 'DENY', () => '/api/agendas'],
-    ['the sandbox payment page', "'self'", 'SAMEORIGIN', () => snapUrl],
     [
-      'the sandbox finish page',
+      'the payment finish page',
       "'self'",
       'SAMEORIGIN',
-      () => '/sandbox/finish?order_id=X&transaction_status=settlement',
+      () => '/pembayaran/selesai?order_id=X&transaction_status=settlement',
     ],
   ])('%s: a policy without inline scripts, framed by %s', async (_what, ancestors, frameOptions, url) => {
     const res = await call(server, 'GET', url(), { token });

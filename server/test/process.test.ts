@@ -2,7 +2,21 @@ import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { call, fakeWebDir, freshDatabase, tempDir, type TestDatabase } from './helpers';
+import {
+  TEST_PAYMENT_KEY,
+  call,
+  fakeWebDir,
+  freshDatabase,
+  press,
+  startSandbox,
+  tempDir,
+  waitFor,
+  type Sandbox,
+  type TestDatabase,
+} from './helpers';
+
+/** The stand-in payment service the launched servers charge through. */
+let sandbox: Sandbox;
 
 const SERVER_ROOT = path.resolve(__dirname, '..');
 const LISTENING = /^Tavori demo server listening on (http:\/\/127\.0\.0\.1:(\d+))$/m;
@@ -31,6 +45,8 @@ function launch(dataDir: string, webDir: string, databaseUrl: string): Promise<R
       DEMO_ADMIN_AUTO: '0',
       DEMO_MEMBER_PASSWORD: MEMBER_PASSWORD,
       DEMO_ADMIN_PASSWORD: ADMIN_PASSWORD,
+      PAYMENT_SERVICE_URL: sandbox.url,
+      PAYMENT_SERVER_KEY: TEST_PAYMENT_KEY,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
@@ -49,6 +65,11 @@ function launch(dataDir: string, webDir: string, databaseUrl: string): Promise<R
       if (!m) return;
       clearTimeout(timer);
       child.stdout!.off('data', check);
+      sandbox.notificationUrls.splice(
+        0,
+        sandbox.notificationUrls.length,
+        `${m[1]}/api/payments/notification`,
+      );
       resolve({
         child,
         url: m[1],
@@ -71,8 +92,10 @@ describe('the server process', () => {
   let database: TestDatabase | undefined;
   beforeAll(async () => {
     database = await freshDatabase();
+    sandbox = await startSandbox();
   });
   afterAll(async () => {
+    await sandbox?.close();
     await database?.drop();
     fs.rmSync(dataDir, { recursive: true, force: true });
     fs.rmSync(webDir, { recursive: true, force: true });
@@ -80,7 +103,7 @@ describe('the server process', () => {
 
   it('prints its address once, prints no secret, and keeps its data across a restart', async () => {
     const first = await launch(dataDir, webDir, database?.url ?? '');
-    const secrets: string[] = [MEMBER_PASSWORD, ADMIN_PASSWORD];
+    const secrets: string[] = [MEMBER_PASSWORD, ADMIN_PASSWORD, TEST_PAYMENT_KEY];
     let state: { email: string; password: string; agendaTotal: number; agendaCount: number; orderId: string };
     try {
       // a new member donates and is paid
@@ -114,9 +137,11 @@ describe('the server process', () => {
       const snapToken = charge.body.snap_url.split('/').pop();
       secrets.push(snapToken);
       expect((await fetch(charge.body.snap_url)).status).toBe(200);
-      expect(
-        (await fetch(`${charge.body.snap_url}/pay`, { method: 'POST', redirect: 'manual' })).status,
-      ).toBe(303);
+      await press(charge.body.snap_url, 'settlement');
+      await waitFor(async () => {
+        const seen = await call(first, 'GET', `/api/donasi/${charge.body.order_id}`, { token });
+        return seen.body.data.status === 'selesai' ? true : undefined;
+      });
       const agendas = (await call(first, 'GET', '/api/agendas', { token })).body.data;
       state = {
         email,

@@ -1,4 +1,4 @@
-import { call, newMember, startServer, type TestServer } from './helpers';
+import { call, newMember, press, startServer, type TestServer } from './helpers';
 
 let server: TestServer;
 let token: string;
@@ -45,7 +45,7 @@ describe('what a visitor reads', () => {
       token,
       json: { agenda_id: agenda.id, total: 10_000, catatan: 'Semoga bermanfaat', anonim: true },
     });
-    await fetch(`${res.body.snap_url}/pay`, { method: 'POST', redirect: 'manual' });
+    await press(res.body.snap_url, 'settlement', server);
     const member = (await call(server, 'GET', `/api/agendas/${agenda.id}/doa`, { token })).body;
     const visitor = (await call(server, 'GET', `/api/publik/agendas/${agenda.id}/doa`)).body;
     expect(visitor.data).toEqual(

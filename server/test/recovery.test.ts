@@ -4,6 +4,7 @@ import {
   call,
   login,
   newMember,
+  press,
   startServer,
   serverPerFile,
   type TestServer,
@@ -212,13 +213,7 @@ describe('delete account', () => {
       token,
       json: { agenda_id: agendaId, total, catatan: 'Semoga bermanfaat' },
     });
-    const pay = await fetch(`${res.body.snap_url}/pay`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-      body: '',
-      redirect: 'manual',
-    });
-    expect(pay.status).toBe(303);
+    await press(res.body.snap_url, 'settlement', server);
   }
 
   async function agendaTotal(token: string, id: number): Promise<number> {
@@ -310,14 +305,20 @@ describe('delete account', () => {
       call(server, 'GET', '/api/agendas', { token: viewer.token }),
       call(server, 'GET', '/api/acaras', { token: viewer.token }),
       call(server, 'GET', '/api/admin/percakapan', { token: admin }),
-      call(server, 'GET', `/api/admin/percakapan/${chat.body.percakapan_id}/messages`, { token: admin }),
     ]);
     for (const a of answers) {
       expect(a.status).toBe(200);
       expect(a.text).not.toContain(NAME);
       expect(a.text).not.toContain(m.email);
     }
-    expect(answers[4].body.percakapan_info.status).toBe('selesai');
+    // the member's conversations go with the account
+    expect(
+      (
+        await call(server, 'GET', `/api/admin/percakapan/${chat.body.percakapan_id}/messages`, {
+          token: admin,
+        })
+      ).status,
+    ).toBe(404);
 
     // the address is free again
     const again = await call(server, 'POST', '/api/register', {

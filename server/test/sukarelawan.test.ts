@@ -1,5 +1,6 @@
 import { ADMIN, MEMBER, call, newMember, serverPerFile, type TestServer } from './helpers';
 import { nowIso } from '../src/db';
+import { refuseCheckInOutsideWindow } from '../src/volunteering';
 
 let server: TestServer;
 let adminToken: string;
@@ -91,7 +92,7 @@ async function mine(token: string) {
 describe('an application from sending to attending', () => {
   it('is "menunggu", then "diterima" with a note and a ticket, then "hadir" with the event\'s hours', async () => {
     const m = await newMember(server, 'Rina Wulandari');
-    const acaraId = await event('Bersih Pantai Uji', 48, 4);
+    const acaraId = await event('Bersih Pantai Uji', 1, 4);
     const id = await apply(m.token, acaraId);
     let [k] = await mine(m.token);
     expect(k).toMatchObject({
@@ -140,6 +141,9 @@ describe('an application from sending to attending', () => {
     });
     const page = await call(server, 'GET', new URL(k.sertifikat_url).pathname);
     expect(page.status).toBe(200);
+    // the address is the secret: no cache keeps the page and no search engine lists it
+    expect(page.headers.get('cache-control')).toBe('no-store');
+    expect(page.headers.get('x-robots-tag')).toBe('noindex');
     expect(page.text).toContain('Rina Wulandari');
     expect(page.text).toContain('Bersih Pantai Uji');
     expect((await call(server, 'GET', '/verifikasi/AAAAAAAAAAAAAAAA')).status).toBe(404);
@@ -147,7 +151,7 @@ describe('an application from sending to attending', () => {
 
   it('takes the hours the administrator gives at check-in', async () => {
     const m = await newMember(server);
-    const acaraId = await event('Jam Khusus', 24, 6);
+    const acaraId = await event('Jam Khusus', 1, 6);
     const id = await apply(m.token, acaraId);
     const code = await bring(m.token, id, acaraId, 'diterima');
     const res = await admin('POST', `/api/admin/acaras/${acaraId}/check-in`, { kode: code, jam: 2.5 });
@@ -198,29 +202,30 @@ describe('an application from sending to attending', () => {
 });
 
 describe('moves allowed and refused', () => {
-  // [move, from, event starts in (hours), expected status, message of a refusal]
+  // [move, from, event starts in (hours), expected status, message of a refusal]; an hour ahead is inside
+  // the check-in window
   const cases: [string, string, number, number, string | null][] = [
-    ['batal', 'menunggu', 24, 200, null],
-    ['batal', 'diterima', 24, 200, null],
+    ['batal', 'menunggu', 1, 200, null],
+    ['batal', 'diterima', 1, 200, null],
     ['batal', 'menunggu', -1, 422, 'Acara sudah dimulai; pendaftaran tidak dapat dibatalkan lagi.'],
     ['batal', 'diterima', -1, 422, 'Acara sudah dimulai; pendaftaran tidak dapat dibatalkan lagi.'],
-    ['batal', 'ditolak', 24, 422, 'Pendaftaran ini sudah ditolak.'],
-    ['batal', 'dibatalkan', 24, 422, 'Pendaftaran ini sudah dibatalkan oleh relawan.'],
-    ['batal', 'hadir', 24, 422, 'Relawan ini sudah hadir; statusnya tidak dapat diubah.'],
-    ['terima', 'menunggu', 24, 200, null],
-    ['terima', 'ditolak', 24, 200, null],
-    ['terima', 'diterima', 24, 422, 'Pendaftaran ini sudah diterima.'],
-    ['terima', 'dibatalkan', 24, 422, 'Pendaftaran ini sudah dibatalkan oleh relawan.'],
-    ['terima', 'hadir', 24, 422, 'Relawan ini sudah hadir; statusnya tidak dapat diubah.'],
-    ['tolak', 'menunggu', 24, 200, null],
-    ['tolak', 'diterima', 24, 200, null],
-    ['tolak', 'ditolak', 24, 422, 'Pendaftaran ini sudah ditolak.'],
-    ['tolak', 'dibatalkan', 24, 422, 'Pendaftaran ini sudah dibatalkan oleh relawan.'],
-    ['tolak', 'hadir', 24, 422, 'Relawan ini sudah hadir; statusnya tidak dapat diubah.'],
+    ['batal', 'ditolak', 1, 422, 'Pendaftaran ini sudah ditolak.'],
+    ['batal', 'dibatalkan', 1, 422, 'Pendaftaran ini sudah dibatalkan oleh relawan.'],
+    ['batal', 'hadir', 1, 422, 'Relawan ini sudah hadir; statusnya tidak dapat diubah.'],
+    ['terima', 'menunggu', 1, 200, null],
+    ['terima', 'ditolak', 1, 200, null],
+    ['terima', 'diterima', 1, 422, 'Pendaftaran ini sudah diterima.'],
+    ['terima', 'dibatalkan', 1, 422, 'Pendaftaran ini sudah dibatalkan oleh relawan.'],
+    ['terima', 'hadir', 1, 422, 'Relawan ini sudah hadir; statusnya tidak dapat diubah.'],
+    ['tolak', 'menunggu', 1, 200, null],
+    ['tolak', 'diterima', 1, 200, null],
+    ['tolak', 'ditolak', 1, 422, 'Pendaftaran ini sudah ditolak.'],
+    ['tolak', 'dibatalkan', 1, 422, 'Pendaftaran ini sudah dibatalkan oleh relawan.'],
+    ['tolak', 'hadir', 1, 422, 'Relawan ini sudah hadir; statusnya tidak dapat diubah.'],
   ];
   it.each(cases)('%s from "%s" (event in %ih) answers %i', async (which, from, startsIn, status, message) => {
     const m = await newMember(server);
-    const acaraId = await event(`Uji ${which} ${from}`, 24);
+    const acaraId = await event(`Uji ${which} ${from}`, 1);
     const id = await apply(m.token, acaraId);
     await bring(m.token, id, acaraId, from);
     if (startsIn < 0) {
@@ -258,8 +263,8 @@ describe('moves allowed and refused', () => {
   ];
   it.each(checkIns)('check-in of %s', async (_label, from, door, status, message) => {
     const m = await newMember(server);
-    const acaraId = await event('Acara Tiket', 24);
-    const otherId = await event('Acara Lain', 24);
+    const acaraId = await event('Acara Tiket', 1);
+    const otherId = await event('Acara Lain', 1);
     const id = await apply(m.token, acaraId);
     const code = await bring(m.token, id, acaraId, from === 'hadir' ? 'hadir' : 'diterima');
     if (from === 'ditolak-after-accept') await bring(m.token, id, acaraId, 'ditolak');
@@ -273,7 +278,7 @@ describe('moves allowed and refused', () => {
 
   it('counts one of two check-ins of the same ticket at once', async () => {
     const m = await newMember(server);
-    const acaraId = await event('Dua Pintu', 24);
+    const acaraId = await event('Dua Pintu', 1);
     const id = await apply(m.token, acaraId);
     const kode = await bring(m.token, id, acaraId, 'diterima');
     const both = await Promise.all([
@@ -292,7 +297,7 @@ describe('who may call', () => {
   beforeAll(async () => {
     owner = await newMember(server);
     stranger = await newMember(server);
-    acaraId = await event('Siapa Boleh', 24);
+    acaraId = await event('Siapa Boleh', 1);
     id = await apply(owner.token, acaraId);
   });
 
@@ -354,5 +359,67 @@ describe('who may call', () => {
   it("shows a member none of another member's applications", async () => {
     const theirs = (await mine(stranger.token)).map((k) => k.id);
     expect(theirs).not.toContain(id);
+  });
+});
+
+describe('volunteering rules', () => {
+  it('refuses an application from an administrator account with 403', async () => {
+    const acaraId = await event('Bukan Untuk Admin', 24);
+    const res = await call(server, 'POST', '/api/sukarelawan', {
+      token: adminToken,
+      json: {
+        acara_id: acaraId,
+        jenis_kelamin: 'Laki-laki',
+        umur: 40,
+        kemampuan: ['P3K'],
+        ketersediaan: ['Sabtu'],
+      },
+    });
+    expect(res.status).toBe(403);
+    expect(res.body).toEqual({
+      success: false,
+      message: 'Akun administrator tidak dapat mendaftar sebagai relawan.',
+    });
+    const list = await admin('GET', `/api/admin/acaras/${acaraId}/sukarelawan`);
+    expect(list.body.data).toEqual([]);
+  });
+
+  // [the event starts in (hours), lasts (hours), status, message]
+  const windows: [number, number, number, string][] = [
+    [24 * 120, 3, 422, 'Check-in dibuka 2 jam sebelum acara dimulai.'],
+    [2.1, 3, 422, 'Check-in dibuka 2 jam sebelum acara dimulai.'],
+    [1.9, 3, 200, 'Check-in berhasil.'],
+    [-1, 3, 200, 'Check-in berhasil.'],
+    [-3.1, 3, 422, 'Acara ini sudah selesai.'],
+    [-24, 3, 422, 'Acara ini sudah selesai.'],
+  ];
+  it.each(windows)(
+    'checks in at an event starting in %sh (lasting %sh): %i',
+    async (startsIn, length, status, message) => {
+      const m = await newMember(server);
+      const acaraId = await event('Jendela Check-in', 1, length);
+      const id = await apply(m.token, acaraId);
+      const kode = await bring(m.token, id, acaraId, 'diterima');
+      await server.app.db
+        .updateTable('acaras')
+        .set({ waktu_mulai: wib(startsIn), waktu_selesai: wib(startsIn + length) })
+        .where('id', '=', acaraId)
+        .execute();
+      const res = await admin('POST', `/api/admin/acaras/${acaraId}/check-in`, { kode });
+      expect([res.status, res.body.message]).toEqual([status, message]);
+      expect((await mine(m.token))[0].status).toBe(status === 200 ? 'hadir' : 'diterima');
+    },
+  );
+
+  it('opens check-in as many hours ahead as the setting says', () => {
+    const start = Date.parse('2027-03-01T08:00:00+07:00');
+    const acara = { waktu_mulai: '2027-03-01T08:00:00', waktu_selesai: '2027-03-01T11:00:00' };
+    expect(() => refuseCheckInOutsideWindow(acara, 5, start - 5 * HOUR)).not.toThrow();
+    expect(() => refuseCheckInOutsideWindow(acara, 5, start - 5 * HOUR - 1)).toThrow(
+      'Check-in dibuka 5 jam sebelum acara dimulai.',
+    );
+    expect(() => refuseCheckInOutsideWindow(acara, 0, start - 1)).toThrow(
+      'Check-in dibuka saat acara dimulai.',
+    );
   });
 });

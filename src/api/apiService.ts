@@ -177,6 +177,18 @@ export class ApiService {
     );
   }
 
+  /** The privacy notice's newest version ("Kebijakan Privasi"); needs no sign-in. */
+  getPrivacyNotice(): Promise<ApiAnswer> {
+    return this._answer('Gagal memuat kebijakan privasi: ', (x) => this._client.get('api/privasi', x));
+  }
+
+  /** The member's own data as a ZIP file: on 200 `data` is its bytes (an ArrayBuffer), else the refusal's. */
+  downloadMyData(): Promise<ApiAnswer> {
+    return this._answer('Gagal mengunduh data: ', (x) =>
+      this._client.get('api/user/export', { ...x, responseType: 'arraybuffer' }),
+    );
+  }
+
   /** One campaign by its id (404: none, or a backend that does not offer this endpoint). */
   getAgenda(id: number): Promise<ApiAnswer> {
     return this._answer('Gagal mengambil data agenda: ', (x) => this._client.get(`api/agendas/${id}`, x));
@@ -253,6 +265,13 @@ export class ApiService {
   getDonation(orderReference: string): Promise<ApiAnswer> {
     return this._answer('Gagal memeriksa status donasi: ', (x) =>
       this._client.get(`api/donasi/${encodeURIComponent(orderReference)}`, x),
+    );
+  }
+
+  /** Cancels one of the member's unpaid donations (409: it can no longer be cancelled). */
+  cancelDonation(orderReference: string): Promise<ApiAnswer> {
+    return this._answer('Gagal membatalkan donasi: ', (x) =>
+      this._client.post(`api/donasi/${encodeURIComponent(orderReference)}/batal`, {}, x),
     );
   }
 

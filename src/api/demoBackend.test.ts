@@ -336,6 +336,26 @@ describe('content', () => {
   });
 });
 
+/**
+ * Presses "Bayar Sekarang" on the payment service's page (a form post) and waits until the backend has the
+ * service's notification; answers the finish address the page led to.
+ */
+async function pay(snapUrl: string, orderId: string, donation: DonationProvider): Promise<string> {
+  const res = await fetch(snapUrl, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: 'outcome=settlement&payment_type=qris',
+    redirect: 'manual',
+  });
+  const finish = res.headers.get('location') ?? '';
+  for (let i = 0; i < 200; i++) {
+    const status = (await donation.getDonation(orderId)).body?.['data'] as { status?: string } | undefined;
+    if (status?.status === 'selesai') return finish;
+    await new Promise((r) => setTimeout(r, 25));
+  }
+  throw new Error('the payment was not confirmed in time');
+}
+
 describe('donations', () => {
   it('a payment order gives the payment page and order; paying ends at a settled address; the history lists it', async () => {
     await newMember();
@@ -345,8 +365,7 @@ describe('donations', () => {
     const order = await donation.createDonation(agenda.id, 'Semoga lekas pulih', 25_000);
     expect(order).toMatchObject({ snap_url: expect.any(String), order_id: expect.any(String) });
 
-    const paid = await fetch(`${order.snap_url as string}/pay`, { method: 'POST', redirect: 'manual' });
-    const finish = paid.headers.get('location') ?? '';
+    const finish = await pay(order.snap_url as string, order.order_id as string, donation);
     expect(finish).toContain('transaction_status=settlement');
     expect(finish).toContain(`order_id=${order.order_id as string}`);
 
@@ -377,7 +396,7 @@ describe('donations', () => {
     expect(pending.kedaluwarsa_pada?.isUtc).toBe(false);
     await expect(donation.downloadReceipt(orderId)).rejects.toThrow('Donasi ini belum lunas.');
 
-    await fetch(`${order.snap_url as string}/pay`, { method: 'POST', redirect: 'manual' });
+    await pay(order.snap_url as string, orderId, donation);
     expect((await donation.getDonation(orderId)).body?.['data']).toMatchObject({
       status: 'selesai',
       snap_url: null,

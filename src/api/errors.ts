@@ -95,6 +95,20 @@ export function errorText(e: unknown): string {
   }
 }
 
+/** Statuses whose answer tells the member what to do: too many requests, storage that cannot write now. */
+const ADVISING_STATUSES = [429, 503];
+
+/**
+ * The backend's own message of a refusal that asks the member to wait (429, 503), for screens whose requests
+ * raise on an error status; null for any other failure.
+ */
+export function serverAdvice(e: unknown): string | null {
+  if (!isHttpClientError(e) || !ADVISING_STATUSES.includes(e.response?.status ?? 0)) return null;
+  const data = e.response?.data;
+  const message = typeof data === 'object' && data !== null ? (data as { message?: unknown }).message : null;
+  return typeof message === 'string' && message.trim() !== '' ? message : null;
+}
+
 let latestGotNoAnswer = false;
 
 /**

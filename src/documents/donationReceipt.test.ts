@@ -61,3 +61,26 @@ describe('receiptDocument of an anonymous donation', () => {
     expect(rows.slice(0, 3 + extra.length)).toEqual(['TAVORI-7', 'Zulaikha', ...extra, 'zulaikha@contoh.id']);
   });
 });
+
+const answer = {
+  nomor: 'TAVORI-1',
+  nama: 'Siti Aminah',
+  email: 'siti@tavori.test',
+  program: 'Sumur Bor',
+  total: 50000,
+  catatan: null,
+  dibayar_pada: '2024-03-05T14:07:00.000',
+  verifikasi_url: 'https://tavori.id/b/TAVORI-1/kode',
+};
+
+describe('receiptDocument: the status', () => {
+  it.each([
+    ['a paid donation', 'Lunas', 'Lunas'],
+    ['a refunded donation', 'Dana dikembalikan', 'Dana dikembalikan'],
+    ['a backend that does not say', undefined, 'Lunas'],
+  ])('of %s is stamped and says "%s"', (_case, status, shown) => {
+    const doc = receiptDocument(readReceiptFacts({ ...answer, ...(status ? { status } : {}) }));
+    expect(doc.stamp).toBe(shown);
+    expect(doc.rows.find((r) => r.label === 'Status')?.value).toBe(shown);
+  });
+});

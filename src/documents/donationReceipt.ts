@@ -20,6 +20,8 @@ export interface ReceiptFacts {
   readonly verifikasi_url: string;
   /** Others see the donor as "Hamba Allah" (the receipt itself keeps the real name). */
   readonly anonim: boolean;
+  /** "Lunas", or "Dana dikembalikan" once refunded. */
+  readonly status: string;
 }
 
 /** The receipt's facts from the answer's "data"; fails as a record does when a fact is missing or wrong. */
@@ -36,6 +38,7 @@ export function readReceiptFacts(json: unknown): ReceiptFacts {
     dibayar_pada: r.dateTime('dibayar_pada'),
     verifikasi_url: r.text('verifikasi_url'),
     anonim: r.boolOr('anonim', false),
+    status: r.textOr('status', 'Lunas'),
   });
 }
 
@@ -54,12 +57,12 @@ export function receiptDocument(facts: ReceiptFacts): DocumentContent {
     { label: 'Terbilang', value: amountInWords(Math.round(facts.total)) },
     ...(facts.catatan !== null ? [{ label: 'Doa dan Dukungan', value: facts.catatan }] : []),
     { label: 'Tanggal Pembayaran', value: formatDate(facts.dibayar_pada, 'dd/MM/yyyy HH:mm', 'id_ID') },
-    { label: 'Status', value: 'Lunas' },
+    { label: 'Status', value: facts.status },
   ];
   return {
     title: 'Bukti Donasi',
     issuer: 'Tavori',
-    stamp: 'Lunas',
+    stamp: facts.status,
     subject: facts.nomor,
     rows,
     qr: { payload: facts.verifikasi_url, caption: 'Pindai untuk memeriksa keaslian bukti ini.' },

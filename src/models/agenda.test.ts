@@ -45,6 +45,7 @@ describe('Agenda.fromJson', () => {
       created_at: makeDateTime({ year: 2024, month: 6, day: 1, hour: 10, isUtc: true }),
       updated_at: makeDateTime({ year: 2024, month: 6, day: 2, hour: 11 }),
       image_url: 'https://example.org/b.png',
+      donasi_minimal: null,
     });
     expectDeeplyFrozen(a);
     expect(JSON.parse(JSON.stringify(a))).toEqual(a);
@@ -115,6 +116,7 @@ describe('Agenda.toJson', () => {
       ['status', 'Aktif'],
       ['kategori', null],
       ['image_url', 'https://example.org/b.png'],
+      ['donasi_minimal', null],
       ['created_at', '2024-06-01T10:00:00.000Z'],
       ['updated_at', null],
     ]);

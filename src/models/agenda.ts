@@ -26,7 +26,13 @@ export type Agenda = Readonly<{
   created_at: DateTime | null;
   updated_at: DateTime | null;
   image_url: string | null;
+  /** The smallest donation the backend takes (rupiah); absent: not said. */
+  donasi_minimal: number | null;
 }>;
+
+function wholeNumberOrNull(n: number | null): number | null {
+  return n !== null && Number.isSafeInteger(n) ? n : null;
+}
 
 function fromJson(json: unknown): Agenda {
   const r = new JsonReader('Agenda', json);
@@ -49,6 +55,7 @@ function fromJson(json: unknown): Agenda {
     created_at: r.lenientDateTime('created_at'),
     updated_at: r.lenientDateTime('updated_at'),
     image_url: r.textFormOrNull('image_url'),
+    donasi_minimal: wholeNumberOrNull(r.lenientReal('donasi_minimal')),
   });
 }
 
@@ -70,6 +77,7 @@ function toJson(a: Agenda): Record<string, unknown> {
     status: a.status,
     kategori: a.kategori,
     image_url: a.image_url,
+    donasi_minimal: a.donasi_minimal,
     created_at: a.created_at && toJsonString(a.created_at),
     updated_at: a.updated_at && toJsonString(a.updated_at),
   };

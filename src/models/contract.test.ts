@@ -91,7 +91,14 @@ function arbitraryOf(schema: Schema): fc.Arbitrary<unknown> {
 const wire = (schema: Schema) => arbitraryOf(schema).map((v) => JSON.parse(JSON.stringify(v)) as Json);
 
 const keysOf = (schema: Schema) => Object.keys((schema as Schema & { properties: Json }).properties);
-const DATE_KEYS = ['created_at', 'updated_at', 'waktu_mulai', 'waktu_selesai', 'kedaluwarsa_pada'];
+const DATE_KEYS = [
+  'created_at',
+  'updated_at',
+  'waktu_mulai',
+  'waktu_selesai',
+  'kedaluwarsa_pada',
+  'dibayar_pada',
+];
 const withoutDates = (o: Json) =>
   Object.fromEntries(Object.entries(o).filter(([k]) => !DATE_KEYS.includes(k)));
 

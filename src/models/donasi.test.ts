@@ -114,6 +114,7 @@ describe('Donasi.toJson', () => {
       ['snap_url', null],
       ['kedaluwarsa_pada', null],
       ['anonim', false],
+      ['dibayar_pada', null],
     ]);
   });
 

@@ -15,6 +15,7 @@ export { Login } from '@/pages/login';
 export { MainPage } from '@/pages/mainPage';
 export { NotFoundPage } from '@/pages/notFound';
 export { PaymentWebViewPage } from '@/pages/paymentWebview';
+export { PrivasiPage } from '@/pages/privasi';
 export { Register } from '@/pages/register';
 export { ResetPasswordPage } from '@/pages/resetPassword';
 export { AcaraVolunteerFormPage } from '@/pages/volunteerRegister';

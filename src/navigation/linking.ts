@@ -33,6 +33,7 @@ export const SCREEN_PATHS = {
   AccountSettings: { path: 'akun', title: 'Pengaturan Akun' },
   DeleteAccount: { path: 'akun/hapus', title: 'Hapus Akun' },
   KegiatanSaya: { path: 'kegiatan', title: 'Kegiatan Saya' },
+  Privasi: { path: 'privasi', title: 'Kebijakan Privasi', open: true },
   NotFound: { path: '*', title: 'Halaman tidak ditemukan', open: true },
 } as const satisfies Partial<Record<ScreenName, { path: string; title: string | null; open?: true }>>;
 

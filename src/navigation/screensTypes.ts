@@ -24,6 +24,7 @@ export const laterScreenNames: {
   AcaraDetail: 'AcaraDetailPage',
   VolunteerForm: 'AcaraVolunteerFormPage',
   KegiatanSaya: 'KegiatanSayaPage',
+  Privasi: 'PrivasiPage',
   DonationInput: 'DonationPage',
   PaymentWebView: 'PaymentWebViewPage',
   DonationSuccess: 'DonationSuccessPage',

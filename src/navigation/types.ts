@@ -27,6 +27,7 @@ export type RootStackParamList = {
   AcaraDetail: { id: number; acara?: Acara };
   VolunteerForm: { id: number; acara?: Acara };
   KegiatanSaya: undefined;
+  Privasi: undefined;
   DonationInput: { id: number; agenda?: Agenda };
   PaymentWebView: { paymentUrl: string; orderReference: string };
   DonationSuccess: { orderReference: string };

@@ -30,6 +30,7 @@ const CONVERSATION = 7;
 const START = 'POST api/chat/start';
 const MESSAGES = `GET api/chat/messages/${CONVERSATION}`;
 const SEND = `POST api/chat/send/${CONVERSATION}`;
+const STORAGE_TEXT = 'Layanan sedang tidak dapat menyimpan data. Silakan coba lagi beberapa saat lagi.';
 
 // The chat opens over the home screen; a stand-in is enough to come back to.
 function HomeStandIn() {
@@ -612,6 +613,16 @@ describe('ChatPage: sending', () => {
       'answered with an error status',
       { status: 500, data: { message: 'Server error' } },
       'Terjadi kesalahan: AxiosError: Request failed with status code 500',
+    ],
+    [
+      'refused while the storage cannot write',
+      { status: 503, data: { success: false, message: STORAGE_TEXT } },
+      STORAGE_TEXT,
+    ],
+    [
+      'refused as too many',
+      { status: 429, data: { success: false, message: 'Terlalu banyak pesan. Coba lagi dalam 1 menit.' } },
+      'Terlalu banyak pesan. Coba lagi dalam 1 menit.',
     ],
     ['not answered at all', networkError(), 'Terjadi kesalahan: AxiosError: Network Error'],
   ])('a send that fails (%s) puts the text back and opens the input again', async (_case, answer, notice) => {

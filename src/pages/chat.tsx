@@ -18,7 +18,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { describe, field, messageOf, successOf, wholeNumber } from '@/api/answers';
 import { deferredApiService, type ApiCalls } from '@/api/deferredApiService';
-import { errorText, isSessionEnded } from '@/api/errors';
+import { errorText, isSessionEnded, serverAdvice } from '@/api/errors';
 import { bodyText, userTextForm } from '@/format/logText';
 import { textForm } from '@/models/json';
 import type { Percakapan } from '@/models/percakapan';
@@ -283,7 +283,7 @@ function useChatPageState(): _ChatPageState {
     } catch (e) {
       putBack = true;
       console.log(`==> Exception sendMessage: ${errorText(e)}`);
-      if (!isSessionEnded(e)) _showErrorSnackbar(ERROR_PREFIX + errorText(e));
+      if (!isSessionEnded(e)) _showErrorSnackbar(serverAdvice(e) ?? ERROR_PREFIX + errorText(e));
     } finally {
       if (open.current) {
         sending.current = false;

@@ -200,6 +200,19 @@ describe('DonationPage: paying', () => {
     expect(fakeHttp.requestsTo(CHARGE)).toHaveLength(0);
   });
 
+  it.each([
+    ['the default minimum', undefined, '999', 'Donasi minimal Rp 1.000.', 'Minimal Rp 1.000'],
+    ['the campaign’s minimum', 5000, '4999', 'Donasi minimal Rp 5.000.', 'Minimal Rp 5.000'],
+  ])('below %s says so before sending anything', async (_case, minimum, typed, notice, hint) => {
+    const withMinimum = Agenda.fromJson(makeAgendaJson({ id: 42, donasi_minimal: minimum ?? null }));
+    renderApp({ route: 'DonationInput', params: { id: 42, agenda: withMinimum } });
+    expect(screen.getByText(hint)).toBeOnTheScreen();
+    fireEvent.changeText(amountInput(), typed);
+    await pressPay();
+    expect(currentNotice()).toMatchObject({ text: notice, kind: 'error' });
+    expect(fakeHttp.requestsTo(CHARGE)).toHaveLength(0);
+  });
+
   it('sends the agenda, the total and the message as typed, then opens the payment page on top', async () => {
     fakeHttp.on(CHARGE, paymentAnswer());
     const app = openDonation();
@@ -299,6 +312,25 @@ describe('DonationPage: paying', () => {
       'Gagal membuat transaksi donasi.',
     ],
     ['an empty message', json({ message: '' }, 500), 'Gagal membuat transaksi donasi.'],
+    [
+      'storage that cannot write',
+      json(
+        {
+          success: false,
+          message: 'Layanan sedang tidak dapat menyimpan data. Silakan coba lagi beberapa saat lagi.',
+        },
+        503,
+      ),
+      'Layanan sedang tidak dapat menyimpan data. Silakan coba lagi beberapa saat lagi.',
+    ],
+    [
+      'too many donations',
+      json(
+        { success: false, message: 'Terlalu banyak donasi dibuat. Silakan coba lagi dalam 10 menit.' },
+        429,
+      ),
+      'Terlalu banyak donasi dibuat. Silakan coba lagi dalam 10 menit.',
+    ],
     ['an address that is not text', paymentAnswer({ snap_url: 12345 }), 'Gagal membuat transaksi donasi.'],
     [
       'an order reference that is not text',

@@ -171,6 +171,12 @@ export function currentTotal(selectedAmount: number | null, fieldText: string): 
 const QUICK_AMOUNTS: readonly number[] = Object.freeze([10000, 25000, 30000, 50000, 100000, 150000]);
 
 export const MISSING_AMOUNT_TEXT = 'Silakan masukkan nominal donasi.';
+/** The smallest donation when the campaign does not say. */
+export const DEFAULT_MINIMUM = 1000;
+/** "Donasi minimal Rp 1.000." */
+export function minimumText(minimum: number): string {
+  return `Donasi minimal ${formatRupiah(minimum)}.`;
+}
 export const NO_PAYMENT_PAGE_TEXT = 'Gagal membuat transaksi donasi.';
 export const ANONYMOUS_LABEL = 'Sembunyikan nama saya (tampil sebagai Hamba Allah)';
 /** The longest doa the backend keeps. */
@@ -194,6 +200,8 @@ interface _DonationPageState {
   total: number;
   /** The large total the member is asked to confirm, written out, before it is sent; null: no question open. */
   _confirmingAmount: number | null;
+  /** The smallest donation taken. */
+  minimum: number;
   _onQuickAmountSelected: (amount: number, selected: boolean) => void;
   _onAmountTextChanged: (text: string) => void;
   _onAmountSelectionChanged: (selection: TextSelection) => void;
@@ -213,6 +221,7 @@ function useDonationPageState(
   const donation = useDonation();
   const isMounted = useMounted();
   const agendaId = route.params.id;
+  const minimum = route.params.agenda?.donasi_minimal ?? DEFAULT_MINIMUM;
 
   const [_amountController, setAmount] = useState<TextEditingValue>(EMPTY_VALUE);
   const [_messageController, setMessage] = useState('');
@@ -317,6 +326,11 @@ function useDonationPageState(
       showNotice(MISSING_AMOUNT_TEXT, 'error');
       return;
     }
+    // said here before anything is sent (the backend refuses it with the same words)
+    if (total < minimum) {
+      showNotice(minimumText(minimum), 'error');
+      return;
+    }
     // A large amount is a typo as often as a gift: it is shown in words before anything is sent.
     if (total >= threshold) {
       setConfirmingAmount(total);
@@ -343,6 +357,7 @@ function useDonationPageState(
     _quickAmounts: QUICK_AMOUNTS,
     total: currentTotal(_selectedAmount, _amountController.text),
     _confirmingAmount,
+    minimum,
     _onQuickAmountSelected,
     _onAmountTextChanged,
     _onAmountSelectionChanged,
@@ -523,27 +538,32 @@ export function DonationPage(props: ScreenProps<'DonationInput'>) {
           )}
           {_buildSection(
             'Masukan Nominal lain',
-            <View style={styles.amountBox}>
-              {/* A no-break space: a browser drops a plain space at the end of the prefix, which ran "Rp" into
+            <View>
+              <View style={styles.amountBox}>
+                {/* A no-break space: a browser drops a plain space at the end of the prefix, which ran "Rp" into
                   the digits on the web. */}
-              <Text style={[styles.amountPrefix, { fontFamily: font('bold') }]} aria-hidden>
-                {'Rp\u00A0'}
+                <Text style={[styles.amountPrefix, { fontFamily: font('bold') }]} aria-hidden>
+                  {'Rp\u00A0'}
+                </Text>
+                <TextInput
+                  testID="donation.amount_input"
+                  accessibilityLabel="Nominal donasi lain, dalam rupiah"
+                  value={amount.text}
+                  selection={amount.selection}
+                  onChangeText={state._onAmountTextChanged}
+                  onSelectionChange={(e) => state._onAmountSelectionChanged(e.nativeEvent.selection)}
+                  keyboardType="number-pad"
+                  inputMode="numeric"
+                  multiline={false}
+                  autoComplete="off"
+                  autoCorrect={false}
+                  returnKeyType="done"
+                  style={[styles.amountInput, { fontFamily: font('bold') }]}
+                />
+              </View>
+              <Text testID="donation.minimum" style={[styles.minimum, { fontFamily: font() }]}>
+                {`Minimal ${formatRupiah(state.minimum)}`}
               </Text>
-              <TextInput
-                testID="donation.amount_input"
-                accessibilityLabel="Nominal donasi lain, dalam rupiah"
-                value={amount.text}
-                selection={amount.selection}
-                onChangeText={state._onAmountTextChanged}
-                onSelectionChange={(e) => state._onAmountSelectionChanged(e.nativeEvent.selection)}
-                keyboardType="number-pad"
-                inputMode="numeric"
-                multiline={false}
-                autoComplete="off"
-                autoCorrect={false}
-                returnKeyType="done"
-                style={[styles.amountInput, { fontFamily: font('bold') }]}
-              />
             </View>,
           )}
           {_buildSection(
@@ -616,6 +636,7 @@ const useStyles = makeStyles((colors) =>
     },
     amountPrefix: { fontSize: 16, fontWeight: '700', color: colors.text },
     amountInput: { flex: 1, fontSize: 16, fontWeight: '700', color: colors.text, paddingVertical: 12 },
+    minimum: { fontSize: 12, color: colors.textMuted, marginTop: 6 },
     messageInput: {
       borderWidth: 1,
       borderColor: colors.grey,

@@ -111,6 +111,9 @@ describe('DonationHistoryPage', () => {
     ['selesai', colors.success],
     ['Proses', colors.warning],
     ['gagal', colors.error],
+    ['dikembalikan', colors.purple],
+    ['Dikembalikan', colors.purple],
+    ['dibatalkan', colors.grey],
     ['pending', colors.grey],
     ['settlement', colors.grey],
   ])('shows status %s as written, coloured by its lower-case form', async (status, color) => {
@@ -209,8 +212,12 @@ describe('DonationHistoryPage: payments that can be resumed, and receipts', () =
       }),
     );
     expect(within(card(1)).getByText('Bayar sebelum 15:30')).toBeOnTheScreen();
-    // Without an address there is nothing to resume; an expired one is grey with no button.
-    expect(within(card(2)).queryByRole('button')).toBeNull();
+    // Without an address there is nothing to resume, only to cancel; an expired one is grey with no button.
+    expect(
+      within(card(2))
+        .getAllByRole('button')
+        .map((b) => b.props.accessibilityLabel),
+    ).toEqual(['Batalkan']);
     expect(within(card(3)).queryByRole('button')).toBeNull();
     expect(within(card(3)).getByText('kedaluwarsa')).toHaveStyle({ color: colors.grey });
 
@@ -221,6 +228,71 @@ describe('DonationHistoryPage: payments that can be resumed, and receipts', () =
       name: 'PaymentWebView',
       params: { paymentUrl: PAY, orderReference: 'TAVORI-1' },
     });
+  });
+
+  it('cancels an unpaid donation after asking, and shows it cancelled', async () => {
+    const CANCEL = 'POST api/donasi/TAVORI-7/batal';
+    fakeHttp.once(
+      HISTORY,
+      json({
+        data: [
+          makeDonasiJson({
+            id: 7,
+            status: 'proses',
+            order_id: 'TAVORI-7',
+            total: 50000,
+            agenda: makeAgendaJson({ judul: 'Sumur Bor' }),
+          }),
+        ],
+      }),
+    );
+    fakeHttp.on(
+      HISTORY,
+      json({ data: [makeDonasiJson({ id: 7, status: 'dibatalkan', order_id: 'TAVORI-7' })] }),
+    );
+    fakeHttp.on(CANCEL, json({ success: true, message: 'Donasi dibatalkan.' }));
+    await openHistory();
+    fireEvent.press(within(card(7)).getByRole('button', { name: 'Batalkan' }));
+    expect(screen.getByText('Batalkan donasi ini?')).toBeOnTheScreen();
+    expect(
+      screen.getByText('Donasi Rp 50.000 untuk Sumur Bor akan dibatalkan dan tidak dapat dibayar lagi.'),
+    ).toBeOnTheScreen();
+    // "Tidak" keeps it
+    fireEvent.press(screen.getByRole('button', { name: 'Tidak' }));
+    expect(fakeHttp.requestsTo(CANCEL)).toHaveLength(0);
+    fireEvent.press(within(card(7)).getByRole('button', { name: 'Batalkan' }));
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Ya, Batalkan' }));
+    });
+    expect(fakeHttp.requestsTo(CANCEL)).toHaveLength(1);
+    expect(currentNotice()).toMatchObject({ text: 'Donasi dibatalkan.', kind: 'success' });
+    expect(within(card(7)).getByText('dibatalkan')).toHaveStyle({ color: colors.grey });
+    expect(within(card(7)).queryByRole('button', { name: 'Batalkan' })).toBeNull();
+  });
+
+  it('says why a donation could not be cancelled (paid meanwhile)', async () => {
+    fakeHttp.once(
+      HISTORY,
+      json({ data: [makeDonasiJson({ id: 8, status: 'proses', order_id: 'TAVORI-8' })] }),
+    );
+    fakeHttp.on(
+      HISTORY,
+      json({ data: [makeDonasiJson({ id: 8, status: 'selesai', order_id: 'TAVORI-8' })] }),
+    );
+    fakeHttp.on(
+      'POST api/donasi/TAVORI-8/batal',
+      json({ success: false, message: 'Donasi ini sudah dibayar dan tidak dapat dibatalkan.' }, 409),
+    );
+    await openHistory();
+    fireEvent.press(within(card(8)).getByRole('button', { name: 'Batalkan' }));
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Ya, Batalkan' }));
+    });
+    expect(currentNotice()).toMatchObject({
+      text: 'Donasi ini sudah dibayar dan tidak dapat dibatalkan.',
+      kind: 'error',
+    });
+    expect(within(card(8)).getByText('selesai')).toBeOnTheScreen();
   });
 
   it('reads the history again when the member comes back from the payment', async () => {

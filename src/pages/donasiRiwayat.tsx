@@ -14,8 +14,9 @@ import type { RootStackParamList } from '@/navigation/types';
 import { useAuthOnce, useDonation } from '@/providers/context';
 import type { DonationAnswer } from '@/providers/donationProvider';
 import { AppBar } from '@/ui/appBar';
+import { ConfirmDialog } from '@/ui/confirmDialog';
 import { refusedOffline } from '@/ui/needsNetwork';
-import { showFailure } from '@/ui/notice';
+import { showFailure, showNotice } from '@/ui/notice';
 import { OfflineBanner } from '@/ui/offlineBanner';
 import { statusTone } from '@/ui/statusTones';
 import { type Palette, font, makeStyles, useTheme } from '@/ui/theme';
@@ -113,7 +114,15 @@ interface _DonationHistoryPageState {
   downloading: string | null;
   _resumePayment: (donasi: Donasi) => Promise<void>;
   _downloadReceipt: (orderReference: string) => Promise<void>;
+  /** The unpaid donation the member is asked about cancelling; null: no question open. */
+  cancelling: Donasi | null;
+  _askCancel: (donasi: Donasi) => void;
+  _keepDonation: () => void;
+  _cancelDonation: () => Promise<void>;
 }
+
+export const CANCELLED_TEXT = 'Donasi dibatalkan.';
+export const CANCEL_FAILED_TEXT = 'Donasi belum dapat dibatalkan.';
 
 function useDonationHistoryPageState(): _DonationHistoryPageState {
   const donation = useDonation();
@@ -171,12 +180,38 @@ function useDonationHistoryPageState(): _DonationHistoryPageState {
     }
   };
 
+  const [cancelling, setCancelling] = useState<Donasi | null>(null);
+  const cancelBusy = useRef(false);
+  const _cancelDonation = async () => {
+    const donasi = cancelling;
+    setCancelling(null);
+    if (donasi === null || donasi.order_id === null || cancelBusy.current) return;
+    cancelBusy.current = true;
+    try {
+      const answer = await donation.cancelDonation(donasi.order_id);
+      if (!isMounted()) return;
+      const message = answer.body?.['message'];
+      if (answer.statusCode === 200) showNotice(CANCELLED_TEXT, 'success');
+      else showNotice(typeof message === 'string' && message !== '' ? message : CANCEL_FAILED_TEXT, 'error');
+      // paid meanwhile, or cancelled: the card shows what the backend has now
+      reload();
+    } catch (e) {
+      if (isMounted()) showFailure('Gagal: ', e);
+    } finally {
+      cancelBusy.current = false;
+    }
+  };
+
   return {
     _fetchDonationsFuture: load,
     summary: summaryLoad.load.status === 'done' ? summaryLoad.load.data : null,
     downloading,
     _resumePayment,
     _downloadReceipt,
+    cancelling,
+    _askCancel: setCancelling,
+    _keepDonation: () => setCancelling(null),
+    _cancelDonation,
   };
 }
 
@@ -240,6 +275,7 @@ interface TileActions {
   downloading: string | null;
   onResume: (donasi: Donasi) => void;
   onReceipt: (orderReference: string) => void;
+  onCancel: (donasi: Donasi) => void;
 }
 
 /** One donation's card. */
@@ -253,6 +289,7 @@ function DonationTile({ donasi, actions }: { donasi: Donasi; actions: TileAction
   const color = statusColor(donasi.status, colors);
   const status = donasi.status.toLowerCase();
   const resumable = status === 'proses' && donasi.snap_url !== null && donasi.order_id !== null;
+  const cancellable = status === 'proses' && donasi.order_id !== null;
   const receipt = status === 'selesai' && donasi.order_id !== null ? donasi.order_id : null;
   return (
     <View testID={`history.donation.${donasi.id}`} style={styles.card}>
@@ -299,6 +336,13 @@ function DonationTile({ donasi, actions }: { donasi: Donasi; actions: TileAction
           onPress={() => actions.onResume(donasi)}
         />
       )}
+      {cancellable && (
+        <CardButton
+          testID={`history.donation.${donasi.id}.cancel`}
+          label="Batalkan"
+          onPress={() => actions.onCancel(donasi)}
+        />
+      )}
       {receipt !== null && (
         <CardButton
           testID={`history.donation.${donasi.id}.receipt`}
@@ -326,6 +370,7 @@ export function DonationHistoryPage() {
     downloading: state.downloading,
     onResume: (donasi) => void state._resumePayment(donasi),
     onReceipt: (orderReference) => void state._downloadReceipt(orderReference),
+    onCancel: state._askCancel,
   };
 
   const finished = future.status === 'done' ? future.data : null;
@@ -394,6 +439,21 @@ export function DonationHistoryPage() {
       <OfflineBanner load={future} />
       {state.summary !== null && <YearSummaryBlock summary={state.summary} />}
       <View style={styles.flex}>{content}</View>
+      <ConfirmDialog
+        visible={state.cancelling !== null}
+        title="Batalkan donasi ini?"
+        cancelLabel="Tidak"
+        confirmLabel="Ya, Batalkan"
+        onCancel={state._keepDonation}
+        onConfirm={() => void state._cancelDonation()}
+        testID="history.cancel_dialog"
+      >
+        <Text style={[styles.message, { fontFamily: font() }]}>
+          {state.cancelling === null
+            ? ''
+            : `Donasi ${formatRupiah(state.cancelling.total)} untuk ${state.cancelling.agenda?.judul ?? 'Donasi Umum'} akan dibatalkan dan tidak dapat dibayar lagi.`}
+        </Text>
+      </ConfirmDialog>
     </View>
   );
 }

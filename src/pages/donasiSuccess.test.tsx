@@ -44,13 +44,37 @@ async function paidFromHistoryTab(orderReference: string) {
 }
 
 describe('DonationSuccessPage', () => {
-  it('confirms the payment with the time on the phone and the order reference as given', () => {
+  it('shows the order reference as given, and no time before the backend confirms the payment', () => {
     renderApp({ route: 'DonationSuccess', params: { orderReference: 'DON-42-1709622429 / a' } });
     expect(screen.getByText('Rincian Donasi')).toBeOnTheScreen();
     expect(screen.getByText('Transaksi Berhasil!')).toBeOnTheScreen();
-    expect(screen.getByText('2024-03-05 14:07:09.123')).toBeOnTheScreen();
+    expect(screen.queryByTestId('donation_success.time')).toBeNull();
     expect(screen.getByText('No. Ref: DON-42-1709622429 / a')).toBeOnTheScreen();
     expect(screen.queryByLabelText('Kembali')).toBeNull();
+  });
+
+  it('names what was paid, for which campaign, and when it was confirmed, to the second', async () => {
+    fakeHttp.on(
+      'GET api/donasi/TAVORI-9',
+      json({
+        success: true,
+        data: makeDonasiJson({
+          status: 'selesai',
+          order_id: 'TAVORI-9',
+          total: 50000,
+          dibayar_pada: '2024-03-05T21:07:09.123',
+          agenda: makeAgendaJson({ judul: 'Sumur Bor Desa Sukamaju' }),
+        }),
+      }),
+    );
+    renderApp({ route: 'DonationSuccess', params: { orderReference: 'TAVORI-9' } });
+    await act(async () => {
+      await Promise.resolve();
+    });
+    expect(screen.getByText('Rp 50.000 untuk Sumur Bor Desa Sukamaju')).toBeOnTheScreen();
+    expect(screen.getByText('2024-03-05 21:07:09')).toBeOnTheScreen();
+    // the phone's own clock is no longer shown
+    expect(screen.queryByText(/14:07:09/)).toBeNull();
   });
 
   it('"Kembali ke Beranda" leaves the main page alone on the stack, on the tab it showed', async () => {

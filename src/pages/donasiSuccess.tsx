@@ -1,12 +1,13 @@
 // The confirmation after a completed payment, in the place of the payment page. The page's address says the
-// payment went through; the screen then asks the backend what it recorded for the order, and shows that.
+// payment went through; the screen then asks the backend what it recorded for the order, and shows that: once the
+// backend confirms it, what was paid for what ("Rp 50.000 untuk …") and when, in the community's clock.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { formatDateTimeText } from '@/format';
-import { nowInCommunity } from '@/models/dateTime';
+import { formatRupiah } from '@/format';
+import { type DateTime, timeText, yearText } from '@/models/dateTime';
 import { Donasi } from '@/models/donasi';
 import { unwindToFirst } from '@/navigation/moves';
 import type { ScreenProps } from '@/navigation/types';
@@ -19,12 +20,16 @@ import { useLoad } from '@/ui/useLoad';
 import { useMounted } from '@/ui/useMounted';
 import { usePolling } from '@/ui/usePolling';
 
-/**
- * The community's current wall-clock time (as every time the app shows): "2024-03-05 14:07:09.123". The form takes three more digits for
- * microseconds, but the clock here gives milliseconds only, so they never show.
- */
-export function currentDateTimeText(): string {
-  return formatDateTimeText(nowInCommunity());
+/** When a payment was confirmed, as the backend wrote it, to the second: "2024-03-05 14:07:09". */
+export function confirmedTimeText(dt: DateTime): string {
+  const pad2 = (n: number) => String(n).padStart(2, '0');
+  const time = timeText({ ...dt, millisecond: 0, microsecond: 0 }).slice(0, 8);
+  return `${yearText(dt.year)}-${pad2(dt.month)}-${pad2(dt.day)} ${time}`;
+}
+
+/** "Rp 50.000 untuk Bantu Korban Banjir" */
+export function paidText(donasi: Donasi): string {
+  return `${formatRupiah(donasi.total)} untuk ${donasi.agenda?.judul ?? 'Donasi Umum'}`;
 }
 
 /** What the backend recorded for the order: paid, still waiting, refused or expired, or not known. */
@@ -45,20 +50,35 @@ export const STATUS_TEXTS = {
 
 /** The check an answer of GET api/donasi/{order_id} gives: only a readable donation of a known status counts. */
 export function paymentCheckOf(answer: DonationAnswer): PaymentCheck {
-  if (answer.statusCode !== 200 || answer.body === null) return 'unknown';
+  return checkOf(answer).check;
+}
+
+interface Checked {
+  check: PaymentCheck;
+  /** The donation as the backend recorded it, when it could be read. */
+  donasi: Donasi | null;
+}
+
+function checkOf(answer: DonationAnswer): Checked {
+  if (answer.statusCode !== 200 || answer.body === null) return { check: 'unknown', donasi: null };
   let donasi: Donasi;
   try {
     donasi = Donasi.fromJson(answer.body['data']);
   } catch {
-    return 'unknown';
+    return { check: 'unknown', donasi: null };
   }
-  switch (donasi.status.toLowerCase()) {
+  return { check: statusCheck(donasi.status), donasi };
+}
+
+function statusCheck(status: string): PaymentCheck {
+  switch (status.toLowerCase()) {
     case 'selesai':
       return 'confirmed';
     case 'proses':
       return 'waiting';
     case 'gagal':
     case 'kedaluwarsa':
+    case 'dibatalkan':
       return 'failed';
     default:
       return 'unknown';
@@ -68,6 +88,8 @@ export function paymentCheckOf(answer: DonationAnswer): PaymentCheck {
 interface _DonationSuccessPageState {
   /** Null while the first answer is awaited. */
   check: PaymentCheck | null;
+  /** The confirmed donation (null until the backend confirms it). */
+  confirmed: Donasi | null;
   /** A payment still waiting after the 2 minutes: asked no more. */
   gaveUp: boolean;
   isDownloading: boolean;
@@ -77,15 +99,16 @@ interface _DonationSuccessPageState {
 function useDonationSuccessPageState(orderReference: string): _DonationSuccessPageState {
   const donation = useDonation();
   const isMounted = useMounted();
-  const ask = useCallback(async (): Promise<PaymentCheck> => {
+  const ask = useCallback(async (): Promise<Checked> => {
     try {
-      return paymentCheckOf(await donation.getDonation(orderReference));
+      return checkOf(await donation.getDonation(orderReference));
     } catch {
-      return 'unknown';
+      return { check: 'unknown', donasi: null };
     }
   }, [donation, orderReference]);
   const { load, update } = useLoad(ask);
-  const check = load.status === 'done' ? load.data : null;
+  const check = load.status === 'done' ? load.data.check : null;
+  const confirmed = load.status === 'done' && check === 'confirmed' ? load.data.donasi : null;
 
   const [gaveUp, setGaveUp] = useState(false);
   useEffect(() => {
@@ -96,7 +119,7 @@ function useDonationSuccessPageState(orderReference: string): _DonationSuccessPa
   const refresh = useCallback(async () => {
     const next = await ask();
     // A check that found nothing keeps the member waiting: only an answer with a status changes the line.
-    if (next !== 'unknown') update((current) => (current === 'waiting' ? next : current));
+    if (next.check !== 'unknown') update((current) => (current.check === 'waiting' ? next : current));
   }, [ask, update]);
   usePolling(refresh, { intervalMs: CHECK_INTERVAL_MS, enabled: check === 'waiting' && !gaveUp });
 
@@ -113,7 +136,7 @@ function useDonationSuccessPageState(orderReference: string): _DonationSuccessPa
     }
   };
 
-  return { check, gaveUp, isDownloading, _downloadReceipt };
+  return { check, confirmed, gaveUp, isDownloading, _downloadReceipt };
 }
 
 function statusLine(
@@ -144,8 +167,7 @@ export function DonationSuccessPage({ navigation, route }: ScreenProps<'Donation
   const insets = useSafeAreaInsets();
   const { orderReference } = route.params;
   const state = useDonationSuccessPageState(orderReference);
-  // Worked out at every draw.
-  const now = currentDateTimeText();
+  const confirmed = state.confirmed;
   const failed = state.check === 'failed';
   const line = statusLine(state.check, state.gaveUp, colors);
 
@@ -169,10 +191,22 @@ export function DonationSuccessPage({ navigation, route }: ScreenProps<'Donation
           <Text accessibilityRole="header" style={[styles.title, { fontFamily: font('bold') }]}>
             {failed ? 'Transaksi Gagal' : 'Transaksi Berhasil!'}
           </Text>
-          <View style={styles.gap8} />
-          <Text testID="donation_success.time" style={[styles.time, { fontFamily: font() }]}>
-            {now}
-          </Text>
+          {confirmed !== null && (
+            <>
+              <View style={styles.gap8} />
+              <Text testID="donation_success.paid" style={[styles.paid, { fontFamily: font('semiBold') }]}>
+                {paidText(confirmed)}
+              </Text>
+              {confirmed.dibayar_pada !== null && (
+                <>
+                  <View style={styles.gap8} />
+                  <Text testID="donation_success.time" style={[styles.time, { fontFamily: font() }]}>
+                    {confirmedTimeText(confirmed.dibayar_pada)}
+                  </Text>
+                </>
+              )}
+            </>
+          )}
           <View style={styles.gap32} />
           <Text
             testID="donation_success.reference"
@@ -238,6 +272,7 @@ const useStyles = makeStyles((colors) =>
     gap24: { height: 24 },
     gap32: { height: 32 },
     title: { fontSize: 24, fontWeight: '700', color: colors.text, textAlign: 'center' },
+    paid: { fontSize: 16, color: colors.text, textAlign: 'center' },
     time: { fontSize: 14, color: colors.textMuted, textAlign: 'center' },
     reference: { fontSize: 16, color: colors.text, textAlign: 'center' },
     statusRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },

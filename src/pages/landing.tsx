@@ -76,6 +76,7 @@ interface LandingViewProps {
   height: number;
   onLogin: () => void;
   onRegister: () => void;
+  onPrivacy?: () => void;
 }
 
 function WavePanel({ width, height }: Size) {
@@ -110,7 +111,7 @@ function LandingButton({ label, onPress, testID }: { label: string; onPress: () 
 }
 
 /** The landing layout for a screen of the given size. */
-export function LandingView({ width, height, onLogin, onRegister }: LandingViewProps) {
+export function LandingView({ width, height, onLogin, onRegister, onPrivacy }: LandingViewProps) {
   const styles = useStyles();
   const pictureHeight = height * LANDING_PICTURE_SHARE;
   const panelHeight = height * LANDING_PANEL_SHARE;
@@ -130,6 +131,18 @@ export function LandingView({ width, height, onLogin, onRegister }: LandingViewP
           <LandingButton testID="landing.login" label="Masuk" onPress={onLogin} />
           <View style={styles.gap} />
           <LandingButton testID="landing.register" label="Daftar" onPress={onRegister} />
+          {onPrivacy && (
+            <Pressable
+              testID="landing.privacy"
+              accessibilityRole="link"
+              accessibilityLabel="Kebijakan Privasi"
+              onPress={onPrivacy}
+              hitSlop={8}
+              style={styles.privacy}
+            >
+              <Text style={[styles.privacyText, { fontFamily: font('medium') }]}>Kebijakan Privasi</Text>
+            </Pressable>
+          )}
           <View style={styles.spaceBelow} />
         </View>
       </View>
@@ -147,6 +160,7 @@ export function Landing({ navigation }: ScreenProps<'Landing'>) {
       height={height}
       onLogin={() => navigation.navigate('Login')}
       onRegister={() => navigation.navigate('Register')}
+      onPrivacy={() => navigation.navigate('Privasi')}
     />
   );
 }
@@ -171,5 +185,7 @@ const useStyles = makeStyles((colors) =>
     },
     buttonPressed: { opacity: 0.85 },
     buttonText: { color: colors.brand, fontSize: 18, fontWeight: 'bold' },
+    privacy: { alignSelf: 'center', marginTop: 16, padding: 4 },
+    privacyText: { color: colors.white, fontSize: 14, textDecorationLine: 'underline' },
   }),
 );

@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { currentNotice } from '@/ui/notice';
 import { makeUserJson } from '@test/factories';
 import { fakeHttp, json } from '@test/fakeHttp';
+import { sharedFiles } from '@test/memoryFiles';
 import { preferenceEntries, secureEntries } from '@test/memoryStorage';
 import { presetSession, storedSession } from '@test/session';
 
@@ -163,5 +164,53 @@ describe('Profile, the menu', () => {
     expect(stackRoutes()).toEqual(['Main']);
     expect(screen.getByRole('header', { name: 'Akun' })).toBeOnTheScreen();
     expect(currentNotice()).toBeNull();
+  });
+});
+
+describe('Profile, "Unduh Data Saya"', () => {
+  const ZIP = new Uint8Array([0x50, 0x4b, 0x03, 0x04, 1, 2, 3]);
+
+  it('downloads the member’s data as a ZIP file and says so', async () => {
+    presetSession({ token: 'tok', user: makeUserJson() });
+    fakeHttp.on('GET api/user/export', {
+      status: 200,
+      data: ZIP,
+      headers: { 'content-type': 'application/zip' },
+    });
+    await openProfile();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Unduh Data Saya' })));
+    await waitFor(() => expect(sharedFiles()).toHaveLength(1));
+    const [file] = sharedFiles();
+    expect(file.uri).toMatch(/^file:\/\/\/cache\/data-saya-tavori-\d{4}-\d{2}-\d{2}\.zip$/);
+    expect(file.mimeType).toBe('application/zip');
+    expect([...file.bytes]).toEqual([...ZIP]);
+    expect(fakeHttp.requestsTo('GET api/user/export')[0].headers.authorization).toBe('Bearer tok');
+    expect(currentNotice()).toMatchObject({ text: 'Data Anda sudah diunduh.', kind: 'success' });
+  });
+
+  it.each([
+    [
+      'the once-an-hour refusal',
+      json(
+        {
+          success: false,
+          message: 'Data Anda baru saja diunduh. Anda dapat mengunduhnya lagi dalam 42 menit.',
+        },
+        429,
+      ),
+      'Gagal: Exception: Data Anda baru saja diunduh. Anda dapat mengunduhnya lagi dalam 42 menit.',
+    ],
+    [
+      'a failure without a message',
+      { status: 502, data: '<html>Bad Gateway</html>' },
+      'Gagal: Exception: Data Anda belum dapat diunduh. Silakan coba lagi.',
+    ],
+  ])('shows %s and hands over no file', async (_what, answer, text) => {
+    presetSession({ token: 'tok', user: makeUserJson() });
+    fakeHttp.on('GET api/user/export', answer);
+    await openProfile();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Unduh Data Saya' })));
+    expect(currentNotice()).toMatchObject({ text, kind: 'error' });
+    expect(sharedFiles()).toHaveLength(0);
   });
 });

@@ -1,8 +1,8 @@
 // The "Profil" tab: who is signed in, the member's record of service ("Jejak Kebaikan"), and a short menu
-// (account settings, the member's activities, help, about, sign-out).
+// (account settings, the member's activities, downloading their data, help, about, sign-out).
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import { useCallback, useMemo, type ComponentProps } from 'react';
+import { useCallback, useMemo, useState, type ComponentProps } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { deferredApiService, type ApiCalls } from '@/api/deferredApiService';
@@ -15,10 +15,13 @@ import { resetTo } from '@/navigation/moves';
 import type { RootStackParamList } from '@/navigation/types';
 import type { AuthProvider } from '@/providers/authProvider';
 import { useAuthOnce } from '@/providers/context';
+import { MY_DATA_DONE_TEXT, downloadMyData } from '@/providers/myData';
 import { AppBar } from '@/ui/appBar';
+import { showFailure, showNotice } from '@/ui/notice';
 import { OfflineBanner } from '@/ui/offlineBanner';
 import { font, makeStyles, useTheme } from '@/ui/theme';
 import { useLoad, type Load } from '@/ui/useLoad';
+import { useMounted } from '@/ui/useMounted';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 type AnyNavigation = NavigationProp<ParamListBase>;
@@ -154,8 +157,25 @@ export function Profile() {
   const openSettings = () =>
     rootNavigation(navigation).navigate('AccountSettings' satisfies keyof RootStackParamList);
 
+  const openPrivacy = () => rootNavigation(navigation).navigate('Privasi' satisfies keyof RootStackParamList);
+
   const openKegiatan = () =>
     rootNavigation(navigation).navigate('KegiatanSaya' satisfies keyof RootStackParamList);
+
+  const isMounted = useMounted();
+  const [downloading, setDownloading] = useState(false);
+  const downloadData = async () => {
+    if (downloading) return;
+    setDownloading(true);
+    try {
+      await downloadMyData(api);
+      if (isMounted()) showNotice(MY_DATA_DONE_TEXT, 'success');
+    } catch (e) {
+      if (isMounted()) showFailure('Gagal: ', e);
+    } finally {
+      if (isMounted()) setDownloading(false);
+    }
+  };
 
   return (
     <View style={styles.screen}>
@@ -184,6 +204,13 @@ export function Profile() {
         <View style={styles.divider} />
         {_buildMenuTile('settings-outline', 'Pengaturan Akun', openSettings, 'profile.settings')}
         {_buildMenuTile('calendar-outline', 'Kegiatan Saya', openKegiatan, 'profile.kegiatan')}
+        {_buildMenuTile(
+          'download-outline',
+          downloading ? 'Menyiapkan Data Saya…' : 'Unduh Data Saya',
+          () => void downloadData(),
+          'profile.my_data',
+        )}
+        {_buildMenuTile('shield-checkmark-outline', 'Kebijakan Privasi', openPrivacy, 'profile.privacy')}
         {_buildMenuTile('help-circle-outline', 'Bantuan', nothing, 'profile.help')}
         {_buildMenuTile('information-circle-outline', 'Tentang Tavori', nothing, 'profile.about')}
         {_buildMenuTile(

@@ -134,6 +134,12 @@ export function Register({ navigation }: ScreenProps<'Register'>) {
           style={styles.primary}
         />
         <AccountSwitch
+          testID="register.privacy_link"
+          question="Dengan mendaftar, Anda menyetujui "
+          link="Kebijakan Privasi"
+          onPress={() => navigation.navigate('Privasi')}
+        />
+        <AccountSwitch
           testID="register.login_link"
           question="Sudah punya akun? "
           link="Masuk di sini"

@@ -1,9 +1,10 @@
 // Web form; the native form is webView.tsx.
 //
 // The page is shown in a frame. A frame tells its parent only that something loaded; the address of what loaded
-// can be read only while the frame shows a page of this app's own origin (the demo backend serves its sandbox
-// payment page and the finish page that way). A payment page of another origin is shown, but where it goes cannot
-// be followed, so its outcome is never reported.
+// can be read only while the frame shows a page of this app's own origin. The payment service's page comes from
+// its own origin (the page policy's frame-src admits it): it is shown, but where it goes cannot be followed until
+// it sends the member to the finish address, which the backend serves on this origin, and there the outcome is
+// read.
 import { useCallback, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 

@@ -18,6 +18,7 @@ export type DonationApi = Pick<
   | 'createDonationTransaction'
   | 'fetchDonationHistory'
   | 'getDonation'
+  | 'cancelDonation'
   | 'getDonationSummary'
   | 'getDonationReceipt'
 >;
@@ -109,6 +110,11 @@ export class DonationProvider extends Observable {
   /** One donation by its order reference; the body is null when it is not a JSON object. Fails without an answer. */
   async getDonation(orderReference: string): Promise<DonationAnswer> {
     return asAnswer(await this._api.getDonation(orderReference));
+  }
+
+  /** Cancels an unpaid donation; the body is null when it is not a JSON object. Fails without an answer. */
+  async cancelDonation(orderReference: string): Promise<DonationAnswer> {
+    return asAnswer(await this._api.cancelDonation(orderReference));
   }
 
   /** The member's settled donations of `year`; the body is null when it is not a JSON object. */

@@ -9,7 +9,14 @@ import type { ApplicationStatus, DonationStatus } from '@contract';
 type Tone = keyof Palette;
 
 export const STATUS_TONES = {
-  donasi: { selesai: 'success', proses: 'warning', gagal: 'error', kedaluwarsa: 'grey' },
+  donasi: {
+    selesai: 'success',
+    proses: 'warning',
+    gagal: 'error',
+    kedaluwarsa: 'grey',
+    dikembalikan: 'purple',
+    dibatalkan: 'grey',
+  },
   sukarelawan: {
     menunggu: 'warning',
     diterima: 'success',

@@ -29,6 +29,8 @@ export interface Palette {
   readonly success: string;
   readonly error: string;
   readonly warning: string;
+  /** A refunded donation's badge. */
+  readonly purple: string;
   readonly snackbar: string;
   /** Text and icons on the filled colours (brand, accent, primary, success, error, warning, snackbar). */
   readonly white: string;
@@ -53,6 +55,7 @@ export const standardColors: Palette = {
   success: '#4CAF50',
   error: '#F44336',
   warning: '#FF9800',
+  purple: '#8E24AA',
   snackbar: '#323232',
   white: '#FFFFFF',
   black: '#000000',
@@ -78,6 +81,7 @@ export const highContrastColors: Palette = {
   success: '#1B5E20',
   error: '#B71C1C',
   warning: '#A34400',
+  purple: '#6A1B9A',
   snackbar: '#212121',
   white: '#FFFFFF',
   black: '#000000',
@@ -104,6 +108,7 @@ export const darkColors: Palette = {
   success: '#66BB6A',
   error: '#F28B82',
   warning: '#FFB74D',
+  purple: '#CE93D8',
   snackbar: '#E0E0E0',
   white: '#0E0E0E',
   black: '#FFFFFF',

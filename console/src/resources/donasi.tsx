@@ -25,6 +25,7 @@ import {
 
 import type { ConsoleDataProvider } from '../dataProvider';
 import { rupiah } from '../format';
+import { DonationPaymentActions, LateFlag } from './donasiPayments';
 import { MomentField, RupiahField, StatusField, ToneChip } from './shared';
 import type { ConsoleDonasi, DonasiTotals } from '../records';
 import { statusChoices, statusKey } from '../statuses';
@@ -130,7 +131,9 @@ export function DonasiList() {
         <DonorField label="resources.donasi.fields.pengguna_nama" />
         <RupiahField<ConsoleDonasi> source="total" />
         <StatusField resource="donasi" source="status" />
+        <LateFlag label="Catatan pembayaran" />
         <TextField source="catatan" emptyText="–" sortable={false} />
+        <DonationPaymentActions label="Tindakan" />
       </Datagrid>
     </List>
   );

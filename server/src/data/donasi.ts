@@ -35,7 +35,7 @@ export function newDonation(
     catatan: string | null;
     anonim: boolean;
     order_id: string;
-    snap_token_hash: string;
+    snap_token_hash: string | null;
     created_at: string;
     kedaluwarsa_pada: string;
   },
@@ -109,9 +109,24 @@ export function paidInYear(db: Db, penggunaId: number, from: string, until: stri
 export function donationOwner(db: Db, orderId: string) {
   return db
     .selectFrom('donasi')
-    .select(['id', 'pengguna_id'])
+    .select(['id', 'pengguna_id', 'order_id', 'status', 'created_at'])
     .where('order_id', '=', orderId)
     .executeTakeFirst();
+}
+
+/** Keeps the charge the payment service made for a new donation: its token's hash and its page, sealed. */
+export function attachCharge(db: Db, id: number, tokenHash: string, sealedPage: string): Promise<DonasiRow> {
+  return db
+    .updateTable('donasi')
+    .set({ snap_token_hash: tokenHash, snap_url_sealed: sealedPage })
+    .where('id', '=', id)
+    .returningAll()
+    .executeTakeFirstOrThrow();
+}
+
+/** Removes a new donation whose charge the payment service never made (nobody has seen it). */
+export async function dropUnchargedDonation(db: Db, id: number): Promise<void> {
+  await db.deleteFrom('donasi').where('id', '=', id).where('snap_token_hash', 'is', null).execute();
 }
 
 /** The donation with this id and its campaign. */
@@ -141,20 +156,8 @@ export function receiptOf(db: Db, orderId: string) {
       'd.anonim',
       'a.judul',
       'u.name',
-      'u.email',
     ])
     .where('d.order_id', '=', orderId)
-    .executeTakeFirst();
-}
-
-/** The donation whose payment page has the token of this hash, with its campaign's title. */
-export function donationBySnapToken(db: Db, tokenHash: string) {
-  return db
-    .selectFrom('donasi as d')
-    .innerJoin('agendas as a', 'a.id', 'd.agenda_id')
-    .selectAll('d')
-    .select('a.judul as agenda_judul')
-    .where('d.snap_token_hash', '=', tokenHash)
     .executeTakeFirst();
 }
 
@@ -182,6 +185,7 @@ const listed = (db: Db) =>
     'd.transaksi_id',
     'd.catatan',
     sql<boolean>`d.anonim = 1`.as('anonim'),
+    'd.dibayar_terlambat',
   ]);
 
 /** The conditions of the filters (checked already): days are first and last days in `zone`, both included. */

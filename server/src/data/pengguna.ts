@@ -27,9 +27,18 @@ export function createMember(
   member: { name: string; email: string; password_hash: string },
 ): Promise<UserRow | undefined> {
   const at = nowIso();
+  // the member agrees to the privacy notice shown at registration: its newest version
+  const notice = db.selectFrom('kebijakan_privasi').select((eb) => eb.fn.max('versi').as('versi'));
   return db
     .insertInto('users')
-    .values({ ...member, role: 'member', created_at: at, updated_at: at })
+    .values({
+      ...member,
+      role: 'member',
+      created_at: at,
+      updated_at: at,
+      versi_privasi: notice,
+      versi_privasi_dibaca: notice,
+    })
     .onConflict((oc) => oc.column('email').doNothing())
     .returningAll()
     .executeTakeFirst();
@@ -127,11 +136,22 @@ export function deleteAccount(
     await trx.deleteFrom('password_reset_codes').where('user_id', '=', user.id).execute();
     await trx.deleteFrom('password_reset_requests').where('email_hash', '=', hashToken(user.email)).execute();
     await trx.deleteFrom('mail_outbox').where('recipient', '=', user.email).execute();
+    // the member's words go with the account: their conversations and the notes on their donations
+    const conversations = trx.selectFrom('percakapan').select('id').where('pengguna_id', '=', user.id);
+    await trx.deleteFrom('pesan_chat').where('percakapan_id', 'in', conversations).execute();
+    await trx.deleteFrom('percakapan').where('pengguna_id', '=', user.id).execute();
+    // the donation rows stay for the community's books (amount, campaign, status, receipt number, times)
     await trx
-      .updateTable('percakapan')
-      .set({ status: 'selesai', updated_at: at })
+      .updateTable('donasi')
+      .set({ catatan: null })
       .where('pengguna_id', '=', user.id)
-      .where('status', '!=', 'selesai')
+      .where('catatan', 'is not', null)
+      .execute();
+    // the volunteer records stay for the event's counts and hours, without what the member wrote in them
+    await trx
+      .updateTable('sukarelawan')
+      .set({ kemampuan: '[]', ketersediaan: '[]', alasan_batal: null })
+      .where('pengguna_id', '=', user.id)
       .execute();
     return before?.profile_picture ?? null;
   });

@@ -10,6 +10,7 @@
  */
 import { Kysely, type QueryResult } from 'kysely';
 
+import { now } from '../clock';
 import { migrateToLatest } from './migrate';
 import { postgresDialect } from './postgres';
 import { sqliteDialect, type RunNow } from './sqlite';
@@ -84,7 +85,7 @@ export async function openDb(options: DbOptions): Promise<Db> {
 
 /** The current time as ISO text in UTC with milliseconds. */
 export function nowIso(): string {
-  return new Date().toISOString();
+  return now().toISOString();
 }
 
 /** A count as a number (PostgreSQL answers `count(*)` as a 64-bit integer). */

@@ -17,6 +17,8 @@ import * as m0061 from './migrations/0061_list_indexes';
 import * as m0062 from './migrations/0062_uploads';
 import * as m0063 from './migrations/0063_demo_admin_claims';
 import * as m0064 from './migrations/0064_history_versions';
+import * as m0070 from './migrations/0070_payment_service';
+import * as m0075 from './migrations/0075_privacy_notice';
 import * as m0080 from './migrations/0080_anonymous_giving';
 import * as m0081 from './migrations/0081_doa_wall';
 
@@ -35,6 +37,8 @@ export const MIGRATIONS: readonly (readonly [name: string, migration: MigrationM
   ['0062_uploads', m0062],
   ['0063_demo_admin_claims', m0063],
   ['0064_history_versions', m0064],
+  ['0070_payment_service', m0070],
+  ['0075_privacy_notice', m0075],
   ['0080_anonymous_giving', m0080],
   ['0081_doa_wall', m0081],
 ];

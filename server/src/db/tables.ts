@@ -19,14 +19,17 @@ import type { DemoAdminClaimsTable } from './tables/demoAdminClaims';
 import type { DoaAamiinTable, DoaLaporanTable } from './tables/doa';
 import type { DonasiTable } from './tables/donasi';
 import type { KabarTable } from './tables/kabar';
+import type { KebijakanPrivasiTable } from './tables/kebijakanPrivasi';
 import type { OutboxTable } from './tables/mailOutbox';
 import type { PasswordResetCodesTable } from './tables/passwordResetCodes';
 import type { PasswordResetRequestsTable } from './tables/passwordResetRequests';
+import type { NotificationOutcome, PaymentNotificationsTable } from './tables/paymentNotifications';
 import type { PercakapanTable } from './tables/percakapan';
 import type { PesanChatTable } from './tables/pesanChat';
 import type { RateLimitsTable } from './tables/rateLimits';
 import type { ServerSecretsTable } from './tables/serverSecrets';
 import type { SukarelawanTable } from './tables/sukarelawan';
+import type { TasksTable } from './tables/tasks';
 import type { UploadsTable } from './tables/uploads';
 import type { UsersTable } from './tables/users';
 import type { VersiTabelTable } from './tables/versiTabel';
@@ -43,18 +46,22 @@ export type {
   DoaLaporanTable,
   DonasiTable,
   KabarTable,
+  KebijakanPrivasiTable,
   OutboxTable,
   PasswordResetCodesTable,
   PasswordResetRequestsTable,
+  PaymentNotificationsTable,
   PercakapanTable,
   PesanChatTable,
   RateLimitsTable,
   ServerSecretsTable,
   SukarelawanTable,
+  TasksTable,
   UploadsTable,
   UsersTable,
   VersiTabelTable,
 };
+export type { NotificationOutcome };
 
 export interface Database {
   users: UsersTable;
@@ -68,6 +75,7 @@ export interface Database {
   sukarelawan: SukarelawanTable;
   percakapan: PercakapanTable;
   pesan_chat: PesanChatTable;
+  kebijakan_privasi: KebijakanPrivasiTable;
   server_secrets: ServerSecretsTable;
   kabar: KabarTable;
   rate_limits: RateLimitsTable;
@@ -77,6 +85,8 @@ export interface Database {
   demo_admin_claims: DemoAdminClaimsTable;
   versi_tabel: VersiTabelTable;
   mail_outbox: OutboxTable;
+  payment_notifications: PaymentNotificationsTable;
+  tasks: TasksTable;
 }
 
 export type UserRow = Selectable<UsersTable>;

@@ -9,7 +9,7 @@ import { page } from '../html';
 import { allowInlineScriptsOf } from '../pageSecurity';
 
 /** Paths that belong to the server itself and never fall back to the web app. */
-const SERVER_PATHS = /^\/(api|uploads|tiles|placeholder|sandbox|admin)(\/|$)/;
+const SERVER_PATHS = /^\/(api|uploads|tiles|placeholder|pembayaran|admin)(\/|$)/;
 
 /**
  * Files whose name carries their content's hash (the build's scripts and style sheets under _expo/static/, and

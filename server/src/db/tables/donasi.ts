@@ -13,7 +13,7 @@ export interface DonasiTable {
   transaksi_id: string | null;
   catatan: string | null;
   order_id: string;
-  /** SHA-256 of the sandbox payment page's token. */
+  /** SHA-256 of the payment service's token of this charge. */
   snap_token_hash: string | null;
   created_at: string;
   updated_at: string;
@@ -29,6 +29,14 @@ export interface DonasiTable {
   jumlah_aamiin: Generated<number>;
   /** Members who reported its doa (rows of `doa_laporan`). */
   jumlah_laporan: Generated<number>;
+  /** The payment service's page of this donation, sealed (it carries the service's token). */
+  snap_url_sealed: Generated<string | null>;
+  /** 1 when the service confirmed the payment after the donation had expired or failed here. */
+  dibayar_terlambat: Generated<number>;
+  /** When the service was last asked about it. */
+  diperiksa_pada: Generated<string | null>;
+  dikembalikan_pada: Generated<string | null>;
+  alasan_pengembalian: Generated<string | null>;
 }
 
 export type DoaStatus = 'tampil' | 'menunggu' | 'disembunyikan';

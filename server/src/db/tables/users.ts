@@ -20,4 +20,8 @@ export interface UsersTable {
   disabled_at: ColumnType<string | null, string | null | undefined, string | null>;
   /** When the member deleted the account; the row then holds no personal data. */
   deleted_at: string | null;
+  /** The privacy notice's version the member registered under (null: registered before notices were kept). */
+  versi_privasi: ColumnType<number | null, number | null | undefined, number | null>;
+  /** The newest version the member has acknowledged ("Saya Mengerti"). */
+  versi_privasi_dibaca: ColumnType<number | null, number | null | undefined, number | null>;
 }

@@ -3,7 +3,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 
-import { ACCOUNT_DISABLED, EMAIL_PATTERN, normaliseEmail } from '../../accounts';
+import { ACCOUNT_DISABLED, normaliseEmail } from '../../accounts';
 import { HttpError, currentUser, originOf, requireUser } from '../../context';
 import { CurrentUserAnswer, HomeAnswer, LoginAnswer, MessageAnswer, UserAnswer } from '../../contract';
 import { accountByEmail, createMember } from '../../data/pengguna';
@@ -11,10 +11,12 @@ import { endEverySession, endSession, newSession } from '../../data/sesi';
 import { passwordTry, perAddressLimit } from '../../limits';
 import { memberLists } from '../../memberLists';
 import { operation } from '../../operation';
+import { EMAIL_FORMAT, passwordProblem } from '../../passwordPolicy';
 import { userJson } from '../../records';
 import { refusals } from '../../schemas';
 import { hashPassword, verifyPassword } from '../../security';
-import { newPasswordProblem, rejectFields, showsNothing } from '../../validation';
+import { LineText } from '../../textRules';
+import { rejectFields, showsNothing } from '../../validation';
 
 export default async function apiRoutes(instance: FastifyInstance): Promise<void> {
   const app = instance.withTypeProvider<TypeBoxTypeProvider>();
@@ -63,8 +65,8 @@ export default async function apiRoutes(instance: FastifyInstance): Promise<void
         tags: ['Akun'],
         summary: 'Create a member account (does not sign in)',
         body: Type.Object({
-          name: Type.String({ maxLength: 255 }),
-          email: Type.String({ maxLength: 255, pattern: EMAIL_PATTERN }),
+          name: LineText({ maxLength: 255 }),
+          email: Type.String({ maxLength: 255, format: EMAIL_FORMAT }),
           password: Type.String({ maxLength: 200 }),
         }),
         response: { 201: UserAnswer, ...refusals(422, 429) },
@@ -75,7 +77,7 @@ export default async function apiRoutes(instance: FastifyInstance): Promise<void
       const email = normaliseEmail(request.body.email);
       const errors: Record<string, string[]> = {};
       if (showsNothing(name)) errors.name = ['Nama wajib diisi.'];
-      const weak = newPasswordProblem(password, 'Password minimal 8 karakter.');
+      const weak = passwordProblem(password, email, 'Password minimal 8 karakter.');
       if (weak) errors.password = [weak];
       rejectFields(errors);
       const hash = await hashPassword(password);

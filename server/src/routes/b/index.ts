@@ -4,15 +4,15 @@ import type { FastifyInstance } from 'fastify';
 
 import { receiptOf } from '../../data/donasi';
 import { HAMBA_ALLAH, RECEIPT_SECRET, receiptCode } from '../../donations';
-import { escapeHtml, page as htmlPage } from '../../html';
+import { escapeHtml, page as htmlPage, privatePage } from '../../html';
 import { sameCode, serverSecret } from '../../secrets';
 
 /**
  * The verification page of a donation receipt, the address in its QR code: `/b/{order_id}/{code}`, where the
  * code is an HMAC of the order reference under the receipt secret (RECEIPT_SECRET, or the one kept in the
  * database), so only this server can make it. A right code shows the receipt's facts; anything else, also an
- * order that is not paid, "Bukti tidak valid". Anyone holding the address may read it, so an anonymous donor is
- * named "Hamba Allah" and their e-mail address is left out.
+ * order that is not paid, "Bukti tidak valid". The page names the donor but never their e-mail address: anyone
+ * holding the receipt may open it, so an anonymous donor is named "Hamba Allah".
  */
 
 function rupiah(amount: number): string {
@@ -53,15 +53,11 @@ export default async function buktiRoutes(instance: FastifyInstance): Promise<vo
       },
     },
     async (request, reply) => {
-      reply
-        .type('text/html; charset=utf-8')
-        .header('Cache-Control', 'no-store')
-        .header('Referrer-Policy', 'no-referrer')
-        .header('X-Robots-Tag', 'noindex');
+      privatePage(reply);
       const { orderId, code } = request.params;
       const secret = await serverSecret(db, RECEIPT_SECRET, app.settings.receiptSecret);
       const d = sameCode(code, receiptCode(secret, orderId)) ? await receiptOf(db, orderId) : undefined;
-      if (!d || d.status !== 'selesai') {
+      if (!d || (d.status !== 'selesai' && d.status !== 'dikembalikan')) {
         return reply
           .code(404)
           .send(
@@ -74,20 +70,21 @@ export default async function buktiRoutes(instance: FastifyInstance): Promise<vo
       const row = (label: string, value: string) =>
         `<tr><th scope="row">${escapeHtml(label)}</th><td>${escapeHtml(value)}</td></tr>`;
       const catatan = d.catatan !== null && d.catatan.trim() !== '' ? d.catatan : null;
+      const status = d.status === 'dikembalikan' ? 'Dana dikembalikan' : 'Lunas';
       return htmlPage(
         'Bukti Donasi',
         `<header><span class="brand">Tavori</span></header>
         <main>
           <h1>Bukti Donasi</h1>
-          <p class="status" role="status">Bukti sah: Lunas</p>
+          <p class="status" role="status">Bukti sah: ${status}</p>
           <table class="facts">
             ${row('No. Bukti', d.order_id)}
-            ${d.anonim === 1 ? row('Nama Donatur', HAMBA_ALLAH) : row('Nama Donatur', d.name) + row('Email', d.email)}
+            ${row('Nama Donatur', d.anonim === 1 ? HAMBA_ALLAH : d.name)}
             ${row('Program', d.judul)}
             ${row('Jumlah', rupiah(d.total))}
             ${catatan !== null ? row('Doa dan Dukungan', catatan) : ''}
             ${row('Tanggal Pembayaran', jakartaTime(d.dibayar_pada ?? d.updated_at))}
-            ${row('Status', 'Lunas')}
+            ${row('Status', status)}
           </table>
         </main>`,
       );

@@ -4,7 +4,7 @@ import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 
 import { certifiedBy } from '../../data/sukarelawan';
-import { escapeHtml, page } from '../../html';
+import { escapeHtml, page, privatePage } from '../../html';
 
 export default async function verificationRoutes(instance: FastifyInstance): Promise<void> {
   const app = instance.withTypeProvider<TypeBoxTypeProvider>();
@@ -19,9 +19,8 @@ export default async function verificationRoutes(instance: FastifyInstance): Pro
           `<strong>${escapeHtml(row.judul)}</strong> pada ${escapeHtml(row.waktu_mulai.slice(0, 10))} ` +
           `selama ${escapeHtml(String(row.jam_layanan ?? 0))} jam.</p>`
         : '<h1>Sertifikat tidak ditemukan</h1><p>Kode verifikasi ini tidak dikenal.</p>';
-      return reply
+      return privatePage(reply)
         .code(row ? 200 : 404)
-        .type('text/html; charset=utf-8')
         .send(page('Verifikasi Sertifikat · Tavori', `<main class="card">${body}</main>`));
     },
   );

@@ -28,7 +28,13 @@ import { optionalText } from '../../../formRules';
 import { operation } from '../../../operation';
 import { sukarelawanJson } from '../../../records';
 import { idParams } from '../../../schemas';
-import { eventHours, newCertificateCode, newTicketCode, normaliseTicketCode } from '../../../volunteering';
+import {
+  eventHours,
+  newCertificateCode,
+  newTicketCode,
+  normaliseTicketCode,
+  refuseCheckInOutsideWindow,
+} from '../../../volunteering';
 
 function adminApplicationJson(r: AdminSukarelawanRow): AdminSukarelawanJson {
   const { pengguna_id: _member, ...application } = sukarelawanJson(r);
@@ -93,6 +99,7 @@ export async function adminAcaraRoutes(instance: FastifyInstance): Promise<void>
     ),
     async (request) => {
       const acara = await knownAcara(db, request.params.id);
+      refuseCheckInOutsideWindow(acara, app.settings.checkInOpensHours);
       const kode = normaliseTicketCode(request.body.kode);
       const ticket = await ticketHolder(db, kode);
       if (!ticket) throw new HttpError(404, `Kode tiket ${kode} tidak dikenal.`);

@@ -5,13 +5,14 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 
-import { EMAIL_PATTERN, normaliseEmail } from '../../../accounts';
+import { normaliseEmail } from '../../../accounts';
 import { HttpError } from '../../../context';
 import { CheckEmailAnswer, MessageAnswer } from '../../../contract';
 import { countResetRequest, newResetCode, resetPassword, tryResetCode } from '../../../data/passwordReset';
 import { accountNameByEmail, emailKnown } from '../../../data/pengguna';
 import { engineFor } from '../../../db';
 import { perAddressLimit } from '../../../limits';
+import { EMAIL_FORMAT, passwordProblem } from '../../../passwordPolicy';
 import {
   BAD_CODE,
   FORGOT_ANSWER,
@@ -23,7 +24,7 @@ import {
 } from '../../../passwordReset';
 import { refusals } from '../../../schemas';
 import { hashPassword, hashToken } from '../../../security';
-import { newPasswordProblem, rejectFields } from '../../../validation';
+import { rejectFields } from '../../../validation';
 
 export default async function authRoutes(instance: FastifyInstance): Promise<void> {
   const app = instance.withTypeProvider<TypeBoxTypeProvider>();
@@ -53,7 +54,7 @@ export default async function authRoutes(instance: FastifyInstance): Promise<voi
         tags: ['Akun'],
         summary:
           'Send a password reset code to the address (the same answer whether or not it has an account)',
-        body: Type.Object({ email: Type.String({ maxLength: 255, pattern: EMAIL_PATTERN }) }),
+        body: Type.Object({ email: Type.String({ maxLength: 255, format: EMAIL_FORMAT }) }),
         response: { 200: MessageAnswer, ...refusals(422, 429) },
       },
     },
@@ -99,7 +100,7 @@ export default async function authRoutes(instance: FastifyInstance): Promise<voi
       const code = request.body.code.replace(/\s+/g, '');
       const errors: Record<string, string[]> = {};
       if (!/^\d{6}$/.test(code)) errors.code = ['Kode terdiri dari 6 angka.'];
-      const weak = newPasswordProblem(password, 'Password baru minimal 8 karakter.');
+      const weak = passwordProblem(password, request.body.email, 'Password baru minimal 8 karakter.');
       if (weak) errors.password = [weak];
       else if (password !== password_confirmation) {
         errors.password_confirmation = ['Konfirmasi password tidak cocok.'];

@@ -13,6 +13,7 @@ import { HttpError, currentUser, originOf, requireMember, requireUser, viewerOf 
 import { ChatAlreadyOpen, ChatStarted, MessagesAnswer, SentAnswer } from '../../../contract';
 import type { PercakapanRow } from '../../../records';
 import { bearer, idParams, refusals } from '../../../schemas';
+import { countWrite } from '../../../writeLimits';
 
 export default async function chatRoutes(instance: FastifyInstance): Promise<void> {
   const app = instance.withTypeProvider<TypeBoxTypeProvider>();
@@ -91,7 +92,7 @@ export default async function chatRoutes(instance: FastifyInstance): Promise<voi
         security: bearer,
         params: idParams,
         body: pesanBody,
-        response: { 201: SentAnswer, ...refusals(401, 403, 404, 409, 422) },
+        response: { 201: SentAnswer, ...refusals(401, 403, 404, 409, 422, 429) },
       },
     },
     async (request, reply) => {
@@ -99,6 +100,7 @@ export default async function chatRoutes(instance: FastifyInstance): Promise<voi
       const p = await ownConversation(request, request.params.id);
       const text = cleanMessage(request.body.pesan);
       refuseClosed(p.status);
+      await countWrite(app, reply, 'chat-message', user.id);
       const m = sentOrRefused(await addMessage(db, p.id, user, text));
       app.autoAdmin.memberWrote(m);
       reply.code(201);

@@ -8,7 +8,9 @@ import consoleKabarRoutes from './kabar';
 import consoleMeRoutes from './me';
 import consolePenggunaRoutes from './pengguna';
 import consolePercakapanRoutes from './percakapan';
+import consolePrivasiRoutes from './privasi';
 import consoleRingkasanRoutes from './ringkasan';
+import consoleTugasRoutes from './tugas';
 
 export default async function consoleApiRoutes(app: FastifyInstance): Promise<void> {
   await app.register(consoleMeRoutes, { prefix: '/me' });
@@ -19,4 +21,6 @@ export default async function consoleApiRoutes(app: FastifyInstance): Promise<vo
   await app.register(consoleDonasiRoutes, { prefix: '/donasi' });
   await app.register(consolePenggunaRoutes, { prefix: '/pengguna' });
   await app.register(consolePercakapanRoutes, { prefix: '/percakapan' });
+  await app.register(consolePrivasiRoutes, { prefix: '/kebijakan-privasi' });
+  await app.register(consoleTugasRoutes, { prefix: '/tugas' });
 }

@@ -4,6 +4,8 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 
+import donasiCancelRoutes from './cancel';
+import { nowMs } from '../../../clock';
 import { HttpError, currentUser, originOf, requireUser } from '../../../context';
 import {
   BuktiAnswer,
@@ -15,38 +17,47 @@ import {
 } from '../../../contract';
 import { agendaStatus, agendasById } from '../../../data/agenda';
 import {
+  attachCharge,
   donationOwner,
   donationPage,
   donationWithAgenda,
+  dropUnchargedDonation,
   newDonation,
   paidInYear,
 } from '../../../data/donasi';
+import { openPaymentPage, sealPaymentPage } from '../../../data/payments';
 import { count, nowIso } from '../../../db';
-import { PAYMENT_SECRET, RECEIPT_SECRET, expireOverdue, paymentToken, receiptCode } from '../../../donations';
+import { RECEIPT_SECRET, expireOverdue, receiptCode } from '../../../donations';
 import { operation } from '../../../operation';
+import { PaymentServiceError } from '../../../payments';
+import { readBackIfDue } from '../../../payments/reconcile';
 import { agendaJson, donasiJson } from '../../../records';
 import { Id, bearer, refusals } from '../../../schemas';
 import { serverSecret } from '../../../secrets';
 import { hashToken } from '../../../security';
+import { writeIfPossible } from '../../../storageErrors';
+import { FreeText } from '../../../textRules';
+import { countWrite } from '../../../writeLimits';
+import { FINISH_PATH } from '../../pembayaran';
+
+/** "Rp 1.000" */
+export function rupiah(amount: number): string {
+  return 'Rp ' + new Intl.NumberFormat('id-ID', { maximumFractionDigits: 0 }).format(amount);
+}
 
 /** The start of a calendar year in Jakarta (UTC+7, no daylight saving), as the ISO text dates are kept in. */
 export function jakartaYearStart(year: number): string {
   return new Date(Date.UTC(year, 0, 1, -7)).toISOString();
 }
 
-/** The member's donations: the charge that opens a sandbox payment page, the history, one donation. */
+/** The member's donations: the charge that opens the payment service's page, the history, one donation. */
 export default async function donasiRoutes(instance: FastifyInstance): Promise<void> {
   const app = instance.withTypeProvider<TypeBoxTypeProvider>();
   const db = app.db;
-  const paymentSecret = () => serverSecret(db, PAYMENT_SECRET);
-  const snapUrl = (origin: string, secret: string, orderId: string) =>
-    `${origin}/sandbox/snap/${paymentToken(secret, orderId)}`;
-  /** Where a donation can still be paid: only those made with an expiry, whose address can be made again. */
-  const resumeUrl = (
-    origin: string,
-    secret: string,
-    d: { order_id: string; kedaluwarsa_pada: string | null },
-  ) => (d.kedaluwarsa_pada === null ? null : snapUrl(origin, secret, d.order_id));
+  await app.register(donasiCancelRoutes);
+  /** Where a donation can still be paid: the payment page the service gave it, while it is unpaid. */
+  const resumeUrl = (d: { order_id: string; status: string; snap_url_sealed: string | null }) =>
+    d.status === 'proses' ? openPaymentPage(db, d.order_id, d.snap_url_sealed) : Promise.resolve(null);
 
   app.post(
     '/charge',
@@ -54,21 +65,26 @@ export default async function donasiRoutes(instance: FastifyInstance): Promise<v
       onRequest: requireUser,
       schema: {
         tags: ['Donasi'],
-        summary: 'Create a donation ("proses") and its sandbox payment page',
+        summary: 'Create a donation ("proses") and its charge at the payment service',
         security: bearer,
         body: Type.Object({
           agenda_id: Id(),
           total: Type.Integer({ minimum: 1, maximum: 1_000_000_000 }),
-          catatan: Type.Optional(Nullable(Type.String({ maxLength: 1000 }))),
+          catatan: Type.Optional(Nullable(FreeText({ maxLength: 1000 }))),
           anonim: Type.Optional(Type.Boolean({ description: 'show the donor to others as "Hamba Allah"' })),
         }),
-        response: { 201: ChargeAnswer, ...refusals(401, 404, 422) },
+        response: { 201: ChargeAnswer, ...refusals(401, 404, 422, 429, 503) },
       },
     },
     async (request, reply) => {
       const user = currentUser(request);
       const { agenda_id, total } = request.body;
       const catatan = request.body.catatan ?? null;
+      const minimum = app.settings.donationMinimum;
+      if (total < minimum) {
+        const message = `Donasi minimal ${rupiah(minimum)}.`;
+        throw new HttpError(422, message, { total: [message] });
+      }
       const agenda = await agendaStatus(db, agenda_id);
       if (!agenda)
         throw new HttpError(404, 'Program donasi tidak ditemukan.', {
@@ -76,29 +92,58 @@ export default async function donasiRoutes(instance: FastifyInstance): Promise<v
         });
       // a campaign the console closed takes no more donations
       if (agenda.status !== 'Aktif') throw new HttpError(422, 'Program donasi ini sudah ditutup.');
-      const orderId = `TAVORI-${Date.now()}-${crypto.randomBytes(4).toString('hex').toUpperCase()}`;
-      const secret = await paymentSecret();
-      const snapToken = paymentToken(secret, orderId);
+      await countWrite(app, reply, 'donation', user.id);
+      const orderId = `TAVORI-${nowMs()}-${crypto.randomBytes(4).toString('hex').toUpperCase()}`;
       const at = nowIso();
       const expiresAt = new Date(Date.parse(at) + app.settings.paymentExpiryMinutes * 60_000).toISOString();
-      const row = await newDonation(db, {
+      // the donation exists before its charge, so that the service's first notification finds it
+      const made = await newDonation(db, {
         pengguna_id: user.id,
         agenda_id,
         total,
         catatan,
         anonim: request.body.anonim === true,
         order_id: orderId,
-        snap_token_hash: hashToken(snapToken),
+        snap_token_hash: null,
         created_at: at,
         kedaluwarsa_pada: expiresAt,
       });
+      let charge;
+      try {
+        // sent once: the order id makes a second charge of it a refusal at the service
+        charge = await app.payments.createCharge({
+          orderId,
+          amount: total,
+          customer: { firstName: user.name, email: user.email },
+          finishUrl: `${originOf(request)}${FINISH_PATH}`,
+        });
+      } catch (err) {
+        await dropUnchargedDonation(db, made.id);
+        request.log.error(
+          { why: err instanceof Error ? err.message : String(err), order_id: orderId },
+          'payment charge failed',
+        );
+        if (err instanceof PaymentServiceError && err.kind === 'refused') {
+          throw new HttpError(422, 'Pembayaran tidak dapat dibuat. Silakan coba lagi nanti.');
+        }
+        throw new HttpError(
+          503,
+          'Layanan pembayaran sedang tidak dapat dihubungi. Silakan coba lagi sebentar lagi.',
+        );
+      }
+      const row = await attachCharge(
+        db,
+        made.id,
+        hashToken(charge.token),
+        await sealPaymentPage(db, orderId, charge.redirectUrl),
+      );
       reply.code(201);
       return {
         success: true,
         message: 'Transaksi donasi dibuat.',
         order_id: row.order_id,
-        snap_url: snapUrl(originOf(request), secret, row.order_id),
-        data: donasiJson(row, snapUrl(originOf(request), secret, row.order_id)),
+        snap_url: charge.redirectUrl,
+        data: donasiJson(row, charge.redirectUrl),
       };
     },
   );
@@ -122,8 +167,7 @@ export default async function donasiRoutes(instance: FastifyInstance): Promise<v
       const user = currentUser(request);
       const origin = originOf(request);
       const { page, per_page } = request.query;
-      await expireOverdue(db, { penggunaId: user.id });
-      const secret = await paymentSecret();
+      await writeIfPossible(request, () => expireOverdue(db, { penggunaId: user.id }));
       const { total, rows } = await donationPage(db, user.id, page, per_page);
       const agendas = await agendasById(
         db,
@@ -133,10 +177,11 @@ export default async function donasiRoutes(instance: FastifyInstance): Promise<v
       const path = `${origin}/api/donasi/riwayat`;
       const pageUrl = (p: number) => `${path}?page=${p}`;
       const from = rows.length ? (page - 1) * per_page + 1 : null;
+      const resume = await Promise.all(rows.map(resumeUrl));
       return {
         current_page: page,
-        data: rows.map((d) => ({
-          ...donasiJson(d, resumeUrl(origin, secret, d)),
+        data: rows.map((d, i) => ({
+          ...donasiJson(d, resume[i]),
           agenda: agendaJson(agendas.get(d.agenda_id)!, origin),
         })),
         first_page_url: pageUrl(1),
@@ -174,11 +219,13 @@ export default async function donasiRoutes(instance: FastifyInstance): Promise<v
   );
 
   /** One of the member's own donations (another member's is answered like a missing one). */
-  const ownDonation = async (userId: number, orderId: string) => {
+  const ownDonation = async (userId: number, orderId: string, askService = false) => {
     const found = await donationOwner(db, orderId);
     // another member's donation is answered like a missing one: its existence is none of the caller's business
     if (!found || found.pengguna_id !== userId) throw new HttpError(404, 'Donasi tidak ditemukan.');
-    await expireOverdue(db, { donasiId: found.id });
+    // an unfinished payment may have been settled without its notification arriving yet
+    if (askService) await readBackIfDue(app, found, nowMs());
+    await writeIfPossible(app, () => expireOverdue(db, { donasiId: found.id }));
     return donationWithAgenda(db, found.id);
   };
 
@@ -196,12 +243,12 @@ export default async function donasiRoutes(instance: FastifyInstance): Promise<v
     },
     async (request) => {
       const user = currentUser(request);
-      const { d, agenda } = await ownDonation(user.id, request.params.orderId);
+      const { d, agenda } = await ownDonation(user.id, request.params.orderId, true);
       const origin = originOf(request);
       return {
         success: true,
         data: {
-          ...donasiJson(d, resumeUrl(origin, await paymentSecret(), d)),
+          ...donasiJson(d, await resumeUrl(d)),
           agenda: agendaJson(agenda, origin),
         },
       };
@@ -223,7 +270,9 @@ export default async function donasiRoutes(instance: FastifyInstance): Promise<v
     async (request) => {
       const user = currentUser(request);
       const { d, agenda } = await ownDonation(user.id, request.params.orderId);
-      if (d.status !== 'selesai') throw new HttpError(409, 'Donasi ini belum lunas.');
+      // a refunded donation keeps its receipt, which then says so
+      if (d.status !== 'selesai' && d.status !== 'dikembalikan')
+        throw new HttpError(409, 'Donasi ini belum lunas.');
       const secret = await serverSecret(db, RECEIPT_SECRET, app.settings.receiptSecret);
       const code = receiptCode(secret, d.order_id);
       return {
@@ -236,7 +285,7 @@ export default async function donasiRoutes(instance: FastifyInstance): Promise<v
           total: d.total,
           catatan: d.catatan !== null && d.catatan.trim() !== '' ? d.catatan : null,
           dibayar_pada: d.dibayar_pada ?? d.updated_at,
-          status: 'Lunas',
+          status: d.status === 'dikembalikan' ? 'Dana dikembalikan' : 'Lunas',
           verifikasi_url: `${originOf(request)}/b/${encodeURIComponent(d.order_id)}/${code}`,
           anonim: d.anonim === 1,
         },

@@ -25,6 +25,7 @@ import {
 import { operation } from '../../../operation';
 import { sukarelawanJson } from '../../../records';
 import { Id, bearer, idParams, note, refusals } from '../../../schemas';
+import { LineText } from '../../../textRules';
 import { rejectFields } from '../../../validation';
 import {
   MOVES,
@@ -33,8 +34,10 @@ import {
   eventInstant,
   kegiatanJson,
   refusalFor,
+  refuseAdministrator,
   verificationUrl,
 } from '../../../volunteering';
+import { countWrite } from '../../../writeLimits';
 
 const CLOSED_EVENT_STATUSES = ['Selesai', 'Dibatalkan'];
 
@@ -45,7 +48,7 @@ export default async function sukarelawanRoutes(instance: FastifyInstance): Prom
 
   const acaraOf = (id: number) => knownAcara(db, id);
 
-  const textList = Type.Array(Type.String({ maxLength: 200 }), { minItems: 1, maxItems: 50 });
+  const textList = Type.Array(LineText({ maxLength: 200 }), { minItems: 1, maxItems: 50 });
 
   app.post(
     '',
@@ -62,11 +65,12 @@ export default async function sukarelawanRoutes(instance: FastifyInstance): Prom
           kemampuan: textList,
           ketersediaan: textList,
         }),
-        response: { 201: SukarelawanAnswer, ...refusals(401, 422) },
+        response: { 201: SukarelawanAnswer, ...refusals(401, 403, 422, 429) },
       },
     },
     async (request, reply) => {
       const user = currentUser(request);
+      refuseAdministrator(user);
       const { acara_id, kemampuan, ketersediaan } = request.body;
       const errors: Record<string, string[]> = {};
       const acara = await acaraStatus(db, acara_id);
@@ -77,6 +81,7 @@ export default async function sukarelawanRoutes(instance: FastifyInstance): Prom
       if (CLOSED_EVENT_STATUSES.includes(acara!.status)) {
         throw new HttpError(422, 'Pendaftaran untuk acara ini sudah ditutup.');
       }
+      await countWrite(app, reply, 'volunteer-application', user.id);
       const row = await applyFor(db, user.id, acara_id, request.body);
       if (!row) throw new HttpError(422, 'Anda sudah terdaftar sebagai sukarelawan di acara ini.');
       reply.code(201);

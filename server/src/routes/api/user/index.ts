@@ -1,4 +1,4 @@
-/** /api/user: the signed-in member's password, profile and picture, and deleting the account. */
+/** /api/user: the signed-in member's password, profile and picture, their data as a file, and deleting the account. */
 import crypto from 'node:crypto';
 
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
@@ -7,18 +7,26 @@ import type { FastifyInstance } from 'fastify';
 
 import { DELETED_NAME } from '../../../accounts';
 import { HttpError, currentUser, originOf, requireUser } from '../../../context';
-import { MessageAnswer, UserAnswer } from '../../../contract';
+import { MessageAnswer, PrivasiDibacaBody, PrivasiSayaAnswer, UserAnswer } from '../../../contract';
+import { memberRecords } from '../../../data/ekspor';
 import { changePassword, deleteAccount, updateProfile } from '../../../data/pengguna';
+import { acknowledgeNotice, latestNotice } from '../../../data/privasi';
+import { exportJson, exportZip, pictureFileName } from '../../../dataExport';
 import { nowIso } from '../../../db';
 import type { UsersTable, Updateable, UploadsTable } from '../../../db/tables';
 import { MAX_PICTURE_SIDE, imageSize, sniffImage } from '../../../images';
 import { passwordTry, perAddressLimit } from '../../../limits';
+import { passwordProblem } from '../../../passwordPolicy';
 import { PROFILE_FIELDS, validateProfile, type ProfileField } from '../../../profile';
 import { userJson } from '../../../records';
 import { bearer, refusals } from '../../../schemas';
 import { hashPassword, verifyPassword } from '../../../security';
-import { newUpload, removeUpload } from '../../../uploads';
-import { newPasswordProblem, rejectFields } from '../../../validation';
+import { newUpload, readUpload, removeUpload } from '../../../uploads';
+import { rejectFields } from '../../../validation';
+import { countWrite } from '../../../writeLimits';
+
+/** How often a member may download their data. */
+const EXPORT_EVERY_MS = 60 * 60 * 1000;
 
 export default async function userRoutes(instance: FastifyInstance): Promise<void> {
   const app = instance.withTypeProvider<TypeBoxTypeProvider>();
@@ -51,7 +59,7 @@ export default async function userRoutes(instance: FastifyInstance): Promise<voi
       } else {
         await right();
       }
-      const weak = newPasswordProblem(password, 'Password baru minimal 8 karakter.');
+      const weak = passwordProblem(password, user.email, 'Password baru minimal 8 karakter.');
       if (weak) errors.password = [weak];
       else if (password !== password_confirmation) {
         errors.password_confirmation = ['Konfirmasi password tidak cocok.'];
@@ -80,10 +88,10 @@ export default async function userRoutes(instance: FastifyInstance): Promise<voi
           'picture of at most 5 MB, recognised by its bytes. A JSON body with the text fields is accepted too.',
         consumes: ['multipart/form-data', 'application/json'],
         security: bearer,
-        response: { 200: UserAnswer, ...refusals(401, 413, 422) },
+        response: { 200: UserAnswer, ...refusals(401, 413, 422, 429) },
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const user = currentUser(request);
       const fields: Partial<Record<ProfileField, string>> = {};
       let picture: Buffer | undefined;
@@ -132,6 +140,7 @@ export default async function userRoutes(instance: FastifyInstance): Promise<voi
             ],
           });
         }
+        await countWrite(app, reply, 'profile-picture', user.id);
         const stored = newUpload(picture, ext!);
         upload = stored.row;
         changes.profile_picture = stored.address;
@@ -155,6 +164,109 @@ export default async function userRoutes(instance: FastifyInstance): Promise<voi
         message: 'Profil berhasil diperbarui.',
         data: userJson(fresh, originOf(request)),
       };
+    },
+  );
+
+  app.get(
+    '/privasi',
+    {
+      onRequest: requireUser,
+      schema: {
+        tags: ['Akun'],
+        summary: 'The privacy notice versions of the member: registered under, read, and the newest',
+        security: bearer,
+        response: { 200: PrivasiSayaAnswer, ...refusals(401) },
+      },
+    },
+    async (request) => {
+      const user = currentUser(request);
+      const newest = await latestNotice(db);
+      const read = user.versi_privasi_dibaca;
+      return {
+        success: true,
+        data: {
+          versi_terdaftar: user.versi_privasi,
+          versi_dibaca: read,
+          versi_terbaru: newest.versi,
+          // an account from before notices were kept has read none: it is told too
+          perlu_dibaca: user.role === 'member' && (read === null || read < newest.versi),
+        },
+      };
+    },
+  );
+
+  app.post(
+    '/privasi/dibaca',
+    {
+      onRequest: requireUser,
+      schema: {
+        tags: ['Akun'],
+        summary: 'The member has read this version of the privacy notice ("Saya Mengerti")',
+        security: bearer,
+        body: PrivasiDibacaBody,
+        response: { 200: MessageAnswer, ...refusals(401, 422) },
+      },
+    },
+    async (request) => {
+      const newest = await latestNotice(db);
+      if (request.body.versi > newest.versi) {
+        rejectFields({ versi: ['Versi kebijakan privasi tidak dikenal.'] });
+      }
+      await acknowledgeNotice(db, currentUser(request).id, request.body.versi);
+      return { success: true, message: 'Terima kasih.' };
+    },
+  );
+
+  app.get(
+    '/export',
+    {
+      onRequest: requireUser,
+      schema: {
+        tags: ['Akun'],
+        summary: "The member's own data as a ZIP file (data.json and CSV files), at most once an hour",
+        description:
+          'A ZIP with data.json (the layout is described in server/README.md), profil.csv, donasi.csv, ' +
+          'sukarelawan.csv, pesan.csv, the profile picture and BACA-SAYA.txt. Nothing of another account is in it.',
+        produces: ['application/zip'],
+        security: bearer,
+        response: { 200: Type.Unsafe<Buffer>({ type: 'string', format: 'binary' }), ...refusals(401, 429) },
+      },
+    },
+    async (request, reply) => {
+      const user = currentUser(request);
+      const hit = await app.counters.hit('data-export', `user:${user.id}`, EXPORT_EVERY_MS);
+      if (hit.hits > 1) {
+        const minutes = Math.max(1, Math.ceil(hit.ttl / 60_000));
+        reply.header('Retry-After', String(Math.max(1, Math.ceil(hit.ttl / 1000))));
+        throw new HttpError(
+          429,
+          `Data Anda baru saja diunduh. Anda dapat mengunduhnya lagi dalam ${minutes} menit.`,
+        );
+      }
+      try {
+        const records = await memberRecords(db, user.id);
+        const stored = records.user.profile_picture;
+        const picture = stored?.startsWith('/uploads/')
+          ? await readUpload(db, app.settings.dataDir, stored.slice('/uploads/'.length))
+          : undefined;
+        const pictureFile = picture ? pictureFileName(picture.contentType) : null;
+        const data = exportJson(records, {
+          now: nowIso(),
+          timeZone: app.settings.timeZone,
+          pictureFile,
+        });
+        const zip = exportZip(data, picture ?? null);
+        const day = data.dibuat_pada.slice(0, 10);
+        return reply
+          .header('Content-Type', 'application/zip')
+          .header('Content-Disposition', `attachment; filename="data-saya-tavori-${day}.zip"`)
+          .header('Cache-Control', 'no-store')
+          .send(Buffer.from(zip));
+      } catch (err) {
+        // a file that was not made does not use up the hour
+        await app.counters.release('data-export', `user:${user.id}`, hit.windowStart);
+        throw err;
+      }
     },
   );
 

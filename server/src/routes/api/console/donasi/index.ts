@@ -2,6 +2,7 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 
+import consoleDonasiPaymentRoutes from './payments';
 import {
   ConsoleDonasiExportQuery,
   ConsoleDonasiList,
@@ -31,6 +32,8 @@ export default async function consoleDonasiRoutes(instance: FastifyInstance): Pr
   const app = instance.withTypeProvider<TypeBoxTypeProvider>();
   const db = app.db;
   const zone = app.settings.timeZone;
+
+  await app.register(consoleDonasiPaymentRoutes);
 
   const filtered = (f: ConsoleDonasiFiltersJson) => {
     checkRules(f, RULES);
