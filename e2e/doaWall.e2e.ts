@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { openDonationEntry, paymentFrame } from './donation';
+import { openDonationEntry, pressOnPaymentPage } from './donation';
 import { api, journey, launchBrowser, makeMember, phoneContext, shot, shown } from './harness';
 import { openSignedIn } from './session';
 
@@ -44,7 +44,7 @@ journey('Giving in the open', () => {
       await anonymous.click();
       await expect(anonymous.isChecked()).resolves.toBe(true);
       await first.getByTestId('donation.pay_button').click();
-      await paymentFrame(first).getByRole('button', { name: 'Bayar Sekarang' }).click();
+      await pressOnPaymentPage(first, 'Bayar Sekarang');
       await first.getByText('Transaksi Berhasil!').waitFor();
 
       // the reader: the campaign's screen shows the doa under "Hamba Allah", never the giver's name
