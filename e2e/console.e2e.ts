@@ -167,7 +167,7 @@ journey('The console beside the app', () => {
       page.waitForEvent('download'),
       page.getByRole('button', { name: 'Unduh CSV' }).click(),
     ]);
-    expect(download.suggestedFilename()).toMatch(/^donasi-\d{4}-\d{2}-\d{2}\.csv$/);
+    expect(download.suggestedFilename()).toMatch(/^donasi-\d{4}-\d{2}-\d{2}-program-\d+\.csv$/);
     const csv = readFileSync((await download.path())!, 'utf8').replace(/^\uFEFF/, '');
     const lines = csv.trim().split('\r\n');
     expect(lines[0]).toBe(

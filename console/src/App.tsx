@@ -1,8 +1,10 @@
 // The console: react-admin over the console endpoints. Each resource is one entry of `resources` (its list,
 // forms and menu entry); each page of its own (the chats) one entry of `pages`. See server/README.md, "Console".
+import AdminPanelSettingsIcon from '@mui/icons-material/AdminPanelSettings';
 import CampaignIcon from '@mui/icons-material/Campaign';
 import ChatIcon from '@mui/icons-material/Chat';
 import EventIcon from '@mui/icons-material/Event';
+import HistoryIcon from '@mui/icons-material/History';
 import MailIcon from '@mui/icons-material/Mail';
 import NewspaperIcon from '@mui/icons-material/Newspaper';
 import PaymentsIcon from '@mui/icons-material/Payments';
@@ -11,8 +13,10 @@ import PolicyIcon from '@mui/icons-material/Policy';
 import VolunteerActivismIcon from '@mui/icons-material/VolunteerActivism';
 import { Typography } from '@mui/material';
 import {
+  AccessDenied,
   Admin,
   AppBar,
+  CanAccess,
   CustomRoutes,
   Layout,
   Login,
@@ -21,6 +25,7 @@ import {
   Resource,
   UserMenu,
   defaultTheme,
+  useCanAccess,
   useGetIdentity,
   type LayoutProps,
   type RaThemeOptions,
@@ -34,8 +39,10 @@ import { Dashboard } from './dashboard';
 import { dataProvider } from './dataProvider';
 import { i18nProvider } from './i18n';
 import { OutboxPage } from './outbox';
+import { PengurusPage, UndanganPage } from './pengurus';
 import { acaraResource } from './resources/acaras';
 import { agendaResource } from './resources/agendas';
+import { auditResource } from './resources/audit';
 import { donasiResource } from './resources/donasi';
 import { kabarResource } from './resources/kabar';
 import { kebijakanPrivasiResource } from './resources/kebijakanPrivasi';
@@ -50,14 +57,41 @@ export const resources: ResourceProps[] = [
   { ...donasiResource, icon: PaymentsIcon },
   { ...penggunaResource, icon: PeopleIcon },
   { ...kebijakanPrivasiResource, icon: PolicyIcon },
+  { ...auditResource, icon: HistoryIcon },
 ];
 
-/** Pages that are not a resource: their address (after #), menu text and icon. */
+/** Pages that are not a resource: their address (after #), the part of the console they show, menu text, icon. */
 export const pages = [
-  { path: '/relawan', label: 'Relawan', icon: <VolunteerActivismIcon />, element: <SukarelawanPage /> },
-  { path: '/percakapan', label: 'Pesan', icon: <ChatIcon />, element: <ChatPage /> },
-  { path: '/kotak-keluar', label: 'Kotak Keluar', icon: <MailIcon />, element: <OutboxPage /> },
+  {
+    path: '/relawan',
+    resource: 'sukarelawan',
+    label: 'Relawan',
+    icon: <VolunteerActivismIcon />,
+    element: <SukarelawanPage />,
+  },
+  { path: '/percakapan', resource: 'percakapan', label: 'Pesan', icon: <ChatIcon />, element: <ChatPage /> },
+  {
+    path: '/pengurus',
+    resource: 'pengurus',
+    label: 'Pengurus',
+    icon: <AdminPanelSettingsIcon />,
+    element: <PengurusPage />,
+  },
+  {
+    path: '/kotak-keluar',
+    resource: 'outbox',
+    label: 'Kotak Keluar',
+    icon: <MailIcon />,
+    element: <OutboxPage />,
+  },
 ];
+
+/** A page's menu entry, shown only when the role may open the page. */
+function PageItem({ page }: { page: (typeof pages)[number] }) {
+  const { canAccess } = useCanAccess({ resource: page.resource, action: 'list' });
+  if (!canAccess) return null;
+  return <Menu.Item to={page.path} primaryText={page.label} leftIcon={page.icon} />;
+}
 
 const theme: RaThemeOptions = {
   ...defaultTheme,
@@ -94,7 +128,7 @@ function ConsoleMenu() {
         <Menu.ResourceItem key={r.name} name={r.name} />
       ))}
       {pages.map((p) => (
-        <Menu.Item key={p.path} to={p.path} primaryText={p.label} leftIcon={p.icon} />
+        <PageItem key={p.path} page={p} />
       ))}
     </Menu>
   );
@@ -146,9 +180,20 @@ export function App() {
       {resources.map((r) => (
         <Resource key={r.name} {...r} />
       ))}
+      <CustomRoutes noLayout>
+        <Route path="/undangan/:kode" element={<UndanganPage />} />
+      </CustomRoutes>
       <CustomRoutes>
         {pages.map((p) => (
-          <Route key={p.path} path={p.path} element={p.element} />
+          <Route
+            key={p.path}
+            path={p.path}
+            element={
+              <CanAccess resource={p.resource} action="list" accessDenied={<AccessDenied />}>
+                {p.element}
+              </CanAccess>
+            }
+          />
         ))}
       </CustomRoutes>
     </Admin>

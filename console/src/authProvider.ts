@@ -1,4 +1,7 @@
-// Signing in to the console: the members' sign-in, then a check that the account is an administrator's.
+// Signing in to the console: the members' sign-in, then a check that the account is an administrator's. What the
+// administrator's role opens comes from the server with the account, and react-admin's access checks (menu,
+// pages, buttons) ask `canAccess`; the server decides all the same.
+import type { ConsoleAction, ConsoleArea, ConsoleMeJson } from '@contract';
 import type { AuthProvider } from 'react-admin';
 import { HttpError } from 'react-admin';
 
@@ -7,11 +10,20 @@ import { setCommunityZone } from './format';
 
 export const NOT_AN_ADMIN = 'Akun ini bukan akun administrator. Konsol hanya untuk administrator.';
 
-interface Me {
-  id: number;
-  name: string | null;
-  email: string | null;
-  profile_picture_url: string | null;
+type Me = ConsoleMeJson;
+
+/** What react-admin's actions do to a part of the console; anything else changes it. */
+const ACTIONS: Record<string, ConsoleAction> = {
+  list: 'read',
+  show: 'read',
+  read: 'read',
+  export: 'export',
+};
+
+/** Whether the administrator's role lets it do `action` to `resource` (a resource's or a page's part). */
+export function mayDo(me: Pick<Me, 'izin'>, resource: string, action: string): boolean {
+  const allowed = me.izin[resource as ConsoleArea] ?? [];
+  return allowed.includes(ACTIONS[action] ?? 'write');
 }
 
 let identity: Me | null = null;
@@ -53,11 +65,22 @@ export const authProvider: AuthProvider = {
   },
 
   async checkError(error: { status?: number }) {
-    if (error?.status === 401 || error?.status === 403) {
+    // a 403 is a refusal of the role (its message is shown); only an ended session signs out
+    if (error?.status === 401) {
       session.clear();
       identity = null;
       throw new Error('Sesi Anda telah berakhir. Silakan masuk kembali.');
     }
+  },
+
+  async canAccess({ action, resource }: { action: string; resource: string }) {
+    if (!session.token) return false;
+    return mayDo(await me(), resource, action);
+  },
+
+  /** What the role opens, part by part (see `mayDo`). */
+  async getPermissions() {
+    return session.token ? (await me()).izin : undefined;
   },
 
   async getIdentity() {

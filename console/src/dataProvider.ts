@@ -73,6 +73,7 @@ export const RESOURCES: Record<string, ResourceEndpoint> = {
   donasi: { path: 'donasi' },
   pengguna: { path: 'pengguna' },
   percakapan: { path: 'percakapan' },
+  audit: { path: 'audit' },
 };
 
 function endpoint(resource: string): ResourceEndpoint {
@@ -152,6 +153,19 @@ export interface ConsoleDataProvider extends DataProvider {
   act(resource: string, id: RaRecord['id'], action: string): Promise<{ data: RaRecord; message?: string }>;
   /** The donations of a list's filters and order as a CSV file. */
   downloadDonationsCsv(params: Pick<GetListParams, 'filter' | 'sort'>): Promise<void>;
+  /** GET /api/console/<path>.csv of the list's filters, saved as a file. */
+  downloadCsv(
+    path: string,
+    params: Pick<GetListParams, 'filter' | 'sort'>,
+    fallbackName: string,
+  ): Promise<void>;
+  /** GET /api/console/<path>.<ext> of the list's filters, saved as a file. */
+  downloadExport(
+    path: string,
+    ext: 'csv' | 'xlsx',
+    params: Pick<GetListParams, 'filter' | 'sort'>,
+    fallbackName: string,
+  ): Promise<void>;
   /** Any console endpoint: GET /api/console/<path>. */
   read<T>(path: string, query?: Query): Promise<T>;
   /** Any console action with a body: POST /api/console/<path>. */
@@ -232,6 +246,15 @@ export const dataProvider: ConsoleDataProvider = {
   async downloadDonationsCsv({ filter, sort }) {
     const { page: _p, per_page: _pp, ...query } = listQuery({ filter, sort });
     await download(`/api/console/donasi.csv${queryString(query)}`, 'donasi.csv');
+  },
+
+  async downloadCsv(path, params, fallbackName) {
+    await this.downloadExport(path, 'csv', params, fallbackName);
+  },
+
+  async downloadExport(path, ext, { filter, sort }, fallbackName) {
+    const { page: _p, per_page: _pp, ...query } = listQuery({ filter, sort });
+    await download(`/api/console/${path}.${ext}${queryString(query)}`, fallbackName);
   },
 
   read(path, query) {

@@ -3,6 +3,7 @@ import rateLimit from '@fastify/rate-limit';
 import swagger from '@fastify/swagger';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 
+import { setAuditRetention } from './audit';
 import { AutoAdmin } from './autoAdmin';
 import { allowClockChanges } from './clock';
 import { DEFAULT_SETTINGS, checkSettings, writableFolder, type Settings } from './config';
@@ -28,12 +29,13 @@ import authRoutes from './routes/api/auth';
 import chatRoutes from './routes/api/chat';
 import doaRoutes from './routes/api/doa';
 import donasiRoutes from './routes/api/donasi';
-import publikRoutes from './routes/api/publik';
 import notificationRoutes from './routes/api/payments/notification';
 import privasiRoutes from './routes/api/privasi';
+import publikRoutes from './routes/api/publik';
 import staffRoutes from './routes/api/staff';
 import sukarelawanRoutes from './routes/api/sukarelawan';
 import testClockRoutes from './routes/api/test/clock';
+import undanganRoutes from './routes/api/undangan';
 import userRoutes from './routes/api/user';
 import receiptRoutes from './routes/b';
 import paymentFinishRoutes from './routes/pembayaran';
@@ -152,6 +154,7 @@ export async function buildApp(overrides: Partial<Settings> = {}): Promise<Fasti
   });
   app.decorate('db', db);
   app.decorate('settings', settings);
+  await setAuditRetention(db, settings.auditRetentionDays);
   const counters = new Counters(db);
   app.decorate('counters', counters);
   app.decorateRequest('user', null);
@@ -320,6 +323,7 @@ export async function buildApp(overrides: Partial<Settings> = {}): Promise<Fasti
   await app.register(notificationRoutes);
   if (settings.testClock) await app.register(testClockRoutes, { prefix: '/api/test' });
   await app.register(staffRoutes);
+  await app.register(undanganRoutes, { prefix: '/api/undangan' });
   await app.register(consolePageRoutes, { prefix: '/admin' });
   // the server's own pages and files
   await app.register(uploadRoutes, { prefix: '/uploads' });

@@ -1,7 +1,7 @@
 import { sql } from 'kysely';
 
 import { AnswerCache, keyDigest, type KeptAnswer } from './answerCache';
-import { count, nowIso, type Db } from './db';
+import { count, inTransaction, nowIso, type Db } from './db';
 import { perDatabase, prepared, type Params } from './db/prepared';
 import {
   percakapanJson,
@@ -180,7 +180,7 @@ export async function addMessage(
   sender: UserRow,
   text: string,
 ): Promise<SendOutcome> {
-  return db.transaction().execute(async (trx): Promise<SendOutcome> => {
+  return inTransaction(db, async (trx): Promise<SendOutcome> => {
     const p = await trx
       .selectFrom('percakapan')
       .select('status')

@@ -51,6 +51,8 @@ export interface Settings {
   /** A session ends after this many days without a request, and this many days after sign-in at the latest. */
   sessionIdleDays: number;
   sessionMaxAgeDays: number;
+  /** How long the console's activity log keeps an entry; older entries may be removed. */
+  auditRetentionDays: number;
   /** Largest accepted profile picture. */
   uploadMaxBytes: number;
   /** pino level: fatal, error, warn, info, debug, trace or silent. */
@@ -149,6 +151,7 @@ export const DEFAULT_SETTINGS: Settings = {
   profilePicturesWindowMs: 60 * 60_000,
   sessionIdleDays: 30,
   sessionMaxAgeDays: 180,
+  auditRetentionDays: 730,
   uploadMaxBytes: 5 * 1024 * 1024,
   logLevel: 'info',
   testHooks: false,
@@ -444,6 +447,13 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     checkInOpensHours: int(env.CHECK_IN_OPENS_HOURS, d.checkInOpensHours, 0, 720, 'CHECK_IN_OPENS_HOURS'),
     sessionIdleDays: int(env.SESSION_IDLE_DAYS, d.sessionIdleDays, 1, 3650, 'SESSION_IDLE_DAYS'),
     sessionMaxAgeDays: int(env.SESSION_MAX_AGE_DAYS, d.sessionMaxAgeDays, 1, 3650, 'SESSION_MAX_AGE_DAYS'),
+    auditRetentionDays: int(
+      env.AUDIT_RETENTION_DAYS,
+      d.auditRetentionDays,
+      30,
+      36_500,
+      'AUDIT_RETENTION_DAYS',
+    ),
     uploadMaxBytes: int(env.UPLOAD_MAX_BYTES, d.uploadMaxBytes, 1, 100 * 1024 * 1024, 'UPLOAD_MAX_BYTES'),
     logLevel: oneOf(env.LOG_LEVEL, d.logLevel, LOG_LEVELS, 'LOG_LEVEL'),
     testHooks: flag(env.TEST_HOOKS, d.testHooks, 'TEST_HOOKS'),

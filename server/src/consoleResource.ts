@@ -9,8 +9,10 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { Static, TSchema } from '@sinclair/typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
+import { audited } from './audit';
 import { HttpError, currentUser, originOf } from './context';
 import type { PictureBodyJson } from './contract';
+import type { Db } from './db';
 import { checkRules, type Rule } from './formRules';
 import { operation } from './operation';
 import { pictureRoute, writeWithPicture } from './pictures';
@@ -30,12 +32,16 @@ export interface ResourceForm<B extends TSchema, Stored> {
   rules: readonly Rule<Static<B>>[];
   /** A check that reads the database, after the rules. */
   check?: (body: Static<B>) => Promise<void>;
-  /** Writes the record with its picture's address (or null); answers its id (create) or nothing (edit). */
+  /**
+   * Writes the record with its picture's address (or null) through `db` (the transaction that also logs the
+   * write); answers its id (create) or nothing (edit).
+   */
   write: (
     body: Static<B>,
     picture: string | null,
     by: UserRow,
     before: Stored | undefined,
+    db: Db,
   ) => Promise<unknown>;
 }
 
@@ -49,6 +55,11 @@ export interface ResourceSpec<Q extends TSchema, Row, J, Stored, C extends TSche
   json: (row: Row, origin: string) => J;
   create?: ResourceForm<C, Stored>;
   edit?: ResourceForm<E, Stored> & { stored: (id: number) => Promise<Stored | undefined> };
+}
+
+/** The part of the console a request's route belongs to: what the activity log names. */
+export function areaOf(request: FastifyRequest): string {
+  return request.routeOptions.config.area ?? 'konsol';
 }
 
 /** Registers a resource's routes on `instance`; answers its record lookup (a 404 when there is none). */
@@ -117,7 +128,13 @@ export function consoleResource<
         checkRules(body, create.rules);
         await create.check?.(body);
         const id = (await writeWithPicture(app, body.gambar, null, (picture) =>
-          create.write(body, picture, admin, undefined),
+          audited(
+            app.db,
+            request,
+            { resource: areaOf(request), action: 'create', after: { ...body, image_path: picture } },
+            (trx) => create.write(body, picture, admin, undefined, trx),
+            (made) => ({ recordId: made as number }),
+          ),
         )) as number;
         reply.code(201);
         return { success: true, message: create.message, data: await record(request, id) };
@@ -146,7 +163,18 @@ export function consoleResource<
         checkRules(body, edit.rules);
         await edit.check?.(body);
         await writeWithPicture(app, body.gambar, before.image_path, (picture) =>
-          edit.write(body, picture, currentUser(request), before),
+          audited(
+            app.db,
+            request,
+            {
+              resource: areaOf(request),
+              action: 'update',
+              recordId: before.id,
+              before,
+              after: { ...body, image_path: picture },
+            },
+            (trx) => edit.write(body, picture, currentUser(request), before, trx),
+          ),
         );
         return { success: true, message: edit.message, data: await record(request, before.id) };
       },

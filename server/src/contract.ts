@@ -17,6 +17,8 @@ import {
   type TObject,
   type TProperties,
   type TSchema,
+  type TArray,
+  type TOptional,
   type TUnsafe,
 } from '@sinclair/typebox';
 import { Value } from '@sinclair/typebox/value';
@@ -572,6 +574,52 @@ export type AcaraStatus = (typeof ACARA_STATUSES)[number];
 /** The roles of an account. */
 export const ROLES = ['member', 'admin'] as const;
 export type Role = (typeof ROLES)[number];
+
+/** An administrator's role in the console. */
+export const CONSOLE_ROLES = [
+  'pengurus',
+  'bendahara',
+  'koordinator_relawan',
+  'moderator',
+  'pembaca',
+] as const;
+export type ConsoleRole = (typeof CONSOLE_ROLES)[number];
+
+/** The parts of the console a route belongs to, and what a route does to its part. */
+export const CONSOLE_AREAS = [
+  'me',
+  'ringkasan',
+  'agendas',
+  'acaras',
+  'kabar',
+  'donasi',
+  'pengguna',
+  'percakapan',
+  'kebijakan-privasi',
+  'sukarelawan',
+  'outbox',
+  'pengurus',
+  'audit',
+  'uji',
+] as const;
+export type ConsoleArea = (typeof CONSOLE_AREAS)[number];
+export const CONSOLE_ACTIONS = ['read', 'write', 'export'] as const;
+export type ConsoleAction = (typeof CONSOLE_ACTIONS)[number];
+
+/** The signed-in administrator: the account, its role and what the role opens, part by part. */
+export const ConsoleMeAnswer = Type.Object({
+  success,
+  data: Type.Object({
+    ...userFields,
+    peran: StringEnum(CONSOLE_ROLES),
+    izin: Type.Object(
+      Object.fromEntries(
+        CONSOLE_AREAS.map((area) => [area, Type.Optional(Type.Array(StringEnum(CONSOLE_ACTIONS)))]),
+      ) as Record<ConsoleArea, TOptional<TArray<TUnsafe<ConsoleAction>>>>,
+    ),
+  }),
+});
+export type ConsoleMeJson = Static<typeof ConsoleMeAnswer>['data'];
 
 /** Whether an account may sign in: the console's filter of accounts. */
 export const ACCOUNT_STATES = ['aktif', 'nonaktif'] as const;
@@ -1199,3 +1247,35 @@ export const SeedChatAnswer = Type.Object({
 });
 export const ExpireDonationBody = Type.Object({ order_id: Type.String({ maxLength: 100 }) });
 export const ExpireDonationAnswer = Type.Object({ success: Type.Boolean(), kedaluwarsa_pada: Type.String() });
+
+// --- the activity log: /api/console/audit and /api/console/audit.csv ---
+
+/** The filters of the log and its export: who, which part, first and last day in the community's time zone. */
+export const ConsoleAuditFilters = {
+  actor_id: Type.Optional(Type.Integer({ minimum: 1 })),
+  resource: Type.Optional(Type.String({ maxLength: 40, pattern: '^[a-z-]+$' })),
+  dari: Type.Optional(Type.String({ pattern: DATE_PATTERN })),
+  sampai: Type.Optional(Type.String({ pattern: DATE_PATTERN })),
+};
+export type ConsoleAuditFiltersJson = Static<TObject<typeof ConsoleAuditFilters>>;
+/** The log is read newest first; "at" is its one order. */
+export const ConsoleAuditQuery = listQuery(['at'] as const, ConsoleAuditFilters);
+export const ConsoleAuditExportQuery = exportQuery(['at'] as const, ConsoleAuditFilters);
+export type ConsoleAuditQueryJson = Static<typeof ConsoleAuditQuery>;
+
+/** One entry of the log: who, when, from where, what, and the fields before and after (as JSON text). */
+export const ConsoleAudit = Type.Object({
+  id: Type.Integer(),
+  at: Type.String(),
+  actor_id: Nullable(Type.Integer()),
+  actor_name: Nullable(Type.String()),
+  actor_role: Nullable(Type.String()),
+  ip: Nullable(Type.String()),
+  resource: Type.String(),
+  record_id: Nullable(Type.String()),
+  action: Type.String(),
+  before_json: Nullable(Type.String()),
+  after_json: Nullable(Type.String()),
+});
+export type ConsoleAuditJson = Static<typeof ConsoleAudit>;
+export const ConsoleAuditList = listAnswer(ConsoleAudit);

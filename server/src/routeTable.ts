@@ -2,11 +2,13 @@
  * The app's own list of the routes it answers (method and address, as registered; the HEAD twins of GET routes
  * left out), collected as they are registered: what the authorisation test walks, so that no route escapes it.
  */
-import type { FastifyInstance } from 'fastify';
+import type { FastifyContextConfig, FastifyInstance } from 'fastify';
 
 export interface RouteEntry {
   method: string;
   url: string;
+  /** The route's configuration as the plugins around it left it (the part of the console it belongs to). */
+  readonly config: FastifyContextConfig;
 }
 
 declare module 'fastify' {
@@ -22,7 +24,16 @@ export function registerRouteTable(app: FastifyInstance): void {
   app.decorate('routeTable', table);
   app.addHook('onRoute', (route) => {
     for (const method of [route.method].flat()) {
-      if (method !== 'HEAD') table.push({ method, url: route.url });
+      if (method !== 'HEAD') {
+        // read when asked: the hooks of the plugins around the route run after this one
+        table.push({
+          method,
+          url: route.url,
+          get config() {
+            return (route.config ?? {}) as FastifyContextConfig;
+          },
+        });
+      }
     }
   });
 }

@@ -327,6 +327,7 @@ async function fill(
         email: settings.adminEmail.trim().toLowerCase(),
         password_hash: adminHash,
         role: 'admin',
+        console_role: 'pengurus',
         phone_number: null,
         address: null,
         created_at: created,

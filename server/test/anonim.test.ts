@@ -1,6 +1,16 @@
 import { parse } from 'csv-parse/sync';
 
-import { ADMIN, call, login, MEMBER, newMember, press, startServer, statusIs, type TestServer } from './helpers';
+import {
+  ADMIN,
+  call,
+  login,
+  MEMBER,
+  newMember,
+  press,
+  startServer,
+  statusIs,
+  type TestServer,
+} from './helpers';
 
 let server: TestServer;
 let admin: string;

@@ -138,6 +138,7 @@ const ACCESS: Record<string, 'administrator' | 'session'> = {
   'POST /api/console/donasi/:id/batal': 'administrator',
   'GET /api/console/donasi/:id/notifikasi': 'administrator',
   'GET /api/console/tugas': 'administrator',
+  'GET /api/console/donasi.xlsx': 'administrator',
   'GET /api/console/pengguna': 'administrator',
   'GET /api/console/pengguna/:id': 'administrator',
   'POST /api/console/pengguna/:id/nonaktifkan': 'administrator',
@@ -146,6 +147,13 @@ const ACCESS: Record<string, 'administrator' | 'session'> = {
   'GET /api/console/kebijakan-privasi': 'administrator',
   'GET /api/console/kebijakan-privasi/:id': 'administrator',
   'POST /api/console/kebijakan-privasi': 'administrator',
+  'GET /api/console/audit': 'administrator',
+  'GET /api/console/audit.csv': 'administrator',
+  'GET /api/console/pengurus': 'administrator',
+  'POST /api/console/pengurus/undangan': 'administrator',
+  'POST /api/console/pengurus/undangan/:id/batal': 'administrator',
+  'PUT /api/console/pengurus/:id': 'administrator',
+  'POST /api/console/pengurus/:id/cabut': 'administrator',
   'GET /api/user': 'session',
   'POST /api/logout': 'session',
   'POST /api/logout-all': 'session',
@@ -194,6 +202,8 @@ const PUBLIC = [
   'POST /api/auth/check-email',
   'POST /api/auth/forgot-password',
   'POST /api/auth/reset-password',
+  'GET /api/undangan/:kode',
+  'POST /api/undangan/:kode/terima',
   'GET /api/docs/json',
   'GET /api/privasi',
   'GET /uploads/:name',
@@ -700,7 +710,7 @@ describe('donations', () => {
     expect(res.status).toBe(200);
     expect(res.headers.get('content-type')).toBe('text/csv; charset=utf-8');
     expect(res.headers.get('content-disposition')).toMatch(
-      /^attachment; filename="donasi-\d{4}-\d{2}-\d{2}\.csv"$/,
+      new RegExp(`^attachment; filename="donasi-\\d{4}-\\d{2}-\\d{2}-program-${agenda.id}\\.csv"$`),
     );
     const raw = Buffer.from(await res.arrayBuffer());
     // a byte order mark first, so that spreadsheets read the file as UTF-8

@@ -19,6 +19,7 @@ import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
 import { Confirm, Title, useDataProvider, useNotify, useTranslate } from 'react-admin';
 
+import { useMay } from '../access';
 import { api } from '../api';
 import type { ConsoleDataProvider } from '../dataProvider';
 import { moment } from '../format';
@@ -35,6 +36,7 @@ const memberName = (p: Pick<Conversation, 'pengguna' | 'pengguna_id'>) =>
   p.pengguna?.name || `Anggota #${p.pengguna_id}`;
 
 function ConversationView({ id }: { id: number }) {
+  const may = useMay('percakapan');
   const notify = useNotify();
   const translate = useTranslate();
   const queryClient = useQueryClient();
@@ -99,21 +101,25 @@ function ConversationView({ id }: { id: number }) {
             {p.pengguna?.email ? ` · ${p.pengguna.email}` : ''}
           </Typography>
         </Box>
-        <Button
-          variant="contained"
-          disabled={p.status !== 'menunggu_admin' || act.isPending}
-          onClick={() => act.mutate('join')}
-        >
-          Gabung
-        </Button>
-        <Button
-          color="error"
-          variant="outlined"
-          disabled={p.status === 'selesai' || act.isPending}
-          onClick={() => setConfirmClose(true)}
-        >
-          Tutup
-        </Button>
+        {may ? (
+          <>
+            <Button
+              variant="contained"
+              disabled={p.status !== 'menunggu_admin' || act.isPending}
+              onClick={() => act.mutate('join')}
+            >
+              Gabung
+            </Button>
+            <Button
+              color="error"
+              variant="outlined"
+              disabled={p.status === 'selesai' || act.isPending}
+              onClick={() => setConfirmClose(true)}
+            >
+              Tutup
+            </Button>
+          </>
+        ) : null}
       </Stack>
       <Box
         component="ul"
@@ -155,31 +161,33 @@ function ConversationView({ id }: { id: number }) {
           </Box>
         ))}
       </Box>
-      <Stack
-        component="form"
-        direction="row"
-        spacing={1}
-        onSubmit={submit}
-        sx={{ p: 2, borderTop: 1, borderColor: 'divider' }}
-      >
-        <TextField
-          fullWidth
-          size="small"
-          label={translate('resources.percakapan.fields.pesan')}
-          value={text}
-          onChange={(e) => setText(e.target.value)}
-          disabled={p.status !== 'aktif'}
-          slotProps={{ htmlInput: { maxLength: 2000 } }}
-        />
-        <Button
-          type="submit"
-          variant="contained"
-          endIcon={<SendIcon />}
-          disabled={p.status !== 'aktif' || send.isPending}
+      {may ? (
+        <Stack
+          component="form"
+          direction="row"
+          spacing={1}
+          onSubmit={submit}
+          sx={{ p: 2, borderTop: 1, borderColor: 'divider' }}
         >
-          Kirim
-        </Button>
-      </Stack>
+          <TextField
+            fullWidth
+            size="small"
+            label={translate('resources.percakapan.fields.pesan')}
+            value={text}
+            onChange={(e) => setText(e.target.value)}
+            disabled={p.status !== 'aktif'}
+            slotProps={{ htmlInput: { maxLength: 2000 } }}
+          />
+          <Button
+            type="submit"
+            variant="contained"
+            endIcon={<SendIcon />}
+            disabled={p.status !== 'aktif' || send.isPending}
+          >
+            Kirim
+          </Button>
+        </Stack>
+      ) : null}
       <Confirm
         isOpen={confirmClose}
         title="Tutup percakapan ini?"

@@ -23,6 +23,7 @@ import {
   type ResourceProps,
 } from 'react-admin';
 
+import { useMay } from '../access';
 import type { ConsoleDataProvider } from '../dataProvider';
 import { rupiah } from '../format';
 import { DonationPaymentActions, LateFlag } from './donasiPayments';
@@ -67,19 +68,29 @@ function TotalsBar() {
   );
 }
 
-function CsvButton() {
+/** Downloads the list's rows of its filters: CSV for machines, Excel for people. */
+function ExportButton({ format }: { format: 'csv' | 'xlsx' }) {
+  const may = useMay('donasi', 'export');
   const { filterValues, sort, total } = useListContext<ConsoleDonasi>();
   const dataProvider = useDataProvider<ConsoleDataProvider>();
   const notify = useNotify();
   const [busy, setBusy] = useState(false);
+  if (!may) return null;
   return (
     <Button
-      label="resources.donasi.actions.csv"
+      label={`resources.donasi.actions.${format}`}
       disabled={busy || !total}
       onClick={async () => {
         setBusy(true);
         try {
-          await dataProvider.downloadDonationsCsv({ filter: filterValues, sort });
+          if (format === 'csv') await dataProvider.downloadDonationsCsv({ filter: filterValues, sort });
+          else
+            await dataProvider.downloadExport(
+              'donasi',
+              'xlsx',
+              { filter: filterValues, sort },
+              'donasi.xlsx',
+            );
         } catch (e) {
           notify(e instanceof Error ? e.message : String(e), { type: 'error' });
         } finally {
@@ -96,7 +107,8 @@ function Actions() {
   return (
     <TopToolbar>
       <FilterButton />
-      <CsvButton />
+      <ExportButton format="xlsx" />
+      <ExportButton format="csv" />
     </TopToolbar>
   );
 }

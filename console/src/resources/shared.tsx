@@ -24,6 +24,7 @@ import {
 } from 'react-admin';
 import { Link } from 'react-router-dom';
 
+import { useMay } from '../access';
 import type { ConsoleDataProvider } from '../dataProvider';
 import { calendarDay, moment, rupiah } from '../format';
 import { CoordinatesInput } from '../inputs/CoordinatesInput';
@@ -169,7 +170,9 @@ export function RecordLinkButton({
   icon: React.ReactElement;
 }) {
   const record = useRecordContext<RaRecord>();
-  if (!record) return null;
+  // shown only when the role may open where it leads
+  const may = useMay(pathname.split('/')[1] ?? '', pathname.endsWith('/create') ? 'edit' : 'list');
+  if (!record || !may) return null;
   const search = `?${param}=${encodeURIComponent(JSON.stringify({ [field]: record.id }))}`;
   return (
     <Button component={Link} to={{ pathname, search }} label={label}>
@@ -201,13 +204,14 @@ export function ActionButton<T extends RaRecord>({
   icon?: React.ReactElement;
 }) {
   const record = useRecordContext<T>();
+  const may = useMay(resource);
   const dataProvider = useDataProvider<ConsoleDataProvider>();
   const notify = useNotify();
   const refresh = useRefresh();
   const translate = useTranslate();
   const [open, setOpen] = useState(false);
   const [busy, setBusy] = useState(false);
-  if (!record) return null;
+  if (!record || !may) return null;
   const run = async () => {
     setBusy(true);
     try {

@@ -28,6 +28,7 @@ import { useState } from 'react';
 import { Title, useNotify, useTranslate } from 'react-admin';
 import { useSearchParams } from 'react-router-dom';
 
+import { useMay } from '../access';
 import { api } from '../api';
 import { moment } from '../format';
 import { TicketScanner } from './TicketScanner';
@@ -124,6 +125,7 @@ function EventVolunteers({ acaraId }: { acaraId: number }) {
 }
 
 function ApplicationRow({ a, onDone }: { a: Application; onDone: () => void }) {
+  const may = useMay('sukarelawan');
   const notify = useNotify();
   const translate = useTranslate();
   const [refusing, setRefusing] = useState(false);
@@ -157,7 +159,7 @@ function ApplicationRow({ a, onDone }: { a: Application; onDone: () => void }) {
       <TableCell sx={{ fontFamily: 'monospace' }}>{a.kode_tiket ?? '–'}</TableCell>
       <TableCell>
         <Stack direction="row" spacing={1}>
-          {a.status === 'menunggu' || a.status === 'ditolak' ? (
+          {may && (a.status === 'menunggu' || a.status === 'ditolak') ? (
             <Button
               size="small"
               variant="contained"
@@ -168,7 +170,7 @@ function ApplicationRow({ a, onDone }: { a: Application; onDone: () => void }) {
               Terima
             </Button>
           ) : null}
-          {a.status === 'menunggu' || a.status === 'diterima' ? (
+          {may && (a.status === 'menunggu' || a.status === 'diterima') ? (
             <Button
               size="small"
               color="error"
@@ -214,6 +216,7 @@ function ApplicationRow({ a, onDone }: { a: Application; onDone: () => void }) {
 }
 
 function CheckIn({ acaraId, onDone }: { acaraId: number; onDone: () => void }) {
+  const may = useMay('sukarelawan');
   const translate = useTranslate();
   const [code, setCode] = useState('');
   const [hoursText, setHoursText] = useState('');
@@ -252,6 +255,7 @@ function CheckIn({ acaraId, onDone }: { acaraId: number; onDone: () => void }) {
     }
     checkIn.mutate({ kode: kode.trim(), ...(jam !== undefined ? { jam } : {}) });
   };
+  if (!may) return null;
   return (
     <Card>
       <CardContent>

@@ -2,7 +2,7 @@
 import { sql, type SqlBool, type Updateable } from 'kysely';
 
 import type { ConsolePenggunaQueryJson } from '../contract';
-import { type Db, nowIso } from '../db';
+import { inTransaction, type Db, nowIso } from '../db';
 import type { UsersTable, UploadsTable } from '../db/tables';
 import { listedRecords, Where } from '../listing';
 import type { UserRow } from '../records';
@@ -201,7 +201,7 @@ export const consolePengguna = (db: Db, id: number) => consoleAccounts(db).one(i
  * there is no such account.
  */
 export async function disableAccount(db: Db, id: number, at: string): Promise<boolean> {
-  return db.transaction().execute(async (trx) => {
+  return inTransaction(db, async (trx) => {
     const row = await trx.selectFrom('users').select('id').where('id', '=', id).executeTakeFirst();
     if (!row) return false;
     await trx
@@ -216,7 +216,7 @@ export async function disableAccount(db: Db, id: number, at: string): Promise<bo
 
 /** Enables a disabled account, whose ended sessions stay ended (its owner signs in anew); whether it was disabled. */
 export async function enableAccount(db: Db, id: number, at: string): Promise<boolean> {
-  return db.transaction().execute(async (trx) => {
+  return inTransaction(db, async (trx) => {
     const moved = await trx
       .updateTable('users')
       .set({ disabled_at: null, updated_at: at })

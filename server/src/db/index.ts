@@ -83,6 +83,11 @@ export async function openDb(options: DbOptions): Promise<Db> {
   return db;
 }
 
+/** Runs `work` in a transaction, or in the one `db` already is (so that a caller's transaction takes it in). */
+export function inTransaction<T>(db: Db, work: (trx: Db) => Promise<T>): Promise<T> {
+  return db.isTransaction ? work(db) : db.transaction().execute(work);
+}
+
 /** The current time as ISO text in UTC with milliseconds. */
 export function nowIso(): string {
   return now().toISOString();

@@ -21,6 +21,9 @@ import * as m0070 from './migrations/0070_payment_service';
 import * as m0075 from './migrations/0075_privacy_notice';
 import * as m0080 from './migrations/0080_anonymous_giving';
 import * as m0081 from './migrations/0081_doa_wall';
+import * as m0100 from './migrations/0100_console_roles';
+import * as m0101 from './migrations/0101_audit_log';
+import * as m0102 from './migrations/0102_admin_invitations';
 
 export const MIGRATIONS: readonly (readonly [name: string, migration: MigrationModule])[] = [
   ['0001_initial', m0001],
@@ -41,4 +44,7 @@ export const MIGRATIONS: readonly (readonly [name: string, migration: MigrationM
   ['0075_privacy_notice', m0075],
   ['0080_anonymous_giving', m0080],
   ['0081_doa_wall', m0081],
+  ['0100_console_roles', m0100],
+  ['0101_audit_log', m0101],
+  ['0102_admin_invitations', m0102],
 ];

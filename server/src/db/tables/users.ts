@@ -1,6 +1,8 @@
 /** Accounts (table `users`): members and administrators. */
 import type { ColumnType, Generated } from 'kysely';
 
+import type { ConsoleRole } from '../../contract';
+
 export type Role = 'member' | 'admin';
 
 export interface UsersTable {
@@ -10,6 +12,8 @@ export interface UsersTable {
   email: string;
   password_hash: string;
   role: Generated<Role>;
+  /** An administrator's role in the console; null for a member. */
+  console_role: Generated<ConsoleRole | null>;
   phone_number: string | null;
   address: string | null;
   /** A path on this server ("/uploads/…") or a full address. */

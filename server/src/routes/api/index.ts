@@ -4,10 +4,12 @@ import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 
 import { ACCOUNT_DISABLED, normaliseEmail } from '../../accounts';
+import { actorOf, writeAudit } from '../../audit';
 import { HttpError, currentUser, originOf, requireUser } from '../../context';
 import { CurrentUserAnswer, HomeAnswer, LoginAnswer, MessageAnswer, UserAnswer } from '../../contract';
 import { accountByEmail, createMember } from '../../data/pengguna';
 import { endEverySession, endSession, newSession } from '../../data/sesi';
+import { inTransaction } from '../../db';
 import { passwordTry, perAddressLimit } from '../../limits';
 import { memberLists } from '../../memberLists';
 import { operation } from '../../operation';
@@ -46,7 +48,19 @@ export default async function apiRoutes(instance: FastifyInstance): Promise<void
       if (!user || !ok) throw new HttpError(401, 'Email atau password salah.');
       await right();
       if (user.disabled_at !== null) throw new HttpError(403, ACCOUNT_DISABLED);
-      const token = await newSession(db, user.id);
+      // an administrator's sign-in is in the console's activity log, written with the session
+      const token =
+        user.role === 'admin'
+          ? await inTransaction(db, async (trx) => {
+              const made = await newSession(trx, user.id);
+              await writeAudit(trx, actorOf(request, user), {
+                resource: 'masuk',
+                action: 'sign-in',
+                recordId: user.id,
+              });
+              return made;
+            })
+          : await newSession(db, user.id);
       return {
         success: true,
         message: 'Login berhasil.',

@@ -1,27 +1,16 @@
 /**
  * The endpoints of the community's organisers: /api/admin (the administrator's) and /api/console (the console's),
- * one group behind one guard, each sub-group naming the permission it needs.
+ * one group behind one guard; each sub-group names the part of the console it belongs to, and the role table of
+ * access.ts says which roles may read, change or export it.
  */
 import type { FastifyInstance } from 'fastify';
 
 import adminApiRoutes from './admin';
 import consoleApiRoutes from './console';
-import { guardGroup, needPermission } from '../../access';
+import { guardGroup } from '../../access';
 
 export default async function staffRoutes(app: FastifyInstance): Promise<void> {
-  guardGroup(app, 'console');
-  await app.register(
-    async (admin) => {
-      needPermission(admin, 'admin');
-      await admin.register(adminApiRoutes);
-    },
-    { prefix: '/api/admin' },
-  );
-  await app.register(
-    async (console) => {
-      needPermission(console, 'console');
-      await console.register(consoleApiRoutes);
-    },
-    { prefix: '/api/console' },
-  );
+  guardGroup(app);
+  await app.register(adminApiRoutes, { prefix: '/api/admin' });
+  await app.register(consoleApiRoutes, { prefix: '/api/console' });
 }

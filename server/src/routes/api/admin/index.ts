@@ -5,11 +5,12 @@ import adminOutboxRoutes from './outbox';
 import adminPercakapanRoutes from './percakapan';
 import { adminAcaraRoutes, adminSukarelawanRoutes } from './sukarelawan';
 import adminTestHookRoutes from './testHooks';
+import { registerArea } from '../../../access';
 
 export default async function adminApiRoutes(app: FastifyInstance): Promise<void> {
-  await app.register(adminPercakapanRoutes, { prefix: '/percakapan' });
-  await app.register(adminAcaraRoutes, { prefix: '/acaras' });
-  await app.register(adminSukarelawanRoutes, { prefix: '/sukarelawan' });
-  await app.register(adminOutboxRoutes, { prefix: '/outbox' });
-  if (app.settings.testHooks) await app.register(adminTestHookRoutes, { prefix: '/test' });
+  await registerArea(app, 'percakapan', '/percakapan', adminPercakapanRoutes);
+  await registerArea(app, 'sukarelawan', '/acaras', adminAcaraRoutes);
+  await registerArea(app, 'sukarelawan', '/sukarelawan', adminSukarelawanRoutes);
+  await registerArea(app, 'outbox', '/outbox', adminOutboxRoutes);
+  if (app.settings.testHooks) await registerArea(app, 'uji', '/test', adminTestHookRoutes);
 }

@@ -2,6 +2,7 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 
+import { audited } from '../../../audit';
 import {
   addMessage,
   closeConversation,
@@ -75,9 +76,18 @@ export default async function adminPercakapanRoutes(instance: FastifyInstance): 
     ),
     async (request) => {
       const admin = currentUser(request);
-      const outcome = await joinConversation(db, request.params.id, admin.id);
-      if (outcome === 'not_found') throw new HttpError(404, 'Percakapan tidak ditemukan.');
-      if (outcome === 'not_waiting') throw new HttpError(409, 'Percakapan ini tidak sedang menunggu admin.');
+      await audited(
+        db,
+        request,
+        { resource: 'percakapan', action: 'join', recordId: request.params.id },
+        async (trx) => {
+          const outcome = await joinConversation(trx, request.params.id, admin.id);
+          if (outcome === 'not_found') throw new HttpError(404, 'Percakapan tidak ditemukan.');
+          if (outcome === 'not_waiting') {
+            throw new HttpError(409, 'Percakapan ini tidak sedang menunggu admin.');
+          }
+        },
+      );
       const p = await conversation(request.params.id);
       return {
         success: true,
@@ -102,7 +112,12 @@ export default async function adminPercakapanRoutes(instance: FastifyInstance): 
       const text = cleanMessage(request.body.pesan);
       if (p.status === 'menunggu_admin') throw new HttpError(409, 'Gabung ke percakapan terlebih dahulu.');
       refuseClosed(p.status);
-      const m = sentOrRefused(await addMessage(db, p.id, admin, text));
+      const m = await audited(
+        db,
+        request,
+        { resource: 'percakapan', action: 'send', recordId: p.id, after: { pesan: text } },
+        async (trx) => sentOrRefused(await addMessage(trx, p.id, admin, text)),
+      );
       reply.code(201);
       return {
         success: true,
@@ -123,9 +138,16 @@ export default async function adminPercakapanRoutes(instance: FastifyInstance): 
     ),
     async (request) => {
       const admin = currentUser(request);
-      const outcome = await closeConversation(db, request.params.id);
-      if (outcome === 'not_found') throw new HttpError(404, 'Percakapan tidak ditemukan.');
-      if (outcome === 'already_closed') throw new HttpError(409, 'Percakapan sudah ditutup.');
+      await audited(
+        db,
+        request,
+        { resource: 'percakapan', action: 'close', recordId: request.params.id },
+        async (trx) => {
+          const outcome = await closeConversation(trx, request.params.id);
+          if (outcome === 'not_found') throw new HttpError(404, 'Percakapan tidak ditemukan.');
+          if (outcome === 'already_closed') throw new HttpError(409, 'Percakapan sudah ditutup.');
+        },
+      );
       const p = await conversation(request.params.id);
       return {
         success: true,

@@ -5,6 +5,7 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 
+import { audited } from '../../../audit';
 import { HttpError } from '../../../context';
 import {
   AdminCheckInBody,
@@ -106,12 +107,24 @@ export async function adminAcaraRoutes(instance: FastifyInstance): Promise<void>
       if (ticket.acara_id !== acara.id) {
         throw new HttpError(422, `Tiket ini untuk acara lain: ${ticket.judul}.`);
       }
-      await moveApplication(db, ticket.id, 'hadir', {
-        status: 'hadir',
-        jam_layanan: request.body.jam ?? eventHours(acara),
-        kode_sertifikat: newCertificateCode(),
-        hadir_at: nowIso(),
-      });
+      const jam_layanan = request.body.jam ?? eventHours(acara);
+      await audited(
+        db,
+        request,
+        {
+          resource: 'sukarelawan',
+          action: 'check-in',
+          recordId: ticket.id,
+          after: { status: 'hadir', jam_layanan },
+        },
+        (trx) =>
+          moveApplication(trx, ticket.id, 'hadir', {
+            status: 'hadir',
+            jam_layanan,
+            kode_sertifikat: newCertificateCode(),
+            hadir_at: nowIso(),
+          }),
+      );
       return { success: true, message: 'Check-in berhasil.', data: await application(db, ticket.id) };
     },
   );
@@ -134,12 +147,24 @@ export async function adminSukarelawanRoutes(instance: FastifyInstance): Promise
     async (request) => {
       const { id } = request.params;
       const kept = await ticketCodeOf(db, id);
-      await moveApplication(db, id, 'terima', {
-        status: 'diterima',
-        catatan_admin: optionalText(request.body?.catatan),
-        kode_tiket: kept ?? newTicketCode(),
-        diputuskan_at: nowIso(),
-      });
+      const catatan_admin = optionalText(request.body?.catatan);
+      await audited(
+        db,
+        request,
+        {
+          resource: 'sukarelawan',
+          action: 'accept',
+          recordId: id,
+          after: { status: 'diterima', catatan_admin },
+        },
+        (trx) =>
+          moveApplication(trx, id, 'terima', {
+            status: 'diterima',
+            catatan_admin,
+            kode_tiket: kept ?? newTicketCode(),
+            diputuskan_at: nowIso(),
+          }),
+      );
       return { success: true, message: 'Pendaftaran diterima.', data: await application(db, id) };
     },
   );
@@ -155,11 +180,19 @@ export async function adminSukarelawanRoutes(instance: FastifyInstance): Promise
     ),
     async (request) => {
       const { id } = request.params;
-      await moveApplication(db, id, 'tolak', {
-        status: 'ditolak',
-        catatan_admin: optionalText(request.body?.catatan),
-        diputuskan_at: nowIso(),
-      });
+      const catatan_admin = optionalText(request.body?.catatan);
+      await audited(
+        db,
+        request,
+        {
+          resource: 'sukarelawan',
+          action: 'refuse',
+          recordId: id,
+          after: { status: 'ditolak', catatan_admin },
+        },
+        (trx) =>
+          moveApplication(trx, id, 'tolak', { status: 'ditolak', catatan_admin, diputuskan_at: nowIso() }),
+      );
       return { success: true, message: 'Pendaftaran ditolak.', data: await application(db, id) };
     },
   );

@@ -90,7 +90,8 @@ export default async function consoleAcaraRoutes(app: FastifyInstance): Promise<
       body: ConsoleAcaraBody,
       message: 'Acara dibuat.',
       rules: RULES,
-      write: (body, picture, admin) => insertAcara(db, columnValues(body, picture), admin.id, nowIso()),
+      write: (body, picture, admin, _before, trx) =>
+        insertAcara(trx, columnValues(body, picture), admin.id, nowIso()),
     },
     edit: {
       summary: 'Change an event: every field of the form; "gambar" null removes the picture, absent keeps it',
@@ -98,8 +99,8 @@ export default async function consoleAcaraRoutes(app: FastifyInstance): Promise<
       message: 'Acara disimpan.',
       rules: RULES,
       stored: (id) => acaraById(db, id),
-      write: (body, picture, _admin, before) =>
-        updateAcara(db, before!.id, columnValues(body, picture), nowIso()),
+      write: (body, picture, _admin, before, trx) =>
+        updateAcara(trx, before!.id, columnValues(body, picture), nowIso()),
     },
   });
 }

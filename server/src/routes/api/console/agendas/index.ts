@@ -2,6 +2,7 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 
+import { audited } from '../../../../audit';
 import { consoleResource } from '../../../../consoleResource';
 import { HttpError } from '../../../../context';
 import {
@@ -107,7 +108,8 @@ export default async function consoleAgendaRoutes(instance: FastifyInstance): Pr
       body: ConsoleAgendaBody,
       message: 'Program donasi dibuat.',
       rules: RULES,
-      write: (body, picture, admin) => insertAgenda(db, columnValues(body, picture), admin.id, nowIso()),
+      write: (body, picture, admin, _before, trx) =>
+        insertAgenda(trx, columnValues(body, picture), admin.id, nowIso()),
     },
     edit: {
       summary:
@@ -116,8 +118,8 @@ export default async function consoleAgendaRoutes(instance: FastifyInstance): Pr
       message: 'Program donasi disimpan.',
       rules: RULES,
       stored: (id) => agendaRow(db, id),
-      write: (body, picture, _admin, before) =>
-        updateAgenda(db, before!.id, columnValues(body, picture), nowIso()),
+      write: (body, picture, _admin, before, trx) =>
+        updateAgenda(trx, before!.id, columnValues(body, picture), nowIso()),
     },
   });
 
@@ -132,9 +134,16 @@ export default async function consoleAgendaRoutes(instance: FastifyInstance): Pr
     ),
     async (request) => {
       const id = request.params.id;
-      const outcome = await closeAgenda(db, id, nowIso());
-      if (outcome === 'not_found') throw new HttpError(404, NOT_FOUND);
-      if (outcome === 'already_closed') throw new HttpError(409, 'Program donasi ini sudah ditutup.');
+      await audited(
+        db,
+        request,
+        { resource: 'agendas', action: 'close', recordId: id, after: { status: 'Selesai' } },
+        async (trx) => {
+          const outcome = await closeAgenda(trx, id, nowIso());
+          if (outcome === 'not_found') throw new HttpError(404, NOT_FOUND);
+          if (outcome === 'already_closed') throw new HttpError(409, 'Program donasi ini sudah ditutup.');
+        },
+      );
       return { success: true, message: 'Program donasi ditutup.', data: await record(request, id) };
     },
   );

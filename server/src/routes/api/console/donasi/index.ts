@@ -3,6 +3,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 
 import consoleDonasiPaymentRoutes from './payments';
+import { actorOf, writeAudit } from '../../../../audit';
 import {
   ConsoleDonasiExportQuery,
   ConsoleDonasiList,
@@ -12,6 +13,7 @@ import {
 import { consoleDonasiRows, consoleDonasiTotals, consoleDonasiWhere } from '../../../../data/donasi';
 import { isCalendarDate, localDate } from '../../../../days';
 import { donationsCsv } from '../../../../donasiCsv';
+import { donationsFileName, donationsXlsx } from '../../../../donasiXlsx';
 import { checkRules, type Rule } from '../../../../formRules';
 import { operation } from '../../../../operation';
 
@@ -66,16 +68,24 @@ export default async function consoleDonasiRoutes(instance: FastifyInstance): Pr
 
   app.get(
     '.csv',
-    operation(
-      'Konsol',
-      'The donations of the same filters as a CSV file (UTF-8, a header row, every matching row)',
-      { querystring: ConsoleDonasiExportQuery, produces: ['text/csv'] },
-      {},
-      [401, 403, 422],
-    ),
+    {
+      config: { action: 'export' },
+      ...operation(
+        'Konsol',
+        'The donations of the same filters as a CSV file (UTF-8, a header row, every matching row)',
+        { querystring: ConsoleDonasiExportQuery, produces: ['text/csv'] },
+        {},
+        [401, 403, 422],
+      ),
+    },
     async (request, reply) => {
       const rows = await consoleDonasiRows(db, filtered(request.query), request.query);
-      const name = `donasi-${localDate(new Date(), zone)}.csv`;
+      await writeAudit(db, actorOf(request), {
+        resource: 'donasi',
+        action: 'export',
+        after: { ...request.query, format: 'csv' },
+      });
+      const name = donationsFileName(request.query, localDate(new Date(), zone), 'csv');
       return (
         reply
           .type('text/csv; charset=utf-8')
@@ -83,6 +93,40 @@ export default async function consoleDonasiRoutes(instance: FastifyInstance): Pr
           .header('Cache-Control', 'no-store')
           // text, not an answer of the JSON schemas: sent as it is
           .send(donationsCsv(rows) as never)
+      );
+    },
+  );
+
+  app.get(
+    '.xlsx',
+    {
+      config: { action: 'export' },
+      ...operation(
+        'Konsol',
+        'The donations of the same filters as an Excel workbook (times on the community clock, amounts in rupiah)',
+        {
+          querystring: ConsoleDonasiExportQuery,
+          produces: ['application/vnd.openxmlformats-officedocument.spreadsheetml.sheet'],
+        },
+        {},
+        [401, 403, 422],
+      ),
+    },
+    async (request, reply) => {
+      const rows = await consoleDonasiRows(db, filtered(request.query), request.query);
+      await writeAudit(db, actorOf(request), {
+        resource: 'donasi',
+        action: 'export',
+        after: { ...request.query, format: 'xlsx' },
+      });
+      const name = donationsFileName(request.query, localDate(new Date(), zone), 'xlsx');
+      return (
+        reply
+          .type('application/vnd.openxmlformats-officedocument.spreadsheetml.sheet')
+          .header('Content-Disposition', `attachment; filename="${name}"`)
+          .header('Cache-Control', 'no-store')
+          // bytes, not an answer of the JSON schemas: sent as they are
+          .send((await donationsXlsx(rows, zone)) as never)
       );
     },
   );

@@ -2,6 +2,7 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 
+import { audited } from '../../../../audit';
 import { consoleResource } from '../../../../consoleResource';
 import {
   ConsoleKabarAnswer,
@@ -58,8 +59,8 @@ export default async function consoleKabarRoutes(instance: FastifyInstance): Pro
           rejectFields({ agenda_id: ['Program donasi tidak ditemukan.'] });
         }
       },
-      write: (body, picture, admin) =>
-        insertKabar(db, body.agenda_id, { isi: body.isi.trim(), image_path: picture }, admin.id, nowIso()),
+      write: (body, picture, admin, _before, trx) =>
+        insertKabar(trx, body.agenda_id, { isi: body.isi.trim(), image_path: picture }, admin.id, nowIso()),
     },
     edit: {
       summary: 'Change an update’s text or picture ("gambar" null removes it, absent keeps it)',
@@ -67,8 +68,8 @@ export default async function consoleKabarRoutes(instance: FastifyInstance): Pro
       message: 'Kabar disimpan.',
       rules: RULES,
       stored: (id) => kabarRow(db, id),
-      write: (body, picture, _admin, before) =>
-        updateKabar(db, before!.id, { isi: body.isi.trim(), image_path: picture }, nowIso()),
+      write: (body, picture, _admin, before, trx) =>
+        updateKabar(trx, before!.id, { isi: body.isi.trim(), image_path: picture }, nowIso()),
     },
   });
 
@@ -83,7 +84,13 @@ export default async function consoleKabarRoutes(instance: FastifyInstance): Pro
     ),
     async (request) => {
       const data = await record(request, request.params.id);
-      await removeStoredPicture(app, await deleteKabar(db, request.params.id));
+      const picture = await audited(
+        db,
+        request,
+        { resource: 'kabar', action: 'delete', recordId: data.id, before: data },
+        (trx) => deleteKabar(trx, request.params.id),
+      );
+      await removeStoredPicture(app, picture);
       return { success: true, message: 'Kabar dihapus.', data };
     },
   );

@@ -2,6 +2,7 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 
+import { audited } from '../../../../audit';
 import { consoleResource } from '../../../../consoleResource';
 import { HttpError, currentUser } from '../../../../context';
 import {
@@ -67,7 +68,9 @@ export default async function consolePenggunaRoutes(instance: FastifyInstance): 
       const admin = currentUser(request);
       const id = request.params.id;
       if (id === admin.id) throw new HttpError(422, 'Anda tidak dapat menonaktifkan akun Anda sendiri.');
-      if (!(await disableAccount(db, id, nowIso()))) throw new HttpError(404, 'Akun tidak ditemukan.');
+      await audited(db, request, { resource: 'pengguna', action: 'disable', recordId: id }, async (trx) => {
+        if (!(await disableAccount(trx, id, nowIso()))) throw new HttpError(404, 'Akun tidak ditemukan.');
+      });
       return { success: true, message: 'Akun dinonaktifkan.', data: await record(request, id) };
     },
   );
@@ -83,7 +86,12 @@ export default async function consolePenggunaRoutes(instance: FastifyInstance): 
     ),
     async (request) => {
       const id = request.params.id;
-      const moved = await enableAccount(db, id, nowIso());
+      const moved = await audited(
+        db,
+        request,
+        { resource: 'pengguna', action: 'enable', recordId: id },
+        (trx) => enableAccount(trx, id, nowIso()),
+      );
       const data = await record(request, id);
       return { success: true, message: moved ? 'Akun diaktifkan kembali.' : 'Akun sudah aktif.', data };
     },
