@@ -60,6 +60,8 @@ const screenParts = {
   'mainTabBar.tsx': 'mainPage',
   'kegiatanTicket.tsx': 'kegiatanSaya',
   'agendaKabar.tsx': 'agenda',
+  'agendaFigures.tsx': 'agenda',
+  'agendaDoa.tsx': 'agenda',
 };
 const screenPartZones = Object.entries(screenParts).map(([part, screen]) => ({
   target: `./src/**/!(${screen}|${screen}.test).{ts,tsx}`,

@@ -352,7 +352,15 @@ journey('Browsing campaigns and events', () => {
     await expect(page.getByTestId('detail.map_block').count()).resolves.toBe(0);
     await expect(page.locator('.leaflet-container').count()).resolves.toBe(0);
     await expect(page.getByText('📍 Peta Lokasi').count()).resolves.toBe(0);
-    await expect(page.getByTestId('agenda_detail.donate_button').isVisible()).resolves.toBe(true);
+    // a campaign its organisers closed says so in place of the donate button
+    expect(pohon.status).toBe('Selesai');
+    await expect(
+      page
+        .getByTestId('agenda_detail.donate_button.closed')
+        .getByText('Program donasi ini sudah ditutup.')
+        .isVisible(),
+    ).resolves.toBe(true);
+    await expect(page.getByTestId('agenda_detail.donate_button').count()).resolves.toBe(0);
     await shot(page, 'agenda-detail-no-map');
     await page.getByTestId('detail.back').click();
 

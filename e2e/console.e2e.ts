@@ -139,6 +139,14 @@ journey('The console beside the app', () => {
     const { x, y } = tileOf(-8.7692, 120.2836, 16);
     await until(() => tiles.includes(`/tiles/16/${x}/${y}.png`), 'the map tile of Wae Rebo');
 
+    // back up to the figures: the floating button, hidden while scrolling down, shows again
+    await shown(phone, 'agenda_detail.scroll').evaluate((el) => el.scrollBy(0, -120));
+    await phone.waitForFunction(
+      () =>
+        document
+          .querySelector('[data-testid="agenda_detail.donate_button"]')
+          ?.closest('[aria-hidden="true"]') == null,
+    );
     await shown(phone, 'agenda_detail.donate_button').click();
     await phone.getByTestId('donation.quick_amount.50000').click();
     await phone.getByTestId('donation.pay_button').click();
@@ -163,7 +171,7 @@ journey('The console beside the app', () => {
     const csv = readFileSync((await download.path())!, 'utf8').replace(/^\uFEFF/, '');
     const lines = csv.trim().split('\r\n');
     expect(lines[0]).toBe(
-      'ID,No. Pesanan,Tanggal (UTC),ID Program,Program,ID Donatur,Donatur,Email,Nominal,Status,Metode Pembayaran,ID Transaksi,Catatan',
+      'ID,No. Pesanan,Tanggal (UTC),ID Program,Program,ID Donatur,Donatur,Email,Nominal,Status,Metode Pembayaran,ID Transaksi,Catatan,Anonim',
     );
     expect(lines).toHaveLength(2);
     expect(lines[1]).toContain(`,${orderId},`);

@@ -61,6 +61,7 @@ export interface AgendaJson extends Json {
   deskripsi: string | null;
   target_donasi: string | number;
   total_donasi: string | number;
+  jumlah_donatur: number | null;
   lokasi: string | null;
   latitude: string | number | null;
   longitude: string | number | null;
@@ -85,6 +86,7 @@ export function makeAgendaJson<O extends Json = Json>(overrides: O = {} as O): M
       deskripsi: 'Penggalangan dana untuk kebutuhan pokok warga terdampak banjir.',
       target_donasi: '10000000.00',
       total_donasi: '2500000.00',
+      jumlah_donatur: 12,
       lokasi: 'Demak, Jawa Tengah',
       latitude: '-6.8909',
       longitude: '110.6396',
@@ -160,6 +162,7 @@ export interface DonasiJson extends Json {
   order_id: string | null;
   snap_url: string | null;
   kedaluwarsa_pada: string | null;
+  anonim: boolean;
   dibayar_pada: string | null;
   agenda: Json | null;
 }
@@ -183,6 +186,7 @@ export function makeDonasiJson<O extends Json = Json>(overrides: O = {} as O): M
       order_id: `TAVORI-${1000 + id}`,
       snap_url: null,
       kedaluwarsa_pada: null,
+      anonim: false,
       dibayar_pada: null,
       agenda,
     },

@@ -354,6 +354,7 @@ export const messages: TranslationMessages = {
         dibatalkan: 'Dibatalkan',
       },
       actions: { csv: 'Unduh CSV', xlsx: 'Unduh Excel' },
+      anonim: 'Anonim',
     },
     pengguna: {
       name: 'Anggota |||| Anggota',

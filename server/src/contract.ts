@@ -117,6 +117,8 @@ export const Agenda = Type.Object(
     deskripsi: nstr,
     target_donasi: Type.Number(),
     total_donasi: Type.Number(),
+    /** Members with a settled donation to it, each counted once. */
+    jumlah_donatur: Type.Integer(),
     lokasi: nstr,
     latitude: nnum,
     longitude: nnum,
@@ -185,6 +187,8 @@ const donasiFields = {
   snap_url: nstr,
   /** Until when it can be paid (UTC); null: no limit. */
   kedaluwarsa_pada: Nullable(DateTime),
+  /** Shown to others as "Hamba Allah", without a picture. */
+  anonim: Type.Boolean(),
   /** When the payment service confirmed it; null: not paid. */
   dibayar_pada: Nullable(DateTime),
 };
@@ -369,7 +373,7 @@ export const zona_waktu = Type.String({ description: "the community's time zone,
 export const AgendasAnswer = Type.Object({ success, data: Type.Array(Ref(Agenda)) });
 export const AcarasAnswer = Type.Object({ success, data: Type.Array(Ref(Acara)), zona_waktu });
 /** One record by its id (a screen the member opened by a link). */
-export const AgendaAnswer = Type.Object({ success, data: Ref(Agenda) });
+export const AgendaAnswer = Type.Object({ success, data: Ref(Agenda), zona_waktu });
 export const AcaraAnswer = Type.Object({ success, data: Ref(Acara), zona_waktu });
 
 /** The id and title of what an activity item is about. */
@@ -438,6 +442,60 @@ export const KabarPage = Type.Object({
   total: Type.Integer(),
 });
 
+export const DOA_STATUSES = ['tampil', 'menunggu', 'disembunyikan'] as const;
+export const DOA_REPORT_REASONS = ['Tidak pantas', 'Spam', 'Lainnya'] as const;
+
+/** A doa on a campaign's wall: its donor as others may see them ("Hamba Allah" and no picture when anonymous). */
+const doaFields = {
+  /** The donation's id. */
+  id: Type.Integer(),
+  nama: Type.String(),
+  foto_url: nstr,
+  doa: Type.String(),
+  /** When the donation was paid. */
+  waktu: DateTime,
+  aamiin: Type.Integer(),
+  /** "tampil" for everyone's; the author also sees their own held ("menunggu") or hidden ("disembunyikan"). */
+  status: StringEnum(DOA_STATUSES),
+};
+export const DoaPublik = Type.Object(doaFields, { description: 'A doa as visitors read it' });
+export type DoaPublikJson = Static<typeof DoaPublik>;
+export const Doa = Type.Object(
+  { ...doaFields, sudah_aamiin: Type.Boolean() },
+  { description: 'A doa on a campaign’s wall, with whether the caller said "Aamiin"' },
+);
+export type DoaJson = Static<typeof Doa>;
+
+const pageFields = {
+  current_page: Type.Integer(),
+  last_page: Type.Integer(),
+  per_page: Type.Integer(),
+  total: Type.Integer(),
+};
+/** One page of a campaign's wall, newest first. */
+export const DoaPage = Type.Object({ success, data: Type.Array(Doa), ...pageFields });
+export const DoaPublikPage = Type.Object({ success, data: Type.Array(DoaPublik), ...pageFields });
+export type DoaPageJson = Static<typeof DoaPage>;
+
+/** The count of a doa's "Aamiin" after a press, and whether the caller's is among them. */
+export const AamiinAnswer = Type.Object({ success, aamiin: Type.Integer(), sudah_aamiin: Type.Boolean() });
+export type AamiinJson = Static<typeof AamiinAnswer>;
+
+export const LaporanBody = Type.Object({ alasan: StringEnum(DOA_REPORT_REASONS) });
+
+/** What a visitor who is not signed in reads of a campaign: its public fields, without who made it. */
+export const AgendaPublik = Type.Omit(Agenda, ['dibuat_oleh_id'], {
+  description: 'A donation campaign as visitors read it',
+});
+export type AgendaPublikJson = Static<typeof AgendaPublik>;
+export const AgendaPublikAnswer = Type.Object({ success, data: AgendaPublik, zona_waktu });
+/** What a visitor reads of an event: its public fields, without who runs it. */
+export const AcaraPublik = Type.Omit(Acara, ['pelaksana_id'], {
+  description: 'A volunteer event as visitors read it',
+});
+export type AcaraPublikJson = Static<typeof AcaraPublik>;
+export const AcaraPublikAnswer = Type.Object({ success, data: AcaraPublik, zona_waktu });
+
 /** The settled donations of a calendar year (Jakarta time) of the signed-in member. */
 export const RingkasanAnswer = Type.Object({
   tahun: Type.Integer(),
@@ -490,6 +548,8 @@ export const BuktiAnswer = Type.Object({
     verifikasi_url: Type.String(),
     /** Who issues the receipt. */
     komunitas: KomunitasCetak,
+    /** The donor gave as "Hamba Allah": the verification page shows that name instead of theirs. */
+    anonim: Type.Boolean(),
   }),
 });
 export type BuktiJson = Static<typeof BuktiAnswer>['data'];
@@ -914,6 +974,8 @@ export const ConsoleDonasi = Type.Object({
   metode_pembayaran: Nullable(Type.String()),
   transaksi_id: Nullable(Type.String()),
   catatan: Nullable(Type.String()),
+  /** Shown to others as "Hamba Allah"; the community's books keep the real name. */
+  anonim: Type.Boolean(),
   /** 1: the payment service confirmed it after it had expired or failed here. */
   dibayar_terlambat: Type.Integer(),
 });

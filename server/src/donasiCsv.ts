@@ -19,6 +19,8 @@ const CSV_COLUMNS: [string, (r: ConsoleDonasiJson) => string | number | null][] 
   ['Metode Pembayaran', (r) => r.metode_pembayaran],
   ['ID Transaksi', (r) => r.transaksi_id],
   ['Catatan', (r) => r.catatan],
+  // the real name stays in "Donatur" for the community's books; this says the donor is shown as "Hamba Allah"
+  ['Anonim', (r) => (r.anonim ? 'Ya' : 'Tidak')],
 ];
 
 /** The rows as CSV: UTF-8 with a byte order mark, a header row, Windows line ends, breaks in cells quoted. */

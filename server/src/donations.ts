@@ -21,6 +21,9 @@ export async function expireOverdue(
   await q.execute();
 }
 
+/** The name an anonymous donor is shown by wherever others can read it. */
+export const HAMBA_ALLAH = 'Hamba Allah';
+
 /** The secret behind the receipts' verification codes (the RECEIPT_SECRET setting, or one kept in the database). */
 export const RECEIPT_SECRET = 'receipt';
 

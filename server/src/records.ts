@@ -6,6 +6,8 @@
 import type {
   AcaraJson,
   AgendaJson,
+  DoaJson,
+  DoaPublikJson,
   DonasiJson,
   KabarJson,
   PercakapanJson,
@@ -13,6 +15,7 @@ import type {
   SukarelawanJson,
   UserJson,
 } from './contract';
+import type { WallRow } from './data/doa';
 import type {
   AcaraRow,
   AgendaRow,
@@ -23,6 +26,7 @@ import type {
   SukarelawanRow,
   UserRow,
 } from './db/tables';
+import { HAMBA_ALLAH } from './donations';
 
 export type {
   AcaraRow,
@@ -69,6 +73,7 @@ export function agendaJson(a: AgendaRow, origin: string): AgendaJson {
     deskripsi: a.deskripsi,
     target_donasi: a.target_donasi,
     total_donasi: a.total_donasi,
+    jumlah_donatur: a.jumlah_donatur,
     lokasi: a.lokasi,
     latitude: a.latitude,
     longitude: a.longitude,
@@ -128,6 +133,7 @@ export function donasiJson(d: DonasiRow, snapUrl: string | null = null): DonasiJ
     order_id: d.order_id,
     snap_url: d.status === 'proses' ? snapUrl : null,
     kedaluwarsa_pada: d.kedaluwarsa_pada,
+    anonim: d.anonim === 1,
     dibayar_pada: d.status === 'selesai' || d.status === 'dikembalikan' ? d.dibayar_pada : null,
   };
 }
@@ -280,4 +286,36 @@ export function answerForm(
 /** Whether an address is of the member API (not the console's, nor the administrator's chat in the console). */
 export function isMemberApi(url: string): boolean {
   return url.startsWith('/api/') && !/^\/api\/(console|admin)(\/|\?|$)/.test(url);
+}
+
+/**
+ * The one public-name rule: where others can read a donation, its donor shows by name and picture only when the
+ * donation is not anonymous; otherwise as "Hamba Allah", without a picture.
+ */
+export function publicDonor(
+  d: { anonim: number; name: string; profile_picture: string | null },
+  origin: string,
+): { nama: string; foto_url: string | null } {
+  return d.anonim === 1
+    ? { nama: HAMBA_ALLAH, foto_url: null }
+    : { nama: d.name, foto_url: absoluteUrl(origin, d.profile_picture) };
+}
+
+/** A doa of the wall as visitors read it. */
+export function doaPublikJson(r: WallRow, origin: string): DoaPublikJson {
+  const donor = publicDonor(r, origin);
+  return {
+    id: r.id,
+    nama: donor.nama,
+    foto_url: donor.foto_url,
+    doa: r.catatan,
+    waktu: r.waktu,
+    aamiin: r.jumlah_aamiin,
+    status: r.doa_status,
+  };
+}
+
+/** A doa of the wall as a member reads it, with whether they said "Aamiin". */
+export function doaJson(r: WallRow, origin: string): DoaJson {
+  return { ...doaPublikJson(r, origin), sudah_aamiin: r.sudah_aamiin === 1 };
 }

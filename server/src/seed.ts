@@ -434,6 +434,10 @@ async function fill(
         })
         .execute();
     }
+    await sql`insert into agenda_donatur (agenda_id, pengguna_id)
+      select distinct agenda_id, pengguna_id from donasi where status = 'selesai'`.execute(trx);
+    await sql`update agendas set jumlah_donatur =
+      (select count(*) from agenda_donatur where agenda_donatur.agenda_id = agendas.id)`.execute(trx);
 
     const volunteering: [number, ApplicationStatus, string[], string[], number][] = [
       [4, 'diterima', ['Mengajar', 'Mendongeng'], ['Senin sore', 'Rabu sore'], -10],

@@ -170,6 +170,10 @@ const ACCESS: Record<string, 'administrator' | 'session'> = {
   'GET /api/agendas': 'session',
   'GET /api/agendas/:id': 'session',
   'GET /api/agendas/:id/kabar': 'session',
+  'GET /api/agendas/:id/doa': 'session',
+  'POST /api/doa/:id/aamiin': 'session',
+  'DELETE /api/doa/:id/aamiin': 'session',
+  'POST /api/doa/:id/laporkan': 'session',
   'GET /api/acaras': 'session',
   'GET /api/acaras/:id': 'session',
   'POST /api/sukarelawan': 'session',
@@ -197,6 +201,9 @@ const ACCESS: Record<string, 'administrator' | 'session'> = {
  * the payment service's notifications (signed with its key instead).
  */
 const PUBLIC = [
+  'GET /api/publik/agendas/:id',
+  'GET /api/publik/acaras/:id',
+  'GET /api/publik/agendas/:id/doa',
   'POST /api/login',
   'POST /api/register',
   'POST /api/auth/check-email',
@@ -721,7 +728,7 @@ describe('donations', () => {
     const text = raw.subarray(3).toString('utf8');
     const [header] = text.split('\r\n');
     expect(header).toBe(
-      'ID,No. Pesanan,Tanggal (UTC),ID Program,Program,ID Donatur,Donatur,Email,Nominal,Status,Metode Pembayaran,ID Transaksi,Catatan',
+      'ID,No. Pesanan,Tanggal (UTC),ID Program,Program,ID Donatur,Donatur,Email,Nominal,Status,Metode Pembayaran,ID Transaksi,Catatan,Anonim',
     );
     // a title with a comma and quotes is one quoted field, its quotes doubled
     expect(text).toContain(',"Renovasi ""Rumah Baca"", Kampung Pelangi",');

@@ -287,6 +287,7 @@ export const AGENDA_KEYS = [
   'deskripsi',
   'target_donasi',
   'total_donasi',
+  'jumlah_donatur',
   'lokasi',
   'latitude',
   'longitude',
@@ -332,6 +333,7 @@ export const DONASI_KEYS = [
   'order_id',
   'snap_url',
   'kedaluwarsa_pada',
+  'anonim',
   'dibayar_pada',
 ];
 export const PERCAKAPAN_KEYS = [

@@ -69,9 +69,8 @@ describe('one record by its id', () => {
     const all = (await call(server, 'GET', list, { token })).body.data;
     const one = await call(server, 'GET', `${list}/${all[1].id}`, { token });
     expect(one.status).toBe(200);
-    // an event comes with the community's zone, as the list of events does
-    const zone = list === '/api/acaras' ? { zona_waktu: 'Asia/Jakarta' } : {};
-    expect(one.body).toEqual({ success: true, data: all[1], ...zone });
+    // a record comes with the community's zone: an event's times, a campaign's last day are on its clock
+    expect(one.body).toEqual({ success: true, data: all[1], zona_waktu: 'Asia/Jakarta' });
 
     const none = await call(server, 'GET', `${list}/999999`, { token });
     expect(none.status).toBe(404);

@@ -51,10 +51,13 @@ describe('migrations', () => {
       [
         'access_tokens',
         'acaras',
+        'agenda_donatur',
         'agendas',
         'audit_log',
         'audit_retensi',
         'demo_admin_claims',
+        'doa_aamiin',
+        'doa_laporan',
         'donasi',
         'kabar',
         'kebijakan_privasi',

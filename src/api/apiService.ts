@@ -226,9 +226,45 @@ export class ApiService {
     );
   }
 
-  createDonationTransaction(agendaId: number, note: string, amount: number): Promise<ApiAnswer> {
+  /** A page of a campaign's wall of doa, newest first (20 a page). */
+  getDoa(agendaId: number, page = 1): Promise<ApiAnswer> {
+    const params: Record<string, unknown> = { page };
+    return this._answer('Gagal mengambil doa: ', (x) =>
+      this._client.get(`api/agendas/${agendaId}/doa`, { ...x, params }),
+    );
+  }
+
+  /** Says "Aamiin" to a doa (`on`) or takes it back; the answer carries the count after it. */
+  setAamiin(doaId: number, on: boolean): Promise<ApiAnswer> {
+    return this._answer('Gagal mengirim Aamiin: ', (x) =>
+      on
+        ? this._client.post(`api/doa/${doaId}/aamiin`, undefined, x)
+        : this._client.delete(`api/doa/${doaId}/aamiin`, x),
+    );
+  }
+
+  /** Reports a doa to the organisers, with one of the reasons offered. */
+  reportDoa(doaId: number, alasan: string): Promise<ApiAnswer> {
+    return this._answer('Gagal mengirim laporan: ', (x) =>
+      this._client.post(`api/doa/${doaId}/laporkan`, { alasan }, x),
+    );
+  }
+
+  /** A payment order; `anonymous`: others see the donor as "Hamba Allah" (sent only when asked for). */
+  createDonationTransaction(
+    agendaId: number,
+    note: string,
+    amount: number,
+    anonymous = false,
+  ): Promise<ApiAnswer> {
+    const body = {
+      agenda_id: agendaId,
+      total: amount,
+      catatan: note,
+      ...(anonymous ? { anonim: true } : {}),
+    };
     return this._answer('Gagal membuat transaksi donasi: ', (x) =>
-      this._client.post('api/donasi/charge', { agenda_id: agendaId, total: amount, catatan: note }, x),
+      this._client.post('api/donasi/charge', body, x),
     );
   }
 

@@ -21,6 +21,8 @@ export interface ReceiptFacts {
   readonly verifikasi_url: string;
   /** Who issues it. */
   readonly komunitas: Issuer;
+  /** Others see the donor as "Hamba Allah" (the receipt itself keeps the real name). */
+  readonly anonim: boolean;
   /** "Lunas", or "Dana dikembalikan" once refunded. */
   readonly status: string;
 }
@@ -39,15 +41,20 @@ export function readReceiptFacts(json: unknown): ReceiptFacts {
     dibayar_pada: r.dateTime('dibayar_pada'),
     verifikasi_url: r.text('verifikasi_url'),
     komunitas: r.recordOrNull('komunitas', readIssuer) ?? APP_ISSUER,
+    anonim: r.boolOr('anonim', false),
     status: r.textOr('status', 'Lunas'),
   });
 }
+
+/** What an anonymous donor's receipt says of how others see them. */
+export const ANONYMOUS_RECEIPT_TEXT = 'Tampil sebagai Hamba Allah';
 
 /** The document of a receipt: the same on phones and on the web. */
 export function receiptDocument(facts: ReceiptFacts): DocumentContent {
   const rows = [
     { label: 'No. Bukti', value: facts.nomor },
     { label: 'Nama Donatur', value: facts.nama },
+    ...(facts.anonim ? [{ label: 'Nama Publik', value: ANONYMOUS_RECEIPT_TEXT }] : []),
     { label: 'Email', value: facts.email },
     { label: 'Program', value: facts.program ?? 'Donasi Umum' },
     { label: 'Jumlah', value: formatRupiah(facts.total) },

@@ -10,6 +10,8 @@ export type Agenda = Readonly<{
   target_donasi: number;
   /** Rupiah collected so far. */
   total_donasi: number;
+  /** Members with a settled donation, each counted once; absent from backends that do not count them. */
+  jumlah_donatur: number | null;
   lokasi: string | null;
   latitude: number | null;
   longitude: number | null;
@@ -40,6 +42,7 @@ function fromJson(json: unknown): Agenda {
     deskripsi: r.textOrNull('deskripsi'),
     target_donasi: r.flexibleAmount('target_donasi'),
     total_donasi: r.flexibleAmount('total_donasi'),
+    jumlah_donatur: r.intOrNull('jumlah_donatur'),
     lokasi: r.textOrNull('lokasi'),
     latitude: r.lenientReal('latitude'),
     longitude: r.lenientReal('longitude'),
@@ -64,6 +67,7 @@ function toJson(a: Agenda): Record<string, unknown> {
     lokasi: a.lokasi,
     target_donasi: a.target_donasi,
     total_donasi: a.total_donasi,
+    jumlah_donatur: a.jumlah_donatur,
     latitude: a.latitude,
     longitude: a.longitude,
     kelurahan_id: a.kelurahan_id,

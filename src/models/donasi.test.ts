@@ -113,6 +113,7 @@ describe('Donasi.toJson', () => {
       ['order_id', null],
       ['snap_url', null],
       ['kedaluwarsa_pada', null],
+      ['anonim', false],
       ['dibayar_pada', null],
     ]);
   });

@@ -21,6 +21,8 @@ export type Donasi = Readonly<{
   snap_url: string | null;
   /** Until when it can be paid (UTC as sent); absent: no deadline. */
   kedaluwarsa_pada: DateTime | null;
+  /** Others see the donor as "Hamba Allah". */
+  anonim: boolean;
   /** When the payment service confirmed it (as sent); absent: not paid, or not said. */
   dibayar_pada: DateTime | null;
   /** The programme, for display. */
@@ -42,6 +44,7 @@ function fromJson(json: unknown): Donasi {
     order_id: r.addedText('order_id'),
     snap_url: r.addedText('snap_url'),
     kedaluwarsa_pada: r.addedDateTime('kedaluwarsa_pada'),
+    anonim: r.boolOr('anonim', false),
     dibayar_pada: r.addedDateTime('dibayar_pada'),
     agenda: r.recordOrNull('agenda', Agenda.fromJson),
   });
@@ -62,6 +65,7 @@ function toJson(d: Donasi): Record<string, unknown> {
     order_id: d.order_id,
     snap_url: d.snap_url,
     kedaluwarsa_pada: d.kedaluwarsa_pada === null ? null : toJsonString(d.kedaluwarsa_pada),
+    anonim: d.anonim,
     dibayar_pada: d.dibayar_pada === null ? null : toJsonString(d.dibayar_pada),
   };
 }

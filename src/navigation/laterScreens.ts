@@ -6,6 +6,7 @@ export { AccountSettingsPage } from '@/pages/accountSettings';
 export { AgendaDetailPage } from '@/pages/agenda';
 export { ChatPage } from '@/pages/chat';
 export { DeleteAccountPage } from '@/pages/deleteAccount';
+export { AgendaDoaPage } from '@/pages/doaList';
 export { DonationPage } from '@/pages/donasiInput';
 export { DonationSuccessPage } from '@/pages/donasiSuccess';
 export { KegiatanSayaPage } from '@/pages/kegiatanSaya';

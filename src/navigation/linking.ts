@@ -26,6 +26,7 @@ export const SCREEN_PATHS = {
   Main: { path: ':tab(beranda|agenda|riwayat|profil)', title: null },
   AgendaDetail: { path: 'agenda/:id(\\d+)', title: 'Donasi' },
   DonationInput: { path: 'agenda/:id(\\d+)/donasi', title: 'Pembayaran' },
+  AgendaDoa: { path: 'agenda/:id(\\d+)/doa', title: 'Doa & Dukungan' },
   AcaraDetail: { path: 'acara/:id(\\d+)', title: 'Acara' },
   VolunteerForm: { path: 'acara/:id(\\d+)/daftar', title: 'Pendaftaran Volunteer' },
   Chat: { path: 'chat', title: 'Chat' },
@@ -195,7 +196,7 @@ export function stackForLink(
     return { stack: signedIn ? [base] : [base, link], needsMember: false };
   }
   if (link.name === 'Main') return { stack: [link], needsMember: false };
-  if (link.name === 'DonationInput') {
+  if (link.name === 'DonationInput' || link.name === 'AgendaDoa') {
     return {
       stack: [base, { name: 'AgendaDetail', params: { id: (link.params as { id: number }).id } }, link],
       needsMember: false,

@@ -6,7 +6,7 @@ import { Linking, Share } from 'react-native';
 import { Agenda } from '@/models/agenda';
 import { currentNotice } from '@/ui/notice';
 import { makeAcaraJson, makeAgendaJson, makeUserJson } from '@test/factories';
-import { fakeHttp, json } from '@test/fakeHttp';
+import { deferred, fakeHttp, json, type FakeAnswer } from '@test/fakeHttp';
 import { presetSession } from '@test/session';
 
 import { setPendingLink } from './openLink';
@@ -16,9 +16,10 @@ beforeEach(() => {
   jest.useFakeTimers();
   setPendingLink(null);
   fakeHttp.on('GET api/home', json({ data: { agendas: [], acaras: [], riwayat: [] } }));
-  // a campaign's screen asks for its updates; these campaigns have none
+  // a campaign's screen asks for its updates and its doa; these campaigns have none
   for (const id of [5, 7, 9]) {
     fakeHttp.on(`GET api/agendas/${id}/kabar`, json({ data: [], total: 0, current_page: 1, last_page: 1 }));
+    fakeHttp.on(`GET api/agendas/${id}/doa`, json({ data: [], total: 0, current_page: 1, last_page: 1 }));
   }
   // the event screen asks for the member's own applications
   fakeHttp.on('GET api/sukarelawan/saya', json({ success: true, data: [] }));
@@ -93,14 +94,17 @@ describe('a detail screen opened by its id', () => {
     expect(await screen.findByRole('header', { name: 'Sumur Bersih' })).toBeOnTheScreen();
   });
 
-  it('asks nothing of the backend when the list handed the record over', async () => {
+  it('shows the record the list handed over at once, and asks only for the campaign’s figures as they are now', async () => {
     presetSession({ token: 'tok-1', user: makeUserJson() });
     const app = renderApp({ route: 'Main' });
     await act(() => app.registry.auth.restored);
+    const held = deferred<FakeAnswer>();
+    fakeHttp.on('GET api/agendas/9', () => held.promise);
     const agenda = Agenda.fromJson(makeAgendaJson({ id: 9, judul: 'Dari Daftar' }));
     await act(async () => app.navigation.navigate('AgendaDetail', { id: 9, agenda }));
     expect(screen.getByRole('header', { name: 'Dari Daftar' })).toBeOnTheScreen();
-    expect(fakeHttp.requestsTo('GET api/agendas/9')).toHaveLength(0);
+    expect(fakeHttp.requestsTo('GET api/agendas/9')).toHaveLength(1);
+    await act(async () => held.resolve(json({ data: makeAgendaJson({ id: 9, judul: 'Dari Daftar' }) })));
   });
 });
 

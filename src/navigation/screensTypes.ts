@@ -20,6 +20,7 @@ export const laterScreenNames: {
   AccountSettings: 'AccountSettingsPage',
   DeleteAccount: 'DeleteAccountPage',
   AgendaDetail: 'AgendaDetailPage',
+  AgendaDoa: 'AgendaDoaPage',
   AcaraDetail: 'AcaraDetailPage',
   VolunteerForm: 'AcaraVolunteerFormPage',
   KegiatanSaya: 'KegiatanSayaPage',

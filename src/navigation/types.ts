@@ -23,6 +23,7 @@ export type RootStackParamList = {
   AccountSettings: undefined;
   DeleteAccount: undefined;
   AgendaDetail: { id: number; agenda?: Agenda };
+  AgendaDoa: { id: number };
   AcaraDetail: { id: number; acara?: Acara };
   VolunteerForm: { id: number; acara?: Acara };
   KegiatanSaya: undefined;

@@ -1,6 +1,6 @@
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Linking, StyleSheet, Text } from 'react-native';
 
 import { config } from '@/config';
@@ -16,7 +16,7 @@ import {
   signedInRegistry as signedIn,
 } from '@test/detailScreens';
 import { makeAgendaJson, makeUserJson, resetFactoryIds } from '@test/factories';
-import { deferred, fakeHttp, json } from '@test/fakeHttp';
+import { deferred, fakeHttp, json, networkError } from '@test/fakeHttp';
 import { networkState } from '@test/memoryDevice';
 import { renderWithProviders } from '@test/render';
 
@@ -29,19 +29,36 @@ const nav = createNavigationContainerRef<RootStackParamList>();
 function BrowserStandIn() {
   return <Text>Daftar agenda</Text>;
 }
+function DoaListStandIn() {
+  return <Text>Semua doa</Text>;
+}
 function DonationStandIn({ route }: ScreenProps<'DonationInput'>) {
   return <Text>Donasi untuk {route.params.agenda?.judul}</Text>;
 }
 
-async function openAgenda(overrides: Record<string, unknown> = {}, registry = new ProviderRegistry()) {
+/**
+ * Opens the screen with the campaign of `overrides` handed over; the backend answers the screen's own request for
+ * it with `now` laid over the same record (the figures as they are now).
+ */
+async function openAgenda(
+  overrides: Record<string, unknown> = {},
+  registry = new ProviderRegistry(),
+  now: Record<string, unknown> | 'unreachable' = {},
+) {
   await registry.auth.restored;
-  const agenda = Agenda.fromJson(makeAgendaJson({ id: 7, judul: 'Sumur Bersih Gunungkidul', ...overrides }));
+  const handed = makeAgendaJson({ id: 7, judul: 'Sumur Bersih Gunungkidul', ...overrides });
+  fakeHttp.on(
+    'GET api/agendas/7',
+    now === 'unreachable' ? networkError() : json({ success: true, data: { ...handed, ...now } }),
+  );
+  const agenda = Agenda.fromJson(handed);
   renderWithProviders(
     <NavigationContainer ref={nav}>
       <Stack.Navigator screenOptions={{ headerShown: false }}>
         <Stack.Screen name="Main" component={BrowserStandIn} />
         <Stack.Screen name="AgendaDetail" component={AgendaDetailPage} />
         <Stack.Screen name="DonationInput" component={DonationStandIn} />
+        <Stack.Screen name="AgendaDoa" component={DoaListStandIn} />
       </Stack.Navigator>
     </NavigationContainer>,
     { registry },
@@ -73,14 +90,177 @@ function kabarJson(id: number, isi: string, createdAt: string, imageUrl: string 
 
 beforeEach(() => {
   jest.useFakeTimers();
+  // a month before the factory campaign's last day (2024-08-31), in Jakarta
+  jest.setSystemTime(new Date('2024-08-01T03:00:00.000Z'));
   resetFactoryIds();
   // a campaign without updates, unless a test gives it some
   fakeHttp.on('GET api/agendas/7/kabar', kabarPage([]));
+  // and without doa
+  fakeHttp.on('GET api/agendas/7/doa', kabarPage([], 0, 20));
 });
 
 afterEach(() => {
   jest.useRealTimers();
   jest.restoreAllMocks();
+});
+
+describe('AgendaDetailPage: the figures', () => {
+  it('shows the figures as the backend has them now, the bar read out as a percentage', async () => {
+    await openAgenda(
+      { total_donasi: 100_000, target_donasi: 500_000, jumlah_donatur: 2 },
+      new ProviderRegistry(),
+      { total_donasi: 150_000, jumlah_donatur: 3 },
+    );
+    expect(await screen.findByText('Terkumpul Rp 150.000 dari Rp 500.000')).toBeOnTheScreen();
+    expect(screen.getByRole('progressbar', { name: 'Dana terkumpul' })).toHaveProp(
+      'accessibilityValue',
+      expect.objectContaining({ now: 30, text: '30%' }),
+    );
+    expect(screen.getByText('3 donatur')).toBeOnTheScreen();
+    expect(screen.getByText('Sisa 30 hari')).toBeOnTheScreen();
+    expect(fakeHttp.requestsTo('GET api/agendas/7')).toHaveLength(1);
+  });
+
+  it('keeps the figures it was handed when the backend cannot answer', async () => {
+    await openAgenda({ total_donasi: 1000 }, new ProviderRegistry(), 'unreachable');
+    await waitFor(() => expect(fakeHttp.requestsTo('GET api/agendas/7')).toHaveLength(1));
+    expect(screen.getByText('Terkumpul Rp 1.000 dari Rp 10.000.000')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Donasi Sekarang' })).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['its last day', { tanggal_akhir: '2024-08-01' }, 'Berakhir hari ini', null],
+    [
+      'an end date passed',
+      { tanggal_akhir: '2024-07-31' },
+      'Program telah berakhir',
+      'Program telah berakhir',
+    ],
+    [
+      'a campaign the organisers closed',
+      { status: 'Selesai' },
+      'Sisa 30 hari',
+      'Program donasi ini sudah ditutup.',
+    ],
+    ['no end date', { tanggal_akhir: null }, null, null],
+  ])(
+    'with %s says so, and in place of the button why it takes no donations',
+    async (_what, now, line, reason) => {
+      await openAgenda({}, new ProviderRegistry(), now);
+      await waitFor(() => expect(fakeHttp.requestsTo('GET api/agendas/7')).toHaveLength(1));
+      await act(async () => undefined);
+      const texts = ['Sisa 30 hari', 'Berakhir hari ini', 'Program telah berakhir'];
+      for (const t of texts.filter((t) => t !== line && t !== reason))
+        expect(screen.queryByText(t)).toBeNull();
+      if (line !== null) expect(screen.getAllByText(line).length).toBeGreaterThan(0);
+      if (reason === null) {
+        expect(screen.getByRole('button', { name: 'Donasi Sekarang' })).toBeOnTheScreen();
+      } else {
+        expect(screen.queryByRole('button', { name: 'Donasi Sekarang' })).toBeNull();
+        expect(
+          within(screen.getByTestId('agenda_detail.donate_button.closed')).getByText(reason),
+        ).toBeOnTheScreen();
+      }
+    },
+  );
+});
+
+describe('AgendaDetailPage: Doa & Dukungan', () => {
+  const doaJson = (id: number, overrides: Record<string, unknown> = {}) => ({
+    id,
+    nama: 'Hamba Allah',
+    foto_url: null,
+    doa: `Semoga berkah #${id}`,
+    waktu: '2024-07-20T10:00:00.000',
+    aamiin: 2,
+    sudah_aamiin: false,
+    status: 'tampil',
+    ...overrides,
+  });
+  const wallPage = (items: Record<string, unknown>[], total = items.length) =>
+    json({
+      success: true,
+      data: items,
+      current_page: 1,
+      last_page: Math.ceil(total / 20) || 1,
+      per_page: 20,
+      total,
+    });
+
+  it('shows the newest three under the description, and "Lihat Semua" opens the whole wall', async () => {
+    fakeHttp.on(
+      'GET api/agendas/7/doa',
+      wallPage(
+        [1, 2, 3, 4].map((id) => doaJson(id)),
+        4,
+      ),
+    );
+    await openAgenda();
+    const block = await screen.findByTestId('agenda_detail.doa');
+    expect(within(block).getByRole('header', { name: 'Doa & Dukungan' })).toBeOnTheScreen();
+    expect(within(block).getAllByText('Hamba Allah')).toHaveLength(3);
+    expect(within(block).queryByText('Semoga berkah #4')).toBeNull();
+    fireEvent.press(within(block).getByRole('button', { name: 'Lihat Semua' }));
+    expect(await screen.findByText('Semua doa')).toBeOnTheScreen();
+    expect(nav.getCurrentRoute()).toMatchObject({ name: 'AgendaDoa', params: { id: 7 } });
+  });
+
+  it('shows no block for a campaign without doa', async () => {
+    await openAgenda();
+    await waitFor(() => expect(fakeHttp.requestsTo('GET api/agendas/7/doa')).toHaveLength(1));
+    expect(screen.queryByText('Doa & Dukungan')).toBeNull();
+  });
+
+  it('"Aamiin" is a toggle with its count: pressed, it says so and takes the backend’s count; again, takes it back', async () => {
+    fakeHttp.on('GET api/agendas/7/doa', wallPage([doaJson(5)]));
+    fakeHttp.on('POST api/doa/5/aamiin', json({ success: true, aamiin: 9, sudah_aamiin: true }));
+    fakeHttp.on('DELETE api/doa/5/aamiin', json({ success: true, aamiin: 8, sudah_aamiin: false }));
+    await openAgenda();
+    const button = await screen.findByRole('button', { name: 'Aamiin, 2' });
+    expect(button).toHaveProp('aria-pressed', false);
+    await act(async () => fireEvent.press(button));
+    const on = screen.getByRole('button', { name: 'Aamiin, 9' });
+    expect(on).toHaveProp('aria-pressed', true);
+    await act(async () => fireEvent.press(on));
+    expect(screen.getByRole('button', { name: 'Aamiin, 8' })).toHaveProp('aria-pressed', false);
+    expect(fakeHttp.requestsTo('POST api/doa/5/aamiin')).toHaveLength(1);
+    expect(fakeHttp.requestsTo('DELETE api/doa/5/aamiin')).toHaveLength(1);
+  });
+
+  it('shows 500 characters of a long doa with "…", and the whole after "Selengkapnya"', async () => {
+    const long = `${'a'.repeat(499)}b${'c'.repeat(100)}`;
+    fakeHttp.on('GET api/agendas/7/doa', wallPage([doaJson(6, { doa: long })]));
+    await openAgenda();
+    expect(await screen.findByText(`${'a'.repeat(499)}b…`)).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Selengkapnya' }));
+    expect(screen.getByText(long)).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Selengkapnya' })).toBeNull();
+  });
+
+  it('"Laporkan" offers the reasons and sends the one chosen', async () => {
+    fakeHttp.on('GET api/agendas/7/doa', wallPage([doaJson(8)]));
+    fakeHttp.on(
+      'POST api/doa/8/laporkan',
+      json({ success: true, message: 'Terima kasih, laporan Anda akan ditinjau pengurus.' }, 201),
+    );
+    await openAgenda();
+    fireEvent.press(await screen.findByRole('button', { name: 'Laporkan' }));
+    for (const reason of ['Tidak pantas', 'Spam', 'Lainnya', 'Batal'])
+      expect(screen.getByRole('button', { name: reason })).toBeOnTheScreen();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Spam' })));
+    expect(fakeHttp.requestsTo('POST api/doa/8/laporkan').map((r) => r.body)).toEqual([{ alasan: 'Spam' }]);
+    expect(currentNotice()?.text).toBe('Terima kasih, laporan Anda akan ditinjau pengurus.');
+  });
+
+  it.each([
+    ['menunggu', 'Menunggu tinjauan'],
+    ['disembunyikan', 'Disembunyikan oleh pengurus'],
+  ])('shows the author their own doa %s as "%s", without "Aamiin"', async (status, text) => {
+    fakeHttp.on('GET api/agendas/7/doa', wallPage([doaJson(9, { status, nama: 'Siti Aminah' })]));
+    await openAgenda();
+    expect(await screen.findByText(text)).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: /^Aamiin/ })).toBeNull();
+  });
 });
 
 describe('directions address', () => {

@@ -1,8 +1,16 @@
 // The agenda detail screen: one donation campaign in full, drawn in the detail frame both detail screens share.
-// Opened from the browser with the record, or by a link with its id only (then the record is loaded). The
-// campaign's updates for donors stand under its description.
+// Opened from the browser with the record, or by a link with its id only (then the record is loaded). Under the
+// title, the campaign's figures as they are now (the screen asks for the campaign again when it opens); the
+// campaign's updates for donors stand under its description. A closed or ended campaign shows why in place of
+// the donate button.
+import { useState } from 'react';
+
+import { deferredApiService } from '@/api/deferredApiService';
 import { agendaShareText } from '@/format';
-import type { Agenda } from '@/models/agenda';
+import { closedReason, todayIn } from '@/format/campaignFigures';
+import { Agenda } from '@/models/agenda';
+import { communityZone, setCommunityZone } from '@/models/dateTime';
+import { isJsonObject } from '@/models/json';
 import { useLinkedAgenda } from '@/navigation/linkedRecord';
 import { shareUrl } from '@/navigation/linking';
 import { goBackOrHome } from '@/navigation/moves';
@@ -16,8 +24,11 @@ import { showNotice } from '@/ui/notice';
 import { RecordFrame } from '@/ui/recordFrame';
 import { shareWithNotice } from '@/ui/share';
 import { useTheme } from '@/ui/theme';
+import { useLoad } from '@/ui/useLoad';
 import { useMounted } from '@/ui/useMounted';
 
+import { DoaDukungan } from './agendaDoa';
+import { CampaignFigures } from './agendaFigures';
 import { KabarTerbaru } from './agendaKabar';
 
 /** One donation campaign in full; "Donasi Sekarang" leads to the donation entry screen. */
@@ -34,16 +45,41 @@ export function AgendaDetailPage({ navigation, route }: ScreenProps<'AgendaDetai
       />
     );
   }
-  return <AgendaDetail agenda={record.data} navigation={navigation} />;
+  return (
+    <AgendaDetail agenda={record.data} handed={route.params.agenda !== undefined} navigation={navigation} />
+  );
+}
+
+/**
+ * The campaign as it is now: the handed record until the backend answered, and also when it could not (the
+ * figures then are the list's). A campaign loaded by its link just now is not asked for again.
+ */
+function useCurrentAgenda(handed: Agenda, fresh: boolean): Agenda {
+  const [api] = useState(() => deferredApiService());
+  const { load } = useLoad(
+    async () => {
+      const answer = await api.getAgenda(handed.id);
+      const data = isJsonObject(answer.data) ? answer.data['data'] : null;
+      if (isJsonObject(answer.data)) setCommunityZone(answer.data['zona_waktu']);
+      return answer.statusCode === 200 && isJsonObject(data) ? Agenda.fromJson(data) : handed;
+    },
+    { enabled: fresh },
+  );
+  return load.status === 'done' && load.data.id === handed.id ? load.data : handed;
 }
 
 function AgendaDetail({
-  agenda,
+  agenda: handed,
+  handed: wasHanded,
   navigation,
 }: {
   agenda: Agenda;
+  handed: boolean;
   navigation: ScreenProps<'AgendaDetail'>['navigation'];
 }) {
+  const agenda = useCurrentAgenda(handed, wasHanded);
+  const today = todayIn(communityZone());
+  const closed = closedReason(agenda.status, agenda.tanggal_akhir, today);
   const { colors } = useTheme();
   const auth = useAuth();
   const isMounted = useMounted();
@@ -79,11 +115,13 @@ function AgendaDetail({
         onPress: () => void onDonate(),
         testID: 'agenda_detail.donate_button',
       }}
+      closedReason={closed}
     >
       <DetailContent
         title={agenda.judul}
         rows={
           <>
+            <CampaignFigures agenda={agenda} today={today} />
             <InfoRow icon="location-on" text={placeText(agenda.lokasi)} testID="agenda_detail.place" />
             <InfoRow
               icon="access-time"
@@ -93,7 +131,15 @@ function AgendaDetail({
           </>
         }
         description={present(agenda.deskripsi) ? agenda.deskripsi : 'Tidak ada deskripsi.'}
-        afterDescription={<KabarTerbaru agendaId={agenda.id} />}
+        afterDescription={
+          <>
+            <DoaDukungan
+              agendaId={agenda.id}
+              onSeeAll={() => navigation.navigate('AgendaDoa', { id: agenda.id })}
+            />
+            <KabarTerbaru agendaId={agenda.id} />
+          </>
+        }
         map={_buildEventMap(agenda.latitude, agenda.longitude, onDirections)}
       />
     </DetailScaffold>

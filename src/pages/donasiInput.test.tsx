@@ -230,6 +230,28 @@ describe('DonationPage: paying', () => {
     });
   });
 
+  it('sends anonim when "Sembunyikan nama saya" is switched on, and counts the characters left', async () => {
+    fakeHttp.on(CHARGE, paymentAnswer());
+    openDonation();
+    const anonymous = screen.getByRole('switch', {
+      name: 'Sembunyikan nama saya (tampil sebagai Hamba Allah)',
+    });
+    expect(anonymous).toHaveProp('value', false);
+    expect(screen.getByText('1000 karakter tersisa')).toBeTruthy();
+    fireEvent.changeText(messageInput(), 'Semoga lekas pulih');
+    expect(screen.getByText('982 karakter tersisa')).toBeTruthy();
+    fireEvent(anonymous, 'valueChange', true);
+    expect(anonymous).toHaveProp('value', true);
+    fireEvent.press(chip('Rp 50.000'));
+    await pressPay();
+    expect(fakeHttp.requestsTo(CHARGE)[0].body).toEqual({
+      agenda_id: 42,
+      total: 50000,
+      catatan: 'Semoga lekas pulih',
+      anonim: true,
+    });
+  });
+
   it('offline sends nothing and says why; nothing is sent later by itself, only at the next press', async () => {
     fakeHttp.on(CHARGE, paymentAnswer());
     openDonation();

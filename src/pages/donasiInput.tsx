@@ -7,6 +7,7 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
+  Switch,
   Text,
   TextInput,
   View,
@@ -177,6 +178,9 @@ export function minimumText(minimum: number): string {
   return `Donasi minimal ${formatRupiah(minimum)}.`;
 }
 export const NO_PAYMENT_PAGE_TEXT = 'Gagal membuat transaksi donasi.';
+export const ANONYMOUS_LABEL = 'Sembunyikan nama saya (tampil sebagai Hamba Allah)';
+/** The longest doa the backend keeps. */
+export const MESSAGE_LIMIT = 1000;
 
 /** The answer's "message" when it is a text with something in it. */
 function answerMessage(answer: Record<string, unknown>): string | null {
@@ -188,6 +192,8 @@ function answerMessage(answer: Record<string, unknown>): string | null {
 interface _DonationPageState {
   _amountController: TextEditingValue;
   _messageController: string;
+  /** "Sembunyikan nama saya": others see the donor as "Hamba Allah". */
+  _anonymous: boolean;
   _selectedAmount: number | null;
   _isProcessing: boolean;
   _quickAmounts: readonly number[];
@@ -200,6 +206,7 @@ interface _DonationPageState {
   _onAmountTextChanged: (text: string) => void;
   _onAmountSelectionChanged: (selection: TextSelection) => void;
   _onMessageChanged: (text: string) => void;
+  _onAnonymousChanged: (value: boolean) => void;
   _handlePayment: () => Promise<void>;
   /** "Ubah": the question closes and nothing is sent. */
   _cancelLargeAmount: () => void;
@@ -218,6 +225,8 @@ function useDonationPageState(
 
   const [_amountController, setAmount] = useState<TextEditingValue>(EMPTY_VALUE);
   const [_messageController, setMessage] = useState('');
+  const [_anonymous, setAnonymousState] = useState(false);
+  const anonymousRef = useRef(false);
   const [_selectedAmount, setSelectedAmount] = useState<number | null>(null);
   const [_isProcessing, setProcessing] = useState(false);
   const [_confirmingAmount, setConfirming] = useState<number | null>(null);
@@ -275,6 +284,11 @@ function useDonationPageState(
     setMessage(text);
   };
 
+  const _onAnonymousChanged = (value: boolean): void => {
+    anonymousRef.current = value;
+    setAnonymousState(value);
+  };
+
   const setConfirmingAmount = (amount: number | null) => {
     confirmingRef.current = amount;
     setConfirming(amount);
@@ -287,7 +301,7 @@ function useDonationPageState(
     try {
       // Offline nothing is sent (and nothing is kept to be sent later).
       if (await refusedOffline()) return;
-      const answer = await donation.createDonation(agendaId, message, total);
+      const answer = await donation.createDonation(agendaId, message, total, anonymousRef.current);
       if (!isMounted()) return;
       const paymentUrl = answer['snap_url'];
       const orderReference = answer['order_id'];
@@ -337,6 +351,7 @@ function useDonationPageState(
   return {
     _amountController,
     _messageController,
+    _anonymous,
     _selectedAmount,
     _isProcessing,
     _quickAmounts: QUICK_AMOUNTS,
@@ -347,6 +362,7 @@ function useDonationPageState(
     _onAmountTextChanged,
     _onAmountSelectionChanged,
     _onMessageChanged,
+    _onAnonymousChanged,
     _handlePayment,
     _cancelLargeAmount,
     _confirmLargeAmount,
@@ -562,9 +578,28 @@ export function DonationPage(props: ScreenProps<'DonationInput'>) {
               multiline
               numberOfLines={4}
               textAlignVertical="top"
+              maxLength={MESSAGE_LIMIT}
               style={[styles.messageInput, { fontFamily: font() }]}
             />,
           )}
+          <Text
+            testID="donation.message_left"
+            accessibilityLiveRegion="polite"
+            style={[styles.messageLeft, { color: colors.grey, fontFamily: font() }]}
+          >
+            {`${MESSAGE_LIMIT - state._messageController.length} karakter tersisa`}
+          </Text>
+          <View style={styles.anonymousRow}>
+            <Text nativeID="donation.anonymous_label" style={[styles.anonymousLabel, { fontFamily: font() }]}>
+              {ANONYMOUS_LABEL}
+            </Text>
+            <Switch
+              testID="donation.anonymous_switch"
+              accessibilityLabel={ANONYMOUS_LABEL}
+              value={state._anonymous}
+              onValueChange={state._onAnonymousChanged}
+            />
+          </View>
         </ScrollView>
         {_buildBottomBar(state.total, state._isProcessing, () => void state._handlePayment(), insets.bottom)}
       </KeyboardAvoidingView>
@@ -611,6 +646,9 @@ const useStyles = makeStyles((colors) =>
       fontSize: 14,
       color: colors.text,
     },
+    messageLeft: { fontSize: 12, textAlign: 'right', marginTop: -8, marginBottom: 12 },
+    anonymousRow: { flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: 24 },
+    anonymousLabel: { flex: 1, fontSize: 14, color: colors.text },
     bottomBar: {
       flexDirection: 'row',
       alignItems: 'center',

@@ -99,6 +99,12 @@ describe('DonationHistoryPage', () => {
     expect(within(card(1)).getByText('05/03/2024 14:07')).toBeOnTheScreen();
   });
 
+  it('says "Tampil sebagai Hamba Allah" on an anonymous donation only', async () => {
+    await openHistory(json({ data: [makeDonasiJson({ id: 1, anonim: true }), makeDonasiJson({ id: 2 })] }));
+    expect(within(card(1)).getByText('Tampil sebagai Hamba Allah')).toBeOnTheScreen();
+    expect(within(card(2)).queryByText('Tampil sebagai Hamba Allah')).toBeNull();
+  });
+
   it.each([
     ['Selesai', colors.success],
     ['SELESAI', colors.success],

@@ -6,6 +6,7 @@ import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from '
 
 import { AppException, errorText } from '@/api/errors';
 import { memberOf, type KeptKind } from '@/api/lastKnown';
+import { ANONYMOUS_RECEIPT_TEXT } from '@/documents/donationReceipt';
 import { formatDate, formatRupiah } from '@/format';
 import { Donasi } from '@/models/donasi';
 import { isJsonObject, type JsonObject } from '@/models/json';
@@ -312,6 +313,14 @@ function DonationTile({ donasi, actions }: { donasi: Donasi; actions: TileAction
           <Text style={[styles.badgeText, { color, fontFamily: font('bold') }]}>{donasi.status}</Text>
         </View>
       </InfoLine>
+      {donasi.anonim && (
+        <Text
+          testID={`history.donation.${donasi.id}.anonymous`}
+          style={[styles.deadline, { fontFamily: font() }]}
+        >
+          {ANONYMOUS_RECEIPT_TEXT}
+        </Text>
+      )}
       {resumable && donasi.kedaluwarsa_pada !== null && (
         <Text
           testID={`history.donation.${donasi.id}.deadline`}

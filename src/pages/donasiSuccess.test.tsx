@@ -17,6 +17,8 @@ beforeEach(() => {
   fakeHttp.on('GET api/donasi/riwayat', json({ data: [] }));
   // the campaign screen on the way asks for its updates
   fakeHttp.on('GET api/agendas/42/kabar', json({ data: [], total: 0, current_page: 1, last_page: 1 }));
+  fakeHttp.on('GET api/agendas/42', json({ message: 'Not Found' }, 404));
+  fakeHttp.on('GET api/agendas/42/doa', json({ data: [], total: 0, current_page: 1, last_page: 1 }));
   fakeHttp.on('GET api/donasi/ringkasan', json({ message: 'Not Found' }, 404));
   // A backend that does not know the order: the screen says it could not check, and nothing else changes.
   for (const ref of ['DON-42-1709622429 / a', 'DON-42-1']) {

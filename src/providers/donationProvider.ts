@@ -78,9 +78,17 @@ export class DonationProvider extends Observable {
     );
   }
 
-  /** A payment order for `amount` rupiah to agenda `agendaId` with the donor's `message` (may be empty). */
-  async createDonation(agendaId: number, message: string, amount: number): Promise<JsonObject> {
-    const answer = await this._api.createDonationTransaction(agendaId, message, amount);
+  /**
+   * A payment order for `amount` rupiah to agenda `agendaId` with the donor's `message` (may be empty);
+   * `anonymous`: others see the donor as "Hamba Allah".
+   */
+  async createDonation(
+    agendaId: number,
+    message: string,
+    amount: number,
+    anonymous = false,
+  ): Promise<JsonObject> {
+    const answer = await this._api.createDonationTransaction(agendaId, message, amount, anonymous);
     return bodyAsMap(answer.data);
   }
 

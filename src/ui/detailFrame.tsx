@@ -100,6 +100,8 @@ interface DetailScaffoldProps {
   /** The floating button; it hides on a move down past `hideAbove` (any move down when null). */
   button: { label: string; color: string; onPress: () => void; testID: string };
   hideAbove: number | null;
+  /** Why the button's action is not open (a campaign that ended): shown in its place, and nothing to press. */
+  closedReason?: string | null;
   /** The header's "Bagikan" button. */
   onShare?: () => void;
   testID: string;
@@ -116,11 +118,13 @@ export function DetailScaffold({
   imageUrl,
   button,
   hideAbove,
+  closedReason = null,
   onShare,
   testID,
   children,
 }: DetailScaffoldProps) {
   const shared = useShared();
+  const { colors } = useTheme();
   const insets = useSafeAreaInsets();
   const navigation = useNavigation();
 
@@ -254,15 +258,30 @@ export function DetailScaffold({
         aria-hidden={!buttonVisible}
         style={[shared.fabBox, { bottom: 20 + insets.bottom, opacity }]}
       >
-        <Pressable
-          testID={button.testID}
-          accessibilityRole="button"
-          accessibilityLabel={button.label}
-          onPress={button.onPress}
-          style={({ pressed }) => [shared.fab, { backgroundColor: button.color }, pressed && shared.pressed]}
-        >
-          <Text style={[shared.fabText, { fontFamily: font('semiBold') }]}>{button.label}</Text>
-        </Pressable>
+        {closedReason !== null ? (
+          <View
+            testID={`${button.testID}.closed`}
+            style={[shared.fab, { backgroundColor: colors.greyLight }]}
+          >
+            <Text style={[shared.fabText, { color: colors.text, fontFamily: font('semiBold') }]}>
+              {closedReason}
+            </Text>
+          </View>
+        ) : (
+          <Pressable
+            testID={button.testID}
+            accessibilityRole="button"
+            accessibilityLabel={button.label}
+            onPress={button.onPress}
+            style={({ pressed }) => [
+              shared.fab,
+              { backgroundColor: button.color },
+              pressed && shared.pressed,
+            ]}
+          >
+            <Text style={[shared.fabText, { fontFamily: font('semiBold') }]}>{button.label}</Text>
+          </Pressable>
+        )}
       </Animated.View>
     </View>
   );
@@ -388,7 +407,8 @@ const useShared = makeStyles((colors) =>
     heading: { fontSize: 18, fontWeight: '600', color: colors.text, marginBottom: 8 },
     body: { fontSize: 15, lineHeight: 24, color: colors.text },
     endSpace: { height: 100 },
-    fabBox: { position: 'absolute', left: 16, right: 16 },
+    // above the map, whose panes stack themselves high
+    fabBox: { position: 'absolute', left: 16, right: 16, zIndex: 1000 },
     fab: {
       height: 52,
       borderRadius: 12,

@@ -18,6 +18,7 @@ import {
   useDataProvider,
   useListContext,
   useNotify,
+  useRecordContext,
   useTranslate,
   type ResourceProps,
 } from 'react-admin';
@@ -26,7 +27,7 @@ import { useMay } from '../access';
 import type { ConsoleDataProvider } from '../dataProvider';
 import { rupiah } from '../format';
 import { DonationPaymentActions, LateFlag } from './donasiPayments';
-import { MomentField, RupiahField, StatusField } from './shared';
+import { MomentField, RupiahField, StatusField, ToneChip } from './shared';
 import type { ConsoleDonasi, DonasiTotals } from '../records';
 import { statusChoices, statusKey } from '../statuses';
 
@@ -112,6 +113,19 @@ function Actions() {
   );
 }
 
+/** The donor's real name, with an "Anonim" chip when others see them as "Hamba Allah". */
+function DonorField(_props: { label: string }) {
+  const record = useRecordContext<ConsoleDonasi>();
+  const translate = useTranslate();
+  if (!record) return null;
+  return (
+    <Stack direction="row" spacing={1} alignItems="center">
+      <span>{record.pengguna_nama}</span>
+      {record.anonim ? <ToneChip label={translate('resources.donasi.anonim')} tone="info" /> : null}
+    </Stack>
+  );
+}
+
 export function DonasiList() {
   return (
     <List
@@ -126,7 +140,7 @@ export function DonasiList() {
         <MomentField<ConsoleDonasi> source="created_at" />
         <TextField source="order_id" sortable={false} />
         <TextField source="agenda_judul" sortable={false} />
-        <TextField source="pengguna_nama" sortable={false} />
+        <DonorField label="resources.donasi.fields.pengguna_nama" />
         <RupiahField<ConsoleDonasi> source="total" />
         <StatusField resource="donasi" source="status" />
         <LateFlag label="Catatan pembayaran" />

@@ -75,7 +75,10 @@ export function agendaRow(db: Db, id: number): Promise<AgendaRow | undefined> {
   return db.selectFrom('agendas').selectAll().where('id', '=', id).executeTakeFirst();
 }
 
-type AgendaColumns = Omit<AgendaRow, 'id' | 'total_donasi' | 'dibuat_oleh_id' | 'created_at' | 'updated_at'>;
+type AgendaColumns = Omit<
+  AgendaRow,
+  'id' | 'total_donasi' | 'jumlah_donatur' | 'dibuat_oleh_id' | 'created_at' | 'updated_at'
+>;
 
 /** Opens a campaign with no donations yet; answers its id. */
 export async function insertAgenda(db: Db, columns: AgendaColumns, by: number, at: string): Promise<number> {

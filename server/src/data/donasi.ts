@@ -33,6 +33,7 @@ export function newDonation(
     agenda_id: number;
     total: number;
     catatan: string | null;
+    anonim: boolean;
     order_id: string;
     snap_token_hash: string | null;
     created_at: string;
@@ -47,6 +48,7 @@ export function newDonation(
       total: d.total,
       status: 'proses',
       catatan: d.catatan,
+      anonim: d.anonim ? 1 : 0,
       order_id: d.order_id,
       snap_token_hash: d.snap_token_hash,
       created_at: d.created_at,
@@ -151,6 +153,7 @@ export function receiptOf(db: Db, orderId: string) {
       'd.status',
       'd.dibayar_pada',
       'd.updated_at',
+      'd.anonim',
       'a.judul',
       'u.name',
     ])
@@ -181,6 +184,7 @@ const listed = (db: Db) =>
     'd.metode_pembayaran',
     'd.transaksi_id',
     'd.catatan',
+    sql<boolean>`d.anonim = 1`.as('anonim'),
     'd.dibayar_terlambat',
   ]);
 

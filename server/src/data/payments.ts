@@ -112,10 +112,12 @@ export async function applyServiceStatus(
         } else {
           const effect = totalEffect(d.status, to);
           if (effect !== 0) {
+            const donors = await donorChange(trx, d.agenda_id, d.pengguna_id, effect);
             await trx
               .updateTable('agendas')
               .set((eb) => ({
                 total_donasi: eb('total_donasi', effect > 0 ? '+' : '-', d.total),
+                ...(donors !== 0 ? { jumlah_donatur: eb('jumlah_donatur', donors > 0 ? '+' : '-', 1) } : {}),
                 updated_at: at,
               }))
               .where('id', '=', d.agenda_id)
@@ -142,6 +144,46 @@ export async function applyServiceStatus(
     }
     return result;
   });
+}
+
+/**
+ * How a donation counting for (+1) or no longer counting for (-1) its campaign changes the campaign's donors:
+ * a member's first settled gift makes them a donor, and the last one taken back (refunded) takes them off.
+ * `agenda_donatur`'s primary key decides between parallel settlements; its row, locked, orders parallel refunds.
+ */
+async function donorChange(trx: Db, agendaId: number, penggunaId: number, effect: number): Promise<number> {
+  if (effect > 0) {
+    const first = await trx
+      .insertInto('agenda_donatur')
+      .values({ agenda_id: agendaId, pengguna_id: penggunaId })
+      .onConflict((oc) => oc.doNothing())
+      .returning('agenda_id')
+      .executeTakeFirst();
+    return first ? 1 : 0;
+  }
+  const row = await trx
+    .selectFrom('agenda_donatur')
+    .select('agenda_id')
+    .where('agenda_id', '=', agendaId)
+    .where('pengguna_id', '=', penggunaId)
+    .forUpdate()
+    .executeTakeFirst();
+  if (!row) return 0;
+  const other = await trx
+    .selectFrom('donasi')
+    .select('id')
+    .where('agenda_id', '=', agendaId)
+    .where('pengguna_id', '=', penggunaId)
+    .where('status', '=', 'selesai')
+    .limit(1)
+    .executeTakeFirst();
+  if (other) return 0;
+  const gone = await trx
+    .deleteFrom('agenda_donatur')
+    .where('agenda_id', '=', agendaId)
+    .where('pengguna_id', '=', penggunaId)
+    .executeTakeFirst();
+  return Number(gone.numDeletedRows) > 0 ? -1 : 0;
 }
 
 /** The notifications of one donation, newest first. */

@@ -23,7 +23,9 @@ import * as m0076c from './migrations/0076_chat_pictures';
 import * as m0076k from './migrations/0076_community_settings';
 import * as m0077c from './migrations/0077_chat_rating';
 import * as m0077 from './migrations/0077_volunteer_guardian';
+import * as m0080a from './migrations/0080_anonymous_giving';
 import * as m0080 from './migrations/0080_event_quotas';
+import * as m0081 from './migrations/0081_doa_wall';
 import * as m0100 from './migrations/0100_console_roles';
 import * as m0101 from './migrations/0101_audit_log';
 import * as m0102 from './migrations/0102_admin_invitations';
@@ -49,7 +51,9 @@ export const MIGRATIONS: readonly (readonly [name: string, migration: MigrationM
   ['0076_community_settings', m0076k],
   ['0077_chat_rating', m0077c],
   ['0077_volunteer_guardian', m0077],
+  ['0080_anonymous_giving', m0080a],
   ['0080_event_quotas', m0080],
+  ['0081_doa_wall', m0081],
   ['0100_console_roles', m0100],
   ['0101_audit_log', m0101],
   ['0102_admin_invitations', m0102],

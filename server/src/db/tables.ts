@@ -13,8 +13,10 @@ import type { Insertable, Selectable, Updateable } from 'kysely';
 
 import type { AcarasTable } from './tables/acaras';
 import type { AccessTokensTable } from './tables/accessTokens';
+import type { AgendaDonaturTable } from './tables/agendaDonatur';
 import type { AgendasTable } from './tables/agendas';
 import type { DemoAdminClaimsTable } from './tables/demoAdminClaims';
+import type { DoaAamiinTable, DoaLaporanTable } from './tables/doa';
 import type { DonasiTable } from './tables/donasi';
 import type { KabarTable } from './tables/kabar';
 import type { KebijakanPrivasiTable } from './tables/kebijakanPrivasi';
@@ -34,11 +36,15 @@ import type { UsersTable } from './tables/users';
 import type { VersiTabelTable } from './tables/versiTabel';
 
 export type { Role } from './tables/users';
+export type { DoaStatus } from './tables/donasi';
 export type {
   AcarasTable,
   AccessTokensTable,
+  AgendaDonaturTable,
   AgendasTable,
   DemoAdminClaimsTable,
+  DoaAamiinTable,
+  DoaLaporanTable,
   DonasiTable,
   KabarTable,
   KebijakanPrivasiTable,
@@ -65,6 +71,9 @@ export interface Database {
   agendas: AgendasTable;
   acaras: AcarasTable;
   donasi: DonasiTable;
+  agenda_donatur: AgendaDonaturTable;
+  doa_aamiin: DoaAamiinTable;
+  doa_laporan: DoaLaporanTable;
   sukarelawan: SukarelawanTable;
   percakapan: PercakapanTable;
   pesan_chat: PesanChatTable;

@@ -7,6 +7,8 @@ export interface AgendasTable {
   deskripsi: string | null;
   target_donasi: Generated<number>;
   total_donasi: Generated<number>;
+  /** Members with a settled donation to it, each once (the rows of `agenda_donatur`). */
+  jumlah_donatur: Generated<number>;
   lokasi: string | null;
   latitude: number | null;
   longitude: number | null;

@@ -21,6 +21,14 @@ export interface DonasiTable {
   kedaluwarsa_pada: Generated<string | null>;
   /** When it was paid (ISO, UTC). */
   dibayar_pada: Generated<string | null>;
+  /** 0 or 1: shown as "Hamba Allah" wherever others can read it. */
+  anonim: Generated<number>;
+  /** Whether its doa is on the wall: "tampil", held for review ("menunggu") or hidden ("disembunyikan"). */
+  doa_status: Generated<DoaStatus>;
+  /** Members who said "Aamiin" to its doa (rows of `doa_aamiin`). */
+  jumlah_aamiin: Generated<number>;
+  /** Members who reported its doa (rows of `doa_laporan`). */
+  jumlah_laporan: Generated<number>;
   /** The payment service's page of this donation, sealed (it carries the service's token). */
   snap_url_sealed: Generated<string | null>;
   /** 1 when the service confirmed the payment after the donation had expired or failed here. */
@@ -30,3 +38,5 @@ export interface DonasiTable {
   dikembalikan_pada: Generated<string | null>;
   alasan_pengembalian: Generated<string | null>;
 }
+
+export type DoaStatus = 'tampil' | 'menunggu' | 'disembunyikan';

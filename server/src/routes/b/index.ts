@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { receiptOf } from '../../data/donasi';
 import { komunitas, komunitasCetak } from '../../data/komunitas';
-import { RECEIPT_SECRET, receiptCode } from '../../donations';
+import { HAMBA_ALLAH, RECEIPT_SECRET, receiptCode } from '../../donations';
 import { communityHeader, escapeHtml, page as htmlPage, privatePage } from '../../html';
 import { sameCode, serverSecret } from '../../secrets';
 
@@ -13,7 +13,7 @@ import { sameCode, serverSecret } from '../../secrets';
  * code is an HMAC of the order reference under the receipt secret (RECEIPT_SECRET, or the one kept in the
  * database), so only this server can make it. A right code shows the receipt's facts; anything else, also an
  * order that is not paid, "Bukti tidak valid". The page names the donor but never their e-mail address: anyone
- * holding the receipt may open it.
+ * holding the receipt may open it, so an anonymous donor is named "Hamba Allah".
  */
 
 function rupiah(amount: number): string {
@@ -82,7 +82,7 @@ export default async function buktiRoutes(instance: FastifyInstance): Promise<vo
           <p class="status" role="status">Bukti sah: ${status}</p>
           <table class="facts">
             ${row('No. Bukti', d.order_id)}
-            ${row('Nama Donatur', d.name)}
+            ${row('Nama Donatur', d.anonim === 1 ? HAMBA_ALLAH : d.name)}
             ${row('Program', d.judul)}
             ${row('Jumlah', rupiah(d.total))}
             ${catatan !== null ? row('Doa dan Dukungan', catatan) : ''}

@@ -72,6 +72,7 @@ export default async function donasiRoutes(instance: FastifyInstance): Promise<v
           agenda_id: Id(),
           total: Type.Integer({ minimum: 1, maximum: 1_000_000_000 }),
           catatan: Type.Optional(Nullable(FreeText({ maxLength: 1000 }))),
+          anonim: Type.Optional(Type.Boolean({ description: 'show the donor to others as "Hamba Allah"' })),
         }),
         response: { 201: ChargeAnswer, ...refusals(401, 404, 422, 429, 503) },
       },
@@ -102,6 +103,7 @@ export default async function donasiRoutes(instance: FastifyInstance): Promise<v
         agenda_id,
         total,
         catatan,
+        anonim: request.body.anonim === true,
         order_id: orderId,
         snap_token_hash: null,
         created_at: at,
@@ -287,6 +289,7 @@ export default async function donasiRoutes(instance: FastifyInstance): Promise<v
           status: d.status === 'dikembalikan' ? 'Dana dikembalikan' : 'Lunas',
           verifikasi_url: `${originOf(request)}/b/${encodeURIComponent(d.order_id)}/${code}`,
           komunitas: komunitasCetak(await komunitas(db)),
+          anonim: d.anonim === 1,
         },
       };
     },
