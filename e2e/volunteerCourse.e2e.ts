@@ -141,7 +141,7 @@ journey('A volunteer from application to certificate', () => {
     const row = console.locator('[data-testid^="relawan.row."]').filter({ hasText: member.email });
     await row.getByRole('button', { name: 'Terima Dewi Lestari' }).click();
     await row.getByText('Diterima').waitFor();
-    const ticket = (await row.locator('td').nth(4).innerText()).trim();
+    const ticket = (await row.locator('[data-testid^="relawan.tiket."]').innerText()).trim();
     expect(ticket).toMatch(/^TVR-[A-Z0-9]+$/);
 
     // The member sees "Diterima" and the ticket.

@@ -167,7 +167,9 @@ function ApplicationRow({ a, onDone }: { a: Application; onDone: () => void }) {
         {a.status === 'hadir' && a.jam_layanan !== null ? ` ${hours(a.jam_layanan)} jam` : null}
       </TableCell>
       <TableCell>{a.catatan_admin ?? a.alasan_batal ?? '–'}</TableCell>
-      <TableCell sx={{ fontFamily: 'monospace' }}>{a.kode_tiket ?? '–'}</TableCell>
+      <TableCell sx={{ fontFamily: 'monospace' }} data-testid={`relawan.tiket.${a.id}`}>
+        {a.kode_tiket ?? '–'}
+      </TableCell>
       <TableCell>
         <Stack direction="row" spacing={1}>
           {may && ['menunggu', 'ditolak', 'daftar_tunggu'].includes(a.status) ? (
