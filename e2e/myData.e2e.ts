@@ -2,6 +2,7 @@ import { execFileSync } from 'node:child_process';
 
 import type { Page } from 'playwright-core';
 
+import { ADMIN } from './consoleSession';
 import { openDonationEntry, paymentFrame, pressOnPaymentPage } from './donation';
 import { api, journey, phonePages, serverUrl, shot, shown, uniqueEmail } from './harness';
 import { passwordBlockOpen } from './session';
@@ -53,10 +54,25 @@ journey('The member’s own data', () => {
     await page.getByText('Registrasi berhasil! Silakan masuk.').waitFor();
     await signIn(page, email, password);
 
-    const agendas = await api<{ data: { id: number; judul: string }[] }>('GET', 'api/agendas', {
-      token: (await api('POST', 'api/login', { body: { email, password } })).body.access_token,
+    // A campaign of its own: other journeys running beside it read the totals of theirs.
+    const admin = await api<{ access_token: string }>('POST', 'api/login', { body: ADMIN });
+    const made = await api<{ data: { id: number } }>('POST', 'api/console/agendas', {
+      token: admin.body.access_token,
+      body: {
+        judul: `Sumur Warga Uji Data ${Date.now()}`,
+        deskripsi: 'Program untuk uji unduhan data anggota.',
+        target_donasi: 1_000_000,
+        tanggal_mulai: '2026-06-01',
+        tanggal_akhir: '2030-08-31',
+        status: 'Aktif',
+        lokasi: 'Bandung',
+        latitude: null,
+        longitude: null,
+        kategori: 'Sosial',
+        kelurahan_id: null,
+      },
     });
-    const campaign = agendas.body.data[0];
+    const campaign = made.body.data;
     await openDonationEntry(page, campaign.id);
     await page.getByTestId('donation.quick_amount.50000').click();
     await page.getByTestId('donation.message_input').fill(prayer);
